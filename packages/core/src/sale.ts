@@ -1,0 +1,164 @@
+import { parseISO } from "date-fns";
+import type { DocumentMap } from "./codec";
+import { DocumentReader } from "./codec";
+import { Timestamp } from "./timestamp";
+
+/** The payment methods as stored. */
+export type PaymentMethod = "CASH" | "CARD" | "CREDIT";
+
+/** The fields of a `SaleItem`; a field left out takes its default. */
+export interface SaleItemFields {
+  readonly productId?: string;
+  readonly productName?: string;
+  readonly unitPrice?: number;
+  readonly quantity?: number;
+  readonly subTotal?: number;
+  readonly description?: string | undefined;
+}
+
+/** One bill line. */
+export class SaleItem {
+  readonly productId: string;
+  /** The product name, with a discount note when the line was sold below list price. */
+  readonly productName: string;
+  /** Price per stock unit actually charged. */
+  readonly unitPrice: number;
+  /** Quantity in stock units. */
+  readonly quantity: number;
+  readonly subTotal: number;
+  readonly description: string | undefined;
+
+  constructor(fields: SaleItemFields = {}) {
+    this.productId = fields.productId ?? "";
+    this.productName = fields.productName ?? "";
+    this.unitPrice = fields.unitPrice ?? 0;
+    this.quantity = fields.quantity ?? 0;
+    this.subTotal = fields.subTotal ?? 0;
+    this.description = fields.description;
+  }
+
+  static fromMap(map: DocumentMap): SaleItem {
+    const read = new DocumentReader("SaleItem", map);
+    return new SaleItem({
+      productId: read.text("productId", ""),
+      productName: read.text("productName", ""),
+      unitPrice: read.real("unitPrice", 0),
+      quantity: read.real("quantity", 0),
+      subTotal: read.real("subTotal", 0),
+      description: read.optionalText("description"),
+    });
+  }
+
+  toMap(): DocumentMap {
+    return {
+      productId: this.productId,
+      productName: this.productName,
+      unitPrice: this.unitPrice,
+      quantity: this.quantity,
+      subTotal: this.subTotal,
+      description: this.description ?? null,
+    };
+  }
+}
+
+/** The fields of a `Sale`; a field left out takes its default (`timestamp`: now). */
+export interface SaleFields {
+  readonly id?: string;
+  /** A `Timestamp` keeps its microseconds; a `Date` gives whole milliseconds. */
+  readonly timestamp?: Date | Timestamp;
+  readonly totalAmount?: number;
+  readonly paymentMethod?: string;
+  readonly customerId?: string | undefined;
+  readonly amountPaid?: number;
+  readonly isFullyPaid?: boolean;
+  readonly items?: readonly SaleItem[];
+  readonly userId?: string | undefined;
+  readonly userName?: string | undefined;
+}
+
+/** One completed bill. */
+export class Sale {
+  readonly id: string;
+  /** When the sale was recorded (millisecond precision). */
+  readonly timestamp: Date;
+  /** The same moment in microseconds since the epoch, as the store keeps it. */
+  readonly timestampMicros: bigint;
+  readonly totalAmount: number;
+  /** "CASH", "CARD" or "CREDIT". */
+  readonly paymentMethod: string;
+  /** The customer charged; only for credit sales with a chosen customer. */
+  readonly customerId: string | undefined;
+  readonly amountPaid: number;
+  readonly isFullyPaid: boolean;
+  /** The bill lines in cart order. */
+  readonly items: readonly SaleItem[];
+  readonly userId: string | undefined;
+  readonly userName: string | undefined;
+
+  constructor(fields: SaleFields = {}) {
+    const timestamp =
+      fields.timestamp instanceof Timestamp
+        ? fields.timestamp
+        : Timestamp.fromDate(fields.timestamp ?? new Date());
+    this.id = fields.id ?? "";
+    this.timestamp = timestamp.toDate();
+    this.timestampMicros = timestamp.microseconds;
+    this.totalAmount = fields.totalAmount ?? 0;
+    this.paymentMethod = fields.paymentMethod ?? "";
+    this.customerId = fields.customerId;
+    this.amountPaid = fields.amountPaid ?? 0;
+    this.isFullyPaid = fields.isFullyPaid ?? false;
+    this.items = fields.items ?? [];
+    this.userId = fields.userId;
+    this.userName = fields.userName;
+  }
+
+  /**
+   * Decodes a sale document. "timestamp" may be a `Timestamp` (or its wire form), an ISO-8601
+   * text, or integer milliseconds; a text that is no date, any other value or a missing key
+   * gives the current time.
+   */
+  static fromMap(map: DocumentMap): Sale {
+    const read = new DocumentReader("Sale", map);
+    return new Sale({
+      id: read.text("id", ""),
+      timestamp: readSaleTimestamp(map.timestamp),
+      totalAmount: read.real("totalAmount", 0),
+      paymentMethod: read.text("paymentMethod", ""),
+      customerId: read.optionalText("customerId"),
+      amountPaid: read.real("amountPaid", 0),
+      isFullyPaid: read.boolean("isFullyPaid", false),
+      items: read.mapList("items", (element) => SaleItem.fromMap(element)),
+      userId: read.optionalText("userId"),
+      userName: read.optionalText("userName"),
+    });
+  }
+
+  /** The document form; "timestamp" is written as a `Timestamp`. */
+  toMap(): DocumentMap {
+    return {
+      id: this.id,
+      timestamp: new Timestamp(this.timestampMicros),
+      totalAmount: this.totalAmount,
+      paymentMethod: this.paymentMethod,
+      customerId: this.customerId ?? null,
+      amountPaid: this.amountPaid,
+      isFullyPaid: this.isFullyPaid,
+      items: this.items.map((item) => item.toMap()),
+      userId: this.userId ?? null,
+      userName: this.userName ?? null,
+    };
+  }
+}
+
+function readSaleTimestamp(value: unknown): Date | Timestamp {
+  if (value instanceof Timestamp) return value;
+  const wire = Timestamp.fromWire(value);
+  if (wire) return wire;
+  if (typeof value === "string") {
+    const parsed = parseISO(value);
+    return Number.isNaN(parsed.getTime()) ? new Date() : parsed;
+  }
+  if (typeof value === "number" && Number.isSafeInteger(value)) return new Date(value);
+  return new Date();
+}

@@ -1,0 +1,126 @@
+import type { DocumentMap } from "./codec";
+import { DocumentReader } from "./codec";
+
+/** The fields of a `UserModel`; a field left out takes its default. */
+export interface UserModelFields {
+  readonly uid?: string;
+  readonly email?: string;
+  readonly name?: string;
+  readonly mobile?: string;
+  readonly role?: string;
+  readonly shopId?: string;
+  readonly roleId?: string | undefined;
+  readonly shopCode?: string | undefined;
+  readonly username?: string | undefined;
+  readonly permissions?: Readonly<Record<string, boolean>>;
+  readonly shopName?: string | undefined;
+  readonly shopAddress?: string | undefined;
+  readonly shopMobile?: string | undefined;
+  readonly shopLogo?: string | undefined;
+  readonly invoiceFooterMessage?: string | undefined;
+  readonly invoiceContactInfo?: string | undefined;
+  readonly isActive?: boolean;
+}
+
+/**
+ * The profile of a signed-in user; an owner's also carries the shop's details. Passwords are
+ * never part of a profile: a stored "storedPassword" is ignored and never written.
+ */
+export class UserModel {
+  readonly uid: string;
+  readonly email: string;
+  readonly name: string;
+  readonly mobile: string;
+  /** "owner", "cashier", or the lower-cased name of the role last applied. */
+  readonly role: string;
+  /** The shop worked for; an owner's own `uid`. */
+  readonly shopId: string;
+  readonly roleId: string | undefined;
+  readonly shopCode: string | undefined;
+  readonly username: string | undefined;
+  readonly permissions: Readonly<Record<string, boolean>>;
+  readonly shopName: string | undefined;
+  readonly shopAddress: string | undefined;
+  readonly shopMobile: string | undefined;
+  readonly shopLogo: string | undefined;
+  readonly invoiceFooterMessage: string | undefined;
+  readonly invoiceContactInfo: string | undefined;
+  /** False once the owner has deactivated the employee. */
+  readonly isActive: boolean;
+
+  constructor(fields: UserModelFields = {}) {
+    this.uid = fields.uid ?? "";
+    this.email = fields.email ?? "";
+    this.name = fields.name ?? "";
+    this.mobile = fields.mobile ?? "";
+    this.role = fields.role ?? "owner";
+    this.shopId = fields.shopId ?? "";
+    this.roleId = fields.roleId;
+    this.shopCode = fields.shopCode;
+    this.username = fields.username;
+    this.permissions = { ...fields.permissions };
+    this.shopName = fields.shopName;
+    this.shopAddress = fields.shopAddress;
+    this.shopMobile = fields.shopMobile;
+    this.shopLogo = fields.shopLogo;
+    this.invoiceFooterMessage = fields.invoiceFooterMessage;
+    this.invoiceContactInfo = fields.invoiceContactInfo;
+    this.isActive = fields.isActive ?? true;
+  }
+
+  /** Decodes a profile document; the uid comes from the stored "uid". */
+  static fromMap(map: DocumentMap): UserModel {
+    const read = new DocumentReader("UserModel", map);
+    return new UserModel({
+      uid: read.text("uid", ""),
+      email: read.text("email", ""),
+      name: read.text("name", ""),
+      mobile: read.text("mobile", ""),
+      role: read.text("role", "owner"),
+      shopId: read.text("shopId", ""),
+      roleId: read.optionalText("roleId"),
+      shopCode: read.optionalText("shopCode"),
+      username: read.optionalText("username"),
+      permissions: read.booleanMap("permissions"),
+      shopName: read.optionalText("shopName"),
+      shopAddress: read.optionalText("shopAddress"),
+      shopMobile: read.optionalText("shopMobile"),
+      shopLogo: read.optionalText("shopLogo"),
+      invoiceFooterMessage: read.optionalText("invoiceFooterMessage"),
+      invoiceContactInfo: read.optionalText("invoiceContactInfo"),
+      isActive: read.boolean("isActive", true),
+    });
+  }
+
+  toMap(): DocumentMap {
+    return {
+      uid: this.uid,
+      email: this.email,
+      name: this.name,
+      mobile: this.mobile,
+      role: this.role,
+      shopId: this.shopId,
+      roleId: this.roleId ?? null,
+      shopCode: this.shopCode ?? null,
+      username: this.username ?? null,
+      permissions: { ...this.permissions },
+      shopName: this.shopName ?? null,
+      shopAddress: this.shopAddress ?? null,
+      shopMobile: this.shopMobile ?? null,
+      shopLogo: this.shopLogo ?? null,
+      invoiceFooterMessage: this.invoiceFooterMessage ?? null,
+      invoiceContactInfo: this.invoiceContactInfo ?? null,
+      isActive: this.isActive,
+    };
+  }
+
+  /** Owners and managers may do everything; the role must match exactly. */
+  get isAdmin(): boolean {
+    return this.role === "owner" || this.role === "manager";
+  }
+
+  /** True for an administrator, otherwise only when the profile's own map grants the code. */
+  hasPermission(code: string): boolean {
+    return this.isAdmin || this.permissions[code] === true;
+  }
+}
