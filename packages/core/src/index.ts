@@ -19,3 +19,36 @@ export { UserModel } from "./userModel";
 export { CartItem } from "./cartItem";
 export { BatchSaleItem } from "./batchSaleItem";
 export { DailySummary } from "./dailySummary";
+export type { DatePattern } from "./formats";
+export { money, plainNumber, wholeNumber, parseNumber, formatDate } from "./formats";
+export { QuantityParser } from "./quantityParser";
+export { UnitFormatter } from "./unitFormatter";
+export { isUnitCompatible } from "./unitCompatibility";
+export { inventoryPriceText, rateUnitMark } from "./displayUnits";
+export type { AddToCartOptions, CartListener, CartState } from "./cart";
+export { CartNotifier, cartLineId, cartTotal, quantityInCart } from "./cart";
+export { getQuickCashOptions } from "./quickCash";
+export { saleItemName, saleItemFromCartItem, salesSummary } from "./salesLedger";
+export type { BatchTake } from "./batchAllocation";
+export { allocateBatchTakes } from "./batchAllocation";
+export { employeeSignInEmail, isEmployeeEmail } from "./employees";
+export { SHOP_CODE_ALPHABET, generateShopCode } from "./shopCode";
+export { messagingNumber, smsLink, chatLink } from "./messaging";
+export type { SettlementStatement } from "./receipts";
+export {
+  saleReceiptText,
+  settlementText,
+  settlementHeading,
+  billReference,
+  shortBillReference,
+} from "./receipts";
+export type { DateRange, ReportPeriod } from "./reportRanges";
+export { REPORT_PERIODS, reportDateRange, reportRangeLabel } from "./reportRanges";
+export type { CategoryFilter, StockStatusFilter } from "./stockLevels";
+export {
+  lowStockLevel,
+  isLowStock,
+  isOutOfStock,
+  passesStockStatus,
+  passesCategory,
+} from "./stockLevels";

@@ -1,0 +1,56 @@
+import { parseNumber } from "./formats";
+
+const NUMBER = String.raw`(\d+(?:\.\d+)?)`;
+
+interface UnitPart {
+  readonly pattern: RegExp;
+  readonly factor: number;
+}
+
+function part(unit: string, factor: number): UnitPart {
+  return { pattern: new RegExp(String.raw`${NUMBER}\s*${unit}`, "g"), factor };
+}
+
+const PARTS: Readonly<Record<string, readonly UnitPart[]>> = {
+  g: [part("kg", 1000), part(String.raw`g\b`, 1)],
+  ml: [part(String.raw`l\b`, 1000), part("liters?", 1000), part("ml", 1)],
+  cm: [
+    part(String.raw`m\b`, 100),
+    part("meters?", 100),
+    part("cm", 1),
+    part("ft", 30.48),
+    part("feet", 30.48),
+    part("inch(?:es)?", 2.54),
+  ],
+};
+
+/** A bare number means kilograms, litres or metres. */
+const BARE_NUMBER_FACTOR: Readonly<Record<string, number>> = { g: 1000, ml: 1000, cm: 100 };
+
+function extractValue(text: string, pattern: RegExp): number {
+  let sum = 0;
+  for (const match of text.matchAll(pattern)) sum += Number(match[1]);
+  return sum;
+}
+
+/** Reads typed quantities such as "1kg 500g", "2 liters" or "5ft 3 inches". */
+export class QuantityParser {
+  /**
+   * The quantity in the base unit ("g", "ml" or "cm"); 0 when nothing is recognised. Every unit
+   * part found counts and they add up; a bare number is read in kilograms, litres or metres.
+   */
+  static parse(text: string, baseUnit: string): number {
+    if (text === "") return 0;
+    const normalised = text.toLowerCase().replaceAll(",", " ").replaceAll("  ", " ");
+    const parts = Object.hasOwn(PARTS, baseUnit) ? (PARTS[baseUnit] ?? []) : [];
+    const sum = parts.reduce(
+      (total, { pattern, factor }) => total + extractValue(normalised, pattern) * factor,
+      0,
+    );
+    if (sum !== 0) return sum;
+    const bare = parseNumber(normalised);
+    if (bare === undefined) return 0;
+    const factor = Object.hasOwn(BARE_NUMBER_FACTOR, baseUnit) ? BARE_NUMBER_FACTOR[baseUnit] : 0;
+    return bare * (factor ?? 0);
+  }
+}

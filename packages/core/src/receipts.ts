@@ -1,0 +1,72 @@
+import { formatDate, money, plainNumber } from "./formats";
+import type { Sale } from "./sale";
+import type { UserModel } from "./userModel";
+
+const SEPARATOR = "----------------";
+
+/** The text receipt of a sale, for SMS and messaging links; every line ends in a break. */
+export function saleReceiptText(sale: Sale, profile: UserModel | null): string {
+  const lines = [`*${profile?.shopName ?? "Tillora Receipt"}*`];
+  if (profile?.shopAddress !== undefined) lines.push(profile.shopAddress);
+  lines.push(`Date: ${formatDate(sale.timestamp, "dd MMM yyyy, hh:mm a")}`, SEPARATOR);
+  for (const item of sale.items) {
+    lines.push(
+      `${item.productName} x ${plainNumber(item.quantity)} = ${plainNumber(item.subTotal)}`,
+    );
+    if (item.description) lines.push(`  (${item.description})`);
+  }
+  lines.push(SEPARATOR, `*TOTAL: Rs. ${plainNumber(sale.totalAmount)}*`);
+  if (profile?.invoiceFooterMessage !== undefined) lines.push("", profile.invoiceFooterMessage);
+  return lines.map((line) => `${line}\n`).join("");
+}
+
+/** What a settlement receipt shows: a payment just made, or where a bill stands. */
+export interface SettlementStatement {
+  readonly customerName: string;
+  /** Payment receipt: the amount just paid. Bill status: the bill's amount paid so far. */
+  readonly paidAmount: number;
+  /** Payment receipt: due on the bill before this payment. Bill status: the bill's total. */
+  readonly totalDueBefore: number;
+  /** Still due on the bill; 0 for a settled bill. */
+  readonly remainingDue: number;
+  /** The bill's document id. */
+  readonly saleId: string;
+  /** Payment receipt: when the payment was made. Bill status: the bill's timestamp. */
+  readonly receiptDate: Date;
+  /** True for the bill status form, false for the payment receipt. */
+  readonly isBillStatus: boolean;
+}
+
+/** The bill reference on screen and in texts: the first 8 characters, upper-cased. */
+export function billReference(saleId: string): string {
+  return saleId.slice(0, 8).toUpperCase();
+}
+
+/** The bill reference in PDFs and file names: the first 6 characters as stored. */
+export function shortBillReference(saleId: string): string {
+  return saleId.slice(0, 6);
+}
+
+/** The heading of a settlement statement in texts and PDFs. */
+export function settlementHeading(input: SettlementStatement): string {
+  return input.isBillStatus ? "BILL STATEMENT" : "PAYMENT RECEIPT";
+}
+
+/** The text statement of a payment or bill, for SMS; every line ends in a break. */
+export function settlementText(input: SettlementStatement, profile: UserModel | null): string {
+  const lines = [`*${profile?.shopName ?? "Tillora"}*`];
+  if (profile?.shopAddress !== undefined) lines.push(profile.shopAddress);
+  lines.push(
+    SEPARATOR,
+    settlementHeading(input),
+    `Date: ${formatDate(input.receiptDate, "yyyy-MM-dd HH:mm")}`,
+    SEPARATOR,
+    `Customer: ${input.customerName}`,
+    `Bill Ref: ${billReference(input.saleId)}`,
+    `Paid: Rs. ${money(input.paidAmount)}`,
+    `Remaining: Rs. ${money(input.remainingDue)}`,
+    SEPARATOR,
+  );
+  if (profile?.invoiceFooterMessage !== undefined) lines.push(profile.invoiceFooterMessage);
+  return lines.map((line) => `${line}\n`).join("");
+}
