@@ -1,0 +1,110 @@
+import { describe, expect, it } from "vitest";
+import type { SettlementStatement } from "./receipts";
+import { billReference, saleReceiptText, settlementText, shortBillReference } from "./receipts";
+import { Sale, SaleItem } from "./sale";
+import { UserModel } from "./userModel";
+
+// 5 March 2024, 14:07 in the test zone.
+const at = new Date("2024-03-05T14:07:00+05:30");
+
+const sale = new Sale({
+  timestamp: at,
+  totalAmount: 300,
+  paymentMethod: "CASH",
+  items: [
+    new SaleItem({ productName: "Sugar", quantity: 2, subTotal: 250 }),
+    new SaleItem({ productName: "Rice", quantity: 500, subTotal: 49.5, description: "" }),
+    new SaleItem({ productName: "Reload", quantity: 1, subTotal: 0.5, description: "077" }),
+  ],
+});
+
+const shop = new UserModel({
+  shopName: "Lanka Stores",
+  shopAddress: "12 Main St",
+  shopMobile: "0112345678",
+  invoiceFooterMessage: "Thank you, come again",
+  invoiceContactInfo: "call us",
+});
+
+describe("saleReceiptText", () => {
+  it("lists shop, date, lines, total and footer", () => {
+    expect(saleReceiptText(sale, shop)).toBe(
+      [
+        "*Lanka Stores*",
+        "12 Main St",
+        "Date: 05 Mar 2024, 02:07 PM",
+        "----------------",
+        "Sugar x 2.0 = 250.0",
+        "Rice x 500.0 = 49.5",
+        "Reload x 1.0 = 0.5",
+        "  (077)",
+        "----------------",
+        "*TOTAL: Rs. 300.0*",
+        "",
+        "Thank you, come again",
+        "",
+      ].join("\n"),
+    );
+  });
+
+  it("falls back to the app's name without a profile, with no address or footer", () => {
+    const empty = new Sale({ timestamp: at, totalAmount: 250 });
+    expect(saleReceiptText(empty, null)).toBe(
+      "*Tillora Receipt*\nDate: 05 Mar 2024, 02:07 PM\n----------------\n----------------\n*TOTAL: Rs. 250.0*\n",
+    );
+  });
+
+  it("keeps an empty stored address as an empty line", () => {
+    const profile = new UserModel({ shopAddress: "" });
+    expect(
+      saleReceiptText(new Sale({ timestamp: at }), profile)
+        .split("\n")
+        .slice(0, 3),
+    ).toEqual(["*Tillora Receipt*", "", "Date: 05 Mar 2024, 02:07 PM"]);
+  });
+});
+
+describe("settlementText", () => {
+  const payment: SettlementStatement = {
+    customerName: "Sunil",
+    paidAmount: 40,
+    totalDueBefore: 100,
+    remainingDue: 60,
+    saleId: "abcdefghij",
+    receiptDate: at,
+    isBillStatus: false,
+  };
+
+  it("states a payment", () => {
+    expect(settlementText(payment, shop)).toBe(
+      [
+        "*Lanka Stores*",
+        "12 Main St",
+        "----------------",
+        "PAYMENT RECEIPT",
+        "Date: 2024-03-05 14:07",
+        "----------------",
+        "Customer: Sunil",
+        "Bill Ref: ABCDEFGH",
+        "Paid: Rs. 40.00",
+        "Remaining: Rs. 60.00",
+        "----------------",
+        "Thank you, come again",
+        "",
+      ].join("\n"),
+    );
+  });
+
+  it("states a bill without a profile", () => {
+    const status = { ...payment, isBillStatus: true, saleId: "abc", remainingDue: 0 };
+    expect(settlementText(status, null)).toBe(
+      "*Tillora*\n----------------\nBILL STATEMENT\nDate: 2024-03-05 14:07\n----------------\nCustomer: Sunil\nBill Ref: ABC\nPaid: Rs. 40.00\nRemaining: Rs. 0.00\n----------------\n",
+    );
+  });
+
+  it("shortens bill references", () => {
+    expect(billReference("abcdefghij")).toBe("ABCDEFGH");
+    expect(shortBillReference("abcdefghij")).toBe("abcdef");
+    expect(shortBillReference("abc")).toBe("abc");
+  });
+});
