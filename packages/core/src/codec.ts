@@ -98,13 +98,13 @@ export class DocumentReader {
     const value = this.value(key);
     if (value === undefined) return {};
     if (!isDocumentMap(value)) throw new DecodeError(this.record, key, "a map", value);
-    const result: Record<string, boolean> = {};
-    for (const [code, granted] of Object.entries(value)) {
-      if (typeof granted !== "boolean") {
-        throw new DecodeError(this.record, `${key}.${code}`, "a boolean", granted);
-      }
-      result[code] = granted;
-    }
-    return result;
+    return Object.fromEntries(
+      Object.entries(value).map(([code, granted]) => {
+        if (typeof granted !== "boolean") {
+          throw new DecodeError(this.record, `${key}.${code}`, "a boolean", granted);
+        }
+        return [code, granted];
+      }),
+    );
   }
 }
