@@ -1,0 +1,136 @@
+import type { DocumentMap } from "@tillora/core";
+import { encodeDocument } from "@tillora/core";
+import type { Kysely } from "kysely";
+import type { Collection } from "../db/changeFeed";
+import type { ServerDeps } from "../db/deps";
+import type { Database } from "../db/schema";
+import { toTRPCError } from "./trpc";
+
+/** One document of a live result: its id and its stored form (`toMap` keys). */
+export interface LiveDoc {
+  id: string;
+  data: DocumentMap;
+}
+
+/** What a live subscription yields: first one snapshot, then only what changed. */
+export type LiveEvent =
+  | { kind: "snapshot"; docs: LiveDoc[] }
+  | { kind: "changes"; upserts: LiveDoc[]; removed: string[] };
+
+/**
+ * A live query over one collection of one shop. `loadByIds` returns those of the given ids that
+ * are in the result now (it may apply the query's filter itself); `belongs` is an optional
+ * further filter on a loaded document. The documents' `data` may hold timestamps; they are
+ * encoded for the wire here.
+ */
+export interface LiveQuery {
+  collection: Collection;
+  shopId: string;
+  loadAll: (db: Kysely<Database>) => Promise<LiveDoc[]>;
+  loadByIds: (db: Kysely<Database>, ids: string[]) => Promise<LiveDoc[]>;
+  belongs?: (doc: LiveDoc) => boolean;
+}
+
+/** The caller of a live query, re-checked whenever their sessions or profile change. */
+export interface LiveCaller {
+  deps: ServerDeps;
+  uid: string;
+  revalidate(): Promise<void>;
+}
+
+/** How often an open subscription re-checks its session even without any announcement. */
+const RECHECK_MS = 60_000;
+
+function encoded(doc: LiveDoc): LiveDoc {
+  return { id: doc.id, data: encodeDocument(doc.data) };
+}
+
+/**
+ * Runs a live query as a tRPC subscription: the whole result, then the documents added,
+ * changed or leaving it, as the change feed announces them. Ends with an error as soon as the
+ * caller signs out, is deactivated or loses the right; a new subscription starts afresh.
+ */
+export async function* liveQuery(
+  caller: LiveCaller,
+  signal: AbortSignal | undefined,
+  query: LiveQuery,
+): AsyncGenerator<LiveEvent> {
+  const { db, feed } = caller.deps;
+  const belongs = query.belongs ?? (() => true);
+  const pending = new Set<string>();
+  // Set by the listeners, read by the loop below.
+  const flags = { reloadAll: false, recheck: false };
+  let wake: (() => void) | undefined;
+  const notify = (): void => {
+    wake?.();
+    wake = undefined;
+  };
+  const stops = [
+    feed.subscribe(query.collection, query.shopId, (notice) => {
+      if (notice === "all") flags.reloadAll = true;
+      else for (const id of notice) pending.add(id);
+      notify();
+    }),
+    // Profile writes are also announced under the profile's own uid (see shop/profiles).
+    feed.subscribe("profiles", caller.uid, () => {
+      flags.recheck = true;
+      notify();
+    }),
+    feed.onSessionEnd(caller.uid, () => {
+      flags.recheck = true;
+      notify();
+    }),
+  ];
+  const timer = setInterval(() => {
+    flags.recheck = true;
+    notify();
+  }, RECHECK_MS);
+  signal?.addEventListener("abort", notify);
+  try {
+    const current = new Set<string>();
+    const docs = (await query.loadAll(db)).filter(belongs);
+    for (const doc of docs) current.add(doc.id);
+    yield { kind: "snapshot", docs: docs.map(encoded) };
+
+    while (signal?.aborted !== true) {
+      if (flags.recheck) {
+        flags.recheck = false;
+        try {
+          await caller.revalidate();
+        } catch (error) {
+          throw toTRPCError(error);
+        }
+        continue;
+      }
+      let upserts: LiveDoc[];
+      let removed: string[];
+      if (flags.reloadAll) {
+        flags.reloadAll = false;
+        pending.clear();
+        upserts = (await query.loadAll(db)).filter(belongs);
+        const present = new Set(upserts.map((doc) => doc.id));
+        removed = [...current].filter((id) => !present.has(id));
+      } else if (pending.size > 0) {
+        const ids = [...pending];
+        pending.clear();
+        upserts = (await query.loadByIds(db, ids)).filter(belongs);
+        const present = new Set(upserts.map((doc) => doc.id));
+        removed = ids.filter((id) => current.has(id) && !present.has(id));
+      } else {
+        await new Promise<void>((resolve) => {
+          wake = resolve;
+        });
+        continue;
+      }
+      for (const doc of upserts) current.add(doc.id);
+      for (const id of removed) current.delete(id);
+      if (upserts.length > 0 || removed.length > 0) {
+        yield { kind: "changes", upserts: upserts.map(encoded), removed };
+      }
+    }
+  } finally {
+    clearInterval(timer);
+    signal?.removeEventListener("abort", notify);
+    for (const stop of stops) stop();
+  }
+}

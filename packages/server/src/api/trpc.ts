@@ -1,0 +1,153 @@
+import type { UserModel } from "@tillora/core";
+import { initTRPC, TRPCError } from "@trpc/server";
+import { ZodError } from "zod";
+import type { Account, Accounts } from "../auth/accounts";
+import type { ServerDeps } from "../db/deps";
+import { AppError } from "../errors";
+import type { AccountProcedureName, ShopProcedureName } from "../policy/index";
+import { allows, policy } from "../policy/index";
+import { loadProfile } from "../shop/profiles";
+
+/** Built once per request, or once per WebSocket connection from its upgrade request. */
+export interface ApiContext {
+  deps: ServerDeps;
+  accounts: Accounts;
+  /** The request's headers (the session cookie); empty when the origin is not trusted. */
+  headers: Headers;
+}
+
+/** A profile whose account is a shop's staff account skips e-mail verification. */
+const STAFF_EMAIL_SUFFIX = ".tlr";
+
+function describeZodError(error: ZodError): string {
+  return error.issues
+    .map((issue) =>
+      issue.path.length > 0 ? `${issue.path.join(".")}: ${issue.message}` : issue.message,
+    )
+    .join("; ");
+}
+
+const t = initTRPC.context<ApiContext>().create({
+  errorFormatter({ shape, error }) {
+    if (error.cause instanceof ZodError) {
+      return { ...shape, message: describeZodError(error.cause) };
+    }
+    // Internal failures are logged by the server; the client learns nothing of their details.
+    if (error.code === "INTERNAL_SERVER_ERROR") {
+      return {
+        ...shape,
+        message: "Internal server error",
+        data: { ...shape.data, stack: undefined },
+      };
+    }
+    return { ...shape, data: { ...shape.data, stack: undefined } };
+  },
+});
+
+export const router = t.router;
+export const mergeRouters = t.mergeRouters;
+export const createCallerFactory = t.createCallerFactory;
+
+/** Turns the store's errors into tRPC errors with the same message. */
+export function toTRPCError(error: unknown): unknown {
+  if (error instanceof AppError)
+    return new TRPCError({ code: error.code, message: error.message, cause: error });
+  return error;
+}
+
+const base = t.procedure.use(async ({ next }) => {
+  const result = await next();
+  if (!result.ok) {
+    const mapped = toTRPCError(result.error.cause);
+    if (mapped instanceof TRPCError) throw mapped;
+  }
+  return result;
+});
+
+export const publicProcedure = base;
+
+async function requireAccount(ctx: ApiContext): Promise<Account> {
+  const account = await ctx.accounts.sessionAccount(ctx.headers);
+  if (account === null) throw new TRPCError({ code: "UNAUTHORIZED", message: "No user logged in" });
+  return account;
+}
+
+/** Checks an account and its profile against a shop rule; throws the refusal. */
+async function requireMember(
+  ctx: ApiContext,
+  account: Account,
+  name: ShopProcedureName,
+): Promise<UserModel> {
+  const profile = await loadProfile(ctx.deps.db, account.uid);
+  if (profile === undefined) {
+    throw new TRPCError({ code: "FORBIDDEN", message: "No shop profile for this account" });
+  }
+  if (!profile.isActive) {
+    throw new TRPCError({
+      code: "FORBIDDEN",
+      message: "Your account has been deactivated by the shop owner.",
+    });
+  }
+  if (!account.emailVerified && !account.email.endsWith(STAFF_EMAIL_SUFFIX)) {
+    throw new TRPCError({ code: "FORBIDDEN", message: "Email not verified" });
+  }
+  if (!allows(policy[name], profile)) {
+    throw new TRPCError({ code: "FORBIDDEN", message: "Permission denied" });
+  }
+  return profile;
+}
+
+/** The shop id a raw input names at its top level, if any. */
+function inputShopId(raw: unknown): unknown {
+  return typeof raw === "object" && raw !== null && "shopId" in raw ? raw.shopId : undefined;
+}
+
+/**
+ * A procedure any signed-in account may call, with or without a profile. `revalidate` checks
+ * the session again (live queries call it when the account's sessions or profile change).
+ */
+export function accountProcedure(name: AccountProcedureName) {
+  return base.use(async ({ ctx, next }) => {
+    const account = await requireAccount(ctx);
+    const revalidate = async (): Promise<void> => {
+      const again = await requireAccount(ctx);
+      if (again.uid !== account.uid) {
+        throw new TRPCError({ code: "UNAUTHORIZED", message: "No user logged in" });
+      }
+    };
+    return next({ ctx: { procedure: name, account, uid: account.uid, revalidate } });
+  });
+}
+
+/**
+ * A procedure of the caller's shop, guarded by its row of the policy table. Loads the caller's
+ * profile on the server, refuses a deactivated member, checks the row, refuses a top-level
+ * `shopId` input that names another shop, and puts `{ uid, profile, shopId }` in the context.
+ */
+export function shopProcedure(name: ShopProcedureName) {
+  return base.use(async ({ ctx, next, getRawInput }) => {
+    const account = await requireAccount(ctx);
+    const profile = await requireMember(ctx, account, name);
+    const claimed = inputShopId(await getRawInput());
+    if (claimed !== undefined && claimed !== profile.shopId) {
+      throw new TRPCError({ code: "FORBIDDEN", message: "This belongs to another shop" });
+    }
+    const revalidate = async (): Promise<void> => {
+      const again = await requireAccount(ctx);
+      const now = await requireMember(ctx, again, name);
+      if (again.uid !== account.uid || now.shopId !== profile.shopId) {
+        throw new TRPCError({ code: "FORBIDDEN", message: "Permission denied" });
+      }
+    };
+    return next({
+      ctx: {
+        procedure: name,
+        account,
+        uid: account.uid,
+        profile,
+        shopId: profile.shopId,
+        revalidate,
+      },
+    });
+  });
+}

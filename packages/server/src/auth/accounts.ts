@@ -1,0 +1,19 @@
+/** The signed-in account behind a request, as the API sees it. */
+export interface Account {
+  uid: string;
+  email: string;
+  emailVerified: boolean;
+}
+
+/** What the API needs from the account service; built on better-auth in `auth/`. */
+export interface Accounts {
+  /** The account of the session named by the request's cookie, checked afresh on every call. */
+  sessionAccount(headers: Headers): Promise<Account | null>;
+  /** Creates a verified e-mail and password account without signing anybody in. */
+  createVerifiedAccount(email: string, password: string, name: string): Promise<string>;
+  deleteAccount(uid: string): Promise<void>;
+  /** Sets the password of an account; no current password is needed. */
+  setPassword(uid: string, password: string): Promise<void>;
+  /** The e-mail of an account, or null when it does not exist. */
+  accountEmail(uid: string): Promise<string | null>;
+}

@@ -1,0 +1,87 @@
+import { randomBytes } from "node:crypto";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+/** Everything a server instance needs to start; `loadConfig` reads it from the environment. */
+export interface ServerConfig {
+  port: number;
+  host: string;
+  /** Folder for the SQLite file, the generated secret and the mail outbox. */
+  dataDir: string;
+  /** `postgres://…` to use PostgreSQL; unset means SQLite under `dataDir`. */
+  databaseUrl: string | undefined;
+  /** The address devices use; links in e-mails point here. */
+  publicUrl: string;
+  /** `smtp://user:pass@host:port`; unset writes mail to the outbox folder and the log. */
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  /** Base address of click-to-chat links, ending in "/". */
+  chatLinkBase: string;
+  /** Signing secret; unset means generated once and kept in `dataDir`. */
+  authSecret: string | undefined;
+  /** The built web app to serve; unset or missing means the API only. */
+  webDist: string | undefined;
+  version: string;
+  /** Extra origins allowed to send cookie-carrying requests (the Vite dev server). */
+  devOrigins: string[];
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const defaultWebDist = resolve(here, "../../web/dist");
+
+function readVersion(): string {
+  const manifest: unknown = JSON.parse(readFileSync(resolve(here, "../package.json"), "utf8"));
+  if (typeof manifest === "object" && manifest !== null && "version" in manifest) {
+    const { version } = manifest;
+    if (typeof version === "string") return version;
+  }
+  return "0.0.0";
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === "" ? undefined : value.trim();
+}
+
+function parsePort(value: string | undefined): number {
+  if (value === undefined) return 3000;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${value}"`);
+  }
+  return port;
+}
+
+/** Reads the configuration variables, with their documented defaults. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = parsePort(nonEmpty(env.PORT));
+  return {
+    port,
+    host: nonEmpty(env.HOST) ?? "127.0.0.1",
+    dataDir: resolve(nonEmpty(env.TILLORA_DATA_DIR) ?? "./data"),
+    databaseUrl: nonEmpty(env.DATABASE_URL),
+    publicUrl: (nonEmpty(env.PUBLIC_URL) ?? `http://localhost:${port}`).replace(/\/+$/, ""),
+    smtpUrl: nonEmpty(env.SMTP_URL),
+    mailFrom: nonEmpty(env.MAIL_FROM) ?? "Tillora <no-reply@localhost>",
+    chatLinkBase: nonEmpty(env.CHAT_LINK_BASE) ?? "https://wa.me/",
+    authSecret: nonEmpty(env.AUTH_SECRET),
+    webDist: defaultWebDist,
+    version: readVersion(),
+    devOrigins: ["http://localhost:5173"],
+  };
+}
+
+/** The configured secret, or the one kept in the data folder (made on first start, mode 0600). */
+export function resolveAuthSecret(config: ServerConfig): string {
+  if (config.authSecret !== undefined) return config.authSecret;
+  const file = join(config.dataDir, "auth-secret");
+  try {
+    return readFileSync(file, "utf8").trim();
+  } catch (error) {
+    if (!(error instanceof Error && "code" in error && error.code === "ENOENT")) throw error;
+  }
+  mkdirSync(config.dataDir, { recursive: true });
+  const secret = randomBytes(32).toString("base64url");
+  writeFileSync(file, secret, { mode: 0o600, flag: "wx" });
+  return secret;
+}

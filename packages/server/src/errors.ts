@@ -1,0 +1,39 @@
+/**
+ * The errors the store operations throw. Each carries the message a screen shows and the
+ * tRPC code the API answers with; the message reaches the client unchanged.
+ */
+export type AppErrorCode = "NOT_FOUND" | "BAD_REQUEST" | "FORBIDDEN" | "CONFLICT" | "UNAUTHORIZED";
+
+export abstract class AppError extends Error {
+  abstract readonly code: AppErrorCode;
+}
+
+export class NotFoundError extends AppError {
+  readonly code = "NOT_FOUND";
+  override readonly name = "NotFoundError";
+}
+
+export class ValidationError extends AppError {
+  readonly code = "BAD_REQUEST";
+  override readonly name = "ValidationError";
+}
+
+export class ForbiddenError extends AppError {
+  readonly code = "FORBIDDEN";
+  override readonly name = "ForbiddenError";
+}
+
+export class ConflictError extends AppError {
+  readonly code = "CONFLICT";
+  override readonly name = "ConflictError";
+}
+
+export class UnauthorizedError extends AppError {
+  readonly code = "UNAUTHORIZED";
+  override readonly name = "UnauthorizedError";
+}
+
+/** The text of an account failure as the sign-in screens read it: "[auth/CODE] sentence". */
+export function authErrorText(code: string, sentence: string): string {
+  return `[auth/${code}] ${sentence}`;
+}

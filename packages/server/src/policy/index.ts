@@ -1,0 +1,3 @@
+export { allows } from "./check";
+export type { AccountProcedureName, ProcedureName, Rule, ShopProcedureName } from "./table";
+export { policy } from "./table";

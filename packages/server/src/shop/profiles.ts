@@ -1,0 +1,259 @@
+import type { DocumentMap } from "@tillora/core";
+import { AppPermissions, UserModel } from "@tillora/core";
+import type { Kysely, Selectable } from "kysely";
+import type { ChangeSet } from "../db/changeFeed";
+import type { Database, ProfilesTable } from "../db/schema";
+import type { CommandContext } from "../db/transaction";
+import { ConflictError, ForbiddenError, NotFoundError, ValidationError } from "../errors";
+
+type Reader = Kysely<Database>;
+
+export function profileFromRow(row: Selectable<ProfilesTable>): UserModel {
+  return UserModel.fromMap(profileDocumentFromRow(row));
+}
+
+/** The stored document form of a profile row (`UserModel.toMap` keys). */
+export function profileDocumentFromRow(row: Selectable<ProfilesTable>): DocumentMap {
+  return {
+    uid: row.uid,
+    email: row.email,
+    name: row.name,
+    mobile: row.mobile,
+    role: row.role,
+    shopId: row.shop_id,
+    roleId: row.role_id,
+    shopCode: row.shop_code,
+    username: row.username,
+    permissions: JSON.parse(row.permissions) as unknown,
+    shopName: row.shop_name,
+    shopAddress: row.shop_address,
+    shopMobile: row.shop_mobile,
+    shopLogo: row.shop_logo,
+    invoiceFooterMessage: row.invoice_footer_message,
+    invoiceContactInfo: row.invoice_contact_info,
+    isActive: row.is_active === 1,
+  };
+}
+
+function profileToRow(profile: UserModel): Selectable<ProfilesTable> {
+  return {
+    uid: profile.uid,
+    shop_id: profile.shopId,
+    email: profile.email,
+    name: profile.name,
+    mobile: profile.mobile,
+    role: profile.role,
+    role_id: profile.roleId ?? null,
+    shop_code: profile.shopCode ?? null,
+    username: profile.username ?? null,
+    permissions: JSON.stringify(profile.permissions),
+    shop_name: profile.shopName ?? null,
+    shop_address: profile.shopAddress ?? null,
+    shop_mobile: profile.shopMobile ?? null,
+    shop_logo: profile.shopLogo ?? null,
+    invoice_footer_message: profile.invoiceFooterMessage ?? null,
+    invoice_contact_info: profile.invoiceContactInfo ?? null,
+    is_active: profile.isActive ? 1 : 0,
+  };
+}
+
+export async function loadProfile(db: Reader, uid: string): Promise<UserModel | undefined> {
+  const row = await db.selectFrom("profiles").selectAll().where("uid", "=", uid).executeTakeFirst();
+  return row === undefined ? undefined : profileFromRow(row);
+}
+
+/** The profile as a live document, or none; the id is the uid. */
+export async function loadProfileDocuments(
+  db: Reader,
+  uids: readonly string[],
+): Promise<{ id: string; data: DocumentMap }[]> {
+  if (uids.length === 0) return [];
+  const rows = await db.selectFrom("profiles").selectAll().where("uid", "in", uids).execute();
+  return rows.map((row) => ({ id: row.uid, data: profileDocumentFromRow(row) }));
+}
+
+/** Every profile of a shop, the owner's included, in uid order. */
+export async function loadShopProfileDocuments(
+  db: Reader,
+  shopId: string,
+  uids?: readonly string[],
+): Promise<{ id: string; data: DocumentMap }[]> {
+  if (uids?.length === 0) return [];
+  let query = db.selectFrom("profiles").selectAll().where("shop_id", "=", shopId);
+  if (uids !== undefined) query = query.where("uid", "in", uids);
+  const rows = await query.orderBy("uid").execute();
+  return rows.map((row) => ({ id: row.uid, data: profileDocumentFromRow(row) }));
+}
+
+/** A profile change is announced under its shop and under its own uid (the caller's stream). */
+function announce(changes: ChangeSet, profile: UserModel): void {
+  changes.add("profiles", profile.shopId, profile.uid);
+  changes.add("profiles", profile.uid, profile.uid);
+}
+
+/**
+ * The profile as a merge write of `incoming` leaves it: every key replaced, the permission map
+ * merged entry by entry (an empty map empties it).
+ */
+export function mergeProfile(stored: UserModel | undefined, incoming: UserModel): UserModel {
+  if (stored === undefined) return incoming;
+  const incomingCodes = Object.keys(incoming.permissions);
+  const permissions =
+    incomingCodes.length === 0 ? {} : { ...stored.permissions, ...incoming.permissions };
+  return UserModel.fromMap({ ...incoming.toMap(), permissions });
+}
+
+/** The stored keys whose values differ between two profiles. */
+function changedFields(before: UserModel, after: UserModel): string[] {
+  const a = before.toMap();
+  const b = after.toMap();
+  return Object.keys(b).filter((key) => JSON.stringify(a[key]) !== JSON.stringify(b[key]));
+}
+
+const OWN_FIELDS = new Set(["name", "mobile"]);
+const ADMIN_OWN_FIELDS = new Set([
+  "name",
+  "mobile",
+  "shopName",
+  "shopAddress",
+  "shopMobile",
+  "shopLogo",
+  "invoiceFooterMessage",
+  "invoiceContactInfo",
+  "shopCode",
+]);
+/** What the employee editor changes on another member's profile. */
+const STAFF_EDIT_FIELDS = new Set(["name", "mobile", "username", "role", "roleId", "permissions"]);
+
+export interface ProfileCaller {
+  uid: string;
+  email: string;
+  /** The caller's own profile; none before the shop is set up. */
+  profile: UserModel | undefined;
+}
+
+function refuseFields(
+  fields: readonly string[],
+  allowed: ReadonlySet<string>,
+  whose: string,
+): void {
+  const refused = fields.filter((field) => !allowed.has(field));
+  if (refused.length > 0) {
+    throw new ForbiddenError(`You may not change ${whose} ${refused.join(", ")}`);
+  }
+}
+
+/** Six characters of the shop code alphabet (no I, O, 0 or 1). */
+const SHOP_CODE = /^[A-HJ-NP-Z2-9]{6}$/;
+
+/** Reserves a shop code for a shop; a code another shop holds is refused. */
+async function claimShopCode(ctx: CommandContext, code: string, shopId: string): Promise<void> {
+  const holder = await ctx.db
+    .selectFrom("shop_codes")
+    .select("shop_id")
+    .where("code", "=", code)
+    .executeTakeFirst();
+  if (holder !== undefined && holder.shop_id !== shopId) {
+    throw new ConflictError("This shop code is already taken by another shop");
+  }
+  if (holder === undefined) {
+    await ctx.db.insertInto("shop_codes").values({ code, shop_id: shopId }).execute();
+  }
+}
+
+/**
+ * Saves a profile as a merge write, within what the caller may change: the first profile of a
+ * new owner; on one's own profile the name and mobile (administrators also the shop details,
+ * invoice texts and shop code); on another member of the shop, what the employee editor
+ * changes, for holders of the staff editing right. Nobody changes their own role, rights,
+ * role template, active flag or shop, and no profile moves to another shop.
+ */
+export async function saveUserProfile(
+  ctx: CommandContext,
+  caller: ProfileCaller,
+  incoming: UserModel,
+): Promise<void> {
+  const stored = await loadProfile(ctx.db, incoming.uid);
+  const merged = mergeProfile(stored, incoming);
+
+  if (incoming.uid === caller.uid) {
+    if (stored === undefined) {
+      if (merged.shopId !== caller.uid || merged.role !== "owner" || !merged.isActive) {
+        throw new ForbiddenError("A new profile must be the owner of a new shop");
+      }
+      if (merged.email !== caller.email && merged.email !== "") {
+        throw new ForbiddenError("The profile's e-mail must be the account's own");
+      }
+      if (merged.roleId !== undefined)
+        throw new ForbiddenError("You may not change your own roleId");
+    } else {
+      if (!stored.isActive) {
+        throw new ForbiddenError("Your account has been deactivated by the shop owner.");
+      }
+      refuseFields(
+        changedFields(stored, merged),
+        stored.isAdmin ? ADMIN_OWN_FIELDS : OWN_FIELDS,
+        "your own",
+      );
+    }
+  } else {
+    const editor = caller.profile;
+    if (editor?.isActive !== true || !editor.hasPermission(AppPermissions.CAN_EDIT_EMPLOYEES)) {
+      throw new ForbiddenError("Permission denied");
+    }
+    if (stored?.shopId !== editor.shopId) throw new NotFoundError("Profile not found");
+    if (stored.uid === stored.shopId)
+      throw new ForbiddenError("The shop owner's profile is theirs alone");
+    refuseFields(changedFields(stored, merged), STAFF_EDIT_FIELDS, "this member's");
+  }
+
+  const code = merged.shopCode;
+  if (code !== undefined && code !== "" && code !== stored?.shopCode) {
+    if (!SHOP_CODE.test(code)) throw new ValidationError("A shop code is 6 letters and digits");
+    await claimShopCode(ctx, code, merged.shopId);
+  }
+  const row = profileToRow(merged);
+  await ctx.db
+    .insertInto("profiles")
+    .values(row)
+    .onConflict((conflict) => conflict.column("uid").doUpdateSet(row))
+    .execute();
+  announce(ctx.changes, merged);
+}
+
+/** Writes the profile of a newly created staff account of the caller's shop. */
+export async function createStaffProfile(ctx: CommandContext, profile: UserModel): Promise<void> {
+  await ctx.db.insertInto("profiles").values(profileToRow(profile)).execute();
+  announce(ctx.changes, profile);
+}
+
+/** The staff member of a shop named by uid; never the shop owner, never the caller. */
+export async function loadStaffMember(
+  db: Reader,
+  shopId: string,
+  callerUid: string,
+  uid: string,
+): Promise<UserModel> {
+  const target = await loadProfile(db, uid);
+  if (target?.shopId !== shopId) throw new NotFoundError("Profile not found");
+  if (target.uid === shopId) throw new ForbiddenError("The shop owner cannot be changed here");
+  if (target.uid === callerUid) throw new ForbiddenError("You cannot change your own account here");
+  return target;
+}
+
+/** Switches a staff member off or on; only "isActive" changes. */
+export async function setProfileActive(
+  ctx: CommandContext,
+  shopId: string,
+  callerUid: string,
+  uid: string,
+  isActive: boolean,
+): Promise<void> {
+  const target = await loadStaffMember(ctx.db, shopId, callerUid, uid);
+  await ctx.db
+    .updateTable("profiles")
+    .set({ is_active: isActive ? 1 : 0 })
+    .where("uid", "=", uid)
+    .execute();
+  announce(ctx.changes, target);
+}
