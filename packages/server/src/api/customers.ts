@@ -1,0 +1,47 @@
+import { z } from "zod";
+import { runShopCommand } from "../shop/command";
+import { addCustomer, loadCustomers, updateBalance, updateCustomer } from "../shop/customers";
+import { liveQuery } from "./live";
+import { router, shopProcedure } from "./trpc";
+
+const documentId = z.string().min(1).max(128);
+
+export const customersRouter = router({
+  customersStream: shopProcedure("customers.customersStream").subscription(async function* ({
+    ctx,
+    signal,
+  }) {
+    yield* liveQuery(ctx, signal, {
+      collection: "customers",
+      shopId: ctx.shopId,
+      loadAll: (db) => loadCustomers(db, ctx.shopId),
+      loadByIds: (db, ids) => loadCustomers(db, ctx.shopId, ids),
+    });
+  }),
+
+  addCustomer: shopProcedure("customers.addCustomer")
+    .input(z.object({ name: z.string(), mobile: z.string() }))
+    .mutation(({ ctx, input }) =>
+      runShopCommand(ctx.deps, (command) => addCustomer(command, ctx.shopId, input)),
+    ),
+
+  updateCustomer: shopProcedure("customers.updateCustomer")
+    .input(z.object({ customerId: documentId, name: z.string(), mobile: z.string() }))
+    .mutation(({ ctx, input }) =>
+      runShopCommand(ctx.deps, (command) =>
+        updateCustomer(command, ctx.shopId, {
+          id: input.customerId,
+          name: input.name,
+          mobile: input.mobile,
+        }),
+      ),
+    ),
+
+  updateBalance: shopProcedure("customers.updateBalance")
+    .input(z.object({ customerId: documentId, amount: z.number() }))
+    .mutation(({ ctx, input }) =>
+      runShopCommand(ctx.deps, (command) =>
+        updateBalance(command, ctx.shopId, { id: input.customerId, amount: input.amount }),
+      ),
+    ),
+});

@@ -1,0 +1,189 @@
+import { StockBatch } from "@tillora/core";
+import type { Kysely } from "kysely";
+import type { CommandContext } from "../db/transaction";
+import type { Database } from "../db/schema";
+import { ConflictError, NotFoundError, ValidationError } from "../errors";
+import type { ShopDocument } from "./documents";
+import { batchColumns, batchDocument } from "./documents";
+import { newDocumentId } from "./ids";
+import { PRODUCT_NOT_FOUND, lockProduct } from "./products";
+
+/** A batch as a device sends it: the batch's document keys, `createdAt` in epoch ms. */
+export interface BatchInput {
+  costPrice: number;
+  sellingPrice: number;
+  currentStock: number;
+  createdAt: number;
+  isActive: boolean;
+}
+
+export const BATCH_NOT_FOUND = "Batch not found";
+
+function batchFromInput(id: string, productId: string, input: BatchInput): StockBatch {
+  return StockBatch.fromMap({ ...input, id, productId });
+}
+
+async function loadStockedBatches(
+  db: Kysely<Database>,
+  shopId: string,
+  productId: string,
+  sellableOnly: boolean,
+): Promise<ShopDocument[]> {
+  let query = db
+    .selectFrom("batches")
+    .selectAll()
+    .where("shop_id", "=", shopId)
+    .where("product_id", "=", productId)
+    .where("current_stock", ">", 0);
+  if (sellableOnly) query = query.where("is_active", "=", 1);
+  const rows = await query.orderBy("created_at").orderBy("current_stock").orderBy("id").execute();
+  return rows.map(batchDocument);
+}
+
+/** The product's batches that hold stock, switched off or not, oldest first. */
+export function getActiveBatches(
+  db: Kysely<Database>,
+  shopId: string,
+  productId: string,
+): Promise<ShopDocument[]> {
+  return loadStockedBatches(db, shopId, productId, false);
+}
+
+/** The batches a sale can draw from: holding stock and switched on, oldest first. */
+export function getPosBatches(
+  db: Kysely<Database>,
+  shopId: string,
+  productId: string,
+): Promise<ShopDocument[]> {
+  return loadStockedBatches(db, shopId, productId, true);
+}
+
+/** Receives a batch: its stock joins the product's, whose prices become the batch's. */
+export async function addStockBatch(
+  ctx: CommandContext,
+  shopId: string,
+  productId: string,
+  input: BatchInput,
+): Promise<ShopDocument> {
+  const batch = batchFromInput(newDocumentId(), productId, input);
+  const result = await ctx.db
+    .updateTable("products")
+    .set((eb) => ({
+      current_stock: eb("current_stock", "+", batch.currentStock),
+      selling_price: batch.sellingPrice,
+      cost_price: batch.costPrice,
+    }))
+    .where("shop_id", "=", shopId)
+    .where("id", "=", productId)
+    .executeTakeFirst();
+  if (result.numUpdatedRows === 0n) throw new NotFoundError(PRODUCT_NOT_FOUND);
+  await ctx.db
+    .insertInto("batches")
+    .values({ shop_id: shopId, ...batchColumns(batch) })
+    .execute();
+  ctx.changes.add("products", shopId, productId);
+  ctx.changes.add("batches", shopId, batch.id);
+  return { id: batch.id, data: batch.toMap() };
+}
+
+/**
+ * Corrects a batch. The product's stock moves by the batch's change from its stored stock,
+ * read under the product's lock, so a sale made since the device read the batch still counts.
+ */
+export async function updateStockBatch(
+  ctx: CommandContext,
+  shopId: string,
+  productId: string,
+  input: BatchInput & { id: string },
+): Promise<void> {
+  const product = await lockProduct(ctx, shopId, productId);
+  if (!product) throw new NotFoundError(PRODUCT_NOT_FOUND);
+  const stored = await ctx.db
+    .selectFrom("batches")
+    .select("current_stock")
+    .where("shop_id", "=", shopId)
+    .where("product_id", "=", productId)
+    .where("id", "=", input.id)
+    .executeTakeFirst();
+  if (!stored) throw new NotFoundError(BATCH_NOT_FOUND);
+  const batch = batchFromInput(input.id, productId, input);
+  const { id, ...columns } = batchColumns(batch);
+  await ctx.db
+    .updateTable("batches")
+    .set(columns)
+    .where("shop_id", "=", shopId)
+    .where("id", "=", id)
+    .execute();
+  ctx.changes.add("batches", shopId, id);
+  const difference = batch.currentStock - stored.current_stock;
+  if (difference !== 0) {
+    await ctx.db
+      .updateTable("products")
+      .set((eb) => ({ current_stock: eb("current_stock", "+", difference) }))
+      .where("shop_id", "=", shopId)
+      .where("id", "=", productId)
+      .execute();
+    ctx.changes.add("products", shopId, productId);
+  }
+}
+
+/** Records stock a product already holds as its first batch; the product's stock is unchanged. */
+export async function migrateLegacyStock(
+  ctx: CommandContext,
+  shopId: string,
+  productId: string,
+  input: BatchInput,
+): Promise<ShopDocument> {
+  const product = await lockProduct(ctx, shopId, productId);
+  if (!product) throw new NotFoundError(PRODUCT_NOT_FOUND);
+  const batch = batchFromInput(newDocumentId(), productId, input);
+  await ctx.db
+    .insertInto("batches")
+    .values({ shop_id: shopId, ...batchColumns(batch) })
+    .execute();
+  ctx.changes.add("batches", shopId, batch.id);
+  return { id: batch.id, data: batch.toMap() };
+}
+
+export interface BreakBulkInput {
+  bulkProductId: string;
+  looseProductId: string;
+  quantityToAdd: number;
+}
+
+/** Turns one unit of the bulk product into `quantityToAdd` of the loose one; batches stay. */
+export async function breakBulk(
+  ctx: CommandContext,
+  shopId: string,
+  input: BreakBulkInput,
+): Promise<void> {
+  const { bulkProductId, looseProductId, quantityToAdd } = input;
+  if (bulkProductId === looseProductId) {
+    throw new ValidationError("An item cannot be broken into itself");
+  }
+  // Locked in id order, as every command that locks several products does.
+  let query = ctx.db
+    .selectFrom("products")
+    .select(["id", "current_stock"])
+    .where("shop_id", "=", shopId)
+    .where("id", "in", [bulkProductId, looseProductId])
+    .orderBy("id");
+  if (ctx.dialect === "postgres") query = query.forUpdate();
+  const rows = await query.execute();
+  const bulk = rows.find((row) => row.id === bulkProductId);
+  if (!bulk || rows.length < 2) throw new NotFoundError(PRODUCT_NOT_FOUND);
+  if (bulk.current_stock < 1) throw new ConflictError("Not enough sacks!");
+  const changes = [
+    { id: bulkProductId, delta: -1 },
+    { id: looseProductId, delta: quantityToAdd },
+  ];
+  for (const change of changes) {
+    await ctx.db
+      .updateTable("products")
+      .set((eb) => ({ current_stock: eb("current_stock", "+", change.delta) }))
+      .where("shop_id", "=", shopId)
+      .where("id", "=", change.id)
+      .execute();
+    ctx.changes.add("products", shopId, change.id);
+  }
+}

@@ -1,0 +1,185 @@
+import { Product } from "@tillora/core";
+import type { Kysely } from "kysely";
+import type { CommandContext } from "../db/transaction";
+import type { Database } from "../db/schema";
+import { NotFoundError } from "../errors";
+import type { ShopDocument } from "./documents";
+import { productColumns, productDocument, productFieldColumns, productFromRow } from "./documents";
+import { newDocumentId } from "./ids";
+
+/** A product as a device sends it: the product's document keys, `id` ignored on add. */
+export interface ProductInput {
+  name: string;
+  sellingPrice: number;
+  costPrice: number;
+  stockType: string;
+  currentStock: number;
+  baseUnit?: string | null | undefined;
+  buyingOptions: { name: string; quantityInBaseUnit: number }[];
+  barcode?: string | null | undefined;
+  productType: string;
+  isVariablePrice: boolean;
+  lowStockThreshold?: number | null | undefined;
+  isActive: boolean;
+}
+
+export const PRODUCT_NOT_FOUND = "Product not found";
+
+function productFromInput(id: string, input: ProductInput): Product {
+  return Product.fromMap({ ...input, id });
+}
+
+/** The shop's active products, by id. */
+export async function listActiveProducts(
+  db: Kysely<Database>,
+  shopId: string,
+): Promise<ShopDocument[]> {
+  const rows = await db
+    .selectFrom("products")
+    .selectAll()
+    .where("shop_id", "=", shopId)
+    .where("is_active", "=", 1)
+    .orderBy("id")
+    .execute();
+  return rows.map(productDocument);
+}
+
+/** The given products of the shop, active or not, by id. */
+export async function loadProducts(
+  db: Kysely<Database>,
+  shopId: string,
+  ids: readonly string[],
+): Promise<ShopDocument[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom("products")
+    .selectAll()
+    .where("shop_id", "=", shopId)
+    .where("id", "in", ids)
+    .orderBy("id")
+    .execute();
+  return rows.map(productDocument);
+}
+
+/** The first product carrying the barcode, inactive ones included, or null. */
+export async function getProductByBarcode(
+  db: Kysely<Database>,
+  shopId: string,
+  barcode: string,
+): Promise<ShopDocument | null> {
+  const row = await db
+    .selectFrom("products")
+    .selectAll()
+    .where("shop_id", "=", shopId)
+    .where("barcode", "=", barcode)
+    .orderBy("id")
+    .limit(1)
+    .executeTakeFirst();
+  return row ? productDocument(row) : null;
+}
+
+/** Adds a product and, when it comes with stock, its opening batch, in one transaction. */
+export async function addProduct(
+  ctx: CommandContext,
+  shopId: string,
+  input: ProductInput,
+): Promise<ShopDocument> {
+  const product = productFromInput(newDocumentId(), input);
+  await ctx.db
+    .insertInto("products")
+    .values({ shop_id: shopId, ...productColumns(product) })
+    .execute();
+  ctx.changes.add("products", shopId, product.id);
+  if (product.currentStock > 0) {
+    const batchId = newDocumentId();
+    await ctx.db
+      .insertInto("batches")
+      .values({
+        shop_id: shopId,
+        id: batchId,
+        product_id: product.id,
+        cost_price: product.costPrice,
+        selling_price: product.sellingPrice,
+        current_stock: product.currentStock,
+        created_at: Date.now(),
+        is_active: 1,
+      })
+      .execute();
+    ctx.changes.add("batches", shopId, batchId);
+  }
+  return { id: product.id, data: product.toMap() };
+}
+
+/**
+ * Writes every field of the product except its stock: stock moves only through sales, receipts,
+ * corrections and break bulk, so a stale copy never undoes a sale made meanwhile.
+ */
+export async function updateProduct(
+  ctx: CommandContext,
+  shopId: string,
+  input: ProductInput & { id: string },
+): Promise<void> {
+  const result = await ctx.db
+    .updateTable("products")
+    .set(productFieldColumns(productFromInput(input.id, input)))
+    .where("shop_id", "=", shopId)
+    .where("id", "=", input.id)
+    .executeTakeFirst();
+  if (result.numUpdatedRows === 0n) throw new NotFoundError(PRODUCT_NOT_FOUND);
+  ctx.changes.add("products", shopId, input.id);
+}
+
+/** Deletes the product; its batches stay. */
+export async function deleteProduct(
+  ctx: CommandContext,
+  shopId: string,
+  productId: string,
+): Promise<void> {
+  await ctx.db
+    .deleteFrom("products")
+    .where("shop_id", "=", shopId)
+    .where("id", "=", productId)
+    .execute();
+  ctx.changes.add("products", shopId, productId);
+}
+
+/** Switches the product off together with its batches that still hold stock. */
+export async function deactivateProduct(
+  ctx: CommandContext,
+  shopId: string,
+  productId: string,
+): Promise<void> {
+  const result = await ctx.db
+    .updateTable("products")
+    .set({ is_active: 0 })
+    .where("shop_id", "=", shopId)
+    .where("id", "=", productId)
+    .executeTakeFirst();
+  if (result.numUpdatedRows === 0n) throw new NotFoundError(PRODUCT_NOT_FOUND);
+  ctx.changes.add("products", shopId, productId);
+  const batches = await ctx.db
+    .updateTable("batches")
+    .set({ is_active: 0 })
+    .where("shop_id", "=", shopId)
+    .where("product_id", "=", productId)
+    .where("current_stock", ">", 0)
+    .returning("id")
+    .execute();
+  for (const batch of batches) ctx.changes.add("batches", shopId, batch.id);
+}
+
+/** The product read for change inside a command; on PostgreSQL its row stays locked. */
+export async function lockProduct(
+  ctx: CommandContext,
+  shopId: string,
+  productId: string,
+): Promise<Product | undefined> {
+  let query = ctx.db
+    .selectFrom("products")
+    .selectAll()
+    .where("shop_id", "=", shopId)
+    .where("id", "=", productId);
+  if (ctx.dialect === "postgres") query = query.forUpdate();
+  const row = await query.executeTakeFirst();
+  return row ? productFromRow(row) : undefined;
+}

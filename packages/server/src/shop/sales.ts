@@ -1,0 +1,214 @@
+import type { PaymentMethod } from "@tillora/core";
+import { Product, Sale, SaleItem, Timestamp, encodeDocument, saleItemName } from "@tillora/core";
+import type { Kysely } from "kysely";
+import { sql } from "kysely";
+import type { CommandContext } from "../db/transaction";
+import type { Database } from "../db/schema";
+import { NotFoundError, ValidationError } from "../errors";
+import { CUSTOMER_NOT_FOUND } from "./customers";
+import type { ShopDocument } from "./documents";
+import { saleColumns, saleDocument } from "./documents";
+import { newDocumentId } from "./ids";
+
+/** One cart line as a device sends it at checkout. */
+export interface SaleLineInput {
+  productId: string;
+  /** The name of the product as the cart line holds it. */
+  productName: string;
+  /** The product's selling price as the cart line holds it; a lower `unitPrice` is a discount. */
+  listPrice: number;
+  /** The price per stock unit the line is charged at. */
+  unitPrice: number;
+  quantity: number;
+  description?: string | null | undefined;
+}
+
+export interface SaleInput {
+  paymentMethod: PaymentMethod;
+  customerId?: string | null | undefined;
+  totalAmount: number;
+  items: SaleLineInput[];
+}
+
+/** Who rings the sale up, from the caller's own profile. */
+export interface Seller {
+  uid: string;
+  name: string;
+}
+
+/** The bill may differ from the sum of its lines by no more than rounding. */
+const TOTAL_TOLERANCE = 0.01;
+
+/** The bill for a cart, stamped with the seller and the current time; checks the total. */
+export function buildSale(input: SaleInput, seller: Seller): Sale {
+  const items = input.items.map(
+    (line) =>
+      new SaleItem({
+        productId: line.productId,
+        productName: saleItemName(
+          new Product({ name: line.productName, sellingPrice: line.listPrice }),
+          line.quantity,
+          line.unitPrice,
+        ),
+        unitPrice: line.unitPrice,
+        quantity: line.quantity,
+        subTotal: line.quantity * line.unitPrice,
+        description: line.description ?? undefined,
+      }),
+  );
+  const linesTotal = items.reduce((sum, item) => sum + item.subTotal, 0);
+  if (!Number.isFinite(linesTotal) || Math.abs(linesTotal - input.totalAmount) > TOTAL_TOLERANCE) {
+    throw new ValidationError(
+      `The total ${input.totalAmount.toFixed(2)} does not match the lines (${linesTotal.toFixed(2)})`,
+    );
+  }
+  const isCredit = input.paymentMethod === "CREDIT";
+  return new Sale({
+    id: newDocumentId(),
+    timestamp: Timestamp.now(),
+    totalAmount: input.totalAmount,
+    paymentMethod: input.paymentMethod,
+    customerId: input.customerId ?? undefined,
+    amountPaid: isCredit ? 0 : input.totalAmount,
+    isFullyPaid: !isCredit,
+    items,
+    userId: seller.uid,
+    userName: seller.name,
+  });
+}
+
+export function logRecordingSale(ctx: CommandContext, sale: Sale): void {
+  ctx.log(
+    `RECORDING SALE: Total=${sale.totalAmount}, Method=${sale.paymentMethod}, Customer=${sale.customerId ?? "null"}`,
+  );
+}
+
+/** The bill's insert, ready to run alone or inside a larger statement. */
+export function insertSale(ctx: CommandContext, shopId: string, sale: Sale) {
+  return ctx.db.insertInto("sales").values({ shop_id: shopId, ...saleColumns(sale) });
+}
+
+async function assertCustomer(ctx: CommandContext, shopId: string, customerId: string) {
+  const row = await ctx.db
+    .selectFrom("customers")
+    .select("id")
+    .where("shop_id", "=", shopId)
+    .where("id", "=", customerId)
+    .executeTakeFirst();
+  if (!row) throw new NotFoundError(CUSTOMER_NOT_FOUND);
+}
+
+/** Records a bill on its own, without charging anyone or taking stock. */
+export async function recordSale(
+  ctx: CommandContext,
+  shopId: string,
+  seller: Seller,
+  input: SaleInput,
+): Promise<ShopDocument> {
+  const sale = buildSale(input, seller);
+  if (sale.customerId !== undefined) await assertCustomer(ctx, shopId, sale.customerId);
+  logRecordingSale(ctx, sale);
+  const document = encodeDocument(sale.toMap());
+  ctx.log(`Saving Sale Doc: ${JSON.stringify(document)}`);
+  await insertSale(ctx, shopId, sale).execute();
+  ctx.changes.add("sales", shopId, sale.id);
+  ctx.log(`Sale Saved Successfully: ${sale.id}`);
+  return { id: sale.id, data: document };
+}
+
+/** A range of sale times in microseconds since the epoch, both ends included. */
+export interface SaleRange {
+  start: bigint;
+  end: bigint;
+}
+
+/** The given sales of the shop, or those of a range, newest first or in id order. */
+export async function loadSalesInRange(
+  db: Kysely<Database>,
+  shopId: string,
+  range: SaleRange,
+  order: "newestFirst" | "byId",
+  ids?: readonly string[],
+): Promise<ShopDocument[]> {
+  if (ids?.length === 0) return [];
+  let query = db
+    .selectFrom("sales")
+    .selectAll()
+    .where("shop_id", "=", shopId)
+    .where("timestamp_us", ">=", range.start.toString())
+    .where("timestamp_us", "<=", range.end.toString());
+  if (ids) query = query.where("id", "in", ids);
+  query =
+    order === "newestFirst"
+      ? query.orderBy("timestamp_us", "desc").orderBy("id", "desc")
+      : query.orderBy("id");
+  const rows = await query.execute();
+  return rows.map(saleDocument);
+}
+
+/** True when a sale document's timestamp lies in the range. */
+export function saleInRange(data: Record<string, unknown>, range: SaleRange): boolean {
+  const timestamp = Timestamp.fromWire(data.timestamp);
+  if (!timestamp) return false;
+  return timestamp.microseconds >= range.start && timestamp.microseconds <= range.end;
+}
+
+/** One customer's sales, newest first. */
+export async function loadCustomerSales(
+  db: Kysely<Database>,
+  shopId: string,
+  customerId: string,
+  ids?: readonly string[],
+): Promise<ShopDocument[]> {
+  if (ids?.length === 0) return [];
+  let query = db
+    .selectFrom("sales")
+    .selectAll()
+    .where("shop_id", "=", shopId)
+    .where("customer_id", "=", customerId);
+  if (ids) query = query.where("id", "in", ids);
+  const rows = await query.orderBy("timestamp_us", "desc").orderBy("id", "desc").execute();
+  return rows.map(saleDocument);
+}
+
+export const SALE_NOT_FOUND = "Sale not found";
+
+/** A bill counts as settled once what was paid reaches its total less a cent. */
+const SETTLED_TOLERANCE = 0.01;
+
+export interface PaymentInput {
+  saleId: string;
+  customerId: string;
+  amount: number;
+}
+
+/**
+ * Books a payment against a bill and lowers the customer's balance, both as increments so that
+ * payments made at the same moment all count. A customer who no longer exists is skipped.
+ */
+export async function recordPayment(
+  ctx: CommandContext,
+  shopId: string,
+  input: PaymentInput,
+): Promise<void> {
+  const { amount } = input;
+  const bill = await ctx.db
+    .updateTable("sales")
+    .set((eb) => ({
+      amount_paid: eb("amount_paid", "+", amount),
+      is_fully_paid: sql<number>`CASE WHEN amount_paid + ${amount} >= total_amount - ${SETTLED_TOLERANCE} THEN 1 ELSE 0 END`,
+    }))
+    .where("shop_id", "=", shopId)
+    .where("id", "=", input.saleId)
+    .returning("id")
+    .executeTakeFirst();
+  if (!bill) throw new NotFoundError(SALE_NOT_FOUND);
+  ctx.changes.add("sales", shopId, input.saleId);
+  const customer = await ctx.db
+    .updateTable("customers")
+    .set((eb) => ({ current_balance: eb("current_balance", "-", amount) }))
+    .where("shop_id", "=", shopId)
+    .where("id", "=", input.customerId)
+    .executeTakeFirst();
+  if (customer.numUpdatedRows > 0n) ctx.changes.add("customers", shopId, input.customerId);
+}
