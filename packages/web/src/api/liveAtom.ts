@@ -1,0 +1,66 @@
+import type { Atom, Getter } from "jotai";
+import { atom } from "jotai";
+import type { AsyncValue } from "./asyncValue";
+import { asError, data, failure, latest, loading } from "./asyncValue";
+import type { Stream } from "./stream";
+
+type Source<T> = { readonly state: Atom<AsyncValue<T>> } | { readonly error: Error };
+
+/**
+ * A live value: listens to the stream that `open` builds while anything reads the atom, and
+ * opens a new stream whenever an atom that `open` reads changes. A throw from `open` (a
+ * repository read without a profile, say) is the value's error. While a new stream loads, the
+ * previous data stays readable.
+ */
+export function liveAtom<T>(open: (get: Getter) => Stream<T>): Atom<AsyncValue<T>> {
+  let lastData: T | undefined;
+  const sourceAtom = atom((get): Source<T> => {
+    let stream: Stream<T>;
+    try {
+      stream = open(get);
+    } catch (error) {
+      return { error: asError(error) };
+    }
+    const state = atom<AsyncValue<T>>(loading(lastData));
+    state.onMount = (set) =>
+      stream.listen(
+        (value) => {
+          set(data(value));
+        },
+        (error) => {
+          set((current) => failure(error, latest(current)));
+        },
+      );
+    return { state };
+  });
+  return atom((get) => {
+    const source = get(sourceAtom);
+    if ("error" in source) {
+      lastData = undefined;
+      return failure<T>(source.error);
+    }
+    const value = get(source.state);
+    if (value.kind === "data") lastData = value.value;
+    return value;
+  });
+}
+
+/**
+ * One atom per distinct argument: arguments with the same key share one atom, and so one
+ * live subscription.
+ */
+export function atomFamily<P, A>(
+  key: (param: P) => string,
+  create: (param: P) => A,
+): (param: P) => A {
+  const members = new Map<string, A>();
+  return (param) => {
+    const k = key(param);
+    let member = members.get(k);
+    if (member === undefined) {
+      member = create(param);
+      members.set(k, member);
+    }
+    return member;
+  };
+}

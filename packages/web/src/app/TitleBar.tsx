@@ -1,0 +1,39 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { useNavigator } from "./navigation";
+
+/** A white title bar with a centred bold title and, on pushed pages, a back button. */
+export function TitleBar({
+  title,
+  back = true,
+  actions,
+}: {
+  readonly title: string;
+  readonly back?: boolean;
+  readonly actions?: ReactNode;
+}) {
+  const navigator = useNavigator();
+  return (
+    <AppBar>
+      <Toolbar>
+        {back && (
+          <IconButton
+            aria-label="Back"
+            edge="start"
+            sx={{ position: "absolute", left: 8, color: "#000000" }}
+            onClick={() => {
+              navigator.pop();
+            }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: "#000000" }}>
+          {title}
+        </Typography>
+        {actions && <div style={{ position: "absolute", right: 8 }}>{actions}</div>}
+      </Toolbar>
+    </AppBar>
+  );
+}

@@ -1,0 +1,143 @@
+import type { ReactElement, ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from "react";
+import { useLocation, useNavigate } from "react-router";
+
+/** Opens and closes pages over the first screen; the browser's back button pops too. */
+export interface Navigator {
+  /** Shows the page on top; resolves with what the page pops with (undefined on back). */
+  push<T = unknown>(page: ReactElement): Promise<T | undefined>;
+  /** Shows the page in place of the top one, which resolves with undefined. */
+  replace<T = unknown>(page: ReactElement): Promise<T | undefined>;
+  /** Closes the top page, handing it the result. */
+  pop(result?: unknown): void;
+  /** Closes every page over the first screen. */
+  popToFirst(): void;
+}
+
+interface Entry {
+  readonly page: ReactElement;
+  readonly resolve: (result: unknown) => void;
+}
+
+/** The page ids of the stack, kept in the browser's history entry. */
+interface StackState {
+  readonly tilloraStack: readonly string[];
+}
+
+function stackOf(state: unknown): readonly string[] {
+  if (typeof state !== "object" || state === null || !("tilloraStack" in state)) return [];
+  const stack: unknown = state.tilloraStack;
+  if (!Array.isArray(stack)) return [];
+  return stack.filter((id): id is string => typeof id === "string");
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const PageDepthContext = createContext(0);
+
+let nextPageId = 0;
+
+/** The navigator of the page stack. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error("useNavigator outside the page stack");
+  return navigator;
+}
+
+/** True while the calling page is the top of the stack. */
+export function useIsTopPage(): boolean {
+  const depth = useContext(PageDepthContext);
+  const location = useLocation();
+  return depth === stackOf(location.state).length;
+}
+
+/**
+ * The first screen with the pages pushed over it. Every page stays mounted under the ones over
+ * it (keeping its state); only the top one is visible.
+ */
+export function PageStack({ children }: { readonly children: ReactNode }) {
+  const navigate = useNavigate();
+  const location = useLocation();
+  const entries = useRef(new Map<string, Entry>());
+  const stack = stackOf(location.state).filter((id) => entries.current.has(id));
+  const stackRef = useRef<readonly string[]>(stack);
+  stackRef.current = stack;
+
+  // Pages that left the stack through the back button resolve with undefined.
+  useEffect(() => {
+    for (const [id, entry] of entries.current) {
+      if (!stack.includes(id)) {
+        entries.current.delete(id);
+        entry.resolve(undefined);
+      }
+    }
+  });
+
+  const open = useCallback(
+    (page: ReactElement, replace: boolean): Promise<undefined> => {
+      const id = `page${String(++nextPageId)}`;
+      return new Promise((resolve) => {
+        entries.current.set(id, { page, resolve: resolve as (result: unknown) => void });
+        const current = stackRef.current;
+        const base = replace ? current.slice(0, -1) : current;
+        if (replace) {
+          const top = current.at(-1);
+          const replaced = top === undefined ? undefined : entries.current.get(top);
+          if (top !== undefined) entries.current.delete(top);
+          replaced?.resolve(undefined);
+        }
+        const state: StackState = { tilloraStack: [...base, id] };
+        stackRef.current = state.tilloraStack;
+        void navigate(location.pathname + location.search, { state, replace });
+      });
+    },
+    [navigate, location.pathname, location.search],
+  );
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push: (page) => open(page, false),
+      replace: (page) => open(page, true),
+      pop(result) {
+        const current = stackRef.current;
+        const top = current.at(-1);
+        if (top === undefined) return;
+        const entry = entries.current.get(top);
+        entries.current.delete(top);
+        entry?.resolve(result);
+        stackRef.current = current.slice(0, -1);
+        void navigate(-1);
+      },
+      popToFirst() {
+        const depth = stackRef.current.length;
+        if (depth === 0) return;
+        stackRef.current = [];
+        void navigate(-depth);
+      },
+    }),
+    [open, navigate],
+  );
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <PageDepthContext.Provider value={0}>
+        <Layer hidden={stack.length > 0}>{children}</Layer>
+      </PageDepthContext.Provider>
+      {stack.map((id, index) => (
+        <PageDepthContext.Provider key={id} value={index + 1}>
+          <Layer hidden={index < stack.length - 1}>{entries.current.get(id)?.page}</Layer>
+        </PageDepthContext.Provider>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function Layer({ hidden, children }: { readonly hidden: boolean; readonly children: ReactNode }) {
+  return (
+    <div
+      style={{ display: hidden ? "none" : "flex", flexDirection: "column", minHeight: "100dvh" }}
+      aria-hidden={hidden}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,77 @@
+// Keeps the app shell (the page, its scripts, styles, fonts and icons) so the app opens without
+// a connection. Answers of the server's API are never cached: they always go to the network.
+
+function isServiceWorkerScope(scope: unknown): scope is ServiceWorkerGlobalScope {
+  return typeof scope === "object" && scope !== null && "skipWaiting" in scope;
+}
+
+const globalScope: unknown = globalThis;
+
+const CACHE = "tillora-shell-v1";
+const SHELL = ["/", "/manifest.webmanifest", "/icons/icon-192.png", "/icons/icon-512.png"];
+
+function isShellRequest(request: Request, url: URL): boolean {
+  return (
+    request.method === "GET" && url.origin === location.origin && !url.pathname.startsWith("/api/")
+  );
+}
+
+async function keep(key: Request | string, response: Response): Promise<void> {
+  if (!response.ok) return;
+  const cache = await caches.open(CACHE);
+  await cache.put(key, response);
+}
+
+/** The page itself: the newest from the network, the kept one when offline. */
+async function page(request: Request): Promise<Response> {
+  try {
+    const response = await fetch(request);
+    void keep("/", response.clone());
+    return response;
+  } catch {
+    return (await caches.match("/")) ?? Response.error();
+  }
+}
+
+/** Built files carry a content hash in their names, so a kept copy never goes stale. */
+async function asset(request: Request): Promise<Response> {
+  const cached = await caches.match(request);
+  if (cached) return cached;
+  const response = await fetch(request);
+  void keep(request, response.clone());
+  return response;
+}
+
+function start(sw: ServiceWorkerGlobalScope): void {
+  sw.addEventListener("install", (event) => {
+    event.waitUntil(
+      (async () => {
+        const cache = await caches.open(CACHE);
+        await cache.addAll(SHELL);
+        await sw.skipWaiting();
+      })(),
+    );
+  });
+
+  sw.addEventListener("activate", (event) => {
+    event.waitUntil(
+      (async () => {
+        const names = await caches.keys();
+        await Promise.all(
+          names.filter((name) => name !== CACHE).map((name) => caches.delete(name)),
+        );
+        await sw.clients.claim();
+      })(),
+    );
+  });
+
+  sw.addEventListener("fetch", (event) => {
+    const url = new URL(event.request.url);
+    if (!isShellRequest(event.request, url)) return;
+    event.respondWith(
+      event.request.mode === "navigate" ? page(event.request) : asset(event.request),
+    );
+  });
+}
+
+if (isServiceWorkerScope(globalScope)) start(globalScope);

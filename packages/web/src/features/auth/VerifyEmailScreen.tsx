@@ -1,0 +1,77 @@
+import MarkEmailUnreadIcon from "@mui/icons-material/MarkEmailUnread";
+import { Box, Button, Typography } from "@mui/material";
+import { useEffect } from "react";
+import { errorMessage, useMessages } from "../../app/messages";
+import { useMounted, useReader } from "../../app/useReader";
+import { authRepositoryProvider } from "./authRepository";
+import { FormColumn } from "./formFields";
+
+/** The account is reloaded this often while the screen is shown. */
+const RELOAD_INTERVAL_MS = 3000;
+
+/** Waits for the owner to confirm the e-mail address. */
+export function VerifyEmailScreen() {
+  const read = useReader();
+  const mounted = useMounted();
+  const { showMessage } = useMessages();
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      read(authRepositoryProvider)
+        .reload()
+        .catch(() => undefined);
+    }, RELOAD_INTERVAL_MS);
+    return () => {
+      clearInterval(timer);
+    };
+  }, [read]);
+
+  const checkVerified = async () => {
+    const auth = read(authRepositoryProvider);
+    try {
+      const account = await auth.reload();
+      if (account?.emailVerified) auth.notifyListeners();
+      else if (mounted()) showMessage("Not verified yet. Check spam folder?");
+    } catch (error) {
+      if (mounted()) showMessage(errorMessage(error), { color: "error" });
+    }
+  };
+
+  const resend = async () => {
+    try {
+      await read(authRepositoryProvider).sendEmailVerification();
+      if (mounted()) showMessage("Email Resent! Check Inbox & Spam.");
+    } catch (error) {
+      showMessage(errorMessage(error), { color: "error" });
+    }
+  };
+
+  const signOut = async () => {
+    try {
+      await read(authRepositoryProvider).signOut();
+    } catch (error) {
+      showMessage(errorMessage(error), { color: "error" });
+    }
+  };
+
+  return (
+    <FormColumn>
+      <Box sx={{ textAlign: "center", mt: 6 }}>
+        <MarkEmailUnreadIcon sx={{ fontSize: 96, color: "primary.main" }} />
+        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, mt: 2 }}>
+          Verify your Email
+        </Typography>
+        <Typography sx={{ mt: 2, whiteSpace: "pre-line", color: "text.secondary" }}>
+          {
+            "We sent a verification link to your email.\nPlease check your inbox and click the link."
+          }
+        </Typography>
+      </Box>
+      <Button variant="contained" fullWidth onClick={() => void checkVerified()}>
+        I HAVE VERIFIED
+      </Button>
+      <Button onClick={() => void resend()}>Resend Email</Button>
+      <Button onClick={() => void signOut()}>Cancel / Sign Out</Button>
+    </FormColumn>
+  );
+}

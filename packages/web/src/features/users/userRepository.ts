@@ -1,0 +1,97 @@
+import type { DocumentMap } from "@tillora/core";
+import { UserModel } from "@tillora/core";
+import type { Getter } from "jotai";
+import { atom } from "jotai";
+import { requireValue } from "../../api/asyncValue";
+import type { ApiClient } from "../../api/client";
+import { apiClientProvider } from "../../api/apiClientProvider";
+import { constantStream } from "../../api/stream";
+import type { Stream } from "../../api/stream";
+import { liveDocument, liveDocuments } from "../../api/liveDocuments";
+import { liveAtom } from "../../api/liveAtom";
+import { authStateProvider } from "../auth/authRepository";
+
+const decodeProfile = (map: DocumentMap) => UserModel.fromMap(map);
+
+/** The profile documents users/{uid}: the signed-in user's, a shop's people, (de)activation. */
+export class UserProfileRepository {
+  constructor(private readonly api: ApiClient) {}
+
+  /**
+   * The signed-in account's live profile, or null while it has none. The server answers for
+   * the session's own account only.
+   */
+  userProfileStream(): Stream<UserModel | null> {
+    return liveDocument(
+      (handlers) => this.api.profiles.userProfileStream.subscribe(undefined, handlers),
+      decodeProfile,
+    );
+  }
+
+  /** Merge-writes every key of the profile into users/{uid}; absent values are written as null. */
+  async saveUserProfile(profile: UserModel): Promise<void> {
+    await this.api.profiles.saveUserProfile.mutate({
+      uid: profile.uid,
+      email: profile.email,
+      name: profile.name,
+      mobile: profile.mobile,
+      role: profile.role,
+      shopId: profile.shopId,
+      roleId: profile.roleId ?? null,
+      shopCode: profile.shopCode ?? null,
+      username: profile.username ?? null,
+      permissions: { ...profile.permissions },
+      shopName: profile.shopName ?? null,
+      shopAddress: profile.shopAddress ?? null,
+      shopMobile: profile.shopMobile ?? null,
+      shopLogo: profile.shopLogo ?? null,
+      invoiceFooterMessage: profile.invoiceFooterMessage ?? null,
+      invoiceContactInfo: profile.invoiceContactInfo ?? null,
+      isActive: profile.isActive,
+    });
+  }
+
+  /** Everyone whose profile names the shop, the owner included. */
+  getShopEmployees(shopId: string): Stream<UserModel[]> {
+    return liveDocuments(
+      (handlers) => this.api.profiles.getShopEmployees.subscribe({ shopId }, handlers),
+      decodeProfile,
+    );
+  }
+
+  async deactivateUserProfile(uid: string): Promise<void> {
+    await this.api.profiles.deactivateUserProfile.mutate({ uid });
+  }
+
+  async reactivateUserProfile(uid: string): Promise<void> {
+    await this.api.profiles.reactivateUserProfile.mutate({ uid });
+  }
+}
+
+export const userProfileRepositoryProvider = atom(
+  (get) => new UserProfileRepository(get(apiClientProvider)),
+);
+
+/** The signed-in account's uid; null while nobody is signed in or the account is loading. */
+const signedInUidAtom = atom((get) => {
+  const state = get(authStateProvider);
+  return state.kind === "data" ? (state.value?.uid ?? null) : null;
+});
+
+/** The signed-in user's live profile; null without an account or without a profile document. */
+export const userProfileProvider = liveAtom((get) => {
+  const uid = get(signedInUidAtom);
+  if (uid === null) return constantStream(null);
+  return get(userProfileRepositoryProvider).userProfileStream();
+});
+
+/**
+ * The signed-in profile for a shop-scoped repository: a profile error is raised as it is, and
+ * without a profile (also while it loads) the repository fails with "<name> accessed without
+ * user profile".
+ */
+export function requireProfile(get: Getter, repositoryName: string): UserModel {
+  const profile = requireValue(get(userProfileProvider));
+  if (!profile) throw new Error(`${repositoryName} accessed without user profile`);
+  return profile;
+}
