@@ -1,0 +1,283 @@
+import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
+import CreditCardIcon from "@mui/icons-material/CreditCard";
+import PaymentsIcon from "@mui/icons-material/Payments";
+import PersonIcon from "@mui/icons-material/Person";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import type { Customer, PaymentMethod } from "@tillora/core";
+import { getQuickCashOptions, money, parseNumber, plainNumber, wholeNumber } from "@tillora/core";
+import { useAtomValue, useSetAtom } from "jotai";
+import type { ReactNode } from "react";
+import { useState } from "react";
+import { errorMessage, useMessages } from "../../app/messages";
+import { useNavigator } from "../../app/navigation";
+import { TitleBar } from "../../app/TitleBar";
+import { useMounted, useReader } from "../../app/useReader";
+import { CustomerListScreen } from "../credit/CustomerListScreen";
+import { cartProvider, cartTotalProvider } from "../home/cartProvider";
+import { ReceiptScreen } from "../reports/ReceiptScreen";
+import { salesRepositoryProvider } from "../reports/salesRepository";
+
+const GREEN = "#4caf50";
+const BLUE = "#2196f3";
+const RED = "#f44336";
+const TEAL = "#009688";
+
+const METHODS: readonly { method: PaymentMethod; color: string; icon: ReactNode }[] = [
+  { method: "CASH", color: GREEN, icon: <PaymentsIcon /> },
+  { method: "CARD", color: BLUE, icon: <CreditCardIcon /> },
+  { method: "CREDIT", color: RED, icon: <PersonIcon /> },
+];
+
+/** Completes the sale of the cart: cash with change, card, or on a customer's credit. */
+export function CheckoutScreen() {
+  const navigator = useNavigator();
+  const read = useReader();
+  const mounted = useMounted();
+  const { showMessage } = useMessages();
+  const total = useAtomValue(cartTotalProvider);
+  const operateCart = useSetAtom(cartProvider);
+  const [method, setMethod] = useState<PaymentMethod>("CASH");
+  const [cashGiven, setCashGiven] = useState(0);
+  const [customer, setCustomer] = useState<Customer | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const selectMethod = (next: PaymentMethod) => {
+    setMethod(next);
+    setCashGiven(0);
+    setCustomer(null);
+  };
+
+  const selectCustomer = () => {
+    void navigator.push(
+      <CustomerListScreen
+        isSelectionMode
+        onCustomerSelected={(picked) => {
+          setCustomer(picked);
+        }}
+      />,
+    );
+  };
+
+  const processSale = async (saleTotal: number) => {
+    setBusy(true);
+    try {
+      const sale = await read(salesRepositoryProvider).completeSale(
+        method,
+        method === "CREDIT" ? customer?.id : undefined,
+        read(cartProvider),
+        saleTotal,
+      );
+      operateCart((cart) => {
+        cart.clearCart();
+      });
+      if (!mounted()) return;
+      setBusy(false);
+      void navigator.replace(<ReceiptScreen sale={sale} />);
+    } catch (error) {
+      if (!mounted()) return;
+      setBusy(false);
+      showMessage(errorMessage(error), { color: "error" });
+    }
+  };
+
+  const confirm = () => {
+    if (method === "CREDIT" && !customer) {
+      selectCustomer();
+      return;
+    }
+    if (method === "CASH" && cashGiven < total) {
+      showMessage(`Insufficient Cash! Short by Rs. ${money(total - cashGiven)}`, {
+        color: "error",
+      });
+      return;
+    }
+    void processSale(total);
+  };
+
+  const mainLabel =
+    method === "CREDIT"
+      ? customer
+        ? "ADD TO POTHA (CREDIT)"
+        : "SELECT CUSTOMER"
+      : "COMPLETE SALE";
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
+      <TitleBar title="Checkout" />
+      <Box sx={{ bgcolor: "#e0f2f1", py: 3, textAlign: "center" }}>
+        <Typography sx={{ color: TEAL, fontWeight: 700, letterSpacing: 1.5 }}>
+          TOTAL TO PAY
+        </Typography>
+        <Typography aria-label="Total to pay" sx={{ fontSize: 40, fontWeight: 700 }}>
+          Rs. {money(total)}
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 1, overflowY: "auto", p: 2 }}>
+        <Box role="radiogroup" aria-label="Payment method" sx={{ display: "flex", gap: 1.5 }}>
+          {METHODS.map((tile) => {
+            const selected = tile.method === method;
+            return (
+              <ButtonBase
+                key={tile.method}
+                role="radio"
+                aria-checked={selected}
+                onClick={() => {
+                  selectMethod(tile.method);
+                }}
+                sx={{
+                  flex: 1,
+                  flexDirection: "column",
+                  gap: 0.5,
+                  py: 2,
+                  borderRadius: 3,
+                  border: 2,
+                  borderColor: selected ? tile.color : "grey.300",
+                  bgcolor: selected ? tile.color : "background.paper",
+                  color: selected ? "#ffffff" : "grey.600",
+                }}
+              >
+                {tile.icon}
+                <Typography sx={{ fontWeight: 700, color: selected ? "#ffffff" : "text.primary" }}>
+                  {tile.method}
+                </Typography>
+              </ButtonBase>
+            );
+          })}
+        </Box>
+        {method === "CASH" && (
+          <CashSection total={total} cashGiven={cashGiven} onCashGiven={setCashGiven} />
+        )}
+        {method === "CREDIT" && <CreditSection customer={customer} onSelect={selectCustomer} />}
+      </Box>
+      <Box sx={{ p: 2 }}>
+        <Button
+          fullWidth
+          size="large"
+          variant="contained"
+          disabled={busy}
+          onClick={confirm}
+          aria-label={busy ? "Completing sale" : mainLabel}
+          sx={{
+            bgcolor: method === "CREDIT" ? RED : GREEN,
+            color: "#ffffff",
+            fontWeight: 700,
+            "&.Mui-disabled": { bgcolor: method === "CREDIT" ? RED : GREEN, color: "#ffffff" },
+          }}
+        >
+          {busy ? <CircularProgress size={22} sx={{ color: "#ffffff" }} /> : mainLabel}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** Cash: quick amounts, a typed amount and the change. Its field starts empty each time. */
+function CashSection({
+  total,
+  cashGiven,
+  onCashGiven,
+}: {
+  readonly total: number;
+  readonly cashGiven: number;
+  readonly onCashGiven: (amount: number) => void;
+}) {
+  const [text, setText] = useState("");
+  return (
+    <Box sx={{ mt: 3 }}>
+      <Typography sx={{ color: "grey.600", mb: 1 }}>Quick Cash Suggestions:</Typography>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mb: 2 }}>
+        {getQuickCashOptions(total).map((amount) => (
+          <Chip
+            key={amount}
+            label={`Rs. ${wholeNumber(amount)}`}
+            aria-pressed={amount === cashGiven}
+            onClick={() => {
+              onCashGiven(amount);
+            }}
+            sx={
+              amount === cashGiven
+                ? { bgcolor: TEAL, color: "#ffffff", "&:hover": { bgcolor: TEAL } }
+                : { bgcolor: "grey.200" }
+            }
+          />
+        ))}
+      </Box>
+      <TextField
+        label="Custom Amount Given"
+        value={text}
+        onChange={(event) => {
+          setText(event.target.value);
+          onCashGiven(parseNumber(event.target.value) ?? 0);
+        }}
+        slotProps={{ htmlInput: { inputMode: "decimal" } }}
+      />
+      {total <= cashGiven && (
+        <Box
+          role="status"
+          sx={{
+            mt: 2,
+            p: 2,
+            borderRadius: 2,
+            bgcolor: "#fff3e0",
+            display: "flex",
+            justifyContent: "space-between",
+            alignItems: "center",
+          }}
+        >
+          <Typography sx={{ fontWeight: 700 }}>CHANGE DUE:</Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: 22 }}>
+            Rs. {plainNumber(cashGiven - total)}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Credit: the customer whose book is charged, chosen from the customer list. */
+function CreditSection({
+  customer,
+  onSelect,
+}: {
+  readonly customer: Customer | null;
+  readonly onSelect: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onSelect}
+      sx={{
+        mt: 3,
+        width: "100%",
+        p: 2,
+        gap: 2,
+        justifyContent: "flex-start",
+        textAlign: "left",
+        borderRadius: 3,
+        border: 1,
+        borderColor: RED,
+        bgcolor: "#ffebee",
+      }}
+    >
+      <PersonIcon sx={{ fontSize: 40, color: RED }} />
+      <Box sx={{ flex: 1 }}>
+        {customer ? (
+          <>
+            <Typography sx={{ fontWeight: 700 }}>{customer.name}</Typography>
+            <Typography sx={{ color: RED }}>
+              Current Due: Rs. {plainNumber(customer.currentBalance)}
+            </Typography>
+          </>
+        ) : (
+          <Typography>Tap to Select Customer</Typography>
+        )}
+      </Box>
+      <ArrowForwardIosIcon fontSize="small" />
+    </ButtonBase>
+  );
+}

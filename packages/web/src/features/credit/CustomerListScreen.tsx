@@ -1,0 +1,274 @@
+import CheckCircleOutlineIcon from "@mui/icons-material/CheckCircleOutlined";
+import ChatIcon from "@mui/icons-material/Chat";
+import EditIcon from "@mui/icons-material/Edit";
+import MessageIcon from "@mui/icons-material/Message";
+import PersonAddIcon from "@mui/icons-material/PersonAdd";
+import PhoneIcon from "@mui/icons-material/Phone";
+import SmsIcon from "@mui/icons-material/Sms";
+import { alpha } from "@mui/material/styles";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import List from "@mui/material/List";
+import ListItemAvatar from "@mui/material/ListItemAvatar";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
+import type { Customer } from "@tillora/core";
+import { AppPermissions, chatLink, messagingNumber, money } from "@tillora/core";
+import { useAtomValue } from "jotai";
+import { useState } from "react";
+import { latest } from "../../api/asyncValue";
+import { appConfig } from "../../app/appConfig";
+import { LiveView } from "../../app/LiveView";
+import { useMessages } from "../../app/messages";
+import { useNavigator } from "../../app/navigation";
+import { TitleBar } from "../../app/TitleBar";
+import { useMounted } from "../../app/useReader";
+import { canOpenLink, openLink, smsLinkTo, telLink } from "../../platform/links";
+import { BottomSheet } from "../home/BottomSheet";
+import { ComingSoonScreen } from "../home/ComingSoonScreen";
+import { userProfileProvider } from "../users/userRepository";
+import { CustomerDialog } from "./CustomerDialog";
+import { customersStreamProvider } from "./customerRepository";
+
+/** A balance above this is tinted red on the list. */
+const HIGH_DUE = 5000;
+const RED = "#f44336";
+const GREEN = "#4caf50";
+
+export interface CustomerListScreenProps {
+  /** True when checkout opened the list to pick the customer a sale is charged to. */
+  readonly isSelectionMode: boolean;
+  /** Called with the picked customer in selection mode. */
+  readonly onCustomerSelected?: (customer: Customer) => void;
+}
+
+type DialogState = { readonly customer?: Customer } | null;
+
+/** The credit book ("Potha"): customers with their running balances. */
+export function CustomerListScreen({
+  isSelectionMode,
+  onCustomerSelected,
+}: CustomerListScreenProps) {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const { showMessage } = useMessages();
+  const customers = useAtomValue(customersStreamProvider);
+  const profile = latest(useAtomValue(userProfileProvider)) ?? null;
+  const canEdit = profile?.hasPermission(AppPermissions.CAN_EDIT_CREDITORS) === true;
+  const [dialog, setDialog] = useState<DialogState>(null);
+  const [contact, setContact] = useState<Customer | null>(null);
+  const [contactOpen, setContactOpen] = useState(false);
+
+  const launch = (link: string, failure: string) => {
+    if (canOpenLink(link) && openLink(link)) return;
+    if (mounted()) showMessage(failure, { color: "error" });
+  };
+
+  const call = (customer: Customer) => {
+    launch(telLink(customer.mobile), "Could not launch dialer");
+  };
+
+  const sendSms = (customer: Customer) => {
+    const body = `Hello ${customer.name}, friendly reminder regarding your balance of Rs. ${money(customer.currentBalance)}`;
+    launch(smsLinkTo(customer.mobile, body), "Could not launch SMS");
+  };
+
+  const sendChat = (customer: Customer) => {
+    const text = `Hello ${customer.name}, just a friendly reminder about your balance of Rs. ${money(customer.currentBalance)}`;
+    launch(
+      chatLink(appConfig().chatLinkBase, messagingNumber(customer.mobile), text),
+      "Could not launch WhatsApp",
+    );
+  };
+
+  const choose = (customer: Customer) => {
+    if (isSelectionMode) {
+      onCustomerSelected?.(customer);
+      navigator.pop();
+    } else {
+      void navigator.push(<ComingSoonScreen title={customer.name} />);
+    }
+  };
+
+  const contactChoice = (send: (customer: Customer) => void) => () => {
+    setContactOpen(false);
+    if (contact) send(contact);
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}>
+      <TitleBar title={isSelectionMode ? "Select Customer" : "Credit Book (Potha)"} />
+      <Box sx={{ flex: 1, pb: 10 }}>
+        <LiveView value={customers}>
+          {(list) =>
+            list.length === 0 ? (
+              <Typography align="center" sx={{ p: 3 }}>
+                No customers found.
+              </Typography>
+            ) : (
+              <List aria-label="Customers">
+                {list.map((customer) => (
+                  <CustomerRow
+                    key={customer.id}
+                    customer={customer}
+                    isSelectionMode={isSelectionMode}
+                    canEdit={canEdit}
+                    onTap={choose}
+                    onEdit={(picked) => {
+                      setDialog({ customer: picked });
+                    }}
+                    onCall={call}
+                    onMessage={(picked) => {
+                      setContact(picked);
+                      setContactOpen(true);
+                    }}
+                  />
+                ))}
+              </List>
+            )
+          }
+        </LiveView>
+      </Box>
+      {canEdit && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => {
+            setDialog({});
+          }}
+          sx={{ position: "fixed", right: 16, bottom: 16 }}
+        >
+          <PersonAddIcon sx={{ mr: 1 }} />
+          New Customer
+        </Fab>
+      )}
+      {dialog && (
+        <CustomerDialog
+          customer={dialog.customer}
+          onClose={() => {
+            setDialog(null);
+          }}
+        />
+      )}
+      {contact && (
+        <BottomSheet
+          open={contactOpen}
+          onClose={() => {
+            setContactOpen(false);
+          }}
+          onClosed={() => {
+            setContact(null);
+          }}
+          label="Contact Customer"
+        >
+          <Box sx={{ px: 2, pb: 3 }}>
+            <Typography variant="h6" sx={{ fontWeight: 700, px: 1 }}>
+              Contact Customer
+            </Typography>
+            <List>
+              <ListItemButton onClick={contactChoice(sendSms)}>
+                <ListItemAvatar>
+                  <Avatar sx={{ bgcolor: "#2196f3" }}>
+                    <SmsIcon />
+                  </Avatar>
+                </ListItemAvatar>
+                <ListItemText primary="Send SMS" />
+              </ListItemButton>
+              <ListItemButton onClick={contactChoice(sendChat)}>
+                <ListItemAvatar>
+                  <Avatar sx={{ bgcolor: GREEN }}>
+                    <ChatIcon />
+                  </Avatar>
+                </ListItemAvatar>
+                <ListItemText primary="Send via WhatsApp" />
+              </ListItemButton>
+            </List>
+          </Box>
+        </BottomSheet>
+      )}
+    </Box>
+  );
+}
+
+interface CustomerRowProps {
+  readonly customer: Customer;
+  readonly isSelectionMode: boolean;
+  readonly canEdit: boolean;
+  readonly onTap: (customer: Customer) => void;
+  readonly onEdit: (customer: Customer) => void;
+  readonly onCall: (customer: Customer) => void;
+  readonly onMessage: (customer: Customer) => void;
+}
+
+function CustomerRow(props: CustomerRowProps) {
+  const { customer } = props;
+  const highDue = customer.currentBalance > HIGH_DUE;
+  return (
+    <Card
+      component="li"
+      aria-label={customer.name}
+      sx={highDue ? { bgcolor: alpha(RED, 0.1) } : undefined}
+    >
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        <ListItemButton
+          onClick={() => {
+            props.onTap(customer);
+          }}
+          sx={{ flex: 1, borderRadius: 4 }}
+        >
+          <ListItemAvatar>
+            <Avatar sx={{ bgcolor: "#009688", color: "#ffffff" }}>
+              {customer.name.slice(0, 1)}
+            </Avatar>
+          </ListItemAvatar>
+          <ListItemText
+            primary={customer.name}
+            secondary={`Due: Rs. ${money(customer.currentBalance)}`}
+            slotProps={{
+              primary: { sx: { fontWeight: 700 } },
+              secondary: { sx: { color: customer.currentBalance > 0 ? RED : GREEN } },
+            }}
+          />
+          {props.isSelectionMode && <CheckCircleOutlineIcon color="primary" />}
+        </ListItemButton>
+        {!props.isSelectionMode && (
+          <Box sx={{ display: "flex", pr: 1 }}>
+            {props.canEdit && (
+              <IconButton
+                aria-label={`Edit ${customer.name}`}
+                onClick={() => {
+                  props.onEdit(customer);
+                }}
+                sx={{ color: "#ff9800" }}
+              >
+                <EditIcon />
+              </IconButton>
+            )}
+            <IconButton
+              aria-label={`Call ${customer.name}`}
+              onClick={() => {
+                props.onCall(customer);
+              }}
+              sx={{ color: "#2196f3" }}
+            >
+              <PhoneIcon />
+            </IconButton>
+            <IconButton
+              aria-label={`Message ${customer.name}`}
+              onClick={() => {
+                props.onMessage(customer);
+              }}
+              sx={{ color: GREEN }}
+            >
+              <MessageIcon />
+            </IconButton>
+          </Box>
+        )}
+      </Box>
+    </Card>
+  );
+}

@@ -1,0 +1,252 @@
+import AddShoppingCartIcon from "@mui/icons-material/AddShoppingCart";
+import DescriptionIcon from "@mui/icons-material/Description";
+import ScaleIcon from "@mui/icons-material/Scale";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Divider from "@mui/material/Divider";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import type { Product } from "@tillora/core";
+import {
+  QuantityParser,
+  UnitFormatter,
+  money,
+  parseNumber,
+  quantityInCart,
+  rateUnitMark,
+} from "@tillora/core";
+import { useAtomValue, useSetAtom } from "jotai";
+import { useState } from "react";
+import { useMessages } from "../../app/messages";
+import { BottomSheet } from "./BottomSheet";
+import { useBriefMessage } from "./briefMessage";
+import { cartProvider } from "./cartProvider";
+import type { SummaryRow } from "./sheetParts";
+import { QuantityCounter, SummaryBox } from "./sheetParts";
+
+/** How long the "Added … to cart" note stays. */
+const ADDED_NOTE_MS = 800;
+
+export interface AddToCartSheetProps {
+  readonly product: Product;
+  /** The price per stock unit chosen from the item's batches; the list price when absent. */
+  readonly unitPrice: number | undefined;
+  /** Called once the sheet has closed. */
+  readonly onClosed: () => void;
+}
+
+/** Puts a line into the cart: quantity, discount or typed price, a note for services. */
+export function AddToCartSheet({ product, unitPrice, onClosed }: AddToCartSheetProps) {
+  const { showMessage } = useMessages();
+  const showBrief = useBriefMessage();
+  const cart = useAtomValue(cartProvider);
+  const operateCart = useSetAtom(cartProvider);
+  const [open, setOpen] = useState(true);
+
+  const effectiveUnitPrice = unitPrice ?? product.sellingPrice;
+  const isCounted = product.stockType === "unit" || product.stockType === "service";
+  const isService = product.productType === "SERVICE";
+  const format = (quantity: number) => UnitFormatter.format(product.baseUnit, quantity);
+
+  const [quantity, setQuantity] = useState(isCounted ? 1 : 0);
+  const [amountText, setAmountText] = useState("");
+  const [priceText, setPriceText] = useState("");
+  const [noteText, setNoteText] = useState("");
+  const [preview, setPreview] = useState("");
+
+  const typed = parseNumber(priceText);
+  const gross = effectiveUnitPrice * quantity;
+  const discountApplies = typed !== undefined && typed >= 0 && typed <= 100;
+  const typedPriceValid = typed !== undefined && typed >= 0;
+  const total = product.isVariablePrice
+    ? typedPriceValid
+      ? typed * quantity
+      : gross
+    : discountApplies
+      ? gross - (gross * typed) / 100
+      : gross;
+  const rate = product.isVariablePrice ? (typed ?? 0) : effectiveUnitPrice;
+  const canAdd = quantity > 0 && (!product.isVariablePrice || (typed !== undefined && typed > 0));
+
+  const summary: SummaryRow[] = [{ label: "Total Selling Price:", amount: total }];
+  if (product.productType === "PHYSICAL") {
+    const cost = product.costPrice * quantity;
+    summary.push(
+      { label: "Total Cost:", amount: cost },
+      { label: "Profit Margin:", amount: total - cost },
+    );
+  }
+
+  const addToCart = () => {
+    if (!isService) {
+      const inCart = quantityInCart(cart, product.id);
+      if (inCart + quantity > product.currentStock) {
+        const remaining = product.currentStock - inCart;
+        showMessage(
+          remaining > 0
+            ? `Only ${format(remaining)} remaining!`
+            : `No stock left! (Already in cart: ${format(inCart)})`,
+          { color: "error" },
+        );
+        return;
+      }
+    }
+    const overridePrice = product.isVariablePrice
+      ? typedPriceValid
+        ? typed
+        : effectiveUnitPrice
+      : discountApplies && quantity > 0
+        ? total / quantity
+        : effectiveUnitPrice;
+    const note = noteText.trim();
+    const description = isService && note !== "" ? note : undefined;
+    operateCart((notifier) => {
+      notifier.addToCart(product, { quantity, overridePrice, description });
+    });
+    setOpen(false);
+    showBrief(`Added ${format(quantity)} to cart`, ADDED_NOTE_MS);
+  };
+
+  return (
+    <BottomSheet
+      open={open}
+      onClose={() => {
+        setOpen(false);
+      }}
+      onClosed={onClosed}
+      label={`Add ${product.name}`}
+    >
+      <Box sx={{ px: 2.5, pb: 3 }}>
+        <Typography variant="h6" align="center" sx={{ fontWeight: 700 }}>
+          {product.name}
+        </Typography>
+        {!isService && (
+          <Typography
+            align="center"
+            sx={{ color: product.currentStock <= 0 ? "error.main" : "text.secondary" }}
+          >
+            Stock: {format(product.currentStock)}
+          </Typography>
+        )}
+        <Typography align="center" sx={{ mt: 0.5 }}>
+          Rate: Rs. {money(rate)} {rateUnitMark(product)}
+        </Typography>
+        <Divider sx={{ my: 1.5 }} />
+        {isCounted ? (
+          <QuantityCounter quantity={quantity} onChange={setQuantity} />
+        ) : (
+          <Box sx={{ mb: 1.5 }}>
+            <TextField
+              fullWidth
+              autoFocus
+              label="Enter Amount (e.g. 1kg 500g, 2L, 5ft)"
+              placeholder="Try '500g' or '1.5kg'"
+              value={amountText}
+              onChange={(event) => {
+                const text = event.target.value;
+                setAmountText(text);
+                if (product.stockType !== "unit") {
+                  const parsed = QuantityParser.parse(text, product.baseUnit ?? "");
+                  setQuantity(parsed);
+                  setPreview(parsed > 0 ? `Adding: ${format(parsed)}` : "");
+                }
+              }}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <ScaleIcon />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+            {preview !== "" && (
+              <Typography sx={{ mt: 0.5, color: "primary.main", fontWeight: 700 }}>
+                {preview}
+              </Typography>
+            )}
+          </Box>
+        )}
+        {product.isVariablePrice ? (
+          <TextField
+            fullWidth
+            label="Enter Unit Price"
+            placeholder="Price for 1 item"
+            value={priceText}
+            onChange={(event) => {
+              setPriceText(event.target.value);
+            }}
+            error={typed === undefined || typed <= 0}
+            helperText={
+              typed === undefined || typed <= 0
+                ? "Required"
+                : "Total will be calculated based on quantity"
+            }
+            sx={{ "& .MuiInputBase-root": { bgcolor: "#ffebee" } }}
+            slotProps={{
+              htmlInput: { inputMode: "decimal" },
+              input: { startAdornment: <InputAdornment position="start">Rs. </InputAdornment> },
+            }}
+          />
+        ) : (
+          <TextField
+            fullWidth
+            label="Discount Percentage (%)"
+            placeholder="e.g. 10"
+            value={priceText}
+            onChange={(event) => {
+              setPriceText(event.target.value);
+            }}
+            error={typed !== undefined && typed > 100}
+            helperText={
+              typed !== undefined && typed > 100
+                ? "Invalid %"
+                : typed !== undefined && typed > 0
+                  ? `Discount: Rs. ${money((gross * typed) / 100)}`
+                  : "Enter discount % (0 for none)"
+            }
+            sx={{ "& .MuiInputBase-root": { bgcolor: "#fffde7" } }}
+            slotProps={{
+              htmlInput: { inputMode: "decimal" },
+              input: { endAdornment: <InputAdornment position="end">%</InputAdornment> },
+            }}
+          />
+        )}
+        {isService && (
+          <TextField
+            fullWidth
+            label="Description / Notes"
+            placeholder="e.g. Reload - 077xxxxxxx"
+            value={noteText}
+            onChange={(event) => {
+              setNoteText(event.target.value);
+            }}
+            sx={{ mt: 1.5 }}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <DescriptionIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        )}
+        <SummaryBox rows={summary} />
+        <Button
+          fullWidth
+          size="large"
+          variant="contained"
+          startIcon={<AddShoppingCartIcon />}
+          disabled={!canAdd}
+          onClick={addToCart}
+        >
+          ADD TO CART
+        </Button>
+      </Box>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,111 @@
+import AddIcon from "@mui/icons-material/Add";
+import EditIcon from "@mui/icons-material/Edit";
+import RemoveIcon from "@mui/icons-material/Remove";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import ListItemButton from "@mui/material/ListItemButton";
+import Typography from "@mui/material/Typography";
+import type { CartItem } from "@tillora/core";
+import { UnitFormatter, money } from "@tillora/core";
+import { useSetAtom } from "jotai";
+import { cartProvider } from "./cartProvider";
+
+/** Per-unit price scales: a price per gram reads per kilogram, and so on. */
+const DISPLAY_UNITS: Readonly<Record<string, { factor: number; suffix: string }>> = {
+  g: { factor: 1000, suffix: " / kg" },
+  ml: { factor: 1000, suffix: " / L" },
+  cm: { factor: 100, suffix: " / m" },
+};
+
+function unitPriceLabel(item: CartItem): string {
+  const unit = item.product.baseUnit;
+  const scale =
+    unit !== undefined && Object.hasOwn(DISPLAY_UNITS, unit) ? DISPLAY_UNITS[unit] : undefined;
+  const { factor, suffix } = scale ?? { factor: 1, suffix: " / unit" };
+  return `Rs. ${money(item.overridePrice * factor)}${suffix}`;
+}
+
+export interface CartLineRowProps {
+  readonly item: CartItem;
+  readonly onEdit: (item: CartItem) => void;
+}
+
+/** One line of the full cart sheet. */
+export function CartLineRow({ item, onEdit }: CartLineRowProps) {
+  const operateCart = useSetAtom(cartProvider);
+  const { product } = item;
+  const hasDescription = item.description !== undefined && item.description !== "";
+
+  return (
+    <ListItemButton
+      component="li"
+      onClick={() => {
+        onEdit(item);
+      }}
+      sx={{ gap: 1, alignItems: "center" }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{product.name}</Typography>
+        <Typography variant="body2" color="text.secondary">
+          {unitPriceLabel(item)}
+        </Typography>
+        {hasDescription && (
+          <Typography
+            variant="body2"
+            sx={{
+              fontStyle: "italic",
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              "-webkit-box-orient": "vertical",
+              overflow: "hidden",
+            }}
+          >
+            {item.description}
+          </Typography>
+        )}
+        {item.overridePrice < product.sellingPrice && (
+          <Typography variant="body2" sx={{ color: "success.main", fontStyle: "italic" }}>
+            (Discounted)
+          </Typography>
+        )}
+      </Box>
+      <Box sx={{ textAlign: "right" }}>
+        <Typography sx={{ fontWeight: 700 }}>
+          {UnitFormatter.format(product.baseUnit, item.quantity)}
+        </Typography>
+        <Typography variant="body2">
+          Total: Rs. {money(item.quantity * item.overridePrice)}
+        </Typography>
+      </Box>
+      {product.stockType === "unit" ? (
+        <Box sx={{ display: "flex" }}>
+          <IconButton
+            aria-label={`Remove one ${product.name}`}
+            onClick={(event) => {
+              event.stopPropagation();
+              operateCart((notifier) => {
+                if (item.quantity > 1) notifier.updateQuantity(item.id, item.quantity - 1);
+                else notifier.removeFromCart(item.id);
+              });
+            }}
+          >
+            <RemoveIcon />
+          </IconButton>
+          <IconButton
+            aria-label={`Add one ${product.name}`}
+            onClick={(event) => {
+              event.stopPropagation();
+              operateCart((notifier) => {
+                notifier.updateQuantity(item.id, item.quantity + 1);
+              });
+            }}
+          >
+            <AddIcon />
+          </IconButton>
+        </Box>
+      ) : (
+        <EditIcon fontSize="small" sx={{ color: "grey.500" }} />
+      )}
+    </ListItemButton>
+  );
+}

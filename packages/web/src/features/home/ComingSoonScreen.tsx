@@ -1,0 +1,15 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { TitleBar } from "../../app/TitleBar";
+
+/** Stands in for a screen of the app that is still being built. */
+export function ComingSoonScreen({ title }: { readonly title: string }) {
+  return (
+    <>
+      <TitleBar title={title} />
+      <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <Typography color="text.secondary">Coming soon</Typography>
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,186 @@
+import DeleteIcon from "@mui/icons-material/Delete";
+import DescriptionIcon from "@mui/icons-material/Description";
+import ScaleIcon from "@mui/icons-material/Scale";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import type { CartItem } from "@tillora/core";
+import { QuantityParser, UnitFormatter, money, parseNumber } from "@tillora/core";
+import { useSetAtom } from "jotai";
+import { useState } from "react";
+import { useMessages } from "../../app/messages";
+import { BottomSheet } from "./BottomSheet";
+import { cartProvider } from "./cartProvider";
+import { QuantityCounter, SummaryBox } from "./sheetParts";
+
+export interface EditCartItemSheetProps {
+  readonly item: CartItem;
+  readonly itemId: string;
+  /** Called once the sheet has closed. */
+  readonly onClosed: () => void;
+}
+
+/** The line's amount with two decimals, without a final ".00": 300 gives 300, 12.5 gives 12.50. */
+function billAmountText(amount: number): string {
+  return money(amount).replace(/\.00$/, "");
+}
+
+/** Changes a cart line: quantity, the bill amount for it, a service's note; or deletes it. */
+export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetProps) {
+  const { showMessage } = useMessages();
+  const operateCart = useSetAtom(cartProvider);
+  const [open, setOpen] = useState(true);
+  const { product } = item;
+  const isCounted = product.stockType === "unit" || product.productType === "SERVICE";
+  const isService = product.productType === "SERVICE";
+  const format = (quantity: number) => UnitFormatter.format(product.baseUnit, quantity);
+
+  const [quantity, setQuantity] = useState(item.quantity);
+  const [quantityText, setQuantityText] = useState("");
+  const [billText, setBillText] = useState(billAmountText(item.quantity * item.overridePrice));
+  const [noteText, setNoteText] = useState(item.description ?? "");
+  const [preview, setPreview] = useState("");
+
+  const standard = product.sellingPrice * quantity;
+  const typedBill = parseNumber(billText);
+  const billTotal = typedBill !== undefined && typedBill >= 0 ? typedBill : standard;
+  const cost = product.costPrice * quantity;
+
+  const close = () => {
+    setOpen(false);
+  };
+
+  const updateCart = () => {
+    if (!isService && product.currentStock < quantity) {
+      showMessage(`Only ${format(product.currentStock)} in stock!`, { color: "error" });
+      return;
+    }
+    const note = noteText.trim();
+    operateCart((notifier) => {
+      notifier.updateItemDetails(
+        itemId,
+        note === "" ? undefined : note,
+        billTotal / quantity,
+        quantity,
+      );
+    });
+    close();
+  };
+
+  return (
+    <BottomSheet open={open} onClose={close} onClosed={onClosed} label={`Edit ${product.name}`}>
+      <Box sx={{ px: 2.5, pb: 3 }}>
+        <Box sx={{ display: "flex", alignItems: "center" }}>
+          <Typography variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
+            Edit {product.name}
+          </Typography>
+          <IconButton
+            aria-label="Delete line"
+            color="error"
+            onClick={() => {
+              operateCart((notifier) => {
+                notifier.removeFromCart(itemId);
+              });
+              close();
+            }}
+          >
+            <DeleteIcon />
+          </IconButton>
+        </Box>
+        <Typography sx={{ color: "text.secondary" }}>
+          Current Stock: {format(product.currentStock)}
+        </Typography>
+        <Divider sx={{ my: 1.5 }} />
+        {isCounted ? (
+          <QuantityCounter quantity={quantity} onChange={setQuantity} />
+        ) : (
+          <Box sx={{ mb: 1.5 }}>
+            <TextField
+              fullWidth
+              label="New Quantity (e.g. 2kg)"
+              placeholder={`Current: ${format(item.quantity)}`}
+              value={quantityText}
+              onChange={(event) => {
+                const text = event.target.value;
+                setQuantityText(text);
+                if (product.stockType !== "unit") {
+                  const parsed = QuantityParser.parse(text, product.baseUnit ?? "");
+                  setQuantity(parsed);
+                  setPreview(parsed > 0 ? `New Qty: ${format(parsed)}` : "");
+                }
+              }}
+              slotProps={{
+                input: {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <ScaleIcon />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+            {preview !== "" && (
+              <Typography sx={{ mt: 0.5, color: "primary.main", fontWeight: 700 }}>
+                {preview}
+              </Typography>
+            )}
+          </Box>
+        )}
+        <TextField
+          fullWidth
+          label="Total Bill Amount (Override)"
+          helperText="Modify the final price for this quantity"
+          placeholder={`Standard: Rs. ${money(standard)}`}
+          value={billText}
+          onChange={(event) => {
+            setBillText(event.target.value);
+          }}
+          slotProps={{
+            htmlInput: { inputMode: "decimal" },
+            input: { startAdornment: <InputAdornment position="start">Rs. </InputAdornment> },
+          }}
+        />
+        {isService && (
+          <TextField
+            fullWidth
+            label="Description / Notes"
+            value={noteText}
+            onChange={(event) => {
+              setNoteText(event.target.value);
+            }}
+            sx={{ mt: 1.5 }}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <DescriptionIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        )}
+        <SummaryBox
+          rows={[
+            { label: "New Total:", amount: billTotal },
+            { label: "Total Cost:", amount: cost },
+            { label: "Profit Margin:", amount: billTotal - cost },
+          ]}
+        />
+        <Button
+          fullWidth
+          size="large"
+          variant="contained"
+          disabled={quantity <= 0}
+          onClick={updateCart}
+        >
+          UPDATE CART
+        </Button>
+      </Box>
+    </BottomSheet>
+  );
+}

@@ -1,0 +1,81 @@
+import BarChartIcon from "@mui/icons-material/BarChart";
+import InventoryIcon from "@mui/icons-material/Inventory";
+import MenuBookIcon from "@mui/icons-material/MenuBook";
+import SettingsIcon from "@mui/icons-material/Settings";
+import StorefrontIcon from "@mui/icons-material/Storefront";
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import Drawer from "@mui/material/Drawer";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
+import type { UserModel } from "@tillora/core";
+import { AppPermissions } from "@tillora/core";
+import type { ReactNode } from "react";
+
+/** The screens the drawer leads to. */
+export type DrawerDestination = "inventory" | "credit" | "reports" | "settings";
+
+export interface HomeDrawerProps {
+  readonly open: boolean;
+  readonly profile: UserModel | null;
+  readonly onClose: () => void;
+  readonly onOpen: (destination: DrawerDestination) => void;
+}
+
+function Entry(props: {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly onClick: () => void;
+}) {
+  return (
+    <ListItemButton onClick={props.onClick}>
+      <ListItemIcon>{props.icon}</ListItemIcon>
+      <ListItemText primary={props.label} />
+    </ListItemButton>
+  );
+}
+
+/** The side drawer: each entry only for those allowed to use its screen. */
+export function HomeDrawer({ open, profile, onClose, onOpen }: HomeDrawerProps) {
+  const go = (destination: DrawerDestination) => () => {
+    onClose();
+    onOpen(destination);
+  };
+  return (
+    <Drawer open={open} onClose={onClose}>
+      <Box sx={{ width: 280 }} role="navigation" aria-label="Main menu">
+        {profile && (
+          <>
+            <Box sx={{ bgcolor: "primary.main", color: "primary.contrastText", p: 2.5, pt: 4 }}>
+              <StorefrontIcon fontSize="large" />
+              <Typography variant="h6" sx={{ fontWeight: 700 }}>
+                {profile.shopName ?? "Tillora"}
+              </Typography>
+              <Typography variant="body2">{profile.name}</Typography>
+            </Box>
+            <List>
+              {profile.hasPermission(AppPermissions.CAN_MANAGE_INVENTORY) && (
+                <Entry
+                  icon={<InventoryIcon />}
+                  label="Inventory & Stock"
+                  onClick={go("inventory")}
+                />
+              )}
+              {profile.hasPermission(AppPermissions.CAN_VIEW_CREDIT) && (
+                <Entry icon={<MenuBookIcon />} label="Credit Book (Potha)" onClick={go("credit")} />
+              )}
+              {profile.isAdmin && (
+                <Entry icon={<BarChartIcon />} label="Daily Reports" onClick={go("reports")} />
+              )}
+              <Divider component="li" />
+              <Entry icon={<SettingsIcon />} label="Settings" onClick={go("settings")} />
+            </List>
+          </>
+        )}
+      </Box>
+    </Drawer>
+  );
+}

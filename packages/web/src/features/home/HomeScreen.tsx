@@ -1,0 +1,258 @@
+import MenuIcon from "@mui/icons-material/Menu";
+import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
+import SearchIcon from "@mui/icons-material/Search";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import type { CartItem, Product } from "@tillora/core";
+import { AppPermissions } from "@tillora/core";
+import { useAtomValue, useSetAtom, useStore } from "jotai";
+import type { ReactNode } from "react";
+import { useEffect, useRef, useState } from "react";
+import { latest } from "../../api/asyncValue";
+import { useIsTopPage, useNavigator } from "../../app/navigation";
+import { CheckoutScreen } from "../checkout/CheckoutScreen";
+import { CustomerListScreen } from "../credit/CustomerListScreen";
+import { showBatchPriceSelection } from "../inventory/BatchPriceSelectionDialog";
+import { distinctBatchPrices } from "../inventory/batchPrices";
+import { POSScannerScreen } from "../inventory/POSScannerScreen";
+import { productRepositoryProvider, productsStreamProvider } from "../inventory/productRepository";
+import { userProfileProvider } from "../users/userRepository";
+import { useBriefMessage } from "./briefMessage";
+import { CartBar } from "./CartBar";
+import { cartProvider, cartTotalProvider } from "./cartProvider";
+import { CartSheet } from "./CartSheet";
+import { ComingSoonScreen } from "./ComingSoonScreen";
+import { EditCartItemSheet } from "./EditCartItemSheet";
+import type { DrawerDestination } from "./HomeDrawer";
+import { HomeDrawer } from "./HomeDrawer";
+import { useModalHost } from "./modalHost";
+import { openAddToCartSheet } from "./openAddToCart";
+import type { KindFilter } from "./productKind";
+import { KIND_FILTERS, passesKindFilter } from "./productKind";
+import { ProductGrid } from "./ProductGrid";
+import { ProductSearchDelegate } from "./ProductSearchDelegate";
+
+/** How long the "Added … to cart!" note of the search stays. */
+const ADDED_NOTE_MS = 800;
+
+/** The counter: the catalogue grid, search, scanner, the running cart and the drawer. */
+export function HomeScreen() {
+  const store = useStore();
+  const navigator = useNavigator();
+  const host = useModalHost();
+  const showBrief = useBriefMessage();
+  const products = useAtomValue(productsStreamProvider);
+  const profile = latest(useAtomValue(userProfileProvider)) ?? null;
+  const cart = useAtomValue(cartProvider);
+  const total = useAtomValue(cartTotalProvider);
+  const operateCart = useSetAtom(cartProvider);
+  const [filter, setFilter] = useState<KindFilter>("All");
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [cartOpen, setCartOpen] = useState(false);
+  const [cartMounted, setCartMounted] = useState(false);
+  const afterCartClosed = useRef<(() => void) | undefined>(undefined);
+
+  const isTopPage = useIsTopPage();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = isTopPage;
+    return () => {
+      shown.current = false;
+    };
+  }, [isTopPage]);
+
+  const tapProduct = async (product: Product) => {
+    let batches;
+    try {
+      batches = await store.get(productRepositoryProvider).getPosBatches(product.id);
+    } catch (error) {
+      console.error("Batches not loaded:", error);
+      return;
+    }
+    const prices = distinctBatchPrices(batches);
+    let unitPrice: number | undefined;
+    if (prices.length === 1) unitPrice = prices[0];
+    if (prices.length >= 2) {
+      unitPrice = await showBatchPriceSelection(host, product, batches);
+      if (unitPrice === undefined) return;
+    }
+    if (shown.current) await openAddToCartSheet(host, product, unitPrice);
+  };
+
+  const longPressProduct = (product: Product) => {
+    if (profile?.hasPermission(AppPermissions.CAN_MANAGE_INVENTORY) !== true) return;
+    const title = product.productType === "SERVICE" ? "Product Details" : "Product Dashboard";
+    void navigator.push(<ComingSoonScreen title={title} />);
+  };
+
+  const openSearch = async () => {
+    const list = latest(products);
+    if (list === undefined) return;
+    const found = await navigator.push<Product>(<ProductSearchDelegate products={list} />);
+    if (!found) return;
+    operateCart((notifier) => {
+      notifier.addToCart(found);
+    });
+    showBrief(`Added ${found.name} to cart!`, ADDED_NOTE_MS);
+  };
+
+  const openDestination = (destination: DrawerDestination) => {
+    switch (destination) {
+      case "inventory":
+        void navigator.push(<ComingSoonScreen title="Inventory & Stock" />);
+        return;
+      case "credit":
+        void navigator.push(<CustomerListScreen isSelectionMode={false} />);
+        return;
+      case "reports":
+        void navigator.push(<ComingSoonScreen title="Daily Reports" />);
+        return;
+      case "settings":
+        void navigator.push(<ComingSoonScreen title="Settings" />);
+        return;
+    }
+  };
+
+  const editLine = (item: CartItem) => {
+    void host.open<never>((close) => (
+      <EditCartItemSheet
+        item={item}
+        itemId={item.id}
+        onClosed={() => {
+          close();
+        }}
+      />
+    ));
+  };
+
+  const list = latest(products);
+  const visible = list?.filter((product) => passesKindFilter(product, filter));
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, pt: 1.5, pb: 1 }}>
+        <IconButton
+          aria-label="Open menu"
+          onClick={() => {
+            setDrawerOpen(true);
+          }}
+        >
+          <MenuIcon />
+        </IconButton>
+        <ButtonBase
+          onClick={() => void openSearch()}
+          aria-label="Search Item..."
+          sx={{
+            flex: 1,
+            justifyContent: "flex-start",
+            gap: 1,
+            px: 1.5,
+            py: 1.25,
+            borderRadius: 3,
+            bgcolor: "grey.100",
+            color: "text.secondary",
+          }}
+        >
+          <SearchIcon />
+          <Typography>Search Item...</Typography>
+        </ButtonBase>
+        <IconButton
+          aria-label="Scan barcode"
+          onClick={() => void navigator.push(<POSScannerScreen />)}
+        >
+          <QrCodeScannerIcon />
+        </IconButton>
+      </Box>
+      <Box
+        role="group"
+        aria-label="Item kind"
+        sx={{ display: "flex", gap: 1, px: 1.5, pb: 1, overflowX: "auto", flexShrink: 0 }}
+      >
+        {KIND_FILTERS.map((kind) => (
+          <Chip
+            key={kind}
+            label={kind}
+            aria-pressed={kind === filter}
+            onClick={() => {
+              setFilter(kind);
+            }}
+            sx={
+              kind === filter
+                ? { bgcolor: "#009688", color: "#ffffff", "&:hover": { bgcolor: "#00897b" } }
+                : { bgcolor: "grey.200", color: "#000000" }
+            }
+          />
+        ))}
+      </Box>
+      {products.kind === "error" ? (
+        <Centred>
+          <Typography>Error loading items</Typography>
+        </Centred>
+      ) : visible === undefined ? (
+        <Centred>
+          <CircularProgress />
+        </Centred>
+      ) : visible.length === 0 ? (
+        <Centred>
+          <Typography>No items found for {filter}</Typography>
+        </Centred>
+      ) : (
+        <ProductGrid
+          products={visible}
+          onTap={(product) => void tapProduct(product)}
+          onLongPress={longPressProduct}
+        />
+      )}
+      {cart.size > 0 && (
+        <CartBar
+          lineCount={cart.size}
+          total={total}
+          onOpen={() => {
+            setCartMounted(true);
+            setCartOpen(true);
+          }}
+        />
+      )}
+      {cartMounted && (
+        <CartSheet
+          open={cartOpen}
+          onClose={() => {
+            setCartOpen(false);
+          }}
+          onClosed={() => {
+            setCartMounted(false);
+            const next = afterCartClosed.current;
+            afterCartClosed.current = undefined;
+            next?.();
+          }}
+          onEditLine={editLine}
+          onCheckout={() => {
+            afterCartClosed.current = () => void navigator.push(<CheckoutScreen />);
+            setCartOpen(false);
+          }}
+        />
+      )}
+      <HomeDrawer
+        open={drawerOpen}
+        profile={profile}
+        onClose={() => {
+          setDrawerOpen(false);
+        }}
+        onOpen={openDestination}
+      />
+      {host.modals}
+    </Box>
+  );
+}
+
+function Centred({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      {children}
+    </Box>
+  );
+}

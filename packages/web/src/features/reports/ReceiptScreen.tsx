@@ -1,0 +1,180 @@
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import CloseIcon from "@mui/icons-material/Close";
+import MessageIcon from "@mui/icons-material/Message";
+import PrintIcon from "@mui/icons-material/Print";
+import ShareIcon from "@mui/icons-material/Share";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import type { Sale, UserModel } from "@tillora/core";
+import { chatLink, formatDate, money, plainNumber, saleReceiptText, smsLink } from "@tillora/core";
+import { useAtomValue } from "jotai";
+import { appConfig } from "../../app/appConfig";
+import { errorMessage, useMessages } from "../../app/messages";
+import { useNavigator } from "../../app/navigation";
+import { TitleBar } from "../../app/TitleBar";
+import { canOpenLink, openLink } from "../../platform/links";
+import { printPdf } from "../../platform/print";
+import { buildReceiptPdf } from "../../platform/receiptPdf";
+import { shareFile } from "../../platform/share";
+import { userProfileProvider } from "../users/userRepository";
+
+/** The shop profile as the receipt reads it: absent while loading, failed or missing. */
+function useReceiptProfile(): UserModel | null {
+  const state = useAtomValue(userProfileProvider);
+  return state.kind === "data" ? state.value : null;
+}
+
+/** One recorded sale as a receipt, to print, send by a messaging link or SMS, or share. */
+export function ReceiptScreen({ sale }: { readonly sale: Sale }) {
+  const navigator = useNavigator();
+  const { showMessage } = useMessages();
+  const profile = useReceiptProfile();
+
+  const printReceipt = async () => {
+    try {
+      printPdf(await buildReceiptPdf(sale, profile));
+    } catch (error) {
+      console.error("Print failed:", error);
+    }
+  };
+
+  const sharePdf = async () => {
+    try {
+      await shareFile(await buildReceiptPdf(sale, profile), "receipt.pdf", "application/pdf");
+    } catch (error) {
+      console.error("Share failed:", error);
+    }
+  };
+
+  const shareReceipt = async () => {
+    const link = chatLink(appConfig().chatLinkBase, "", saleReceiptText(sale, profile));
+    try {
+      if (canOpenLink(link) && openLink(link)) return;
+    } catch (error) {
+      console.error("Messaging link failed:", error);
+    }
+    await sharePdf();
+  };
+
+  const shareSms = () => {
+    try {
+      const link = smsLink(saleReceiptText(sale, profile));
+      if (canOpenLink(link)) openLink(link);
+      else showMessage("Cannot launch SMS", { color: "error" });
+    } catch (error) {
+      showMessage(errorMessage(error), { color: "error" });
+    }
+  };
+
+  const leave = () => {
+    navigator.pop();
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
+      <TitleBar
+        title="Transaction Complete"
+        back={false}
+        actions={
+          <IconButton aria-label="Close" onClick={leave}>
+            <CloseIcon />
+          </IconButton>
+        }
+      />
+      <Box sx={{ flex: 1, overflowY: "auto", px: 3, py: 2 }}>
+        <Box sx={{ textAlign: "center" }}>
+          <CheckCircleIcon sx={{ fontSize: 80, color: "#4caf50" }} />
+          <Typography sx={{ color: "#4caf50", fontWeight: 700 }}>PAYMENT SUCCESSFUL</Typography>
+          <Typography sx={{ color: "grey.600", mt: 2 }}>Total Paid</Typography>
+          <Typography aria-label="Total paid" sx={{ fontSize: 40, fontWeight: 700 }}>
+            Rs. {money(sale.totalAmount)}
+          </Typography>
+          <Typography sx={{ color: "grey.600" }}>
+            {formatDate(sale.timestamp, "dd MMM yyyy, hh:mm a")}
+          </Typography>
+          {sale.paymentMethod === "CREDIT" && sale.customerId !== undefined && (
+            <Typography sx={{ color: "#f44336", fontWeight: 700, mt: 1 }}>
+              Added to Credit (Potha)
+            </Typography>
+          )}
+        </Box>
+        <Divider sx={{ my: 2 }} />
+        {profile && (
+          <Box sx={{ textAlign: "center", mb: 2 }}>
+            <Typography sx={{ fontWeight: 700 }}>{profile.shopName ?? "Tillora"}</Typography>
+            {profile.shopAddress !== undefined && (
+              <Typography variant="body2" sx={{ color: "grey.600" }}>
+                {profile.shopAddress}
+              </Typography>
+            )}
+          </Box>
+        )}
+        <Typography sx={{ fontWeight: 700, mb: 1 }}>Items Purchased</Typography>
+        <Box component="ul" aria-label="Items purchased" sx={{ listStyle: "none", p: 0, m: 0 }}>
+          {sale.items.map((item, index) => (
+            <Box component="li" key={index} sx={{ py: 0.5 }}>
+              <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
+                <Typography>
+                  {plainNumber(item.quantity)} x {item.productName}
+                </Typography>
+                <Typography>{money(item.subTotal)}</Typography>
+              </Box>
+              {item.description !== undefined && item.description !== "" && (
+                <Typography variant="body2" sx={{ fontStyle: "italic", pl: 2 }}>
+                  {item.description}
+                </Typography>
+              )}
+            </Box>
+          ))}
+        </Box>
+        <Divider sx={{ my: 2 }} />
+        {profile?.invoiceFooterMessage !== undefined && (
+          <Typography align="center" sx={{ fontStyle: "italic" }}>
+            {profile.invoiceFooterMessage}
+          </Typography>
+        )}
+      </Box>
+      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+        <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
+          <Button
+            variant="contained"
+            startIcon={<PrintIcon />}
+            sx={{ flex: 1 }}
+            onClick={() => void printReceipt()}
+          >
+            PRINT
+          </Button>
+          <Button
+            variant="contained"
+            color="success"
+            startIcon={<ShareIcon />}
+            sx={{ flex: 1 }}
+            onClick={() => void shareReceipt()}
+          >
+            WHATSAPP
+          </Button>
+          <Tooltip title="SMS">
+            <IconButton
+              aria-label="SMS"
+              onClick={shareSms}
+              sx={{
+                bgcolor: "primary.main",
+                color: "#ffffff",
+                "&:hover": { bgcolor: "primary.dark" },
+              }}
+            >
+              <MessageIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Button fullWidth variant="outlined" size="large" onClick={leave}>
+          START NEW SALE
+        </Button>
+      </Box>
+    </Box>
+  );
+}
