@@ -1,4 +1,5 @@
 import type { UserModel } from "@tillora/core";
+import { isEmployeeEmail } from "@tillora/core";
 import { initTRPC, TRPCError } from "@trpc/server";
 import { ZodError } from "zod";
 import type { Account, Accounts } from "../auth/accounts";
@@ -15,9 +16,6 @@ export interface ApiContext {
   /** The request's headers (the session cookie); empty when the origin is not trusted. */
   headers: Headers;
 }
-
-/** A profile whose account is a shop's staff account skips e-mail verification. */
-const STAFF_EMAIL_SUFFIX = ".tlr";
 
 function describeZodError(error: ZodError): string {
   return error.issues
@@ -88,7 +86,7 @@ async function requireMember(
       message: "Your account has been deactivated by the shop owner.",
     });
   }
-  if (!account.emailVerified && !account.email.endsWith(STAFF_EMAIL_SUFFIX)) {
+  if (!account.emailVerified && !isEmployeeEmail(account.email)) {
     throw new TRPCError({ code: "FORBIDDEN", message: "Email not verified" });
   }
   if (!allows(policy[name], profile)) {

@@ -127,9 +127,9 @@ const STAFF_EDIT_FIELDS = new Set(["name", "mobile", "username", "role", "roleId
 
 export interface ProfileCaller {
   uid: string;
+  /** The account's e-mail and whether it is verified (staff accounts always are). */
   email: string;
-  /** The caller's own profile; none before the shop is set up. */
-  profile: UserModel | undefined;
+  verified: boolean;
 }
 
 function refuseFields(
@@ -197,8 +197,12 @@ export async function saveUserProfile(
       );
     }
   } else {
-    const editor = caller.profile;
-    if (editor?.isActive !== true || !editor.hasPermission(AppPermissions.CAN_EDIT_EMPLOYEES)) {
+    const editor = await loadProfile(ctx.db, caller.uid);
+    if (
+      !caller.verified ||
+      editor?.isActive !== true ||
+      !editor.hasPermission(AppPermissions.CAN_EDIT_EMPLOYEES)
+    ) {
       throw new ForbiddenError("Permission denied");
     }
     if (stored?.shopId !== editor.shopId) throw new NotFoundError("Profile not found");

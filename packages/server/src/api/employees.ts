@@ -1,0 +1,77 @@
+import { AppPermissions, employeeSignInEmail, UserModel } from "@tillora/core";
+import { z } from "zod";
+import { runCommand } from "../db/transaction";
+import { ValidationError } from "../errors";
+import { createStaffProfile, loadProfile, loadStaffMember } from "../shop/profiles";
+import { router, shopProcedure } from "./trpc";
+
+/** Passwords are trimmed wherever they are typed; the length is checked on the trimmed text. */
+const password = z.string().trim().min(6, "Password should be at least 6 characters").max(128);
+
+const newEmployee = z.object({
+  name: z.string().trim().min(1).max(200),
+  mobile: z.string().trim().max(50).default(""),
+  username: z.string().trim().min(1).max(100),
+  password,
+  /** Rights and template at creation: only for callers who may also edit staff. */
+  role: z.string().trim().min(1).max(100).optional(),
+  roleId: z.string().max(200).nullish(),
+  permissions: z.record(z.string().max(100), z.boolean()).optional(),
+});
+
+export const employeesRouter = router({
+  /**
+   * Creates a verified staff account under the shop's employee sign-in e-mail and writes its
+   * profile (a cashier with no rights unless the caller may edit staff). The caller's own
+   * session is untouched. Answers the new account's uid.
+   */
+  createEmployeeAccount: shopProcedure("employees.createEmployeeAccount")
+    .input(newEmployee)
+    .mutation(async ({ ctx, input }) => {
+      const { profile, shopId } = ctx;
+      const mayEdit = profile.hasPermission(AppPermissions.CAN_EDIT_EMPLOYEES);
+      const asksForRights =
+        (input.role !== undefined && input.role !== "cashier") ||
+        (input.roleId ?? undefined) !== undefined ||
+        Object.keys(input.permissions ?? {}).length > 0;
+      if (asksForRights && !mayEdit) {
+        throw new ValidationError("Only those who may edit employees can grant rights");
+      }
+      const shopCode = profile.shopCode || (await loadProfile(ctx.deps.db, shopId))?.shopCode;
+      if (shopCode === undefined || shopCode === "") {
+        throw new ValidationError(
+          "The shop has no shop code yet: the owner opens My Profile first",
+        );
+      }
+      const email = employeeSignInEmail(input.username, shopCode);
+      const uid = await ctx.accounts.createVerifiedAccount(email, input.password, input.name);
+      const employee = new UserModel({
+        uid,
+        email,
+        name: input.name,
+        mobile: input.mobile,
+        role: input.role ?? "cashier",
+        shopId,
+        roleId: input.roleId ?? undefined,
+        username: input.username,
+        permissions: input.permissions ?? {},
+        shopName: profile.shopName ?? "Shop",
+        isActive: true,
+      });
+      try {
+        await runCommand(ctx.deps, (command) => createStaffProfile(command, employee));
+      } catch (error) {
+        await ctx.accounts.deleteAccount(uid);
+        throw error;
+      }
+      return { uid };
+    }),
+
+  /** Sets a staff member's password; never the owner's, never another shop's. */
+  updateEmployeePassword: shopProcedure("employees.updateEmployeePassword")
+    .input(z.object({ uid: z.string().min(1).max(200), newPassword: password }))
+    .mutation(async ({ ctx, input }) => {
+      await loadStaffMember(ctx.deps.db, ctx.shopId, ctx.uid, input.uid);
+      await ctx.accounts.setPassword(input.uid, input.newPassword);
+    }),
+});

@@ -1,0 +1,73 @@
+import { UserModel } from "@tillora/core";
+import { z } from "zod";
+import { runCommand } from "../db/transaction";
+import {
+  loadProfileDocuments,
+  loadShopProfileDocuments,
+  saveUserProfile,
+  setProfileActive,
+} from "../shop/profiles";
+import { profileDocument } from "./documents";
+import { liveQuery } from "./live";
+import { accountProcedure, router, shopProcedure } from "./trpc";
+
+const shopInput = z.object({ shopId: z.string().optional() }).optional();
+const uidInput = z.object({ uid: z.string().min(1).max(200) });
+
+export const profilesRouter = router({
+  /** The caller's own profile: one document, or none while it does not exist. */
+  userProfileStream: accountProcedure("profiles.userProfileStream").subscription(async function* ({
+    ctx,
+    signal,
+  }) {
+    const { uid } = ctx;
+    yield* liveQuery(ctx, signal, {
+      collection: "profiles",
+      shopId: uid,
+      loadAll: (db) => loadProfileDocuments(db, [uid]),
+      loadByIds: (db, ids) => loadProfileDocuments(db, ids.includes(uid) ? [uid] : []),
+    });
+  }),
+
+  /** Every profile of the caller's shop, the owner's included. */
+  getShopEmployees: shopProcedure("profiles.getShopEmployees")
+    .input(shopInput)
+    .subscription(async function* ({ ctx, signal }) {
+      const { shopId } = ctx;
+      yield* liveQuery(ctx, signal, {
+        collection: "profiles",
+        shopId,
+        loadAll: (db) => loadShopProfileDocuments(db, shopId),
+        loadByIds: (db, ids) => loadShopProfileDocuments(db, shopId, ids),
+      });
+    }),
+
+  saveUserProfile: accountProcedure("profiles.saveUserProfile")
+    .input(profileDocument)
+    .mutation(async ({ ctx, input }) => {
+      const caller = {
+        uid: ctx.uid,
+        email: ctx.account.email,
+        verified: ctx.account.emailVerified,
+      };
+      await runCommand(ctx.deps, (command) =>
+        saveUserProfile(command, caller, UserModel.fromMap(input)),
+      );
+    }),
+
+  deactivateUserProfile: shopProcedure("profiles.deactivateUserProfile")
+    .input(uidInput)
+    .mutation(async ({ ctx, input }) => {
+      await runCommand(ctx.deps, (command) =>
+        setProfileActive(command, ctx.shopId, ctx.uid, input.uid, false),
+      );
+    }),
+
+  reactivateUserProfile: shopProcedure("profiles.reactivateUserProfile")
+    .input(uidInput)
+    .mutation(async ({ ctx, input }) => {
+      await runCommand(ctx.deps, (command) =>
+        setProfileActive(command, ctx.shopId, ctx.uid, input.uid, true),
+      );
+    }),
+});

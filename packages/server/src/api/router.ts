@@ -1,0 +1,19 @@
+import { customersRouter } from "./customers";
+import { employeesRouter } from "./employees";
+import { productsRouter } from "./products";
+import { profilesRouter } from "./profiles";
+import { rolesRouter } from "./roles";
+import { salesRouter } from "./sales";
+import { router } from "./trpc";
+
+/** The whole API: one sub-router per repository, named as the client repositories. */
+export const appRouter = router({
+  profiles: profilesRouter,
+  roles: rolesRouter,
+  employees: employeesRouter,
+  products: productsRouter,
+  sales: salesRouter,
+  customers: customersRouter,
+});
+
+export type AppRouter = typeof appRouter;

@@ -1,0 +1,153 @@
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import helmet from "@fastify/helmet";
+import fastifyStatic from "@fastify/static";
+import websocket from "@fastify/websocket";
+import { fastifyTRPCPlugin } from "@trpc/server/adapters/fastify";
+import type { FastifyInstance, FastifyServerOptions } from "fastify";
+import Fastify from "fastify";
+import type { ApiContext } from "./api/trpc";
+import type { AppRouter } from "./api/router";
+import { appRouter } from "./api/router";
+import { createMailer } from "./auth/mail";
+import { registerAuthRoutes, requestHeaders } from "./auth/routes";
+import { accountsOf, createAuth, migrateAuth } from "./auth/service";
+import type { SignInLimits } from "./auth/signInLimiter";
+import { defaultSignInLimits, SignInLimiter } from "./auth/signInLimiter";
+import type { ServerConfig } from "./config";
+import { resolveAuthSecret } from "./config";
+import { ChangeFeed } from "./db/changeFeed";
+import { openDatabase } from "./db/connection";
+import type { ServerDeps } from "./db/deps";
+
+export interface BuildOptions {
+  /** Fastify's logger settings; the server logs at "info" by default. */
+  logger?: FastifyServerOptions["logger"];
+  signInLimits?: SignInLimits;
+}
+
+/** Scripts from our own origin, the barcode WebAssembly, blob/data images and the PDF frame. */
+function contentSecurityPolicy(publicUrl: string): Record<string, string[]> {
+  const socket = publicUrl.replace(/^http/, "ws");
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", "blob:", "data:"],
+    fontSrc: ["'self'", "data:"],
+    connectSrc: ["'self'", socket, "ws:", "wss:"].filter(
+      (source, index, all) => all.indexOf(source) === index,
+    ),
+    frameSrc: ["'self'", "blob:"],
+    workerSrc: ["'self'", "blob:"],
+    mediaSrc: ["'self'", "blob:"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'self'"],
+  };
+}
+
+/**
+ * Builds the whole server: database and migrations, change feed, accounts, the tRPC API over
+ * HTTP and one WebSocket at /api/trpc, /api/config and the built web app. `close()` on the
+ * returned instance shuts everything down.
+ */
+export async function buildApp(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? { level: "info" }, trustProxy: false });
+  const log = (line: string): void => {
+    app.log.info(line);
+  };
+
+  const database = await openDatabase(config);
+  const feed =
+    database.url === undefined
+      ? ChangeFeed.local()
+      : await ChangeFeed.shared(database.db, database.url, log);
+  const deps: ServerDeps = { db: database.db, dialect: database.dialect, feed, log };
+  const mailer = createMailer({
+    smtpUrl: config.smtpUrl,
+    from: config.mailFrom,
+    dataDir: config.dataDir,
+    log,
+  });
+  const trustedOrigins = [config.publicUrl, ...config.devOrigins];
+  const auth = createAuth({
+    db: database.db,
+    dialect: database.dialect,
+    secret: resolveAuthSecret(config),
+    publicUrl: config.publicUrl,
+    trustedOrigins,
+    mailer,
+    onSessionEnded: (uid) => {
+      void feed.publishSessionEnd([uid]);
+    },
+  });
+  app.addHook("onClose", async () => {
+    mailer.close();
+    await feed.close();
+    await database.close();
+  });
+  try {
+    await migrateAuth(auth, database.db, database.dialect);
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  const accounts = accountsOf(auth);
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy(config.publicUrl),
+    },
+    crossOriginEmbedderPolicy: false,
+    hsts: config.publicUrl.startsWith("https:"),
+  });
+  await app.register(websocket);
+  await app.register(fastifyTRPCPlugin<AppRouter>, {
+    prefix: "/api/trpc",
+    useWSS: true,
+    trpcOptions: {
+      router: appRouter,
+      keepAlive: { enabled: true, pingMs: 30_000, pongWaitMs: 5_000 },
+      createContext({ req }): ApiContext {
+        // A page of another origin gets no session, even if the browser sent the cookie.
+        const origin = req.headers.origin;
+        const trusted = origin === undefined || trustedOrigins.includes(origin);
+        return { deps, accounts, headers: trusted ? requestHeaders(req) : new Headers() };
+      },
+      onError({ error, path }) {
+        if (error.code === "INTERNAL_SERVER_ERROR") {
+          app.log.error({ err: error.cause ?? error, path }, "API call failed");
+        }
+      },
+    },
+  });
+
+  registerAuthRoutes(
+    app,
+    auth,
+    accounts,
+    new SignInLimiter(options.signInLimits ?? defaultSignInLimits),
+  );
+
+  app.get("/api/config", () => ({ chatLinkBase: config.chatLinkBase, version: config.version }));
+
+  const webDist = config.webDist;
+  if (webDist !== undefined && existsSync(join(webDist, "index.html"))) {
+    await app.register(fastifyStatic, { root: webDist, wildcard: false });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const isPage = request.method === "GET" && !request.url.startsWith("/api/");
+    if (isPage && webDist !== undefined && existsSync(join(webDist, "index.html"))) {
+      return reply.type("text/html").sendFile("index.html", webDist);
+    }
+    return reply.status(404).send({ message: "Not found" });
+  });
+
+  return app;
+}

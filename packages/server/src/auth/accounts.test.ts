@@ -1,0 +1,213 @@
+import { employeeSignInEmail } from "@tillora/core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import type { SmtpCatcher, TestOwner, TestServer } from "../testing/index";
+import {
+  addEmployee,
+  authCall,
+  authMessage,
+  createClient,
+  describeEachDatabase,
+  linkIn,
+  signIn,
+  signUpOwner,
+  startServer,
+  startSmtpCatcher,
+} from "../testing/index";
+
+describeEachDatabase("accounts", (database) => {
+  let mail: SmtpCatcher;
+  let server: TestServer;
+  let owner: TestOwner;
+
+  beforeAll(async () => {
+    mail = await startSmtpCatcher();
+    server = await startServer({
+      databaseUrl: database.databaseUrl,
+      dataDir: database.dataDir,
+      smtpUrl: mail.url,
+      signInLimits: { perAccount: 3, perAddress: 1000, windowMs: 60_000 },
+    });
+    owner = await signUpOwner(server, mail, {
+      email: "owner@example.com",
+      password: "secret1",
+      shopName: "Ann's Shop",
+    });
+  });
+  afterAll(async () => {
+    await owner.device.close();
+    await server.stop();
+    await mail.stop();
+  });
+
+  it("signs up an owner whose link verifies the e-mail", async () => {
+    const signUp = await authCall(server, "/sign-up/email", {
+      email: "new@example.com",
+      password: "secret1",
+      name: "New",
+    });
+    expect(signUp.status).toBe(200);
+    const before = await fetch(`${server.url}/api/account`, {
+      headers: { cookie: signUp.cookie ?? "" },
+    });
+    expect(await before.json()).toMatchObject({ email: "new@example.com", emailVerified: false });
+
+    await authCall(
+      server,
+      "/send-verification-email",
+      { email: "new@example.com", callbackURL: "/" },
+      signUp.cookie,
+    );
+    const link = linkIn(await mail.waitForMessage("new@example.com"));
+    expect(link.startsWith(`${server.url}/api/auth/verify-email?token=`)).toBe(true);
+    expect((await fetch(link, { redirect: "manual" })).status).toBeLessThan(400);
+
+    const after = await fetch(`${server.url}/api/account`, {
+      headers: { cookie: signUp.cookie ?? "" },
+    });
+    expect(await after.json()).toMatchObject({ email: "new@example.com", emailVerified: true });
+  });
+
+  it.each([
+    ["a wrong password", "owner@example.com", "wrong-one", "[auth/invalid-credential]"],
+    ["an unknown account", "nobody@example.com", "secret1", "[auth/invalid-credential]"],
+    ["a malformed address", "not-an-address", "secret1", "[auth/invalid-email]"],
+  ])("answers a sign-in with %s with the screens' code", async (_case, email, password, code) => {
+    const response = await authCall(server, "/sign-in/email", { email, password });
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(authMessage(response).startsWith(code)).toBe(true);
+    expect(response.cookie).toBeUndefined();
+  });
+
+  it.each([
+    ["an address already in use", "owner@example.com", "secret1", "[auth/email-already-in-use]"],
+    ["a short password", "short@example.com", "12345", "[auth/weak-password]"],
+    ["a staff address", "someone@abcdef.tlr", "secret1", "[auth/invalid-email]"],
+  ])("refuses a sign-up with %s", async (_case, email, password, code) => {
+    const response = await authCall(server, "/sign-up/email", { email, password, name: "X" });
+    expect(response.status).toBeGreaterThanOrEqual(400);
+    expect(authMessage(response).startsWith(code)).toBe(true);
+  });
+
+  it("slows down repeated failed sign-ins of one account", async () => {
+    await signUpOwner(server, mail, {
+      email: "target@example.com",
+      password: "secret1",
+      shopName: "T",
+    }).then((o) => o.device.close());
+    for (let attempt = 0; attempt < 3; attempt++) {
+      await authCall(server, "/sign-in/email", {
+        email: "target@example.com",
+        password: `guess-${attempt}`,
+      });
+    }
+    const refused = await authCall(server, "/sign-in/email", {
+      email: "target@example.com",
+      password: "secret1",
+    });
+    expect(refused.status).toBe(429);
+    expect(authMessage(refused).startsWith("[auth/too-many-requests]")).toBe(true);
+  });
+
+  it("resets a password by the link of the reset e-mail", async () => {
+    const reset = await signUpOwner(server, mail, {
+      email: "reset@example.com",
+      password: "secret1",
+      shopName: "R",
+    });
+    await reset.device.close();
+    await authCall(server, "/request-password-reset", {
+      email: "reset@example.com",
+      redirectTo: "/reset-password",
+    });
+    const link = linkIn(
+      await mail.waitForMessage("reset@example.com", (m) => m.text.includes("reset-password")),
+    );
+    const token = new URL(link).searchParams.get("token") ?? "";
+    expect(new URL(link).pathname).toBe("/reset-password");
+    const done = await authCall(server, "/reset-password", { token, newPassword: "brand-new" });
+    expect(done.status).toBe(200);
+    await expect(signIn(server, "reset@example.com", "secret1")).rejects.toThrow(
+      "invalid-credential",
+    );
+    expect(await signIn(server, "reset@example.com", "brand-new")).toContain("session_token");
+  });
+
+  it("changes the signed-in user's password only with the current one", async () => {
+    const user = await signUpOwner(server, mail, {
+      email: "change@example.com",
+      password: "secret1",
+      shopName: "C",
+    });
+    await user.device.close();
+    const wrong = await authCall(
+      server,
+      "/change-password",
+      { currentPassword: "nope-nope", newPassword: "next-one" },
+      user.cookie,
+    );
+    expect(authMessage(wrong).startsWith("[auth/invalid-credential]")).toBe(true);
+    const right = await authCall(
+      server,
+      "/change-password",
+      { currentPassword: "secret1", newPassword: "next-one" },
+      user.cookie,
+    );
+    expect(right.status).toBe(200);
+    expect(await signIn(server, "change@example.com", "next-one")).toContain("session_token");
+  });
+
+  it("creates an employee who signs in with the staff e-mail while the owner stays signed in", async () => {
+    const employee = await addEmployee(owner, { username: "  Kamal ", password: "counter1" });
+    expect(employee.email).toBe(employeeSignInEmail("kamal", owner.shopCode));
+    const profile = await new Promise((resolve, reject) => {
+      const sub = employee.api.profiles.userProfileStream.subscribe(undefined, {
+        onData(event) {
+          if (event.kind === "snapshot") {
+            sub.unsubscribe();
+            resolve(event.docs[0]?.data);
+          }
+        },
+        onError: reject,
+      });
+    });
+    expect(profile).toMatchObject({
+      role: "cashier",
+      shopId: owner.uid,
+      username: "Kamal",
+      isActive: true,
+    });
+    expect(profile).not.toHaveProperty("storedPassword");
+
+    const account = await fetch(`${server.url}/api/account`, { headers: { cookie: owner.cookie } });
+    expect(await account.json()).toMatchObject({ uid: owner.uid });
+
+    await owner.api.employees.updateEmployeePassword.mutate({
+      uid: employee.uid,
+      newPassword: " fresh-pass ",
+    });
+    await expect(signIn(server, employee.email, "counter1")).rejects.toThrow("invalid-credential");
+    expect(await signIn(server, employee.email, "fresh-pass")).toContain("session_token");
+    await employee.device.close();
+  });
+
+  it("ends the use of shop data at sign-out", async () => {
+    const cookie = await signIn(server, "owner@example.com", "secret1");
+    const device = createClient(server.url, { cookie });
+    await device.api.roles.saveRole.mutate({
+      id: "r-out",
+      shopId: owner.uid,
+      name: "Temp",
+      permissions: {},
+    });
+    await authCall(server, "/sign-out", {}, cookie);
+    await expect(
+      device.api.roles.saveRole.mutate({
+        id: "r-out",
+        shopId: owner.uid,
+        name: "Temp",
+        permissions: {},
+      }),
+    ).rejects.toThrow("No user logged in");
+    await device.close();
+  });
+});

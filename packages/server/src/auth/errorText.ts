@@ -1,0 +1,44 @@
+import { authErrorText } from "../errors";
+
+/** The codes the sign-in screens look for, by better-auth's own error code. */
+const codes: Record<string, [code: string, sentence: string]> = {
+  INVALID_EMAIL_OR_PASSWORD: ["invalid-credential", "The e-mail or the password is not correct."],
+  USER_NOT_FOUND: ["invalid-credential", "The e-mail or the password is not correct."],
+  CREDENTIAL_ACCOUNT_NOT_FOUND: [
+    "invalid-credential",
+    "The e-mail or the password is not correct.",
+  ],
+  INVALID_PASSWORD: ["invalid-credential", "The current password is not correct."],
+  INVALID_EMAIL: ["invalid-email", "The e-mail address is badly formatted."],
+  USER_ALREADY_EXISTS: [
+    "email-already-in-use",
+    "The e-mail address is already in use by another account.",
+  ],
+  USER_ALREADY_EXISTS_USE_ANOTHER_EMAIL: [
+    "email-already-in-use",
+    "The e-mail address is already in use by another account.",
+  ],
+  PASSWORD_TOO_SHORT: ["weak-password", "Password should be at least 6 characters."],
+  PASSWORD_TOO_LONG: ["weak-password", "Password should be at most 128 characters."],
+  INVALID_TOKEN: ["invalid-action-code", "The link is invalid or has expired."],
+  TOKEN_EXPIRED: ["invalid-action-code", "The link is invalid or has expired."],
+  EMAIL_NOT_VERIFIED: ["unverified-email", "The e-mail address is not verified yet."],
+};
+
+export const TOO_MANY_REQUESTS = authErrorText(
+  "too-many-requests",
+  "Too many failed attempts. Try again later.",
+);
+
+/** "[auth/CODE] sentence" for a failed account call, from its status and better-auth's body. */
+export function authFailureText(
+  status: number,
+  code: string | undefined,
+  message: string | undefined,
+): string {
+  if (status === 429) return TOO_MANY_REQUESTS;
+  const known = code === undefined ? undefined : codes[code];
+  if (known !== undefined) return authErrorText(known[0], known[1]);
+  const kebab = (code ?? `http-${status}`).toLowerCase().replace(/_/g, "-");
+  return authErrorText(kebab, message ?? "The account service refused the request.");
+}

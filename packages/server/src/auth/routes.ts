@@ -1,0 +1,101 @@
+import { isEmployeeEmail } from "@tillora/core";
+import type { IncomingHttpHeaders } from "node:http";
+import type { FastifyInstance, FastifyReply } from "fastify";
+import { authErrorText } from "../errors";
+import type { Accounts } from "./accounts";
+import { authFailureText, TOO_MANY_REQUESTS } from "./errorText";
+import type { Auth } from "./service";
+import type { SignInLimiter } from "./signInLimiter";
+
+/** The headers of a Node request (HTTP or a WebSocket upgrade) as a fetch `Headers`. */
+export function requestHeaders(request: { headers: IncomingHttpHeaders }): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value === undefined) continue;
+    for (const one of Array.isArray(value) ? value : [value]) headers.append(name, one);
+  }
+  return headers;
+}
+
+function bodyField(body: unknown, field: string): string | undefined {
+  if (typeof body !== "object" || body === null) return undefined;
+  const value: unknown = Object.getOwnPropertyDescriptor(body, field)?.value;
+  return typeof value === "string" ? value : undefined;
+}
+
+function refuse(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
+  return reply.status(status).send({ code, message });
+}
+
+/**
+ * better-auth under /api/auth with two additions: failures answer "[auth/CODE] sentence", and
+ * failed sign-ins are limited per account and per address. Staff addresses (".tlr") cannot
+ * sign up; the shop creates those accounts.
+ */
+export function registerAuthRoutes(
+  app: FastifyInstance,
+  auth: Auth,
+  accounts: Accounts,
+  limiter: SignInLimiter,
+): void {
+  app.route({
+    method: ["GET", "POST"],
+    url: "/api/auth/*",
+    async handler(request, reply) {
+      const url = new URL(request.url, "http://internal");
+      const path = url.pathname.slice("/api/auth".length);
+      const email = bodyField(request.body, "email")?.trim().toLowerCase();
+      const isSignIn = request.method === "POST" && path === "/sign-in/email";
+
+      if (isSignIn && email !== undefined && limiter.isBlocked(email, request.ip)) {
+        return refuse(reply, 429, "TOO_MANY_REQUESTS", TOO_MANY_REQUESTS);
+      }
+      if (request.method === "POST" && path === "/sign-up/email" && isEmployeeEmail(email)) {
+        return refuse(
+          reply,
+          400,
+          "INVALID_EMAIL",
+          authErrorText("invalid-email", "This address belongs to a shop's staff accounts."),
+        );
+      }
+
+      const response = await auth.handler(
+        new Request(new URL(request.url, auth.options.baseURL), {
+          method: request.method,
+          headers: requestHeaders(request),
+          body: request.method === "POST" ? JSON.stringify(request.body ?? {}) : undefined,
+        }),
+      );
+
+      if (isSignIn && email !== undefined) {
+        if (response.ok) limiter.recordSuccess(email);
+        else if (response.status === 401 || response.status === 400)
+          limiter.recordFailure(email, request.ip);
+      }
+
+      reply.status(response.status);
+      response.headers.forEach((value, name) => {
+        if (name !== "set-cookie" && name !== "content-length") reply.header(name, value);
+      });
+      const cookies = response.headers.getSetCookie();
+      if (cookies.length > 0) reply.header("set-cookie", cookies);
+
+      const text = await response.text();
+      if (response.status < 400 || !(response.headers.get("content-type") ?? "").includes("json")) {
+        return reply.send(text);
+      }
+      const body: unknown = text === "" ? {} : JSON.parse(text);
+      const code = bodyField(body, "code");
+      return reply.send({
+        code,
+        message: authFailureText(response.status, code, bodyField(body, "message")),
+      });
+    },
+  });
+
+  /** The signed-in account with its verified flag, or null: what the app reloads. */
+  app.get("/api/account", async (request) => {
+    const account = await accounts.sessionAccount(requestHeaders(request));
+    return account === null ? null : account;
+  });
+}

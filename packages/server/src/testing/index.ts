@@ -1,0 +1,14 @@
+export type { AuthResponse, TestOwner, TestUser } from "./accounts";
+export { addEmployee, authCall, authMessage, signIn, signUpOwner } from "./accounts";
+export type { ApiClient, Device } from "./client";
+export { createClient } from "./client";
+export type { TestDatabase } from "./databases";
+export { describeEachDatabase, sharedPostgres } from "./databases";
+export type { LiveWatcher } from "./live";
+export { watchLive } from "./live";
+export type { PostgresCluster } from "./postgres";
+export { freePort, startPostgres } from "./postgres";
+export type { StartServerOptions, TestServer } from "./server";
+export { startServer } from "./server";
+export type { CaughtMail, SmtpCatcher } from "./smtp";
+export { linkIn, startSmtpCatcher } from "./smtp";

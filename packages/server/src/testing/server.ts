@@ -1,0 +1,64 @@
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "../app";
+import type { SignInLimits } from "../auth/signInLimiter";
+import { loadConfig } from "../config";
+import { freePort } from "./postgres";
+
+export interface StartServerOptions {
+  databaseUrl?: string;
+  /** Data folder; a temporary one (removed on stop) when left out. */
+  dataDir?: string;
+  smtpUrl?: string;
+  publicUrl?: string;
+  /** Built web app to serve; none when left out. */
+  webDist?: string;
+  chatLinkBase?: string;
+  signInLimits?: SignInLimits;
+  /** Servers sharing one database need the same secret; a random one when left out. */
+  authSecret?: string;
+}
+
+export interface TestServer {
+  /** `http://127.0.0.1:PORT` */
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  stop(): Promise<void>;
+}
+
+/** A real server listening on a free loopback port, in this process, with quiet logs. */
+export async function startServer(options: StartServerOptions = {}): Promise<TestServer> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const ownDataDir =
+    options.dataDir === undefined ? mkdtempSync(join(tmpdir(), "tillora-server-")) : undefined;
+  const config = {
+    ...loadConfig({}),
+    port,
+    dataDir: options.dataDir ?? ownDataDir ?? "",
+    databaseUrl: options.databaseUrl,
+    publicUrl: options.publicUrl ?? url,
+    smtpUrl: options.smtpUrl,
+    webDist: options.webDist,
+    chatLinkBase: options.chatLinkBase ?? "https://wa.me/",
+    authSecret: options.authSecret ?? randomBytes(32).toString("base64url"),
+  };
+  const app = await buildApp(config, {
+    logger: { level: process.env.TILLORA_TEST_LOG ?? "warn" },
+    ...(options.signInLimits === undefined ? {} : { signInLimits: options.signInLimits }),
+  });
+  await app.listen({ port, host: "127.0.0.1" });
+  return {
+    url,
+    port,
+    app,
+    async stop() {
+      await app.close();
+      if (ownDataDir !== undefined) rmSync(ownDataDir, { recursive: true, force: true });
+    },
+  };
+}
