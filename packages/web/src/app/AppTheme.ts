@@ -56,7 +56,7 @@ export const AppTheme = {
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
-          root: { borderRadius: 12, minHeight: 44 },
+          root: { borderRadius: 12, minHeight: 44, textTransform: "none" },
           contained: { minHeight: 50, fontWeight: 700 },
         },
       },

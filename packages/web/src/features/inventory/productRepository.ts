@@ -116,21 +116,24 @@ export class ProductRepository {
 type ProductInput = Parameters<ApiClient["products"]["addProduct"]["mutate"]>[0]["product"];
 type BatchInput = Parameters<ApiClient["products"]["addStockBatch"]["mutate"]>[0]["batch"];
 
+const STOCK_TYPES = ["unit", "weight", "service"] as const;
+const BASE_UNITS = ["g", "ml", "cm"] as const;
+const PRODUCT_TYPES = ["PHYSICAL", "SERVICE"] as const;
+
 function productInput(product: Product): ProductInput {
   return {
     name: product.name,
     sellingPrice: product.sellingPrice,
     costPrice: product.costPrice,
-    stockType: oneOf(product.stockType, ["unit", "weight", "service"], "stock type"),
+    stockType: oneOf(product.stockType, STOCK_TYPES, "stock type"),
     currentStock: product.currentStock,
-    baseUnit:
-      product.baseUnit === undefined ? null : oneOf(product.baseUnit, ["g", "ml", "cm"], "unit"),
+    baseUnit: product.baseUnit === undefined ? null : oneOf(product.baseUnit, BASE_UNITS, "unit"),
     buyingOptions: product.buyingOptions.map((option) => ({
       name: option.name,
       quantityInBaseUnit: option.quantityInBaseUnit,
     })),
     barcode: product.barcode ?? null,
-    productType: oneOf(product.productType, ["PHYSICAL", "SERVICE"], "product type"),
+    productType: oneOf(product.productType, PRODUCT_TYPES, "product type"),
     isVariablePrice: product.isVariablePrice,
     lowStockThreshold: product.lowStockThreshold ?? null,
     isActive: product.isActive,
