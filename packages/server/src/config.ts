@@ -58,7 +58,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     port,
     host: nonEmpty(env.HOST) ?? "127.0.0.1",
-    dataDir: resolve(nonEmpty(env.TILLORA_DATA_DIR) ?? "./data"),
+    // npm runs the server's script in its package folder; INIT_CWD is where `npm start` was typed.
+    dataDir: resolve(env.INIT_CWD ?? process.cwd(), nonEmpty(env.TILLORA_DATA_DIR) ?? "./data"),
     databaseUrl: nonEmpty(env.DATABASE_URL),
     publicUrl: (nonEmpty(env.PUBLIC_URL) ?? `http://localhost:${port}`).replace(/\/+$/, ""),
     smtpUrl: nonEmpty(env.SMTP_URL),
@@ -82,6 +83,14 @@ export function resolveAuthSecret(config: ServerConfig): string {
   }
   mkdirSync(config.dataDir, { recursive: true });
   const secret = randomBytes(32).toString("base64url");
-  writeFileSync(file, secret, { mode: 0o600, flag: "wx" });
+  try {
+    writeFileSync(file, secret, { mode: 0o600, flag: "wx" });
+  } catch (error) {
+    // Another instance sharing the folder wrote it first: use theirs.
+    if (error instanceof Error && "code" in error && error.code === "EEXIST") {
+      return readFileSync(file, "utf8").trim();
+    }
+    throw error;
+  }
   return secret;
 }
