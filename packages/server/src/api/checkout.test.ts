@@ -1,0 +1,217 @@
+import { join } from "node:path";
+import SqliteDatabase from "better-sqlite3";
+import { TRPCClientError } from "@trpc/client";
+import pg from "pg";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import type { ApiClient, Device, TestDatabase } from "../testing/index";
+import { createClient, describeEachDatabase, watchLive } from "../testing/index";
+import type { TestShop } from "./shopFixtures";
+import {
+  line,
+  lotStocks,
+  newProduct,
+  readProduct,
+  receiveLot,
+  sale,
+  startShop,
+} from "./shopFixtures";
+
+/** Runs statements on the suite's database directly, beside the server. */
+async function onDatabase(database: TestDatabase, statements: string[]): Promise<void> {
+  if (database.databaseUrl === undefined) {
+    const file = new SqliteDatabase(join(database.dataDir, "tillora.db"));
+    try {
+      for (const statement of statements) file.exec(statement);
+    } finally {
+      file.close();
+    }
+    return;
+  }
+  const client = new pg.Client({ connectionString: database.databaseUrl });
+  await client.connect();
+  try {
+    for (const statement of statements) await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** Makes every update of one batch fail inside the database, as a broken disk or constraint would. */
+function breakBatch(database: TestDatabase, batchId: string): string[] {
+  if (database.databaseUrl === undefined) {
+    return [
+      `CREATE TRIGGER broken_batch BEFORE UPDATE ON batches WHEN OLD.id = '${batchId}'
+       BEGIN SELECT RAISE(ABORT, 'this batch cannot be written'); END`,
+    ];
+  }
+  return [
+    `CREATE FUNCTION broken_batch() RETURNS trigger LANGUAGE plpgsql AS
+     $$ BEGIN RAISE EXCEPTION 'this batch cannot be written'; END $$`,
+    `CREATE TRIGGER broken_batch BEFORE UPDATE ON batches FOR EACH ROW
+     WHEN (OLD.id = '${batchId}') EXECUTE FUNCTION broken_batch()`,
+  ];
+}
+
+function repairBatch(database: TestDatabase): string[] {
+  return database.databaseUrl === undefined
+    ? ["DROP TRIGGER broken_batch"]
+    : ["DROP TRIGGER broken_batch ON batches", "DROP FUNCTION broken_batch"];
+}
+
+/** What is left of each lot after taking `sold` from them oldest first. */
+function fifoLeft(lots: number[], sold: number): number[] {
+  let remaining = sold;
+  return lots.map((stock) => {
+    const take = Math.min(stock, remaining);
+    remaining -= take;
+    return stock - take;
+  });
+}
+
+describeEachDatabase("completing sales", (database) => {
+  let shop: TestShop;
+  let api: ApiClient;
+
+  beforeAll(async () => {
+    shop = await startShop(database);
+    api = shop.owner.api;
+  });
+  afterAll(async () => {
+    await shop.stop();
+  });
+
+  async function customerBalance(customerId: string): Promise<unknown> {
+    const watcher = watchLive((handlers) =>
+      api.customers.customersStream.subscribe(undefined, handlers),
+    );
+    try {
+      await watcher.until(() => true);
+      return watcher.docs.get(customerId)?.currentBalance;
+    } finally {
+      watcher.stop();
+    }
+  }
+
+  async function billIds(customerId: string): Promise<string[]> {
+    const watcher = watchLive((handlers) =>
+      api.sales.getSalesByCustomer.subscribe({ customerId }, handlers),
+    );
+    try {
+      await watcher.until(() => true);
+      return [...watcher.docs.keys()];
+    } finally {
+      watcher.stop();
+    }
+  }
+
+  it("stays exact when many devices sell one product and pay one customer at once", async () => {
+    const start = Date.now();
+    const hot = await newProduct(api, { name: "Bread" });
+    const lots = [40, 40, 1000];
+    const lotIds = [];
+    for (const [i, stock] of lots.entries()) {
+      lotIds.push(await receiveLot(api, hot, { price: 10, stock, day: i + 1 }));
+    }
+    const side = await newProduct(api, { name: "Eggs" });
+    await receiveLot(api, side, { price: 5, stock: 1000, day: 1 });
+    const customerId = (await api.customers.addCustomer.mutate({ name: "Hotel", mobile: "" })).id;
+    const tab = await api.sales.completeSale.mutate(
+      sale([line(side, 200, 5)], "CREDIT", customerId),
+    );
+
+    const devices: Device[] = Array.from({ length: 10 }, () =>
+      createClient(shop.server.url, { cookie: shop.owner.cookie }),
+    );
+    const sold: { id: string; bread: number; credit: number }[] = [];
+    let payments = 0;
+    const failures: unknown[] = [];
+    try {
+      await Promise.all(
+        devices.map(async (device, d) => {
+          for (let i = 0; i < 12; i++) {
+            const bread = 1 + ((d + i) % 3);
+            const credit = i % 2 === 1;
+            const input = sale(
+              [line(hot, bread, 10), line(side, 1, 5), line(hot, 1, 10, { description: "sliced" })],
+              credit ? "CREDIT" : "CASH",
+              credit ? customerId : undefined,
+            );
+            await Promise.all([
+              device.api.sales.completeSale.mutate(input).then(
+                (recorded) =>
+                  sold.push({
+                    id: recorded.id,
+                    bread: bread + 1,
+                    credit: credit ? input.totalAmount : 0,
+                  }),
+                (error: unknown) => failures.push(error),
+              ),
+              device.api.sales.recordPayment.mutate({ saleId: tab.id, customerId, amount: 1 }).then(
+                () => payments++,
+                (error: unknown) => failures.push(error),
+              ),
+            ]);
+          }
+        }),
+      );
+    } finally {
+      await Promise.all(devices.map((device) => device.close()));
+    }
+
+    expect(failures).toEqual([]);
+    const breadSold = sold.reduce((sum, s) => sum + s.bread, 0);
+    const credited = sold.reduce((sum, s) => sum + s.credit, 0);
+    expect(await readProduct(api, hot)).toMatchObject({ currentStock: 1080 - breadSold });
+    expect(await readProduct(api, side)).toMatchObject({ currentStock: 800 - sold.length });
+    const left = fifoLeft(lots, breadSold);
+    expect(await lotStocks(api, hot)).toEqual(
+      Object.fromEntries(lotIds.map((id, i) => [id, left[i]]).filter(([, stock]) => stock !== 0)),
+    );
+    expect(await customerBalance(customerId)).toBe(1000 + credited - payments);
+
+    const watcher = watchLive((handlers) =>
+      api.sales.getSalesStream.subscribe(
+        {
+          start: { $timestamp: (BigInt(start) * 1000n).toString() },
+          end: { $timestamp: (BigInt(Date.now()) * 1000n).toString() },
+        },
+        handlers,
+      ),
+    );
+    try {
+      await watcher.until(() => true);
+      expect(new Set(watcher.docs.keys())).toEqual(new Set([tab.id, ...sold.map((s) => s.id)]));
+      expect(watcher.docs.get(tab.id)).toMatchObject({ amountPaid: payments, isFullyPaid: false });
+    } finally {
+      watcher.stop();
+    }
+  });
+
+  it("leaves no bill and no charge when taking the stock fails", async () => {
+    const productId = await newProduct(api, { name: "Cheese" });
+    const lot = await receiveLot(api, productId, { price: 100, stock: 5, day: 1 });
+    const customerId = (await api.customers.addCustomer.mutate({ name: "Priya", mobile: "" })).id;
+    const input = sale([line(productId, 2)], "CREDIT", customerId);
+
+    await onDatabase(database, breakBatch(database, lot));
+    try {
+      const error = await api.sales.completeSale.mutate(input).then(
+        () => undefined,
+        (caught: unknown) => caught,
+      );
+      expect(error).toBeInstanceOf(TRPCClientError);
+    } finally {
+      await onDatabase(database, repairBatch(database));
+    }
+    expect(await billIds(customerId)).toEqual([]);
+    expect(await customerBalance(customerId)).toBe(0);
+    expect(await readProduct(api, productId)).toMatchObject({ currentStock: 5 });
+    expect(await lotStocks(api, productId)).toEqual({ [lot]: 5 });
+
+    // The same sale goes through once the batch can be written again.
+    const recorded = await api.sales.completeSale.mutate(input);
+    expect(await billIds(customerId)).toEqual([recorded.id]);
+    expect(await customerBalance(customerId)).toBe(200);
+    expect(await lotStocks(api, productId)).toEqual({ [lot]: 3 });
+  });
+});
