@@ -2,19 +2,28 @@
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 
-const root = new URL("..", import.meta.url).pathname;
+const root = fileURLToPath(new URL("..", import.meta.url));
 const built = join(root, "packages/web/dist/index.html");
-const sources = ["packages/web/src", "packages/web/public", "packages/web/index.html", "packages/core/src"];
+const sources = [
+  "packages/web/src",
+  "packages/web/public",
+  "packages/web/index.html",
+  "packages/core/src",
+];
 
-function newestChange(path) {
+function newestChange(path: string): number {
   if (!existsSync(path)) return 0;
   const stat = statSync(path);
   if (!stat.isDirectory()) return stat.mtimeMs;
-  return readdirSync(path).reduce((newest, name) => Math.max(newest, newestChange(join(path, name))), 0);
+  return readdirSync(path).reduce<number>(
+    (newest, name) => Math.max(newest, newestChange(join(path, name))),
+    0,
+  );
 }
 
-function run(args) {
+function run(args: string[]): void {
   const result = spawnSync("npm", args, { cwd: root, stdio: "inherit" });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
