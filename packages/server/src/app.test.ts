@@ -81,7 +81,7 @@ describe("the server on one port", () => {
     expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(policy).toContain("img-src 'self' blob: data:");
     expect(policy).toContain("frame-src 'self' blob:");
-    expect(policy).toContain(`connect-src 'self' ${server.url.replace("http", "ws")}`);
+    expect(policy).toContain(`connect-src 'self' ${server.url.replace("http", "ws")};`);
     expect(page.headers.get("x-content-type-options")).toBe("nosniff");
     expect(await (await fetch(`${server.url}/assets/app.js`)).text()).toContain("console.log");
   });

@@ -20,6 +20,26 @@ import { ChangeFeed } from "./db/changeFeed";
 import { openDatabase } from "./db/connection";
 import type { ServerDeps } from "./db/deps";
 
+/** Account links carry tokens in their query: the log keeps only the path of those requests. */
+function loggedUrl(url: string): string {
+  return url.startsWith("/api/auth/") ? url.replace(/\?.*$/, "?…") : url;
+}
+
+function withSafeRequestLog(logger: BuildOptions["logger"]): FastifyServerOptions["logger"] {
+  if (logger === false || logger === undefined) return logger;
+  const base = logger === true ? {} : logger;
+  return {
+    ...base,
+    serializers: {
+      req: (request: { method: string; url: string; ip?: string }) => ({
+        method: request.method,
+        url: loggedUrl(request.url),
+        remoteAddress: request.ip,
+      }),
+    },
+  };
+}
+
 export interface BuildOptions {
   /** Fastify's logger settings; the server logs at "info" by default. */
   logger?: FastifyServerOptions["logger"];
@@ -35,9 +55,7 @@ function contentSecurityPolicy(publicUrl: string): Record<string, string[]> {
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", "blob:", "data:"],
     fontSrc: ["'self'", "data:"],
-    connectSrc: ["'self'", socket, "ws:", "wss:"].filter(
-      (source, index, all) => all.indexOf(source) === index,
-    ),
+    connectSrc: ["'self'", socket],
     frameSrc: ["'self'", "blob:"],
     workerSrc: ["'self'", "blob:"],
     mediaSrc: ["'self'", "blob:"],
@@ -57,7 +75,10 @@ export async function buildApp(
   config: ServerConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? { level: "info" }, trustProxy: false });
+  const app = Fastify({
+    logger: withSafeRequestLog(options.logger ?? { level: "info" }),
+    trustProxy: false,
+  });
   const log = (line: string): void => {
     app.log.info(line);
   };

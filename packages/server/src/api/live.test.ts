@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { SmtpCatcher, TestOwner, TestServer } from "../testing/index";
 import {
   createClient,
+  describeEachDatabase,
   freePort,
   sharedPostgres,
   signUpOwner,
@@ -113,3 +114,58 @@ describe.skipIf(process.env.TILLORA_TEST_DATABASES === "sqlite")(
     });
   },
 );
+
+describeEachDatabase("a device that loses its connection", (database) => {
+  let mail: SmtpCatcher;
+  let server: TestServer;
+  let owner: TestOwner;
+
+  beforeAll(async () => {
+    mail = await startSmtpCatcher();
+    server = await startServer({
+      databaseUrl: database.databaseUrl,
+      dataDir: database.dataDir,
+      smtpUrl: mail.url,
+    });
+    owner = await signUpOwner(server, mail, {
+      email: "owner@example.com",
+      password: "secret1",
+      shopName: "A",
+    });
+  });
+  afterAll(async () => {
+    await owner.device.close();
+    await server.stop();
+    await mail.stop();
+  });
+
+  it("resubscribes and gets a fresh result with what changed meanwhile", async () => {
+    const live = watchLive((handlers) =>
+      owner.api.roles.getRolesStream.subscribe(undefined, handlers),
+    );
+    await owner.api.roles.saveRole.mutate({
+      id: "before",
+      shopId: owner.uid,
+      name: "Before",
+      permissions: {},
+    });
+    await live.until((docs) => docs.has("before"));
+
+    for (const socket of server.app.websocketServer.clients) socket.terminate();
+    const other = createClient(server.url, { cookie: owner.cookie });
+    await other.api.roles.deleteRole.mutate({ shopId: owner.uid, roleId: "before" });
+    await other.api.roles.saveRole.mutate({
+      id: "meanwhile",
+      shopId: owner.uid,
+      name: "Meanwhile",
+      permissions: {},
+    });
+
+    await live.until((docs) => docs.has("meanwhile") && !docs.has("before"));
+    expect(live.events.filter((event) => event.kind === "snapshot").length).toBeGreaterThanOrEqual(
+      2,
+    );
+    live.stop();
+    await other.close();
+  });
+});

@@ -12,6 +12,7 @@ import {
   signUpOwner,
   startServer,
   startSmtpCatcher,
+  watchLive,
 } from "../testing/index";
 
 describeEachDatabase("accounts", (database) => {
@@ -199,7 +200,12 @@ describeEachDatabase("accounts", (database) => {
       name: "Temp",
       permissions: {},
     });
+    const roles = watchLive((handlers) =>
+      device.api.roles.getRolesStream.subscribe(undefined, handlers),
+    );
+    await roles.until((docs) => docs.has("r-out"));
     await authCall(server, "/sign-out", {}, cookie);
+    expect(String(await roles.failed())).toContain("No user logged in");
     await expect(
       device.api.roles.saveRole.mutate({
         id: "r-out",

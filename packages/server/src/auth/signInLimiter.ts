@@ -40,9 +40,15 @@ export class SignInLimiter {
   }
 
   recordFailure(account: string, address: string): void {
+    if (this.failures.size > 10_000) this.prune();
     for (const key of [`account:${account}`, `address:${address}`]) {
       this.failures.set(key, [...this.recent(key), this.now()]);
     }
+  }
+
+  /** Forgets every key whose failures have all aged out. */
+  private prune(): void {
+    for (const key of [...this.failures.keys()]) this.recent(key);
   }
 
   recordSuccess(account: string): void {
