@@ -31,6 +31,8 @@ export function setup(): void {
   const result = spawnSync("npm", ["run", "build", "-w", "@tillora/web"], {
     cwd: root,
     stdio: "inherit",
+    // Vitest sets NODE_ENV to "test"; the app under test is the production build.
+    env: { ...process.env, NODE_ENV: "production" },
   });
   if (result.status !== 0) throw new Error("The web app did not build");
 }

@@ -245,19 +245,26 @@ describe("an employee", () => {
   );
 });
 
-describe.each<DeviceKind>(["phone", "tablet"])("on a %s", (kind) => {
+describe.each<[DeviceKind, "portrait" | "landscape"]>([
+  ["phone", "portrait"],
+  ["phone", "landscape"],
+  ["tablet", "portrait"],
+  ["tablet", "landscape"],
+])("on a %s in %s", (kind, orientation) => {
   it("every sign-in screen fits, with touch targets of at least 44 px", async () => {
-    const device = await app.device(kind);
+    const device = await app.device(kind, { landscape: orientation === "landscape" });
     const { page } = device;
+    const shot = (name: string) =>
+      screenshot(device, orientation === "landscape" ? `${name}-landscape` : name);
     const login = new LoginPage(page);
     await login.open();
-    await screenshot(device, "login");
+    await shot("login");
     expect(await smallTouchTargets(page)).toEqual([]);
 
     await login.openSignUp();
     const signup = new SignupPage(page);
     await signup.waitUntilShown();
-    await screenshot(device, "signup");
+    await shot("signup");
     expect(await smallTouchTargets(page)).toEqual([]);
     await page.goBack();
     await login.waitUntilShown();
@@ -265,17 +272,17 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s", (kind) => {
     await login.openEmployeeLogin();
     const staff = new EmployeeLoginPage(page);
     await staff.waitUntilShown();
-    await screenshot(device, "employee-login");
+    await shot("employee-login");
     expect(await smallTouchTargets(page)).toEqual([]);
     await staff.back();
     await login.waitUntilShown();
 
     await page.goto("/reset-password?token=sample");
     await new ResetPasswordPage(page).waitUntilShown();
-    await screenshot(device, "reset-password");
+    await shot("reset-password");
 
     // An account that exists without a profile: verification, then shop set-up.
-    const email = `new-${kind}@example.com`;
+    const email = `new-${kind}-${orientation}@example.com`;
     const signUp = await authCall(app.server, "/sign-up/email", {
       email,
       password: "secret4",
@@ -286,7 +293,7 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s", (kind) => {
     await login.login(email, "secret4");
     const verify = new VerifyEmailPage(page);
     await verify.waitUntilShown();
-    await screenshot(device, "verify-email");
+    await shot("verify-email");
     expect(await smallTouchTargets(page)).toEqual([]);
 
     await verify.resendEmail();
@@ -294,7 +301,7 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s", (kind) => {
     await verify.iHaveVerified();
     const setup = new SetupShopPage(page);
     await setup.waitUntilShown();
-    await screenshot(device, "setup-shop");
+    await shot("setup-shop");
     expect(await smallTouchTargets(page)).toEqual([]);
     await setup.signOut();
     await login.waitUntilShown();
