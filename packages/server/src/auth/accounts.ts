@@ -14,6 +14,4 @@ export interface Accounts {
   deleteAccount(uid: string): Promise<void>;
   /** Sets the password of an account; no current password is needed. */
   setPassword(uid: string, password: string): Promise<void>;
-  /** The e-mail of an account, or null when it does not exist. */
-  accountEmail(uid: string): Promise<string | null>;
 }

@@ -156,11 +156,6 @@ export function accountsOf(auth: Auth): Accounts {
       checkPassword(password, context.password.config.maxPasswordLength);
       await context.internalAdapter.updatePassword(uid, await context.password.hash(password));
     },
-
-    async accountEmail(uid) {
-      const context = await auth.$context;
-      return (await context.internalAdapter.findUserById(uid))?.email ?? null;
-    },
   };
 }
 

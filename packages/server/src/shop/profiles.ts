@@ -1,5 +1,5 @@
 import type { DocumentMap } from "@tillora/core";
-import { AppPermissions, UserModel } from "@tillora/core";
+import { AppPermissions, SHOP_CODE_ALPHABET, UserModel } from "@tillora/core";
 import type { Kysely, Selectable } from "kysely";
 import type { ChangeSet } from "../db/changeFeed";
 import type { Database, ProfilesTable } from "../db/schema";
@@ -143,8 +143,10 @@ function refuseFields(
   }
 }
 
-/** Six characters of the shop code alphabet (no I, O, 0 or 1). */
-const SHOP_CODE = /^[A-HJ-NP-Z2-9]{6}$/;
+/** Six characters of the shop code alphabet. */
+function isShopCode(code: string): boolean {
+  return new RegExp(`^[${SHOP_CODE_ALPHABET}]{6}$`).test(code);
+}
 
 /** Reserves a shop code for a shop; a code another shop holds is refused. */
 async function claimShopCode(ctx: CommandContext, code: string, shopId: string): Promise<void> {
@@ -213,7 +215,7 @@ export async function saveUserProfile(
 
   const code = merged.shopCode;
   if (code !== undefined && code !== "" && code !== stored?.shopCode) {
-    if (!SHOP_CODE.test(code)) throw new ValidationError("A shop code is 6 letters and digits");
+    if (!isShopCode(code)) throw new ValidationError("A shop code is 6 letters and digits");
     await claimShopCode(ctx, code, merged.shopId);
   }
   const row = profileToRow(merged);
