@@ -28,6 +28,11 @@ function connect(session: string): Connection {
   };
 }
 
+/** Who a socket speaks for: the account and its verified flag, or nobody. */
+export function sessionKey(account: { uid: string; emailVerified: boolean } | null): string {
+  return account ? `${account.uid}:${String(account.emailVerified)}` : "";
+}
+
 /**
  * The client for one signed-in session. The server reads the session from the cookies of the
  * socket's opening request, so a new session needs a new socket: asking for another session

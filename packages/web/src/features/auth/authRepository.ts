@@ -1,5 +1,7 @@
 import { atom } from "jotai";
 import { createAuthClient } from "better-auth/client";
+import type { ApiClient } from "../../api/client";
+import { apiClientFor, sessionKey } from "../../api/client";
 import { liveAtom } from "../../api/liveAtom";
 import type { Stream } from "../../api/stream";
 
@@ -11,6 +13,9 @@ export interface AuthAccount {
 }
 
 type AuthClient = ReturnType<typeof createAuthClient>;
+
+/** What the owner's form gives for a new employee: name, mobile, user name, password, rights. */
+export type NewEmployee = Parameters<ApiClient["employees"]["createEmployeeAccount"]["mutate"]>[0];
 
 /** A failure of the account service; its text reads "[auth/CODE] sentence". */
 export class AuthError extends Error {
@@ -133,6 +138,20 @@ export class AuthRepository {
     await this.changed();
   }
 
+  /**
+   * Creates an employee's account (under the shop's employee sign-in e-mail) and profile in
+   * one server command; the owner stays signed in. Answers the new account's uid.
+   */
+  async createEmployeeAccount(employee: NewEmployee): Promise<string> {
+    const { uid } = await this.api().employees.createEmployeeAccount.mutate(employee);
+    return uid;
+  }
+
+  /** Sets a new password for an employee of the shop; nobody can read a password back. */
+  async updateEmployeePassword(uid: string, newPassword: string): Promise<void> {
+    await this.api().employees.updateEmployeePassword.mutate({ uid, newPassword });
+  }
+
   /** Reads the signed-in account again (its verified flag, say) without telling listeners. */
   async reload(): Promise<AuthAccount | null> {
     await this.refresh();
@@ -142,6 +161,10 @@ export class AuthRepository {
   /** Tells every listener the current account again, so that what watches it re-decides. */
   notifyListeners(): void {
     this.publish();
+  }
+
+  private api(): ApiClient {
+    return apiClientFor(sessionKey(this.account));
   }
 
   private async changed(): Promise<AuthAccount | null> {
