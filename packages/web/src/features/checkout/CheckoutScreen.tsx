@@ -200,11 +200,8 @@ function CashSection({
             onClick={() => {
               onCashGiven(amount);
             }}
-            sx={
-              amount === cashGiven
-                ? { bgcolor: TEAL, color: "#ffffff", "&:hover": { bgcolor: TEAL } }
-                : { bgcolor: "grey.200" }
-            }
+            color={amount === cashGiven ? "primary" : "default"}
+            sx={{ height: 40, px: 0.5 }}
           />
         ))}
       </Box>

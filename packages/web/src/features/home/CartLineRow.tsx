@@ -9,6 +9,7 @@ import type { CartItem } from "@tillora/core";
 import { UnitFormatter, money } from "@tillora/core";
 import { useSetAtom } from "jotai";
 import { cartProvider } from "./cartProvider";
+import { TwoLines } from "./TwoLines";
 
 /** Per-unit price scales: a price per gram reads per kilogram, and so on. */
 const DISPLAY_UNITS: Readonly<Record<string, { factor: number; suffix: string }>> = {
@@ -37,52 +38,48 @@ export function CartLineRow({ item, onEdit }: CartLineRowProps) {
   const hasDescription = item.description !== undefined && item.description !== "";
 
   return (
-    <ListItemButton
-      component="li"
-      onClick={() => {
-        onEdit(item);
-      }}
-      sx={{ gap: 1, alignItems: "center" }}
-    >
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{product.name}</Typography>
-        <Typography variant="body2" color="text.secondary">
-          {unitPriceLabel(item)}
-        </Typography>
-        {hasDescription && (
-          <Typography
-            variant="body2"
-            sx={{
-              fontStyle: "italic",
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              "-webkit-box-orient": "vertical",
-              overflow: "hidden",
-            }}
-          >
-            {item.description}
+    <Box component="li" sx={{ display: "flex", alignItems: "center", pr: 1 }}>
+      <ListItemButton
+        onClick={() => {
+          onEdit(item);
+        }}
+        sx={{ gap: 1, alignItems: "center" }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{product.name}</Typography>
+          <Typography variant="body2" color="text.secondary">
+            {unitPriceLabel(item)}
           </Typography>
-        )}
-        {item.overridePrice < product.sellingPrice && (
-          <Typography variant="body2" sx={{ color: "success.main", fontStyle: "italic" }}>
-            (Discounted)
+          {hasDescription && (
+            <Typography
+              variant="body2"
+              sx={{
+                fontStyle: "italic",
+              }}
+            >
+              <TwoLines>{item.description}</TwoLines>
+            </Typography>
+          )}
+          {item.overridePrice < product.sellingPrice && (
+            <Typography variant="body2" sx={{ color: "success.main", fontStyle: "italic" }}>
+              (Discounted)
+            </Typography>
+          )}
+        </Box>
+        <Box sx={{ textAlign: "right" }}>
+          <Typography sx={{ fontWeight: 700 }}>
+            {UnitFormatter.format(product.baseUnit, item.quantity)}
           </Typography>
-        )}
-      </Box>
-      <Box sx={{ textAlign: "right" }}>
-        <Typography sx={{ fontWeight: 700 }}>
-          {UnitFormatter.format(product.baseUnit, item.quantity)}
-        </Typography>
-        <Typography variant="body2">
-          Total: Rs. {money(item.quantity * item.overridePrice)}
-        </Typography>
-      </Box>
+          <Typography variant="body2">
+            Total: Rs. {money(item.quantity * item.overridePrice)}
+          </Typography>
+        </Box>
+      </ListItemButton>
       {product.stockType === "unit" ? (
         <Box sx={{ display: "flex" }}>
           <IconButton
             aria-label={`Remove one ${product.name}`}
-            onClick={(event) => {
-              event.stopPropagation();
+            onClick={() => {
               operateCart((notifier) => {
                 if (item.quantity > 1) notifier.updateQuantity(item.id, item.quantity - 1);
                 else notifier.removeFromCart(item.id);
@@ -93,8 +90,7 @@ export function CartLineRow({ item, onEdit }: CartLineRowProps) {
           </IconButton>
           <IconButton
             aria-label={`Add one ${product.name}`}
-            onClick={(event) => {
-              event.stopPropagation();
+            onClick={() => {
               operateCart((notifier) => {
                 notifier.updateQuantity(item.id, item.quantity + 1);
               });
@@ -104,8 +100,8 @@ export function CartLineRow({ item, onEdit }: CartLineRowProps) {
           </IconButton>
         </Box>
       ) : (
-        <EditIcon fontSize="small" sx={{ color: "grey.500" }} />
+        <EditIcon fontSize="small" sx={{ color: "grey.500", mx: 1.5 }} />
       )}
-    </ListItemButton>
+    </Box>
   );
 }

@@ -14,8 +14,8 @@ import { cartProvider } from "./cartProvider";
 import { CartLineRow } from "./CartLineRow";
 
 /** The cart sheet rests between half and 95 % of the screen's height and opens at 80 %. */
-const SNAP_POINTS = [0, 0.5, 0.8, 0.95] as const;
-const OPENING_SNAP = 2;
+const SNAP_POINTS = [0.5, 0.8, 0.95] as const;
+const OPENING_SNAP = 1;
 
 export interface CartSheetProps {
   readonly open: boolean;

@@ -180,11 +180,8 @@ export function HomeScreen() {
             onClick={() => {
               setFilter(kind);
             }}
-            sx={
-              kind === filter
-                ? { bgcolor: "#009688", color: "#ffffff", "&:hover": { bgcolor: "#00897b" } }
-                : { bgcolor: "grey.200", color: "#000000" }
-            }
+            color={kind === filter ? "primary" : "default"}
+            sx={{ height: 40, px: 0.5, ...(kind === filter ? {} : { color: "#000000" }) }}
           />
         ))}
       </Box>

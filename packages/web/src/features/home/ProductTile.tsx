@@ -11,6 +11,7 @@ import type { CSSProperties, PointerEvent } from "react";
 import { useRef } from "react";
 import type { ProductKind } from "./productKind";
 import { KIND_TINTS, productKind } from "./productKind";
+import { TwoLines } from "./TwoLines";
 
 /** How long a press must last to count as a long-press. */
 const LONG_PRESS_MS = 500;
@@ -107,15 +108,9 @@ export function ProductTile({ product, style, onTap, onLongPress }: ProductTileP
           fontWeight: 700,
           fontSize: 14,
           lineHeight: 1.25,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          "-webkit-box-orient": "vertical",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          wordBreak: "break-word",
         }}
       >
-        {product.name}
+        <TwoLines>{product.name}</TwoLines>
       </Typography>
       {product.isVariablePrice ? (
         <Typography sx={{ color: "#ff9800", fontWeight: 700, fontSize: 13 }}>Variable</Typography>

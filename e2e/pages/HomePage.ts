@@ -1,0 +1,205 @@
+import type { Locator, Page } from "playwright-core";
+
+/** The counter screen: the grid, search, filters, cart bar, cart sheet and drawer. */
+export class HomePage {
+  constructor(private readonly page: Page) {}
+
+  async waitUntilShown(): Promise<void> {
+    await this.page.getByRole("button", { name: "Search Item..." }).waitFor();
+  }
+
+  /** The tile of an item on the grid. */
+  tile(name: string): Locator {
+    return this.page.getByRole("button", { name: new RegExp(`^${escape(name)}\\b`) });
+  }
+
+  async tapItem(name: string): Promise<void> {
+    await this.tile(name).click();
+  }
+
+  async filter(kind: "All" | "Unit" | "Measurable" | "Service"): Promise<void> {
+    await this.page
+      .getByRole("group", { name: "Item kind" })
+      .getByText(kind, { exact: true })
+      .click();
+  }
+
+  /** Searches and taps the result with this name. */
+  async searchAndAdd(query: string, name: string): Promise<void> {
+    await this.page.getByRole("button", { name: "Search Item..." }).click();
+    await this.page.getByLabel("Search items").fill(query);
+    await this.page
+      .getByRole("list", { name: "Search results" })
+      .getByText(name, { exact: true })
+      .click();
+  }
+
+  /** The cart bar's text, or null when it is not shown. */
+  async cartBar(): Promise<string | null> {
+    const bar = this.page.getByRole("button", { name: "Open cart" });
+    if ((await bar.count()) === 0) return null;
+    return (await bar.innerText()).replace(/\s+/g, " ").trim();
+  }
+
+  /** Waits until no message bar covers the foot of the screen. */
+  async waitForMessagesToClear(): Promise<void> {
+    await this.page.mouse.move(0, 0);
+    await this.page.waitForFunction(() => document.querySelector('[role="alert"]') === null);
+  }
+
+  async openCart(): Promise<CartSheetPage> {
+    await this.waitForMessagesToClear();
+    await this.page.getByRole("button", { name: "Open cart" }).click();
+    const sheet = new CartSheetPage(this.page);
+    await sheet.root.waitFor();
+    return sheet;
+  }
+
+  async openScanner(): Promise<void> {
+    await this.page.getByRole("button", { name: "Scan barcode" }).click();
+  }
+
+  async openMenu(): Promise<Locator> {
+    await this.page.getByRole("button", { name: "Open menu" }).click();
+    const menu = this.page.getByRole("navigation", { name: "Main menu" });
+    await menu.waitFor();
+    return menu;
+  }
+}
+
+/** The full cart sheet. */
+export class CartSheetPage {
+  readonly root: Locator;
+
+  constructor(private readonly page: Page) {
+    this.root = page.getByRole("dialog", { name: "Current Cart" });
+  }
+
+  line(name: string): Locator {
+    return this.root
+      .getByRole("listitem")
+      .filter({ has: this.page.getByText(name, { exact: true }) });
+  }
+
+  /** Every line as its visible text, in cart order. */
+  async lines(): Promise<string[]> {
+    const rows = await this.root.getByRole("listitem").all();
+    return Promise.all(
+      rows.map(async (row) => (await row.innerText()).replace(/\s+/g, " ").trim()),
+    );
+  }
+
+  async plus(name: string): Promise<void> {
+    await this.root.getByRole("button", { name: `Add one ${name}` }).click();
+  }
+
+  async minus(name: string): Promise<void> {
+    await this.root.getByRole("button", { name: `Remove one ${name}` }).click();
+  }
+
+  async edit(name: string): Promise<EditCartItemSheetPage> {
+    await this.line(name).getByText(name, { exact: true }).click();
+    const sheet = new EditCartItemSheetPage(this.page, name);
+    await sheet.root.waitFor();
+    return sheet;
+  }
+
+  async checkout(): Promise<void> {
+    await this.root.getByRole("button", { name: "CHARGE (CHECKOUT)" }).click();
+  }
+}
+
+/** The add-to-cart sheet of one item. */
+export class AddToCartSheetPage {
+  readonly root: Locator;
+
+  constructor(
+    private readonly page: Page,
+    name: string,
+  ) {
+    this.root = page.getByRole("dialog", { name: `Add ${name}` });
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.root.getByRole("button", { name: "ADD TO CART" }).waitFor();
+  }
+
+  async increase(times = 1): Promise<void> {
+    for (let step = 0; step < times; step++) {
+      await this.root.getByRole("button", { name: "Increase quantity" }).click();
+    }
+  }
+
+  async typeAmount(text: string): Promise<void> {
+    await this.root.getByLabel("Enter Amount (e.g. 1kg 500g, 2L, 5ft)").fill(text);
+  }
+
+  async discount(percent: string): Promise<void> {
+    await this.root.getByLabel("Discount Percentage (%)").fill(percent);
+  }
+
+  async text(): Promise<string> {
+    return (await this.root.innerText()).replace(/\s+/g, " ");
+  }
+
+  async add(): Promise<void> {
+    await this.root.getByRole("button", { name: "ADD TO CART" }).click();
+    // A pointer resting on a message bar keeps it from hiding.
+    await this.page.mouse.move(0, 0);
+  }
+}
+
+/** The edit sheet of one cart line. */
+export class EditCartItemSheetPage {
+  readonly root: Locator;
+
+  constructor(page: Page, name: string) {
+    this.root = page.getByRole("dialog", { name: `Edit ${name}` });
+  }
+
+  async typeQuantity(text: string): Promise<void> {
+    await this.root.getByLabel("New Quantity (e.g. 2kg)").fill(text);
+  }
+
+  async billAmount(text: string): Promise<void> {
+    await this.root.getByLabel("Total Bill Amount (Override)").fill(text);
+  }
+
+  async text(): Promise<string> {
+    return (await this.root.innerText()).replace(/\s+/g, " ");
+  }
+
+  async update(): Promise<void> {
+    await this.root.getByRole("button", { name: "UPDATE CART" }).click();
+  }
+}
+
+/** The price choice between an item's batch prices. */
+export class BatchPriceDialogPage {
+  readonly root: Locator;
+
+  constructor(page: Page, name: string) {
+    this.root = page.getByRole("dialog", { name: `Select Price: ${name}` });
+  }
+
+  /** Each price button's text, cheapest first. */
+  async choices(): Promise<string[]> {
+    await this.root.getByRole("button", { name: "CANCEL" }).waitFor();
+    const buttons = await this.root.getByRole("button").filter({ hasText: "Rs. " }).all();
+    return Promise.all(
+      buttons.map(async (button) => (await button.innerText()).replace(/\s+/g, " ").trim()),
+    );
+  }
+
+  async choose(price: string): Promise<void> {
+    await this.root.getByRole("button").filter({ hasText: price }).click();
+  }
+
+  async cancel(): Promise<void> {
+    await this.root.getByRole("button", { name: "CANCEL" }).click();
+  }
+}
+
+function escape(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}

@@ -1,0 +1,142 @@
+import type { TestOwner } from "@tillora/server/testing";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { TestApp } from "../support/app";
+import { startTestApp } from "../support/app";
+import type { Device } from "../support/browser";
+import { screenshot } from "../support/screenshots";
+import {
+  addProductWithBatches,
+  batchStocks,
+  openShop,
+  productStock,
+  signInDevice,
+} from "../fixtures/shop";
+import { CheckoutPage } from "../pages/CheckoutPage";
+import { AddToCartSheetPage, BatchPriceDialogPage, HomePage } from "../pages/HomePage";
+import { ReceiptPage } from "../pages/ReceiptPage";
+
+const DAY = 24 * 60 * 60 * 1000;
+
+describe("a whole sale at the counter", () => {
+  let app: TestApp;
+  let owner: TestOwner;
+  let device: Device;
+  const ids = { sugar: "", rice: "", soap: "" };
+
+  beforeAll(async () => {
+    app = await startTestApp();
+    owner = await openShop(app);
+    ids.sugar = await addProductWithBatches(owner.api, { name: "Sugar", sellingPrice: 160 }, [
+      { sellingPrice: 150, costPrice: 100, stock: 3, ageMs: 3 * DAY },
+      { sellingPrice: 160, costPrice: 110, stock: 10, ageMs: DAY },
+    ]);
+    ids.rice = await addProductWithBatches(
+      owner.api,
+      { name: "Rice", sellingPrice: 0.2, stockType: "weight", baseUnit: "g" },
+      [
+        { sellingPrice: 0.2, costPrice: 0.15, stock: 1000, ageMs: 5 * DAY },
+        { sellingPrice: 0.2, costPrice: 0.15, stock: 2000, ageMs: 2 * DAY },
+      ],
+    );
+    ids.soap = await addProductWithBatches(owner.api, { name: "Soap", sellingPrice: 100 }, [
+      { sellingPrice: 100, costPrice: 60, stock: 10, ageMs: DAY },
+    ]);
+    device = await app.device("phone");
+    await signInDevice(device, app.server.url, owner.cookie);
+  });
+
+  afterAll(async () => {
+    await app.stop();
+  });
+
+  it("rings up, edits, takes cash and deducts the batches oldest first", async () => {
+    const { page } = device;
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    await home.tile("Soap").waitFor();
+    await screenshot(device, "home");
+
+    await home.tapItem("Sugar");
+    const prices = new BatchPriceDialogPage(page, "Sugar");
+    expect(await prices.choices()).toEqual(["Rs. 150.00 Qty: 3", "Rs. 160.00 Qty: 10"]);
+    await prices.choose("Rs. 150.00");
+    const sugar = new AddToCartSheetPage(page, "Sugar");
+    await sugar.waitUntilShown();
+    await sugar.increase();
+    await sugar.add();
+    await sugar.root.waitFor({ state: "detached" });
+
+    await home.tapItem("Rice");
+    const rice = new AddToCartSheetPage(page, "Rice");
+    await rice.waitUntilShown();
+    await rice.typeAmount("1kg 500g");
+    expect(await rice.text()).toContain("Adding: 1kg 500g");
+    await rice.add();
+    await rice.root.waitFor({ state: "detached" });
+
+    await home.tapItem("Soap");
+    const soap = new AddToCartSheetPage(page, "Soap");
+    await soap.waitUntilShown();
+    await soap.discount("10");
+    expect(await soap.text()).toContain("Discount: Rs. 10.00");
+    await soap.add();
+    await soap.root.waitFor({ state: "detached" });
+
+    expect(await home.cartBar()).toBe("3 Items Total: Rs. 690.00");
+
+    const cart = await home.openCart();
+    await screenshot(device, "cart-sheet");
+    const edit = await cart.edit("Rice");
+    await edit.typeQuantity("2kg");
+    await edit.billAmount("");
+    expect(await edit.text()).toContain("New Total: Rs. 400.00");
+    await edit.update();
+    await edit.root.waitFor({ state: "detached" });
+    expect(await cart.lines()).toEqual([
+      "Sugar Rs. 150.00 / unit (Discounted) 2 Units Total: Rs. 300.00",
+      "Rice Rs. 200.00 / kg 2kg Total: Rs. 400.00",
+      "Soap Rs. 90.00 / unit (Discounted) 1 Units Total: Rs. 90.00",
+    ]);
+    await cart.checkout();
+
+    const checkout = new CheckoutPage(page);
+    await checkout.waitUntilShown();
+    expect(await checkout.total()).toBe("Rs. 790.00");
+    expect(await checkout.quickCash()).toEqual(["Rs. 1000", "Rs. 2000", "Rs. 5000"]);
+    await checkout.tapQuickCash("Rs. 1000");
+    expect((await checkout.changeBox().innerText()).replace(/\s+/g, " ")).toBe(
+      "CHANGE DUE: Rs. 210.0",
+    );
+    await screenshot(device, "checkout");
+    await checkout.confirm();
+
+    const receipt = new ReceiptPage(page);
+    await receipt.waitUntilShown();
+    expect(await receipt.total()).toBe("Rs. 790.00");
+    expect(await receipt.lines()).toEqual([
+      "2.0 x Sugar (Disc. Rs. 20) 300.00",
+      "2000.0 x Rice 400.00",
+      "1.0 x Soap (Disc. Rs. 10) 90.00",
+    ]);
+    await screenshot(device, "receipt");
+
+    expect(await productStock(owner.api, ids.sugar)).toBe(11);
+    expect(await productStock(owner.api, ids.rice)).toBe(1000);
+    expect(await productStock(owner.api, ids.soap)).toBe(9);
+    expect(await batchStocks(owner.api, ids.sugar)).toEqual([
+      { sellingPrice: 150, currentStock: 1 },
+      { sellingPrice: 160, currentStock: 10 },
+    ]);
+    expect(await batchStocks(owner.api, ids.rice)).toEqual([
+      { sellingPrice: 0.2, currentStock: 1000 },
+    ]);
+    // A line sold below every batch price only lowers the product's total.
+    expect(await batchStocks(owner.api, ids.soap)).toEqual([
+      { sellingPrice: 100, currentStock: 10 },
+    ]);
+
+    await receipt.startNewSale();
+    await home.waitUntilShown();
+    expect(await home.cartBar()).toBeNull();
+  });
+});
