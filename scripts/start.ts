@@ -23,12 +23,15 @@ function newestChange(path: string): number {
   );
 }
 
-function run(args: string[]): void {
-  const result = spawnSync("npm", args, { cwd: root, stdio: "inherit" });
+function run(args: string[], env: NodeJS.ProcessEnv = process.env): void {
+  const result = spawnSync("npm", args, { cwd: root, stdio: "inherit", env });
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
 const lastBuild = existsSync(built) ? statSync(built).mtimeMs : 0;
 const lastChange = Math.max(...sources.map((source) => newestChange(join(root, source))));
-if (lastChange > lastBuild) run(["run", "build", "-w", "@tillora/web"]);
+// Only a production build carries the service worker.
+if (lastChange > lastBuild) {
+  run(["run", "build", "-w", "@tillora/web"], { ...process.env, NODE_ENV: "production" });
+}
 run(["run", "start", "-w", "@tillora/server"]);
