@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { describeEachDatabase } from "../testing/databases";
+import { describeEachDatabase, sharedPostgres } from "../testing/databases";
 import type { ChangeNotice } from "./changeFeed";
 import { ChangeFeed } from "./changeFeed";
 import type { DatabaseHandle } from "./connection";
@@ -104,11 +104,12 @@ describeEachDatabase("commands", (database) => {
 });
 
 describe("change feed on one PostgreSQL database", () => {
+  const cluster = process.env.TILLORA_TEST_DATABASES === "sqlite" ? undefined : sharedPostgres();
   it.skipIf(process.env.TILLORA_TEST_DATABASES === "sqlite")(
     "carries one instance's changes to another",
     async () => {
-      const { sharedPostgres } = await import("../testing/databases");
-      const url = await (await sharedPostgres()).createDatabase();
+      if (cluster === undefined) throw new Error("PostgreSQL is not in this run");
+      const url = await (await cluster).createDatabase();
       const first = await openDatabase({ databaseUrl: url, dataDir: "" });
       const second = await openDatabase({ databaseUrl: url, dataDir: "" });
       const feedA = await ChangeFeed.shared(first.db, url, () => undefined);

@@ -17,7 +17,12 @@ export interface TestDatabase {
 
 let cluster: Promise<PostgresCluster> | undefined;
 
-/** The test file's PostgreSQL cluster, started on first use and stopped after the file. */
+/**
+ * The test file's PostgreSQL cluster, started on first use and stopped after the file. Call it
+ * while the tests are being collected (at the top of a file or a `describe` body, as
+ * `describeEachDatabase` does): vitest ignores an `afterAll` registered from inside a hook, and
+ * such a cluster is only stopped when the test process exits.
+ */
 export function sharedPostgres(): Promise<PostgresCluster> {
   if (cluster === undefined) {
     const started = startPostgres();

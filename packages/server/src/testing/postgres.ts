@@ -52,10 +52,8 @@ function idOf(flag: string): number {
   return Number(execFileSync("id", [flag, "postgres"], { encoding: "utf8" }).trim());
 }
 
-function run(command: string, args: string[], asPostgres: boolean): Promise<void> {
-  const [file, argv] = asPostgres
-    ? ["runuser", ["-u", "postgres", "--", command, ...args]]
-    : [command, args];
+function run(program: string, args: string[], asPostgres: boolean): Promise<void> {
+  const [file, argv] = command(program, args, asPostgres);
   return new Promise((resolve, reject) => {
     const child = spawn(file, argv, { stdio: ["ignore", "pipe", "pipe"] });
     let output = "";
@@ -64,9 +62,34 @@ function run(command: string, args: string[], asPostgres: boolean): Promise<void
     child.on("error", reject);
     child.on("exit", (code) => {
       if (code === 0) resolve();
-      else reject(new Error(`${command} failed (${String(code)}): ${output}`));
+      else reject(new Error(`${program} failed (${String(code)}): ${output}`));
     });
   });
+}
+
+interface Running {
+  stopCommand: [string, string[]];
+  dir: string;
+}
+
+/** Clusters not stopped yet; a test process that ends without stopping one still stops it. */
+const running = new Set<Running>();
+let exitHookSet = false;
+
+function stopLeftovers(): void {
+  for (const cluster of running) {
+    try {
+      execFileSync(cluster.stopCommand[0], cluster.stopCommand[1], { stdio: "ignore" });
+    } catch {
+      // Already gone: only the folder is left to remove.
+    }
+    rmSync(cluster.dir, { recursive: true, force: true });
+  }
+  running.clear();
+}
+
+function command(file: string, args: string[], asPostgres: boolean): [string, string[]] {
+  return asPostgres ? ["runuser", ["-u", "postgres", "--", file, ...args]] : [file, args];
 }
 
 /**
@@ -104,6 +127,13 @@ export async function startPostgres(): Promise<PostgresCluster> {
     ],
     asPostgres,
   );
+  const stopArgs = ["-D", data, "-m", "immediate", "-w", "stop"];
+  const entry: Running = { stopCommand: command(join(bin, "pg_ctl"), stopArgs, asPostgres), dir };
+  if (!exitHookSet) {
+    exitHookSet = true;
+    process.once("exit", stopLeftovers);
+  }
+  running.add(entry);
   const url = `postgres://postgres@127.0.0.1:${port}/postgres`;
   let counter = 0;
   return {
@@ -121,8 +151,9 @@ export async function startPostgres(): Promise<PostgresCluster> {
       return `postgres://postgres@127.0.0.1:${port}/${name}`;
     },
     async stop() {
+      running.delete(entry);
       try {
-        await run(join(bin, "pg_ctl"), ["-D", data, "-m", "immediate", "-w", "stop"], asPostgres);
+        await run(join(bin, "pg_ctl"), stopArgs, asPostgres);
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
