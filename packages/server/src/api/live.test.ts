@@ -1,5 +1,6 @@
 import type { ChildProcess } from "node:child_process";
 import { spawn } from "node:child_process";
+import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
@@ -37,7 +38,8 @@ async function answering(url: string, child: ChildProcess): Promise<void> {
 describe.skipIf(process.env.TILLORA_TEST_DATABASES === "sqlite")(
   "two server processes on one PostgreSQL database",
   () => {
-    const secret = "a-secret-both-instances-share-0123456789";
+    const secret = randomBytes(32).toString("base64url");
+    const cluster = sharedPostgres();
     let mail: SmtpCatcher;
     let inProcess: TestServer;
     let child: ChildProcess;
@@ -46,7 +48,7 @@ describe.skipIf(process.env.TILLORA_TEST_DATABASES === "sqlite")(
     let owner: TestOwner;
 
     beforeAll(async () => {
-      const databaseUrl = await (await sharedPostgres()).createDatabase();
+      const databaseUrl = await (await cluster).createDatabase();
       mail = await startSmtpCatcher();
       inProcess = await startServer({ databaseUrl, smtpUrl: mail.url, authSecret: secret });
       const port = await freePort();
