@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { runShopCommand } from "../shop/command";
+import { runCommand } from "../db/transaction";
 import { addCustomer, loadCustomers, updateBalance, updateCustomer } from "../shop/customers";
 import { liveQuery } from "./live";
 import { router, shopProcedure } from "./trpc";
@@ -22,26 +22,34 @@ export const customersRouter = router({
   addCustomer: shopProcedure("customers.addCustomer")
     .input(z.object({ name: z.string(), mobile: z.string() }))
     .mutation(({ ctx, input }) =>
-      runShopCommand(ctx.deps, (command) => addCustomer(command, ctx.shopId, input)),
+      runCommand(ctx.deps, (command) => addCustomer(command, ctx.shopId, input), {
+        isolation: "read committed",
+      }),
     ),
 
   updateCustomer: shopProcedure("customers.updateCustomer")
     .input(z.object({ customerId: documentId, name: z.string(), mobile: z.string() }))
     .mutation(({ ctx, input }) =>
-      runShopCommand(ctx.deps, (command) =>
-        updateCustomer(command, ctx.shopId, {
-          id: input.customerId,
-          name: input.name,
-          mobile: input.mobile,
-        }),
+      runCommand(
+        ctx.deps,
+        (command) =>
+          updateCustomer(command, ctx.shopId, {
+            id: input.customerId,
+            name: input.name,
+            mobile: input.mobile,
+          }),
+        { isolation: "read committed" },
       ),
     ),
 
   updateBalance: shopProcedure("customers.updateBalance")
     .input(z.object({ customerId: documentId, amount: z.number() }))
     .mutation(({ ctx, input }) =>
-      runShopCommand(ctx.deps, (command) =>
-        updateBalance(command, ctx.shopId, { id: input.customerId, amount: input.amount }),
+      runCommand(
+        ctx.deps,
+        (command) =>
+          updateBalance(command, ctx.shopId, { id: input.customerId, amount: input.amount }),
+        { isolation: "read committed" },
       ),
     ),
 });

@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { runCommand } from "../db/transaction";
 import {
   addStockBatch,
   breakBulk,
@@ -7,7 +8,6 @@ import {
   migrateLegacyStock,
   updateStockBatch,
 } from "../shop/batches";
-import { runShopCommand } from "../shop/command";
 import {
   addProduct,
   deactivateProduct,
@@ -87,29 +87,35 @@ export const productsRouter = router({
   addProduct: shopProcedure("products.addProduct")
     .input(z.object({ product }))
     .mutation(({ ctx, input }) =>
-      runShopCommand(ctx.deps, (command) => addProduct(command, ctx.shopId, input.product)),
+      runCommand(ctx.deps, (command) => addProduct(command, ctx.shopId, input.product), {
+        isolation: "read committed",
+      }),
     ),
 
   updateProduct: shopProcedure("products.updateProduct")
     .input(z.object({ productId: documentId, product }))
     .mutation(({ ctx, input }) =>
-      runShopCommand(ctx.deps, (command) =>
-        updateProduct(command, ctx.shopId, { ...input.product, id: input.productId }),
+      runCommand(
+        ctx.deps,
+        (command) => updateProduct(command, ctx.shopId, { ...input.product, id: input.productId }),
+        { isolation: "read committed" },
       ),
     ),
 
   deleteProduct: shopProcedure("products.deleteProduct")
     .input(productRef)
     .mutation(({ ctx, input }) =>
-      runShopCommand(ctx.deps, (command) => deleteProduct(command, ctx.shopId, input.productId)),
+      runCommand(ctx.deps, (command) => deleteProduct(command, ctx.shopId, input.productId), {
+        isolation: "read committed",
+      }),
     ),
 
   deactivateProduct: shopProcedure("products.deactivateProduct")
     .input(productRef)
     .mutation(({ ctx, input }) =>
-      runShopCommand(ctx.deps, (command) =>
-        deactivateProduct(command, ctx.shopId, input.productId),
-      ),
+      runCommand(ctx.deps, (command) => deactivateProduct(command, ctx.shopId, input.productId), {
+        isolation: "read committed",
+      }),
     ),
 
   getActiveBatches: shopProcedure("products.getActiveBatches")
@@ -123,24 +129,30 @@ export const productsRouter = router({
   addStockBatch: shopProcedure("products.addStockBatch")
     .input(newBatch)
     .mutation(({ ctx, input }) =>
-      runShopCommand(ctx.deps, (command) =>
-        addStockBatch(command, ctx.shopId, input.productId, input.batch),
+      runCommand(
+        ctx.deps,
+        (command) => addStockBatch(command, ctx.shopId, input.productId, input.batch),
+        { isolation: "read committed" },
       ),
     ),
 
   updateStockBatch: shopProcedure("products.updateStockBatch")
     .input(z.object({ productId: documentId, batch: batch.extend({ id: documentId }) }))
     .mutation(({ ctx, input }) =>
-      runShopCommand(ctx.deps, (command) =>
-        updateStockBatch(command, ctx.shopId, input.productId, input.batch),
+      runCommand(
+        ctx.deps,
+        (command) => updateStockBatch(command, ctx.shopId, input.productId, input.batch),
+        { isolation: "read committed" },
       ),
     ),
 
   migrateLegacyStock: shopProcedure("products.migrateLegacyStock")
     .input(newBatch)
     .mutation(({ ctx, input }) =>
-      runShopCommand(ctx.deps, (command) =>
-        migrateLegacyStock(command, ctx.shopId, input.productId, input.batch),
+      runCommand(
+        ctx.deps,
+        (command) => migrateLegacyStock(command, ctx.shopId, input.productId, input.batch),
+        { isolation: "read committed" },
       ),
     ),
 
@@ -153,6 +165,8 @@ export const productsRouter = router({
       }),
     )
     .mutation(({ ctx, input }) =>
-      runShopCommand(ctx.deps, (command) => breakBulk(command, ctx.shopId, input)),
+      runCommand(ctx.deps, (command) => breakBulk(command, ctx.shopId, input), {
+        isolation: "read committed",
+      }),
     ),
 });

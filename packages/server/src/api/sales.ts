@@ -1,6 +1,6 @@
 import { z } from "zod";
+import { runCommand } from "../db/transaction";
 import { completeSale } from "../shop/checkout";
-import { runShopCommand } from "../shop/command";
 import type { SaleRange } from "../shop/sales";
 import { loadCustomerSales, loadSalesInRange, recordPayment, recordSale } from "../shop/sales";
 import { liveQuery } from "./live";
@@ -55,16 +55,22 @@ export const salesRouter = router({
   recordSale: shopProcedure("sales.recordSale")
     .input(sale)
     .mutation(({ ctx, input }) =>
-      runShopCommand(ctx.deps, (command) =>
-        recordSale(command, ctx.shopId, { uid: ctx.uid, name: ctx.profile.name }, input),
+      runCommand(
+        ctx.deps,
+        (command) =>
+          recordSale(command, ctx.shopId, { uid: ctx.uid, name: ctx.profile.name }, input),
+        { isolation: "read committed" },
       ),
     ),
 
   completeSale: shopProcedure("sales.completeSale")
     .input(sale)
     .mutation(({ ctx, input }) =>
-      runShopCommand(ctx.deps, (command) =>
-        completeSale(command, ctx.shopId, { uid: ctx.uid, name: ctx.profile.name }, input),
+      runCommand(
+        ctx.deps,
+        (command) =>
+          completeSale(command, ctx.shopId, { uid: ctx.uid, name: ctx.profile.name }, input),
+        { isolation: "read committed" },
       ),
     ),
 
@@ -93,6 +99,8 @@ export const salesRouter = router({
   recordPayment: shopProcedure("sales.recordPayment")
     .input(z.object({ saleId: documentId, customerId: documentId, amount: z.number() }))
     .mutation(({ ctx, input }) =>
-      runShopCommand(ctx.deps, (command) => recordPayment(command, ctx.shopId, input)),
+      runCommand(ctx.deps, (command) => recordPayment(command, ctx.shopId, input), {
+        isolation: "read committed",
+      }),
     ),
 });

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { describeEachDatabase, sharedPostgres } from "../testing/databases";
 import type { ChangeNotice } from "./changeFeed";
@@ -101,6 +102,19 @@ describeEachDatabase("commands", (database) => {
       .executeTakeFirstOrThrow();
     expect(row.current_balance).toBe(40);
   });
+
+  it.skipIf(database.dialect === "sqlite")(
+    "runs serializable unless read committed is asked for",
+    async () => {
+      const current = sql<{
+        level: string;
+      }>`select current_setting('transaction_isolation') as level`;
+      const level = (options?: { isolation: "read committed" }) =>
+        runCommand(deps, async (ctx) => (await current.execute(ctx.db)).rows[0]?.level, options);
+      expect(await level()).toBe("serializable");
+      expect(await level({ isolation: "read committed" })).toBe("read committed");
+    },
+  );
 });
 
 describe("change feed on one PostgreSQL database", () => {

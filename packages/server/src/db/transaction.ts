@@ -24,21 +24,32 @@ function isRetryable(error: unknown): boolean {
   return error.code === "40001" || error.code === "40P01";
 }
 
+export interface CommandOptions {
+  /**
+   * PostgreSQL's isolation level; serializable unless told. The store operations ask for
+   * "read committed": they lock the rows they change in id order and move stock and balances
+   * by increments, so they stay exact, and sales of a popular item queue on its row instead of
+   * failing and rerunning. SQLite runs one transaction at a time whatever is asked.
+   */
+  isolation?: "serializable" | "read committed";
+}
+
 /**
  * Runs one command in one transaction and publishes what it wrote after the commit. On
- * PostgreSQL the transaction is serializable, and a serialization failure or deadlock reruns
- * the whole command (after a short random pause) a bounded number of times; SQLite runs one
- * transaction at a time.
+ * PostgreSQL a serialization failure or deadlock reruns the whole command (after a short random
+ * pause) a bounded number of times.
  */
 export async function runCommand<T>(
   deps: ServerDeps,
   fn: (ctx: CommandContext) => Promise<T>,
+  options: CommandOptions = {},
 ): Promise<T> {
+  const isolation = options.isolation ?? "serializable";
   for (let attempt = 1; ; attempt++) {
     const changes = new PendingChanges();
     const builder =
       deps.dialect === "postgres"
-        ? deps.db.transaction().setIsolationLevel("serializable")
+        ? deps.db.transaction().setIsolationLevel(isolation)
         : deps.db.transaction();
     let result: T;
     try {

@@ -1,6 +1,6 @@
 import type { ServerDeps } from "../db/deps";
 import type { CommandContext } from "../db/transaction";
-import { runShopCommand } from "./command";
+import { runCommand } from "../db/transaction";
 
 /** Bills are kept for 60 days. */
 export const RETENTION_MICROS = 60n * 24n * 60n * 60n * 1_000_000n;
@@ -39,7 +39,7 @@ export async function deleteOldSales(ctx: CommandContext, shopId: string): Promi
 /** One maintenance pass for a shop; never throws, a failure is only logged. */
 export async function performMaintenance(deps: ServerDeps, shopId: string): Promise<void> {
   try {
-    await runShopCommand(deps, (ctx) => deleteOldSales(ctx, shopId));
+    await runCommand(deps, (ctx) => deleteOldSales(ctx, shopId), { isolation: "read committed" });
   } catch (error) {
     deps.log(`Maintenance Error: ${String(error)}`);
   }
