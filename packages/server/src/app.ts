@@ -19,6 +19,7 @@ import { resolveAuthSecret } from "./config";
 import { ChangeFeed } from "./db/changeFeed";
 import { openDatabase } from "./db/connection";
 import type { ServerDeps } from "./db/deps";
+import { startMaintenanceForMember, startMaintenanceSchedule } from "./shop/maintenance";
 
 /** Account links carry tokens in their query: the log keeps only the path of those requests. */
 function loggedUrl(url: string): string {
@@ -89,6 +90,7 @@ export async function buildApp(
       ? ChangeFeed.local()
       : await ChangeFeed.shared(database.db, database.url, log);
   const deps: ServerDeps = { db: database.db, dialect: database.dialect, feed, log };
+  const stopMaintenance = startMaintenanceSchedule(deps);
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
     from: config.mailFrom,
@@ -103,11 +105,17 @@ export async function buildApp(
     publicUrl: config.publicUrl,
     trustedOrigins,
     mailer,
+    // A member's sign-in clears the shop's old bills, as every profile change does.
+    onSessionStarted: (uid) => {
+      void startMaintenanceForMember(deps, uid);
+    },
     onSessionEnded: (uid) => {
       void feed.publishSessionEnd([uid]);
     },
   });
   app.addHook("onClose", async () => {
+    // Passes under way end before the database closes under them.
+    await stopMaintenance();
     mailer.close();
     await feed.close();
     await database.close();

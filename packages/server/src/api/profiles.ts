@@ -1,6 +1,7 @@
 import { UserModel } from "@tillora/core";
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
+import { startMaintenance } from "../shop/maintenance";
 import {
   loadProfileDocuments,
   loadShopProfileDocuments,
@@ -50,9 +51,10 @@ export const profilesRouter = router({
         email: ctx.account.email,
         verified: ctx.account.emailVerified,
       };
-      await runCommand(ctx.deps, (command) =>
-        saveUserProfile(command, caller, UserModel.fromMap(input)),
-      );
+      const profile = UserModel.fromMap(input);
+      await runCommand(ctx.deps, (command) => saveUserProfile(command, caller, profile));
+      // A save never moves a profile to another shop: this is the shop it belongs to.
+      void startMaintenance(ctx.deps, profile.shopId);
     }),
 
   deactivateUserProfile: shopProcedure("profiles.deactivateUserProfile")
@@ -61,6 +63,7 @@ export const profilesRouter = router({
       await runCommand(ctx.deps, (command) =>
         setProfileActive(command, ctx.shopId, ctx.uid, input.uid, false),
       );
+      void startMaintenance(ctx.deps, ctx.shopId);
     }),
 
   reactivateUserProfile: shopProcedure("profiles.reactivateUserProfile")
@@ -69,5 +72,6 @@ export const profilesRouter = router({
       await runCommand(ctx.deps, (command) =>
         setProfileActive(command, ctx.shopId, ctx.uid, input.uid, true),
       );
+      void startMaintenance(ctx.deps, ctx.shopId);
     }),
 });

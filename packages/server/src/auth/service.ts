@@ -16,6 +16,8 @@ export interface AuthOptions {
   publicUrl: string;
   trustedOrigins: string[];
   mailer: Mailer;
+  /** Told when a session starts (a sign-in); must not wait for work it starts. */
+  onSessionStarted: (uid: string) => void;
   /** Told when a session ends (sign-out, revoked), so open live queries re-check at once. */
   onSessionEnded: (uid: string) => void;
 }
@@ -62,6 +64,12 @@ export function createAuth(options: AuthOptions) {
     },
     databaseHooks: {
       session: {
+        create: {
+          after(session) {
+            options.onSessionStarted(session.userId);
+            return Promise.resolve();
+          },
+        },
         delete: {
           after(session) {
             options.onSessionEnded(session.userId);

@@ -1,6 +1,7 @@
 import type { ServerDeps } from "../db/deps";
 import type { CommandContext } from "../db/transaction";
 import { runCommand } from "../db/transaction";
+import { loadProfile } from "./profiles";
 
 /** Bills are kept for 60 days. */
 export const RETENTION_MICROS = 60n * 24n * 60n * 60n * 1_000_000n;
@@ -45,6 +46,49 @@ export async function performMaintenance(deps: ServerDeps, shopId: string): Prom
   }
 }
 
+interface Passes {
+  byShop: Map<string, Promise<void>>;
+  stopped: boolean;
+}
+
+/** The passes under way on each server, found by the server's deps. */
+const passesOf = new WeakMap<ServerDeps, Passes>();
+
+function passes(deps: ServerDeps): Passes {
+  let found = passesOf.get(deps);
+  if (found === undefined) {
+    found = { byShop: new Map(), stopped: false };
+    passesOf.set(deps, found);
+  }
+  return found;
+}
+
+/**
+ * Starts a pass for the shop, unless one is under way for it on this server: passes started
+ * by many sign-ins and profile saves at once would only fight over the same rows. Returns the
+ * pass under way, which never rejects; nothing starts once the server's schedule has stopped.
+ */
+export function startMaintenance(deps: ServerDeps, shopId: string): Promise<void> {
+  const state = passes(deps);
+  const running = state.byShop.get(shopId);
+  if (running !== undefined) return running;
+  if (state.stopped) return Promise.resolve();
+  const pass = performMaintenance(deps, shopId).finally(() => {
+    state.byShop.delete(shopId);
+  });
+  state.byShop.set(shopId, pass);
+  return pass;
+}
+
+/** Starts a pass for the shop of an account's profile, if it is an active member of one. */
+export async function startMaintenanceForMember(deps: ServerDeps, uid: string): Promise<void> {
+  const profile = await loadProfile(deps.db, uid).catch((error: unknown) => {
+    deps.log(`Maintenance Error: ${String(error)}`);
+    return undefined;
+  });
+  if (profile?.isActive === true) await startMaintenance(deps, profile.shopId);
+}
+
 /** One pass for every shop that has bills due for removal. */
 export async function maintainAllShops(deps: ServerDeps): Promise<void> {
   let shops: string[];
@@ -61,20 +105,20 @@ export async function maintainAllShops(deps: ServerDeps): Promise<void> {
     deps.log(`Maintenance Error: ${String(error)}`);
     return;
   }
-  for (const shopId of shops) await performMaintenance(deps, shopId);
+  for (const shopId of shops) await startMaintenance(deps, shopId);
 }
 
 /**
  * Runs a pass for every shop now and then every hour, beside the passes started when a member
- * signs in or their profile changes. Returns the function that stops the schedule and waits for
- * a pass under way.
+ * signs in or a profile changes. Returns the function that stops the schedule, refuses further
+ * passes on this server and waits for those under way.
  */
 export function startMaintenanceSchedule(deps: ServerDeps): () => Promise<void> {
-  let running: Promise<void> | undefined;
+  let sweep: Promise<void> | undefined;
   const tick = (): void => {
-    if (running) return;
-    running = maintainAllShops(deps).finally(() => {
-      running = undefined;
+    if (sweep) return;
+    sweep = maintainAllShops(deps).finally(() => {
+      sweep = undefined;
     });
   };
   tick();
@@ -82,6 +126,9 @@ export function startMaintenanceSchedule(deps: ServerDeps): () => Promise<void> 
   timer.unref();
   return async () => {
     clearInterval(timer);
-    await running;
+    const state = passes(deps);
+    state.stopped = true;
+    await sweep;
+    await Promise.all(state.byShop.values());
   };
 }
