@@ -7,7 +7,7 @@ import { ReceiptPage } from "./ReceiptPage";
 export async function addFromTile(
   page: Page,
   name: string,
-  fill: (sheet: AddToCartSheetPage) => Promise<void> = async () => undefined,
+  fill: (sheet: AddToCartSheetPage) => Promise<void> = () => Promise.resolve(),
 ): Promise<void> {
   const home = new HomePage(page);
   await home.tapItem(name);

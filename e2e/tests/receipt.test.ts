@@ -2,6 +2,12 @@ import type { TestOwner } from "@tillora/server/testing";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
+import {
+  catchChatLinks,
+  openedDeviceLinks,
+  openedTab,
+  recordDeviceLinks,
+} from "../fixtures/deviceLinks";
 import { readPdf } from "../fixtures/pdf";
 import type { ClosableDevice } from "../fixtures/pdfDownloads";
 import { downloadBytes, openPdfDownloadingDevice } from "../fixtures/pdfDownloads";
@@ -38,19 +44,8 @@ describe("the receipt of a sale", () => {
       productType: "SERVICE",
     });
     device = await openPdfDownloadingDevice(app.server.url, "phone");
-    // Records the links the app hands to the device (tel:, sms:), which a headless browser cannot open.
-    await device.context.addInitScript(() => {
-      const opened: string[] = [];
-      Object.assign(window, { openedLinks: opened });
-      document.addEventListener(
-        "click",
-        (event) => {
-          const anchor = event.target instanceof Element ? event.target.closest("a") : null;
-          if (anchor && !anchor.href.startsWith("http")) opened.push(anchor.href);
-        },
-        true,
-      );
-    });
+    await recordDeviceLinks(device.context);
+    await catchChatLinks(device.context, "https://wa.me/");
     device.page.on("console", (message) => {
       logs.push(message.text());
     });
@@ -129,16 +124,8 @@ describe("the receipt of a sale", () => {
   });
 
   it("opens the click-to-chat link with the same text", async () => {
-    await device.context.route("https://wa.me/**", (route) =>
-      route.fulfill({ status: 200, contentType: "text/html", body: "<p>chat</p>" }),
-    );
-    const popup = device.context.waitForEvent("page");
-    await receipt.sendChat();
-    const chat = await popup;
-    await chat.waitForLoadState();
-    const url = new URL(chat.url());
+    const url = new URL(await openedTab(device.page, () => receipt.sendChat()));
     expect(url.origin + url.pathname).toBe("https://wa.me/");
     expect(url.searchParams.get("text")).toContain("*TOTAL: Rs. 600.0*");
-    await chat.close();
   });
 });
