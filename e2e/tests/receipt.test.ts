@@ -101,11 +101,7 @@ describe("the receipt of a sale", () => {
     const date = /\d{2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} [AP]M/.exec(shown)?.[0];
     expect(date).toBeDefined();
     await receipt.sendSms();
-    const links = await device.page.evaluate(() =>
-      "openedLinks" in window && Array.isArray(window.openedLinks)
-        ? window.openedLinks.map(String)
-        : [],
-    );
+    const links = await openedDeviceLinks(device.page);
     const text = [
       "*Corner Shop*",
       "12 Main Street",
