@@ -97,8 +97,9 @@ export class CartSheetPage {
     await this.root.getByRole("button", { name: `Remove one ${name}` }).click();
   }
 
+  /** Opens the edit sheet of the first line of this item. */
   async edit(name: string): Promise<EditCartItemSheetPage> {
-    await this.line(name).getByText(name, { exact: true }).click();
+    await this.line(name).first().getByText(name, { exact: true }).click();
     const sheet = new EditCartItemSheetPage(this.page, name);
     await sheet.root.waitFor();
     return sheet;
@@ -142,10 +143,22 @@ export class AddToCartSheetPage {
     return (await this.root.innerText()).replace(/\s+/g, " ");
   }
 
+  async decrease(times = 1): Promise<void> {
+    for (let step = 0; step < times; step++) {
+      await this.root.getByRole("button", { name: "Decrease quantity" }).click();
+    }
+  }
+
   async add(): Promise<void> {
     await this.root.getByRole("button", { name: "ADD TO CART" }).click();
     // A pointer resting on a message bar keeps it from hiding.
     await this.page.mouse.move(0, 0);
+  }
+
+  /** Closes the sheet by a tap on the page above it. */
+  async dismiss(): Promise<void> {
+    await this.page.mouse.click(5, 5);
+    await this.root.waitFor({ state: "detached" });
   }
 }
 
@@ -155,6 +168,12 @@ export class EditCartItemSheetPage {
 
   constructor(page: Page, name: string) {
     this.root = page.getByRole("dialog", { name: `Edit ${name}` });
+  }
+
+  async increase(times = 1): Promise<void> {
+    for (let step = 0; step < times; step++) {
+      await this.root.getByRole("button", { name: "Increase quantity" }).click();
+    }
   }
 
   async typeQuantity(text: string): Promise<void> {

@@ -1,4 +1,5 @@
 import type { TestOwner } from "@tillora/server/testing";
+import { addEmployee } from "@tillora/server/testing";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
@@ -11,8 +12,11 @@ import {
   productStock,
   signInDevice,
 } from "../fixtures/shop";
+import { addFromTile } from "../pages/checkoutFlow";
 import { CheckoutPage } from "../pages/CheckoutPage";
 import { AddToCartSheetPage, BatchPriceDialogPage, HomePage } from "../pages/HomePage";
+import { messageBackground } from "../pages/messageBars";
+import { RED } from "../pages/messages";
 import { ReceiptPage } from "../pages/ReceiptPage";
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -41,6 +45,10 @@ describe("a whole sale at the counter", () => {
     ids.soap = await addProductWithBatches(owner.api, { name: "Soap", sellingPrice: 100 }, [
       { sellingPrice: 100, costPrice: 60, stock: 10, ageMs: DAY },
     ]);
+    await addProductWithBatches(owner.api, { name: "Milk", sellingPrice: 120 }, [
+      { sellingPrice: 100, costPrice: 80, stock: 2, ageMs: 2 * DAY },
+      { sellingPrice: 120, costPrice: 90, stock: 3, ageMs: DAY },
+    ]);
     device = await app.device("phone");
     await signInDevice(device, app.server.url, owner.cookie);
   });
@@ -63,6 +71,7 @@ describe("a whole sale at the counter", () => {
     const sugar = new AddToCartSheetPage(page, "Sugar");
     await sugar.waitUntilShown();
     await sugar.increase();
+    await screenshot(device, "add-to-cart");
     await sugar.add();
     await sugar.root.waitFor({ state: "detached" });
 
@@ -138,5 +147,91 @@ describe("a whole sale at the counter", () => {
     await receipt.startNewSale();
     await home.waitUntilShown();
     expect(await home.cartBar()).toBeNull();
+  });
+
+  it("checks stock against what the cart already holds", async () => {
+    const { page } = device;
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    const prices = new BatchPriceDialogPage(page, "Milk");
+    const milk = new AddToCartSheetPage(page, "Milk");
+    const addMilk = async (price: string, quantity: number) => {
+      await home.tapItem("Milk");
+      await prices.choose(price);
+      await milk.waitUntilShown();
+      await milk.increase(quantity - 1);
+      await milk.add();
+    };
+
+    // Dismissing the price choice adds nothing.
+    await home.tapItem("Milk");
+    await prices.cancel();
+    await prices.root.waitFor({ state: "detached" });
+    expect(await home.cartBar()).toBeNull();
+
+    await addMilk("Rs. 100.00", 2);
+    await milk.root.waitFor({ state: "detached" });
+    await addMilk("Rs. 120.00", 2);
+    await milk.root.waitFor({ state: "detached" });
+
+    await addMilk("Rs. 120.00", 3);
+    expect(await messageBackground(page, "Only 1 Units remaining!")).toBe(RED);
+    await expect(milk.root.isVisible()).resolves.toBe(true);
+    await milk.decrease(2);
+    await milk.add();
+    await milk.root.waitFor({ state: "detached" });
+
+    await addMilk("Rs. 100.00", 1);
+    expect(await messageBackground(page, "No stock left! (Already in cart: 5 Units)")).toBe(RED);
+    await milk.dismiss();
+
+    const cart = await home.openCart();
+    const edit = await cart.edit("Milk");
+    await edit.increase(4);
+    await edit.update();
+    expect(await messageBackground(page, "Only 5 Units in stock!")).toBe(RED);
+    await expect(edit.root.isVisible()).resolves.toBe(true);
+  });
+
+  it("lets a user without the checkout right fill the cart but not charge it", async () => {
+    const seller = await addEmployee(owner, { username: "seller", password: "seller-secret-1" });
+    const sellerDevice = await app.device("phone");
+    await signInDevice(sellerDevice, app.server.url, seller.cookie);
+    const home = new HomePage(sellerDevice.page);
+    await home.tile("Soap").waitFor();
+    await addFromTile(sellerDevice.page, "Soap");
+    const cart = await home.openCart();
+    await cart.root.getByText("Checkout Disabled (Ask Owner)").waitFor();
+    await expect(
+      cart.root.getByRole("button", { name: "CHARGE (CHECKOUT)" }).count(),
+    ).resolves.toBe(0);
+    await sellerDevice.context.close();
+  });
+
+  it("draws the selling screens at tablet size", async () => {
+    const tablet = await app.device("tablet");
+    await signInDevice(tablet, app.server.url, owner.cookie);
+    const { page } = tablet;
+    const home = new HomePage(page);
+    await home.tile("Soap").waitFor();
+    await screenshot(tablet, "home");
+    await home.tapItem("Soap");
+    const soap = new AddToCartSheetPage(page, "Soap");
+    await soap.waitUntilShown();
+    await screenshot(tablet, "add-to-cart");
+    await soap.add();
+    await soap.root.waitFor({ state: "detached" });
+    const cart = await home.openCart();
+    await screenshot(tablet, "cart-sheet");
+    await cart.checkout();
+    const checkout = new CheckoutPage(page);
+    await checkout.waitUntilShown();
+    await checkout.tapQuickCash("Rs. 500");
+    await screenshot(tablet, "checkout");
+    await checkout.confirm();
+    const receipt = new ReceiptPage(page);
+    await receipt.waitUntilShown();
+    await screenshot(tablet, "receipt");
+    await tablet.context.close();
   });
 });
