@@ -57,6 +57,19 @@ describe("the credit book", () => {
     await screenshot(device, "credit-book");
   });
 
+  it("draws the credit book at tablet size", async () => {
+    const tablet = await app.device("tablet");
+    await signInDevice(tablet, app.server.url, owner.cookie);
+    const home = new HomePage(tablet.page);
+    await home.waitUntilShown();
+    const menu = await home.openMenu();
+    await menu.getByRole("button", { name: "Credit Book (Potha)" }).click();
+    const tabletList = new CustomerListPage(tablet.page);
+    await tabletList.card("Bandu").waitFor();
+    await screenshot(tablet, "credit-book");
+    await tablet.context.close();
+  });
+
   it.each([
     ["Asha", "94712345678"],
     ["Chandra", "771234567"],

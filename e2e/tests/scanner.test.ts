@@ -56,6 +56,17 @@ describe("selling by barcode", () => {
     expect(await home.cartBar()).toBe("1 Items Total: Rs. 240.00");
   });
 
+  it("draws the scanner at tablet size", async () => {
+    const tablet = await app.device("tablet", { permissions: ["camera"] });
+    await signInDevice(tablet, app.server.url, owner.cookie);
+    const home = new HomePage(tablet.page);
+    await home.waitUntilShown();
+    await home.openScanner();
+    await new AddToCartSheetPage(tablet.page, "Tea").waitUntilShown();
+    await screenshot(tablet, "scanner");
+    await tablet.context.close();
+  });
+
   it("says so when no product carries the code", async () => {
     const device = await openDevice(otherCamera, app.server.url, "phone", {
       permissions: ["camera"],
