@@ -15,7 +15,7 @@ import {
 import { addFromTile } from "../pages/checkoutFlow";
 import { CheckoutPage } from "../pages/CheckoutPage";
 import { AddToCartSheetPage, BatchPriceDialogPage, HomePage } from "../pages/HomePage";
-import { messageBackground } from "../pages/messageBars";
+import { messageBackground, messageBars } from "../pages/messageBars";
 import { RED } from "../pages/messages";
 import { ReceiptPage } from "../pages/ReceiptPage";
 
@@ -233,5 +233,23 @@ describe("a whole sale at the counter", () => {
     await receipt.waitUntilShown();
     await screenshot(tablet, "receipt");
     await tablet.context.close();
+  });
+
+  it("filters the grid by kind but searches every item", async () => {
+    const phone = await app.device("phone");
+    await signInDevice(phone, app.server.url, owner.cookie);
+    const home = new HomePage(phone.page);
+    await home.tile("Soap").waitFor();
+    await home.filter("Measurable");
+    await home.tile("Soap").waitFor({ state: "detached" });
+    await home.tile("Rice").waitFor();
+    await home.filter("Service");
+    await phone.page.getByText("No items found for Service").waitFor();
+
+    await home.searchAndAdd("SUG", "Sugar");
+    await messageBars(phone.page, "Added Sugar to cart!").waitFor();
+    await home.waitUntilShown();
+    expect(await home.cartBar()).toBe("1 Items Total: Rs. 160.00");
+    await phone.context.close();
   });
 });

@@ -21,6 +21,7 @@ import { distinctBatchPrices } from "../inventory/batchPrices";
 import { POSScannerScreen } from "../inventory/POSScannerScreen";
 import { productRepositoryProvider, productsStreamProvider } from "../inventory/productRepository";
 import { userProfileProvider } from "../users/userRepository";
+import { preloadBottomSheet } from "./BottomSheet";
 import { useBriefMessage } from "./briefMessage";
 import { CartBar } from "./CartBar";
 import { cartProvider, cartTotalProvider } from "./cartProvider";
@@ -55,6 +56,8 @@ export function HomeScreen() {
   const [cartOpen, setCartOpen] = useState(false);
   const [cartMounted, setCartMounted] = useState(false);
   const afterCartClosed = useRef<(() => void) | undefined>(undefined);
+
+  useEffect(preloadBottomSheet, []);
 
   const isTopPage = useIsTopPage();
   const shown = useRef(true);

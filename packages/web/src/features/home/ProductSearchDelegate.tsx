@@ -48,7 +48,7 @@ export function ProductSearchDelegate({ products }: { readonly products: readonl
   );
 
   return (
-    <>
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
       <AppBar position="static" color="default" elevation={1}>
         <Toolbar>
           <IconButton
@@ -116,6 +116,6 @@ export function ProductSearchDelegate({ products }: { readonly products: readonl
           }}
         />
       )}
-    </>
+    </Box>
   );
 }

@@ -1,0 +1,199 @@
+// How the counter screen copes with a large catalogue: the time from opening the home screen
+// to its first tiles, from a keystroke in the item search to its results, and the page's
+// JavaScript heap and DOM size, for a small shop (the baseline) and a large one, side by side.
+// Usage: npm run bench:catalogue -w @tillora/bench [-- --products 10000 --baseline 100 --runs 5]
+import { execFileSync, spawnSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import type { ApiClient } from "@tillora/server/testing";
+import { signUpOwner, startServer, startSmtpCatcher } from "@tillora/server/testing";
+import type { Browser } from "playwright-core";
+import { chromium } from "playwright-core";
+import { flags, inBatches, ms, quantile } from "./harness";
+
+const { numbers } = flags({ products: 10_000, baseline: 100, runs: 5 });
+const root = join(import.meta.dirname, "..");
+const PHONE = { width: 360, height: 740 };
+
+/** A production build of the web app in a folder of its own. */
+function buildWebApp(): string {
+  const outDir = mkdtempSync(join(tmpdir(), "tillora-web-"));
+  const result = spawnSync("npx", ["vite", "build", "--outDir", outDir, "--logLevel", "warn"], {
+    cwd: join(root, "packages/web"),
+    env: { ...process.env, NODE_ENV: "production" },
+    stdio: "inherit",
+  });
+  if (result.status !== 0) throw new Error("The web app did not build");
+  return outDir;
+}
+
+/** The gzip size of the JavaScript the first screen loads: the entry and its preloads. */
+function firstScreenJavaScript(dist: string): number {
+  const html = readFileSync(join(dist, "index.html"), "utf8");
+  const files = [...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((match) => match[1] ?? "");
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
+}
+
+function chromiumPath(): string {
+  return (
+    process.env.CHROMIUM_PATH ?? execFileSync("which", ["chromium"], { encoding: "utf8" }).trim()
+  );
+}
+
+async function addProducts(api: ApiClient, count: number): Promise<void> {
+  await inBatches(count, 25, (i) =>
+    api.products.addProduct.mutate({
+      product: {
+        name: `Product ${String(i)}`,
+        sellingPrice: 10 + (i % 90),
+        costPrice: 5,
+        stockType: i % 7 === 0 ? "weight" : "unit",
+        currentStock: 0,
+        baseUnit: i % 7 === 0 ? "g" : null,
+        buyingOptions: [],
+        barcode: `B${String(100000 + i)}`,
+        productType: "PHYSICAL",
+        isVariablePrice: false,
+        lowStockThreshold: null,
+        isActive: true,
+      },
+    }),
+  );
+}
+
+const WATCH_FIRST_TILE = `
+  const watch = () => {
+    const shown = [...document.querySelectorAll("button")].some((button) =>
+      button.textContent.startsWith("Product "),
+    );
+    if (shown) window.firstTileAt = performance.now();
+    else requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+`;
+
+const TIME_NEXT_SEARCH = `
+  document.querySelector('input[aria-label="Search items"]').addEventListener(
+    "keydown",
+    () => {
+      const pressed = performance.now();
+      const check = () => {
+        const rows = document.querySelectorAll('[aria-label="Search results"] [role="listitem"]');
+        const all = [...rows].every((row) => row.textContent.startsWith("Product 99"));
+        if (rows.length > 0 && all) {
+          window.searchTook = performance.now() - pressed;
+        } else {
+          requestAnimationFrame(check);
+        }
+      };
+      requestAnimationFrame(check);
+    },
+    { once: true },
+  );
+`;
+
+interface Figures {
+  firstTilesMs: number[];
+  searchMs: number[];
+  heapBytes: number[];
+  domNodes: number[];
+}
+
+/** One phone opening the home screen, then searching; timed inside the page. */
+async function measureOnce(
+  browser: Browser,
+  url: string,
+  cookie: string,
+  figures: Figures,
+): Promise<void> {
+  const context = await browser.newContext({
+    baseURL: url,
+    viewport: PHONE,
+    serviceWorkers: "block",
+  });
+  await context.addCookies(
+    cookie.split(";").map((pair) => {
+      const [name = "", ...value] = pair.trim().split("=");
+      return { name, value: value.join("="), url };
+    }),
+  );
+  // Marks the first frame that shows a tile, counted from the start of the navigation. (Page
+  // scripts are passed as text: the TypeScript runner would wrap named functions in a helper
+  // the page lacks.)
+  await context.addInitScript(WATCH_FIRST_TILE);
+  const page = await context.newPage();
+  await page.goto("/");
+  await page.waitForFunction(() => "firstTileAt" in window, null, { timeout: 120_000 });
+  figures.firstTilesMs.push(await page.evaluate(() => Number(Reflect.get(window, "firstTileAt"))));
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  const heap = await cdp.send("Runtime.getHeapUsage");
+  figures.heapBytes.push(heap.usedSize);
+  figures.domNodes.push(await page.evaluate(() => document.getElementsByTagName("*").length));
+
+  await page.getByRole("button", { name: "Search Item..." }).click();
+  const field = page.getByLabel("Search items");
+  await field.fill("product 9");
+  await page.getByRole("list", { name: "Search results" }).waitFor();
+  // The next key press, and the first frame after it that shows the results of "product 99".
+  await page.evaluate(TIME_NEXT_SEARCH);
+  await field.press("9");
+  await page.waitForFunction(() => "searchTook" in window);
+  figures.searchMs.push(await page.evaluate(() => Number(Reflect.get(window, "searchTook"))));
+  await context.close();
+}
+
+async function main(): Promise<void> {
+  console.log("Building the web app for production …");
+  const dist = buildWebApp();
+  const mail = await startSmtpCatcher();
+  const server = await startServer({ smtpUrl: mail.url, webDist: dist });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+  const rows: Record<string, string>[] = [];
+  try {
+    for (const [label, count] of [
+      ["baseline", numbers.baseline],
+      ["large", numbers.products],
+    ] as const) {
+      const owner = await signUpOwner(server, mail, {
+        email: `catalogue-${label}@shop.test`,
+        password: "bench-secret-1",
+        shopName: `Catalogue ${label}`,
+      });
+      const seeded = Date.now();
+      await addProducts(owner.api, count);
+      console.log(`${label}: ${String(count)} products added in ${ms(Date.now() - seeded)}`);
+      const figures: Figures = { firstTilesMs: [], searchMs: [], heapBytes: [], domNodes: [] };
+      for (let run = 0; run < numbers.runs; run++) {
+        await measureOnce(browser, server.url, owner.cookie, figures);
+      }
+      rows.push({
+        shop: `${label} (${String(count)} products)`,
+        "open to first tiles (median)": ms(quantile(figures.firstTilesMs, 0.5)),
+        "keystroke to results (median)": ms(quantile(figures.searchMs, 0.5)),
+        "JS heap (median)": `${(quantile(figures.heapBytes, 0.5) / 2 ** 20).toFixed(1)} MiB`,
+        "DOM elements (median)": String(quantile(figures.domNodes, 0.5)),
+      });
+      await owner.device.close();
+    }
+  } finally {
+    await browser.close();
+    await server.stop();
+    await mail.stop();
+  }
+  console.table(rows);
+  console.log(
+    `first-screen JavaScript (gzip): ${(firstScreenJavaScript(dist) / 1024).toFixed(1)} KiB`,
+  );
+  mkdirSync(join(import.meta.dirname, "results"), { recursive: true });
+  writeFileSync(
+    join(import.meta.dirname, "results", "catalogue.json"),
+    JSON.stringify(rows, null, 2),
+  );
+  rmSync(dist, { recursive: true, force: true });
+}
+
+await main();
