@@ -196,15 +196,25 @@ describe("a whole sale at the counter", () => {
   it("lets a user without the checkout right fill the cart but not charge it", async () => {
     const seller = await addEmployee(owner, { username: "seller", password: "seller-secret-1" });
     const sellerDevice = await app.device("phone");
+    const { page } = sellerDevice;
     await signInDevice(sellerDevice, app.server.url, seller.cookie);
-    const home = new HomePage(sellerDevice.page);
+    const home = new HomePage(page);
     await home.tile("Soap").waitFor();
-    await addFromTile(sellerDevice.page, "Soap");
+    await addFromTile(page, "Soap");
     const cart = await home.openCart();
     await cart.root.getByText("Checkout Disabled (Ask Owner)").waitFor();
     await expect(
       cart.root.getByRole("button", { name: "CHARGE (CHECKOUT)" }).count(),
     ).resolves.toBe(0);
+    await page.mouse.click(5, 5);
+    await cart.root.waitFor({ state: "detached" });
+
+    // Nor does the drawer offer the screens the user may not use; Settings stays.
+    const menu = await home.openMenu();
+    const entries = (await menu.innerText()).split("\n").filter((line) => line.trim() !== "");
+    expect(entries).toEqual(["Corner Shop", "seller", "Settings"]);
+    await menu.getByRole("button", { name: "Settings" }).click();
+    await page.getByRole("heading", { name: "Settings" }).waitFor();
     await sellerDevice.context.close();
   });
 

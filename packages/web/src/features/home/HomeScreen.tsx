@@ -20,6 +20,7 @@ import { showBatchPriceSelection } from "../inventory/BatchPriceSelectionDialog"
 import { distinctBatchPrices } from "../inventory/batchPrices";
 import { POSScannerScreen } from "../inventory/POSScannerScreen";
 import { productRepositoryProvider, productsStreamProvider } from "../inventory/productRepository";
+import { SettingsScreen } from "../settings/SettingsScreen";
 import { userProfileProvider } from "../users/userRepository";
 import { preloadBottomSheet } from "./BottomSheet";
 import { useBriefMessage } from "./briefMessage";
@@ -115,7 +116,7 @@ export function HomeScreen() {
         void navigator.push(<ComingSoonScreen title="Daily Reports" />);
         return;
       case "settings":
-        void navigator.push(<ComingSoonScreen title="Settings" />);
+        void navigator.push(<SettingsScreen />);
         return;
     }
   };
