@@ -109,7 +109,11 @@ export async function buildApp(
     onSessionStarted: (uid) => {
       void startMaintenanceForMember(deps, uid);
     },
+    // Open live queries and kept session checks of the account look again, on every instance.
     onSessionEnded: (uid) => {
+      void feed.publishSessionEnd([uid]);
+    },
+    onAccountChanged: (uid) => {
       void feed.publishSessionEnd([uid]);
     },
   });
@@ -126,7 +130,7 @@ export async function buildApp(
     await app.close();
     throw error;
   }
-  const accounts = accountsOf(auth);
+  const accounts = accountsOf(auth, (uid, listener) => feed.onSessionEnd(uid, listener));
 
   await app.register(helmet, {
     contentSecurityPolicy: {

@@ -47,10 +47,16 @@ describeEachDatabase("accounts", (database) => {
       name: "New",
     });
     expect(signUp.status).toBe(200);
-    const before = await fetch(`${server.url}/api/account`, {
-      headers: { cookie: signUp.cookie ?? "" },
-    });
-    expect(await before.json()).toMatchObject({ email: "new@example.com", emailVerified: false });
+    // Asked more than once, as the verification screen does, before the link is opened.
+    for (let i = 0; i < 2; i++) {
+      const before = await fetch(`${server.url}/api/account`, {
+        headers: { cookie: signUp.cookie ?? "" },
+      });
+      expect(await before.json()).toMatchObject({
+        email: "new@example.com",
+        emailVerified: false,
+      });
+    }
 
     await authCall(
       server,

@@ -7,7 +7,10 @@ export interface Account {
 
 /** What the API needs from the account service; built on better-auth in `auth/`. */
 export interface Accounts {
-  /** The account of the session named by the request's cookie, checked afresh on every call. */
+  /**
+   * The account of the session named by the request's cookie. A check may be reused for a
+   * moment, never after the account's sessions end or the account changes.
+   */
   sessionAccount(headers: Headers): Promise<Account | null>;
   /** Creates a verified e-mail and password account without signing anybody in. */
   createVerifiedAccount(email: string, password: string, name: string): Promise<string>;

@@ -1,4 +1,5 @@
 import { betterAuth } from "better-auth";
+import { parseCookies } from "better-auth/cookies";
 import { getMigrations } from "better-auth/db/migration";
 import type { Kysely } from "kysely";
 import { sql } from "kysely";
@@ -7,6 +8,8 @@ import type { Dialect } from "../db/connection";
 import type { Database } from "../db/schema";
 import { ConflictError, ValidationError, authErrorText } from "../errors";
 import type { Account, Accounts } from "./accounts";
+import type { CheckedSession, WatchAccount } from "./sessionCache";
+import { SESSION_CHECK_KEPT_MS, SessionCache } from "./sessionCache";
 import type { Mailer } from "./mail";
 
 export interface AuthOptions {
@@ -20,6 +23,8 @@ export interface AuthOptions {
   onSessionStarted: (uid: string) => void;
   /** Told when a session ends (sign-out, revoked), so open live queries re-check at once. */
   onSessionEnded: (uid: string) => void;
+  /** Told when an account's record changes (a verified e-mail), for the same reason. */
+  onAccountChanged: (uid: string) => void;
 }
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -63,6 +68,14 @@ export function createAuth(options: AuthOptions) {
       },
     },
     databaseHooks: {
+      user: {
+        update: {
+          after(user) {
+            options.onAccountChanged(user.id);
+            return Promise.resolve();
+          },
+        },
+      },
       session: {
         create: {
           after(session) {
@@ -111,18 +124,30 @@ export async function migrateAuth(
 
 const emailSchema = z.email();
 
-/** The account service the API uses, over better-auth. */
-export function accountsOf(auth: Auth): Accounts {
+/**
+ * The account service the API uses, over better-auth. Session checks are kept for a moment
+ * (`SessionCache`); `watchAccount` must hear every session end and account change.
+ */
+export function accountsOf(auth: Auth, watchAccount: WatchAccount): Accounts {
+  const sessions = new SessionCache(watchAccount, SESSION_CHECK_KEPT_MS);
+  const check = async (headers: Headers): Promise<CheckedSession | null> => {
+    const session = await auth.api.getSession({ headers });
+    if (session === null) return null;
+    const account: Account = {
+      uid: session.user.id,
+      email: session.user.email,
+      emailVerified: session.user.emailVerified,
+    };
+    return { account, expiresAt: session.session.expiresAt.getTime() };
+  };
   return {
     async sessionAccount(headers) {
-      const session = await auth.api.getSession({ headers });
-      if (session === null) return null;
-      const account: Account = {
-        uid: session.user.id,
-        email: session.user.email,
-        emailVerified: session.user.emailVerified,
-      };
-      return account;
+      const context = await auth.$context;
+      const token = parseCookies(headers.get("cookie") ?? "").get(
+        context.authCookies.sessionToken.name,
+      );
+      if (token === undefined) return null;
+      return sessions.account(token, () => check(headers));
     },
 
     async createVerifiedAccount(email, password, name) {
