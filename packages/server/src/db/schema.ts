@@ -97,7 +97,6 @@ export interface SalesTable {
   user_name: string | null;
 }
 
-
 export interface Database {
   profiles: ProfilesTable;
   shop_codes: ShopCodesTable;
