@@ -1,4 +1,5 @@
 import type { Locator, Page } from "playwright-core";
+import { SettingsPage } from "./SettingsPage";
 
 /** The counter screen: the grid, search, filters, cart bar, cart sheet and drawer. */
 export class HomePage {
@@ -64,6 +65,15 @@ export class HomePage {
     const menu = this.page.getByRole("navigation", { name: "Main menu" });
     await menu.waitFor();
     return menu;
+  }
+
+  /** Opens the settings screen from the drawer. */
+  async openSettings(): Promise<SettingsPage> {
+    const menu = await this.openMenu();
+    await menu.getByRole("button", { name: "Settings" }).click();
+    const settings = new SettingsPage(this.page);
+    await settings.waitUntilShown();
+    return settings;
   }
 }
 

@@ -2,7 +2,9 @@ import type { TestOwner } from "@tillora/server/testing";
 import { addEmployee, authCall, linkIn, signUpOwner } from "@tillora/server/testing";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { addProductWithBatches } from "../fixtures/shop";
 import { EmployeeLoginPage } from "../pages/EmployeeLoginPage";
+import { HomePage } from "../pages/HomePage";
 import { LoginPage } from "../pages/LoginPage";
 import { RED, waitForMessage } from "../pages/messages";
 import { ResetPasswordPage } from "../pages/ResetPasswordPage";
@@ -243,6 +245,41 @@ describe("an employee", () => {
       await screenshot(device, "deactivated");
     },
   );
+});
+
+describe("an owner on the home screen", () => {
+  it("signs out from the settings screen, and the next account sees only its own shop", async () => {
+    await addProductWithBatches(owner.api, { name: "Tea", sellingPrice: 50 });
+    const other = await signUpOwner(app.server, app.mail, {
+      email: "lake@example.com",
+      password: "counter3",
+      shopName: "Lake Stores",
+    });
+    await addProductWithBatches(other.api, { name: "Bread", sellingPrice: 120 });
+    await other.device.close();
+
+    const { page } = await app.device("phone");
+    const login = new LoginPage(page);
+    await login.open();
+    await login.login("owner@example.com", "counter1");
+    const home = new HomePage(page);
+    await home.tile("Tea").waitFor();
+    const settings = await home.openSettings();
+    await settings.email("owner@example.com").waitFor();
+    await settings.signOut();
+    await login.waitUntilShown();
+
+    await login.login("lake@example.com", "counter3");
+    // Both items come from the same live list: once Bread is drawn, the list is Lake Stores'.
+    await home.tile("Bread").waitFor();
+    expect(await home.tile("Tea").count()).toBe(0);
+    const menu = await home.openMenu();
+    await menu.getByText("Lake Stores", { exact: true }).waitFor();
+    expect(await menu.getByText("Corner Shop").count()).toBe(0);
+    await page.keyboard.press("Escape");
+    const ownSettings = await home.openSettings();
+    await ownSettings.email("lake@example.com").waitFor();
+  });
 });
 
 describe.each<[DeviceKind, "portrait" | "landscape"]>([

@@ -1,0 +1,20 @@
+import type { Locator, Page } from "playwright-core";
+import { button } from "./controls";
+
+/** The settings screen: the signed-in account's e-mail, password change and sign-out. */
+export class SettingsPage {
+  constructor(private readonly page: Page) {}
+
+  async waitUntilShown(): Promise<void> {
+    await this.page.getByRole("heading", { name: "Settings" }).waitFor();
+  }
+
+  /** The e-mail address in the header card. */
+  email(address: string): Locator {
+    return this.page.getByText(address, { exact: true });
+  }
+
+  async signOut(): Promise<void> {
+    await button(this.page, "SIGN OUT").click();
+  }
+}
