@@ -9,9 +9,14 @@ export interface MessageOptions {
   readonly color?: MessageColor;
   /** White bold text, as the sign-in failures show. */
   readonly bold?: boolean;
+  /**
+   * How long the bar stays, 4 seconds when not given; the counter's quick notes are shorter so
+   * that they do not pile up while the cashier keeps going.
+   */
+  readonly durationMs?: number;
 }
 
-/** A message bar shows for 4 seconds. */
+/** A message bar shows for 4 seconds unless told otherwise. */
 const MESSAGE_DURATION_MS = 4000;
 
 const BACKGROUNDS: Record<MessageColor, string> = {
@@ -34,7 +39,7 @@ export function MessageBars({ children }: { readonly children: ReactNode }) {
   );
 }
 
-/** `showMessage(text, { color })` shows a floating message bar for 4 seconds. */
+/** `showMessage(text, { color, durationMs })` shows a floating message bar. */
 export function useMessages(): {
   showMessage: (text: string, options?: MessageOptions) => void;
 } {
@@ -44,6 +49,7 @@ export function useMessages(): {
       const color = options.color ?? "default";
       enqueueSnackbar(text, {
         variant: "default",
+        autoHideDuration: options.durationMs,
         SnackbarProps: { role: "alert" },
         style: {
           backgroundColor: BACKGROUNDS[color],

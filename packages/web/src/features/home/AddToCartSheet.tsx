@@ -20,7 +20,6 @@ import { useAtomValue, useSetAtom } from "jotai";
 import { useState } from "react";
 import { useMessages } from "../../app/messages";
 import { BottomSheet } from "./BottomSheet";
-import { useBriefMessage } from "./briefMessage";
 import { cartProvider } from "./cartProvider";
 import type { SummaryRow } from "./sheetParts";
 import { QuantityCounter, SummaryBox } from "./sheetParts";
@@ -39,7 +38,6 @@ export interface AddToCartSheetProps {
 /** Puts a line into the cart: quantity, discount or typed price, a note for services. */
 export function AddToCartSheet({ product, unitPrice, onClosed }: AddToCartSheetProps) {
   const { showMessage } = useMessages();
-  const showBrief = useBriefMessage();
   const cart = useAtomValue(cartProvider);
   const operateCart = useSetAtom(cartProvider);
   const [open, setOpen] = useState(true);
@@ -105,7 +103,7 @@ export function AddToCartSheet({ product, unitPrice, onClosed }: AddToCartSheetP
       notifier.addToCart(product, { quantity, overridePrice, description });
     });
     setOpen(false);
-    showBrief(`Added ${format(quantity)} to cart`, ADDED_NOTE_MS);
+    showMessage(`Added ${format(quantity)} to cart`, { durationMs: ADDED_NOTE_MS });
   };
 
   return (

@@ -13,6 +13,7 @@ import { useAtomValue, useSetAtom, useStore } from "jotai";
 import type { ReactNode } from "react";
 import { useEffect, useRef, useState } from "react";
 import { latest } from "../../api/asyncValue";
+import { useMessages } from "../../app/messages";
 import { useIsTopPage, useNavigator } from "../../app/navigation";
 import { CheckoutScreen } from "../checkout/CheckoutScreen";
 import { CustomerListScreen } from "../credit/CustomerListScreen";
@@ -23,7 +24,6 @@ import { productRepositoryProvider, productsStreamProvider } from "../inventory/
 import { SettingsScreen } from "../settings/SettingsScreen";
 import { userProfileProvider } from "../users/userRepository";
 import { preloadBottomSheet } from "./BottomSheet";
-import { useBriefMessage } from "./briefMessage";
 import { CartBar } from "./CartBar";
 import { cartProvider, cartTotalProvider } from "./cartProvider";
 import { CartSheet } from "./CartSheet";
@@ -46,7 +46,7 @@ export function HomeScreen() {
   const store = useStore();
   const navigator = useNavigator();
   const host = useModalHost();
-  const showBrief = useBriefMessage();
+  const { showMessage } = useMessages();
   const products = useAtomValue(productsStreamProvider);
   const profile = latest(useAtomValue(userProfileProvider)) ?? null;
   const cart = useAtomValue(cartProvider);
@@ -101,7 +101,7 @@ export function HomeScreen() {
     operateCart((notifier) => {
       notifier.addToCart(found);
     });
-    showBrief(`Added ${found.name} to cart!`, ADDED_NOTE_MS);
+    showMessage(`Added ${found.name} to cart!`, { durationMs: ADDED_NOTE_MS });
   };
 
   const openDestination = (destination: DrawerDestination) => {

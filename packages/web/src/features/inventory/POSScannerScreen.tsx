@@ -9,7 +9,6 @@ import { errorMessage, useMessages } from "../../app/messages";
 import { TitleBar } from "../../app/TitleBar";
 import type { BarcodeScanner, ScannedCode } from "../../platform/camera";
 import { startBarcodeScanner } from "../../platform/camera";
-import { useBriefMessage } from "../home/briefMessage";
 import { useModalHost } from "../home/modalHost";
 import { openAddToCartSheet } from "../home/openAddToCart";
 import { showBatchPriceSelection } from "./BatchPriceSelectionDialog";
@@ -24,7 +23,6 @@ export function POSScannerScreen() {
   const store = useStore();
   const host = useModalHost();
   const { showMessage } = useMessages();
-  const showBrief = useBriefMessage();
   const video = useRef<HTMLVideoElement>(null);
   const [scanner, setScanner] = useState<BarcodeScanner | null>(null);
   const [torchOn, setTorchOn] = useState(false);
@@ -38,7 +36,7 @@ export function POSScannerScreen() {
       const product = await repository.getProductByBarcode(code);
       if (!shown.current) return;
       if (!product) {
-        showBrief(`Product not found for code: ${code}`, NOT_FOUND_NOTE_MS);
+        showMessage(`Product not found for code: ${code}`, { durationMs: NOT_FOUND_NOTE_MS });
         return;
       }
       const batches = await repository.getActiveBatches(product.id);
