@@ -7,15 +7,13 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { setTimeout as sleep } from "node:timers/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { SmtpCatcher, TestOwner, TestServer } from "../testing/index";
+import type { TestOwner, TestServer, TestShop } from "../testing/index";
 import {
   createClient,
   describeEachDatabase,
   freePort,
   sharedPostgres,
-  signUpOwner,
-  startServer,
-  startSmtpCatcher,
+  startShop,
   watchLive,
 } from "../testing/index";
 
@@ -40,8 +38,7 @@ describe.skipIf(process.env.TILLORA_TEST_DATABASES === "sqlite")(
   () => {
     const secret = randomBytes(32).toString("base64url");
     const cluster = sharedPostgres();
-    let mail: SmtpCatcher;
-    let inProcess: TestServer;
+    let shop: TestShop;
     let child: ChildProcess;
     let childUrl: string;
     let dataDir: string;
@@ -49,8 +46,12 @@ describe.skipIf(process.env.TILLORA_TEST_DATABASES === "sqlite")(
 
     beforeAll(async () => {
       const databaseUrl = await (await cluster).createDatabase();
-      mail = await startSmtpCatcher();
-      inProcess = await startServer({ databaseUrl, smtpUrl: mail.url, authSecret: secret });
+      shop = await startShop(
+        { databaseUrl },
+        { email: "owner@example.com", password: "secret1", shopName: "A" },
+        { authSecret: secret },
+      );
+      owner = shop.owner;
       const port = await freePort();
       childUrl = `http://127.0.0.1:${port}`;
       dataDir = mkdtempSync(join(tmpdir(), "tillora-second-"));
@@ -64,22 +65,15 @@ describe.skipIf(process.env.TILLORA_TEST_DATABASES === "sqlite")(
           TILLORA_DATA_DIR: dataDir,
           AUTH_SECRET: secret,
           PUBLIC_URL: childUrl,
-          SMTP_URL: mail.url,
+          SMTP_URL: shop.mail.url,
         },
       });
       await answering(childUrl, child);
-      owner = await signUpOwner(inProcess, mail, {
-        email: "owner@example.com",
-        password: "secret1",
-        shopName: "A",
-      });
     });
     afterAll(async () => {
-      await owner.device.close();
       child.kill("SIGTERM");
       await new Promise((resolve) => child.once("exit", resolve));
-      await inProcess.stop();
-      await mail.stop();
+      await shop.stop();
       rmSync(dataDir, { recursive: true, force: true });
     });
 
@@ -118,28 +112,19 @@ describe.skipIf(process.env.TILLORA_TEST_DATABASES === "sqlite")(
 );
 
 describeEachDatabase("a device that loses its connection", (database) => {
-  let mail: SmtpCatcher;
+  let shop: TestShop;
   let server: TestServer;
   let owner: TestOwner;
 
   beforeAll(async () => {
-    mail = await startSmtpCatcher();
-    server = await startServer({
-      databaseUrl: database.databaseUrl,
-      dataDir: database.dataDir,
-      smtpUrl: mail.url,
-    });
-    owner = await signUpOwner(server, mail, {
+    shop = await startShop(database, {
       email: "owner@example.com",
       password: "secret1",
       shopName: "A",
     });
+    ({ server, owner } = shop);
   });
-  afterAll(async () => {
-    await owner.device.close();
-    await server.stop();
-    await mail.stop();
-  });
+  afterAll(() => shop.stop());
 
   it("resubscribes and gets a fresh result with what changed meanwhile", async () => {
     const live = watchLive((handlers) =>

@@ -1,6 +1,6 @@
 import { employeeSignInEmail } from "@tillora/core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { SmtpCatcher, TestOwner, TestServer } from "../testing/index";
+import type { SmtpCatcher, TestOwner, TestServer, TestShop } from "../testing/index";
 import {
   addEmployee,
   authCall,
@@ -10,35 +10,25 @@ import {
   linkIn,
   signIn,
   signUpOwner,
-  startServer,
-  startSmtpCatcher,
+  startShop,
   watchLive,
 } from "../testing/index";
 
 describeEachDatabase("accounts", (database) => {
+  let shop: TestShop;
   let mail: SmtpCatcher;
   let server: TestServer;
   let owner: TestOwner;
 
   beforeAll(async () => {
-    mail = await startSmtpCatcher();
-    server = await startServer({
-      databaseUrl: database.databaseUrl,
-      dataDir: database.dataDir,
-      smtpUrl: mail.url,
-      signInLimits: { perAccount: 3, perAddress: 1000, windowMs: 60_000 },
-    });
-    owner = await signUpOwner(server, mail, {
-      email: "owner@example.com",
-      password: "secret1",
-      shopName: "Ann's Shop",
-    });
+    shop = await startShop(
+      database,
+      { email: "owner@example.com", password: "secret1", shopName: "Ann's Shop" },
+      { signInLimits: { perAccount: 3, perAddress: 1000, windowMs: 60_000 } },
+    );
+    ({ mail, server, owner } = shop);
   });
-  afterAll(async () => {
-    await owner.device.close();
-    await server.stop();
-    await mail.stop();
-  });
+  afterAll(() => shop.stop());
 
   it("signs up an owner whose link verifies the e-mail", async () => {
     const signUp = await authCall(server, "/sign-up/email", {

@@ -1,15 +1,14 @@
 import { randomBytes } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ApiClient, SmtpCatcher, TestOwner, TestServer } from "../testing/index";
+import type { ApiClient, TestOwner, TestServer, TestShop } from "../testing/index";
 import {
   addEmployee,
   authCall,
   createClient,
   sharedPostgres,
   signIn,
-  signUpOwner,
   startServer,
-  startSmtpCatcher,
+  startShop,
   watchLive,
 } from "../testing/index";
 
@@ -21,7 +20,7 @@ function saveRole(api: ApiClient, shopId: string) {
 
 describe.skipIf(onlySqlite)("sessions on two server instances of one PostgreSQL database", () => {
   const cluster = onlySqlite ? undefined : sharedPostgres();
-  let mail: SmtpCatcher;
+  let shop: TestShop;
   let first: TestServer;
   let second: TestServer;
   let owner: TestOwner;
@@ -30,20 +29,17 @@ describe.skipIf(onlySqlite)("sessions on two server instances of one PostgreSQL 
     if (cluster === undefined) throw new Error("PostgreSQL is not in this run");
     const databaseUrl = await (await cluster).createDatabase();
     const authSecret = randomBytes(32).toString("base64url");
-    mail = await startSmtpCatcher();
-    first = await startServer({ databaseUrl, smtpUrl: mail.url, authSecret });
-    second = await startServer({ databaseUrl, smtpUrl: mail.url, authSecret });
-    owner = await signUpOwner(first, mail, {
-      email: "owner@example.com",
-      password: "secret1",
-      shopName: "Ann's Shop",
-    });
+    shop = await startShop(
+      { databaseUrl },
+      { email: "owner@example.com", password: "secret1", shopName: "Ann's Shop" },
+      { authSecret },
+    );
+    ({ server: first, owner } = shop);
+    second = await startServer({ databaseUrl, smtpUrl: shop.mail.url, authSecret });
   });
   afterAll(async () => {
-    await owner.device.close();
-    await first.stop();
     await second.stop();
-    await mail.stop();
+    await shop.stop();
   });
 
   it("ends a session's calls on one instance when it signs out on the other", async () => {

@@ -3,14 +3,8 @@ import { AppPermissions } from "@tillora/core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import WebSocket from "ws";
 import { appRouter } from "../api/router";
-import type { SmtpCatcher, TestOwner, TestServer, TestUser } from "../testing/index";
-import {
-  addEmployee,
-  describeEachDatabase,
-  signUpOwner,
-  startServer,
-  startSmtpCatcher,
-} from "../testing/index";
+import type { TestOwner, TestServer, TestShop, TestUser } from "../testing/index";
+import { addEmployee, describeEachDatabase, signUpOwner, startShop } from "../testing/index";
 import type { ProcedureName, Rule } from "./table";
 import { policy } from "./table";
 
@@ -89,7 +83,7 @@ const rows = Object.entries(policy) as [ProcedureName, Rule][];
 const shopRows = rows.filter(([, rule]) => rule.kind !== "account");
 
 describeEachDatabase("policy", (database) => {
-  let mail: SmtpCatcher;
+  let shop: TestShop;
   let server: TestServer;
   let owner: TestOwner;
   let stranger: TestOwner;
@@ -109,18 +103,13 @@ describeEachDatabase("policy", (database) => {
   const all = Object.fromEntries(AppPermissions.all.map((code) => [code, true]));
 
   beforeAll(async () => {
-    mail = await startSmtpCatcher();
-    server = await startServer({
-      databaseUrl: database.databaseUrl,
-      dataDir: database.dataDir,
-      smtpUrl: mail.url,
-    });
-    owner = await signUpOwner(server, mail, {
+    shop = await startShop(database, {
       email: "a@example.com",
       password: "secret1",
       shopName: "A",
     });
-    stranger = await signUpOwner(server, mail, {
+    ({ server, owner } = shop);
+    stranger = await signUpOwner(server, shop.mail, {
       email: "b@example.com",
       password: "secret1",
       shopName: "B",
@@ -151,19 +140,10 @@ describeEachDatabase("policy", (database) => {
   });
   afterAll(async () => {
     for (const raw of devices.values()) raw.close();
-    for (const user of [
-      owner,
-      stranger,
-      nobody,
-      everything,
-      manager,
-      deactivated,
-      ...holders.values(),
-    ]) {
+    for (const user of [stranger, nobody, everything, manager, deactivated, ...holders.values()]) {
       await user.device.close();
     }
-    await server.stop();
-    await mail.stop();
+    await shop.stop();
   });
 
   it("has a procedure for every row of the table, and a row for every procedure", () => {

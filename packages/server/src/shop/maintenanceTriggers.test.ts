@@ -2,16 +2,8 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { profileDocument } from "../api/documents";
 import type { DatabaseHandle } from "../db/connection";
 import { openDatabase } from "../db/connection";
-import type { SmtpCatcher, TestOwner, TestServer, TestUser } from "../testing/index";
-import {
-  addEmployee,
-  describeEachDatabase,
-  signIn,
-  signUpOwner,
-  startServer,
-  startSmtpCatcher,
-  watchLive,
-} from "../testing/index";
+import type { TestOwner, TestServer, TestShop, TestUser } from "../testing/index";
+import { addEmployee, describeEachDatabase, signIn, startShop, watchLive } from "../testing/index";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const OWNER_PASSWORD = "secret1";
@@ -22,7 +14,7 @@ function micros(millis: number): string {
 }
 
 describeEachDatabase("maintenance passes on sign-in and profile changes", (database) => {
-  let mail: SmtpCatcher;
+  let shop: TestShop;
   let server: TestServer;
   let owner: TestOwner;
   let cashier: TestUser;
@@ -31,17 +23,12 @@ describeEachDatabase("maintenance passes on sign-in and profile changes", (datab
   let store: DatabaseHandle;
 
   beforeAll(async () => {
-    mail = await startSmtpCatcher();
-    server = await startServer({
-      databaseUrl: database.databaseUrl,
-      dataDir: database.dataDir,
-      smtpUrl: mail.url,
-    });
-    owner = await signUpOwner(server, mail, {
+    shop = await startShop(database, {
       email: "owner@example.com",
       password: OWNER_PASSWORD,
       shopName: "Ann's Shop",
     });
+    ({ server, owner } = shop);
     cashier = await addEmployee(owner, { username: "kamal", password: CASHIER_PASSWORD });
     const customer = await owner.api.customers.addCustomer.mutate({
       name: "Nimal",
@@ -52,10 +39,8 @@ describeEachDatabase("maintenance passes on sign-in and profile changes", (datab
   });
   afterAll(async () => {
     await cashier.device.close();
-    await owner.device.close();
-    await server.stop();
+    await shop.stop();
     await store.close();
-    await mail.stop();
   });
 
   /** A bill rung up through the API, then dated 61 days back. */

@@ -1,7 +1,7 @@
 import type { z } from "zod";
 import { profileDocument } from "../api/documents";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { SmtpCatcher, TestOwner, TestServer, TestUser } from "../testing/index";
+import type { SmtpCatcher, TestOwner, TestServer, TestShop, TestUser } from "../testing/index";
 import {
   addEmployee,
   authCall,
@@ -9,8 +9,7 @@ import {
   describeEachDatabase,
   linkIn,
   signUpOwner,
-  startServer,
-  startSmtpCatcher,
+  startShop,
   watchLive,
 } from "../testing/index";
 
@@ -31,23 +30,19 @@ async function currentProfile(user: TestUser): Promise<z.infer<typeof profileDoc
 }
 
 describeEachDatabase("profiles and roles", (database) => {
+  let shop: TestShop;
   let mail: SmtpCatcher;
   let server: TestServer;
   let owner: TestOwner;
   let editor: TestUser;
 
   beforeAll(async () => {
-    mail = await startSmtpCatcher();
-    server = await startServer({
-      databaseUrl: database.databaseUrl,
-      dataDir: database.dataDir,
-      smtpUrl: mail.url,
-    });
-    owner = await signUpOwner(server, mail, {
+    shop = await startShop(database, {
       email: "owner@example.com",
       password: "secret1",
       shopName: "Ann's Shop",
     });
+    ({ mail, server, owner } = shop);
     editor = await addEmployee(owner, {
       username: "editor",
       password: "secret1",
@@ -56,9 +51,7 @@ describeEachDatabase("profiles and roles", (database) => {
   });
   afterAll(async () => {
     await editor.device.close();
-    await owner.device.close();
-    await server.stop();
-    await mail.stop();
+    await shop.stop();
   });
 
   it("writes every key of a saved profile, an absent one as null", async () => {

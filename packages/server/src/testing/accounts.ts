@@ -81,6 +81,15 @@ export interface TestOwner extends TestUser {
   shopCode: string;
 }
 
+/** What a new owner types on the sign-up and shop set-up screens. */
+export interface OwnerFields {
+  email: string;
+  password: string;
+  shopName: string;
+  /** "Owner" when left out. */
+  name?: string;
+}
+
 function uidOf(response: AuthResponse): string {
   const body = response.body;
   if (typeof body === "object" && body !== null && "user" in body) {
@@ -98,7 +107,7 @@ function uidOf(response: AuthResponse): string {
 export async function signUpOwner(
   server: { url: string },
   mail: SmtpCatcher,
-  fields: { email: string; password: string; shopName: string; name?: string },
+  fields: OwnerFields,
 ): Promise<TestOwner> {
   const name = fields.name ?? "Owner";
   const signUp = await authCall(server, "/sign-up/email", {

@@ -1,4 +1,4 @@
-export type { AuthResponse, TestOwner, TestUser } from "./accounts";
+export type { AuthResponse, OwnerFields, TestOwner, TestUser } from "./accounts";
 export { addEmployee, authCall, authMessage, signIn, signUpOwner } from "./accounts";
 export type { ApiClient, Device } from "./client";
 export { createClient } from "./client";
@@ -10,5 +10,7 @@ export type { PostgresCluster } from "./postgres";
 export { freePort, startPostgres } from "./postgres";
 export type { StartServerOptions, TestServer } from "./server";
 export { startServer } from "./server";
+export type { TestShop } from "./shop";
+export { startShop } from "./shop";
 export type { CaughtMail, SmtpCatcher } from "./smtp";
 export { linkIn, startSmtpCatcher } from "./smtp";
