@@ -38,6 +38,29 @@ describe("UserModel", () => {
     });
   });
 
+  it("decodes what it writes, every field set", () => {
+    const profile = new UserModel({
+      uid: "u2",
+      email: "kamal@x72a1.staff",
+      name: "Kamal",
+      mobile: "0771234567",
+      role: "cashier",
+      shopId: "u1",
+      roleId: "r1",
+      shopCode: "X72A1B",
+      username: "kamal",
+      permissions: { CAN_CHECKOUT: true, CAN_VIEW_CREDIT: false },
+      shopName: "Lanka Stores",
+      shopAddress: "12 Main Street",
+      shopMobile: "0112345678",
+      shopLogo: "logo.png",
+      invoiceFooterMessage: "Thank you!",
+      invoiceContactInfo: "Call 0112345678",
+      isActive: false,
+    });
+    expect(UserModel.fromMap(profile.toMap())).toEqual(profile);
+  });
+
   it("refuses a permission value that is not a boolean", () => {
     expect(() => UserModel.fromMap({ permissions: { CAN_CHECKOUT: "yes" } })).toThrow(
       'UserModel "permissions.CAN_CHECKOUT": expected a boolean, got string',

@@ -23,6 +23,32 @@ export interface UserModelFields {
 }
 
 /**
+ * A profile in its stored document form, as `UserModel.toMap` writes it: every key, an absent
+ * optional as null. Still a `DocumentMap`, so that its keys can be read by name.
+ */
+export interface UserModelMap extends DocumentMap {
+  readonly uid: string;
+  readonly email: string;
+  readonly name: string;
+  readonly mobile: string;
+  readonly role: string;
+  readonly shopId: string;
+  readonly roleId: string | null;
+  readonly shopCode: string | null;
+  readonly username: string | null;
+  readonly permissions: Readonly<Record<string, boolean>>;
+  readonly shopName: string | null;
+  readonly shopAddress: string | null;
+  readonly shopMobile: string | null;
+  readonly shopLogo: string | null;
+  readonly invoiceFooterMessage: string | null;
+  readonly invoiceContactInfo: string | null;
+  readonly isActive: boolean;
+  /** Never written: a password is no part of a profile. */
+  readonly storedPassword?: never;
+}
+
+/**
  * The profile of a signed-in user; an owner's also carries the shop's details. Passwords are
  * never part of a profile: a stored "storedPassword" is ignored and never written.
  */
@@ -92,7 +118,8 @@ export class UserModel {
     });
   }
 
-  toMap(): DocumentMap {
+  /** The stored document form of the profile. */
+  toMap(): UserModelMap {
     return {
       uid: this.uid,
       email: this.email,

@@ -30,25 +30,7 @@ export class UserProfileRepository {
 
   /** Merge-writes every key of the profile into users/{uid}; absent values are written as null. */
   async saveUserProfile(profile: UserModel): Promise<void> {
-    await this.api.profiles.saveUserProfile.mutate({
-      uid: profile.uid,
-      email: profile.email,
-      name: profile.name,
-      mobile: profile.mobile,
-      role: profile.role,
-      shopId: profile.shopId,
-      roleId: profile.roleId ?? null,
-      shopCode: profile.shopCode ?? null,
-      username: profile.username ?? null,
-      permissions: { ...profile.permissions },
-      shopName: profile.shopName ?? null,
-      shopAddress: profile.shopAddress ?? null,
-      shopMobile: profile.shopMobile ?? null,
-      shopLogo: profile.shopLogo ?? null,
-      invoiceFooterMessage: profile.invoiceFooterMessage ?? null,
-      invoiceContactInfo: profile.invoiceContactInfo ?? null,
-      isActive: profile.isActive,
-    });
+    await this.api.profiles.saveUserProfile.mutate(profile.toMap());
   }
 
   /** Everyone whose profile names the shop, the owner included. */
