@@ -3,17 +3,18 @@ import SqliteDatabase from "better-sqlite3";
 import { TRPCClientError } from "@trpc/client";
 import pg from "pg";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { ApiClient, Device, TestDatabase } from "../testing/index";
+import type { ApiClient, Device, TestDatabase, TestShop } from "../testing/index";
 import { createClient, describeEachDatabase, watchLive } from "../testing/index";
-import type { TestShop } from "./shopFixtures";
 import {
+  customerBalance,
+  customerBills,
   line,
   lotStocks,
   newProduct,
   readProduct,
   receiveLot,
   sale,
-  startShop,
+  startCornerShop,
 } from "./shopFixtures";
 
 /** Runs statements on the suite's database directly, beside the server. */
@@ -73,35 +74,13 @@ describeEachDatabase("completing sales", (database) => {
   let api: ApiClient;
 
   beforeAll(async () => {
-    shop = await startShop(database);
+    shop = await startCornerShop(database);
     api = shop.owner.api;
   });
-  afterAll(async () => {
-    await shop.stop();
-  });
-
-  async function customerBalance(customerId: string): Promise<unknown> {
-    const watcher = watchLive((handlers) =>
-      api.customers.customersStream.subscribe(undefined, handlers),
-    );
-    try {
-      await watcher.until(() => true);
-      return watcher.docs.get(customerId)?.currentBalance;
-    } finally {
-      watcher.stop();
-    }
-  }
+  afterAll(() => shop.stop());
 
   async function billIds(customerId: string): Promise<string[]> {
-    const watcher = watchLive((handlers) =>
-      api.sales.getSalesByCustomer.subscribe({ customerId }, handlers),
-    );
-    try {
-      await watcher.until(() => true);
-      return [...watcher.docs.keys()];
-    } finally {
-      watcher.stop();
-    }
+    return [...(await customerBills(api, customerId)).keys()];
   }
 
   it("stays exact when many devices sell one product and pay one customer at once", async () => {
@@ -167,7 +146,7 @@ describeEachDatabase("completing sales", (database) => {
     expect(await lotStocks(api, hot)).toEqual(
       Object.fromEntries(lotIds.map((id, i) => [id, left[i]]).filter(([, stock]) => stock !== 0)),
     );
-    expect(await customerBalance(customerId)).toBe(1000 + credited - payments);
+    expect(await customerBalance(api, customerId)).toBe(1000 + credited - payments);
 
     const watcher = watchLive((handlers) =>
       api.sales.getSalesStream.subscribe(
@@ -204,14 +183,14 @@ describeEachDatabase("completing sales", (database) => {
       await onDatabase(database, repairBatch(database));
     }
     expect(await billIds(customerId)).toEqual([]);
-    expect(await customerBalance(customerId)).toBe(0);
+    expect(await customerBalance(api, customerId)).toBe(0);
     expect(await readProduct(api, productId)).toMatchObject({ currentStock: 5 });
     expect(await lotStocks(api, productId)).toEqual({ [lot]: 5 });
 
     // The same sale goes through once the batch can be written again.
     const recorded = await api.sales.completeSale.mutate(input);
     expect(await billIds(customerId)).toEqual([recorded.id]);
-    expect(await customerBalance(customerId)).toBe(200);
+    expect(await customerBalance(api, customerId)).toBe(200);
     expect(await lotStocks(api, productId)).toEqual({ [lot]: 3 });
   });
 });

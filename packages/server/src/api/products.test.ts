@@ -1,8 +1,6 @@
-import { TRPCClientError } from "@trpc/client";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { ApiClient } from "../testing/index";
-import { describeEachDatabase, watchLive } from "../testing/index";
-import type { TestShop } from "./shopFixtures";
+import type { ApiClient, TestShop } from "../testing/index";
+import { describeEachDatabase, failure, watchLive } from "../testing/index";
 import {
   lotStocks,
   march,
@@ -10,35 +8,18 @@ import {
   productInput,
   readProduct,
   receiveLot,
-  startShop,
+  startCornerShop,
 } from "./shopFixtures";
-
-async function failure(call: Promise<unknown>): Promise<{ code: unknown; message: string }> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof TRPCClientError) {
-      const data: unknown = error.data;
-      const code =
-        typeof data === "object" && data !== null && "code" in data ? data.code : undefined;
-      return { code, message: error.message };
-    }
-    throw error;
-  }
-  throw new Error("The call succeeded");
-}
 
 describeEachDatabase("catalogue and batches", (database) => {
   let shop: TestShop;
   let api: ApiClient;
 
   beforeAll(async () => {
-    shop = await startShop(database);
+    shop = await startCornerShop(database);
     api = shop.owner.api;
   });
-  afterAll(async () => {
-    await shop.stop();
-  });
+  afterAll(() => shop.stop());
 
   it("adds a product with its opening batch, and one without stock with none", async () => {
     const stocked = await api.products.addProduct.mutate({

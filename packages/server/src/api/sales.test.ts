@@ -1,34 +1,20 @@
 import type { DocumentMap } from "@tillora/core";
 import { Sale, decodeDocument, salesSummary } from "@tillora/core";
-import { TRPCClientError } from "@trpc/client";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { ApiClient } from "../testing/index";
-import { describeEachDatabase, watchLive } from "../testing/index";
-import type { SaleLine, TestShop } from "./shopFixtures";
+import type { ApiClient, TestShop } from "../testing/index";
+import { describeEachDatabase, failure, watchLive } from "../testing/index";
+import type { SaleLine } from "./shopFixtures";
 import {
+  customerBalance,
+  customerBills,
   line,
   lotStocks,
   newProduct,
   readProduct,
   receiveLot,
   sale,
-  startShop,
+  startCornerShop,
 } from "./shopFixtures";
-
-async function failure(call: Promise<unknown>): Promise<{ code: unknown; message: string }> {
-  try {
-    await call;
-  } catch (error) {
-    if (error instanceof TRPCClientError) {
-      const data: unknown = error.data;
-      const code =
-        typeof data === "object" && data !== null && "code" in data ? data.code : undefined;
-      return { code, message: error.message };
-    }
-    throw error;
-  }
-  throw new Error("The call succeeded");
-}
 
 /** A wire timestamp of epoch milliseconds. */
 function at(millis: number) {
@@ -58,35 +44,13 @@ describeEachDatabase("sales and the credit book", (database) => {
   let api: ApiClient;
 
   beforeAll(async () => {
-    shop = await startShop(database);
+    shop = await startCornerShop(database);
     api = shop.owner.api;
   });
-  afterAll(async () => {
-    await shop.stop();
-  });
-
-  async function customerBalance(customerId: string): Promise<unknown> {
-    const watcher = watchLive((handlers) =>
-      api.customers.customersStream.subscribe(undefined, handlers),
-    );
-    try {
-      await watcher.until(() => true);
-      return watcher.docs.get(customerId)?.currentBalance;
-    } finally {
-      watcher.stop();
-    }
-  }
+  afterAll(() => shop.stop());
 
   async function billsOf(customerId: string): Promise<DocumentMap[]> {
-    const watcher = watchLive((handlers) =>
-      api.sales.getSalesByCustomer.subscribe({ customerId }, handlers),
-    );
-    try {
-      await watcher.until(() => true);
-      return [...watcher.docs.values()];
-    } finally {
-      watcher.stop();
-    }
+    return [...(await customerBills(api, customerId)).values()];
   }
 
   it.each<[string, Lot[], [number, number][], Record<string, number>]>([
@@ -255,7 +219,7 @@ describeEachDatabase("sales and the credit book", (database) => {
     }
     expect(await readProduct(api, productId)).toMatchObject({ currentStock: 5 });
     expect(await lotStocks(api, productId)).toEqual({ [lot]: 5 });
-    expect(await customerBalance(customerId)).toBe(0);
+    expect(await customerBalance(api, customerId)).toBe(0);
     expect(await billsOf(customerId)).toEqual([]);
 
     const withinACent = await api.sales.completeSale.mutate({ ...good, totalAmount: 200.005 });
@@ -274,7 +238,7 @@ describeEachDatabase("sales and the credit book", (database) => {
       expect.objectContaining({ productName: "Sugar (Disc. Rs. 20)" }),
     ]);
     expect(await readProduct(api, productId)).toMatchObject({ currentStock: 5 });
-    expect(await customerBalance(customerId)).toBe(0);
+    expect(await customerBalance(api, customerId)).toBe(0);
     expect(await billsOf(customerId)).toEqual([expect.objectContaining({ id: recorded.id })]);
   });
 
@@ -282,15 +246,15 @@ describeEachDatabase("sales and the credit book", (database) => {
     const productId = await newProduct(api);
     const customerId = (await api.customers.addCustomer.mutate({ name: "Saman", mobile: "0772" }))
       .id;
-    expect(await customerBalance(customerId)).toBe(0);
+    expect(await customerBalance(api, customerId)).toBe(0);
 
     const bill = await api.sales.completeSale.mutate(
       sale([line(productId, 2.5)], "CREDIT", customerId),
     );
-    expect(await customerBalance(customerId)).toBe(250);
+    expect(await customerBalance(api, customerId)).toBe(250);
 
     await api.sales.recordPayment.mutate({ saleId: bill.id, customerId, amount: 100 });
-    expect(await customerBalance(customerId)).toBe(150);
+    expect(await customerBalance(api, customerId)).toBe(150);
     expect(await billsOf(customerId)).toEqual([
       expect.objectContaining({ amountPaid: 100, isFullyPaid: false }),
     ]);
@@ -306,12 +270,12 @@ describeEachDatabase("sales and the credit book", (database) => {
     await api.sales.recordPayment.mutate({ saleId: second.id, customerId, amount: 130 });
     const bills = await billsOf(customerId);
     expect(bills[0]).toMatchObject({ id: second.id, amountPaid: 130, isFullyPaid: true });
-    expect(await customerBalance(customerId)).toBeCloseTo(150 - 149.995 + 100 - 130, 9);
+    expect(await customerBalance(api, customerId)).toBeCloseTo(150 - 149.995 + 100 - 130, 9);
 
     expect(
       await failure(api.sales.recordPayment.mutate({ saleId: "no-bill", customerId, amount: 10 })),
     ).toEqual({ code: "NOT_FOUND", message: "Sale not found" });
-    const before = await customerBalance(customerId);
+    const before = await customerBalance(api, customerId);
 
     // A payment naming a customer who is no longer in the book still settles the bill.
     const third = await api.sales.completeSale.mutate(
@@ -323,7 +287,7 @@ describeEachDatabase("sales and the credit book", (database) => {
       amount: 100,
     });
     expect((await billsOf(customerId))[0]).toMatchObject({ id: third.id, isFullyPaid: true });
-    expect(await customerBalance(customerId)).toBe((before as number) + 100);
+    expect(await customerBalance(api, customerId)).toBe((before as number) + 100);
   });
 
   it("edits a customer's name and mobile without touching the balance", async () => {

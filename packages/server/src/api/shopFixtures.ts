@@ -1,7 +1,7 @@
 import type { DocumentMap } from "@tillora/core";
 import type { inferRouterInputs } from "@trpc/server";
-import type { ApiClient, TestDatabase, TestOwner, TestServer } from "../testing/index";
-import { signUpOwner, startServer, startSmtpCatcher, watchLive } from "../testing/index";
+import type { ApiClient, TestDatabase, TestShop } from "../testing/index";
+import { readLive, startShop } from "../testing/index";
 import type { AppRouter } from "./router";
 
 type Inputs = inferRouterInputs<AppRouter>;
@@ -9,38 +9,17 @@ export type ProductInput = Inputs["products"]["addProduct"]["product"];
 export type SaleInput = Inputs["sales"]["completeSale"];
 export type SaleLine = SaleInput["items"][number];
 
-/** A real server on the suite's database, with one signed-up owner and their device. */
-export interface TestShop {
-  server: TestServer;
-  owner: TestOwner;
-  stop(): Promise<void>;
-}
-
 let owners = 0;
 
-export async function startShop(database: TestDatabase): Promise<TestShop> {
-  const mail = await startSmtpCatcher();
-  const server = await startServer({
-    databaseUrl: database.databaseUrl,
-    dataDir: database.dataDir,
-    smtpUrl: mail.url,
-  });
+/** A real server on the suite's database, with Nimal, the owner of Corner Shop, signed up. */
+export function startCornerShop(database: TestDatabase): Promise<TestShop> {
   owners++;
-  const owner = await signUpOwner(server, mail, {
+  return startShop(database, {
     email: `owner${owners}@shop.test`,
     password: "secret-123",
     shopName: "Corner Shop",
     name: "Nimal",
   });
-  return {
-    server,
-    owner,
-    async stop() {
-      await owner.device.close();
-      await server.stop();
-      await mail.stop();
-    },
-  };
 }
 
 /** A counted product as the add-product form sends it. */
@@ -107,17 +86,28 @@ export async function receiveLot(
 
 /** The product as a device sees it right now. */
 export async function readProduct(api: ApiClient, productId: string): Promise<DocumentMap> {
-  const watcher = watchLive((handlers) =>
+  const docs = await readLive((handlers) =>
     api.products.getProductStream.subscribe({ productId }, handlers),
   );
-  try {
-    await watcher.until(() => true);
-    const doc = watcher.docs.get(productId);
-    if (doc === undefined) throw new Error(`No product ${productId}`);
-    return doc;
-  } finally {
-    watcher.stop();
-  }
+  const doc = docs.get(productId);
+  if (doc === undefined) throw new Error(`No product ${productId}`);
+  return doc;
+}
+
+/** What the customer owes, as the credit book shows it right now. */
+export async function customerBalance(api: ApiClient, customerId: string): Promise<unknown> {
+  const docs = await readLive((handlers) =>
+    api.customers.customersStream.subscribe(undefined, handlers),
+  );
+  return docs.get(customerId)?.currentBalance;
+}
+
+/** The customer's bills by id, newest first, as the credit book shows them right now. */
+export function customerBills(
+  api: ApiClient,
+  customerId: string,
+): Promise<Map<string, DocumentMap>> {
+  return readLive((handlers) => api.sales.getSalesByCustomer.subscribe({ customerId }, handlers));
 }
 
 /** Each lot's stock by id, among the product's lots that still hold stock. */

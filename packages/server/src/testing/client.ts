@@ -1,4 +1,4 @@
-import { createTRPCClient, createWSClient, wsLink } from "@trpc/client";
+import { TRPCClientError, createTRPCClient, createWSClient, wsLink } from "@trpc/client";
 import WebSocket from "ws";
 import type { AppRouter } from "../api/router";
 
@@ -43,4 +43,20 @@ export function createClient(
   });
   const api = createTRPCClient<AppRouter>({ links: [wsLink({ client: socket })] });
   return { api, close: () => socket.close() };
+}
+
+/** The tRPC code and message of a refused call; throws if the call succeeds. */
+export async function failure(call: Promise<unknown>): Promise<{ code: unknown; message: string }> {
+  try {
+    await call;
+  } catch (error) {
+    if (error instanceof TRPCClientError) {
+      const data: unknown = error.data;
+      const code =
+        typeof data === "object" && data !== null && "code" in data ? data.code : undefined;
+      return { code, message: error.message };
+    }
+    throw error;
+  }
+  throw new Error("The call succeeded");
 }

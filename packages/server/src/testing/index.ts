@@ -1,11 +1,11 @@
 export type { AuthResponse, OwnerFields, TestOwner, TestUser } from "./accounts";
 export { addEmployee, authCall, authMessage, signIn, signUpOwner } from "./accounts";
 export type { ApiClient, Device } from "./client";
-export { createClient } from "./client";
+export { createClient, failure } from "./client";
 export type { TestDatabase } from "./databases";
 export { describeEachDatabase, sharedPostgres } from "./databases";
 export type { LiveWatcher } from "./live";
-export { watchLive } from "./live";
+export { readLive, watchLive } from "./live";
 export type { PostgresCluster } from "./postgres";
 export { freePort, startPostgres } from "./postgres";
 export type { StartServerOptions, TestServer } from "./server";

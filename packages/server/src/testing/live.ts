@@ -73,3 +73,16 @@ export function watchLive(
     },
   };
 }
+
+/** The live query's first result, read once as a screen opening it would, then unsubscribed. */
+export async function readLive(
+  subscribe: (handlers: Handlers) => { unsubscribe: () => void },
+): Promise<Map<string, DocumentMap>> {
+  const watcher = watchLive(subscribe);
+  try {
+    await watcher.until(() => true);
+    return new Map(watcher.docs);
+  } finally {
+    watcher.stop();
+  }
+}
