@@ -8,7 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { ApiClient } from "@tillora/server/testing";
-import { signUpOwner, startServer, startSmtpCatcher } from "@tillora/server/testing";
+import { productInput, signUpOwner, startServer, startSmtpCatcher } from "@tillora/server/testing";
 import type { Browser } from "playwright-core";
 import { chromium } from "playwright-core";
 import { flags, inBatches, ms, quantile } from "./harness";
@@ -45,20 +45,14 @@ function chromiumPath(): string {
 async function addProducts(api: ApiClient, count: number): Promise<void> {
   await inBatches(count, 25, (i) =>
     api.products.addProduct.mutate({
-      product: {
+      product: productInput({
         name: `Product ${String(i)}`,
         sellingPrice: 10 + (i % 90),
         costPrice: 5,
         stockType: i % 7 === 0 ? "weight" : "unit",
-        currentStock: 0,
         baseUnit: i % 7 === 0 ? "g" : null,
-        buyingOptions: [],
         barcode: `B${String(100000 + i)}`,
-        productType: "PHYSICAL",
-        isVariablePrice: false,
-        lowStockThreshold: null,
-        isActive: true,
-      },
+      }),
     }),
   );
 }

@@ -4,7 +4,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import type { ApiClient, PostgresCluster, SmtpCatcher, TestOwner } from "@tillora/server/testing";
-import { signUpOwner, startPostgres, startSmtpCatcher } from "@tillora/server/testing";
+import {
+  productInput,
+  signUpOwner,
+  startPostgres,
+  startSmtpCatcher,
+} from "@tillora/server/testing";
 
 export type DatabaseKind = "sqlite" | "postgres";
 
@@ -144,20 +149,7 @@ export function newOwner(server: BenchServer): Promise<TestOwner> {
 /** A product with one lot large enough never to run out, priced 10 per unit. */
 export async function stockedProduct(api: ApiClient, name: string): Promise<string> {
   const { id } = await api.products.addProduct.mutate({
-    product: {
-      name,
-      sellingPrice: 10,
-      costPrice: 8,
-      stockType: "unit",
-      currentStock: 0,
-      baseUnit: null,
-      buyingOptions: [],
-      barcode: null,
-      productType: "PHYSICAL",
-      isVariablePrice: false,
-      lowStockThreshold: null,
-      isActive: true,
-    },
+    product: productInput({ name, sellingPrice: 10, costPrice: 8 }),
   });
   await api.products.addStockBatch.mutate({
     productId: id,

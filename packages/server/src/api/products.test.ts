@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { ApiClient, TestShop } from "../testing/index";
-import { describeEachDatabase, failure, watchLive } from "../testing/index";
+import { describeEachDatabase, failure, productInput, watchLive } from "../testing/index";
 import {
   lotStocks,
   march,
   newProduct,
-  productInput,
   readProduct,
   receiveLot,
   startCornerShop,

@@ -1,11 +1,10 @@
 import type { DocumentMap } from "@tillora/core";
 import type { inferRouterInputs } from "@trpc/server";
-import type { ApiClient, TestDatabase, TestShop } from "../testing/index";
-import { readLive, startShop } from "../testing/index";
+import type { ApiClient, ProductInput, TestDatabase, TestShop } from "../testing/index";
+import { productInput, readLive, startShop } from "../testing/index";
 import type { AppRouter } from "./router";
 
 type Inputs = inferRouterInputs<AppRouter>;
-export type ProductInput = Inputs["products"]["addProduct"]["product"];
 export type SaleInput = Inputs["sales"]["completeSale"];
 export type SaleLine = SaleInput["items"][number];
 
@@ -20,25 +19,6 @@ export function startCornerShop(database: TestDatabase): Promise<TestShop> {
     shopName: "Corner Shop",
     name: "Nimal",
   });
-}
-
-/** A counted product as the add-product form sends it. */
-export function productInput(fields: Partial<ProductInput> = {}): ProductInput {
-  return {
-    name: "Sugar",
-    sellingPrice: 100,
-    costPrice: 80,
-    stockType: "unit",
-    currentStock: 0,
-    baseUnit: null,
-    buyingOptions: [],
-    barcode: null,
-    productType: "PHYSICAL",
-    isVariablePrice: false,
-    lowStockThreshold: null,
-    isActive: true,
-    ...fields,
-  };
 }
 
 /** Adds a product without stock and returns its id. */

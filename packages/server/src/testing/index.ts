@@ -8,6 +8,8 @@ export type { LiveWatcher } from "./live";
 export { readLive, watchLive } from "./live";
 export type { PostgresCluster } from "./postgres";
 export { freePort, startPostgres } from "./postgres";
+export type { ProductInput } from "./products";
+export { productInput } from "./products";
 export type { StartServerOptions, TestServer } from "./server";
 export { startServer } from "./server";
 export type { TestShop } from "./shop";
