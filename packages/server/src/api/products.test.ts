@@ -310,12 +310,13 @@ describeEachDatabase("catalogue and batches", (database) => {
       createdAt: march(1),
       isActive: true,
     };
+    // Each call starts when it is checked: one refused before its check listens goes unhandled.
     for (const call of [
-      api.products.addStockBatch.mutate({ productId: "gone", batch }),
-      api.products.migrateLegacyStock.mutate({ productId: "gone", batch }),
-      api.products.deactivateProduct.mutate({ productId: "gone" }),
+      () => api.products.addStockBatch.mutate({ productId: "gone", batch }),
+      () => api.products.migrateLegacyStock.mutate({ productId: "gone", batch }),
+      () => api.products.deactivateProduct.mutate({ productId: "gone" }),
     ]) {
-      expect(await failure(call)).toEqual({ code: "NOT_FOUND", message: "Product not found" });
+      expect(await failure(call())).toEqual({ code: "NOT_FOUND", message: "Product not found" });
     }
   });
 });

@@ -309,11 +309,12 @@ describeEachDatabase("sales and the credit book", (database) => {
     } finally {
       watcher.stop();
     }
+    // Each call starts when it is checked: one refused before its check listens goes unhandled.
     for (const call of [
-      api.customers.updateCustomer.mutate({ customerId: "nobody", name: "X", mobile: "" }),
-      api.customers.updateBalance.mutate({ customerId: "nobody", amount: 1 }),
+      () => api.customers.updateCustomer.mutate({ customerId: "nobody", name: "X", mobile: "" }),
+      () => api.customers.updateBalance.mutate({ customerId: "nobody", amount: 1 }),
     ]) {
-      expect(await failure(call)).toEqual({ code: "NOT_FOUND", message: "Customer not found" });
+      expect(await failure(call())).toEqual({ code: "NOT_FOUND", message: "Customer not found" });
     }
   });
 
