@@ -5,18 +5,18 @@ import type { Device } from "@tillora/server/testing";
 import { createClient } from "@tillora/server/testing";
 import type { Baseline, SaleRows } from "./baseline";
 import { openBaseline } from "./baseline";
-import type { BenchDatabase, BenchServer, DatabaseKind } from "./harness";
+import type { BenchServer, DatabaseKind } from "./harness";
 import {
   flags,
-  freshDatabase,
+  forEachDatabase,
   inBatches,
   ms,
   newOwner,
   quantile,
-  removeDatabase,
-  startBenchServer,
+  sellOneEach,
   stockedProduct,
-  stopDatabases,
+  withBenchServer,
+  withFreshDatabase,
 } from "./harness";
 
 const { numbers, databases } = flags({
@@ -96,20 +96,7 @@ function apiWorkers(server: BenchServer, shops: BenchShop[], perShop: number) {
       devices.push(device);
       return {
         shop,
-        sell: async (rows: SaleRows) => {
-          await device.api.sales.completeSale.mutate({
-            paymentMethod: "CASH",
-            customerId: null,
-            totalAmount: 10 * rows.productIds.length,
-            items: rows.productIds.map((productId) => ({
-              productId,
-              productName: "Item",
-              listPrice: 10,
-              unitPrice: 10,
-              quantity: 1,
-            })),
-          });
-        },
+        sell: (rows: SaleRows) => sellOneEach(device.api, rows.productIds),
       };
     }),
   );
@@ -132,46 +119,36 @@ async function setUpShops(
 
 async function run(kind: DatabaseKind, shopCount: number, perShop: number, products: number) {
   const label = `checkout ${kind}, ${shopCount} shop${shopCount > 1 ? "s" : ""} x ${perShop} devices`;
-  const database: BenchDatabase = await freshDatabase(kind);
-  const server = await startBenchServer(database);
-  let api: Result;
-  let shops: BenchShop[];
-  try {
-    shops = await setUpShops(server, shopCount, products);
-    const { workers, close } = apiWorkers(server, shops, perShop);
+  const { api, direct } = await withFreshDatabase(kind, async (database) => {
+    const { api, shops } = await withBenchServer(database, async (server) => {
+      const shops = await setUpShops(server, shopCount, products);
+      const { workers, close } = apiWorkers(server, shops, perShop);
+      try {
+        return { api: await measure(workers, numbers.seconds), shops };
+      } finally {
+        await close();
+      }
+    });
+    const baseline: Baseline = openBaseline(database);
     try {
-      api = await measure(workers, numbers.seconds);
+      const workers = shops.flatMap((shop) =>
+        Array.from({ length: perShop }, () => ({
+          shop,
+          sell: (rows: SaleRows) => baseline.sale(rows),
+        })),
+      );
+      return { api, direct: await measure(workers, numbers.seconds) };
     } finally {
-      await close();
+      await baseline.close();
     }
-  } finally {
-    await server.stop();
-  }
-  const baseline: Baseline = openBaseline(database);
-  let direct: Result;
-  try {
-    const workers = shops.flatMap((shop) =>
-      Array.from({ length: perShop }, () => ({
-        shop,
-        sell: (rows: SaleRows) => baseline.sale(rows),
-      })),
-    );
-    direct = await measure(workers, numbers.seconds);
-  } finally {
-    await baseline.close();
-    removeDatabase(database);
-  }
+  });
   console.log(summary(`${label}, API`, api));
   console.log(summary(`${label}, baseline (driver, no server)`, direct));
   const ratio = api.sales / api.seconds / (direct.sales / direct.seconds);
   console.log(`${label}, API throughput / baseline throughput: ${ratio.toFixed(2)}`);
 }
 
-try {
-  for (const kind of databases) {
-    await run(kind, 1, numbers.devices, numbers.products);
-    await run(kind, numbers.shops, numbers.shopDevices, 4);
-  }
-} finally {
-  await stopDatabases();
-}
+await forEachDatabase(databases, async (kind) => {
+  await run(kind, 1, numbers.devices, numbers.products);
+  await run(kind, numbers.shops, numbers.shopDevices, 4);
+});

@@ -63,22 +63,34 @@ export interface BenchDatabase {
 
 let cluster: Promise<PostgresCluster> | undefined;
 
-export async function freshDatabase(kind: DatabaseKind): Promise<BenchDatabase> {
-  const dataDir = mkdtempSync(join(tmpdir(), "tillora-bench-"));
-  let url: string | undefined;
-  if (kind === "postgres") {
-    cluster ??= startPostgres();
-    url = await (await cluster).createDatabase();
+/** Runs once for each database kind, then stops the PostgreSQL cluster if one was started. */
+export async function forEachDatabase(
+  kinds: DatabaseKind[],
+  run: (kind: DatabaseKind) => Promise<void>,
+): Promise<void> {
+  try {
+    for (const kind of kinds) await run(kind);
+  } finally {
+    if (cluster !== undefined) await (await cluster).stop();
   }
-  return { kind, url, dataDir, file: join(dataDir, "tillora.db") };
 }
 
-export async function stopDatabases(): Promise<void> {
-  if (cluster !== undefined) await (await cluster).stop();
-}
-
-export function removeDatabase(database: BenchDatabase): void {
-  rmSync(database.dataDir, { recursive: true, force: true });
+/** A fresh database of the kind while `use` runs, removed afterwards. */
+export async function withFreshDatabase<T>(
+  kind: DatabaseKind,
+  use: (database: BenchDatabase) => Promise<T>,
+): Promise<T> {
+  const dataDir = mkdtempSync(join(tmpdir(), "tillora-bench-"));
+  try {
+    let url: string | undefined;
+    if (kind === "postgres") {
+      cluster ??= startPostgres();
+      url = await (await cluster).createDatabase();
+    }
+    return await use({ kind, url, dataDir, file: join(dataDir, "tillora.db") });
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
 }
 
 export interface BenchServer {
@@ -88,7 +100,7 @@ export interface BenchServer {
 }
 
 /** A real server in a child process on the database, with an SMTP catcher for sign-ups. */
-export async function startBenchServer(database: BenchDatabase): Promise<BenchServer> {
+async function startBenchServer(database: BenchDatabase): Promise<BenchServer> {
   const mail = await startSmtpCatcher();
   const child = spawn(
     process.execPath,
@@ -134,6 +146,19 @@ export async function startBenchServer(database: BenchDatabase): Promise<BenchSe
   };
 }
 
+/** A bench server on the database while `use` runs, stopped afterwards. */
+export async function withBenchServer<T>(
+  database: BenchDatabase,
+  use: (server: BenchServer) => Promise<T>,
+): Promise<T> {
+  const server = await startBenchServer(database);
+  try {
+    return await use(server);
+  } finally {
+    await server.stop();
+  }
+}
+
 let owners = 0;
 
 export function newOwner(server: BenchServer): Promise<TestOwner> {
@@ -162,6 +187,22 @@ export async function stockedProduct(api: ApiClient, name: string): Promise<stri
     },
   });
   return id;
+}
+
+/** Rings up a cash sale of one unit of each product at 10, as the counter does. */
+export async function sellOneEach(api: ApiClient, productIds: string[]): Promise<void> {
+  await api.sales.completeSale.mutate({
+    paymentMethod: "CASH",
+    customerId: null,
+    totalAmount: 10 * productIds.length,
+    items: productIds.map((productId) => ({
+      productId,
+      productName: "Item",
+      listPrice: 10,
+      unitPrice: 10,
+      quantity: 1,
+    })),
+  });
 }
 
 /** Runs `count` async tasks at most `width` at a time. */

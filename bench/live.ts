@@ -4,15 +4,15 @@ import WebSocket from "ws";
 import type { DatabaseKind } from "./harness";
 import {
   flags,
-  freshDatabase,
+  forEachDatabase,
   inBatches,
   ms,
   newOwner,
   quantile,
-  removeDatabase,
-  startBenchServer,
+  sellOneEach,
   stockedProduct,
-  stopDatabases,
+  withBenchServer,
+  withFreshDatabase,
 } from "./harness";
 
 const { numbers, databases } = flags({ watchers: 200, sales: 200, products: 200 });
@@ -97,71 +97,59 @@ function isDoc(value: unknown): value is Doc {
 }
 
 async function run(kind: DatabaseKind): Promise<void> {
-  const database = await freshDatabase(kind);
-  const server = await startBenchServer(database);
-  try {
-    const owner = await newOwner(server);
-    const products = await inBatches(numbers.products, 10, (i) =>
-      stockedProduct(owner.api, `Item ${i}`),
-    );
-    const watchers = await inBatches(numbers.watchers, 20, () => watch(server.url, owner.cookie));
-
-    const acknowledged: { key: string; at: number }[] = [];
-    const sold = new Map<string, number>();
-    for (let i = 0; i < numbers.sales; i++) {
-      const productId = products[i % products.length] ?? "";
-      await owner.api.sales.completeSale.mutate({
-        paymentMethod: "CASH",
-        customerId: null,
-        totalAmount: 10,
-        items: [{ productId, productName: "Item", listPrice: 10, unitPrice: 10, quantity: 1 }],
-      });
-      const count = (sold.get(productId) ?? 0) + 1;
-      sold.set(productId, count);
-      acknowledged.push({
-        key: `${productId}:${String(START_STOCK - count)}`,
-        at: performance.now(),
-      });
-    }
-    // Give the last deliveries time to land before counting.
-    const until = performance.now() + 10_000;
-    const missing = () =>
-      watchers.reduce(
-        (sum, watcher) =>
-          sum + acknowledged.filter((sale) => !watcher.arrivals.has(sale.key)).length,
-        0,
+  await withFreshDatabase(kind, (database) =>
+    withBenchServer(database, async (server) => {
+      const owner = await newOwner(server);
+      const products = await inBatches(numbers.products, 10, (i) =>
+        stockedProduct(owner.api, `Item ${i}`),
       );
-    while (missing() > 0 && performance.now() < until) {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+      const watchers = await inBatches(numbers.watchers, 20, () => watch(server.url, owner.cookie));
 
-    const delays = watchers.flatMap((watcher) =>
-      acknowledged.flatMap((sale) => {
-        const arrived = watcher.arrivals.get(sale.key);
-        return arrived === undefined ? [] : [arrived - sale.at];
-      }),
-    );
-    const messages = watchers.reduce((sum, watcher) => sum + watcher.changeMessages, 0);
-    const bytes = watchers.reduce((sum, watcher) => sum + watcher.changeBytes, 0);
-    const docs = watchers.reduce((sum, watcher) => sum + watcher.changedDocs, 0);
-    const snapshot = watchers[0]?.snapshotBytes ?? 0;
-    const label = `live ${kind}, ${numbers.watchers} watchers of ${numbers.products} products, ${numbers.sales} sales`;
-    console.log(
-      `${label}: delivery after acknowledgement p50 ${ms(quantile(delays, 0.5))}, p99 ${ms(quantile(delays, 0.99))}, ${missing()} not delivered`,
-    );
-    console.log(
-      `${label}: ${(bytes / messages).toFixed(0)} bytes per change message, ${(docs / messages).toFixed(2)} documents each (the whole catalogue is ${snapshot} bytes)`,
-    );
-    for (const watcher of watchers) watcher.close();
-    await owner.device.close();
-  } finally {
-    await server.stop();
-    removeDatabase(database);
-  }
+      const acknowledged: { key: string; at: number }[] = [];
+      const sold = new Map<string, number>();
+      for (let i = 0; i < numbers.sales; i++) {
+        const productId = products[i % products.length] ?? "";
+        await sellOneEach(owner.api, [productId]);
+        const count = (sold.get(productId) ?? 0) + 1;
+        sold.set(productId, count);
+        acknowledged.push({
+          key: `${productId}:${String(START_STOCK - count)}`,
+          at: performance.now(),
+        });
+      }
+      // Give the last deliveries time to land before counting.
+      const until = performance.now() + 10_000;
+      const missing = () =>
+        watchers.reduce(
+          (sum, watcher) =>
+            sum + acknowledged.filter((sale) => !watcher.arrivals.has(sale.key)).length,
+          0,
+        );
+      while (missing() > 0 && performance.now() < until) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+
+      const delays = watchers.flatMap((watcher) =>
+        acknowledged.flatMap((sale) => {
+          const arrived = watcher.arrivals.get(sale.key);
+          return arrived === undefined ? [] : [arrived - sale.at];
+        }),
+      );
+      const messages = watchers.reduce((sum, watcher) => sum + watcher.changeMessages, 0);
+      const bytes = watchers.reduce((sum, watcher) => sum + watcher.changeBytes, 0);
+      const docs = watchers.reduce((sum, watcher) => sum + watcher.changedDocs, 0);
+      const snapshot = watchers[0]?.snapshotBytes ?? 0;
+      const label = `live ${kind}, ${numbers.watchers} watchers of ${numbers.products} products, ${numbers.sales} sales`;
+      console.log(
+        `${label}: delivery after acknowledgement p50 ${ms(quantile(delays, 0.5))}, p99 ${ms(quantile(delays, 0.99))}, ${missing()} not delivered`,
+      );
+      console.log(
+        `${label}: ${(bytes / messages).toFixed(0)} bytes per change message, ${(docs / messages).toFixed(2)} documents each (the whole catalogue is ${snapshot} bytes)`,
+      );
+      for (const watcher of watchers) watcher.close();
+      await owner.device.close();
+    }),
+  );
 }
 
-try {
-  for (const kind of databases) await run(kind);
-} finally {
-  await stopDatabases();
-}
+await forEachDatabase(databases, run);
