@@ -3,52 +3,51 @@ import PersonIcon from "@mui/icons-material/Person";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import { Box, Typography } from "@mui/material";
 import { employeeSignInEmail } from "@tillora/core";
-import { useState } from "react";
 import { useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigation";
 import { TitleBar } from "../../app/TitleBar";
 import { useMounted, useReader } from "../../app/useReader";
 import { authRepositoryProvider } from "./authRepository";
 import { employeeLoginFailureMessage, errorText } from "./authErrors";
-import type { FieldErrors } from "./formFields";
-import { FormColumn, FormField, MainButton, PasswordField, validate } from "./formFields";
-
-type Field = "shopCode" | "username" | "password";
+import {
+  FormColumn,
+  FormField,
+  MainButton,
+  PasswordField,
+  requiredCheck,
+  useBusyAction,
+  useForm,
+} from "./formFields";
 
 /** Staff sign-in with the shop code, a user name and a password. */
 export function EmployeeLoginScreen() {
-  const [shopCode, setShopCode] = useState("");
-  const [username, setUsername] = useState("");
-  const [password, setPassword] = useState("");
-  const [errors, setErrors] = useState<FieldErrors<Field>>({});
-  const [busy, setBusy] = useState(false);
+  const form = useForm({ shopCode: "", username: "", password: "" });
+  const { shopCode, username, password } = form.values;
+  const { busy, run } = useBusyAction();
   const read = useReader();
   const mounted = useMounted();
   const navigator = useNavigator();
   const { showMessage } = useMessages();
 
   const login = async () => {
-    const found = validate<Field>({
-      shopCode: () => (shopCode.length < 4 ? "Invalid Code" : undefined),
-      username: () => (username === "" ? "Required" : undefined),
-      password: () => (password === "" ? "Required" : undefined),
+    const valid = form.check({
+      shopCode: (text) => (text.length < 4 ? "Invalid Code" : undefined),
+      username: requiredCheck,
+      password: requiredCheck,
     });
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    setBusy(true);
-    try {
-      await read(authRepositoryProvider).signInWithEmail(
-        employeeSignInEmail(username, shopCode),
-        password.trim(),
-      );
-      if (mounted()) navigator.popToFirst();
-    } catch (error) {
-      if (mounted()) {
+    if (!valid) return;
+    await run(
+      async () => {
+        await read(authRepositoryProvider).signInWithEmail(
+          employeeSignInEmail(username, shopCode),
+          password.trim(),
+        );
+        if (mounted()) navigator.popToFirst();
+      },
+      (error) => {
         showMessage(employeeLoginFailureMessage(errorText(error)), { color: "error", bold: true });
-      }
-    } finally {
-      if (mounted()) setBusy(false);
-    }
+      },
+    );
   };
 
   return (
@@ -67,26 +66,17 @@ export function EmployeeLoginScreen() {
         <FormField
           label="Shop Code (e.g. X72A1)"
           icon={<StorefrontIcon />}
-          value={shopCode}
-          onChange={setShopCode}
-          error={errors.shopCode}
           autoCapitalize="characters"
+          {...form.field("shopCode")}
         />
         <FormField
           label="Username"
           icon={<PersonIcon />}
-          value={username}
-          onChange={setUsername}
-          error={errors.username}
           autoCapitalize="none"
           autoComplete="username"
+          {...form.field("username")}
         />
-        <PasswordField
-          label="Password"
-          value={password}
-          onChange={setPassword}
-          error={errors.password}
-        />
+        <PasswordField label="Password" {...form.field("password")} />
         <MainButton label="LOGIN TO SHOP" busy={busy} onClick={() => void login()} />
       </FormColumn>
     </>

@@ -1,46 +1,41 @@
 import BadgeIcon from "@mui/icons-material/Badge";
-import EmailIcon from "@mui/icons-material/Email";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import { Box, Button, Typography } from "@mui/material";
-import { useState } from "react";
 import { useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigation";
-import { useMounted, useReader } from "../../app/useReader";
+import { useReader } from "../../app/useReader";
 import { authRepositoryProvider } from "./authRepository";
 import { errorText, loginFailureMessage } from "./authErrors";
 import { EmployeeLoginScreen } from "./EmployeeLoginScreen";
-import type { FieldErrors } from "./formFields";
-import { FormColumn, FormField, MainButton, PasswordField, validate } from "./formFields";
+import {
+  EmailField,
+  FormColumn,
+  MainButton,
+  PasswordField,
+  emailCheck,
+  passwordCheck,
+  useBusyAction,
+  useForm,
+} from "./formFields";
 import { SignupScreen } from "./SignupScreen";
 
 /** Owner sign-in, password reset, and the ways to sign up or sign in as an employee. */
 export function LoginScreen() {
-  const [email, setEmail] = useState("");
-  const [password, setPassword] = useState("");
-  const [errors, setErrors] = useState<FieldErrors<"email" | "password">>({});
-  const [busy, setBusy] = useState(false);
+  const form = useForm({ email: "", password: "" });
+  const { email, password } = form.values;
+  const { busy, run } = useBusyAction();
   const read = useReader();
-  const mounted = useMounted();
   const navigator = useNavigator();
   const { showMessage } = useMessages();
 
   const login = async () => {
-    const found = validate({
-      email: () => (email.includes("@") ? undefined : "Invalid Email"),
-      password: () => (password.length >= 6 ? undefined : "Password too short"),
-    });
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    setBusy(true);
-    try {
-      await read(authRepositoryProvider).signInWithEmail(email.trim(), password.trim());
-    } catch (error) {
-      if (mounted()) {
+    if (!form.check({ email: emailCheck, password: passwordCheck })) return;
+    await run(
+      () => read(authRepositoryProvider).signInWithEmail(email.trim(), password.trim()),
+      (error) => {
         showMessage(loginFailureMessage(errorText(error)), { color: "error", bold: true });
-      }
-    } finally {
-      if (mounted()) setBusy(false);
-    }
+      },
+    );
   };
 
   const forgotPassword = () => {
@@ -63,22 +58,8 @@ export function LoginScreen() {
         </Typography>
         <Typography sx={{ color: "text.secondary" }}>Login to your shop</Typography>
       </Box>
-      <FormField
-        label="Email"
-        icon={<EmailIcon />}
-        value={email}
-        onChange={setEmail}
-        error={errors.email}
-        type="email"
-        inputMode="email"
-        autoComplete="email"
-      />
-      <PasswordField
-        label="Password"
-        value={password}
-        onChange={setPassword}
-        error={errors.password}
-      />
+      <EmailField {...form.field("email")} />
+      <PasswordField label="Password" {...form.field("password")} />
       <Box sx={{ textAlign: "right" }}>
         <Button onClick={forgotPassword}>Forgot Password?</Button>
       </Box>

@@ -4,17 +4,22 @@ import { useNavigate, useSearchParams } from "react-router";
 import { errorMessage, useMessages } from "../../app/messages";
 import { useMounted, useReader } from "../../app/useReader";
 import { authRepositoryProvider } from "./authRepository";
-import type { FieldErrors } from "./formFields";
-import { FormColumn, MainButton, PasswordField, validate } from "./formFields";
+import {
+  FormColumn,
+  MainButton,
+  PasswordField,
+  passwordCheck,
+  useBusyAction,
+  useForm,
+} from "./formFields";
 
 /** Sets a new password with the token of the link in a password-reset mail. */
 export function ResetPasswordScreen() {
   const [params] = useSearchParams();
   const token = params.get("token") ?? "";
-  const [password, setPassword] = useState("");
-  const [confirm, setConfirm] = useState("");
-  const [errors, setErrors] = useState<FieldErrors<"password" | "confirm">>({});
-  const [busy, setBusy] = useState(false);
+  const form = useForm({ password: "", confirm: "" });
+  const { password } = form.values;
+  const { busy, run } = useBusyAction();
   const [done, setDone] = useState(false);
   const read = useReader();
   const mounted = useMounted();
@@ -22,21 +27,20 @@ export function ResetPasswordScreen() {
   const { showMessage } = useMessages();
 
   const save = async () => {
-    const found = validate({
-      password: () => (password.length < 6 ? "Password too short" : undefined),
-      confirm: () => (confirm === password ? undefined : "Passwords do not match!"),
+    const valid = form.check({
+      password: passwordCheck,
+      confirm: (text) => (text === password ? undefined : "Passwords do not match!"),
     });
-    setErrors(found);
-    if (Object.keys(found).length > 0) return;
-    setBusy(true);
-    try {
-      await read(authRepositoryProvider).confirmPasswordReset(token, password.trim());
-      if (mounted()) setDone(true);
-    } catch (error) {
-      if (mounted()) showMessage(errorMessage(error), { color: "error" });
-    } finally {
-      if (mounted()) setBusy(false);
-    }
+    if (!valid) return;
+    await run(
+      async () => {
+        await read(authRepositoryProvider).confirmPasswordReset(token, password.trim());
+        if (mounted()) setDone(true);
+      },
+      (error) => {
+        showMessage(errorMessage(error), { color: "error" });
+      },
+    );
   };
 
   const toLogin = () => {
@@ -59,17 +63,13 @@ export function ResetPasswordScreen() {
         <>
           <PasswordField
             label="New Password"
-            value={password}
-            onChange={setPassword}
-            error={errors.password}
             autoComplete="new-password"
+            {...form.field("password")}
           />
           <PasswordField
             label="Confirm Password"
-            value={confirm}
-            onChange={setConfirm}
-            error={errors.confirm}
             autoComplete="new-password"
+            {...form.field("confirm")}
           />
           <MainButton label="SAVE PASSWORD" busy={busy} onClick={() => void save()} />
         </>

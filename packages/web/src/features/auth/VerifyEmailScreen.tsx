@@ -5,6 +5,7 @@ import { errorMessage, useMessages } from "../../app/messages";
 import { useMounted, useReader } from "../../app/useReader";
 import { authRepositoryProvider } from "./authRepository";
 import { FormColumn } from "./formFields";
+import { useSignOut } from "./useSignOut";
 
 /** The account is reloaded this often while the screen is shown. */
 const RELOAD_INTERVAL_MS = 3000;
@@ -14,6 +15,7 @@ export function VerifyEmailScreen() {
   const read = useReader();
   const mounted = useMounted();
   const { showMessage } = useMessages();
+  const signOut = useSignOut();
 
   useEffect(() => {
     const timer = setInterval(() => {
@@ -41,14 +43,6 @@ export function VerifyEmailScreen() {
     try {
       await read(authRepositoryProvider).sendEmailVerification();
       if (mounted()) showMessage("Email Resent! Check Inbox & Spam.");
-    } catch (error) {
-      showMessage(errorMessage(error), { color: "error" });
-    }
-  };
-
-  const signOut = async () => {
-    try {
-      await read(authRepositoryProvider).signOut();
     } catch (error) {
       showMessage(errorMessage(error), { color: "error" });
     }

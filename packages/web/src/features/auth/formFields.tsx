@@ -1,9 +1,12 @@
+import EmailIcon from "@mui/icons-material/Email";
 import LockIcon from "@mui/icons-material/Lock";
+import PersonIcon from "@mui/icons-material/Person";
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { Button, CircularProgress, IconButton, InputAdornment, TextField } from "@mui/material";
 import type { ReactNode } from "react";
 import { useState } from "react";
+import { useMounted } from "../../app/useReader";
 
 /** A form field with its leading icon and the validator's message under it. */
 export function FormField({
@@ -115,19 +118,105 @@ export function MainButton({
   );
 }
 
-/** The first failing validator's message per field; an empty object when all pass. */
-export type FieldErrors<K extends string> = Partial<Record<K, string>>;
+/** A field's validator: its message for the text as typed, or undefined when the text passes. */
+export type Validator = (text: string) => string | undefined;
 
-/** Runs each field's validator and keeps the messages of those that fail. */
-export function validate<K extends string>(
-  validators: Record<K, () => string | undefined>,
-): FieldErrors<K> {
-  const errors: FieldErrors<K> = {};
-  for (const key of Object.keys(validators) as K[]) {
-    const message = validators[key]();
-    if (message !== undefined) errors[key] = message;
-  }
-  return errors;
+/** "Invalid Email" unless the text holds an at sign. */
+export const emailCheck: Validator = (text) => (text.includes("@") ? undefined : "Invalid Email");
+
+/** "Password too short" under 6 characters, spaces included. */
+export const passwordCheck: Validator = (text) =>
+  text.length < 6 ? "Password too short" : undefined;
+
+/** "Required" when empty. */
+export const requiredCheck: Validator = (text) => (text === "" ? "Required" : undefined);
+
+/** What binds a field to one text of its form: the text, its setter, the validator's message. */
+export interface BoundField {
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly error: string | undefined;
+}
+
+export interface Form<K extends string> {
+  /** The texts as typed. */
+  readonly values: Readonly<Record<K, string>>;
+  readonly field: (key: K) => BoundField;
+  /** Runs every field's validator and shows the messages of those that fail; true when all pass. */
+  readonly check: (validators: Readonly<Record<K, Validator>>) => boolean;
+}
+
+/** A form's texts, each field's validator message, and the check that the main button runs. */
+export function useForm<K extends string>(initial: Readonly<Record<K, string>>): Form<K> {
+  const [values, setValues] = useState(initial);
+  const [errors, setErrors] = useState<Partial<Record<K, string>>>({});
+  return {
+    values,
+    field: (key) => ({
+      value: values[key],
+      onChange: (value) => {
+        setValues((current) => ({ ...current, [key]: value }));
+      },
+      error: errors[key],
+    }),
+    check: (validators) => {
+      const found: Partial<Record<K, string>> = {};
+      for (const key of Object.keys(validators) as K[]) {
+        const message = validators[key](values[key]);
+        if (message !== undefined) found[key] = message;
+      }
+      setErrors(found);
+      return Object.keys(found).length === 0;
+    },
+  };
+}
+
+export interface BusyAction {
+  readonly busy: boolean;
+  /**
+   * Sets the busy flag, waits for the action and clears the flag again on success and failure
+   * alike; a failure goes to `onFailure`. Both only while the screen is still shown.
+   */
+  readonly run: (
+    action: () => Promise<unknown>,
+    onFailure: (error: unknown) => void,
+  ) => Promise<void>;
+}
+
+/** The busy flag of a screen's main action: while it is set, the main button shows a spinner. */
+export function useBusyAction(): BusyAction {
+  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
+  const run: BusyAction["run"] = async (action, onFailure) => {
+    setBusy(true);
+    try {
+      await action();
+    } catch (error) {
+      if (mounted()) onFailure(error);
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+  return { busy, run };
+}
+
+/** "Email", with the e-mail keyboard. */
+export function EmailField(props: BoundField) {
+  return (
+    <FormField
+      label="Email"
+      icon={<EmailIcon />}
+      type="email"
+      inputMode="email"
+      autoComplete="email"
+      {...props}
+    />
+  );
+}
+
+/** A person's name. */
+export function NameField({ label, ...bound }: BoundField & { readonly label: string }) {
+  return <FormField label={label} icon={<PersonIcon />} autoComplete="name" {...bound} />;
 }
 
 /** Page body: a centred column, as wide as a phone, scrolling when taller than the screen. */

@@ -26,8 +26,8 @@ import { TitleBar } from "../../app/TitleBar";
 import { useMounted, useReader } from "../../app/useReader";
 import { errorText } from "../auth/authErrors";
 import { authRepositoryProvider } from "../auth/authRepository";
-import type { FieldErrors } from "../auth/formFields";
-import { PasswordField, validate } from "../auth/formFields";
+import { PasswordField, requiredCheck, useForm } from "../auth/formFields";
+import { useSignOut } from "../auth/useSignOut";
 
 /** The signed-in user's account: password change and sign-out. */
 export function SettingsScreen() {
@@ -38,14 +38,9 @@ export function SettingsScreen() {
   const [changingPassword, setChangingPassword] = useState(false);
   const email = read(authRepositoryProvider).currentUser?.email;
 
-  const signOut = async () => {
-    try {
-      await read(authRepositoryProvider).signOut();
-      if (mounted()) navigator.popToFirst();
-    } catch (error) {
-      showMessage(`Error: ${errorText(error)}`, { color: "error" });
-    }
-  };
+  const signOut = useSignOut(() => {
+    if (mounted()) navigator.popToFirst();
+  });
 
   const changePassword = async (current: string, next: string) => {
     try {
@@ -118,35 +113,21 @@ function ChangePasswordDialog({
   readonly onClose: () => void;
   readonly onUpdate: (current: string, next: string) => void;
 }) {
-  const [current, setCurrent] = useState("");
-  const [next, setNext] = useState("");
-  const [errors, setErrors] = useState<FieldErrors<"current" | "next">>({});
+  const form = useForm({ current: "", next: "" });
   const update = () => {
-    const found = validate({
-      current: () => (current === "" ? "Required" : undefined),
-      next: () => (next.length < 6 ? "Min 6 chars" : undefined),
+    const valid = form.check({
+      current: requiredCheck,
+      next: (text) => (text.length < 6 ? "Min 6 chars" : undefined),
     });
-    setErrors(found);
-    if (Object.keys(found).length === 0) onUpdate(current, next);
+    if (valid) onUpdate(form.values.current, form.values.next);
   };
   return (
     <Dialog open onClose={onClose} fullWidth maxWidth="xs">
       <DialogTitle>Change Password</DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
-          <PasswordField
-            label="Current Password"
-            value={current}
-            onChange={setCurrent}
-            error={errors.current}
-          />
-          <PasswordField
-            label="New Password"
-            value={next}
-            onChange={setNext}
-            error={errors.next}
-            autoComplete="new-password"
-          />
+          <PasswordField label="Current Password" {...form.field("current")} />
+          <PasswordField label="New Password" autoComplete="new-password" {...form.field("next")} />
         </Stack>
       </DialogContent>
       <DialogActions>
