@@ -1,6 +1,4 @@
 import AddShoppingCartIcon from "@mui/icons-material/AddShoppingCart";
-import DescriptionIcon from "@mui/icons-material/Description";
-import ScaleIcon from "@mui/icons-material/Scale";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
@@ -8,21 +6,14 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { Product } from "@tillora/core";
-import {
-  QuantityParser,
-  UnitFormatter,
-  money,
-  parseNumber,
-  quantityInCart,
-  rateUnitMark,
-} from "@tillora/core";
+import { UnitFormatter, money, parseNumber, quantityInCart, rateUnitMark } from "@tillora/core";
 import { useAtomValue, useSetAtom } from "jotai";
 import { useState } from "react";
 import { useMessages } from "../../app/messages";
 import { BottomSheet } from "./BottomSheet";
 import { cartProvider } from "./cartProvider";
 import type { SummaryRow } from "./sheetParts";
-import { QuantityCounter, SummaryBox } from "./sheetParts";
+import { NoteField, QuantityEntry, RUPEE_AMOUNT_SLOTS, SummaryBox } from "./sheetParts";
 
 /** How long the "Added … to cart" note stays. */
 const ADDED_NOTE_MS = 800;
@@ -48,10 +39,8 @@ export function AddToCartSheet({ product, unitPrice, onClosed }: AddToCartSheetP
   const format = (quantity: number) => UnitFormatter.format(product.baseUnit, quantity);
 
   const [quantity, setQuantity] = useState(isCounted ? 1 : 0);
-  const [amountText, setAmountText] = useState("");
   const [priceText, setPriceText] = useState("");
   const [noteText, setNoteText] = useState("");
-  const [preview, setPreview] = useState("");
 
   const typed = parseNumber(priceText);
   const gross = effectiveUnitPrice * quantity;
@@ -131,42 +120,16 @@ export function AddToCartSheet({ product, unitPrice, onClosed }: AddToCartSheetP
           Rate: Rs. {money(rate)} {rateUnitMark(product)}
         </Typography>
         <Divider sx={{ my: 1.5 }} />
-        {isCounted ? (
-          <QuantityCounter quantity={quantity} onChange={setQuantity} />
-        ) : (
-          <Box sx={{ mb: 1.5 }}>
-            <TextField
-              fullWidth
-              autoFocus
-              label="Enter Amount (e.g. 1kg 500g, 2L, 5ft)"
-              placeholder="Try '500g' or '1.5kg'"
-              value={amountText}
-              onChange={(event) => {
-                const text = event.target.value;
-                setAmountText(text);
-                if (product.stockType !== "unit") {
-                  const parsed = QuantityParser.parse(text, product.baseUnit ?? "");
-                  setQuantity(parsed);
-                  setPreview(parsed > 0 ? `Adding: ${format(parsed)}` : "");
-                }
-              }}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <ScaleIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-            {preview !== "" && (
-              <Typography sx={{ mt: 0.5, color: "primary.main", fontWeight: 700 }}>
-                {preview}
-              </Typography>
-            )}
-          </Box>
-        )}
+        <QuantityEntry
+          counted={isCounted}
+          quantity={quantity}
+          onChange={setQuantity}
+          product={product}
+          label="Enter Amount (e.g. 1kg 500g, 2L, 5ft)"
+          placeholder="Try '500g' or '1.5kg'"
+          previewPrefix="Adding: "
+          autoFocus
+        />
         {product.isVariablePrice ? (
           <TextField
             fullWidth
@@ -183,10 +146,7 @@ export function AddToCartSheet({ product, unitPrice, onClosed }: AddToCartSheetP
                 : "Total will be calculated based on quantity"
             }
             sx={{ "& .MuiInputBase-root": { bgcolor: "#ffebee" } }}
-            slotProps={{
-              htmlInput: { inputMode: "decimal" },
-              input: { startAdornment: <InputAdornment position="start">Rs. </InputAdornment> },
-            }}
+            slotProps={RUPEE_AMOUNT_SLOTS}
           />
         ) : (
           <TextField
@@ -213,24 +173,10 @@ export function AddToCartSheet({ product, unitPrice, onClosed }: AddToCartSheetP
           />
         )}
         {isService && (
-          <TextField
-            fullWidth
-            label="Description / Notes"
-            placeholder="e.g. Reload - 077xxxxxxx"
+          <NoteField
             value={noteText}
-            onChange={(event) => {
-              setNoteText(event.target.value);
-            }}
-            sx={{ mt: 1.5 }}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <DescriptionIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            onChange={setNoteText}
+            placeholder="e.g. Reload - 077xxxxxxx"
           />
         )}
         <SummaryBox rows={summary} />

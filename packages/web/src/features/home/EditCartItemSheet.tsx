@@ -1,21 +1,18 @@
 import DeleteIcon from "@mui/icons-material/Delete";
-import DescriptionIcon from "@mui/icons-material/Description";
-import ScaleIcon from "@mui/icons-material/Scale";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { CartItem } from "@tillora/core";
-import { QuantityParser, UnitFormatter, money, parseNumber } from "@tillora/core";
+import { UnitFormatter, money, parseNumber } from "@tillora/core";
 import { useSetAtom } from "jotai";
 import { useState } from "react";
 import { useMessages } from "../../app/messages";
 import { BottomSheet } from "./BottomSheet";
 import { cartProvider } from "./cartProvider";
-import { QuantityCounter, SummaryBox } from "./sheetParts";
+import { NoteField, QuantityEntry, RUPEE_AMOUNT_SLOTS, SummaryBox } from "./sheetParts";
 
 export interface EditCartItemSheetProps {
   readonly item: CartItem;
@@ -40,10 +37,8 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
   const format = (quantity: number) => UnitFormatter.format(product.baseUnit, quantity);
 
   const [quantity, setQuantity] = useState(item.quantity);
-  const [quantityText, setQuantityText] = useState("");
   const [billText, setBillText] = useState(billAmountText(item.quantity * item.overridePrice));
   const [noteText, setNoteText] = useState(item.description ?? "");
-  const [preview, setPreview] = useState("");
 
   const standard = product.sellingPrice * quantity;
   const typedBill = parseNumber(billText);
@@ -95,41 +90,15 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
           Current Stock: {format(product.currentStock)}
         </Typography>
         <Divider sx={{ my: 1.5 }} />
-        {isCounted ? (
-          <QuantityCounter quantity={quantity} onChange={setQuantity} />
-        ) : (
-          <Box sx={{ mb: 1.5 }}>
-            <TextField
-              fullWidth
-              label="New Quantity (e.g. 2kg)"
-              placeholder={`Current: ${format(item.quantity)}`}
-              value={quantityText}
-              onChange={(event) => {
-                const text = event.target.value;
-                setQuantityText(text);
-                if (product.stockType !== "unit") {
-                  const parsed = QuantityParser.parse(text, product.baseUnit ?? "");
-                  setQuantity(parsed);
-                  setPreview(parsed > 0 ? `New Qty: ${format(parsed)}` : "");
-                }
-              }}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <ScaleIcon />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-            {preview !== "" && (
-              <Typography sx={{ mt: 0.5, color: "primary.main", fontWeight: 700 }}>
-                {preview}
-              </Typography>
-            )}
-          </Box>
-        )}
+        <QuantityEntry
+          counted={isCounted}
+          quantity={quantity}
+          onChange={setQuantity}
+          product={product}
+          label="New Quantity (e.g. 2kg)"
+          placeholder={`Current: ${format(item.quantity)}`}
+          previewPrefix="New Qty: "
+        />
         <TextField
           fullWidth
           label="Total Bill Amount (Override)"
@@ -139,31 +108,9 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
           onChange={(event) => {
             setBillText(event.target.value);
           }}
-          slotProps={{
-            htmlInput: { inputMode: "decimal" },
-            input: { startAdornment: <InputAdornment position="start">Rs. </InputAdornment> },
-          }}
+          slotProps={RUPEE_AMOUNT_SLOTS}
         />
-        {isService && (
-          <TextField
-            fullWidth
-            label="Description / Notes"
-            value={noteText}
-            onChange={(event) => {
-              setNoteText(event.target.value);
-            }}
-            sx={{ mt: 1.5 }}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <DescriptionIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-        )}
+        {isService && <NoteField value={noteText} onChange={setNoteText} />}
         <SummaryBox
           rows={[
             { label: "New Total:", amount: billTotal },
