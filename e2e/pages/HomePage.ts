@@ -67,10 +67,15 @@ export class HomePage {
     return menu;
   }
 
+  /** Opens the drawer and taps the entry with this name. */
+  async openFromMenu(entry: string): Promise<void> {
+    const menu = await this.openMenu();
+    await menu.getByRole("button", { name: entry }).click();
+  }
+
   /** Opens the settings screen from the drawer. */
   async openSettings(): Promise<SettingsPage> {
-    const menu = await this.openMenu();
-    await menu.getByRole("button", { name: "Settings" }).click();
+    await this.openFromMenu("Settings");
     const settings = new SettingsPage(this.page);
     await settings.waitUntilShown();
     return settings;
@@ -120,19 +125,15 @@ export class CartSheetPage {
   }
 }
 
-/** The add-to-cart sheet of one item. */
-export class AddToCartSheetPage {
+/** What the add-to-cart and edit sheets share: the whole-unit counter and the sheet's text. */
+class ItemSheetPage {
   readonly root: Locator;
 
   constructor(
-    private readonly page: Page,
-    name: string,
+    protected readonly page: Page,
+    label: string,
   ) {
-    this.root = page.getByRole("dialog", { name: `Add ${name}` });
-  }
-
-  async waitUntilShown(): Promise<void> {
-    await this.root.getByRole("button", { name: "ADD TO CART" }).waitFor();
+    this.root = page.getByRole("dialog", { name: label });
   }
 
   async increase(times = 1): Promise<void> {
@@ -141,16 +142,27 @@ export class AddToCartSheetPage {
     }
   }
 
+  async text(): Promise<string> {
+    return (await this.root.innerText()).replace(/\s+/g, " ");
+  }
+}
+
+/** The add-to-cart sheet of one item. */
+export class AddToCartSheetPage extends ItemSheetPage {
+  constructor(page: Page, name: string) {
+    super(page, `Add ${name}`);
+  }
+
+  async waitUntilShown(): Promise<void> {
+    await this.root.getByRole("button", { name: "ADD TO CART" }).waitFor();
+  }
+
   async typeAmount(text: string): Promise<void> {
     await this.root.getByLabel("Enter Amount (e.g. 1kg 500g, 2L, 5ft)").fill(text);
   }
 
   async discount(percent: string): Promise<void> {
     await this.root.getByLabel("Discount Percentage (%)").fill(percent);
-  }
-
-  async text(): Promise<string> {
-    return (await this.root.innerText()).replace(/\s+/g, " ");
   }
 
   async decrease(times = 1): Promise<void> {
@@ -173,17 +185,9 @@ export class AddToCartSheetPage {
 }
 
 /** The edit sheet of one cart line. */
-export class EditCartItemSheetPage {
-  readonly root: Locator;
-
+export class EditCartItemSheetPage extends ItemSheetPage {
   constructor(page: Page, name: string) {
-    this.root = page.getByRole("dialog", { name: `Edit ${name}` });
-  }
-
-  async increase(times = 1): Promise<void> {
-    for (let step = 0; step < times; step++) {
-      await this.root.getByRole("button", { name: "Increase quantity" }).click();
-    }
+    super(page, `Edit ${name}`);
   }
 
   async typeQuantity(text: string): Promise<void> {
@@ -192,10 +196,6 @@ export class EditCartItemSheetPage {
 
   async billAmount(text: string): Promise<void> {
     await this.root.getByLabel("Total Bill Amount (Override)").fill(text);
-  }
-
-  async text(): Promise<string> {
-    return (await this.root.innerText()).replace(/\s+/g, " ");
   }
 
   async update(): Promise<void> {

@@ -38,8 +38,7 @@ describe("the credit book", () => {
     await signInDevice(device, app.server.url, owner.cookie);
     const home = new HomePage(device.page);
     await home.waitUntilShown();
-    const menu = await home.openMenu();
-    await menu.getByRole("button", { name: "Credit Book (Potha)" }).click();
+    await home.openFromMenu("Credit Book (Potha)");
     list = new CustomerListPage(device.page);
     await list.waitUntilShown("Credit Book (Potha)");
   });
@@ -62,8 +61,7 @@ describe("the credit book", () => {
     await signInDevice(tablet, app.server.url, owner.cookie);
     const home = new HomePage(tablet.page);
     await home.waitUntilShown();
-    const menu = await home.openMenu();
-    await menu.getByRole("button", { name: "Credit Book (Potha)" }).click();
+    await home.openFromMenu("Credit Book (Potha)");
     const tabletList = new CustomerListPage(tablet.page);
     await tabletList.card("Bandu").waitFor();
     await screenshot(tablet, "credit-book");
@@ -135,8 +133,7 @@ describe("the credit book", () => {
     await signInDevice(clerkDevice, app.server.url, clerk.cookie);
     const home = new HomePage(clerkDevice.page);
     await home.waitUntilShown();
-    const menu = await home.openMenu();
-    await menu.getByRole("button", { name: "Credit Book (Potha)" }).click();
+    await home.openFromMenu("Credit Book (Potha)");
     const clerkList = new CustomerListPage(clerkDevice.page);
     await clerkList.waitUntilShown("Credit Book (Potha)");
     const dialog = await clerkList.openNewCustomer();
