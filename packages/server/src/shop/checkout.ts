@@ -119,6 +119,21 @@ function minusDelta(deltas: Deltas): RawBuilder<number> {
   return sql<number>`current_stock - CASE id ${sql.join(cases, sql` `)} END`;
 }
 
+/** The update taking each named row's delta off its stock; none when no row is named. */
+function takeStock(
+  ctx: CommandContext,
+  table: "products" | "batches",
+  shopId: string,
+  deltas: Deltas,
+) {
+  if (deltas.size === 0) return undefined;
+  return ctx.db
+    .updateTable(table)
+    .set({ current_stock: minusDelta(deltas) })
+    .where("shop_id", "=", shopId)
+    .where("id", "in", [...deltas.keys()]);
+}
+
 /**
  * Completes a sale in one transaction: charges a credit customer the total, records the bill
  * and takes the stock, in that order; returns the recorded bill. Either all of it lands or none.
@@ -150,22 +165,8 @@ export async function completeSale(
           .where("id", "=", chargedCustomer)
           .returning("id");
   const bill = insertSale(ctx, shopId, sale);
-  const products =
-    deltas.products.size === 0
-      ? undefined
-      : ctx.db
-          .updateTable("products")
-          .set({ current_stock: minusDelta(deltas.products) })
-          .where("shop_id", "=", shopId)
-          .where("id", "in", [...deltas.products.keys()]);
-  const batches =
-    deltas.batches.size === 0
-      ? undefined
-      : ctx.db
-          .updateTable("batches")
-          .set({ current_stock: minusDelta(deltas.batches) })
-          .where("shop_id", "=", shopId)
-          .where("id", "in", [...deltas.batches.keys()]);
+  const products = takeStock(ctx, "products", shopId, deltas.products);
+  const batches = takeStock(ctx, "batches", shopId, deltas.batches);
 
   let charged: boolean;
   if (ctx.dialect === "postgres") {
