@@ -122,6 +122,12 @@ export interface SaleRange {
   end: bigint;
 }
 
+/** The shop's sales, only those of the ids when they are given. */
+function shopSales(db: Kysely<Database>, shopId: string, ids: readonly string[] | undefined) {
+  const query = db.selectFrom("sales").selectAll().where("shop_id", "=", shopId);
+  return ids ? query.where("id", "in", ids) : query;
+}
+
 /** The given sales of the shop, or those of a range, newest first or in id order. */
 export async function loadSalesInRange(
   db: Kysely<Database>,
@@ -131,13 +137,9 @@ export async function loadSalesInRange(
   ids?: readonly string[],
 ): Promise<ShopDocument[]> {
   if (ids?.length === 0) return [];
-  let query = db
-    .selectFrom("sales")
-    .selectAll()
-    .where("shop_id", "=", shopId)
+  let query = shopSales(db, shopId, ids)
     .where("timestamp_us", ">=", range.start.toString())
     .where("timestamp_us", "<=", range.end.toString());
-  if (ids) query = query.where("id", "in", ids);
   query =
     order === "newestFirst"
       ? query.orderBy("timestamp_us", "desc").orderBy("id", "desc")
@@ -161,12 +163,7 @@ export async function loadCustomerSales(
   ids?: readonly string[],
 ): Promise<ShopDocument[]> {
   if (ids?.length === 0) return [];
-  let query = db
-    .selectFrom("sales")
-    .selectAll()
-    .where("shop_id", "=", shopId)
-    .where("customer_id", "=", customerId);
-  if (ids) query = query.where("id", "in", ids);
+  const query = shopSales(db, shopId, ids).where("customer_id", "=", customerId);
   const rows = await query.orderBy("timestamp_us", "desc").orderBy("id", "desc").execute();
   return rows.map(saleDocument);
 }
