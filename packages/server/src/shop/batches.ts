@@ -23,6 +23,22 @@ function batchFromInput(id: string, productId: string, input: BatchInput): Stock
   return StockBatch.fromMap({ ...input, id, productId });
 }
 
+/** Moves the product's stock by `delta`, as an increment so that sales meanwhile still count. */
+async function moveProductStock(
+  ctx: CommandContext,
+  shopId: string,
+  productId: string,
+  delta: number,
+): Promise<void> {
+  await ctx.db
+    .updateTable("products")
+    .set((eb) => ({ current_stock: eb("current_stock", "+", delta) }))
+    .where("shop_id", "=", shopId)
+    .where("id", "=", productId)
+    .execute();
+  ctx.changes.add("products", shopId, productId);
+}
+
 async function loadStockedBatches(
   db: Kysely<Database>,
   shopId: string,
@@ -116,15 +132,7 @@ export async function updateStockBatch(
     .execute();
   ctx.changes.add("batches", shopId, id);
   const difference = batch.currentStock - stored.current_stock;
-  if (difference !== 0) {
-    await ctx.db
-      .updateTable("products")
-      .set((eb) => ({ current_stock: eb("current_stock", "+", difference) }))
-      .where("shop_id", "=", shopId)
-      .where("id", "=", productId)
-      .execute();
-    ctx.changes.add("products", shopId, productId);
-  }
+  if (difference !== 0) await moveProductStock(ctx, shopId, productId, difference);
 }
 
 /** Records stock a product already holds as its first batch; the product's stock is unchanged. */
@@ -173,17 +181,6 @@ export async function breakBulk(
   const bulk = rows.find((row) => row.id === bulkProductId);
   if (!bulk || rows.length < 2) throw new NotFoundError(PRODUCT_NOT_FOUND);
   if (bulk.current_stock < 1) throw new ConflictError("Not enough sacks!");
-  const changes = [
-    { id: bulkProductId, delta: -1 },
-    { id: looseProductId, delta: quantityToAdd },
-  ];
-  for (const change of changes) {
-    await ctx.db
-      .updateTable("products")
-      .set((eb) => ({ current_stock: eb("current_stock", "+", change.delta) }))
-      .where("shop_id", "=", shopId)
-      .where("id", "=", change.id)
-      .execute();
-    ctx.changes.add("products", shopId, change.id);
-  }
+  await moveProductStock(ctx, shopId, bulkProductId, -1);
+  await moveProductStock(ctx, shopId, looseProductId, quantityToAdd);
 }
