@@ -30,7 +30,10 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
-/** A real server listening on a free loopback port, in this process, with quiet logs. */
+/**
+ * A real server listening on a free loopback port, in this process. It logs warnings and errors
+ * only, or at the level TILLORA_TEST_LOG names ("silent" in the server's own tests).
+ */
 export async function startServer(options: StartServerOptions = {}): Promise<TestServer> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
