@@ -14,7 +14,7 @@ export type { CustomerFields } from "./customer";
 export { Customer } from "./customer";
 export type { RoleModelFields } from "./roleModel";
 export { RoleModel } from "./roleModel";
-export type { UserModelFields } from "./userModel";
+export type { UserModelFields, UserModelMap } from "./userModel";
 export { UserModel } from "./userModel";
 export { CartItem } from "./cartItem";
 export { BatchSaleItem } from "./batchSaleItem";
