@@ -48,6 +48,8 @@ export class CustomerListPage {
     await this.page.getByRole("button", { name: `Message ${name}` }).click();
     const sheet = this.page.getByRole("dialog", { name: "Contact Customer" });
     await sheet.getByRole("button", { name: choice }).click();
+    // The sheet closes on a choice; as a person would, wait until it is gone before the next tap.
+    await sheet.waitFor({ state: "hidden" });
   }
 }
 

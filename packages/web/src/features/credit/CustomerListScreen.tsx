@@ -160,9 +160,6 @@ export function CustomerListScreen({
           onClose={() => {
             setContactOpen(false);
           }}
-          onClosed={() => {
-            setContact(null);
-          }}
           label="Contact Customer"
         >
           <Box sx={{ px: 2, pb: 3 }}>
