@@ -10,10 +10,10 @@ import { UnitFormatter, money, parseNumber, quantityInCart, rateUnitMark } from 
 import { useAtomValue, useSetAtom } from "jotai";
 import { useState } from "react";
 import { useMessages } from "../../app/messages";
-import { BottomSheet } from "./BottomSheet";
+import { BottomSheet } from "../../ui/BottomSheet";
 import { cartProvider } from "./cartProvider";
-import type { SummaryRow } from "./sheetParts";
-import { NoteField, QuantityEntry, RUPEE_AMOUNT_SLOTS, SummaryBox } from "./sheetParts";
+import type { SummaryRow } from "../../ui/sheetParts";
+import { NoteField, QuantityEntry, RUPEE_AMOUNT_SLOTS, SummaryBox } from "../../ui/sheetParts";
 
 /** How long the "Added … to cart" note stays. */
 const ADDED_NOTE_MS = 800;

@@ -9,7 +9,7 @@ import type { CartItem } from "@tillora/core";
 import { UnitFormatter, money } from "@tillora/core";
 import { useSetAtom } from "jotai";
 import { cartProvider } from "./cartProvider";
-import { TwoLines } from "./TwoLines";
+import { TwoLines } from "../../ui/TwoLines";
 
 /** Per-unit price scales: a price per gram reads per kilogram, and so on. */
 const DISPLAY_UNITS: Readonly<Record<string, { factor: number; suffix: string }>> = {

@@ -9,7 +9,7 @@ import { useAtomValue } from "jotai";
 import { Fragment } from "react";
 import { latest } from "../../api/asyncValue";
 import { userProfileProvider } from "../users/userRepository";
-import { BottomSheet } from "./BottomSheet";
+import { BottomSheet } from "../../ui/BottomSheet";
 import { cartProvider } from "./cartProvider";
 import { CartLineRow } from "./CartLineRow";
 

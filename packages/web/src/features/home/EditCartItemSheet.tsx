@@ -10,9 +10,9 @@ import { UnitFormatter, money, parseNumber } from "@tillora/core";
 import { useSetAtom } from "jotai";
 import { useState } from "react";
 import { useMessages } from "../../app/messages";
-import { BottomSheet } from "./BottomSheet";
+import { BottomSheet } from "../../ui/BottomSheet";
 import { cartProvider } from "./cartProvider";
-import { NoteField, QuantityEntry, RUPEE_AMOUNT_SLOTS, SummaryBox } from "./sheetParts";
+import { NoteField, QuantityEntry, RUPEE_AMOUNT_SLOTS, SummaryBox } from "../../ui/sheetParts";
 
 export interface EditCartItemSheetProps {
   readonly item: CartItem;

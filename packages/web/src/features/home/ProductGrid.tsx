@@ -1,7 +1,7 @@
 import type { Product } from "@tillora/core";
 import { Fragment } from "react";
 import { ProductTile } from "./ProductTile";
-import { VirtualRows } from "./VirtualRows";
+import { VirtualRows } from "../../ui/VirtualRows";
 
 const COLUMNS = 3;
 const GAP = 12;

@@ -13,7 +13,7 @@ import type { Product } from "@tillora/core";
 import { plainNumber } from "@tillora/core";
 import { useDeferredValue, useMemo, useState } from "react";
 import { useNavigator } from "../../app/navigation";
-import { VirtualRows } from "./VirtualRows";
+import { VirtualRows } from "../../ui/VirtualRows";
 
 const RESULT_ROW_HEIGHT = 72;
 

@@ -11,7 +11,7 @@ import type { CSSProperties, PointerEvent } from "react";
 import { useRef } from "react";
 import type { ProductKind } from "./productKind";
 import { KIND_TINTS, productKind } from "./productKind";
-import { TwoLines } from "./TwoLines";
+import { TwoLines } from "../../ui/TwoLines";
 
 /** How long a press must last to count as a long-press. */
 const LONG_PRESS_MS = 500;

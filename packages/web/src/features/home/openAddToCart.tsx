@@ -1,6 +1,6 @@
 import type { Product } from "@tillora/core";
 import { AddToCartSheet } from "./AddToCartSheet";
-import type { ModalHost } from "./modalHost";
+import type { ModalHost } from "../../ui/modalHost";
 
 /** Opens the add-to-cart sheet for the item and resolves once it has closed. */
 export async function openAddToCartSheet(

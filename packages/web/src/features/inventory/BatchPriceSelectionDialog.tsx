@@ -8,7 +8,7 @@ import Typography from "@mui/material/Typography";
 import type { Product, StockBatch } from "@tillora/core";
 import { money, wholeNumber } from "@tillora/core";
 import { useState } from "react";
-import type { CloseModal, ModalHost } from "../home/modalHost";
+import type { CloseModal, ModalHost } from "../../ui/modalHost";
 import { priceChoices } from "./batchPrices";
 
 /** Prices per gram, millilitre or centimetre read per kilogram, litre or metre. */

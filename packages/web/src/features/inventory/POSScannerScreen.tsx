@@ -9,7 +9,7 @@ import { errorMessage, useMessages } from "../../app/messages";
 import { TitleBar } from "../../app/TitleBar";
 import type { BarcodeScanner, ScannedCode } from "../../platform/camera";
 import { startBarcodeScanner } from "../../platform/camera";
-import { useModalHost } from "../home/modalHost";
+import { useModalHost } from "../../ui/modalHost";
 import { openAddToCartSheet } from "../home/openAddToCart";
 import { showBatchPriceSelection } from "./BatchPriceSelectionDialog";
 import { distinctBatchPrices } from "./batchPrices";
