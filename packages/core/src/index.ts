@@ -34,6 +34,13 @@ export { allocateBatchTakes } from "./batchAllocation";
 export { employeeSignInEmail, isEmployeeEmail } from "./employees";
 export { SHOP_CODE_ALPHABET, generateShopCode } from "./shopCode";
 export { messagingNumber, smsLink, chatLink } from "./messaging";
+export {
+  PAYMENT_TOLERANCE,
+  INVALID_PAYMENT_AMOUNT,
+  billDue,
+  isBillSettled,
+  paymentAmountError,
+} from "./payments";
 export type { SettlementStatement } from "./receipts";
 export {
   saleReceiptText,

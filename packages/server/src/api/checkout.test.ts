@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { TRPCClientError } from "@trpc/client";
@@ -125,10 +126,12 @@ describeEachDatabase("completing sales", (database) => {
                   }),
                 (error: unknown) => failures.push(error),
               ),
-              device.api.sales.recordPayment.mutate({ saleId: tab.id, customerId, amount: 1 }).then(
-                () => payments++,
-                (error: unknown) => failures.push(error),
-              ),
+              device.api.sales.recordPayment
+                .mutate({ paymentId: randomUUID(), saleId: tab.id, customerId, amount: 1 })
+                .then(
+                  () => payments++,
+                  (error: unknown) => failures.push(error),
+                ),
             ]);
           }
         }),

@@ -242,54 +242,6 @@ describeEachDatabase("sales and the credit book", (database) => {
     expect(await billsOf(customerId)).toEqual([expect.objectContaining({ id: recorded.id })]);
   });
 
-  it("keeps the credit book: charges, payments within a cent and above the total", async () => {
-    const productId = await newProduct(api);
-    const customerId = (await api.customers.addCustomer.mutate({ name: "Saman", mobile: "0772" }))
-      .id;
-    expect(await customerBalance(api, customerId)).toBe(0);
-
-    const bill = await api.sales.completeSale.mutate(
-      sale([line(productId, 2.5)], "CREDIT", customerId),
-    );
-    expect(await customerBalance(api, customerId)).toBe(250);
-
-    await api.sales.recordPayment.mutate({ saleId: bill.id, customerId, amount: 100 });
-    expect(await customerBalance(api, customerId)).toBe(150);
-    expect(await billsOf(customerId)).toEqual([
-      expect.objectContaining({ amountPaid: 100, isFullyPaid: false }),
-    ]);
-
-    await api.sales.recordPayment.mutate({ saleId: bill.id, customerId, amount: 149.995 });
-    expect(await billsOf(customerId)).toEqual([
-      expect.objectContaining({ amountPaid: 249.995, isFullyPaid: true }),
-    ]);
-
-    const second = await api.sales.completeSale.mutate(
-      sale([line(productId, 1)], "CREDIT", customerId),
-    );
-    await api.sales.recordPayment.mutate({ saleId: second.id, customerId, amount: 130 });
-    const bills = await billsOf(customerId);
-    expect(bills[0]).toMatchObject({ id: second.id, amountPaid: 130, isFullyPaid: true });
-    expect(await customerBalance(api, customerId)).toBeCloseTo(150 - 149.995 + 100 - 130, 9);
-
-    expect(
-      await failure(api.sales.recordPayment.mutate({ saleId: "no-bill", customerId, amount: 10 })),
-    ).toEqual({ code: "NOT_FOUND", message: "Sale not found" });
-    const before = await customerBalance(api, customerId);
-
-    // A payment naming a customer who is no longer in the book still settles the bill.
-    const third = await api.sales.completeSale.mutate(
-      sale([line(productId, 1)], "CREDIT", customerId),
-    );
-    await api.sales.recordPayment.mutate({
-      saleId: third.id,
-      customerId: "left-the-book",
-      amount: 100,
-    });
-    expect((await billsOf(customerId))[0]).toMatchObject({ id: third.id, isFullyPaid: true });
-    expect(await customerBalance(api, customerId)).toBe((before as number) + 100);
-  });
-
   it("edits a customer's name and mobile without touching the balance", async () => {
     const { id } = await api.customers.addCustomer.mutate({ name: "Anil", mobile: "0771" });
     await api.customers.updateBalance.mutate({ customerId: id, amount: 75.5 });
@@ -415,7 +367,12 @@ describeEachDatabase("sales and the credit book", (database) => {
     try {
       await watcher.until(() => true);
       expect([...watcher.docs.keys()]).toEqual([newer.id, older.id]);
-      await api.sales.recordPayment.mutate({ saleId: older.id, customerId, amount: 100 });
+      await api.sales.recordPayment.mutate({
+        paymentId: "older-paid",
+        saleId: older.id,
+        customerId,
+        amount: 100,
+      });
       await watcher.until((docs) => docs.get(older.id)?.isFullyPaid === true);
     } finally {
       watcher.stop();

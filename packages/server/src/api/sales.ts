@@ -2,7 +2,8 @@ import { z } from "zod";
 import { runCommand } from "../db/transaction";
 import { completeSale } from "../shop/checkout";
 import type { SaleRange } from "../shop/sales";
-import { loadCustomerSales, loadSalesInRange, recordPayment, recordSale } from "../shop/sales";
+import { recordPayment } from "../shop/payments";
+import { loadCustomerSales, loadSalesInRange, recordSale } from "../shop/sales";
 import { liveQuery } from "./live";
 import { router, shopProcedure } from "./trpc";
 
@@ -97,7 +98,14 @@ export const salesRouter = router({
     }),
 
   recordPayment: shopProcedure("sales.recordPayment")
-    .input(z.object({ saleId: documentId, customerId: documentId, amount: z.number() }))
+    .input(
+      z.object({
+        paymentId: documentId,
+        saleId: documentId,
+        customerId: documentId,
+        amount: z.number(),
+      }),
+    )
     .mutation(({ ctx, input }) =>
       runCommand(ctx.deps, (command) => recordPayment(command, ctx.shopId, input), {
         isolation: "read committed",

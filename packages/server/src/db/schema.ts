@@ -97,6 +97,18 @@ export interface SalesTable {
   user_name: string | null;
 }
 
+/** A payment booked against a bill, kept under the id the paying device gave it. */
+export interface PaymentsTable {
+  shop_id: string;
+  id: string;
+  sale_id: string;
+  customer_id: string;
+  amount: number;
+  /** What the bill owed just before this payment. */
+  due_before: number;
+  paid_at_us: string | number | bigint;
+}
+
 export interface Database {
   profiles: ProfilesTable;
   shop_codes: ShopCodesTable;
@@ -105,4 +117,5 @@ export interface Database {
   batches: BatchesTable;
   customers: CustomersTable;
   sales: SalesTable;
+  payments: PaymentsTable;
 }

@@ -1,7 +1,6 @@
 import type { PaymentMethod } from "@tillora/core";
 import { Product, Sale, SaleItem, Timestamp, encodeDocument, saleItemName } from "@tillora/core";
 import type { Kysely } from "kysely";
-import { sql } from "kysely";
 import type { CommandContext } from "../db/transaction";
 import type { Database } from "../db/schema";
 import { NotFoundError, ValidationError } from "../errors";
@@ -169,43 +168,3 @@ export async function loadCustomerSales(
 }
 
 export const SALE_NOT_FOUND = "Sale not found";
-
-/** A bill counts as settled once what was paid reaches its total less a cent. */
-const SETTLED_TOLERANCE = 0.01;
-
-export interface PaymentInput {
-  saleId: string;
-  customerId: string;
-  amount: number;
-}
-
-/**
- * Books a payment against a bill and lowers the customer's balance, both as increments so that
- * payments made at the same moment all count. A customer who no longer exists is skipped.
- */
-export async function recordPayment(
-  ctx: CommandContext,
-  shopId: string,
-  input: PaymentInput,
-): Promise<void> {
-  const { amount } = input;
-  const bill = await ctx.db
-    .updateTable("sales")
-    .set((eb) => ({
-      amount_paid: eb("amount_paid", "+", amount),
-      is_fully_paid: sql<number>`CASE WHEN amount_paid + ${amount} >= total_amount - ${SETTLED_TOLERANCE} THEN 1 ELSE 0 END`,
-    }))
-    .where("shop_id", "=", shopId)
-    .where("id", "=", input.saleId)
-    .returning("id")
-    .executeTakeFirst();
-  if (!bill) throw new NotFoundError(SALE_NOT_FOUND);
-  ctx.changes.add("sales", shopId, input.saleId);
-  const customer = await ctx.db
-    .updateTable("customers")
-    .set((eb) => ({ current_balance: eb("current_balance", "-", amount) }))
-    .where("shop_id", "=", shopId)
-    .where("id", "=", input.customerId)
-    .executeTakeFirst();
-  if (customer.numUpdatedRows > 0n) ctx.changes.add("customers", shopId, input.customerId);
-}

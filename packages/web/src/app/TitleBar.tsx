@@ -3,21 +3,27 @@ import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { useNavigator } from "./navigation";
 
-/** A white title bar with a centred bold title and, on pushed pages, a back button. */
+/**
+ * A white title bar with a centred bold title and, on pushed pages, a back button; `leading`
+ * takes the back button's place.
+ */
 export function TitleBar({
   title,
   back = true,
+  leading,
   actions,
 }: {
   readonly title: string;
   readonly back?: boolean;
+  readonly leading?: ReactNode;
   readonly actions?: ReactNode;
 }) {
   const navigator = useNavigator();
   return (
     <AppBar>
       <Toolbar>
-        {back && (
+        {leading && <div style={{ position: "absolute", left: 8 }}>{leading}</div>}
+        {back && !leading && (
           <IconButton
             aria-label="Back"
             edge="start"

@@ -13,20 +13,26 @@ import { fetchImageAsPng, renderPdf, rollDivider, rollDocument } from "./pdf";
 
 const LOGO_BOX = 50;
 
-/** The shop's logo as an image the PDF can hold, or nothing when none is set or it failed. */
-async function loadLogo(profile: UserModel | null): Promise<string | undefined> {
+/**
+ * The shop's logo as an image the PDF can hold, or nothing when none is set or it failed; a
+ * failure goes to the console after `failureLabel`.
+ */
+export async function loadLogo(
+  profile: UserModel | null,
+  failureLabel = "Logo Error: ",
+): Promise<string | undefined> {
   const url = profile?.shopLogo;
   if (url === undefined || url === "") return undefined;
   try {
     return await fetchImageAsPng(url);
   } catch (error) {
-    console.error(`Logo Error: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(`${failureLabel}${error instanceof Error ? error.message : String(error)}`);
     return undefined;
   }
 }
 
 /** Builds a column whose gaps become the top margin of the element that follows them. */
-class Column {
+export class Column {
   readonly content: Content[] = [];
   private gap = 0;
 

@@ -29,9 +29,9 @@ import { TitleBar } from "../../app/TitleBar";
 import { useMounted } from "../../app/useReader";
 import { canOpenLink, openLink, smsLinkTo, telLink } from "../../platform/links";
 import { BottomSheet } from "../../ui/BottomSheet";
-import { ComingSoonScreen } from "../../ui/ComingSoonScreen";
 import { userProfileProvider } from "../users/userRepository";
 import { CustomerDialog } from "./CustomerDialog";
+import { CustomerHistoryScreen } from "./CustomerHistoryScreen";
 import { customersStreamProvider } from "./customerRepository";
 
 /** A balance above this is tinted red on the list. */
@@ -90,7 +90,7 @@ export function CustomerListScreen({
       onCustomerSelected?.(customer);
       navigator.pop();
     } else {
-      void navigator.push(<ComingSoonScreen title={customer.name} />);
+      void navigator.push(<CustomerHistoryScreen customer={customer} />);
     }
   };
 

@@ -18,6 +18,9 @@ import { requireProfile } from "../users/userRepository";
 
 const decodeSale = (map: DocumentMap) => Sale.fromMap(map);
 
+/** What a booked payment did to its bill, as the server answers it. */
+export type PaymentReceipt = Awaited<ReturnType<ApiClient["sales"]["recordPayment"]["mutate"]>>;
+
 /** Newest first. */
 function byTimestampDescending(a: Sale, b: Sale): number {
   const diff = b.timestampMicros - a.timestampMicros;
@@ -99,9 +102,18 @@ export class SalesRepository {
     );
   }
 
-  /** Books a payment against one credit bill and lowers the customer's balance by it. */
-  async recordPayment(saleId: string, customerId: string, amount: number): Promise<void> {
-    await this.api.sales.recordPayment.mutate({ saleId, customerId, amount });
+  /**
+   * Books a payment against one credit bill and lowers the customer's balance by it, in one
+   * step. `paymentId` names this one attempt: sending it again (after a lost reply) books
+   * nothing more and answers with the first booking.
+   */
+  recordPayment(
+    paymentId: string,
+    saleId: string,
+    customerId: string,
+    amount: number,
+  ): Promise<PaymentReceipt> {
+    return this.api.sales.recordPayment.mutate({ paymentId, saleId, customerId, amount });
   }
 }
 

@@ -1,0 +1,286 @@
+import CheckIcon from "@mui/icons-material/Check";
+import HistoryIcon from "@mui/icons-material/History";
+import InboxIcon from "@mui/icons-material/Inbox";
+import ReceiptIcon from "@mui/icons-material/Receipt";
+import ShareIcon from "@mui/icons-material/Share";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import Typography from "@mui/material/Typography";
+import type { Customer, Sale, SettlementStatement } from "@tillora/core";
+import {
+  AppPermissions,
+  Timestamp,
+  billDue,
+  chatLink,
+  formatDate,
+  messagingNumber,
+  money,
+  plainNumber,
+} from "@tillora/core";
+import { useAtomValue } from "jotai";
+import { useState } from "react";
+import { latest } from "../../api/asyncValue";
+import { appConfig } from "../../app/appConfig";
+import { LiveView } from "../../app/LiveView";
+import { useNavigator } from "../../app/navigation";
+import { TitleBar } from "../../app/TitleBar";
+import { canOpenLink, openLink } from "../../platform/links";
+import { userProfileProvider } from "../users/userRepository";
+import { creditColors } from "./creditColors";
+import { customersStreamProvider } from "./customerRepository";
+import { customerSalesProvider } from "./customerSalesProvider";
+import { SettleBillDialog } from "./SettleBillDialog";
+import { SettlementReceiptScreen } from "./SettlementReceiptScreen";
+
+const TABS = ["Outstanding", "Settled History"] as const;
+
+/** One customer's credit bills: those still owed and those settled, with payments and reminders. */
+export function CustomerHistoryScreen({ customer: opened }: { readonly customer: Customer }) {
+  const navigator = useNavigator();
+  const customers = latest(useAtomValue(customersStreamProvider));
+  const customer = customers?.find((candidate) => candidate.id === opened.id) ?? opened;
+  const bills = useAtomValue(customerSalesProvider(opened.id));
+  const profile = latest(useAtomValue(userProfileProvider)) ?? null;
+  const canSettle = profile?.hasPermission(AppPermissions.CAN_SETTLE_CREDIT) === true;
+  const [tab, setTab] = useState(0);
+  const [paying, setPaying] = useState<Sale | null>(null);
+
+  const openStatement = (statement: SettlementStatement) => {
+    void navigator.push(<SettlementReceiptScreen statement={statement} />);
+  };
+
+  const showStatus = (bill: Sale) => {
+    openStatement({
+      customerName: customer.name,
+      paidAmount: bill.amountPaid,
+      totalDueBefore: bill.totalAmount,
+      remainingDue: bill.isFullyPaid ? 0 : billDue(bill),
+      saleId: bill.id,
+      receiptDate: bill.timestamp,
+      isBillStatus: true,
+    });
+  };
+
+  const remind = (bill: Sale) => {
+    const text = `Bill Reminder: Rs. ${money(billDue(bill))} due for bill dated ${formatDate(bill.timestamp, "dd MMM")}.`;
+    const link = chatLink(appConfig().chatLinkBase, messagingNumber(customer.mobile), text);
+    try {
+      if (canOpenLink(link)) openLink(link);
+    } catch (error) {
+      // A reminder that cannot be sent is left unsaid; only the console hears of it.
+      console.error("Reminder link failed:", error);
+    }
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}>
+      <TitleBar
+        title={customer.name}
+        actions={
+          <Box
+            aria-label="Balance"
+            sx={{
+              bgcolor: creditColors.lightRed,
+              color: creditColors.red,
+              fontWeight: 700,
+              borderRadius: 999,
+              px: 1.5,
+              py: 0.5,
+              fontSize: 14,
+            }}
+          >
+            Due: Rs. {plainNumber(customer.currentBalance)}
+          </Box>
+        }
+      />
+      <Tabs
+        value={tab}
+        onChange={(_event, index: number) => {
+          setTab(index);
+        }}
+        variant="fullWidth"
+        aria-label="Bills"
+      >
+        {TABS.map((label, index) => (
+          <Tab
+            key={label}
+            label={label}
+            id={`bills-tab-${String(index)}`}
+            aria-controls={`bills-panel-${String(index)}`}
+          />
+        ))}
+      </Tabs>
+      <Box
+        role="tabpanel"
+        id={`bills-panel-${String(tab)}`}
+        aria-labelledby={`bills-tab-${String(tab)}`}
+        sx={{ flex: 1, py: 1 }}
+      >
+        <LiveView value={bills}>
+          {(list) => {
+            const settledTab = tab === 1;
+            const shown = list.filter((bill) => bill.isFullyPaid === settledTab);
+            if (shown.length === 0) {
+              return (
+                <Box sx={{ textAlign: "center", color: "grey.600", py: 8 }}>
+                  <InboxIcon sx={{ fontSize: 80, color: "grey.400" }} />
+                  <Typography sx={{ color: "grey.600" }}>
+                    {settledTab ? "No settled bills yet." : "No outstanding bills!"}
+                  </Typography>
+                </Box>
+              );
+            }
+            return (
+              <Box component="ul" aria-label={TABS[tab]} sx={{ listStyle: "none", p: 0, m: 0 }}>
+                {shown.map((bill) => (
+                  <BillCard
+                    key={bill.id}
+                    bill={bill}
+                    canSettle={canSettle}
+                    onPay={setPaying}
+                    onRemind={remind}
+                    onStatus={showStatus}
+                  />
+                ))}
+              </Box>
+            );
+          }}
+        </LiveView>
+      </Box>
+      {paying && (
+        <SettleBillDialog
+          bill={paying}
+          customerId={opened.id}
+          onClose={() => {
+            setPaying(null);
+          }}
+          onPaid={(receipt) => {
+            setPaying(null);
+            openStatement({
+              customerName: opened.name,
+              paidAmount: receipt.amount,
+              totalDueBefore: receipt.dueBefore,
+              remainingDue: receipt.remainingDue,
+              saleId: receipt.saleId,
+              receiptDate: Timestamp.fromWire(receipt.paidAt)?.toDate() ?? new Date(),
+              isBillStatus: false,
+            });
+          }}
+        />
+      )}
+    </Box>
+  );
+}
+
+interface BillCardProps {
+  readonly bill: Sale;
+  readonly canSettle: boolean;
+  readonly onPay: (bill: Sale) => void;
+  readonly onRemind: (bill: Sale) => void;
+  readonly onStatus: (bill: Sale) => void;
+}
+
+function BillCard({ bill, canSettle, onPay, onRemind, onStatus }: BillCardProps) {
+  const settled = bill.isFullyPaid;
+  const total = `Rs. ${money(bill.totalAmount)}`;
+  const date = formatDate(bill.timestamp, "dd MMM yyyy, hh:mm a");
+  return (
+    <Card
+      component="li"
+      aria-label={`Bill of ${total}, ${date}`}
+      elevation={settled ? 0 : 2}
+      sx={settled ? { bgcolor: "grey.50" } : { border: "none" }}
+    >
+      <Box sx={{ p: 2 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+          <Avatar
+            sx={{
+              bgcolor: settled ? creditColors.green : creditColors.orange,
+              width: 40,
+              height: 40,
+            }}
+          >
+            {settled ? <CheckIcon aria-label="Settled" /> : <HistoryIcon aria-label="Owed" />}
+          </Avatar>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              sx={{ fontSize: 18, fontWeight: 700, color: settled ? "grey.700" : "text.primary" }}
+            >
+              {total}
+            </Typography>
+            <Typography variant="body2" sx={{ color: "grey.700" }}>
+              {date}
+            </Typography>
+          </Box>
+          {settled ? (
+            <Box
+              sx={{
+                bgcolor: creditColors.lightGreen,
+                color: creditColors.green,
+                fontWeight: 700,
+                fontSize: 12,
+                borderRadius: 2,
+                px: 1,
+                py: 0.5,
+              }}
+            >
+              PAID
+            </Box>
+          ) : (
+            canSettle && (
+              <Button
+                variant="contained"
+                size="small"
+                onClick={() => {
+                  onPay(bill);
+                }}
+                sx={{ bgcolor: creditColors.blue, minWidth: 64 }}
+              >
+                PAY
+              </Button>
+            )
+          )}
+        </Box>
+        <Divider sx={{ my: 1.5 }} />
+        <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
+          <Typography sx={{ color: "grey.700" }}>Paid: Rs. {money(bill.amountPaid)}</Typography>
+          {settled ? (
+            <Typography sx={{ color: creditColors.green, fontWeight: 700 }}>Settled</Typography>
+          ) : (
+            <Typography sx={{ color: creditColors.red, fontWeight: 700 }}>
+              Due: Rs. {money(billDue(bill))}
+            </Typography>
+          )}
+        </Box>
+        <Box sx={{ display: "flex", justifyContent: "flex-end", alignItems: "center", mt: 1 }}>
+          {!settled && (
+            <IconButton
+              aria-label="Send reminder"
+              onClick={() => {
+                onRemind(bill);
+              }}
+              sx={{ color: creditColors.green }}
+            >
+              <ShareIcon />
+            </IconButton>
+          )}
+          <Button
+            startIcon={<ReceiptIcon />}
+            onClick={() => {
+              onStatus(bill);
+            }}
+            sx={{ color: creditColors.blue }}
+          >
+            {settled ? "View Receipt" : "View Status"}
+          </Button>
+        </Box>
+      </Box>
+    </Card>
+  );
+}

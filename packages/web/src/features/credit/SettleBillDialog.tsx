@@ -1,0 +1,101 @@
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import type { Sale } from "@tillora/core";
+import { billDue, money, parseNumber, paymentAmountError } from "@tillora/core";
+import { useRef, useState } from "react";
+import { errorMessage, useMessages } from "../../app/messages";
+import { useMounted, useReader } from "../../app/useReader";
+import { newDeviceId } from "../../platform/ids";
+import type { PaymentReceipt } from "../reports/salesRepository";
+import { salesRepositoryProvider } from "../reports/salesRepository";
+
+export interface SettleBillDialogProps {
+  readonly bill: Sale;
+  readonly customerId: string;
+  readonly onClose: () => void;
+  /** Called with the booking once the server has recorded the payment. */
+  readonly onPaid: (receipt: PaymentReceipt) => void;
+}
+
+/**
+ * The "Settle Bill" dialog: takes an amount up to what the bill owes (a cent more is let
+ * through) and books it. Each amount typed is one payment attempt with its own id, so a tap
+ * sent again after a lost reply books nothing twice.
+ */
+export function SettleBillDialog({ bill, customerId, onClose, onPaid }: SettleBillDialogProps) {
+  const read = useReader();
+  const mounted = useMounted();
+  const { showMessage } = useMessages();
+  const [outstandingAmount] = useState(() => billDue(bill));
+  const [amount, setAmount] = useState("");
+  const [errorText, setErrorText] = useState<string | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const attempt = useRef(newDeviceId());
+
+  const payNow = async () => {
+    const value = parseNumber(amount);
+    const refusal = paymentAmountError(value, outstandingAmount);
+    if (refusal !== undefined || value === undefined) {
+      setErrorText(refusal);
+      return;
+    }
+    setBusy(true);
+    try {
+      const receipt = await read(salesRepositoryProvider).recordPayment(
+        attempt.current,
+        bill.id,
+        customerId,
+        value,
+      );
+      if (mounted()) onPaid(receipt);
+    } catch (error) {
+      if (!mounted()) return;
+      showMessage(errorMessage(error), { color: "error" });
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Dialog open onClose={onClose} fullWidth maxWidth="xs">
+      <DialogTitle>Settle Bill</DialogTitle>
+      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+        <Typography sx={{ fontWeight: 700 }}>
+          Outstanding: Rs. {money(outstandingAmount)}
+        </Typography>
+        <TextField
+          label="Enter Amount"
+          value={amount}
+          autoFocus
+          error={errorText !== undefined}
+          helperText={errorText}
+          onChange={(event) => {
+            setAmount(event.target.value);
+            // Another amount is another payment.
+            attempt.current = newDeviceId();
+            if (errorText !== undefined) setErrorText(undefined);
+          }}
+          onKeyDown={(event) => {
+            if (event.key === "Enter" && !busy) void payNow();
+          }}
+          slotProps={{
+            input: { startAdornment: <InputAdornment position="start">Rs. </InputAdornment> },
+            htmlInput: { inputMode: "decimal" },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>CANCEL</Button>
+        <Button variant="contained" disabled={busy} onClick={() => void payNow()}>
+          {busy ? <CircularProgress size={20} aria-label="Recording payment" /> : "PAY NOW"}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

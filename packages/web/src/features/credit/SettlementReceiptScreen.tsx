@@ -1,0 +1,205 @@
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import CloseIcon from "@mui/icons-material/Close";
+import InfoIcon from "@mui/icons-material/Info";
+import MessageIcon from "@mui/icons-material/Message";
+import PrintIcon from "@mui/icons-material/Print";
+import ShareIcon from "@mui/icons-material/Share";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import Paper from "@mui/material/Paper";
+import Typography from "@mui/material/Typography";
+import type { SettlementStatement, UserModel } from "@tillora/core";
+import {
+  billReference,
+  formatDate,
+  money,
+  settlementText,
+  shortBillReference,
+  smsLink,
+} from "@tillora/core";
+import { useAtomValue } from "jotai";
+import { errorMessage, useMessages } from "../../app/messages";
+import { useNavigator } from "../../app/navigation";
+import { TitleBar } from "../../app/TitleBar";
+import { canOpenLink, openLink } from "../../platform/links";
+import { printPdf } from "../../platform/print";
+import { buildSettlementPdf } from "../../platform/settlementPdf";
+import { shareFile } from "../../platform/share";
+import { userProfileProvider } from "../users/userRepository";
+import { creditColors } from "./creditColors";
+
+/** The shop profile as the receipt reads it: absent while loading, failed or missing. */
+function useShopProfile(): UserModel | null {
+  const state = useAtomValue(userProfileProvider);
+  return state.kind === "data" ? state.value : null;
+}
+
+function Row({
+  label,
+  value,
+  color,
+  bold = false,
+}: {
+  readonly label: string;
+  readonly value: string;
+  readonly color?: string;
+  readonly bold?: boolean;
+}) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2, py: 0.75 }}>
+      <Typography sx={{ color: "grey.700", fontSize: 16 }}>{label}</Typography>
+      <Typography
+        sx={{ fontSize: 16, color: color ?? "text.primary", fontWeight: bold ? 700 : 400 }}
+      >
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A payment just made on a credit bill, or where a bill stands, to print, share or text. */
+export function SettlementReceiptScreen({
+  statement,
+}: {
+  readonly statement: SettlementStatement;
+}) {
+  const navigator = useNavigator();
+  const { showMessage } = useMessages();
+  const profile = useShopProfile();
+  const isBillStatus = statement.isBillStatus;
+
+  const printReceipt = async () => {
+    try {
+      printPdf(await buildSettlementPdf(statement, profile));
+    } catch (error) {
+      console.error("Print failed:", error);
+    }
+  };
+
+  const sharePdf = async () => {
+    try {
+      await shareFile(
+        await buildSettlementPdf(statement, profile),
+        `receipt_${shortBillReference(statement.saleId)}.pdf`,
+        "application/pdf",
+      );
+    } catch (error) {
+      console.error("Share failed:", error);
+    }
+  };
+
+  const shareSms = () => {
+    try {
+      const link = smsLink(settlementText(statement, profile));
+      if (canOpenLink(link)) openLink(link);
+      else showMessage("Cannot launch SMS", { color: "error" });
+    } catch (error) {
+      showMessage(errorMessage(error), { color: "error" });
+    }
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}>
+      <TitleBar
+        title={isBillStatus ? "Bill Status" : "Payment Receipt"}
+        leading={
+          <IconButton
+            aria-label="Close"
+            onClick={() => {
+              navigator.pop();
+            }}
+            sx={{ color: "#000000" }}
+          >
+            <CloseIcon />
+          </IconButton>
+        }
+        actions={
+          <IconButton aria-label="Share" onClick={() => void sharePdf()}>
+            <ShareIcon />
+          </IconButton>
+        }
+      />
+      <Box sx={{ flex: 1, overflowY: "auto", p: 2, display: "flex", justifyContent: "center" }}>
+        <Box sx={{ width: "100%", maxWidth: 480 }}>
+          <Paper
+            elevation={3}
+            sx={{ p: 3, borderRadius: 4, textAlign: "center" }}
+            aria-label={isBillStatus ? "Bill Statement" : "Payment Successful"}
+            role="region"
+          >
+            {isBillStatus ? (
+              <InfoIcon sx={{ fontSize: 64, color: creditColors.blue }} />
+            ) : (
+              <CheckCircleIcon sx={{ fontSize: 64, color: creditColors.green }} />
+            )}
+            <Typography sx={{ color: "primary.main", fontSize: 22, fontWeight: 700 }}>
+              {profile?.shopName ?? "Tillora"}
+            </Typography>
+            {profile?.shopAddress !== undefined && (
+              <Typography sx={{ color: "grey.700" }}>{profile.shopAddress}</Typography>
+            )}
+            <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mt: 2 }}>
+              {isBillStatus ? "Bill Statement" : "Payment Successful"}
+            </Typography>
+            <Typography sx={{ color: "grey.700" }}>
+              {formatDate(statement.receiptDate, "dd MMM yyyy - hh:mm a")}
+            </Typography>
+            <Divider sx={{ my: 2 }} />
+            <Box sx={{ textAlign: "left" }}>
+              <Row label="Customer" value={statement.customerName} />
+              <Row label="Bill Ref" value={billReference(statement.saleId)} />
+              <Row
+                label={isBillStatus ? "Total Paid" : "Amount Paid"}
+                value={`Rs. ${money(statement.paidAmount)}`}
+                color={creditColors.green}
+                bold
+              />
+              <Divider sx={{ my: 1 }} />
+              <Row
+                label="Remaining Due"
+                value={`Rs. ${money(statement.remainingDue)}`}
+                color={creditColors.red}
+              />
+            </Box>
+            {profile?.invoiceFooterMessage !== undefined && (
+              <Typography sx={{ fontStyle: "italic", mt: 4 }}>
+                {profile.invoiceFooterMessage}
+              </Typography>
+            )}
+          </Paper>
+          <Button
+            fullWidth
+            variant="contained"
+            size="large"
+            startIcon={<PrintIcon />}
+            onClick={() => void printReceipt()}
+            sx={{ mt: 3, bgcolor: creditColors.blue }}
+          >
+            PRINT RECEIPT
+          </Button>
+          <Box sx={{ display: "flex", gap: 1.5, mt: 1.5 }}>
+            <Button
+              variant="outlined"
+              startIcon={<ShareIcon />}
+              onClick={() => void sharePdf()}
+              sx={{ flex: 1, color: creditColors.blue, borderColor: creditColors.blue }}
+            >
+              SHARE PDF
+            </Button>
+            <Button
+              variant="outlined"
+              color="primary"
+              startIcon={<MessageIcon />}
+              onClick={shareSms}
+              sx={{ flex: 1 }}
+            >
+              SMS
+            </Button>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

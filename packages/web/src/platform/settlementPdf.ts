@@ -1,0 +1,97 @@
+import type { SettlementStatement, UserModel } from "@tillora/core";
+import { formatDate, money, settlementHeading, shortBillReference } from "@tillora/core";
+import type { ContentColumns } from "pdfmake/interfaces";
+import type { PdfBytes } from "./pdf";
+import { ROLL_CONTENT_WIDTH, renderPdf, rollDivider, rollDocument } from "./pdf";
+import { Column, loadLogo } from "./receiptPdf";
+
+const LOGO_HEIGHT = 50;
+const VALUE_SIZE = 10;
+
+/** A row spread across the roll: the label on the left, the value on the right. */
+function spread(
+  label: string,
+  value: string,
+  style: { labelSize?: number; valueSize?: number; valueBold?: boolean; bold?: boolean } = {},
+): ContentColumns {
+  return {
+    columns: [
+      { width: "*", text: label, fontSize: style.labelSize ?? 10, bold: style.bold ?? false },
+      {
+        width: "auto",
+        text: value,
+        fontSize: style.valueSize ?? VALUE_SIZE,
+        bold: style.bold ?? style.valueBold ?? false,
+      },
+    ],
+  };
+}
+
+/**
+ * A payment receipt or bill statement as a PDF on the 80 mm roll; the profile is `null` while
+ * absent.
+ */
+export async function buildSettlementPdf(
+  statement: SettlementStatement,
+  profile: UserModel | null,
+): Promise<PdfBytes> {
+  const logo = await loadLogo(profile, "Failed to load logo: ");
+  const column = new Column();
+
+  if (logo !== undefined) {
+    column.add({ image: logo, fit: [ROLL_CONTENT_WIDTH, LOGO_HEIGHT], alignment: "center" });
+  }
+  column.space(10);
+  column.add({
+    text: profile?.shopName ?? "Tillora",
+    fontSize: 18,
+    bold: true,
+    alignment: "center",
+  });
+  if (profile?.shopAddress !== undefined) {
+    column.add({ text: profile.shopAddress, fontSize: 10, alignment: "center" });
+  }
+  if (profile?.shopMobile !== undefined) {
+    column.add({ text: `Tel: ${profile.shopMobile}`, fontSize: 10, alignment: "center" });
+  }
+  column.add(rollDivider(1), [0, 4, 0, 4]);
+  column.add({ text: settlementHeading(statement), bold: true, alignment: "center" });
+  column.space(5);
+  column.add({
+    text: `Date: ${formatDate(statement.receiptDate, "yyyy-MM-dd HH:mm")}`,
+    fontSize: 10,
+    alignment: "center",
+  });
+  column.space(10);
+  column.add(spread("Customer:", statement.customerName, { valueBold: true }));
+  column.space(5);
+  column.add(spread("Bill Ref:", shortBillReference(statement.saleId)));
+  column.add(rollDivider(0.5), [0, 4, 0, 0]);
+  column.space(10);
+  column.add(spread("Total Due Before:", money(statement.totalDueBefore)));
+  column.space(5);
+  column.add(
+    spread("PAID AMOUNT:", `Rs. ${money(statement.paidAmount)}`, {
+      labelSize: 12,
+      valueSize: 12,
+      bold: true,
+    }),
+  );
+  column.space(5);
+  column.add(spread("Remaining Balance:", money(statement.remainingDue)));
+  column.add(rollDivider(1), [0, 4, 0, 0]);
+  column.space(10);
+  column.add({
+    text: profile?.invoiceFooterMessage ?? "Thank You!",
+    fontSize: 10,
+    italics: true,
+    alignment: "center",
+  });
+  if (profile?.invoiceContactInfo !== undefined) {
+    column.add({ text: profile.invoiceContactInfo, fontSize: 10, alignment: "center" });
+  }
+  column.space(20);
+  column.add({ text: "Powered by Tillora", fontSize: 8, color: "#9e9e9e", alignment: "center" });
+
+  return renderPdf(rollDocument(column.content));
+}
