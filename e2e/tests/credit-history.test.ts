@@ -111,12 +111,14 @@ describe("the credit book's bills and payments", () => {
     }
 
     let first: Sale;
+    const logs: string[] = [];
 
     beforeAll(async () => {
       owner = await openShop(app, "Corner Shop");
       await editProfile(owner.api, owner.uid, {
         shopAddress: "12 Main Street",
         shopMobile: "0112223344",
+        shopLogo: `${app.server.url}/missing-logo.png`,
         invoiceFooterMessage: "Thank you, come again",
         invoiceContactInfo: "Orders: 0112223344",
       });
@@ -130,6 +132,9 @@ describe("the credit book's bills and payments", () => {
       });
 
       device = await openPdfDownloadingDevice(app.server.url, kind);
+      device.page.on("console", (message) => {
+        logs.push(message.text());
+      });
       await recordDeviceLinks(device.context);
       await catchChatLinks(device.context, CHAT_BASE);
       await signInDevice(device, app.server.url, owner.cookie);
@@ -261,6 +266,8 @@ describe("the credit book's bills and payments", () => {
         "Orders: 0112223344",
         "Powered by Tillora",
       ]);
+      // The logo could not be fetched: the PDF is made without it and the console says why.
+      expect(logs.some((line) => line.startsWith("Failed to load logo: "))).toBe(true);
 
       await receipt.close();
       await history.waitUntilShown("Kamal");

@@ -1,8 +1,10 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import CheckIcon from "@mui/icons-material/Check";
 import HistoryIcon from "@mui/icons-material/History";
 import InboxIcon from "@mui/icons-material/Inbox";
 import ReceiptIcon from "@mui/icons-material/Receipt";
 import ShareIcon from "@mui/icons-material/Share";
+import AppBar from "@mui/material/AppBar";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -11,6 +13,7 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
+import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { Customer, Sale, SettlementStatement } from "@tillora/core";
 import {
@@ -29,7 +32,6 @@ import { latest } from "../../api/asyncValue";
 import { appConfig } from "../../app/appConfig";
 import { LiveView } from "../../app/LiveView";
 import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
 import { canOpenLink, openLink } from "../../platform/links";
 import { userProfileProvider } from "../users/userRepository";
 import { creditColors } from "./creditColors";
@@ -80,25 +82,46 @@ export function CustomerHistoryScreen({ customer: opened }: { readonly customer:
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}>
-      <TitleBar
-        title={customer.name}
-        actions={
+      <AppBar>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton
+            aria-label="Back"
+            edge="start"
+            sx={{ color: "#000000" }}
+            onClick={() => {
+              navigator.pop();
+            }}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 700, color: "#000000" }}
+            align="center"
+          >
+            {customer.name}
+          </Typography>
           <Box
             aria-label="Balance"
             sx={{
               bgcolor: creditColors.lightRed,
               color: creditColors.red,
               fontWeight: 700,
-              borderRadius: 999,
+              borderRadius: 4,
               px: 1.5,
               py: 0.5,
               fontSize: 14,
+              flexShrink: 0,
+              maxWidth: "50%",
+              overflowWrap: "anywhere",
+              textAlign: "right",
             }}
           >
             Due: Rs. {plainNumber(customer.currentBalance)}
           </Box>
-        }
-      />
+        </Toolbar>
+      </AppBar>
       <Tabs
         value={tab}
         onChange={(_event, index: number) => {
