@@ -28,6 +28,8 @@ import {
 import { CustomerHistoryPage } from "../pages/CustomerHistoryPage";
 import { CustomerListPage } from "../pages/CustomerListPage";
 import { HomePage } from "../pages/HomePage";
+import { messageBackground } from "../pages/messageBars";
+import { RED } from "../pages/messages";
 import { SettlementReceiptPage } from "../pages/SettlementReceiptPage";
 
 const CHAT_BASE = "https://wa.me/";
@@ -111,6 +113,7 @@ describe("the credit book's bills and payments", () => {
     }
 
     let first: Sale;
+    let smallBill: Sale;
     const logs: string[] = [];
 
     beforeAll(async () => {
@@ -359,26 +362,12 @@ describe("the credit book's bills and payments", () => {
       await expectAccessible(clerkDevice.page);
       await screenshot(clerkDevice, "customer-history-without-settling");
 
-      const bills = await owner.api.sales.completeSale.mutate({
-        paymentMethod: "CREDIT",
-        customerId,
-        totalAmount: 10,
-        items: [
-          {
-            productId,
-            productName: "Rice",
-            listPrice: 10,
-            unitPrice: 10,
-            quantity: 1,
-            description: null,
-          },
-        ],
-      });
+      smallBill = await creditSale(10);
       expect(
         await failure(
           clerk.api.sales.recordPayment.mutate({
             paymentId: `clerk-${kind}-attempt`,
-            saleId: bills.id,
+            saleId: smallBill.id,
             customerId,
             amount: 5,
           }),
@@ -386,6 +375,24 @@ describe("the credit book's bills and payments", () => {
       ).toEqual({ code: "FORBIDDEN", message: "Permission denied" });
       await expect.poll(kamalOnSecondDevice).toBe("K Kamal Due: Rs. 29.99");
       await clerk.device.close();
+    });
+
+    it("tells the second device that another one already settled the bill", async () => {
+      await history.bill("Rs. 10.00").waitFor();
+      const dialog = await history.openPayment("Rs. 10.00");
+      // The owner settles it on another device while this dialog is open.
+      await owner.api.sales.recordPayment.mutate({
+        paymentId: `owner-${kind}-settles`,
+        saleId: smallBill.id,
+        customerId,
+        amount: 10,
+      });
+      await dialog.pay("10");
+      expect(await messageBackground(device.page, "Error: This bill is already settled")).toBe(RED);
+      expect(await dialog.root.isVisible()).toBe(true);
+      await expectAccessible(device.page);
+      await dialog.root.getByRole("button", { name: "CANCEL" }).click();
+      await expect.poll(async () => balanceIn(await history.balance())).toBeCloseTo(19.99, 9);
     });
   });
 });

@@ -20,7 +20,8 @@ export interface MessageOptions {
 const MESSAGE_DURATION_MS = 4000;
 
 const BACKGROUNDS: Record<MessageColor, string> = {
-  error: "#f44336",
+  // A red dark enough for white text to read on it.
+  error: "#d32f2f",
   success: "#4caf50",
   default: "#323232",
 };
