@@ -95,7 +95,7 @@ describeEachDatabase("bill payments", (database) => {
     });
     const strangersBill = await creditBill(100, stranger.api);
     try {
-      const refusals: [string, unknown, string, string | undefined][] = [
+      const refusals: [string, Record<string, unknown>, string, string | undefined][] = [
         ["an unknown bill", { ...bill, saleId: "no-bill" }, "NOT_FOUND", "Sale not found"],
         ["another shop's bill", strangersBill, "NOT_FOUND", "Sale not found"],
         [
@@ -130,8 +130,8 @@ describeEachDatabase("bill payments", (database) => {
         ["no payment id", { ...bill, paymentId: undefined }, "BAD_REQUEST", undefined],
       ];
       for (const [what, input, code, message] of refusals) {
-        const withId = Object.assign({ paymentId: randomUUID(), amount: 40 }, input);
-        const refused = await failure(api.sales.recordPayment.mutate(withId as never));
+        const attempt = Object.assign({ paymentId: randomUUID(), ...bill, amount: 40 }, input);
+        const refused = await failure(api.sales.recordPayment.mutate(attempt));
         expect(refused.code, what).toBe(code);
         if (message !== undefined) expect(refused.message, what).toBe(message);
       }
