@@ -7,6 +7,7 @@ import { startTestApp } from "../support/app";
 import { expectAccessible } from "../support/a11y";
 import type { Device, DeviceKind } from "../support/browser";
 import { screenshot } from "../support/screenshots";
+import { smallTouchTargets } from "../support/touchTargets";
 import { expectInViewport } from "../support/viewport";
 import {
   catchChatLinks,
@@ -163,6 +164,7 @@ describe("the credit book's bills and payments", () => {
         `Rs. 100.00 ${date} PAY Paid: Rs. 0.00 Due: Rs. 100.00 View Status`,
       );
       await expectInViewport(device.page, history.payButton("Rs. 100.00"));
+      expect(await smallTouchTargets(device.page)).toEqual([]);
       await expectAccessible(device.page);
       await screenshot(device, "customer-history");
 
@@ -219,6 +221,7 @@ describe("the credit book's bills and payments", () => {
         ),
       );
       await expectInViewport(device.page, receipt.printButton());
+      expect(await smallTouchTargets(device.page)).toEqual([]);
       await expectAccessible(device.page);
       await screenshot(device, "payment-receipt");
 
