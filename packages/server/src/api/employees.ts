@@ -3,20 +3,21 @@ import { z } from "zod";
 import { runCommand } from "../db/transaction";
 import { ValidationError } from "../errors";
 import { createStaffProfile, loadProfile, loadStaffMember } from "../shop/profiles";
+import { documentId, permissionMap, textField } from "./fields";
 import { router, shopProcedure } from "./trpc";
 
 /** Passwords are trimmed wherever they are typed; the length is checked on the trimmed text. */
 const password = z.string().trim().min(6, "Password should be at least 6 characters").max(128);
 
 const newEmployee = z.object({
-  name: z.string().trim().min(1).max(200),
-  mobile: z.string().trim().max(50).default(""),
-  username: z.string().trim().min(1).max(100),
+  name: z.string().trim().pipe(textField("name").min(1)),
+  mobile: z.string().trim().pipe(textField("mobile")).default(""),
+  username: z.string().trim().pipe(textField("username").min(1)),
   password,
   /** Rights and template at creation: only for callers who may also edit staff. */
-  role: z.string().trim().min(1).max(100).optional(),
-  roleId: z.string().max(200).nullish(),
-  permissions: z.record(z.string().max(100), z.boolean()).optional(),
+  role: z.string().trim().pipe(textField("role").min(1)).optional(),
+  roleId: documentId.nullish(),
+  permissions: permissionMap.optional(),
 });
 
 export const employeesRouter = router({
@@ -69,7 +70,7 @@ export const employeesRouter = router({
 
   /** Sets a staff member's password; never the owner's, never another shop's. */
   updateEmployeePassword: shopProcedure("employees.updateEmployeePassword")
-    .input(z.object({ uid: z.string().min(1).max(200), newPassword: password }))
+    .input(z.object({ uid: documentId, newPassword: password }))
     .mutation(async ({ ctx, input }) => {
       await loadStaffMember(ctx.deps.db, ctx.shopId, ctx.uid, input.uid);
       await ctx.accounts.setPassword(input.uid, input.newPassword);

@@ -1,10 +1,19 @@
 import type { PaymentMethod } from "@tillora/core";
-import { Product, Sale, SaleItem, Timestamp, encodeDocument, saleItemName } from "@tillora/core";
+import {
+  BALANCE_LIMIT_MESSAGE,
+  Product,
+  Sale,
+  SaleItem,
+  Timestamp,
+  encodeDocument,
+  saleItemName,
+} from "@tillora/core";
 import type { Kysely } from "kysely";
 import { sql } from "kysely";
 import type { CommandContext } from "../db/transaction";
 import type { Database } from "../db/schema";
 import { NotFoundError, ValidationError } from "../errors";
+import { staysWithin } from "./bounds";
 import { CUSTOMER_NOT_FOUND } from "./customers";
 import type { ShopDocument } from "./documents";
 import { saleColumns, saleDocument } from "./documents";
@@ -197,15 +206,30 @@ export async function recordPayment(
     }))
     .where("shop_id", "=", shopId)
     .where("id", "=", input.saleId)
+    .where(staysWithin("amount_paid", amount))
     .returning("id")
     .executeTakeFirst();
-  if (!bill) throw new NotFoundError(SALE_NOT_FOUND);
+  if (!bill) {
+    const found = await shopSales(ctx.db, shopId, [input.saleId]).select("id").executeTakeFirst();
+    throw found ? new ValidationError(BALANCE_LIMIT_MESSAGE) : new NotFoundError(SALE_NOT_FOUND);
+  }
   ctx.changes.add("sales", shopId, input.saleId);
   const customer = await ctx.db
     .updateTable("customers")
     .set((eb) => ({ current_balance: eb("current_balance", "-", amount) }))
     .where("shop_id", "=", shopId)
     .where("id", "=", input.customerId)
+    .where(staysWithin("current_balance", -amount))
     .executeTakeFirst();
-  if (customer.numUpdatedRows > 0n) ctx.changes.add("customers", shopId, input.customerId);
+  if (customer.numUpdatedRows > 0n) {
+    ctx.changes.add("customers", shopId, input.customerId);
+    return;
+  }
+  const present = await ctx.db
+    .selectFrom("customers")
+    .select("id")
+    .where("shop_id", "=", shopId)
+    .where("id", "=", input.customerId)
+    .executeTakeFirst();
+  if (present !== undefined) throw new ValidationError(BALANCE_LIMIT_MESSAGE);
 }
