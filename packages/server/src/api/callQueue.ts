@@ -1,0 +1,122 @@
+import { TRPCError } from "@trpc/server";
+import type { WebSocket } from "ws";
+
+/** The largest WebSocket message (or HTTP body) the API reads. */
+export const MAX_MESSAGE_BYTES = 1024 * 1024;
+
+/** The most calls one WebSocket message (or one batched HTTP request) may carry. */
+export const MAX_CALLS_PER_MESSAGE = 50;
+
+/** How many calls of one connection run at once, and how many may be in flight in all. */
+export interface CallShare {
+  running: number;
+  inFlight: number;
+}
+
+/** A signed-in device's share: a whole message of calls fits, with room for the next. */
+export const SIGNED_IN_SHARE: CallShare = { running: 4, inFlight: 64 };
+
+/** A connection without a session can do little but be refused: it gets a small share. */
+export const SIGNED_OUT_SHARE: CallShare = { running: 1, inFlight: 8 };
+
+export const TOO_MANY_CALLS = "Too many calls at once: wait for the answers before sending more";
+
+/** Where a connection's messages come from: a WebSocket can stop reading for a while. */
+export interface Intake {
+  pause(): void;
+  resume(): void;
+}
+
+/**
+ * A WebSocket as a queue's intake. Paused, it stops reading its socket and holds back the
+ * messages it had already read; resumed, it hands those on in order, one per turn of the event
+ * loop, and then reads the socket again.
+ */
+export function socketIntake(socket: WebSocket): Intake {
+  const held: unknown[][] = [];
+  let paused = false;
+  const emit = socket.emit.bind(socket);
+  const drain = (): void => {
+    if (paused) return;
+    const next = held.shift();
+    if (next === undefined) {
+      socket.resume();
+      return;
+    }
+    emit("message", ...next);
+    setImmediate(drain);
+  };
+  socket.emit = ((event: string | symbol, ...args: unknown[]): boolean => {
+    if (event === "message" && (paused || held.length > 0)) {
+      held.push(args);
+      return true;
+    }
+    return emit(event, ...args);
+  }) as typeof socket.emit;
+  return {
+    pause() {
+      paused = true;
+      socket.pause();
+    },
+    resume() {
+      paused = false;
+      setImmediate(drain);
+    },
+  };
+}
+
+/**
+ * One connection's calls: a few run at a time, the others wait their turn, and past the share
+ * a call is refused at once. While calls wait, the connection's socket is not read, so a flood
+ * waits in its own socket rather than in the server; a waiting call starts on the event loop's
+ * next turn, so one busy connection never keeps the others' messages from being read.
+ */
+export class CallQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  private paused = false;
+
+  constructor(
+    private readonly share: CallShare,
+    private readonly intake?: Intake,
+  ) {}
+
+  private get inFlight(): number {
+    return this.running + this.waiting.length;
+  }
+
+  async run<T>(call: () => Promise<T>): Promise<T> {
+    if (this.inFlight >= this.share.inFlight) {
+      throw new TRPCError({ code: "TOO_MANY_REQUESTS", message: TOO_MANY_CALLS });
+    }
+    let turn: Promise<void> | undefined;
+    if (this.running < this.share.running) {
+      this.running++;
+    } else {
+      turn = new Promise<void>((resolve) => {
+        this.waiting.push(resolve);
+      });
+    }
+    if (turn !== undefined && !this.paused) {
+      this.paused = true;
+      this.intake?.pause();
+    }
+    await turn;
+    try {
+      return await call();
+    } finally {
+      this.release();
+    }
+  }
+
+  /** Hands the slot to the next waiting call, on the next turn of the event loop. */
+  private release(): void {
+    const next = this.waiting.shift();
+    if (next === undefined) this.running--;
+    else setImmediate(next);
+    if (this.paused && this.waiting.length === 0) {
+      this.paused = false;
+      this.intake?.resume();
+    }
+  }
+}
