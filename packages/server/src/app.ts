@@ -186,7 +186,7 @@ export async function buildApp(
     app,
     auth,
     accounts,
-    new SignInLimiter(options.signInLimits ?? defaultSignInLimits),
+    new SignInLimiter(database.db, options.signInLimits ?? defaultSignInLimits),
   );
 
   app.get("/api/config", () => ({ chatLinkBase: config.chatLinkBase, version: config.version }));

@@ -23,9 +23,12 @@ export interface ServerConfig {
   /** The built web app to serve; unset or missing means the API only. */
   webDist: string | undefined;
   version: string;
-  /** Extra origins allowed to send cookie-carrying requests (the Vite dev server). */
+  /** Extra origins allowed to send cookie-carrying requests: the Vite dev server, in development only. */
   devOrigins: string[];
 }
+
+/** The Vite dev server's origin, whose requests reach the API through its proxy. */
+export const VITE_DEV_ORIGIN = "http://localhost:5173";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const defaultWebDist = resolve(here, "../../web/dist");
@@ -68,7 +71,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     authSecret: nonEmpty(env.AUTH_SECRET),
     webDist: defaultWebDist,
     version: readVersion(),
-    devOrigins: ["http://localhost:5173"],
+    // Only a server started for development trusts pages of the Vite dev server.
+    devOrigins: env.NODE_ENV === "development" ? [VITE_DEV_ORIGIN] : [],
   };
 }
 

@@ -97,6 +97,12 @@ export interface SalesTable {
   user_name: string | null;
 }
 
+/** One failed sign-in counted against one key; `failed_at` is epoch milliseconds. */
+export interface SignInFailuresTable {
+  key: string;
+  failed_at: number;
+}
+
 export interface Database {
   profiles: ProfilesTable;
   shop_codes: ShopCodesTable;
@@ -105,4 +111,5 @@ export interface Database {
   batches: BatchesTable;
   customers: CustomersTable;
   sales: SalesTable;
+  sign_in_failures: SignInFailuresTable;
 }
