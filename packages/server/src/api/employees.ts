@@ -1,7 +1,8 @@
-import { AppPermissions, employeeSignInEmail, UserModel } from "@tillora/core";
+import { employeeSignInEmail, UserModel } from "@tillora/core";
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
-import { ValidationError } from "../errors";
+import { ForbiddenError, ValidationError } from "../errors";
+import { grantRefusal } from "../policy/index";
 import { createStaffProfile, loadProfile, loadStaffMember } from "../shop/profiles";
 import { documentId, permissionMap, textField } from "./fields";
 import { router, shopProcedure } from "./trpc";
@@ -30,14 +31,16 @@ export const employeesRouter = router({
     .input(newEmployee)
     .mutation(async ({ ctx, input }) => {
       const { profile, shopId } = ctx;
-      const mayEdit = profile.hasPermission(AppPermissions.CAN_EDIT_EMPLOYEES);
-      const asksForRights =
-        (input.role !== undefined && input.role !== "cashier") ||
-        (input.roleId ?? undefined) !== undefined ||
-        Object.keys(input.permissions ?? {}).length > 0;
-      if (asksForRights && !mayEdit) {
-        throw new ValidationError("Only those who may edit employees can grant rights");
-      }
+      const refusal = grantRefusal(
+        profile,
+        {
+          role: input.role ?? "cashier",
+          permissions: input.permissions ?? {},
+          roleId: input.roleId ?? undefined,
+        },
+        undefined,
+      );
+      if (refusal !== undefined) throw new ForbiddenError(refusal);
       const shopCode = profile.shopCode || (await loadProfile(ctx.deps.db, shopId))?.shopCode;
       if (shopCode === undefined || shopCode === "") {
         throw new ValidationError(
