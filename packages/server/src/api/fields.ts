@@ -54,7 +54,7 @@ const LATEST_TIME_US = BigInt(LATEST_TIME_MS) * 1000n + 999n;
 
 /** A timestamp in its wire form, read as microseconds since the epoch, years 1970 to 9999. */
 export const wireTimestamp = z
-  .object({ $timestamp: z.string().regex(/^\d{1,17}$/, TIME_MESSAGE) })
+  .object({ $timestamp: z.string().regex(/^\d{1,18}$/, TIME_MESSAGE) })
   .transform((wire) => BigInt(wire.$timestamp))
   .refine((microseconds) => microseconds <= LATEST_TIME_US, TIME_MESSAGE);
 
