@@ -25,6 +25,7 @@ import type { SignInLimits } from "./auth/signInLimiter";
 import { defaultSignInLimits, SignInLimiter } from "./auth/signInLimiter";
 import type { ServerConfig } from "./config";
 import { resolveAuthSecret } from "./config";
+import { makePrivateFolder } from "./dataDir";
 import { ChangeFeed } from "./db/changeFeed";
 import { openDatabase } from "./db/connection";
 import type { ServerDeps } from "./db/deps";
@@ -93,6 +94,8 @@ export async function buildApp(
     app.log.info(line);
   };
 
+  // The data folder holds the SQLite file, the generated secret and the mail outbox.
+  makePrivateFolder(config.dataDir);
   const database = await openDatabase(config);
   const feed =
     database.url === undefined

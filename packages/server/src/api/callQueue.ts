@@ -19,6 +19,9 @@ export const SIGNED_IN_SHARE: CallShare = { running: 4, inFlight: 64 };
 /** A connection without a session can do little but be refused: it gets a small share. */
 export const SIGNED_OUT_SHARE: CallShare = { running: 1, inFlight: 8 };
 
+/** How long a connection that overran its share goes unread. */
+export const OVERRUN_PAUSE_MS = 250;
+
 export const TOO_MANY_CALLS = "Too many calls at once: wait for the answers before sending more";
 
 /** Where a connection's messages come from: a WebSocket can stop reading for a while. */
@@ -75,6 +78,8 @@ export class CallQueue {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
   private paused = false;
+  /** Set while a connection that overran its share sits out its pause. */
+  private penalty: NodeJS.Timeout | undefined;
 
   constructor(
     private readonly share: CallShare,
@@ -87,6 +92,7 @@ export class CallQueue {
 
   async run<T>(call: () => Promise<T>): Promise<T> {
     if (this.inFlight >= this.share.inFlight) {
+      this.sitOut();
       throw new TRPCError({ code: "TOO_MANY_REQUESTS", message: TOO_MANY_CALLS });
     }
     let turn: Promise<void> | undefined;
@@ -96,10 +102,7 @@ export class CallQueue {
       turn = new Promise<void>((resolve) => {
         this.waiting.push(resolve);
       });
-    }
-    if (turn !== undefined && !this.paused) {
-      this.paused = true;
-      this.intake?.pause();
+      this.pause();
     }
     await turn;
     try {
@@ -109,14 +112,35 @@ export class CallQueue {
     }
   }
 
+  private pause(): void {
+    if (this.paused) return;
+    this.paused = true;
+    this.intake?.pause();
+  }
+
+  /** Reads the connection again once no call waits and no pause is being sat out. */
+  private resumeWhenFree(): void {
+    if (this.paused && this.waiting.length === 0 && this.penalty === undefined) {
+      this.paused = false;
+      this.intake?.resume();
+    }
+  }
+
+  /** A connection that sends more than its share is not read for a while. */
+  private sitOut(): void {
+    this.pause();
+    if (this.penalty !== undefined) return;
+    this.penalty = setTimeout(() => {
+      this.penalty = undefined;
+      this.resumeWhenFree();
+    }, OVERRUN_PAUSE_MS);
+  }
+
   /** Hands the slot to the next waiting call, on the next turn of the event loop. */
   private release(): void {
     const next = this.waiting.shift();
     if (next === undefined) this.running--;
     else setImmediate(next);
-    if (this.paused && this.waiting.length === 0) {
-      this.paused = false;
-      this.intake?.resume();
-    }
+    this.resumeWhenFree();
   }
 }

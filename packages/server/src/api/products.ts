@@ -28,7 +28,7 @@ const MAX_BUYING_OPTIONS = 20;
  * A product in its document form; a stored "id" or "currentStock" in it is ignored on update,
  * where the stock may be the one the device holds (a sale may have taken it below zero).
  */
-const productWithStock = (stock: typeof quantity | typeof stockLevel) =>
+const productWithStock = (stock: z.ZodNumber) =>
   z.object({
     name: textField("name"),
     sellingPrice: amount,

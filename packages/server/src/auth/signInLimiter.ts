@@ -73,7 +73,7 @@ export class SignInLimiter {
     const overAccount = failures(key.account) - limits.perAccount;
     if (overAccount < 0) return false;
     const delay = Math.min(limits.maxAccountDelayMs, limits.accountDelayMs * 2 ** overAccount);
-    return now < Number(counted.get(key.account)?.latest ?? 0) + delay;
+    return now < (counted.get(key.account)?.latest ?? 0) + delay;
   }
 
   async recordFailure(account: string, address: string): Promise<void> {

@@ -26,6 +26,7 @@ const pgTypes = new pg.TypeOverrides();
 pgTypes.setTypeParser(INT8_OID, (value: string) => Number(value));
 
 function openSqlite(dataDir: string): DatabaseHandle {
+  makePrivateFolder(dataDir);
   const path = join(dataDir, "tillora.db");
   // SQLite gives the WAL and shared-memory files the database file's own mode.
   makePrivateFile(path);
@@ -50,8 +51,6 @@ export async function openDatabase(options: {
   databaseUrl: string | undefined;
   dataDir: string;
 }): Promise<DatabaseHandle> {
-  // The data folder holds the SQLite file, the generated secret and the mail outbox.
-  makePrivateFolder(options.dataDir);
   const handle =
     options.databaseUrl === undefined
       ? openSqlite(options.dataDir)
