@@ -24,8 +24,8 @@ export const TEXT_LIMITS = {
   /** A staff member's user name. */
   username: 100,
   email: 254,
-  /** A role or role template name as stored on a profile ("cashier", "manager"). */
-  role: 100,
+  /** A role as stored on a profile ("cashier", "manager" or a role template's name). */
+  role: 200,
   /** A cart line's note, a product's description. */
   note: 500,
   /** A shop's address and the invoice texts. */

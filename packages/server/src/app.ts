@@ -152,8 +152,8 @@ export async function buildApp(
     crossOriginEmbedderPolicy: false,
     hsts: config.publicUrl.startsWith("https:"),
   });
-  // One message of a connection is read per turn of the event loop, so a connection that
-  // floods waits on its own socket while the other devices' messages are read.
+  // One message of a connection is handed on per turn of the event loop, so that a connection
+  // whose calls wait is held back before its next message, and never floods the others.
   await app.register(websocket, {
     options: { maxPayload: MAX_MESSAGE_BYTES, allowSynchronousEvents: false },
   });
