@@ -193,8 +193,9 @@ describeEachDatabase("connection limits", (database) => {
       // The median holds the goal even on a machine busy with other suites; a stall such as a
       // flood read all at once (seconds) fails the bound on every sale.
       const sorted = [...times].sort((a, b) => a - b);
-      expect(sorted[Math.floor(sorted.length / 2)]).toBeLessThan(200);
-      expect(Math.max(...times)).toBeLessThan(1_000);
+      const taken = `the sales took ${sorted.map((time) => time.toFixed(0)).join(", ")} ms`;
+      expect(sorted[Math.floor(sorted.length / 2)], taken).toBeLessThan(200);
+      expect(Math.max(...times), taken).toBeLessThan(1_000);
     },
   );
 
