@@ -7,22 +7,40 @@ export const MAX_MESSAGE_BYTES = 1024 * 1024;
 /** The most calls one WebSocket message (or one batched HTTP request) may carry. */
 export const MAX_CALLS_PER_MESSAGE = 50;
 
-/** How many calls of one connection run at once, and how many may be in flight in all. */
+/**
+ * How many calls of one connection run at once, how many may be in flight in all, and how many
+ * live queries it may hold open.
+ */
 export interface CallShare {
   running: number;
   inFlight: number;
+  liveQueries: number;
 }
 
 /** A signed-in device's share: a whole message of calls fits, with room for the next. */
-export const SIGNED_IN_SHARE: CallShare = { running: 4, inFlight: 64 };
+export const SIGNED_IN_SHARE: CallShare = { running: 4, inFlight: 64, liveQueries: 100 };
 
 /** A connection without a session can do little but be refused: it gets a small share. */
-export const SIGNED_OUT_SHARE: CallShare = { running: 1, inFlight: 8 };
+export const SIGNED_OUT_SHARE: CallShare = { running: 1, inFlight: 8, liveQueries: 8 };
 
 /** How long a connection that overran its share goes unread. */
 export const OVERRUN_PAUSE_MS = 250;
 
 export const TOO_MANY_CALLS = "Too many calls at once: wait for the answers before sending more";
+export const TOO_MANY_LIVE_QUERIES = "Too many live queries open: stop one before starting another";
+
+function isAsyncIterable(value: unknown): value is AsyncIterable<unknown> {
+  return typeof value === "object" && value !== null && Symbol.asyncIterator in value;
+}
+
+/** A live query's updates, counted as open until they end. */
+async function* countedOpen(updates: AsyncIterable<unknown>, close: () => void) {
+  try {
+    yield* updates;
+  } finally {
+    close();
+  }
+}
 
 /** Where a connection's messages come from: a WebSocket can stop reading for a while. */
 export interface Intake {
@@ -76,6 +94,7 @@ export function socketIntake(socket: WebSocket): Intake {
  */
 export class CallQueue {
   private running = 0;
+  private live = 0;
   private readonly waiting: (() => void)[] = [];
   private paused = false;
   /** Set while a connection that overran its share sits out its pause. */
@@ -90,7 +109,7 @@ export class CallQueue {
     return this.running + this.waiting.length;
   }
 
-  async run<T>(call: () => Promise<T>): Promise<T> {
+  private async run<T>(call: () => Promise<T>): Promise<T> {
     if (this.inFlight >= this.share.inFlight) {
       this.sitOut();
       throw new TRPCError({ code: "TOO_MANY_REQUESTS", message: TOO_MANY_CALLS });
@@ -109,6 +128,37 @@ export class CallQueue {
       return await call();
     } finally {
       this.release();
+    }
+  }
+
+  /**
+   * Admits a call of the connection: a query or command runs in its turn; a live query also
+   * counts as open until its updates end, and past the share of open ones it is refused.
+   */
+  async admit<R extends { ok: true; data: unknown } | { ok: false }>(
+    type: "query" | "mutation" | "subscription",
+    call: () => Promise<R>,
+  ): Promise<R> {
+    if (type !== "subscription") return this.run(call);
+    if (this.live >= this.share.liveQueries) {
+      throw new TRPCError({ code: "TOO_MANY_REQUESTS", message: TOO_MANY_LIVE_QUERIES });
+    }
+    this.live++;
+    let open = true;
+    const close = (): void => {
+      if (open) this.live--;
+      open = false;
+    };
+    try {
+      const started = await this.run(call);
+      if (!started.ok || !isAsyncIterable(started.data)) {
+        close();
+        return started;
+      }
+      return { ...started, data: countedOpen(started.data, close) };
+    } catch (error) {
+      close();
+      throw error;
     }
   }
 

@@ -8,13 +8,17 @@ import { describeEachDatabase } from "../testing/index";
 import {
   MAX_CALLS_PER_MESSAGE,
   MAX_MESSAGE_BYTES,
+  SIGNED_IN_SHARE,
   SIGNED_OUT_SHARE,
   TOO_MANY_CALLS,
+  TOO_MANY_LIVE_QUERIES,
 } from "./callQueue";
 import { line, newProduct, receiveLot, sale, startCornerShop } from "./shopFixtures";
 
 interface Answer {
   id: number;
+  /** "started", "data" or "stopped" for a live query's answers. */
+  type: string | undefined;
   code: string | undefined;
   message: string | undefined;
 }
@@ -30,10 +34,12 @@ class RawSocket {
     socket.on("message", (data: Buffer) => {
       const message = JSON.parse(data.toString()) as {
         id: number;
+        result?: { type?: string };
         error?: { message: string; data?: { code?: string } };
       };
       this.answers.push({
         id: message.id,
+        type: message.result?.type,
         code: message.error?.data?.code,
         message: message.error?.message,
       });
@@ -60,12 +66,33 @@ class RawSocket {
 
   /** Sends one message of `count` barcode look-ups. */
   sendLookups(count: number): void {
+    this.sendCalls(count, "query", "products.getProductByBarcode", { barcode: "4790000000001" });
+  }
+
+  /** Sends one message of `count` calls of one procedure; answers the ids. */
+  sendCalls(count: number, method: string, path: string, input?: unknown): number[] {
     const calls = Array.from({ length: count }, () => ({
       id: this.nextId++,
-      method: "query",
-      params: { path: "products.getProductByBarcode", input: { barcode: "4790000000001" } },
+      method,
+      params: { path, input },
     }));
     this.socket.send(JSON.stringify(calls));
+    return calls.map((call) => call.id);
+  }
+
+  stop(id: number): void {
+    this.socket.send(JSON.stringify({ id, method: "subscription.stop" }));
+  }
+
+  /** Resolves once the predicate holds for the answers so far. */
+  async when(predicate: (answers: Answer[]) => boolean): Promise<Answer[]> {
+    while (!predicate(this.answers)) {
+      await new Promise<void>((resolve) => {
+        this.waiters.push(resolve);
+      });
+      this.waiters = [];
+    }
+    return this.answers;
   }
 
   sendRaw(text: string): void {
@@ -73,14 +100,8 @@ class RawSocket {
   }
 
   /** Resolves once `count` answers have come. */
-  async until(count: number): Promise<Answer[]> {
-    while (this.answers.length < count) {
-      await new Promise<void>((resolve) => {
-        this.waiters.push(resolve);
-      });
-      this.waiters = [];
-    }
-    return this.answers;
+  until(count: number): Promise<Answer[]> {
+    return this.when((answers) => answers.length >= count);
   }
 
   close(): void {
@@ -219,6 +240,31 @@ describeEachDatabase("connection limits", (database) => {
       expect(refused.length).toBe(MAX_CALLS_PER_MESSAGE - SIGNED_OUT_SHARE.inFlight);
       for (const answer of refused) expect(answer.message).toBe(TOO_MANY_CALLS);
       expect(countBy(answers, "UNAUTHORIZED")).toBe(SIGNED_OUT_SHARE.inFlight);
+    } finally {
+      raw.close();
+    }
+  });
+
+  it("holds a device to its share of open live queries, and frees a place when one stops", async () => {
+    const raw = await RawSocket.open(shop.server.url, shop.owner.cookie);
+    const live = SIGNED_IN_SHARE.liveQueries;
+    const started = (answers: Answer[]) => answers.filter((a) => a.type === "started").length;
+    const refusedLive = (answers: Answer[]) =>
+      answers.filter((a) => a.message === TOO_MANY_LIVE_QUERIES).length;
+    try {
+      const ids: number[] = [];
+      for (let sent = 0; sent < live; sent += MAX_CALLS_PER_MESSAGE) {
+        const count = Math.min(MAX_CALLS_PER_MESSAGE, live - sent);
+        ids.push(...raw.sendCalls(count, "subscription", "customers.customersStream"));
+      }
+      await raw.when((answers) => started(answers) === live);
+      raw.sendCalls(1, "subscription", "customers.customersStream");
+      await raw.when((answers) => refusedLive(answers) === 1);
+      raw.stop(ids[0] ?? 0);
+      await raw.when((answers) => answers.some((a) => a.type === "stopped"));
+      raw.sendCalls(1, "subscription", "customers.customersStream");
+      await raw.when((answers) => started(answers) === live + 1);
+      expect(refusedLive(raw.answers)).toBe(1);
     } finally {
       raw.close();
     }

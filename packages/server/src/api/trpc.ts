@@ -56,8 +56,8 @@ export function toTRPCError(error: unknown): unknown {
   return error;
 }
 
-const base = t.procedure.use(async ({ ctx, next }) => {
-  const result = await ctx.calls.run(() => next());
+const base = t.procedure.use(async ({ ctx, type, next }) => {
+  const result = await ctx.calls.admit(type, () => next());
   if (!result.ok) {
     const mapped = toTRPCError(result.error.cause);
     if (mapped instanceof TRPCError) throw mapped;
