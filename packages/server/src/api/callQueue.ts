@@ -18,7 +18,7 @@ export interface CallShare {
 }
 
 /** A signed-in device's share: a whole message of calls fits, with room for the next. */
-export const SIGNED_IN_SHARE: CallShare = { running: 4, inFlight: 64, liveQueries: 100 };
+export const SIGNED_IN_SHARE: CallShare = { running: 2, inFlight: 64, liveQueries: 100 };
 
 /** A connection without a session can do little but be refused: it gets a small share. */
 export const SIGNED_OUT_SHARE: CallShare = { running: 1, inFlight: 8, liveQueries: 8 };
