@@ -1,7 +1,7 @@
 import { TRPCError } from "@trpc/server";
 import type { WebSocket } from "ws";
 
-/** The largest WebSocket message (or HTTP body) the API reads. */
+/** The largest WebSocket message the API reads; a larger one closes the connection (1009). */
 export const MAX_MESSAGE_BYTES = 1024 * 1024;
 
 /** The most calls one WebSocket message (or one batched HTTP request) may carry. */
