@@ -47,6 +47,18 @@ describe("configuration", () => {
   });
 });
 
+describe("trusted origins", () => {
+  it.each([
+    ["development", ["http://localhost:5173"]],
+    ["production", []],
+    [undefined, []],
+  ])("with NODE_ENV %s trusts the extra origins %j", (nodeEnv, origins) => {
+    expect(loadConfig(nodeEnv === undefined ? {} : { NODE_ENV: nodeEnv }).devOrigins).toEqual(
+      origins,
+    );
+  });
+});
+
 describe("the server on one port", () => {
   let webDist: string;
   let dataDir: string;

@@ -6,6 +6,15 @@ import websocket from "@fastify/websocket";
 import { fastifyTRPCPlugin } from "@trpc/server/adapters/fastify";
 import type { FastifyInstance, FastifyServerOptions } from "fastify";
 import Fastify from "fastify";
+import { WebSocket } from "ws";
+import {
+  CallQueue,
+  MAX_CALLS_PER_MESSAGE,
+  MAX_MESSAGE_BYTES,
+  SIGNED_IN_SHARE,
+  SIGNED_OUT_SHARE,
+  socketIntake,
+} from "./api/callQueue";
 import type { ApiContext } from "./api/trpc";
 import type { AppRouter } from "./api/router";
 import { appRouter } from "./api/router";
@@ -16,6 +25,7 @@ import type { SignInLimits } from "./auth/signInLimiter";
 import { defaultSignInLimits, SignInLimiter } from "./auth/signInLimiter";
 import type { ServerConfig } from "./config";
 import { resolveAuthSecret } from "./config";
+import { makePrivateFolder } from "./dataDir";
 import { ChangeFeed } from "./db/changeFeed";
 import { openDatabase } from "./db/connection";
 import type { ServerDeps } from "./db/deps";
@@ -84,6 +94,8 @@ export async function buildApp(
     app.log.info(line);
   };
 
+  // The data folder holds the SQLite file, the generated secret and the mail outbox.
+  makePrivateFolder(config.dataDir);
   const database = await openDatabase(config);
   const feed =
     database.url === undefined
@@ -140,18 +152,30 @@ export async function buildApp(
     crossOriginEmbedderPolicy: false,
     hsts: config.publicUrl.startsWith("https:"),
   });
-  await app.register(websocket);
+  // One message of a connection is handed on per turn of the event loop, so that a connection
+  // whose calls wait is held back before its next message, and never floods the others.
+  await app.register(websocket, {
+    options: { maxPayload: MAX_MESSAGE_BYTES, allowSynchronousEvents: false },
+  });
   await app.register(fastifyTRPCPlugin<AppRouter>, {
     prefix: "/api/trpc",
     useWSS: true,
     trpcOptions: {
       router: appRouter,
+      maxBatchSize: MAX_CALLS_PER_MESSAGE,
       keepAlive: { enabled: true, pingMs: 30_000, pongWaitMs: 5_000 },
-      createContext({ req }): ApiContext {
+      async createContext({ req, res }): Promise<ApiContext> {
         // A page of another origin gets no session, even if the browser sent the cookie.
         const origin = req.headers.origin;
         const trusted = origin === undefined || trustedOrigins.includes(origin);
-        return { deps, accounts, headers: trusted ? requestHeaders(req) : new Headers() };
+        const headers = trusted ? requestHeaders(req) : new Headers();
+        const signedIn = (await accounts.sessionAccount(headers)) !== null;
+        const share = signedIn ? SIGNED_IN_SHARE : SIGNED_OUT_SHARE;
+        const calls = new CallQueue(
+          share,
+          res instanceof WebSocket ? socketIntake(res) : undefined,
+        );
+        return { deps, accounts, headers, calls };
       },
       onError({ error, path }) {
         if (error.code === "INTERNAL_SERVER_ERROR") {
@@ -165,7 +189,7 @@ export async function buildApp(
     app,
     auth,
     accounts,
-    new SignInLimiter(options.signInLimits ?? defaultSignInLimits),
+    new SignInLimiter(database.db, options.signInLimits ?? defaultSignInLimits),
   );
 
   app.get("/api/config", () => ({ chatLinkBase: config.chatLinkBase, version: config.version }));

@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto";
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { makePrivateFolder } from "./dataDir";
 
 /** Everything a server instance needs to start; `loadConfig` reads it from the environment. */
 export interface ServerConfig {
@@ -23,9 +24,12 @@ export interface ServerConfig {
   /** The built web app to serve; unset or missing means the API only. */
   webDist: string | undefined;
   version: string;
-  /** Extra origins allowed to send cookie-carrying requests (the Vite dev server). */
+  /** Extra origins allowed to send cookie-carrying requests: the Vite dev server, in development only. */
   devOrigins: string[];
 }
+
+/** The Vite dev server's origin, whose requests reach the API through its proxy. */
+export const VITE_DEV_ORIGIN = "http://localhost:5173";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const defaultWebDist = resolve(here, "../../web/dist");
@@ -68,7 +72,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     authSecret: nonEmpty(env.AUTH_SECRET),
     webDist: defaultWebDist,
     version: readVersion(),
-    devOrigins: ["http://localhost:5173"],
+    // Only a server started for development trusts pages of the Vite dev server.
+    devOrigins: env.NODE_ENV === "development" ? [VITE_DEV_ORIGIN] : [],
   };
 }
 
@@ -81,7 +86,7 @@ export function resolveAuthSecret(config: ServerConfig): string {
   } catch (error) {
     if (!(error instanceof Error && "code" in error && error.code === "ENOENT")) throw error;
   }
-  mkdirSync(config.dataDir, { recursive: true });
+  makePrivateFolder(config.dataDir);
   const secret = randomBytes(32).toString("base64url");
   try {
     writeFileSync(file, secret, { mode: 0o600, flag: "wx" });

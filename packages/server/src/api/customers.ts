@@ -1,10 +1,11 @@
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
 import { addCustomer, loadCustomers, updateBalance, updateCustomer } from "../shop/customers";
+import { balanceChange, documentId, textField } from "./fields";
 import { liveQuery } from "./live";
 import { router, shopProcedure } from "./trpc";
 
-const documentId = z.string().min(1).max(128);
+const customer = { name: textField("name"), mobile: textField("mobile") };
 
 export const customersRouter = router({
   customersStream: shopProcedure("customers.customersStream").subscription(async function* ({
@@ -20,7 +21,7 @@ export const customersRouter = router({
   }),
 
   addCustomer: shopProcedure("customers.addCustomer")
-    .input(z.object({ name: z.string(), mobile: z.string() }))
+    .input(z.object(customer))
     .mutation(({ ctx, input }) =>
       runCommand(ctx.deps, (command) => addCustomer(command, ctx.shopId, input), {
         isolation: "read committed",
@@ -28,7 +29,7 @@ export const customersRouter = router({
     ),
 
   updateCustomer: shopProcedure("customers.updateCustomer")
-    .input(z.object({ customerId: documentId, name: z.string(), mobile: z.string() }))
+    .input(z.object({ customerId: documentId, ...customer }))
     .mutation(({ ctx, input }) =>
       runCommand(
         ctx.deps,
@@ -43,7 +44,7 @@ export const customersRouter = router({
     ),
 
   updateBalance: shopProcedure("customers.updateBalance")
-    .input(z.object({ customerId: documentId, amount: z.number() }))
+    .input(z.object({ customerId: documentId, amount: balanceChange }))
     .mutation(({ ctx, input }) =>
       runCommand(
         ctx.deps,

@@ -1,22 +1,24 @@
-import { AppPermissions, employeeSignInEmail, UserModel } from "@tillora/core";
+import { employeeSignInEmail, UserModel } from "@tillora/core";
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
-import { ValidationError } from "../errors";
+import { ForbiddenError, ValidationError } from "../errors";
+import { grantRefusal } from "../policy/index";
 import { createStaffProfile, loadProfile, loadStaffMember } from "../shop/profiles";
+import { documentId, permissionMap, textField } from "./fields";
 import { router, shopProcedure } from "./trpc";
 
 /** Passwords are trimmed wherever they are typed; the length is checked on the trimmed text. */
 const password = z.string().trim().min(6, "Password should be at least 6 characters").max(128);
 
 const newEmployee = z.object({
-  name: z.string().trim().min(1).max(200),
-  mobile: z.string().trim().max(50).default(""),
-  username: z.string().trim().min(1).max(100),
+  name: z.string().trim().pipe(textField("name").min(1)),
+  mobile: z.string().trim().pipe(textField("mobile")).default(""),
+  username: z.string().trim().pipe(textField("username").min(1)),
   password,
   /** Rights and template at creation: only for callers who may also edit staff. */
-  role: z.string().trim().min(1).max(100).optional(),
-  roleId: z.string().max(200).nullish(),
-  permissions: z.record(z.string().max(100), z.boolean()).optional(),
+  role: z.string().trim().pipe(textField("role").min(1)).optional(),
+  roleId: documentId.nullish(),
+  permissions: permissionMap.optional(),
 });
 
 export const employeesRouter = router({
@@ -29,14 +31,16 @@ export const employeesRouter = router({
     .input(newEmployee)
     .mutation(async ({ ctx, input }) => {
       const { profile, shopId } = ctx;
-      const mayEdit = profile.hasPermission(AppPermissions.CAN_EDIT_EMPLOYEES);
-      const asksForRights =
-        (input.role !== undefined && input.role !== "cashier") ||
-        (input.roleId ?? undefined) !== undefined ||
-        Object.keys(input.permissions ?? {}).length > 0;
-      if (asksForRights && !mayEdit) {
-        throw new ValidationError("Only those who may edit employees can grant rights");
-      }
+      const refusal = grantRefusal(
+        profile,
+        {
+          role: input.role ?? "cashier",
+          permissions: input.permissions ?? {},
+          roleId: input.roleId ?? undefined,
+        },
+        undefined,
+      );
+      if (refusal !== undefined) throw new ForbiddenError(refusal);
       const shopCode = profile.shopCode || (await loadProfile(ctx.deps.db, shopId))?.shopCode;
       if (shopCode === undefined || shopCode === "") {
         throw new ValidationError(
@@ -69,7 +73,7 @@ export const employeesRouter = router({
 
   /** Sets a staff member's password; never the owner's, never another shop's. */
   updateEmployeePassword: shopProcedure("employees.updateEmployeePassword")
-    .input(z.object({ uid: z.string().min(1).max(200), newPassword: password }))
+    .input(z.object({ uid: documentId, newPassword: password }))
     .mutation(async ({ ctx, input }) => {
       await loadStaffMember(ctx.deps.db, ctx.shopId, ctx.uid, input.uid);
       await ctx.accounts.setPassword(input.uid, input.newPassword);

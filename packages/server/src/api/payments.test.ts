@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { AMOUNT_MESSAGE } from "@tillora/core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { ApiClient, Device, TestShop, TestUser } from "../testing/index";
 import {
@@ -112,12 +113,7 @@ describeEachDatabase("bill payments", (database) => {
           "Amount cannot exceed outstanding balance (Rs. 100.00)",
         ],
         ["nothing", { ...bill, amount: 0 }, "BAD_REQUEST", "Please enter a valid positive amount"],
-        [
-          "a negative amount",
-          { ...bill, amount: -5 },
-          "BAD_REQUEST",
-          "Please enter a valid positive amount",
-        ],
+        ["a negative amount", { ...bill, amount: -5 }, "BAD_REQUEST", `amount: ${AMOUNT_MESSAGE}`],
         // JSON carries neither; they arrive as null.
         [
           "an infinite amount",

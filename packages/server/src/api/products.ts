@@ -17,33 +17,42 @@ import {
   loadProducts,
   updateProduct,
 } from "../shop/products";
+import { amount, documentId, epochMs, quantity, stockLevel, textField } from "./fields";
 import { liveQuery } from "./live";
 import { router, shopProcedure } from "./trpc";
 
-const documentId = z.string().min(1).max(128);
+/** The most ways of buying one product (a sack, a box, …). */
+const MAX_BUYING_OPTIONS = 20;
 
-/** A product in its document form; a stored "id" or "currentStock" in it is ignored on update. */
-const product = z.object({
-  name: z.string(),
-  sellingPrice: z.number(),
-  costPrice: z.number(),
-  stockType: z.enum(["unit", "weight", "service"]),
-  currentStock: z.number(),
-  baseUnit: z.enum(["g", "ml", "cm"]).nullish(),
-  buyingOptions: z.array(z.object({ name: z.string(), quantityInBaseUnit: z.number() })),
-  barcode: z.string().nullish(),
-  productType: z.enum(["PHYSICAL", "SERVICE"]),
-  isVariablePrice: z.boolean(),
-  lowStockThreshold: z.number().nullish(),
-  isActive: z.boolean(),
-});
+/**
+ * A product in its document form; a stored "id" or "currentStock" in it is ignored on update,
+ * where the stock may be the one the device holds (a sale may have taken it below zero).
+ */
+const productWithStock = (stock: z.ZodNumber) =>
+  z.object({
+    name: textField("name"),
+    sellingPrice: amount,
+    costPrice: amount,
+    stockType: z.enum(["unit", "weight", "service"]),
+    currentStock: stock,
+    baseUnit: z.enum(["g", "ml", "cm"]).nullish(),
+    buyingOptions: z
+      .array(z.object({ name: textField("name"), quantityInBaseUnit: quantity }))
+      .max(MAX_BUYING_OPTIONS),
+    barcode: textField("barcode").nullish(),
+    productType: z.enum(["PHYSICAL", "SERVICE"]),
+    isVariablePrice: z.boolean(),
+    lowStockThreshold: quantity.nullish(),
+    isActive: z.boolean(),
+  });
+const product = productWithStock(quantity);
 
 /** A batch in its document form, "createdAt" in epoch milliseconds. */
 const batch = z.object({
-  costPrice: z.number(),
-  sellingPrice: z.number(),
-  currentStock: z.number(),
-  createdAt: z.int(),
+  costPrice: amount,
+  sellingPrice: amount,
+  currentStock: quantity,
+  createdAt: epochMs,
   isActive: z.boolean(),
 });
 
@@ -81,7 +90,7 @@ export const productsRouter = router({
     }),
 
   getProductByBarcode: shopProcedure("products.getProductByBarcode")
-    .input(z.object({ barcode: z.string() }))
+    .input(z.object({ barcode: textField("barcode") }))
     .query(({ ctx, input }) => getProductByBarcode(ctx.deps.db, ctx.shopId, input.barcode)),
 
   addProduct: shopProcedure("products.addProduct")
@@ -93,7 +102,7 @@ export const productsRouter = router({
     ),
 
   updateProduct: shopProcedure("products.updateProduct")
-    .input(z.object({ productId: documentId, product }))
+    .input(z.object({ productId: documentId, product: productWithStock(stockLevel) }))
     .mutation(({ ctx, input }) =>
       runCommand(
         ctx.deps,
@@ -161,7 +170,7 @@ export const productsRouter = router({
       z.object({
         bulkProductId: documentId,
         looseProductId: documentId,
-        quantityToAdd: z.number(),
+        quantityToAdd: quantity,
       }),
     )
     .mutation(({ ctx, input }) =>

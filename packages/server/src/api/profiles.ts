@@ -9,11 +9,12 @@ import {
   setProfileActive,
 } from "../shop/profiles";
 import { profileDocument } from "./documents";
+import { documentId } from "./fields";
 import { liveQuery } from "./live";
 import { accountProcedure, router, shopProcedure } from "./trpc";
 
-const shopInput = z.object({ shopId: z.string().optional() }).optional();
-const uidInput = z.object({ uid: z.string().min(1).max(200) });
+const shopInput = z.object({ shopId: documentId.optional() }).optional();
+const uidInput = z.object({ uid: documentId });
 
 export const profilesRouter = router({
   /** The caller's own profile: one document, or none while it does not exist. */

@@ -3,13 +3,14 @@ import { z } from "zod";
 import { runCommand } from "../db/transaction";
 import { deleteRole, loadRoleDocuments, saveRole } from "../shop/roles";
 import { roleDocument } from "./documents";
+import { documentId } from "./fields";
 import { liveQuery } from "./live";
 import { router, shopProcedure } from "./trpc";
 
 export const rolesRouter = router({
   /** The shop's role templates, in id order. */
   getRolesStream: shopProcedure("roles.getRolesStream")
-    .input(z.object({ shopId: z.string().optional() }).optional())
+    .input(z.object({ shopId: documentId.optional() }).optional())
     .subscription(async function* ({ ctx, signal }) {
       const { shopId } = ctx;
       yield* liveQuery(ctx, signal, {
@@ -28,7 +29,7 @@ export const rolesRouter = router({
     }),
 
   deleteRole: shopProcedure("roles.deleteRole")
-    .input(z.object({ shopId: z.string().optional(), roleId: z.string().min(1).max(200) }))
+    .input(z.object({ shopId: documentId.optional(), roleId: documentId }))
     .mutation(async ({ ctx, input }) => {
       await runCommand(ctx.deps, (command) => deleteRole(command, ctx.shopId, input.roleId));
     }),

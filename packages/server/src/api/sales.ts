@@ -4,32 +4,31 @@ import { completeSale } from "../shop/checkout";
 import type { SaleRange } from "../shop/sales";
 import { recordPayment } from "../shop/payments";
 import { loadCustomerSales, loadSalesInRange, recordSale } from "../shop/sales";
+import { amount, documentId, quantity, textField, wireTimestamp } from "./fields";
 import { liveQuery } from "./live";
 import { router, shopProcedure } from "./trpc";
 
-const documentId = z.string().min(1).max(128);
+/** The most lines one bill may hold. */
+const MAX_SALE_LINES = 500;
 
 /** A cart at checkout: its lines as the device holds them, the total and how it is paid. */
 const sale = z.object({
   paymentMethod: z.enum(["CASH", "CARD", "CREDIT"]),
   customerId: documentId.nullish(),
-  totalAmount: z.number(),
-  items: z.array(
-    z.object({
-      productId: documentId,
-      productName: z.string(),
-      listPrice: z.number(),
-      unitPrice: z.number(),
-      quantity: z.number(),
-      description: z.string().nullish(),
-    }),
-  ),
+  totalAmount: amount,
+  items: z
+    .array(
+      z.object({
+        productId: documentId,
+        productName: textField("name"),
+        listPrice: amount,
+        unitPrice: amount,
+        quantity,
+        description: textField("note").nullish(),
+      }),
+    )
+    .max(MAX_SALE_LINES),
 });
-
-/** A timestamp in its wire form, read as microseconds since the epoch. */
-const wireTimestamp = z
-  .object({ $timestamp: z.string().regex(/^-?\d{1,19}$/) })
-  .transform((wire) => BigInt(wire.$timestamp));
 
 const range = z.object({ start: wireTimestamp, end: wireTimestamp });
 
@@ -103,7 +102,7 @@ export const salesRouter = router({
         paymentId: documentId,
         saleId: documentId,
         customerId: documentId,
-        amount: z.number(),
+        amount,
       }),
     )
     .mutation(({ ctx, input }) =>

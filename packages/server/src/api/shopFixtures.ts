@@ -41,7 +41,7 @@ export async function receiveLot(
   const doc = await api.products.addStockBatch.mutate({
     productId,
     batch: {
-      costPrice: lot.price - 10,
+      costPrice: Math.max(0, lot.price - 10),
       sellingPrice: lot.price,
       currentStock: lot.stock,
       createdAt: march(lot.day),
@@ -53,7 +53,7 @@ export async function receiveLot(
       productId,
       batch: {
         id: doc.id,
-        costPrice: lot.price - 10,
+        costPrice: Math.max(0, lot.price - 10),
         sellingPrice: lot.price,
         currentStock: lot.stock,
         createdAt: march(lot.day),

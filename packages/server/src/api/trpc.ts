@@ -4,6 +4,7 @@ import { initTRPC, TRPCError } from "@trpc/server";
 import { ZodError } from "zod";
 import type { Account, Accounts } from "../auth/accounts";
 import type { ServerDeps } from "../db/deps";
+import type { CallQueue } from "./callQueue";
 import { AppError } from "../errors";
 import type { AccountProcedureName, ShopProcedureName } from "../policy/index";
 import { allows, policy } from "../policy/index";
@@ -15,6 +16,8 @@ export interface ApiContext {
   accounts: Accounts;
   /** The request's headers (the session cookie); empty when the origin is not trusted. */
   headers: Headers;
+  /** The connection's calls in flight: its fair share of the server. */
+  calls: CallQueue;
 }
 
 function describeZodError(error: ZodError): string {
@@ -53,8 +56,8 @@ export function toTRPCError(error: unknown): unknown {
   return error;
 }
 
-const base = t.procedure.use(async ({ next }) => {
-  const result = await next();
+const base = t.procedure.use(async ({ ctx, type, next }) => {
+  const result = await ctx.calls.admit(type, () => next());
   if (!result.ok) {
     const mapped = toTRPCError(result.error.cause);
     if (mapped instanceof TRPCError) throw mapped;

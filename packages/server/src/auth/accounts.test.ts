@@ -13,6 +13,7 @@ import {
   startShop,
   watchLive,
 } from "../testing/index";
+import { defaultSignInLimits } from "./signInLimiter";
 
 describeEachDatabase("accounts", (database) => {
   let shop: TestShop;
@@ -24,7 +25,7 @@ describeEachDatabase("accounts", (database) => {
     shop = await startShop(
       database,
       { email: "owner@example.com", password: "secret1", shopName: "Ann's Shop" },
-      { signInLimits: { perAccount: 3, perAddress: 1000, windowMs: 60_000 } },
+      { signInLimits: { ...defaultSignInLimits, perPair: 3, windowMs: 60_000 } },
     );
     ({ mail, server, owner } = shop);
   });

@@ -15,6 +15,6 @@ export interface Accounts {
   /** Creates a verified e-mail and password account without signing anybody in. */
   createVerifiedAccount(email: string, password: string, name: string): Promise<string>;
   deleteAccount(uid: string): Promise<void>;
-  /** Sets the password of an account; no current password is needed. */
+  /** Sets the password of an account and ends all its sessions; no current password is needed. */
   setPassword(uid: string, password: string): Promise<void>;
 }

@@ -1,7 +1,8 @@
 import { randomUUID } from "node:crypto";
-import { mkdirSync, writeFileSync } from "node:fs";
+import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import nodemailer from "nodemailer";
+import { makePrivateFolder } from "../dataDir";
 
 export interface Mail {
   to: string;
@@ -58,7 +59,7 @@ export function createMailer(options: {
         text: mail.text,
       });
       if (!Buffer.isBuffer(info.message)) throw new Error("The outbox needs the whole message");
-      mkdirSync(outbox, { recursive: true });
+      makePrivateFolder(outbox);
       const file = join(
         outbox,
         `${new Date().toISOString().replace(/[:.]/g, "-")}-${randomUUID()}.eml`,

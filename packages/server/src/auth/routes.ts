@@ -29,7 +29,7 @@ function refuse(reply: FastifyReply, status: number, code: string, message: stri
 
 /**
  * better-auth under /api/auth with two additions: failures answer "[auth/CODE] sentence", and
- * failed sign-ins are limited per account and per address. Staff addresses (".tlr") cannot
+ * failed sign-ins are limited per account and address, per account and per address. Staff addresses (".tlr") cannot
  * sign up; the shop creates those accounts.
  */
 export function registerAuthRoutes(
@@ -47,7 +47,7 @@ export function registerAuthRoutes(
       const email = bodyField(request.body, "email")?.trim().toLowerCase();
       const isSignIn = request.method === "POST" && path === "/sign-in/email";
 
-      if (isSignIn && email !== undefined && limiter.isBlocked(email, request.ip)) {
+      if (isSignIn && email !== undefined && (await limiter.isBlocked(email, request.ip))) {
         return refuse(reply, 429, "TOO_MANY_REQUESTS", TOO_MANY_REQUESTS);
       }
       if (request.method === "POST" && path === "/sign-up/email" && isEmployeeEmail(email)) {
@@ -68,9 +68,9 @@ export function registerAuthRoutes(
       );
 
       if (isSignIn && email !== undefined) {
-        if (response.ok) limiter.recordSuccess(email);
+        if (response.ok) await limiter.recordSuccess(email, request.ip);
         else if (response.status === 401 || response.status === 400)
-          limiter.recordFailure(email, request.ip);
+          await limiter.recordFailure(email, request.ip);
       }
 
       reply.status(response.status);

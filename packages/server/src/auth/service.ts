@@ -188,6 +188,8 @@ export function accountsOf(auth: Auth, watchAccount: WatchAccount): Accounts {
       const context = await auth.$context;
       checkPassword(password, context.password.config.maxPasswordLength);
       await context.internalAdapter.updatePassword(uid, await context.password.hash(password));
+      // As a password reset does: whoever knew the old password is signed out everywhere.
+      await context.internalAdapter.deleteUserSessions(uid);
     },
   };
 }

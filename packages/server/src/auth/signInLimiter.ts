@@ -1,57 +1,98 @@
+import type { Kysely } from "kysely";
+import type { Database } from "../db/schema";
+
 export interface SignInLimits {
-  /** Failed sign-ins one account may take within the window before it is refused. */
+  /** Failed sign-ins one account may take from one address within the window. */
+  perPair: number;
+  /**
+   * Failed sign-ins one account may take from all addresses within the window before each next
+   * try must wait: `accountDelayMs` after the latest failure, doubling with each failure more,
+   * up to `maxAccountDelayMs`.
+   */
   perAccount: number;
-  /** Failed sign-ins one client address may make within the window. */
+  accountDelayMs: number;
+  maxAccountDelayMs: number;
+  /** Failed sign-ins one client address may make, whatever the accounts, within the window. */
   perAddress: number;
   windowMs: number;
 }
 
+/**
+ * A shop's devices share one address, so the address limit leaves room for all of them; the
+ * account limit across addresses is looser than the one for a single address but slows a
+ * guesser who spreads over many addresses.
+ */
 export const defaultSignInLimits: SignInLimits = {
-  perAccount: 5,
-  perAddress: 20,
+  perPair: 5,
+  perAccount: 20,
+  accountDelayMs: 1_000,
+  maxAccountDelayMs: 5 * 60_000,
+  perAddress: 100,
   windowMs: 15 * 60_000,
 };
 
+/** The keys a failed sign-in counts against. */
+function keys(account: string, address: string) {
+  return {
+    pair: `pair:${account}\n${address}`,
+    account: `account:${account}`,
+    address: `address:${address}`,
+  };
+}
+
 /**
- * Counts failed sign-ins per account and per address in a sliding window; past the limit the
- * next attempts are refused until old failures age out. A success clears the account's count.
+ * Counts failed sign-ins (never successes) in a sliding window, in the database so that every
+ * server instance shares the counts: per account and address together, so that someone else's
+ * failures do not lock the owner's own devices out; per account across addresses, with growing
+ * delays; and per address across accounts. A success clears the count of its account and
+ * address together.
  */
 export class SignInLimiter {
-  private readonly failures = new Map<string, number[]>();
-
   constructor(
+    private readonly db: Kysely<Database>,
     private readonly limits: SignInLimits,
     private readonly now: () => number = Date.now,
   ) {}
 
-  private recent(key: string): number[] {
-    const since = this.now() - this.limits.windowMs;
-    const times = (this.failures.get(key) ?? []).filter((time) => time > since);
-    if (times.length === 0) this.failures.delete(key);
-    else this.failures.set(key, times);
-    return times;
+  async isBlocked(account: string, address: string): Promise<boolean> {
+    const { limits } = this;
+    const key = keys(account, address);
+    const now = this.now();
+    const rows = await this.db
+      .selectFrom("sign_in_failures")
+      .select((eb) => ["key", eb.fn.countAll<number | string>().as("failures")])
+      .select((eb) => eb.fn.max("failed_at").as("latest"))
+      .where("key", "in", [key.pair, key.account, key.address])
+      .where("failed_at", ">", now - limits.windowMs)
+      .groupBy("key")
+      .execute();
+    const counted = new Map(rows.map((row) => [row.key, row]));
+    const failures = (name: string): number => Number(counted.get(name)?.failures ?? 0);
+    if (failures(key.pair) >= limits.perPair) return true;
+    if (failures(key.address) >= limits.perAddress) return true;
+    const overAccount = failures(key.account) - limits.perAccount;
+    if (overAccount < 0) return false;
+    const delay = Math.min(limits.maxAccountDelayMs, limits.accountDelayMs * 2 ** overAccount);
+    return now < (counted.get(key.account)?.latest ?? 0) + delay;
   }
 
-  isBlocked(account: string, address: string): boolean {
-    return (
-      this.recent(`account:${account}`).length >= this.limits.perAccount ||
-      this.recent(`address:${address}`).length >= this.limits.perAddress
-    );
+  async recordFailure(account: string, address: string): Promise<void> {
+    const key = keys(account, address);
+    const now = this.now();
+    await this.db
+      .deleteFrom("sign_in_failures")
+      .where("failed_at", "<=", now - this.limits.windowMs)
+      .execute();
+    await this.db
+      .insertInto("sign_in_failures")
+      .values([key.pair, key.account, key.address].map((name) => ({ key: name, failed_at: now })))
+      .execute();
   }
 
-  recordFailure(account: string, address: string): void {
-    if (this.failures.size > 10_000) this.prune();
-    for (const key of [`account:${account}`, `address:${address}`]) {
-      this.failures.set(key, [...this.recent(key), this.now()]);
-    }
-  }
-
-  /** Forgets every key whose failures have all aged out. */
-  private prune(): void {
-    for (const key of [...this.failures.keys()]) this.recent(key);
-  }
-
-  recordSuccess(account: string): void {
-    this.failures.delete(`account:${account}`);
+  async recordSuccess(account: string, address: string): Promise<void> {
+    await this.db
+      .deleteFrom("sign_in_failures")
+      .where("key", "=", keys(account, address).pair)
+      .execute();
   }
 }

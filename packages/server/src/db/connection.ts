@@ -1,8 +1,8 @@
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
+import { keepPrivate, makePrivateFile, makePrivateFolder } from "../dataDir";
 import { migrationProvider } from "./migrations/index";
 import type { Database } from "./schema";
 
@@ -26,8 +26,12 @@ const pgTypes = new pg.TypeOverrides();
 pgTypes.setTypeParser(INT8_OID, (value: string) => Number(value));
 
 function openSqlite(dataDir: string): DatabaseHandle {
-  mkdirSync(dataDir, { recursive: true });
-  const file = new SqliteDatabase(join(dataDir, "tillora.db"));
+  makePrivateFolder(dataDir);
+  const path = join(dataDir, "tillora.db");
+  // SQLite gives the WAL and shared-memory files the database file's own mode.
+  makePrivateFile(path);
+  for (const suffix of ["-wal", "-shm"]) keepPrivate(path + suffix);
+  const file = new SqliteDatabase(path);
   file.pragma("journal_mode = WAL");
   file.pragma("synchronous = FULL");
   file.pragma("foreign_keys = ON");

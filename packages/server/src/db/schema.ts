@@ -97,6 +97,12 @@ export interface SalesTable {
   user_name: string | null;
 }
 
+/** One failed sign-in counted against one key; `failed_at` is epoch milliseconds. */
+export interface SignInFailuresTable {
+  key: string;
+  failed_at: number;
+}
+
 /** A payment booked against a bill, kept under the id the paying device gave it. */
 export interface PaymentsTable {
   shop_id: string;
@@ -117,5 +123,6 @@ export interface Database {
   batches: BatchesTable;
   customers: CustomersTable;
   sales: SalesTable;
+  sign_in_failures: SignInFailuresTable;
   payments: PaymentsTable;
 }

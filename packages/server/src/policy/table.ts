@@ -39,7 +39,8 @@ export const policy = {
   "roles.saveRole": anyOf(P.CAN_VIEW_EMPLOYEES),
   "roles.deleteRole": anyOf(P.CAN_VIEW_EMPLOYEES),
   "employees.createEmployeeAccount": anyOf(P.CAN_ADD_EMPLOYEES),
-  "employees.updateEmployeePassword": anyOf(P.CAN_EDIT_EMPLOYEES),
+  // Only an administrator sets another member's password: whoever sets it can sign in as them.
+  "employees.updateEmployeePassword": admin,
   // Everyone sells from the home grid and may scan; the batch price choice reads batches.
   "products.productsStream": member,
   "products.getProductByBarcode": member,

@@ -3,6 +3,7 @@ import type { Kysely } from "kysely";
 import type { CommandContext } from "../db/transaction";
 import type { Database } from "../db/schema";
 import { ConflictError, NotFoundError, ValidationError } from "../errors";
+import { checkStockLevel } from "./bounds";
 import type { ShopDocument } from "./documents";
 import { batchColumns, batchDocument } from "./documents";
 import { newDocumentId } from "./ids";
@@ -74,7 +75,10 @@ export function getPosBatches(
   return loadStockedBatches(db, shopId, productId, true);
 }
 
-/** Receives a batch: its stock joins the product's, whose prices become the batch's. */
+/**
+ * Receives a batch: its stock joins the product's, whose prices become the batch's. A product
+ * whose stock would leave the books' bound is refused.
+ */
 export async function addStockBatch(
   ctx: CommandContext,
   shopId: string,
@@ -82,7 +86,10 @@ export async function addStockBatch(
   input: BatchInput,
 ): Promise<ShopDocument> {
   const batch = batchFromInput(newDocumentId(), productId, input);
-  const result = await ctx.db
+  const product = await lockProduct(ctx, shopId, productId);
+  if (!product) throw new NotFoundError(PRODUCT_NOT_FOUND);
+  checkStockLevel(product.currentStock + batch.currentStock);
+  await ctx.db
     .updateTable("products")
     .set((eb) => ({
       current_stock: eb("current_stock", "+", batch.currentStock),
@@ -91,8 +98,7 @@ export async function addStockBatch(
     }))
     .where("shop_id", "=", shopId)
     .where("id", "=", productId)
-    .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw new NotFoundError(PRODUCT_NOT_FOUND);
+    .execute();
   await ctx.db
     .insertInto("batches")
     .values({ shop_id: shopId, ...batchColumns(batch) })
@@ -123,6 +129,8 @@ export async function updateStockBatch(
     .executeTakeFirst();
   if (!stored) throw new NotFoundError(BATCH_NOT_FOUND);
   const batch = batchFromInput(input.id, productId, input);
+  const difference = batch.currentStock - stored.current_stock;
+  checkStockLevel(product.currentStock + difference);
   const { id, ...columns } = batchColumns(batch);
   await ctx.db
     .updateTable("batches")
@@ -131,7 +139,6 @@ export async function updateStockBatch(
     .where("id", "=", id)
     .execute();
   ctx.changes.add("batches", shopId, id);
-  const difference = batch.currentStock - stored.current_stock;
   if (difference !== 0) await moveProductStock(ctx, shopId, productId, difference);
 }
 
@@ -181,6 +188,8 @@ export async function breakBulk(
   const bulk = rows.find((row) => row.id === bulkProductId);
   if (!bulk || rows.length < 2) throw new NotFoundError(PRODUCT_NOT_FOUND);
   if (bulk.current_stock < 1) throw new ConflictError("Not enough sacks!");
+  const loose = rows.find((row) => row.id === looseProductId);
+  checkStockLevel((loose?.current_stock ?? 0) + quantityToAdd);
   await moveProductStock(ctx, shopId, bulkProductId, -1);
   await moveProductStock(ctx, shopId, looseProductId, quantityToAdd);
 }

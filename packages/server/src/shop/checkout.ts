@@ -3,8 +3,8 @@ import { StockBatch, allocateBatchTakes, encodeDocument } from "@tillora/core";
 import type { RawBuilder } from "kysely";
 import { sql } from "kysely";
 import type { CommandContext } from "../db/transaction";
-import { NotFoundError } from "../errors";
-import { CUSTOMER_NOT_FOUND } from "./customers";
+import { checkStockLevel, staysWithin } from "./bounds";
+import { refuseBalanceChange } from "./customers";
 import type { ShopDocument } from "./documents";
 import type { SaleInput, Seller } from "./sales";
 import { buildSale, insertSale, logRecordingSale } from "./sales";
@@ -19,7 +19,8 @@ interface StockRow {
 }
 
 interface StockState {
-  products: Set<string>;
+  /** Each product's stock as of now. */
+  products: Map<string, number>;
   /** Each product's sellable batches, oldest first, with their stock as of now. */
   batches: Map<string, StockBatch[]>;
 }
@@ -55,10 +56,10 @@ async function lockStock(
     UNION ALL
     SELECT 'batch', id, product_id, selling_price, current_stock, created_at
     FROM locked_batches`.execute(ctx.db);
-  const state: StockState = { products: new Set(), batches: new Map() };
+  const state: StockState = { products: new Map(), batches: new Map() };
   for (const row of rows) {
     if (row.kind === "product") {
-      state.products.add(row.id);
+      state.products.set(row.id, row.current_stock);
       continue;
     }
     const batch = new StockBatch({
@@ -149,8 +150,11 @@ export async function completeSale(
   const state =
     productIds.length > 0
       ? await lockStock(ctx, shopId, productIds)
-      : { products: new Set<string>(), batches: new Map<string, StockBatch[]>() };
+      : { products: new Map<string, number>(), batches: new Map<string, StockBatch[]>() };
   const deltas = stockDeltas(sale, state);
+  for (const [id, quantity] of deltas.products) {
+    checkStockLevel((state.products.get(id) ?? 0) - quantity);
+  }
   const chargedCustomer =
     sale.paymentMethod === "CREDIT" && sale.customerId !== undefined ? sale.customerId : undefined;
   logRecordingSale(ctx, sale);
@@ -163,6 +167,7 @@ export async function completeSale(
           .set((eb) => ({ current_balance: eb("current_balance", "+", sale.totalAmount) }))
           .where("shop_id", "=", shopId)
           .where("id", "=", chargedCustomer)
+          .where(staysWithin("current_balance", sale.totalAmount))
           .returning("id");
   const bill = insertSale(ctx, shopId, sale);
   const products = takeStock(ctx, "products", shopId, deltas.products);
@@ -188,7 +193,7 @@ export async function completeSale(
     await batches?.execute();
   }
   if (chargedCustomer !== undefined) {
-    if (!charged) throw new NotFoundError(CUSTOMER_NOT_FOUND);
+    if (!charged) await refuseBalanceChange(ctx, shopId, chargedCustomer);
     ctx.changes.add("customers", shopId, chargedCustomer);
   }
   ctx.changes.add("sales", shopId, sale.id);

@@ -1,7 +1,9 @@
 import type { Kysely } from "kysely";
 import type { CommandContext } from "../db/transaction";
 import type { Database } from "../db/schema";
-import { NotFoundError } from "../errors";
+import { BALANCE_LIMIT_MESSAGE } from "@tillora/core";
+import { NotFoundError, ValidationError } from "../errors";
+import { staysWithin } from "./bounds";
 import type { ShopDocument } from "./documents";
 import { customerDocument } from "./documents";
 import { newDocumentId } from "./ids";
@@ -54,7 +56,26 @@ export async function updateCustomer(
   ctx.changes.add("customers", shopId, input.id);
 }
 
-/** Adds `amount` to what the customer owes (negative lowers it), as an increment. */
+/** Refuses a change to a customer's balance: the customer is absent, or the bound was hit. */
+export async function refuseBalanceChange(
+  ctx: CommandContext,
+  shopId: string,
+  customerId: string,
+): Promise<never> {
+  const found = await ctx.db
+    .selectFrom("customers")
+    .select("id")
+    .where("shop_id", "=", shopId)
+    .where("id", "=", customerId)
+    .executeTakeFirst();
+  if (found === undefined) throw new NotFoundError(CUSTOMER_NOT_FOUND);
+  throw new ValidationError(BALANCE_LIMIT_MESSAGE);
+}
+
+/**
+ * Adds `amount` to what the customer owes (negative lowers it), as an increment; a balance that
+ * would leave the books' bound is refused.
+ */
 export async function updateBalance(
   ctx: CommandContext,
   shopId: string,
@@ -65,7 +86,8 @@ export async function updateBalance(
     .set((eb) => ({ current_balance: eb("current_balance", "+", input.amount) }))
     .where("shop_id", "=", shopId)
     .where("id", "=", input.id)
+    .where(staysWithin("current_balance", input.amount))
     .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw new NotFoundError(CUSTOMER_NOT_FOUND);
+  if (result.numUpdatedRows === 0n) await refuseBalanceChange(ctx, shopId, input.id);
   ctx.changes.add("customers", shopId, input.id);
 }

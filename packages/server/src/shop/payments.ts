@@ -1,7 +1,14 @@
 import type { TimestampWire } from "@tillora/core";
-import { Timestamp, billDue, isBillSettled, paymentAmountError } from "@tillora/core";
+import {
+  BALANCE_LIMIT_MESSAGE,
+  Timestamp,
+  billDue,
+  isBillSettled,
+  paymentAmountError,
+} from "@tillora/core";
 import type { CommandContext } from "../db/transaction";
 import { ConflictError, NotFoundError, ValidationError } from "../errors";
+import { staysWithin } from "./bounds";
 import { SALE_NOT_FOUND } from "./sales";
 
 export const BILL_ALREADY_SETTLED = "This bill is already settled";
@@ -138,8 +145,19 @@ export async function recordPayment(
     .set((eb) => ({ current_balance: eb("current_balance", "-", input.amount) }))
     .where("shop_id", "=", shopId)
     .where("id", "=", input.customerId)
+    .where(staysWithin("current_balance", -input.amount))
     .executeTakeFirst();
-  // A customer no longer in the book leaves only the bill to change.
-  if (customer.numUpdatedRows > 0n) ctx.changes.add("customers", shopId, input.customerId);
+  if (customer.numUpdatedRows > 0n) {
+    ctx.changes.add("customers", shopId, input.customerId);
+    return receiptOf(row);
+  }
+  // A customer no longer in the book leaves only the bill to change; one past the bound refuses.
+  const present = await ctx.db
+    .selectFrom("customers")
+    .select("id")
+    .where("shop_id", "=", shopId)
+    .where("id", "=", input.customerId)
+    .executeTakeFirst();
+  if (present !== undefined) throw new ValidationError(BALANCE_LIMIT_MESSAGE);
   return receiptOf(row);
 }

@@ -5,6 +5,7 @@ import type { ChangeSet } from "../db/changeFeed";
 import type { Database, ProfilesTable } from "../db/schema";
 import type { CommandContext } from "../db/transaction";
 import { ConflictError, ForbiddenError, NotFoundError, ValidationError } from "../errors";
+import { grantRefusal } from "../policy/index";
 
 type Reader = Kysely<Database>;
 
@@ -211,6 +212,8 @@ export async function saveUserProfile(
     if (stored.uid === stored.shopId)
       throw new ForbiddenError("The shop owner's profile is theirs alone");
     refuseFields(changedFields(stored, merged), STAFF_EDIT_FIELDS, "this member's");
+    const refusal = grantRefusal(editor, merged, stored);
+    if (refusal !== undefined) throw new ForbiddenError(refusal);
   }
 
   const code = merged.shopCode;
