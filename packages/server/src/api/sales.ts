@@ -4,6 +4,7 @@ import { completeSale } from "../shop/checkout";
 import type { SaleRange } from "../shop/sales";
 import { loadCustomerSales, loadSalesInRange, recordPayment, recordSale } from "../shop/sales";
 import { liveQuery } from "./live";
+import { salesReportProcedures } from "./salesReports";
 import { router, shopProcedure } from "./trpc";
 
 const documentId = z.string().min(1).max(128);
@@ -52,6 +53,8 @@ function rangeQuery(order: "newestFirst" | "byId") {
 }
 
 export const salesRouter = router({
+  ...salesReportProcedures,
+
   recordSale: shopProcedure("sales.recordSale")
     .input(sale)
     .mutation(({ ctx, input }) =>
