@@ -50,6 +50,7 @@ function seededBill(index: number): Sale {
     timestamp: time,
     totalAmount,
     paymentMethod,
+    customerId: paymentMethod === "CREDIT" ? "cust-1" : undefined,
     amountPaid: paymentMethod === "CREDIT" ? 0 : totalAmount,
     isFullyPaid: paymentMethod !== "CREDIT",
     items: items.map(([productName, quantity]) => new SaleItem({ productName, quantity })),
@@ -177,6 +178,14 @@ describeEachDatabase("sales reports", (database) => {
       .insertInto("sales")
       .values(seeded.map((_, i) => ({ shop_id: shop.owner.uid, ...saleColumns(seededBill(i)) })))
       .execute();
+    // The same customer id in two shops: each shop's export names its own.
+    await handle.db
+      .insertInto("customers")
+      .values([
+        { shop_id: shop.owner.uid, id: "cust-1", name: "Saman", mobile: "", current_balance: 30 },
+        { shop_id: other.uid, id: "cust-1", name: "Not ours", mobile: "", current_balance: 0 },
+      ])
+      .execute();
   });
   afterAll(async () => {
     await handle.close();
@@ -234,15 +243,18 @@ describeEachDatabase("sales reports", (database) => {
       expect(pages.every((page) => page.length <= limit)).toBe(true);
     }
     const exported: string[] = [];
+    const names: Record<string, string> = {};
     let before: { timestamp: { $timestamp: string }; id: string } | undefined;
     for (;;) {
-      const docs = await api.sales.getSalesExportPage.query({ ...rangeInput, limit: 2, before });
+      const page = await api.sales.getSalesExportPage.query({ ...rangeInput, limit: 2, before });
+      const docs = page.bills;
       exported.push(...docs.map((doc) => doc.id));
+      Object.assign(names, page.customerNames);
       const last = docs.at(-1);
       if (docs.length < 2 || !last) break;
       before = { timestamp: last.data.timestamp as { $timestamp: string }, id: last.id };
     }
-    expect(exported).toEqual(newestFirst);
+    expect([exported, names]).toEqual([newestFirst, { "cust-1": "Saman" }]);
   });
 
   it("moves the cards and one bucket as a sale lands; each page follows its own stretch", async () => {
@@ -314,7 +326,7 @@ describeEachDatabase("sales reports", (database) => {
     const before = { timestamp: wire(range.end), id: "zzzz" };
     expect(
       await other.api.sales.getSalesExportPage.query({ ...rangeInput, limit: 10, before }),
-    ).toEqual([]);
+    ).toEqual({ bills: [], customerNames: {} });
     expect(
       await failure(
         other.api.sales.getSalesExportPage.query({

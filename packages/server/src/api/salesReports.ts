@@ -4,7 +4,7 @@ import { z } from "zod";
 import type { SaleRange } from "../shop/sales";
 import { loadSalesInRange } from "../shop/sales";
 import type { BillCursor } from "../shop/salesReports";
-import { cursorOf, loadSalesSlice } from "../shop/salesReports";
+import { cursorOf, loadCustomerNames, loadSalesSlice } from "../shop/salesReports";
 import type { LiveCaller } from "./live";
 import { liveQuery } from "./live";
 import { shopProcedure } from "./trpc";
@@ -159,16 +159,25 @@ export const salesReportProcedures = {
       });
     }),
 
-  /** One page of the range's bills for an export, newest first, read once. */
+  /** One page of the range's bills for an export, newest first, with their customers' names. */
   getSalesExportPage: shopProcedure("sales.getSalesExportPage")
     .input(exportInput)
-    .query(({ ctx, input }) =>
-      loadSalesSlice(
-        ctx.deps.db,
+    .query(async ({ ctx, input }) => {
+      const { db } = ctx.deps;
+      const bills = await loadSalesSlice(
+        db,
         ctx.shopId,
         input,
         { before: input.before },
-        { limit: input.limit },
-      ),
-    ),
+        {
+          limit: input.limit,
+        },
+      );
+      const customerIds = new Set<string>();
+      for (const bill of bills) {
+        const id = bill.data.customerId;
+        if (typeof id === "string") customerIds.add(id);
+      }
+      return { bills, customerNames: await loadCustomerNames(db, ctx.shopId, [...customerIds]) };
+    }),
 };

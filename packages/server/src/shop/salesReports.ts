@@ -72,3 +72,19 @@ export function cursorOf(doc: ShopDocument): BillCursor | undefined {
   const timestamp = Timestamp.fromWire(doc.data.timestamp);
   return timestamp && { timestamp: timestamp.microseconds, id: doc.id };
 }
+
+/** The names of the shop's customers of the given ids, by id. */
+export async function loadCustomerNames(
+  db: Kysely<Database>,
+  shopId: string,
+  ids: readonly string[],
+): Promise<Record<string, string>> {
+  if (ids.length === 0) return {};
+  const rows = await db
+    .selectFrom("customers")
+    .select(["id", "name"])
+    .where("shop_id", "=", shopId)
+    .where("id", "in", ids)
+    .execute();
+  return Object.fromEntries(rows.map((row) => [row.id, row.name]));
+}
