@@ -1,0 +1,80 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Typography from "@mui/material/Typography";
+import type { DateRange } from "@tillora/core";
+import { formatDate } from "@tillora/core";
+import { useState } from "react";
+import type { DateRange as PickedRange } from "react-day-picker";
+import { DayPicker } from "react-day-picker";
+import "react-day-picker/style.css";
+
+/** The first day a report range may start on. */
+const FIRST_DAY = new Date(2023, 0, 1);
+
+export interface DateRangeDialogProps {
+  readonly initial: DateRange | undefined;
+  /** The picked range, or undefined when the picker is cancelled. */
+  readonly onClose: (range: DateRange | undefined) => void;
+}
+
+/** Picks a range of days from 1 January 2023 up to today; a single day is a range too. */
+export function DateRangeDialog({ initial, onClose }: DateRangeDialogProps) {
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const [picked, setPicked] = useState<PickedRange | undefined>(
+    initial && { from: initial.start, to: initial.end },
+  );
+  const from = picked?.from;
+  const to = picked?.to ?? from;
+  return (
+    <Dialog
+      open
+      onClose={() => {
+        onClose(undefined);
+      }}
+      aria-labelledby="date-range-title"
+    >
+      <DialogTitle id="date-range-title">Select date range</DialogTitle>
+      <DialogContent sx={{ px: 1 }}>
+        <Typography sx={{ px: 2, color: "grey.700" }} aria-live="polite">
+          {from && to
+            ? `${formatDate(from, "MMM d, yyyy")} - ${formatDate(to, "MMM d, yyyy")}`
+            : "Pick the first and the last day"}
+        </Typography>
+        <Box sx={{ "--rdp-accent-color": (theme) => theme.palette.primary.dark }}>
+          <DayPicker
+            mode="range"
+            selected={picked}
+            onSelect={setPicked}
+            startMonth={FIRST_DAY}
+            endMonth={today}
+            defaultMonth={initial?.end ?? today}
+            disabled={[{ before: FIRST_DAY }, { after: today }]}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button
+          onClick={() => {
+            onClose(undefined);
+          }}
+        >
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          disabled={!from || !to}
+          onClick={() => {
+            if (from && to) onClose({ start: from, end: to });
+          }}
+        >
+          OK
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
