@@ -8,12 +8,18 @@ import Typography from "@mui/material/Typography";
 import type { DateRange } from "@tillora/core";
 import { formatDate } from "@tillora/core";
 import { useState } from "react";
-import type { DateRange as PickedRange } from "react-day-picker";
+import type { Modifiers, DateRange as PickedRange } from "react-day-picker";
 import { DayPicker } from "react-day-picker";
 import "react-day-picker/style.css";
 
 /** The first day a report range may start on. */
 const FIRST_DAY = new Date(2023, 0, 1);
+
+/** A day's spoken name holds the number it shows: "Mar 5, 2024, selected". */
+function dayLabel(date: Date, modifiers: Modifiers): string {
+  const notes = [modifiers.today ? "today" : "", modifiers.selected ? "selected" : ""];
+  return [formatDate(date, "MMM d, yyyy"), ...notes.filter((note) => note !== "")].join(", ");
+}
 
 export interface DateRangeDialogProps {
   readonly initial: DateRange | undefined;
@@ -54,6 +60,7 @@ export function DateRangeDialog({ initial, onClose }: DateRangeDialogProps) {
             endMonth={today}
             defaultMonth={initial?.end ?? today}
             disabled={[{ before: FIRST_DAY }, { after: today }]}
+            labels={{ labelDayButton: dayLabel }}
           />
         </Box>
       </DialogContent>

@@ -5,8 +5,9 @@ import ReceiptIcon from "@mui/icons-material/Receipt";
 import StarIcon from "@mui/icons-material/Star";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
 import CircularProgress from "@mui/material/CircularProgress";
-import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
@@ -26,7 +27,9 @@ import {
   wholeNumber,
 } from "@tillora/core";
 import { useAtomValue } from "jotai";
-import { Fragment, Suspense, lazy, useEffect, useMemo, useRef, useState } from "react";
+import type { AsyncValue } from "../../api/asyncValue";
+import { latest } from "../../api/asyncValue";
+import { Suspense, lazy, useEffect, useMemo, useRef, useState } from "react";
 import { errorMessage, useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigation";
 import { TitleBar } from "../../app/TitleBar";
@@ -73,7 +76,10 @@ export function ReportsScreen() {
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}>
-      <TitleBar title="Sales Reports" />
+      <TitleBar
+        title="Sales Reports"
+        actions={<ExportButton range={range} disabled={latestCount(report) === 0} />}
+      />
       <Box component="main" sx={{ flex: 1, p: 2, maxWidth: 960, width: "100%", mx: "auto" }}>
         <Box
           sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}
@@ -118,7 +124,6 @@ export function ReportsScreen() {
             <SummaryBlock
               report={report.kind === "data" ? report.value : report.previous}
               choice={choice}
-              range={range}
               bills={bills}
             />
           )}
@@ -139,12 +144,10 @@ export function ReportsScreen() {
 function SummaryBlock({
   report,
   choice,
-  range,
   bills,
 }: {
   readonly report: SalesReport | undefined;
   readonly choice: ReportPeriod;
-  readonly range: DateRange;
   readonly bills: BillPages;
 }) {
   if (!report) return null;
@@ -209,7 +212,6 @@ function SummaryBlock({
           Bills older than 60 days are automatically deleted.
         </Typography>
       </Box>
-      <ExportButton range={range} disabled={summary.count === 0} />
       <BillList bills={bills} />
     </>
   );
@@ -263,6 +265,11 @@ function StatCards({ summary }: { readonly summary: ReportSummary }) {
   );
 }
 
+/** The bill count the report shows, 0 until it has loaded. */
+function latestCount(report: AsyncValue<SalesReport>): number {
+  return latest(report)?.summary.count ?? 0;
+}
+
 /** A day as a file name shows it: 2024-03-05. */
 function fileDay(date: Date): string {
   return formatDate(date, "yyyy-MM-dd HH:mm").slice(0, 10);
@@ -295,15 +302,18 @@ function ExportButton({
   };
 
   return (
-    <Button
-      variant="outlined"
-      startIcon={busy ? <CircularProgress size={18} aria-label="Exporting" /> : <DownloadIcon />}
-      disabled={busy || disabled}
-      onClick={() => void exportCsv()}
-      sx={{ mt: 2 }}
-    >
-      Export CSV
-    </Button>
+    <Tooltip title="Export CSV">
+      <span>
+        <IconButton
+          aria-label="Export CSV"
+          disabled={busy || disabled}
+          onClick={() => void exportCsv()}
+          sx={{ color: "#000000" }}
+        >
+          {busy ? <CircularProgress size={22} aria-label="Exporting" /> : <DownloadIcon />}
+        </IconButton>
+      </span>
+    </Tooltip>
   );
 }
 
@@ -356,31 +366,29 @@ function BillList({ bills }: { readonly bills: BillPages }) {
     <>
       <List aria-label="Bills" sx={{ mt: 1 }}>
         {value.value.map((sale, index) => (
-          <Fragment key={sale.id}>
-            {index > 0 && <Divider component="li" />}
-            <li>
-              <ListItemButton
-                onClick={() => {
-                  open(sale);
-                }}
-              >
-                <ListItemIcon>
-                  <ReceiptIcon
-                    sx={{ color: sale.paymentMethod === "CREDIT" ? RECEIPT_RED : RECEIPT_GREEN }}
-                  />
-                </ListItemIcon>
-                <ListItemText
-                  primary={`Rs. ${plainNumber(sale.totalAmount)}`}
-                  slotProps={{
-                    primary: { sx: { fontWeight: 700 } },
-                    secondary: { sx: { whiteSpace: "pre-line", color: "grey.700" } },
-                  }}
-                  secondary={`${formatDate(sale.timestamp, "MMM d, hh:mm a")}\n${String(sale.items.length)} Items • ${sale.paymentMethod}`}
+          <li key={sale.id}>
+            <ListItemButton
+              divider={index < value.value.length - 1}
+              onClick={() => {
+                open(sale);
+              }}
+            >
+              <ListItemIcon>
+                <ReceiptIcon
+                  sx={{ color: sale.paymentMethod === "CREDIT" ? RECEIPT_RED : RECEIPT_GREEN }}
                 />
-                <ChevronRightIcon sx={{ color: "grey.600" }} />
-              </ListItemButton>
-            </li>
-          </Fragment>
+              </ListItemIcon>
+              <ListItemText
+                primary={`Rs. ${plainNumber(sale.totalAmount)}`}
+                slotProps={{
+                  primary: { sx: { fontWeight: 700 } },
+                  secondary: { sx: { whiteSpace: "pre-line", color: "grey.700" } },
+                }}
+                secondary={`${formatDate(sale.timestamp, "MMM d, hh:mm a")}\n${String(sale.items.length)} Items • ${sale.paymentMethod}`}
+              />
+              <ChevronRightIcon sx={{ color: "grey.600" }} />
+            </ListItemButton>
+          </li>
         ))}
       </List>
       <div ref={sentinel} />
