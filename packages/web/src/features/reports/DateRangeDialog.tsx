@@ -4,6 +4,7 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
+import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { DateRange } from "@tillora/core";
 import { formatDate } from "@tillora/core";
@@ -29,6 +30,7 @@ export interface DateRangeDialogProps {
 
 /** Picks a range of days from 1 January 2023 up to today; a single day is a range too. */
 export function DateRangeDialog({ initial, onClose }: DateRangeDialogProps) {
+  const theme = useTheme();
   const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const [picked, setPicked] = useState<PickedRange | undefined>(
@@ -39,6 +41,7 @@ export function DateRangeDialog({ initial, onClose }: DateRangeDialogProps) {
   return (
     <Dialog
       open
+      sx={{ "& .MuiDialog-paper": { mx: 1 } }}
       onClose={() => {
         onClose(undefined);
       }}
@@ -51,7 +54,16 @@ export function DateRangeDialog({ initial, onClose }: DateRangeDialogProps) {
             ? `${formatDate(from, "MMM d, yyyy")} - ${formatDate(to, "MMM d, yyyy")}`
             : "Pick the first and the last day"}
         </Typography>
-        <Box sx={{ "--rdp-accent-color": (theme) => theme.palette.primary.dark }}>
+        <Box
+          sx={{
+            "--rdp-accent-color": theme.palette.primary.dark,
+            "--rdp-accent-background-color": theme.palette.action.selected,
+            "--rdp-day-width": "40px",
+            "--rdp-day-height": "40px",
+            "--rdp-day_button-width": "38px",
+            "--rdp-day_button-height": "38px",
+          }}
+        >
           <DayPicker
             mode="range"
             selected={picked}

@@ -41,7 +41,8 @@ import { salesReportProvider, salesRepositoryProvider } from "./salesRepository"
 import type { BillPages } from "./useBillPages";
 import { useBillPages } from "./useBillPages";
 
-const SalesChart = lazy(() => import("./SalesChart").then((m) => ({ default: m.SalesChart })));
+const loadChart = () => import("./SalesChart");
+const SalesChart = lazy(() => loadChart().then((m) => ({ default: m.SalesChart })));
 const DateRangeDialog = lazy(() =>
   import("./DateRangeDialog").then((m) => ({ default: m.DateRangeDialog })),
 );
@@ -66,6 +67,11 @@ export function ReportsScreen() {
   );
   const report = useAtomValue(salesReportProvider({ choice, range }));
   const bills = useBillPages(range);
+
+  // The chart's code comes with the screen, before the first sale needs it.
+  useEffect(() => {
+    void loadChart();
+  }, []);
 
   const closePicker = (picked: DateRange | undefined) => {
     setPicking(false);
@@ -179,17 +185,19 @@ function SummaryBlock({
           </Box>
         </Box>
       )}
-      <Box sx={{ mt: 2 }}>
-        <Suspense
-          fallback={<Box sx={{ height: 220 }} aria-label="Loading chart" role="progressbar" />}
-        >
-          <SalesChart
-            bucketStarts={report.bucketStarts}
-            buckets={report.buckets}
-            hourly={choice === "Daily"}
-          />
-        </Suspense>
-      </Box>
+      {summary.totalSales > 0 && (
+        <Box sx={{ mt: 2 }}>
+          <Suspense
+            fallback={<Box sx={{ height: 220 }} aria-label="Loading chart" role="progressbar" />}
+          >
+            <SalesChart
+              bucketStarts={report.bucketStarts}
+              buckets={report.buckets}
+              hourly={choice === "Daily"}
+            />
+          </Suspense>
+        </Box>
+      )}
       <Box
         sx={{
           mt: 2,
@@ -238,7 +246,7 @@ function StatCards({ summary }: { readonly summary: ReportSummary }) {
         p: 0,
         m: 0,
         display: "grid",
-        gridTemplateColumns: { xs: "1fr 1fr", md: "repeat(4, 1fr)" },
+        gridTemplateColumns: "1fr 1fr",
         gap: 1.5,
       }}
     >
