@@ -52,6 +52,6 @@ export {
   passesStockStatus,
   passesCategory,
 } from "./stockLevels";
-export type { ReportBucket, ReportSummary } from "./salesReport";
+export type { ReportBill, ReportBucket, ReportSummary } from "./salesReport";
 export { SalesReportFold, cardSales, reportBucketStarts, salesReport } from "./salesReport";
 export { SALES_CSV_HEADER, saleItemsText, salesCsv } from "./salesCsv";

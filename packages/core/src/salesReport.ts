@@ -2,6 +2,14 @@ import { eachDayOfInterval, eachHourOfInterval } from "date-fns";
 import type { DateRange, ReportPeriod } from "./reportRanges";
 import type { Sale } from "./sale";
 
+/** What the report reads of a bill: a `Sale` has all of it. */
+export interface ReportBill {
+  readonly paymentMethod: string;
+  readonly totalAmount: number;
+  readonly timestampMicros: bigint;
+  readonly items: readonly { readonly productName: string; readonly quantity: number }[];
+}
+
 /** The sums of one chart bucket, by how the bills were paid. */
 export interface ReportBucket {
   readonly cash: number;
@@ -104,7 +112,7 @@ export class SalesReportFold {
   }
 
   /** Adds a bill, or replaces the one of the same key; returns the buckets it touched. */
-  put(key: string, sale: Sale): number[] {
+  put(key: string, sale: ReportBill): number[] {
     const touched = this.remove(key);
     const bill: Contribution = {
       method: methodClass(sale.paymentMethod),

@@ -1,10 +1,15 @@
 import type { ReportBucket, ReportSummary } from "@tillora/core";
-import { Sale, SalesReportFold } from "@tillora/core";
+import { SalesReportFold } from "@tillora/core";
 import { z } from "zod";
 import type { SaleRange } from "../shop/sales";
-import { loadSalesInRange } from "../shop/sales";
 import type { BillCursor } from "../shop/salesReports";
-import { cursorOf, loadCustomerNames, loadSalesSlice } from "../shop/salesReports";
+import {
+  cursorOf,
+  loadCustomerNames,
+  loadReportBills,
+  loadSalesSlice,
+  reportBillOf,
+} from "../shop/salesReports";
 import type { LiveCaller } from "./live";
 import { liveQuery } from "./live";
 import { shopProcedure } from "./trpc";
@@ -88,14 +93,14 @@ async function* liveReport(
   const bills = liveQuery(ctx, signal, {
     collection: "sales",
     shopId: ctx.shopId,
-    loadAll: (db) => loadSalesInRange(db, ctx.shopId, input, "byId"),
-    loadByIds: (db, ids) => loadSalesInRange(db, ctx.shopId, input, "byId", ids),
+    loadAll: (db) => loadReportBills(db, ctx.shopId, input),
+    loadByIds: (db, ids) => loadReportBills(db, ctx.shopId, input, ids),
   });
   let summary: ReportSummary | undefined;
   let buckets: ReportBucket[] = [];
   for await (const event of bills) {
     if (event.kind === "snapshot") {
-      for (const doc of event.docs) fold.put(doc.id, Sale.fromMap(doc.data));
+      for (const doc of event.docs) fold.put(doc.id, reportBillOf(doc.data));
       summary = fold.summary();
       buckets = fold.buckets();
       yield { kind: "snapshot", summary, buckets };
@@ -104,7 +109,7 @@ async function* liveReport(
     const touched = new Set<number>();
     for (const id of event.removed) for (const index of fold.remove(id)) touched.add(index);
     for (const doc of event.upserts) {
-      for (const index of fold.put(doc.id, Sale.fromMap(doc.data))) touched.add(index);
+      for (const index of fold.put(doc.id, reportBillOf(doc.data))) touched.add(index);
     }
     const moved: [number, ReportBucket][] = [];
     for (const index of [...touched].sort((a, b) => a - b)) {

@@ -1,3 +1,4 @@
+import type { DocumentMap, ReportBill } from "@tillora/core";
 import { Timestamp } from "@tillora/core";
 import type { ExpressionBuilder, Kysely } from "kysely";
 import type { Database } from "../db/schema";
@@ -87,4 +88,55 @@ export async function loadCustomerNames(
     .where("id", "in", ids)
     .execute();
   return Object.fromEntries(rows.map((row) => [row.id, row.name]));
+}
+
+/**
+ * What the report folds of each bill of a range (only those of the ids when given), read lean:
+ * the method, the total, the time in microseconds as text and the lines as stored JSON text.
+ */
+export async function loadReportBills(
+  db: Kysely<Database>,
+  shopId: string,
+  range: SaleRange,
+  ids?: readonly string[],
+): Promise<ShopDocument[]> {
+  if (ids?.length === 0) return [];
+  let query = db
+    .selectFrom("sales")
+    .select(["id", "timestamp_us", "total_amount", "payment_method", "items"])
+    .where("shop_id", "=", shopId)
+    .where("timestamp_us", ">=", range.start.toString())
+    .where("timestamp_us", "<=", range.end.toString());
+  if (ids) query = query.where("id", "in", ids);
+  const rows = await query.execute();
+  return rows.map((row) => ({
+    id: row.id,
+    data: {
+      paymentMethod: row.payment_method,
+      totalAmount: row.total_amount,
+      timestampMicros: String(row.timestamp_us),
+      items: row.items,
+    },
+  }));
+}
+
+/** A bill as `loadReportBills` gives it, its lines read as a decoded sale would hold them. */
+export function reportBillOf(data: DocumentMap): ReportBill {
+  const lines: unknown = typeof data.items === "string" ? JSON.parse(data.items) : [];
+  const items = Array.isArray(lines)
+    ? lines.filter(isLine).map((line) => ({
+        productName: typeof line.productName === "string" ? line.productName : "",
+        quantity: typeof line.quantity === "number" ? line.quantity : 0,
+      }))
+    : [];
+  return {
+    paymentMethod: typeof data.paymentMethod === "string" ? data.paymentMethod : "",
+    totalAmount: typeof data.totalAmount === "number" ? data.totalAmount : 0,
+    timestampMicros: BigInt(typeof data.timestampMicros === "string" ? data.timestampMicros : 0),
+    items,
+  };
+}
+
+function isLine(value: unknown): value is { productName?: unknown; quantity?: unknown } {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -29,7 +29,16 @@ import {
 import { useAtomValue } from "jotai";
 import type { AsyncValue } from "../../api/asyncValue";
 import { latest } from "../../api/asyncValue";
-import { Suspense, lazy, useEffect, useMemo, useRef, useState } from "react";
+import {
+  Suspense,
+  lazy,
+  memo,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { errorMessage, useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigation";
 import { TitleBar } from "../../app/TitleBar";
@@ -156,6 +165,8 @@ function SummaryBlock({
   readonly choice: ReportPeriod;
   readonly bills: BillPages;
 }) {
+  // The chart follows the cards: a landing sale shows in the figures first.
+  const chart = useDeferredValue(report);
   if (!report) return null;
   const { summary } = report;
   return (
@@ -191,8 +202,8 @@ function SummaryBlock({
             fallback={<Box sx={{ height: 220 }} aria-label="Loading chart" role="progressbar" />}
           >
             <SalesChart
-              bucketStarts={report.bucketStarts}
-              buckets={report.buckets}
+              bucketStarts={(chart ?? report).bucketStarts}
+              buckets={(chart ?? report).buckets}
               hourly={choice === "Daily"}
             />
           </Suspense>
@@ -325,7 +336,7 @@ function ExportButton({
   );
 }
 
-function BillList({ bills }: { readonly bills: BillPages }) {
+const BillList = memo(function BillList({ bills }: { readonly bills: BillPages }) {
   const navigator = useNavigator();
   const sentinel = useRef<HTMLDivElement>(null);
   const { canLoadMore, loadMore } = bills;
@@ -407,4 +418,4 @@ function BillList({ bills }: { readonly bills: BillPages }) {
       )}
     </>
   );
-}
+});

@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import { BarChart } from "@mui/x-charts/BarChart";
 import type { ReportBucket } from "@tillora/core";
 import { formatDate, money } from "@tillora/core";
+import { memo } from "react";
 
 export interface SalesChartProps {
   readonly bucketStarts: readonly Date[];
@@ -16,13 +17,21 @@ const SERIES = [
   { key: "credit", label: "Credit", color: "#c62828" },
 ] as const;
 
-/** Takings per bucket, cash, card and credit stacked. */
-export function SalesChart({ bucketStarts, buckets, hourly }: SalesChartProps) {
+/**
+ * Takings per bucket, cash, card and credit stacked. Bars appear without animation, so that a
+ * sale landing never keeps the screen busy.
+ */
+export const SalesChart = memo(function SalesChart({
+  bucketStarts,
+  buckets,
+  hourly,
+}: SalesChartProps) {
   const labels = bucketStarts.map((start) => formatDate(start, hourly ? "h a" : "MMM d"));
   return (
     <Box role="img" aria-label={hourly ? "Takings per hour" : "Takings per day"}>
       <BarChart
         height={220}
+        skipAnimation
         margin={{ left: 0, right: 8, top: 8, bottom: 0 }}
         xAxis={[{ scaleType: "band", data: labels, tickLabelMinGap: 12 }]}
         yAxis={[{ width: 48 }]}
@@ -37,4 +46,4 @@ export function SalesChart({ bucketStarts, buckets, hourly }: SalesChartProps) {
       />
     </Box>
   );
-}
+});

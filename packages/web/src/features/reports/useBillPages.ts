@@ -1,6 +1,6 @@
 import type { DateRange, Sale } from "@tillora/core";
 import { useStore } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { AsyncValue } from "../../api/asyncValue";
 import { asError, data, failure, latest, loading } from "../../api/asyncValue";
 import { salesRepositoryProvider } from "./salesRepository";
@@ -85,7 +85,8 @@ export function useBillPages(range: DateRange): BillPages {
     open(pages.length, lastPage.last);
   }, [open, pages.length, lastPage]);
 
-  return { value: combine(pages), canLoadMore, loadMore };
+  const value = useMemo(() => combine(pages), [pages]);
+  return useMemo(() => ({ value, canLoadMore, loadMore }), [value, canLoadMore, loadMore]);
 }
 
 function combine(pages: readonly Page[]): AsyncValue<Sale[]> {
