@@ -195,6 +195,8 @@ async function measure(url: string, owner: TestOwner, seeded: Sale[]): Promise<F
     await page.getByRole("combobox", { name: "Period" }).click();
     const option = page.getByRole("option", { name: "Monthly" });
     await option.waitFor();
+    // The menu has finished opening, so the tap lands at once.
+    await page.waitForTimeout(500);
     bytes = 0;
     const started = performance.now();
     await option.click();

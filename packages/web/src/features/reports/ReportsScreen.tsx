@@ -138,7 +138,6 @@ export function ReportsScreen() {
           ) : (
             <SummaryBlock
               report={report.kind === "data" ? report.value : report.previous}
-              choice={choice}
               bills={bills}
             />
           )}
@@ -158,11 +157,9 @@ export function ReportsScreen() {
 
 function SummaryBlock({
   report,
-  choice,
   bills,
 }: {
   readonly report: SalesReport | undefined;
-  readonly choice: ReportPeriod;
   readonly bills: BillPages;
 }) {
   // The chart follows the cards: a landing sale shows in the figures first.
@@ -204,7 +201,7 @@ function SummaryBlock({
             <SalesChart
               bucketStarts={(chart ?? report).bucketStarts}
               buckets={(chart ?? report).buckets}
-              hourly={choice === "Daily"}
+              hourly={(chart ?? report).hourly}
             />
           </Suspense>
         </Box>

@@ -40,6 +40,8 @@ function cursorOf(sale: Sale) {
 /** The live report of a range: its totals and the chart's buckets from their starts on. */
 export interface SalesReport {
   readonly summary: ReportSummary;
+  /** Hourly buckets, for a "Daily" report; daily ones otherwise. */
+  readonly hourly: boolean;
   readonly bucketStarts: readonly Date[];
   readonly buckets: readonly ReportBucket[];
 }
@@ -128,7 +130,11 @@ export class SalesRepository {
    * The totals, top item, bill count and chart buckets of the bills from start to end, live:
    * the server folds the bills and sends only the figures that move.
    */
-  getSalesReport(range: DateRange, bucketStarts: readonly Date[]): Stream<SalesReport> {
+  getSalesReport(
+    range: DateRange,
+    bucketStarts: readonly Date[],
+    hourly: boolean,
+  ): Stream<SalesReport> {
     const start = range.start.getTime();
     const seconds = bucketStarts.map((date) => Math.round((date.getTime() - start) / 1000));
     return {
@@ -139,11 +145,11 @@ export class SalesRepository {
           {
             onData(event) {
               if (event.kind === "snapshot") {
-                report = { summary: event.summary, bucketStarts, buckets: event.buckets };
+                report = { summary: event.summary, hourly, bucketStarts, buckets: event.buckets };
               } else if (report) {
                 const buckets = [...report.buckets];
                 for (const [index, bucket] of event.buckets) buckets[index] = bucket;
-                report = { summary: event.summary, bucketStarts, buckets };
+                report = { summary: event.summary, hourly, bucketStarts, buckets };
               }
               if (report) onData(report);
             },
@@ -228,6 +234,10 @@ export const salesReportProvider = atomFamily(
     `${choice === "Daily" ? "hours" : "days"}:${rangeKey(range)}`,
   ({ choice, range }: { choice: ReportPeriod; range: DateRange }) =>
     liveAtom((get) =>
-      get(salesRepositoryProvider).getSalesReport(range, reportBucketStarts(choice, range)),
+      get(salesRepositoryProvider).getSalesReport(
+        range,
+        reportBucketStarts(choice, range),
+        choice === "Daily",
+      ),
     ),
 );
