@@ -56,12 +56,15 @@ export function DateRangeDialog({ initial, onClose }: DateRangeDialogProps) {
         </Typography>
         <Box
           sx={{
-            "--rdp-accent-color": theme.palette.primary.dark,
-            "--rdp-accent-background-color": theme.palette.action.selected,
-            "--rdp-day-width": "40px",
-            "--rdp-day-height": "40px",
-            "--rdp-day_button-width": "38px",
-            "--rdp-day_button-height": "38px",
+            // The picker sets its own defaults on its root; these win over them.
+            "& .rdp-root": {
+              "--rdp-accent-color": theme.palette.primary.dark,
+              "--rdp-accent-background-color": theme.palette.action.selected,
+              "--rdp-day-width": "40px",
+              "--rdp-day-height": "40px",
+              "--rdp-day_button-width": "38px",
+              "--rdp-day_button-height": "38px",
+            },
           }}
         >
           <DayPicker
