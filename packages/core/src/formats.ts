@@ -38,7 +38,8 @@ export type DatePattern =
   | "MMM d, hh:mm a"
   | "MMM dd, yyyy"
   | "dd MMM"
-  | "dd MMM yyyy - hh:mm a";
+  | "dd MMM yyyy - hh:mm a"
+  | "h a";
 
 /** A date in local time by one of the named patterns, English (United States) names. */
 export function formatDate(date: Date, pattern: DatePattern): string {

@@ -85,3 +85,6 @@ export {
   quantityProblem,
   amountProblem,
 } from "./limits";
+export type { ReportBill, ReportBucket, ReportSummary } from "./salesReport";
+export { SalesReportFold, cardSales, reportBucketStarts, salesReport } from "./salesReport";
+export { SALES_CSV_HEADER, saleItemsText, salesCsv } from "./salesCsv";

@@ -3,6 +3,7 @@ import { DailySummary } from "./dailySummary";
 import type { Product } from "./product";
 import type { Sale } from "./sale";
 import { SaleItem } from "./sale";
+import { salesReport } from "./salesReport";
 
 /** Discounts up to one cent are rounding, not a discount. */
 const DISCOUNT_NOTE_MINIMUM = 0.01;
@@ -35,25 +36,11 @@ export function saleItemFromCartItem(line: CartItem): SaleItem {
  * the largest summed quantity (the first one met on a tie), or "N/A" when there are no lines.
  */
 export function salesSummary(sales: readonly Sale[]): DailySummary {
-  let totalSales = 0;
-  let cashSales = 0;
-  let creditSales = 0;
-  const quantities = new Map<string, number>();
-  for (const sale of sales) {
-    totalSales += sale.totalAmount;
-    if (sale.paymentMethod === "CASH") cashSales += sale.totalAmount;
-    if (sale.paymentMethod === "CREDIT") creditSales += sale.totalAmount;
-    for (const item of sale.items) {
-      quantities.set(item.productName, (quantities.get(item.productName) ?? 0) + item.quantity);
-    }
-  }
-  let topProduct = "N/A";
-  let topQuantity = -Infinity;
-  for (const [name, quantity] of quantities) {
-    if (quantity > topQuantity) {
-      topProduct = name;
-      topQuantity = quantity;
-    }
-  }
-  return new DailySummary(totalSales, cashSales, creditSales, topProduct);
+  const { summary } = salesReport(sales);
+  return new DailySummary(
+    summary.totalSales,
+    summary.cashSales,
+    summary.creditSales,
+    summary.topProduct,
+  );
 }

@@ -6,6 +6,7 @@ import { recordPayment } from "../shop/payments";
 import { loadCustomerSales, loadSalesInRange, recordSale } from "../shop/sales";
 import { amount, documentId, quantity, textField, wireTimestamp } from "./fields";
 import { liveQuery } from "./live";
+import { salesReportProcedures } from "./salesReports";
 import { router, shopProcedure } from "./trpc";
 
 /** The most lines one bill may hold. */
@@ -52,6 +53,8 @@ function rangeQuery(order: "newestFirst" | "byId") {
 }
 
 export const salesRouter = router({
+  ...salesReportProcedures,
+
   recordSale: shopProcedure("sales.recordSale")
     .input(sale)
     .mutation(({ ctx, input }) =>

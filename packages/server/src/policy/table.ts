@@ -62,6 +62,9 @@ export const policy = {
   // Reports are for administrators; a customer's bills are in the credit book.
   "sales.getSalesStream": admin,
   "sales.getSalesSummaryStream": admin,
+  "sales.getSalesReport": admin,
+  "sales.getSalesPage": admin,
+  "sales.getSalesExportPage": admin,
   "sales.getSalesByCustomer": anyOf(P.CAN_VIEW_CREDIT),
   "sales.recordPayment": anyOf(P.CAN_SETTLE_CREDIT),
   // The customer list serves the credit book and the customer choice at credit checkout.

@@ -23,7 +23,8 @@ export async function shareFile(
   downloadFile(file);
 }
 
-function downloadFile(file: File): void {
+/** Downloads a file under its name. */
+export function downloadFile(file: File): void {
   const url = URL.createObjectURL(file);
   const anchor = document.createElement("a");
   anchor.href = url;

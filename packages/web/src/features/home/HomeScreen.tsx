@@ -20,6 +20,7 @@ import { CustomerListScreen } from "../credit/CustomerListScreen";
 import { showBatchPriceSelection } from "../inventory/BatchPriceSelectionDialog";
 import { distinctBatchPrices } from "../inventory/batchPrices";
 import { POSScannerScreen } from "../inventory/POSScannerScreen";
+import { ReportsScreen } from "../reports/ReportsScreen";
 import { productRepositoryProvider, productsStreamProvider } from "../inventory/productRepository";
 import { SettingsScreen } from "../settings/SettingsScreen";
 import { userProfileProvider } from "../users/userRepository";
@@ -113,7 +114,7 @@ export function HomeScreen() {
         void navigator.push(<CustomerListScreen isSelectionMode={false} />);
         return;
       case "reports":
-        void navigator.push(<ComingSoonScreen title="Daily Reports" />);
+        void navigator.push(<ReportsScreen />);
         return;
       case "settings":
         void navigator.push(<SettingsScreen />);

@@ -1,0 +1,273 @@
+// The reports screen of a busy shop beside a small one, at phone size in Chromium: time to the
+// cards and to the first bill rows, bytes sent to the device, and the delay from a new sale's
+// acknowledgement to the updated cards. Run: npm run bench:reports -w bench [-- --flags]
+import { execFileSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import type { ApiClient, TestOwner } from "@tillora/server/testing";
+import { Sale, SaleItem, reportDateRange, salesReport, wholeNumber } from "@tillora/core";
+import SqliteDatabase from "better-sqlite3";
+import pg from "pg";
+import type { Page } from "playwright-core";
+import { chromium } from "playwright-core";
+import type { BenchDatabase } from "./harness";
+import {
+  flags,
+  forEachDatabase,
+  ms,
+  newOwner,
+  quantile,
+  sellOneEach,
+  stockedProduct,
+  withBenchServer,
+  withFreshDatabase,
+} from "./harness";
+
+const { numbers, databases } = flags({ days: 60, bills: 500, small: 50, updates: 10 });
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const PHONE = { width: 360, height: 740 };
+const webDist = join(import.meta.dirname, "..", "packages", "web", "dist");
+const METHODS = ["CASH", "CASH", "CARD", "CREDIT"] as const;
+const NAMES = Array.from({ length: 40 }, (_, i) => `Item ${String(i + 1)}`);
+
+/** `count` bills spread evenly over the last `days` days, ending a minute ago. */
+function seedBills(count: number, days: number): Sale[] {
+  const end = Date.now() - 60_000;
+  const step = (days * DAY_MS) / count;
+  return Array.from({ length: count }, (_, i) => {
+    const lines = 1 + (i % 4);
+    const items = Array.from({ length: lines }, (_, k) => {
+      const quantity = 1 + ((i + k) % 3);
+      return new SaleItem({
+        productId: `p${String((i * 7 + k) % NAMES.length)}`,
+        productName: NAMES[(i * 7 + k) % NAMES.length] ?? "Item",
+        unitPrice: 12.5,
+        quantity,
+        subTotal: 12.5 * quantity,
+      });
+    });
+    const total = items.reduce((sum, item) => sum + item.subTotal, 0);
+    const method = METHODS[i % METHODS.length] ?? "CASH";
+    return new Sale({
+      id: `seed${String(i).padStart(6, "0")}`,
+      timestamp: new Date(end - i * step),
+      totalAmount: total,
+      paymentMethod: method,
+      amountPaid: method === "CREDIT" ? 0 : total,
+      isFullyPaid: method !== "CREDIT",
+      items,
+      userId: "bench",
+      userName: "Bench",
+    });
+  });
+}
+
+function row(shopId: string, sale: Sale): unknown[] {
+  return [
+    shopId,
+    sale.id,
+    sale.timestampMicros.toString(),
+    sale.totalAmount,
+    sale.paymentMethod,
+    null,
+    sale.amountPaid,
+    sale.isFullyPaid ? 1 : 0,
+    JSON.stringify(sale.items.map((item) => item.toMap())),
+    sale.userId ?? null,
+    sale.userName ?? null,
+  ];
+}
+
+const COLUMNS =
+  "shop_id, id, timestamp_us, total_amount, payment_method, customer_id, amount_paid, " +
+  "is_fully_paid, items, user_id, user_name";
+
+/** Writes the bills straight into the database, as if the shop had sold them. */
+async function insertBills(database: BenchDatabase, shopId: string, sales: Sale[]): Promise<void> {
+  if (database.url === undefined) {
+    const db = new SqliteDatabase(database.file);
+    db.pragma("busy_timeout = 5000");
+    const insert = db.prepare(
+      `INSERT INTO sales (${COLUMNS}) VALUES (${COLUMNS.split(",")
+        .map(() => "?")
+        .join(",")})`,
+    );
+    db.transaction(() => {
+      for (const sale of sales) insert.run(...row(shopId, sale));
+    })();
+    db.close();
+    return;
+  }
+  const client = new pg.Client({ connectionString: database.url });
+  await client.connect();
+  try {
+    for (let start = 0; start < sales.length; start += 1000) {
+      const batch = sales.slice(start, start + 1000);
+      const values: unknown[] = [];
+      const tuples = batch.map((sale, i) => {
+        values.push(...row(shopId, sale));
+        return `(${Array.from({ length: 11 }, (_, k) => `$${String(i * 11 + k + 1)}`).join(",")})`;
+      });
+      await client.query(`INSERT INTO sales (${COLUMNS}) VALUES ${tuples.join(",")}`, values);
+    }
+  } finally {
+    await client.end();
+  }
+}
+
+function chromiumPath(): string {
+  const named = process.env.CHROMIUM_PATH;
+  if (named) return named;
+  for (const command of ["chromium", "chromium-browser"]) {
+    try {
+      const found = execFileSync("which", [command], { encoding: "utf8" }).trim();
+      if (found) return found;
+    } catch {
+      // not this name
+    }
+  }
+  throw new Error("No Chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+interface Figures {
+  bills: number;
+  inRange: number;
+  cardsMs: number;
+  rowsMs: number;
+  bytes: number;
+  updateP50: number;
+  updateMax: number;
+}
+
+/** The Total Sales card shows this text. */
+function totalShows(page: Page, text: string): Promise<unknown> {
+  return page.waitForFunction(
+    (expected) =>
+      document.querySelector('[aria-label="Total Sales"]')?.textContent.endsWith(expected) === true,
+    text,
+    { polling: "raf", timeout: 60_000 },
+  );
+}
+
+/** Opens the reports screen at phone size, switches to "Monthly" and measures. */
+async function measure(url: string, owner: TestOwner, seeded: Sale[]): Promise<Figures> {
+  const api: ApiClient = owner.api;
+  const productId = await stockedProduct(api, "Bench item");
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+  });
+  try {
+    const context = await browser.newContext({
+      baseURL: url,
+      viewport: PHONE,
+      hasTouch: true,
+      isMobile: true,
+      locale: "en-US",
+      serviceWorkers: "block",
+    });
+    await context.addCookies(
+      owner.cookie.split(";").map((pair) => {
+        const [name = "", ...value] = pair.trim().split("=");
+        return { name, value: value.join("="), url };
+      }),
+    );
+    const page = await context.newPage();
+    let bytes = 0;
+    page.on("websocket", (socket) => {
+      socket.on("framereceived", ({ payload }) => {
+        bytes += typeof payload === "string" ? Buffer.byteLength(payload) : payload.length;
+      });
+    });
+    await page.goto("/");
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("button", { name: "Daily Reports" }).click();
+    await page.getByRole("heading", { name: "Sales Reports" }).waitFor();
+    await page.getByLabel("Record count").waitFor();
+
+    const monthly = reportDateRange("Monthly", new Date());
+    const inRange = seeded.filter(
+      (sale) => sale.timestamp >= monthly.start && sale.timestamp <= monthly.end,
+    );
+    const { summary } = salesReport(inRange);
+    await page.getByRole("combobox", { name: "Period" }).click();
+    const option = page.getByRole("option", { name: "Monthly" });
+    await option.waitFor();
+    // The menu has finished opening, so the tap lands at once.
+    await page.waitForTimeout(500);
+    bytes = 0;
+    const started = performance.now();
+    await option.click();
+    await totalShows(page, `Rs. ${wholeNumber(summary.totalSales)}`);
+    const cardsMs = performance.now() - started;
+    await page.waitForFunction(
+      (count) =>
+        document.querySelector('[aria-label="Record count"]')?.textContent ===
+          `${String(count)} Records` &&
+        document.querySelector('[aria-label="Bills"] [role="button"]') !== null,
+      inRange.length,
+      { polling: "raf", timeout: 60_000 },
+    );
+    const rowsMs = performance.now() - started;
+    const sent = bytes;
+
+    const delays: number[] = [];
+    let total = summary.totalSales;
+    for (let i = 0; i < numbers.updates; i++) {
+      await sellOneEach(api, [productId]);
+      const acknowledged = performance.now();
+      total += 10;
+      await totalShows(page, `Rs. ${wholeNumber(total)}`);
+      delays.push(performance.now() - acknowledged);
+    }
+    return {
+      bills: seeded.length,
+      inRange: inRange.length,
+      cardsMs,
+      rowsMs,
+      bytes: sent,
+      updateP50: quantile(delays, 0.5),
+      updateMax: Math.max(...delays),
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+if (!existsSync(join(webDist, "index.html"))) {
+  throw new Error("Build the web app first: npm run build -w @tillora/web");
+}
+// The bench servers serve the built app to the browser.
+process.env.BENCH_WEB_DIST = webDist;
+
+await forEachDatabase(databases, (kind) =>
+  withFreshDatabase(kind, (database) =>
+    withBenchServer(database, async (server) => {
+      const shops = [
+        {
+          label: `${String(numbers.days)} days x ${String(numbers.bills)} bills`,
+          count: numbers.days * numbers.bills,
+        },
+        { label: `${String(numbers.small)} bills`, count: numbers.small },
+      ];
+      for (const shop of shops) {
+        const owner = await newOwner(server);
+        const seeded = seedBills(shop.count, numbers.days);
+        await insertBills(database, owner.uid, seeded);
+        try {
+          const figures = await measure(server.url, owner, seeded);
+          console.log(
+            `${kind} ${shop.label}: Monthly holds ${String(figures.inRange)} of ${String(figures.bills)} bills; ` +
+              `cards ${ms(figures.cardsMs)}, first rows ${ms(figures.rowsMs)}, ` +
+              `${String(figures.bytes)} bytes to the device; ` +
+              `update after a sale p50 ${ms(figures.updateP50)}, max ${ms(figures.updateMax)}`,
+          );
+        } finally {
+          await owner.device.close();
+        }
+      }
+    }),
+  ),
+);

@@ -1,0 +1,299 @@
+import { readFileSync } from "node:fs";
+import type { ApiClient, TestOwner } from "@tillora/server/testing";
+import type { Sale } from "@tillora/core";
+import {
+  Sale as SaleRecord,
+  Timestamp,
+  billReference,
+  decodeDocument,
+  formatDate,
+  money,
+  plainNumber,
+  reportDateRange,
+} from "@tillora/core";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { TestApp } from "../support/app";
+import { startTestApp } from "../support/app";
+import { expectAccessible } from "../support/a11y";
+import type { Device, DeviceKind } from "../support/browser";
+import { screenshot } from "../support/screenshots";
+import { addCustomer, addProductWithBatches, openShop, signInDevice } from "../fixtures/shop";
+import { HomePage } from "../pages/HomePage";
+import { ReceiptPage } from "../pages/ReceiptPage";
+import { ReportsPage } from "../pages/ReportsPage";
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Whether the control lies wholly inside the screen, as a person sees it without scrolling. */
+async function insideViewport(page: Page, control: Locator): Promise<boolean> {
+  const box = await control.boundingBox();
+  const size = page.viewportSize();
+  if (!box || !size) return false;
+  return (
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height
+  );
+}
+
+/** Reads CSV text back into rows of fields, as a spreadsheet would. */
+function readCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  let row: string[] = [];
+  for (const match of text.matchAll(/"((?:[^"]|"")*)"(,|\r\n)/g)) {
+    row.push((match[1] ?? "").replace(/""/g, '"'));
+    if (match[2] === "\r\n") {
+      rows.push(row);
+      row = [];
+    }
+  }
+  return rows;
+}
+
+/** The shop's bills of today as the server keeps them, newest first. */
+async function todaysBills(api: ApiClient): Promise<Sale[]> {
+  const today = reportDateRange("Daily", new Date());
+  const docs = await new Promise<{ data: Record<string, unknown> }[]>((resolve, reject) => {
+    const subscription = api.sales.getSalesStream.subscribe(
+      {
+        start: Timestamp.fromDate(today.start).toJSON(),
+        end: Timestamp.fromDate(today.end).toJSON(),
+      },
+      {
+        onData(event) {
+          if (event.kind !== "snapshot") return;
+          subscription.unsubscribe();
+          resolve(event.docs);
+        },
+        onError: reject,
+      },
+    );
+  });
+  return docs
+    .map((doc) => SaleRecord.fromMap(decodeDocument(doc.data)))
+    .sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
+}
+
+function rowText(sale: Sale): string {
+  return `Rs. ${plainNumber(sale.totalAmount)} ${formatDate(sale.timestamp, "MMM d, hh:mm a")} ${String(sale.items.length)} Items • ${sale.paymentMethod}`;
+}
+
+const EMPTY_CARDS = {
+  "Total Sales": "Rs. 0",
+  "Cash in Hand": "Rs. 0",
+  "Credit Given": "Rs. 0",
+  "Card Sales": "Rs. 0",
+};
+const SOLD_CARDS = {
+  "Total Sales": "Rs. 470",
+  "Cash in Hand": "Rs. 250",
+  "Credit Given": "Rs. 120",
+  "Card Sales": "Rs. 99",
+};
+
+describe("the sales reports", () => {
+  let app: TestApp;
+
+  beforeAll(async () => {
+    app = await startTestApp();
+  });
+  afterAll(async () => {
+    await app.stop();
+  });
+
+  describe.each<DeviceKind>(["phone", "tablet"])("on a %s", (kind) => {
+    let owner: TestOwner;
+    let other: TestOwner;
+    let device: Device;
+    let reports: ReportsPage;
+    let bills: Sale[] = [];
+
+    beforeAll(async () => {
+      owner = await openShop(app, "Corner Shop");
+      other = await openShop(app, "Other Shop");
+      device = await app.device(kind);
+      await signInDevice(device, app.server.url, owner.cookie);
+      const home = new HomePage(device.page);
+      await home.waitUntilShown();
+      await home.openFromMenu("Daily Reports");
+      reports = new ReportsPage(device.page);
+      await reports.waitUntilShown();
+    });
+    afterAll(async () => {
+      await other.device.close();
+    });
+
+    it("shows an empty day: zero cards, no top item, 0 Records and the empty list text", async () => {
+      await reports.waitForText("No sales found for this period.");
+      expect(await reports.cards()).toEqual(EMPTY_CARDS);
+      expect(await reports.topItem()).toBeNull();
+      expect(await reports.recordCount()).toBe("0 Records");
+      expect(await reports.rangeLabel()).toBe(formatDate(new Date(), "MMM d, yyyy"));
+      expect(
+        await device.page.getByText("Bills older than 60 days are automatically deleted.").count(),
+      ).toBe(1);
+      expect(await reports.exportButton.isDisabled()).toBe(true);
+      expect(await insideViewport(device.page, reports.period)).toBe(true);
+      await screenshot(device, "reports-empty");
+      await expectAccessible(device.page);
+    });
+
+    it("shows sales made on another device at once in the cards, the chart and the list", async () => {
+      const api = owner.api;
+      const tea = await addProductWithBatches(api, { name: "Tea", sellingPrice: 125 }, [
+        { sellingPrice: 125, costPrice: 100, stock: 50, ageMs: 1000 },
+      ]);
+      const rice = await addProductWithBatches(api, { name: "Rice", sellingPrice: 120.5 }, [
+        { sellingPrice: 120.5, costPrice: 100, stock: 50, ageMs: 1000 },
+      ]);
+      const soap = await addProductWithBatches(api, { name: "Soap", sellingPrice: 99.99 }, [
+        { sellingPrice: 99.99, costPrice: 80, stock: 50, ageMs: 1000 },
+      ]);
+      const saman = await addCustomer(api, "Saman", "0771234567");
+      const line = (productId: string, productName: string, price: number, quantity: number) => ({
+        productId,
+        productName,
+        listPrice: price,
+        unitPrice: price,
+        quantity,
+        description: null,
+      });
+      await api.sales.completeSale.mutate({
+        paymentMethod: "CASH",
+        totalAmount: 250,
+        items: [line(tea, "Tea", 125, 2)],
+      });
+      await reports.waitForRows(1);
+      await api.sales.completeSale.mutate({
+        paymentMethod: "CREDIT",
+        customerId: saman,
+        totalAmount: 120.5,
+        items: [line(rice, "Rice", 120.5, 1)],
+      });
+      await api.sales.completeSale.mutate({
+        paymentMethod: "CARD",
+        totalAmount: 99.99,
+        items: [line(soap, "Soap", 99.99, 1)],
+      });
+      // Another shop's sale never shows here.
+      const otherSoap = await addProductWithBatches(other.api, {
+        name: "Other Soap",
+        sellingPrice: 5,
+      });
+      await other.api.sales.completeSale.mutate({
+        paymentMethod: "CASH",
+        totalAmount: 5,
+        items: [line(otherSoap, "Other Soap", 5, 1)],
+      });
+
+      await reports.waitForRows(3);
+      await reports.waitForText("3 Records");
+      bills = await todaysBills(api);
+      expect(await reports.cards()).toEqual(SOLD_CARDS);
+      expect(await reports.topItem()).toBe("Tea");
+      expect(await reports.rows()).toEqual(bills.map(rowText));
+      expect(await device.page.getByText("Other Soap").count()).toBe(0);
+      await reports.chart.waitFor();
+      expect(await reports.exportButton.isEnabled()).toBe(true);
+      expect(await insideViewport(device.page, reports.exportButton)).toBe(true);
+      await screenshot(device, "reports-daily");
+      await expectAccessible(device.page);
+    });
+
+    it("opens a bill's receipt with its print and resend buttons", async () => {
+      const credit = bills.findIndex((bill) => bill.paymentMethod === "CREDIT");
+      await reports.bills().nth(credit).click();
+      const receipt = new ReceiptPage(device.page);
+      await receipt.waitUntilShown();
+      expect(await receipt.total()).toBe("Rs. 120.50");
+      expect(await receipt.lines()).toEqual(["1.0 x Rice 120.50"]);
+      for (const name of ["PRINT", "WHATSAPP", "SMS"]) {
+        expect(
+          await insideViewport(device.page, device.page.getByRole("button", { name })),
+          name,
+        ).toBe(true);
+      }
+      try {
+        await expectAccessible(device.page);
+      } finally {
+        await device.page.getByRole("button", { name: "Close" }).click();
+      }
+      await reports.waitUntilShown();
+      expect(await reports.rangeLabel()).toBe(formatDate(new Date(), "MMM d, yyyy"));
+    });
+
+    it("exports the period's bills as a CSV file whose rows read back as the bills", async () => {
+      const download = await reports.exportCsv();
+      const path = await download.path();
+      const rows = readCsv(readFileSync(path, "utf8"));
+      expect(rows).toEqual([
+        ["Date", "Bill Ref", "Items", "Payment Method", "Total", "Customer"],
+        ...bills.map((bill) => [
+          formatDate(bill.timestamp, "yyyy-MM-dd HH:mm"),
+          billReference(bill.id),
+          bill.items
+            .map((item) => `${plainNumber(item.quantity)} x ${item.productName}`)
+            .join("; "),
+          bill.paymentMethod,
+          money(bill.totalAmount),
+          bill.paymentMethod === "CREDIT" ? "Saman" : "",
+        ]),
+      ]);
+      const today = formatDate(new Date(), "yyyy-MM-dd HH:mm").slice(0, 10);
+      expect(download.suggestedFilename()).toBe(`sales-${today}-to-${today}.csv`);
+    });
+
+    it("shows the week and the month, keeps them when the picker is cancelled, empties the week eight days on", async () => {
+      const now = new Date();
+      for (const period of ["Weekly", "Monthly"] as const) {
+        await reports.choose(period);
+        const range = reportDateRange(period, now);
+        expect(await reports.rangeLabel()).toBe(
+          `${formatDate(range.start, "MMM d")} - ${formatDate(range.end, "MMM d")}`,
+        );
+        await reports.waitForRows(3);
+        expect(await reports.cards()).toEqual(SOLD_CARDS);
+        expect(await reports.recordCount()).toBe("3 Records");
+      }
+      const monthly = await reports.rangeLabel();
+      await reports.choose("Custom");
+      await reports.picker.waitFor();
+      await reports.cancelPicker();
+      expect([await reports.period.innerText(), await reports.rangeLabel()]).toEqual([
+        "Monthly",
+        monthly,
+      ]);
+
+      // Eight days on, the sales lie before the week; a range of their day finds them again.
+      const later = new Date(now.getTime() + 8 * DAY_MS);
+      await device.page.clock.setFixedTime(later);
+      await reports.choose("Weekly");
+      await reports.waitForText("No sales found for this period.");
+      expect(await reports.cards()).toEqual(EMPTY_CARDS);
+      expect(await reports.recordCount()).toBe("0 Records");
+
+      await reports.choose("Custom");
+      await reports.picker.waitFor();
+      expect(
+        await insideViewport(device.page, reports.picker.getByRole("button", { name: "OK" })),
+      ).toBe(true);
+      const day = formatDate(now, "yyyy-MM-dd HH:mm").slice(0, 10);
+      await reports.pickDays(day, day);
+      await screenshot(device, "reports-picker");
+      await expectAccessible(device.page);
+    });
+
+    it("shows the chosen range's cards, top item and bills", async () => {
+      const now = new Date();
+      await reports.confirmPicker();
+      expect(await reports.rangeLabel()).toBe(
+        `${formatDate(now, "MMM d")} - ${formatDate(now, "MMM d")}`,
+      );
+      await reports.waitForRows(3);
+      expect(await reports.cards()).toEqual(SOLD_CARDS);
+      expect(await reports.topItem()).toBe("Tea");
+      expect(await reports.rows()).toEqual(bills.map(rowText));
+      await screenshot(device, "reports-custom");
+      await expectAccessible(device.page);
+    });
+  });
+});

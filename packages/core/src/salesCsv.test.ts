@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import { Sale, SaleItem } from "./sale";
+import { salesCsv } from "./salesCsv";
+
+/** Reads CSV text back into rows of fields, as a spreadsheet would. */
+function readCsv(text: string): string[][] {
+  const rows: string[][] = [];
+  const pattern = /"((?:[^"]|"")*)"(,|\r\n)/g;
+  let row: string[] = [];
+  for (const match of text.matchAll(pattern)) {
+    row.push((match[1] ?? "").replace(/""/g, '"'));
+    if (match[2] === "\r\n") {
+      rows.push(row);
+      row = [];
+    }
+  }
+  return rows;
+}
+
+const customers = new Map([
+  ["c1", 'Nimal "Kade" Perera'],
+  ["c2", "=HYPERLINK(1)"],
+]);
+
+describe("salesCsv", () => {
+  it("writes a header and one quoted row per bill", () => {
+    const sales = [
+      new Sale({
+        id: "abcdefghij",
+        timestamp: new Date("2024-03-05T14:07:00+05:30"),
+        totalAmount: 250,
+        paymentMethod: "CREDIT",
+        customerId: "c1",
+        items: [
+          new SaleItem({ productName: "Sugar, white", quantity: 2 }),
+          new SaleItem({ productName: "Tea", quantity: 1.5 }),
+        ],
+      }),
+      new Sale({
+        id: "zz",
+        timestamp: new Date("2024-03-05T09:00:00+05:30"),
+        totalAmount: 99.5,
+        paymentMethod: "CASH",
+      }),
+    ];
+    const text = salesCsv(sales, (id) => customers.get(id));
+    expect(text.endsWith("\r\n")).toBe(true);
+    expect(readCsv(text)).toEqual([
+      ["Date", "Bill Ref", "Items", "Payment Method", "Total", "Customer"],
+      [
+        "2024-03-05 14:07",
+        "ABCDEFGH",
+        "2.0 x Sugar, white; 1.5 x Tea",
+        "CREDIT",
+        "250.00",
+        'Nimal "Kade" Perera',
+      ],
+      ["2024-03-05 09:00", "ZZ", "", "CASH", "99.50", ""],
+    ]);
+  });
+
+  it.each([
+    ["=SUM(A1)", "'=SUM(A1)"],
+    ["+94 77", "'+94 77"],
+    ["-1", "'-1"],
+    ["@cmd", "'@cmd"],
+    ["Plain", "Plain"],
+  ])("keeps the name %s from being read as a formula", (name, shown) => {
+    const sale = new Sale({ id: "s1", paymentMethod: "CREDIT", customerId: "c" });
+    const rows = readCsv(salesCsv([sale], () => name));
+    expect(rows[1]?.[5]).toBe(shown);
+  });
+});

@@ -1,0 +1,60 @@
+import { formatDate, money, plainNumber } from "./formats";
+import { billReference } from "./receipts";
+import type { Sale } from "./sale";
+
+/** The header row of a bills export. */
+export const SALES_CSV_HEADER = [
+  "Date",
+  "Bill Ref",
+  "Items",
+  "Payment Method",
+  "Total",
+  "Customer",
+] as const;
+
+/**
+ * A spreadsheet reads a cell that starts with one of these as a formula; an item or customer
+ * name typed at the counter must never run as one.
+ */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/** One value as a quoted CSV field, inner quotes doubled. */
+function field(value: string): string {
+  return `"${value.replace(/"/g, '""')}"`;
+}
+
+/** Text typed by people: quoted, and kept from being read as a formula. */
+function textField(value: string): string {
+  return field(FORMULA_START.test(value) ? `'${value}` : value);
+}
+
+/** A bill's lines as one cell: "2.0 x Sugar; 1.0 x Tea". */
+export function saleItemsText(sale: Sale): string {
+  return sale.items.map((item) => `${plainNumber(item.quantity)} x ${item.productName}`).join("; ");
+}
+
+/**
+ * The bills as CSV, one row each after a header: local date and time ("yyyy-MM-dd HH:mm"), the
+ * bill reference, the lines, the payment method as stored, the total with two decimals and the
+ * customer's name. Every field is quoted; rows end with CRLF.
+ */
+export function salesCsv(
+  sales: readonly Sale[],
+  customerName: (customerId: string) => string | undefined,
+): string {
+  const rows = [SALES_CSV_HEADER.map(field).join(",")];
+  for (const sale of sales) {
+    const customer = sale.customerId === undefined ? "" : (customerName(sale.customerId) ?? "");
+    rows.push(
+      [
+        field(formatDate(sale.timestamp, "yyyy-MM-dd HH:mm")),
+        textField(billReference(sale.id)),
+        textField(saleItemsText(sale)),
+        textField(sale.paymentMethod),
+        field(money(sale.totalAmount)),
+        textField(customer),
+      ].join(","),
+    );
+  }
+  return rows.map((row) => `${row}\r\n`).join("");
+}

@@ -1,0 +1,102 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import { useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import type { DateRange } from "@tillora/core";
+import { formatDate } from "@tillora/core";
+import { useState } from "react";
+import type { Modifiers, DateRange as PickedRange } from "react-day-picker";
+import { DayPicker } from "react-day-picker";
+import "react-day-picker/style.css";
+
+/** The first day a report range may start on. */
+const FIRST_DAY = new Date(2023, 0, 1);
+
+/** A day's spoken name holds the number it shows: "Mar 5, 2024, selected". */
+function dayLabel(date: Date, modifiers: Modifiers): string {
+  const notes = [modifiers.today ? "today" : "", modifiers.selected ? "selected" : ""];
+  return [formatDate(date, "MMM d, yyyy"), ...notes.filter((note) => note !== "")].join(", ");
+}
+
+export interface DateRangeDialogProps {
+  readonly initial: DateRange | undefined;
+  /** The picked range, or undefined when the picker is cancelled. */
+  readonly onClose: (range: DateRange | undefined) => void;
+}
+
+/** Picks a range of days from 1 January 2023 up to today; a single day is a range too. */
+export function DateRangeDialog({ initial, onClose }: DateRangeDialogProps) {
+  const theme = useTheme();
+  const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const [picked, setPicked] = useState<PickedRange | undefined>(
+    initial && { from: initial.start, to: initial.end },
+  );
+  const from = picked?.from;
+  const to = picked?.to ?? from;
+  return (
+    <Dialog
+      open
+      sx={{ "& .MuiDialog-paper": { mx: 1 } }}
+      onClose={() => {
+        onClose(undefined);
+      }}
+      aria-labelledby="date-range-title"
+    >
+      <DialogTitle id="date-range-title">Select date range</DialogTitle>
+      <DialogContent sx={{ px: 1 }}>
+        <Typography sx={{ px: 2, color: "grey.700" }} aria-live="polite">
+          {from && to
+            ? `${formatDate(from, "MMM d, yyyy")} - ${formatDate(to, "MMM d, yyyy")}`
+            : "Pick the first and the last day"}
+        </Typography>
+        <Box
+          sx={{
+            // The picker sets its own defaults on its root; these win over them.
+            "& .rdp-root": {
+              "--rdp-accent-color": theme.palette.primary.dark,
+              "--rdp-accent-background-color": theme.palette.action.selected,
+              "--rdp-day-width": "40px",
+              "--rdp-day-height": "40px",
+              "--rdp-day_button-width": "38px",
+              "--rdp-day_button-height": "38px",
+            },
+          }}
+        >
+          <DayPicker
+            mode="range"
+            selected={picked}
+            onSelect={setPicked}
+            startMonth={FIRST_DAY}
+            endMonth={today}
+            defaultMonth={initial?.end ?? today}
+            disabled={[{ before: FIRST_DAY }, { after: today }]}
+            labels={{ labelDayButton: dayLabel }}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button
+          onClick={() => {
+            onClose(undefined);
+          }}
+        >
+          Cancel
+        </Button>
+        <Button
+          variant="contained"
+          disabled={!from || !to}
+          onClick={() => {
+            if (from && to) onClose({ start: from, end: to });
+          }}
+        >
+          OK
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

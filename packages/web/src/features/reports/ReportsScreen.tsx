@@ -1,0 +1,418 @@
+import ChevronRightIcon from "@mui/icons-material/ChevronRight";
+import DownloadIcon from "@mui/icons-material/Download";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import ReceiptIcon from "@mui/icons-material/Receipt";
+import StarIcon from "@mui/icons-material/Star";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import CircularProgress from "@mui/material/CircularProgress";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import MenuItem from "@mui/material/MenuItem";
+import Select from "@mui/material/Select";
+import Typography from "@mui/material/Typography";
+import type { DateRange, ReportPeriod, ReportSummary, Sale } from "@tillora/core";
+import {
+  REPORT_PERIODS,
+  cardSales,
+  formatDate,
+  plainNumber,
+  reportDateRange,
+  reportRangeLabel,
+  salesCsv,
+  wholeNumber,
+} from "@tillora/core";
+import { useAtomValue } from "jotai";
+import type { AsyncValue } from "../../api/asyncValue";
+import { latest } from "../../api/asyncValue";
+import {
+  Suspense,
+  lazy,
+  memo,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { errorMessage, useMessages } from "../../app/messages";
+import { useNavigator } from "../../app/navigation";
+import { TitleBar } from "../../app/TitleBar";
+import { useMounted, useReader } from "../../app/useReader";
+import { downloadFile } from "../../platform/share";
+import { ReceiptScreen } from "./ReceiptScreen";
+import type { SalesReport } from "./salesRepository";
+import { salesReportProvider, salesRepositoryProvider } from "./salesRepository";
+import type { BillPages } from "./useBillPages";
+import { useBillPages } from "./useBillPages";
+
+const loadChart = () => import("./SalesChart");
+const SalesChart = lazy(() => loadChart().then((m) => ({ default: m.SalesChart })));
+const DateRangeDialog = lazy(() =>
+  import("./DateRangeDialog").then((m) => ({ default: m.DateRangeDialog })),
+);
+
+/** Card colours, dark enough for their titles to read on white. */
+const BLUE = "#1565c0";
+const GREEN = "#2e7d32";
+const RED = "#c62828";
+const ORANGE = "#b54708";
+
+const RECEIPT_GREEN = "#4caf50";
+const RECEIPT_RED = "#f44336";
+
+/** The shop's takings for a period: the cards, the top item, a chart and the bill list. */
+export function ReportsScreen() {
+  const [choice, setChoice] = useState<ReportPeriod>("Daily");
+  const [customRange, setCustomRange] = useState<DateRange | undefined>();
+  const [picking, setPicking] = useState(false);
+  const range = useMemo(
+    () => reportDateRange(choice, new Date(), customRange),
+    [choice, customRange],
+  );
+  const report = useAtomValue(salesReportProvider({ choice, range }));
+  const bills = useBillPages(range);
+
+  // The chart's code comes with the screen, before the first sale needs it.
+  useEffect(() => {
+    void loadChart();
+  }, []);
+
+  const closePicker = (picked: DateRange | undefined) => {
+    setPicking(false);
+    if (!picked) return;
+    setCustomRange(picked);
+    setChoice("Custom");
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}>
+      <TitleBar
+        title="Sales Reports"
+        actions={<ExportButton range={range} disabled={latestCount(report) === 0} />}
+      />
+      <Box component="main" sx={{ flex: 1, p: 2, maxWidth: 960, width: "100%", mx: "auto" }}>
+        <Box
+          sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1 }}
+        >
+          <Select
+            size="small"
+            value={choice}
+            inputProps={{ "aria-label": "Period" }}
+            onChange={(event) => {
+              const next = event.target.value;
+              if (next !== "Custom") setChoice(next);
+            }}
+          >
+            {REPORT_PERIODS.map((period) => (
+              <MenuItem
+                key={period}
+                value={period}
+                onClick={
+                  period === "Custom"
+                    ? () => {
+                        setPicking(true);
+                      }
+                    : undefined
+                }
+              >
+                {period}
+              </MenuItem>
+            ))}
+          </Select>
+          <Typography sx={{ color: "grey.700", fontWeight: 700 }} aria-label="Report range">
+            {reportRangeLabel(choice, range)}
+          </Typography>
+        </Box>
+        <Box sx={{ mt: 2 }}>
+          {report.kind === "error" ? (
+            <Typography color="error">Error: {report.error.message}</Typography>
+          ) : report.kind === "loading" && report.previous === undefined ? (
+            <Box sx={{ display: "grid", placeItems: "center", p: 3 }}>
+              <CircularProgress aria-label="Loading" />
+            </Box>
+          ) : (
+            <SummaryBlock
+              report={report.kind === "data" ? report.value : report.previous}
+              bills={bills}
+            />
+          )}
+        </Box>
+      </Box>
+      {picking && (
+        <Suspense fallback={null}>
+          <DateRangeDialog
+            initial={choice === "Custom" ? customRange : undefined}
+            onClose={closePicker}
+          />
+        </Suspense>
+      )}
+    </Box>
+  );
+}
+
+function SummaryBlock({
+  report,
+  bills,
+}: {
+  readonly report: SalesReport | undefined;
+  readonly bills: BillPages;
+}) {
+  // The chart follows the cards: a landing sale shows in the figures first.
+  const chart = useDeferredValue(report);
+  if (!report) return null;
+  const { summary } = report;
+  return (
+    <>
+      <StatCards summary={summary} />
+      {summary.totalSales > 0 && (
+        <Box
+          sx={{
+            mt: 2,
+            p: 2,
+            borderRadius: 2,
+            bgcolor: "#fff8e1",
+            display: "flex",
+            alignItems: "center",
+            gap: 2,
+          }}
+        >
+          <StarIcon sx={{ color: "#b26a00" }} />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ color: "grey.800" }}>Top Item (Qty)</Typography>
+            <Typography
+              aria-label="Top item"
+              sx={{ fontSize: 22, fontWeight: 700, overflowWrap: "anywhere" }}
+            >
+              {summary.topProduct}
+            </Typography>
+          </Box>
+        </Box>
+      )}
+      {summary.totalSales > 0 && (
+        <Box sx={{ mt: 2 }}>
+          <Suspense
+            fallback={<Box sx={{ height: 220 }} aria-label="Loading chart" role="progressbar" />}
+          >
+            <SalesChart
+              bucketStarts={(chart ?? report).bucketStarts}
+              buckets={(chart ?? report).buckets}
+              hourly={(chart ?? report).hourly}
+            />
+          </Suspense>
+        </Box>
+      )}
+      <Box
+        sx={{
+          mt: 2,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "space-between",
+          gap: 1,
+        }}
+      >
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
+          Sales History
+        </Typography>
+        <Typography sx={{ color: "grey.700" }} aria-label="Record count">
+          {bills.value.kind === "data" ? summary.count : 0} Records
+        </Typography>
+      </Box>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>
+        <InfoOutlinedIcon fontSize="small" sx={{ color: "grey.700" }} />
+        <Typography variant="body2" sx={{ color: "grey.700", fontStyle: "italic" }}>
+          Bills older than 60 days are automatically deleted.
+        </Typography>
+      </Box>
+      <BillList bills={bills} />
+    </>
+  );
+}
+
+const CARDS: readonly {
+  title: string;
+  color: string;
+  amount: (summary: ReportSummary) => number;
+}[] = [
+  { title: "Total Sales", color: BLUE, amount: (summary) => summary.totalSales },
+  { title: "Cash in Hand", color: GREEN, amount: (summary) => summary.cashSales },
+  { title: "Credit Given", color: RED, amount: (summary) => summary.creditSales },
+  { title: "Card Sales", color: ORANGE, amount: cardSales },
+];
+
+function StatCards({ summary }: { readonly summary: ReportSummary }) {
+  return (
+    <Box
+      component="ul"
+      aria-label="Sales totals"
+      sx={{
+        listStyle: "none",
+        p: 0,
+        m: 0,
+        display: "grid",
+        gridTemplateColumns: "1fr 1fr",
+        gap: 1.5,
+      }}
+    >
+      {CARDS.map((card) => (
+        <Box
+          component="li"
+          key={card.title}
+          aria-label={card.title}
+          sx={{
+            p: 2,
+            borderRadius: 2,
+            border: 1,
+            borderColor: `${card.color}40`,
+            bgcolor: `${card.color}0d`,
+          }}
+        >
+          <Typography sx={{ color: card.color, fontWeight: 700 }}>{card.title}</Typography>
+          <Typography sx={{ fontSize: 22, fontWeight: 700 }}>
+            Rs. {wholeNumber(card.amount(summary))}
+          </Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The bill count the report shows, 0 until it has loaded. */
+function latestCount(report: AsyncValue<SalesReport>): number {
+  return latest(report)?.summary.count ?? 0;
+}
+
+/** A day as a file name shows it: 2024-03-05. */
+function fileDay(date: Date): string {
+  return formatDate(date, "yyyy-MM-dd HH:mm").slice(0, 10);
+}
+
+function ExportButton({
+  range,
+  disabled,
+}: {
+  readonly range: DateRange;
+  readonly disabled: boolean;
+}) {
+  const read = useReader();
+  const mounted = useMounted();
+  const { showMessage } = useMessages();
+  const [busy, setBusy] = useState(false);
+
+  const exportCsv = async () => {
+    setBusy(true);
+    try {
+      const { sales, customerNames } = await read(salesRepositoryProvider).exportSales(range);
+      const text = salesCsv(sales, (id) => customerNames.get(id));
+      const name = `sales-${fileDay(range.start)}-to-${fileDay(range.end)}.csv`;
+      downloadFile(new File([text], name, { type: "text/csv" }));
+    } catch (error) {
+      if (mounted()) showMessage(errorMessage(error), { color: "error" });
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <Tooltip title="Export CSV">
+      <span>
+        <IconButton
+          aria-label="Export CSV"
+          disabled={busy || disabled}
+          onClick={() => void exportCsv()}
+          sx={{ color: "#000000" }}
+        >
+          {busy ? <CircularProgress size={22} aria-label="Exporting" /> : <DownloadIcon />}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+const BillList = memo(function BillList({ bills }: { readonly bills: BillPages }) {
+  const navigator = useNavigator();
+  const sentinel = useRef<HTMLDivElement>(null);
+  const { canLoadMore, loadMore } = bills;
+
+  useEffect(() => {
+    const element = sentinel.current;
+    if (!element || !canLoadMore) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((entry) => entry.isIntersecting)) loadMore();
+      },
+      { rootMargin: "400px" },
+    );
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+    };
+  }, [canLoadMore, loadMore]);
+
+  const { value } = bills;
+  if (value.kind === "error") {
+    return (
+      <Typography color="error" sx={{ p: 2 }}>
+        Error: {value.error.message}
+      </Typography>
+    );
+  }
+  if (value.kind === "loading") {
+    return (
+      <Box sx={{ display: "grid", placeItems: "center", p: 3 }}>
+        <CircularProgress aria-label="Loading bills" />
+      </Box>
+    );
+  }
+  if (value.value.length === 0) {
+    return (
+      <Typography align="center" sx={{ p: 3, color: "grey.700" }}>
+        No sales found for this period.
+      </Typography>
+    );
+  }
+  const open = (sale: Sale) => {
+    void navigator.push(<ReceiptScreen sale={sale} />);
+  };
+  return (
+    <>
+      <List aria-label="Bills" sx={{ mt: 1 }}>
+        {value.value.map((sale, index) => (
+          <li key={sale.id}>
+            <ListItemButton
+              divider={index < value.value.length - 1}
+              onClick={() => {
+                open(sale);
+              }}
+            >
+              <ListItemIcon>
+                <ReceiptIcon
+                  sx={{ color: sale.paymentMethod === "CREDIT" ? RECEIPT_RED : RECEIPT_GREEN }}
+                />
+              </ListItemIcon>
+              <ListItemText
+                primary={`Rs. ${plainNumber(sale.totalAmount)}`}
+                slotProps={{
+                  primary: { sx: { fontWeight: 700 } },
+                  secondary: { sx: { whiteSpace: "pre-line", color: "grey.700" } },
+                }}
+                secondary={`${formatDate(sale.timestamp, "MMM d, hh:mm a")}\n${String(sale.items.length)} Items • ${sale.paymentMethod}`}
+              />
+              <ChevronRightIcon sx={{ color: "grey.600" }} />
+            </ListItemButton>
+          </li>
+        ))}
+      </List>
+      <div ref={sentinel} />
+      {canLoadMore && (
+        <Box sx={{ display: "grid", placeItems: "center", p: 2 }}>
+          <Button onClick={loadMore}>Show more</Button>
+        </Box>
+      )}
+    </>
+  );
+});

@@ -1,0 +1,49 @@
+import Box from "@mui/material/Box";
+import { BarChart } from "@mui/x-charts/BarChart";
+import type { ReportBucket } from "@tillora/core";
+import { formatDate, money } from "@tillora/core";
+import { memo } from "react";
+
+export interface SalesChartProps {
+  readonly bucketStarts: readonly Date[];
+  readonly buckets: readonly ReportBucket[];
+  /** Hours label their bars "9 AM", days "Mar 5". */
+  readonly hourly: boolean;
+}
+
+const SERIES = [
+  { key: "cash", label: "Cash", color: "#2e7d32" },
+  { key: "card", label: "Card", color: "#e65100" },
+  { key: "credit", label: "Credit", color: "#c62828" },
+] as const;
+
+/**
+ * Takings per bucket, cash, card and credit stacked. Bars appear without animation, so that a
+ * sale landing never keeps the screen busy.
+ */
+export const SalesChart = memo(function SalesChart({
+  bucketStarts,
+  buckets,
+  hourly,
+}: SalesChartProps) {
+  const labels = bucketStarts.map((start) => formatDate(start, hourly ? "h a" : "MMM d"));
+  return (
+    <Box role="img" aria-label={hourly ? "Takings per hour" : "Takings per day"}>
+      <BarChart
+        height={220}
+        skipAnimation
+        margin={{ left: 0, right: 8, top: 8, bottom: 0 }}
+        xAxis={[{ scaleType: "band", data: labels, tickLabelMinGap: 12 }]}
+        yAxis={[{ width: 48 }]}
+        series={SERIES.map((series) => ({
+          label: series.label,
+          color: series.color,
+          stack: "takings",
+          data: buckets.map((bucket) => bucket[series.key]),
+          valueFormatter: (value: number | null) => `Rs. ${money(value ?? 0)}`,
+        }))}
+        slotProps={{ legend: { position: { vertical: "top", horizontal: "center" } } }}
+      />
+    </Box>
+  );
+});
