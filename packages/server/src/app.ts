@@ -9,6 +9,7 @@ import Fastify from "fastify";
 import type { ApiContext } from "./api/trpc";
 import type { AppRouter } from "./api/router";
 import { appRouter } from "./api/router";
+import { registerLogoRoutes } from "./api/logos";
 import { createMailer } from "./auth/mail";
 import { registerAuthRoutes, requestHeaders } from "./auth/routes";
 import { accountsOf, createAuth, migrateAuth } from "./auth/service";
@@ -167,6 +168,8 @@ export async function buildApp(
     accounts,
     new SignInLimiter(options.signInLimits ?? defaultSignInLimits),
   );
+
+  await registerLogoRoutes(app, deps, accounts, trustedOrigins);
 
   app.get("/api/config", () => ({ chatLinkBase: config.chatLinkBase, version: config.version }));
 

@@ -1,4 +1,4 @@
-import { AppPermissions, employeeSignInEmail, UserModel } from "@tillora/core";
+import { AppPermissions, employeeSignInEmail, UserModel, usernameProblem } from "@tillora/core";
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
 import { ValidationError } from "../errors";
@@ -11,7 +11,8 @@ const password = z.string().trim().min(6, "Password should be at least 6 charact
 const newEmployee = z.object({
   name: z.string().trim().min(1).max(200),
   mobile: z.string().trim().max(50).default(""),
-  username: z.string().trim().min(1).max(100),
+  /** Checked against the user name rule in the procedure, so the refusal reads as the field's. */
+  username: z.string().trim().max(100),
   password,
   /** Rights and template at creation: only for callers who may also edit staff. */
   role: z.string().trim().min(1).max(100).optional(),
@@ -29,6 +30,8 @@ export const employeesRouter = router({
     .input(newEmployee)
     .mutation(async ({ ctx, input }) => {
       const { profile, shopId } = ctx;
+      const problem = usernameProblem(input.username);
+      if (problem !== undefined) throw new ValidationError(problem);
       const mayEdit = profile.hasPermission(AppPermissions.CAN_EDIT_EMPLOYEES);
       const asksForRights =
         (input.role !== undefined && input.role !== "cashier") ||
