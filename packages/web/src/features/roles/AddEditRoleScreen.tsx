@@ -16,6 +16,7 @@ import { TitleBar } from "../../app/TitleBar";
 import { useMounted, useReader } from "../../app/useReader";
 import { errorText } from "../auth/authErrors";
 import { MainButton } from "../auth/formFields";
+import { ActionBar } from "../../ui/ActionBar";
 import { roleRepositoryProvider } from "./roleRepository";
 
 /** Creates a role template, or edits or deletes the one given. */
@@ -87,7 +88,7 @@ export function AddEditRoleScreen({
           )
         }
       />
-      <Box component="main" sx={{ width: "100%", maxWidth: 720, mx: "auto", px: 2, py: 2 }}>
+      <Box component="main" sx={{ width: "100%", maxWidth: 720, mx: "auto", px: 2, pt: 2 }}>
         <TextField
           label="Role Name (e.g. Manager)"
           value={name}
@@ -100,7 +101,7 @@ export function AddEditRoleScreen({
           Permissions
         </Typography>
         <Typography sx={{ color: "grey.700", mb: 1 }}>What can users with this role do?</Typography>
-        <Stack sx={{ mb: 3 }}>
+        <Stack>
           {AppPermissions.all.map((code) => (
             <FormControlLabel
               key={code}
@@ -116,11 +117,13 @@ export function AddEditRoleScreen({
             />
           ))}
         </Stack>
-        <MainButton
-          label={role ? "UPDATE ROLE" : "CREATE ROLE"}
-          busy={busy}
-          onClick={() => void save()}
-        />
+        <ActionBar>
+          <MainButton
+            label={role ? "UPDATE ROLE" : "CREATE ROLE"}
+            busy={busy}
+            onClick={() => void save()}
+          />
+        </ActionBar>
       </Box>
     </>
   );

@@ -26,6 +26,7 @@ import { TitleBar } from "../../app/TitleBar";
 import { useMounted, useReader } from "../../app/useReader";
 import { errorText } from "../auth/authErrors";
 import { MainButton } from "../auth/formFields";
+import { ActionBar } from "../../ui/ActionBar";
 import {
   profileWith,
   userProfileProvider,
@@ -223,13 +224,19 @@ export function InvoiceSettingsScreen() {
                   {field("shopMobile", "Shop Phone (Header)", <PhoneIcon />, { tel: true })}
                 </Stack>
                 <Heading>Footer Information</Heading>
-                <Stack spacing={2} sx={{ mb: 3 }}>
+                <Stack spacing={2}>
                   {field("footer", "Custom Message", <MessageIcon />, { hint: DEFAULT_FOOTER })}
                   {field("contact", "Contact Info (Footer)", <ContactPhoneIcon />, {
                     hint: "For inquiries: 077xxxxxxx",
                   })}
                 </Stack>
-                <MainButton label="SAVE SETTINGS" busy={saving} onClick={() => void save(loaded)} />
+                <ActionBar>
+                  <MainButton
+                    label="SAVE SETTINGS"
+                    busy={saving}
+                    onClick={() => void save(loaded)}
+                  />
+                </ActionBar>
               </>
             )
           }

@@ -38,6 +38,7 @@ import { canOpenLink, openLink, telLink } from "../../platform/links";
 import { errorText } from "../auth/authErrors";
 import { authRepositoryProvider } from "../auth/authRepository";
 import { MainButton } from "../auth/formFields";
+import { ActionBar } from "../../ui/ActionBar";
 import { shopRolesStreamProvider } from "../roles/roleRepository";
 import { profileWith, userProfileRepositoryProvider } from "./userRepository";
 
@@ -319,9 +320,9 @@ export function EditEmployeeScreen({ employee }: { readonly employee: UserModel 
             </Fragment>
           ))}
         </Section>
-        <Box sx={{ mt: 3 }}>
+        <ActionBar>
           <MainButton label="SAVE CHANGES" busy={saving} onClick={() => void save()} />
-        </Box>
+        </ActionBar>
       </Box>
     </>
   );
