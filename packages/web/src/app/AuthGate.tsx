@@ -43,7 +43,7 @@ export function AuthGate() {
     return (
       <MessagePage
         text="Your account has been deactivated by the shop owner."
-        color="red"
+        color="#c62828"
         fontSize={18}
         margin={24}
       />

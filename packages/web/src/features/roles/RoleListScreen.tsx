@@ -1,6 +1,15 @@
 import AddIcon from "@mui/icons-material/Add";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
-import { Box, Divider, Fab, List, ListItemButton, ListItemText, Typography } from "@mui/material";
+import {
+  Box,
+  Divider,
+  Fab,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemText,
+  Typography,
+} from "@mui/material";
 import type { RoleModel } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import { Fragment } from "react";
@@ -32,18 +41,20 @@ function RoleList({ shopId }: { readonly shopId: string }) {
             {list.map((role, index) => (
               <Fragment key={role.id}>
                 {index > 0 && <Divider component="li" />}
-                <ListItemButton
-                  onClick={() =>
-                    void navigator.push(<AddEditRoleScreen shopId={shopId} role={role} />)
-                  }
-                >
-                  <ListItemText
-                    primary={role.name}
-                    secondary={`${String(grantedCount(role))} Permissions`}
-                    slotProps={{ primary: { sx: { fontWeight: 700 } } }}
-                  />
-                  <ArrowForwardIosIcon fontSize="small" sx={{ color: "grey.600" }} />
-                </ListItemButton>
+                <ListItem disablePadding>
+                  <ListItemButton
+                    onClick={() =>
+                      void navigator.push(<AddEditRoleScreen shopId={shopId} role={role} />)
+                    }
+                  >
+                    <ListItemText
+                      primary={role.name}
+                      secondary={`${String(grantedCount(role))} Permissions`}
+                      slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+                    />
+                    <ArrowForwardIosIcon fontSize="small" sx={{ color: "grey.600" }} />
+                  </ListItemButton>
+                </ListItem>
               </Fragment>
             ))}
           </List>

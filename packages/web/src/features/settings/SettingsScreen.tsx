@@ -94,7 +94,6 @@ export function SettingsScreen() {
       <Box sx={{ width: "100%", maxWidth: 720, mx: "auto", pb: 3 }}>
         <Card sx={{ backgroundColor: "#e0f2f1", m: 2 }}>
           <ListItemButton
-            aria-label="Edit Profile & Shop"
             onClick={() => {
               if (account) void navigator.push(<ProfileScreen />);
             }}
@@ -115,7 +114,7 @@ export function SettingsScreen() {
         </Card>
         {profile === undefined && <LinearProgress aria-label="Loading profile" />}
         {profile && (
-          <List>
+          <List component="nav" aria-label="Administration">
             {profile.hasPermission(AppPermissions.CAN_VIEW_EMPLOYEES) && (
               <Entry
                 icon={<GroupIcon color="primary" />}
@@ -142,7 +141,7 @@ export function SettingsScreen() {
           </List>
         )}
         <Divider sx={{ my: 1 }} />
-        <List>
+        <List component="div">
           <ListItemButton
             onClick={() => {
               setChangingPassword(true);
@@ -160,7 +159,7 @@ export function SettingsScreen() {
             fullWidth
             startIcon={<LogoutIcon />}
             onClick={() => void signOut()}
-            sx={{ color: "#d32f2f", backgroundColor: "#ffebee", minHeight: 50 }}
+            sx={{ color: "#c62828", backgroundColor: "#ffebee", minHeight: 50 }}
           >
             SIGN OUT
           </Button>

@@ -99,6 +99,7 @@ export function AddEmployeeDialog({
       helperText={options.error ?? errors[key]}
       onChange={(event) => {
         setFields({ ...fields, [key]: event.target.value });
+        setErrors({ ...errors, [key]: undefined });
       }}
       slotProps={{
         htmlInput: {

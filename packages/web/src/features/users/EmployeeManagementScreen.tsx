@@ -73,7 +73,12 @@ function EmployeeList({
   }
   const mayDelete = viewer.hasPermission(AppPermissions.CAN_DELETE_EMPLOYEES);
   return (
-    <Stack spacing={1.5} sx={{ p: 2 }} component="ul" aria-label="Employees">
+    <Stack
+      spacing={1.5}
+      sx={{ p: 2, m: 0, listStyle: "none" }}
+      component="ul"
+      aria-label="Employees"
+    >
       {others.map((employee) => (
         <Card key={employee.uid} component="li" sx={{ display: "flex", alignItems: "center" }}>
           <ListItemButton

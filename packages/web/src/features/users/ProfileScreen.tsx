@@ -67,7 +67,7 @@ function ReadOnlyRow({
   readonly caption: string;
 }) {
   return (
-    <ListItem disableGutters>
+    <ListItem component="div" disableGutters>
       <ListItemIcon>{icon}</ListItemIcon>
       <ListItemText primary={text} secondary={caption} />
     </ListItem>
