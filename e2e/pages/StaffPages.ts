@@ -131,6 +131,9 @@ export class RoleListPage {
 
   /** Creates a role with the ticked permission labels. */
   async create(name: string, labels: readonly string[]): Promise<void> {
+    // A message bar at the foot of a phone's screen covers the add button until it hides.
+    await this.page.mouse.move(0, 0);
+    await this.page.waitForFunction(() => document.querySelector('[role="alert"]') === null);
     await this.addButton().click();
     await this.page.getByRole("heading", { name: "New Role" }).waitFor();
     await field(this.page, "Role Name (e.g. Manager)").fill(name);

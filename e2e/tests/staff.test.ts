@@ -10,6 +10,7 @@ import { addProductWithBatches, openShop, signInDevice } from "../fixtures/shop"
 import { EmployeeLoginPage } from "../pages/EmployeeLoginPage";
 import { HomePage } from "../pages/HomePage";
 import { LoginPage } from "../pages/LoginPage";
+import { button, field } from "../pages/controls";
 import { messageBars } from "../pages/messageBars";
 import type { SettingsPage } from "../pages/SettingsPage";
 import { TeamPage } from "../pages/StaffPages";
@@ -63,7 +64,7 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s, the owner", (kind) => {
   beforeAll(async () => {
     owner = await openShop(app, `Staff Shop ${kind}`);
     // A shop whose owner has not opened the profile yet has no code.
-    await editProfile(owner.api, owner.uid, { shopCode: "" });
+    await editProfile(owner.api, owner.uid, { shopCode: "", invoiceFooterMessage: "Come back" });
     await addProductWithBatches(owner.api, { name: "Tea", sellingPrice: 250 }, [
       { sellingPrice: 250, costPrice: 200, stock: 20, ageMs: 1000 },
     ]);
@@ -90,6 +91,33 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s, the owner", (kind) => {
     expect(await page.getByLabel("Shop code").innerText()).toBe(shopCode);
     const stored = (await shopProfiles(owner.api)).find((profile) => profile.uid === owner.uid);
     expect(stored?.shopCode).toBe(shopCode);
+    await page.goBack();
+  });
+
+  it("edits the profile, refusing an empty field, and keeps every other key", async () => {
+    const { page } = ownerDevice;
+    await settings.openProfile();
+    await page.getByRole("button", { name: "Edit" }).click();
+    await field(page, "Full Name").fill("");
+    await field(page, "Shop Name").fill("Corner Stores");
+    await page.getByRole("button", { name: "Save" }).click();
+    // The shop address was never set: it is refused too.
+    await expect.poll(() => page.getByText("Required", { exact: true }).count()).toBe(2);
+    await expectAccessible(page);
+    await field(page, "Full Name").fill(" Nimal Silva ");
+    await field(page, "Shop Address").fill("12 Main Street");
+    await page.getByRole("button", { name: "Save" }).click();
+    await messageBars(page, "Profile Updated!").waitFor();
+    await page.getByRole("button", { name: "Edit" }).waitFor();
+    const stored = (await shopProfiles(owner.api)).find((profile) => profile.uid === owner.uid);
+    expect(stored?.toMap()).toMatchObject({
+      name: "Nimal Silva",
+      shopName: "Corner Stores",
+      shopAddress: "12 Main Street",
+      shopCode,
+      invoiceFooterMessage: "Come back",
+      role: "owner",
+    });
     await page.goBack();
   });
 
@@ -141,9 +169,17 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s, the owner", (kind) => {
     const roles = await team.openRoles();
     await ownerDevice.page.getByText("No custom roles created.").waitFor();
     await expectAccessible(ownerDevice.page);
+    await roles.addButton().click();
+    await button(ownerDevice.page, "CREATE ROLE").click();
+    await messageBars(ownerDevice.page, "Role Name Required").waitFor();
+    await ownerDevice.page.goBack();
+    await roles.create("Spare", ["Delete Products"]);
     await roles.create("Cashier", ["Perform Sales (POS)", "View Credit Book"]);
     await roles.row("Cashier").getByText("2 Permissions").waitFor();
     await expectAccessible(ownerDevice.page);
+    await roles.row("Spare").click();
+    await button(ownerDevice.page, "Delete role").click();
+    await roles.row("Spare").waitFor({ state: "detached" });
     await ownerDevice.page.goBack();
 
     const editor = await team.edit("Kamal Perera");

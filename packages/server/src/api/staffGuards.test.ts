@@ -1,14 +1,19 @@
 import { USERNAME_RULE } from "@tillora/core";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { randomBytes } from "node:crypto";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { z } from "zod";
-import type { TestOwner, TestShop, TestUser } from "../testing/index";
+import type { TestOwner, TestServer, TestShop, TestUser } from "../testing/index";
 import {
   addEmployee,
+  createClient,
   describeEachDatabase,
   failure,
   readLive,
+  sharedPostgres,
   signIn,
+  startServer,
   startShop,
+  watchLive,
 } from "../testing/index";
 import type { profileDocument } from "./documents";
 
@@ -169,5 +174,51 @@ describeEachDatabase("staff guards", (database) => {
     await owner.api.profiles.reactivateUserProfile.mutate({ uid: clerk.uid });
     expect((await ownProfile(clerk)).isActive).toBe(true);
     await clerk.device.close();
+  });
+});
+
+const onlySqlite = process.env.TILLORA_TEST_DATABASES === "sqlite";
+
+describe.skipIf(onlySqlite)("a deactivation on another server instance", () => {
+  const cluster = onlySqlite ? undefined : sharedPostgres();
+  let shop: TestShop;
+  let second: TestServer;
+
+  beforeAll(async () => {
+    if (cluster === undefined) throw new Error("PostgreSQL is not in this run");
+    const databaseUrl = await (await cluster).createDatabase();
+    const authSecret = randomBytes(32).toString("base64url");
+    shop = await startShop(
+      { databaseUrl },
+      { email: "owner@example.com", password: "secret1", shopName: "Ann's Shop" },
+      { authSecret },
+    );
+    second = await startServer({ databaseUrl, smtpUrl: shop.mail.url, authSecret });
+  });
+  afterAll(async () => {
+    await second.stop();
+    await shop.stop();
+  });
+
+  it("reaches the member's open profile and ends their open lists", async () => {
+    const cashier = await addEmployee(shop.owner, { username: "kamal", password: "secret1" });
+    const own = watchLive((handlers) =>
+      cashier.api.profiles.userProfileStream.subscribe(undefined, handlers),
+    );
+    const products = watchLive((handlers) =>
+      cashier.api.products.productsStream.subscribe(undefined, handlers),
+    );
+    await own.until((docs) => docs.get(cashier.uid)?.isActive === true);
+    await products.until(() => true);
+
+    const ownerElsewhere = createClient(second.url, { cookie: shop.owner.cookie });
+    await ownerElsewhere.api.profiles.deactivateUserProfile.mutate({ uid: cashier.uid });
+    await own.until((docs) => docs.get(cashier.uid)?.isActive === false);
+    expect(String(await products.failed())).toContain(
+      "Your account has been deactivated by the shop owner.",
+    );
+    own.stop();
+    await ownerElsewhere.close();
+    await cashier.device.close();
   });
 });

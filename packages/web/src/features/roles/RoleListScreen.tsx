@@ -1,18 +1,8 @@
 import AddIcon from "@mui/icons-material/Add";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
-import {
-  Box,
-  Divider,
-  Fab,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemText,
-  Typography,
-} from "@mui/material";
+import { Box, Fab, List, ListItem, ListItemButton, ListItemText, Typography } from "@mui/material";
 import type { RoleModel } from "@tillora/core";
 import { useAtomValue } from "jotai";
-import { Fragment } from "react";
 import { latest } from "../../api/asyncValue";
 import { LiveView } from "../../app/LiveView";
 import { useNavigator } from "../../app/navigation";
@@ -39,23 +29,20 @@ function RoleList({ shopId }: { readonly shopId: string }) {
         ) : (
           <List aria-label="Roles">
             {list.map((role, index) => (
-              <Fragment key={role.id}>
-                {index > 0 && <Divider component="li" />}
-                <ListItem disablePadding>
-                  <ListItemButton
-                    onClick={() =>
-                      void navigator.push(<AddEditRoleScreen shopId={shopId} role={role} />)
-                    }
-                  >
-                    <ListItemText
-                      primary={role.name}
-                      secondary={`${String(grantedCount(role))} Permissions`}
-                      slotProps={{ primary: { sx: { fontWeight: 700 } } }}
-                    />
-                    <ArrowForwardIosIcon fontSize="small" sx={{ color: "grey.600" }} />
-                  </ListItemButton>
-                </ListItem>
-              </Fragment>
+              <ListItem key={role.id} disablePadding divider={index < list.length - 1}>
+                <ListItemButton
+                  onClick={() =>
+                    void navigator.push(<AddEditRoleScreen shopId={shopId} role={role} />)
+                  }
+                >
+                  <ListItemText
+                    primary={role.name}
+                    secondary={`${String(grantedCount(role))} Permissions`}
+                    slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+                  />
+                  <ArrowForwardIosIcon fontSize="small" sx={{ color: "grey.600" }} />
+                </ListItemButton>
+              </ListItem>
             ))}
           </List>
         )
