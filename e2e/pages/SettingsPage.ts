@@ -14,6 +14,16 @@ export class SettingsPage {
     return this.page.getByText(address, { exact: true });
   }
 
+  /** Taps an entry of the list ("Team Management", "Bill Customization", …). */
+  async open(entry: string): Promise<void> {
+    await this.page.getByRole("button", { name: new RegExp(`^${entry}`) }).click();
+  }
+
+  async openProfile(): Promise<void> {
+    await this.page.getByRole("button", { name: /Edit Profile & Shop$/ }).click();
+    await this.page.getByRole("heading", { name: "My Profile" }).waitFor();
+  }
+
   async signOut(): Promise<void> {
     await button(this.page, "SIGN OUT").click();
   }

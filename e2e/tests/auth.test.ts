@@ -241,7 +241,7 @@ describe("an employee", () => {
         const computed = getComputedStyle(element);
         return { color: computed.color, fontSize: computed.fontSize };
       });
-      expect(style).toEqual({ color: "rgb(255, 0, 0)", fontSize: "18px" });
+      expect(style).toEqual({ color: "rgb(198, 40, 40)", fontSize: "18px" });
       await screenshot(device, "deactivated");
     },
   );

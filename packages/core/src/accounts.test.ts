@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { employeeSignInEmail, isEmployeeEmail } from "./employees";
+import { USERNAME_RULE, employeeSignInEmail, isEmployeeEmail, usernameProblem } from "./employees";
 import { messagingNumber } from "./messaging";
 import { generateShopCode } from "./shopCode";
 
@@ -17,6 +17,21 @@ describe("employee sign-in e-mail", () => {
     [undefined, false],
   ])("%s is an employee e-mail: %s", (email, expected) => {
     expect(isEmployeeEmail(email)).toBe(expected);
+  });
+});
+
+describe("usernameProblem", () => {
+  it.each([
+    ["  Kamal ", undefined],
+    ["ravi.k-2_B", undefined],
+    ["Kamal Perera", USERNAME_RULE],
+    [" Kamal Perera ", USERNAME_RULE],
+    ["kamal@shop", USERNAME_RULE],
+    ["kämal", USERNAME_RULE],
+    ["   ", USERNAME_RULE],
+    ["", USERNAME_RULE],
+  ])("%j gives %j", (username, problem) => {
+    expect(usernameProblem(username)).toBe(problem);
   });
 });
 

@@ -13,3 +13,16 @@ export function employeeSignInEmail(username: string, shopCode: string): string 
 export function isEmployeeEmail(email: string | null | undefined): boolean {
   return email != null && email.endsWith(EMPLOYEE_EMAIL_SUFFIX);
 }
+
+/** Why a user name cannot make a sign-in address; shown under the field and sent by the server. */
+export const USERNAME_RULE =
+  "A username may hold only letters, digits, '.', '-' and '_' (no spaces).";
+
+/**
+ * The user name's problem, or undefined when it is fine: after trimming and lower-casing it
+ * must be non-empty and hold only letters, digits, '.', '-' and '_', so that it makes a valid
+ * sign-in address.
+ */
+export function usernameProblem(username: string): string | undefined {
+  return /^[a-z0-9._-]+$/.test(username.trim().toLowerCase()) ? undefined : USERNAME_RULE;
+}

@@ -31,7 +31,7 @@ export { getQuickCashOptions } from "./quickCash";
 export { saleItemName, saleItemFromCartItem, salesSummary } from "./salesLedger";
 export type { BatchTake } from "./batchAllocation";
 export { allocateBatchTakes } from "./batchAllocation";
-export { employeeSignInEmail, isEmployeeEmail } from "./employees";
+export { USERNAME_RULE, employeeSignInEmail, isEmployeeEmail, usernameProblem } from "./employees";
 export { SHOP_CODE_ALPHABET, generateShopCode } from "./shopCode";
 export { messagingNumber, smsLink, chatLink } from "./messaging";
 export {

@@ -18,6 +18,7 @@ import {
 import type { ApiContext } from "./api/trpc";
 import type { AppRouter } from "./api/router";
 import { appRouter } from "./api/router";
+import { registerLogoRoutes } from "./api/logos";
 import { createMailer } from "./auth/mail";
 import { registerAuthRoutes, requestHeaders } from "./auth/routes";
 import { accountsOf, createAuth, migrateAuth } from "./auth/service";
@@ -191,6 +192,8 @@ export async function buildApp(
     accounts,
     new SignInLimiter(database.db, options.signInLimits ?? defaultSignInLimits),
   );
+
+  await registerLogoRoutes(app, deps, accounts, trustedOrigins);
 
   app.get("/api/config", () => ({ chatLinkBase: config.chatLinkBase, version: config.version }));
 

@@ -1,4 +1,4 @@
-import { employeeSignInEmail, UserModel } from "@tillora/core";
+import { employeeSignInEmail, UserModel, usernameProblem } from "@tillora/core";
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
 import { ForbiddenError, ValidationError } from "../errors";
@@ -13,7 +13,8 @@ const password = z.string().trim().min(6, "Password should be at least 6 charact
 const newEmployee = z.object({
   name: z.string().trim().pipe(textField("name").min(1)),
   mobile: z.string().trim().pipe(textField("mobile")).default(""),
-  username: z.string().trim().pipe(textField("username").min(1)),
+  /** Checked against the user name rule in the procedure, so the refusal reads as the field's. */
+  username: z.string().trim().pipe(textField("username")),
   password,
   /** Rights and template at creation: only for callers who may also edit staff. */
   role: z.string().trim().pipe(textField("role").min(1)).optional(),
@@ -41,6 +42,8 @@ export const employeesRouter = router({
         undefined,
       );
       if (refusal !== undefined) throw new ForbiddenError(refusal);
+      const problem = usernameProblem(input.username);
+      if (problem !== undefined) throw new ValidationError(problem);
       const shopCode = profile.shopCode || (await loadProfile(ctx.deps.db, shopId))?.shopCode;
       if (shopCode === undefined || shopCode === "") {
         throw new ValidationError(

@@ -32,6 +32,15 @@ export interface ShopCodesTable {
   shop_id: string;
 }
 
+/** The logo a profile's receipts carry: the image bytes in base64 and a version for its address. */
+export interface ShopLogosTable {
+  uid: string;
+  shop_id: string;
+  content_type: string;
+  version: string;
+  data: string;
+}
+
 /** shops/{shopId}/roles/{id} */
 export interface RolesTable {
   shop_id: string;
@@ -118,6 +127,7 @@ export interface PaymentsTable {
 export interface Database {
   profiles: ProfilesTable;
   shop_codes: ShopCodesTable;
+  shop_logos: ShopLogosTable;
   roles: RolesTable;
   products: ProductsTable;
   batches: BatchesTable;

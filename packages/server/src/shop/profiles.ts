@@ -87,7 +87,7 @@ export async function loadShopProfileDocuments(
 }
 
 /** A profile change is announced under its shop and under its own uid (the caller's stream). */
-function announce(changes: ChangeSet, profile: UserModel): void {
+export function announce(changes: ChangeSet, profile: UserModel): void {
   changes.add("profiles", profile.shopId, profile.uid);
   changes.add("profiles", profile.uid, profile.uid);
 }

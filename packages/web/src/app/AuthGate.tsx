@@ -1,5 +1,6 @@
 import { isEmployeeEmail } from "@tillora/core";
 import { useAtomValue } from "jotai";
+import { useEffect } from "react";
 import { latest } from "../api/asyncValue";
 import { authStateProvider } from "../features/auth/authRepository";
 import { LoginScreen } from "../features/auth/LoginScreen";
@@ -8,6 +9,7 @@ import { VerifyEmailScreen } from "../features/auth/VerifyEmailScreen";
 import { HomeScreen } from "../features/home/HomeScreen";
 import { userProfileProvider } from "../features/users/userRepository";
 import { MessagePage, ProgressPage } from "./CenteredPage";
+import { useNavigator } from "./navigation";
 
 /**
  * The first screen: shows, at every moment, the page the signed-in account and its profile
@@ -16,6 +18,13 @@ import { MessagePage, ProgressPage } from "./CenteredPage";
 export function AuthGate() {
   const authState = useAtomValue(authStateProvider);
   const profileState = useAtomValue(userProfileProvider);
+  const navigator = useNavigator();
+  const deactivated = latest(profileState)?.isActive === false;
+
+  // A member switched off while a screen is open over this one sees the refusal at once.
+  useEffect(() => {
+    if (deactivated) navigator.popToFirst();
+  }, [deactivated, navigator]);
 
   if (authState.kind === "error")
     return <MessagePage text={`Auth Error: ${authState.error.message}`} />;
@@ -34,7 +43,7 @@ export function AuthGate() {
     return (
       <MessagePage
         text="Your account has been deactivated by the shop owner."
-        color="red"
+        color="#c62828"
         fontSize={18}
         margin={24}
       />

@@ -1,3 +1,4 @@
+import type { UserModel } from "@tillora/core";
 import type { Content, ContentCanvas, TDocumentDefinitions } from "pdfmake/interfaces";
 
 /** The bytes of a PDF document. */
@@ -58,4 +59,22 @@ export async function fetchImageAsPng(url: string): Promise<string> {
   context.drawImage(bitmap, 0, 0);
   bitmap.close();
   return canvas.toDataURL("image/png");
+}
+
+/**
+ * The shop's logo (the profile's `shopLogo`, served from our own origin) as an image a roll
+ * document can hold; nothing when none is set or it cannot be had, which the log says.
+ */
+export async function loadShopLogo(
+  profile: UserModel | null,
+  failureLabel = "Logo Error: ",
+): Promise<string | undefined> {
+  const url = profile?.shopLogo;
+  if (url === undefined || url === "") return undefined;
+  try {
+    return await fetchImageAsPng(url);
+  } catch (error) {
+    console.error(`${failureLabel}${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
 }

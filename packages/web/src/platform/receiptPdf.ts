@@ -9,27 +9,9 @@ import type {
   Margins,
 } from "pdfmake/interfaces";
 import type { PdfBytes } from "./pdf";
-import { fetchImageAsPng, renderPdf, rollDivider, rollDocument } from "./pdf";
+import { loadShopLogo, renderPdf, rollDivider, rollDocument } from "./pdf";
 
 const LOGO_BOX = 50;
-
-/**
- * The shop's logo as an image the PDF can hold, or nothing when none is set or it failed; a
- * failure goes to the console after `failureLabel`.
- */
-export async function loadLogo(
-  profile: UserModel | null,
-  failureLabel = "Logo Error: ",
-): Promise<string | undefined> {
-  const url = profile?.shopLogo;
-  if (url === undefined || url === "") return undefined;
-  try {
-    return await fetchImageAsPng(url);
-  } catch (error) {
-    console.error(`${failureLabel}${error instanceof Error ? error.message : String(error)}`);
-    return undefined;
-  }
-}
 
 /** Builds a column whose gaps become the top margin of the element that follows them. */
 export class Column {
@@ -57,7 +39,7 @@ export class Column {
 
 /** The sale's receipt as a PDF on the 80 mm roll; the profile is `null` while absent. */
 export async function buildReceiptPdf(sale: Sale, profile: UserModel | null): Promise<PdfBytes> {
-  const logo = await loadLogo(profile);
+  const logo = await loadShopLogo(profile);
   const column = new Column();
 
   if (logo !== undefined)

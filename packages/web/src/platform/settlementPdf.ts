@@ -2,8 +2,8 @@ import type { SettlementStatement, UserModel } from "@tillora/core";
 import { formatDate, money, settlementHeading, shortBillReference } from "@tillora/core";
 import type { ContentColumns } from "pdfmake/interfaces";
 import type { PdfBytes } from "./pdf";
-import { ROLL_CONTENT_WIDTH, renderPdf, rollDivider, rollDocument } from "./pdf";
-import { Column, loadLogo } from "./receiptPdf";
+import { ROLL_CONTENT_WIDTH, loadShopLogo, renderPdf, rollDivider, rollDocument } from "./pdf";
+import { Column } from "./receiptPdf";
 
 const LOGO_HEIGHT = 50;
 const VALUE_SIZE = 10;
@@ -35,7 +35,7 @@ export async function buildSettlementPdf(
   statement: SettlementStatement,
   profile: UserModel | null,
 ): Promise<PdfBytes> {
-  const logo = await loadLogo(profile, "Failed to load logo: ");
+  const logo = await loadShopLogo(profile, "Failed to load logo: ");
   const column = new Column();
 
   if (logo !== undefined) {

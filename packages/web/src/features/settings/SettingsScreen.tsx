@@ -1,6 +1,10 @@
+import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
+import GroupIcon from "@mui/icons-material/Group";
 import LockResetIcon from "@mui/icons-material/LockReset";
 import LogoutIcon from "@mui/icons-material/Logout";
 import PersonIcon from "@mui/icons-material/Person";
+import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
+import SecurityIcon from "@mui/icons-material/Security";
 import {
   Avatar,
   Box,
@@ -16,10 +20,15 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
+  LinearProgress,
   Stack,
   Typography,
 } from "@mui/material";
+import { AppPermissions } from "@tillora/core";
+import { useAtomValue } from "jotai";
+import type { ReactNode } from "react";
 import { useState } from "react";
+import { latest } from "../../api/asyncValue";
 import { useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigation";
 import { TitleBar } from "../../app/TitleBar";
@@ -28,15 +37,43 @@ import { errorText } from "../auth/authErrors";
 import { authRepositoryProvider } from "../auth/authRepository";
 import { PasswordField, requiredCheck, useForm } from "../auth/formFields";
 import { useSignOut } from "../auth/useSignOut";
+import { RoleListScreen } from "../roles/RoleListScreen";
+import { EmployeeManagementScreen } from "../users/EmployeeManagementScreen";
+import { ProfileScreen } from "../users/ProfileScreen";
+import { userProfileProvider } from "../users/userRepository";
+import { InvoiceSettingsScreen } from "./InvoiceSettingsScreen";
 
-/** The signed-in user's account: password change and sign-out. */
+function Entry({
+  icon,
+  title,
+  subtitle,
+  onClick,
+}: {
+  readonly icon: ReactNode;
+  readonly title: string;
+  readonly subtitle?: string;
+  readonly onClick: () => void;
+}) {
+  return (
+    <ListItemButton onClick={onClick}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={title} secondary={subtitle} />
+      <ArrowForwardIosIcon fontSize="small" sx={{ color: "grey.600" }} />
+    </ListItemButton>
+  );
+}
+
+/** The signed-in user's hub: profile, staff, bill texts, roles, password and sign-out. */
 export function SettingsScreen() {
   const read = useReader();
   const mounted = useMounted();
   const navigator = useNavigator();
   const { showMessage } = useMessages();
   const [changingPassword, setChangingPassword] = useState(false);
-  const email = read(authRepositoryProvider).currentUser?.email;
+  const account = read(authRepositoryProvider).currentUser;
+  const email = account?.email;
+  const profileState = useAtomValue(userProfileProvider);
+  const profile = profileState.kind === "error" ? null : latest(profileState);
 
   const signOut = useSignOut(() => {
     if (mounted()) navigator.popToFirst();
@@ -55,16 +92,56 @@ export function SettingsScreen() {
     <>
       <TitleBar title="Settings" />
       <Box sx={{ width: "100%", maxWidth: 720, mx: "auto", pb: 3 }}>
-        <Card sx={{ backgroundColor: "#e0f2f1" }}>
-          <CardContent sx={{ display: "flex", alignItems: "center", gap: 2 }}>
-            <Avatar sx={{ bgcolor: "primary.main" }}>
-              <PersonIcon />
-            </Avatar>
-            <Typography sx={{ fontWeight: 700 }}>{email ?? "No Email"}</Typography>
-          </CardContent>
+        <Card sx={{ backgroundColor: "#e0f2f1", m: 2 }}>
+          <ListItemButton
+            onClick={() => {
+              if (account) void navigator.push(<ProfileScreen />);
+            }}
+          >
+            <CardContent sx={{ display: "flex", alignItems: "center", gap: 2, flex: 1, p: 1 }}>
+              <Avatar sx={{ bgcolor: "primary.main" }}>
+                <PersonIcon />
+              </Avatar>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
+                  {email ?? "No Email"}
+                </Typography>
+                <Typography sx={{ color: "primary.dark" }}>Edit Profile & Shop</Typography>
+              </Box>
+              <ArrowForwardIosIcon fontSize="small" />
+            </CardContent>
+          </ListItemButton>
         </Card>
+        {profile === undefined && <LinearProgress aria-label="Loading profile" />}
+        {profile && (
+          <List component="nav" aria-label="Administration">
+            {profile.hasPermission(AppPermissions.CAN_VIEW_EMPLOYEES) && (
+              <Entry
+                icon={<GroupIcon color="primary" />}
+                title="Team Management"
+                subtitle="Add / Remove Cashiers"
+                onClick={() => void navigator.push(<EmployeeManagementScreen />)}
+              />
+            )}
+            {profile.isAdmin && (
+              <Entry
+                icon={<ReceiptLongIcon color="primary" />}
+                title="Bill Customization"
+                subtitle="Headers, Footers"
+                onClick={() => void navigator.push(<InvoiceSettingsScreen />)}
+              />
+            )}
+            {profile.isAdmin && (
+              <Entry
+                icon={<SecurityIcon color="primary" />}
+                title="Manage Roles & Permissions"
+                onClick={() => void navigator.push(<RoleListScreen />)}
+              />
+            )}
+          </List>
+        )}
         <Divider sx={{ my: 1 }} />
-        <List>
+        <List component="div">
           <ListItemButton
             onClick={() => {
               setChangingPassword(true);
@@ -82,7 +159,7 @@ export function SettingsScreen() {
             fullWidth
             startIcon={<LogoutIcon />}
             onClick={() => void signOut()}
-            sx={{ color: "#d32f2f", backgroundColor: "#ffebee", minHeight: 50 }}
+            sx={{ color: "#c62828", backgroundColor: "#ffebee", minHeight: 50 }}
           >
             SIGN OUT
           </Button>

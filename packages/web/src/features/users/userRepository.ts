@@ -1,5 +1,6 @@
-import type { DocumentMap } from "@tillora/core";
+import type { DocumentMap, UserModelMap } from "@tillora/core";
 import { UserModel } from "@tillora/core";
+import { TRPCClientError } from "@trpc/client";
 import type { Getter } from "jotai";
 import { atom } from "jotai";
 import { requireValue } from "../../api/asyncValue";
@@ -76,4 +77,16 @@ export function requireProfile(get: Getter, repositoryName: string): UserModel {
   const profile = requireValue(get(userProfileProvider));
   if (!profile) throw new Error(`${repositoryName} accessed without user profile`);
   return profile;
+}
+
+/** True when the server refused a write because what it names is already someone else's. */
+export function isConflict(error: unknown): boolean {
+  if (!(error instanceof TRPCClientError)) return false;
+  const data: unknown = error.data;
+  return typeof data === "object" && data !== null && "code" in data && data.code === "CONFLICT";
+}
+
+/** The profile with some fields changed and every other field as loaded. */
+export function profileWith(profile: UserModel, changes: Partial<UserModelMap>): UserModel {
+  return UserModel.fromMap({ ...profile.toMap(), ...changes });
 }

@@ -1,0 +1,259 @@
+import type { UserModel } from "@tillora/core";
+import { AppPermissions, RoleModel, USERNAME_RULE } from "@tillora/core";
+import type { TestOwner } from "@tillora/server/testing";
+import { signIn } from "@tillora/server/testing";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { firstSnapshot } from "../fixtures/liveLists";
+import { editProfile, shopProfiles } from "../fixtures/profiles";
+import { addProductWithBatches, openShop, signInDevice } from "../fixtures/shop";
+import { EmployeeLoginPage } from "../pages/EmployeeLoginPage";
+import { HomePage } from "../pages/HomePage";
+import { LoginPage } from "../pages/LoginPage";
+import { button, field } from "../pages/controls";
+import { messageBars } from "../pages/messageBars";
+import type { SettingsPage } from "../pages/SettingsPage";
+import { TeamPage } from "../pages/StaffPages";
+import { expectAccessible } from "../support/a11y";
+import type { TestApp } from "../support/app";
+import { startTestApp } from "../support/app";
+import type { Device, DeviceKind } from "../support/browser";
+import { screenshot } from "../support/screenshots";
+import { isInViewport } from "../support/viewport";
+
+let app: TestApp;
+
+beforeAll(async () => {
+  app = await startTestApp();
+});
+
+afterAll(async () => {
+  await app.stop();
+});
+
+async function drawerEntries(home: HomePage, page: Page): Promise<string[]> {
+  const menu = await home.openMenu();
+  const entries = await menu.getByRole("button").allInnerTexts();
+  await page.keyboard.press("Escape");
+  await menu.waitFor({ state: "hidden" });
+  return entries.map((entry) => entry.trim());
+}
+
+async function employeeLogin(device: Device, code: string, user: string, password: string) {
+  const login = new LoginPage(device.page);
+  await login.open();
+  await login.openEmployeeLogin();
+  const staff = new EmployeeLoginPage(device.page);
+  await staff.waitUntilShown();
+  await staff.login(code, user, password);
+}
+
+async function storedEmployee(owner: TestOwner, name: string): Promise<UserModel> {
+  const found = (await shopProfiles(owner.api)).find((profile) => profile.name === name);
+  if (!found) throw new Error(`No profile named ${name}`);
+  return found;
+}
+
+describe.each<DeviceKind>(["phone", "tablet"])("on a %s, the owner", (kind) => {
+  let owner: TestOwner;
+  let ownerDevice: Device;
+  let settings: SettingsPage;
+  let team: TeamPage;
+  let shopCode: string;
+
+  beforeAll(async () => {
+    owner = await openShop(app, `Staff Shop ${kind}`);
+    // A shop whose owner has not opened the profile yet has no code.
+    await editProfile(owner.api, owner.uid, { shopCode: "", invoiceFooterMessage: "Come back" });
+    await addProductWithBatches(owner.api, { name: "Tea", sellingPrice: 250 }, [
+      { sellingPrice: 250, costPrice: 200, stock: 20, ageMs: 1000 },
+    ]);
+    ownerDevice = await app.device(kind);
+    await signInDevice(ownerDevice, app.server.url, owner.cookie);
+    const home = new HomePage(ownerDevice.page);
+    await home.tile("Tea").waitFor();
+    settings = await home.openSettings();
+    team = new TeamPage(ownerDevice.page);
+  });
+
+  it("sees the shop code drawn once and kept", async () => {
+    const { page } = ownerDevice;
+    await expectAccessible(page);
+    await screenshot(ownerDevice, "settings-owner");
+    await settings.openProfile();
+    const code = page.getByLabel("Shop code");
+    await expect.poll(() => code.innerText()).toMatch(/^[A-HJ-NP-Z2-9]{6}$/);
+    shopCode = await code.innerText();
+    await expectAccessible(page);
+    await screenshot(ownerDevice, "profile-owner");
+    await page.goBack();
+    await settings.openProfile();
+    expect(await page.getByLabel("Shop code").innerText()).toBe(shopCode);
+    const stored = (await shopProfiles(owner.api)).find((profile) => profile.uid === owner.uid);
+    expect(stored?.shopCode).toBe(shopCode);
+    await page.goBack();
+  });
+
+  it("edits the profile, refusing an empty field, and keeps every other key", async () => {
+    const { page } = ownerDevice;
+    await settings.openProfile();
+    await page.getByRole("button", { name: "Edit" }).click();
+    await field(page, "Full Name").fill("");
+    await field(page, "Shop Name").fill("Corner Stores");
+    await page.getByRole("button", { name: "Save" }).click();
+    // The shop address was never set: it is refused too.
+    await expect.poll(() => page.getByText("Required", { exact: true }).count()).toBe(2);
+    await expectAccessible(page);
+    await field(page, "Full Name").fill(" Nimal Silva ");
+    await field(page, "Shop Address").fill("12 Main Street");
+    await page.getByRole("button", { name: "Save" }).click();
+    await messageBars(page, "Profile Updated!").waitFor();
+    await page.getByRole("button", { name: "Edit" }).waitFor();
+    const stored = (await shopProfiles(owner.api)).find((profile) => profile.uid === owner.uid);
+    expect(stored?.toMap()).toMatchObject({
+      name: "Nimal Silva",
+      shopName: "Corner Stores",
+      shopAddress: "12 Main Street",
+      shopCode,
+      invoiceFooterMessage: "Come back",
+      role: "owner",
+    });
+    await page.goBack();
+  });
+
+  it("adds an employee, refusing a user name with an inner space under its field", async () => {
+    const { page } = ownerDevice;
+    await settings.open("Team Management");
+    await team.waitUntilShown();
+    await page.getByText("No active employees.").waitFor();
+    expect(await isInViewport(page, team.addButton())).toBe(true);
+    await expectAccessible(page);
+
+    const dialog = await team.openAdd();
+    await dialog.fill({
+      name: "Kamal Perera",
+      mobile: "0771234567",
+      username: " Kamal Perera ",
+      password: "till-pass",
+    });
+    expect(await dialog.usernameMessage()).toBe(USERNAME_RULE);
+    await expectAccessible(page);
+    await dialog.addButton().click();
+    expect(await dialog.usernameMessage()).toBe(USERNAME_RULE);
+    expect(await shopProfiles(owner.api)).toHaveLength(1);
+
+    await dialog.root.getByLabel("Username").fill("  KAMAL ");
+    expect(await dialog.usernameMessage()).toBe("");
+    await dialog.root.getByText(new RegExp(`^Login: +KAMAL +@${shopCode}$`)).waitFor();
+    expect(await isInViewport(page, dialog.addButton())).toBe(true);
+    await screenshot(ownerDevice, "add-employee");
+    await dialog.addButton().click();
+    await messageBars(page, "Employee Added Successfully!").waitFor();
+    await team.card("Kamal Perera").getByText("User: KAMAL").waitFor();
+    await new HomePage(page).waitForMessagesToClear();
+    await expectAccessible(page);
+    await screenshot(ownerDevice, "team");
+  });
+
+  it("lets the employee in with the shop code in small letters, with only what is granted", async () => {
+    const employee = await app.device(kind);
+    await employeeLogin(employee, shopCode.toLowerCase(), "kamal", "till-pass");
+    const home = new HomePage(employee.page);
+    await home.tile("Tea").waitFor();
+    expect(await drawerEntries(home, employee.page)).toEqual(["Settings"]);
+    await home.tapItem("Tea");
+    await employee.page.getByRole("button", { name: "ADD TO CART" }).click();
+    const cart = await home.openCart();
+    await cart.root.getByText("Checkout Disabled (Ask Owner)").waitFor();
+
+    const roles = await team.openRoles();
+    await ownerDevice.page.getByText("No custom roles created.").waitFor();
+    await expectAccessible(ownerDevice.page);
+    await roles.addButton().click();
+    await button(ownerDevice.page, "CREATE ROLE").click();
+    await messageBars(ownerDevice.page, "Role Name Required").waitFor();
+    await ownerDevice.page.goBack();
+    await roles.create("Spare", ["Delete Products"]);
+    await roles.create("Cashier", ["Perform Sales (POS)", "View Credit Book"]);
+    await roles.row("Cashier").getByText("2 Permissions").waitFor();
+    await expectAccessible(ownerDevice.page);
+    await roles.row("Spare").click();
+    await button(ownerDevice.page, "Delete role").click();
+    await roles.row("Spare").waitFor({ state: "detached" });
+    await ownerDevice.page.goBack();
+
+    const editor = await team.edit("Kamal Perera");
+    await editor.chooseTemplate("Cashier");
+    await editor.permission("View Inventory").check();
+    expect(await isInViewport(ownerDevice.page, editor.saveButton())).toBe(true);
+    await expectAccessible(ownerDevice.page);
+    await screenshot(ownerDevice, "edit-employee");
+    await editor.saveButton().click();
+    await messageBars(ownerDevice.page, "Employee Updated!").waitFor();
+    await team.waitUntilShown();
+
+    const stored = await storedEmployee(owner, "Kamal Perera");
+    const roleList = await firstSnapshot(
+      (handlers) => owner.api.roles.getRolesStream.subscribe(undefined, handlers),
+      (map, id) => RoleModel.fromMap(map, id),
+    );
+    expect(stored.role).toBe("cashier");
+    expect(stored.roleId).toBe(roleList.find((role) => role.name === "Cashier")?.id);
+    expect(AppPermissions.all.filter((code) => stored.permissions[code] === true).sort()).toEqual([
+      "CAN_CHECKOUT",
+      "CAN_MANAGE_INVENTORY",
+      "CAN_VIEW_CREDIT",
+    ]);
+
+    // The employee's open cart and drawer follow, without a reload.
+    await cart.root.getByRole("button", { name: "CHARGE (CHECKOUT)" }).waitFor();
+    await employee.page.mouse.click(5, 5);
+    await cart.root.waitFor({ state: "detached" });
+    await expect
+      .poll(() => drawerEntries(home, employee.page))
+      .toEqual(["Inventory & Stock", "Credit Book (Potha)", "Settings"]);
+    await screenshot(employee, "home-granted-employee");
+  });
+
+  it("sets a new password: it signs the employee in and the old one no longer does", async () => {
+    const editor = await team.edit("Kamal Perera");
+    await editor.newPassword("fresh-pass-9");
+    await editor.saveButton().click();
+    await messageBars(ownerDevice.page, "Employee Updated!").waitFor();
+    const email = (await storedEmployee(owner, "Kamal Perera")).email;
+    await expect(signIn(app.server, email, "till-pass")).rejects.toThrow();
+
+    const fresh = await app.device(kind);
+    await employeeLogin(fresh, shopCode.toLowerCase(), "Kamal", "fresh-pass-9");
+    const home = new HomePage(fresh.page);
+    await home.tile("Tea").waitFor();
+    await home.openSettings();
+    await fresh.page.getByText(email, { exact: true }).waitFor();
+  });
+
+  it("deactivates the employee, whose open screen turns to the refusal, and reactivates", async () => {
+    const employee = await app.device(kind);
+    await employeeLogin(employee, shopCode.toLowerCase(), "kamal", "fresh-pass-9");
+    const home = new HomePage(employee.page);
+    await home.tile("Tea").waitFor();
+    await home.openSettings();
+
+    await team.confirmAction("Kamal Perera", "Deactivate");
+    await messageBars(ownerDevice.page, "Kamal Perera has been deactivated.").waitFor();
+    const refusal = employee.page.getByText("Your account has been deactivated by the shop owner.");
+    await refusal.waitFor();
+    await expectAccessible(employee.page);
+
+    await team.tab("Inactive / Past").click();
+    await team.card("Kamal Perera").waitFor();
+    await expectAccessible(ownerDevice.page);
+    await screenshot(ownerDevice, "team-inactive");
+    await team.confirmAction("Kamal Perera", "Reactivate");
+    await messageBars(
+      ownerDevice.page,
+      "Kamal Perera has been restored to active status.",
+    ).waitFor();
+    await home.tile("Tea").waitFor();
+    expect((await storedEmployee(owner, "Kamal Perera")).isActive).toBe(true);
+  });
+});

@@ -1,0 +1,94 @@
+import { createHash } from "node:crypto";
+import type { Kysely } from "kysely";
+import type { Database } from "../db/schema";
+import type { CommandContext } from "../db/transaction";
+import { NotFoundError, ValidationError } from "../errors";
+import { announce, loadProfile } from "./profiles";
+
+/** The largest logo the server keeps; the device scales a picked image down before sending. */
+export const MAX_LOGO_BYTES = 512 * 1024;
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const JPEG_SIGNATURE = [0xff, 0xd8, 0xff];
+
+function startsWith(bytes: Uint8Array, signature: readonly number[]): boolean {
+  return signature.every((byte, index) => bytes[index] === byte);
+}
+
+/** The image type the bytes themselves announce, whatever the file was called. */
+export function logoContentType(bytes: Uint8Array): "image/png" | "image/jpeg" | undefined {
+  if (startsWith(bytes, PNG_SIGNATURE)) return "image/png";
+  if (startsWith(bytes, JPEG_SIGNATURE)) return "image/jpeg";
+  return undefined;
+}
+
+/** Where the logo of a profile is served, on the server's own origin; new bytes, new address. */
+export function logoAddress(uid: string, version: string): string {
+  return `/api/shop-logo/${encodeURIComponent(uid)}/${version}`;
+}
+
+/**
+ * Keeps the image as the logo of the profile and points its `shopLogo` at the new address.
+ * Only PNG and JPEG (by their bytes) of at most 512 KB are taken.
+ */
+export async function storeShopLogo(
+  ctx: CommandContext,
+  uid: string,
+  bytes: Uint8Array,
+): Promise<string> {
+  if (bytes.length > MAX_LOGO_BYTES) {
+    throw new ValidationError("The logo is too large: it may be at most 512 KB");
+  }
+  const contentType = logoContentType(bytes);
+  if (contentType === undefined) {
+    throw new ValidationError("The logo must be a PNG or JPEG image");
+  }
+  const profile = await loadProfile(ctx.db, uid);
+  if (profile === undefined) throw new NotFoundError("Profile not found");
+  const version = createHash("sha256").update(bytes).digest("hex").slice(0, 16);
+  const row = {
+    uid,
+    shop_id: profile.shopId,
+    content_type: contentType,
+    version,
+    data: Buffer.from(bytes).toString("base64"),
+  };
+  await ctx.db
+    .insertInto("shop_logos")
+    .values(row)
+    .onConflict((conflict) => conflict.column("uid").doUpdateSet(row))
+    .execute();
+  const address = logoAddress(uid, version);
+  await ctx.db.updateTable("profiles").set({ shop_logo: address }).where("uid", "=", uid).execute();
+  announce(ctx.changes, profile);
+  return address;
+}
+
+/** Removes the profile's logo; its receipts carry none from then on. */
+export async function removeShopLogo(ctx: CommandContext, uid: string): Promise<void> {
+  const profile = await loadProfile(ctx.db, uid);
+  if (profile === undefined) throw new NotFoundError("Profile not found");
+  await ctx.db.deleteFrom("shop_logos").where("uid", "=", uid).execute();
+  await ctx.db.updateTable("profiles").set({ shop_logo: null }).where("uid", "=", uid).execute();
+  announce(ctx.changes, profile);
+}
+
+/** The logo a profile keeps, for members of the same shop only. */
+export async function loadShopLogo(
+  db: Kysely<Database>,
+  shopId: string,
+  uid: string,
+): Promise<{ contentType: string; version: string; bytes: Buffer } | undefined> {
+  const row = await db
+    .selectFrom("shop_logos")
+    .selectAll()
+    .where("uid", "=", uid)
+    .where("shop_id", "=", shopId)
+    .executeTakeFirst();
+  if (row === undefined) return undefined;
+  return {
+    contentType: row.content_type,
+    version: row.version,
+    bytes: Buffer.from(row.data, "base64"),
+  };
+}

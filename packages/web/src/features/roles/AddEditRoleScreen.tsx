@@ -1,0 +1,130 @@
+import DeleteIcon from "@mui/icons-material/Delete";
+import {
+  Box,
+  Checkbox,
+  FormControlLabel,
+  IconButton,
+  Stack,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { AppPermissions, RoleModel } from "@tillora/core";
+import { useState } from "react";
+import { useMessages } from "../../app/messages";
+import { useNavigator } from "../../app/navigation";
+import { TitleBar } from "../../app/TitleBar";
+import { useMounted, useReader } from "../../app/useReader";
+import { errorText } from "../auth/authErrors";
+import { MainButton } from "../auth/formFields";
+import { ActionBar } from "../../ui/ActionBar";
+import { roleRepositoryProvider } from "./roleRepository";
+
+/** Creates a role template, or edits or deletes the one given. */
+export function AddEditRoleScreen({
+  shopId,
+  role,
+}: {
+  readonly shopId: string;
+  readonly role?: RoleModel;
+}) {
+  const read = useReader();
+  const mounted = useMounted();
+  const navigator = useNavigator();
+  const { showMessage } = useMessages();
+  const [name, setName] = useState(role?.name ?? "");
+  const [permissions, setPermissions] = useState<Record<string, boolean>>({
+    ...role?.permissions,
+  });
+  const [busy, setBusy] = useState(false);
+
+  const save = async () => {
+    if (name === "") {
+      showMessage("Role Name Required");
+      return;
+    }
+    setBusy(true);
+    try {
+      await read(roleRepositoryProvider).saveRole(
+        new RoleModel({
+          id: role?.id ?? crypto.randomUUID(),
+          shopId,
+          name: name.trim(),
+          permissions,
+        }),
+      );
+      navigator.pop();
+    } catch (error) {
+      showMessage(`Error: ${errorText(error)}`, { color: "error" });
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const remove = async (existing: RoleModel) => {
+    setBusy(true);
+    try {
+      await read(roleRepositoryProvider).deleteRole(shopId, existing.id);
+      navigator.pop();
+    } catch (error) {
+      showMessage(`Error: ${errorText(error)}`, { color: "error" });
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <TitleBar
+        title={role ? "Edit Role" : "New Role"}
+        actions={
+          role && (
+            <IconButton
+              aria-label="Delete role"
+              disabled={busy}
+              sx={{ color: "#c62828" }}
+              onClick={() => void remove(role)}
+            >
+              <DeleteIcon />
+            </IconButton>
+          )
+        }
+      />
+      <Box component="main" sx={{ width: "100%", maxWidth: 720, mx: "auto", px: 2, pt: 2 }}>
+        <TextField
+          label="Role Name (e.g. Manager)"
+          value={name}
+          onChange={(event) => {
+            setName(event.target.value);
+          }}
+          fullWidth
+        />
+        <Typography component="h2" sx={{ fontWeight: 700, mt: 3 }}>
+          Permissions
+        </Typography>
+        <Typography sx={{ color: "grey.700", mb: 1 }}>What can users with this role do?</Typography>
+        <Stack>
+          {AppPermissions.all.map((code) => (
+            <FormControlLabel
+              key={code}
+              label={AppPermissions.getLabel(code)}
+              control={
+                <Checkbox
+                  checked={permissions[code] === true}
+                  onChange={(event) => {
+                    setPermissions({ ...permissions, [code]: event.target.checked });
+                  }}
+                />
+              }
+            />
+          ))}
+        </Stack>
+        <ActionBar>
+          <MainButton
+            label={role ? "UPDATE ROLE" : "CREATE ROLE"}
+            busy={busy}
+            onClick={() => void save()}
+          />
+        </ActionBar>
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,79 @@
+import AddIcon from "@mui/icons-material/Add";
+import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
+import { Box, Fab, List, ListItem, ListItemButton, ListItemText, Typography } from "@mui/material";
+import type { RoleModel } from "@tillora/core";
+import { useAtomValue } from "jotai";
+import { latest } from "../../api/asyncValue";
+import { LiveView } from "../../app/LiveView";
+import { useNavigator } from "../../app/navigation";
+import { TitleBar } from "../../app/TitleBar";
+import { userProfileProvider } from "../users/userRepository";
+import { AddEditRoleScreen } from "./AddEditRoleScreen";
+import { shopRolesStreamProvider } from "./roleRepository";
+
+function grantedCount(role: RoleModel): number {
+  return Object.values(role.permissions).filter((granted) => granted).length;
+}
+
+function RoleList({ shopId }: { readonly shopId: string }) {
+  const navigator = useNavigator();
+  const roles = useAtomValue(shopRolesStreamProvider(shopId));
+  return (
+    <LiveView value={roles}>
+      {(list) =>
+        list.length === 0 ? (
+          <Box sx={{ textAlign: "center", mt: 6 }}>
+            <Typography>No custom roles created.</Typography>
+            <Typography sx={{ color: "grey.700" }}>Tap + to create one (e.g. Manager)</Typography>
+          </Box>
+        ) : (
+          <List aria-label="Roles">
+            {list.map((role, index) => (
+              <ListItem key={role.id} disablePadding divider={index < list.length - 1}>
+                <ListItemButton
+                  onClick={() =>
+                    void navigator.push(<AddEditRoleScreen shopId={shopId} role={role} />)
+                  }
+                >
+                  <ListItemText
+                    primary={role.name}
+                    secondary={`${String(grantedCount(role))} Permissions`}
+                    slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+                  />
+                  <ArrowForwardIosIcon fontSize="small" sx={{ color: "grey.600" }} />
+                </ListItemButton>
+              </ListItem>
+            ))}
+          </List>
+        )
+      }
+    </LiveView>
+  );
+}
+
+/** The shop's role templates; a tap edits one, the add button makes a new one. */
+export function RoleListScreen() {
+  const navigator = useNavigator();
+  const profileState = useAtomValue(userProfileProvider);
+  const profile = latest(profileState) ?? null;
+  return (
+    <>
+      <TitleBar title="Manage Roles" />
+      <Box component="main" sx={{ width: "100%", maxWidth: 720, mx: "auto", pb: 10 }}>
+        <LiveView value={profileState} error={() => "Error loading user"}>
+          {(loaded) => loaded && <RoleList shopId={loaded.shopId} />}
+        </LiveView>
+      </Box>
+      <Fab
+        color="primary"
+        aria-label="Add role"
+        sx={{ position: "fixed", right: 16, bottom: 16 }}
+        onClick={() => {
+          if (profile) void navigator.push(<AddEditRoleScreen shopId={profile.shopId} />);
+        }}
+      >
+        <AddIcon />
+      </Fab>
+    </>
+  );
+}

@@ -1,0 +1,247 @@
+import ContactPhoneIcon from "@mui/icons-material/ContactPhone";
+import DeleteIcon from "@mui/icons-material/Delete";
+import ImageIcon from "@mui/icons-material/Image";
+import LocationOnIcon from "@mui/icons-material/LocationOn";
+import MessageIcon from "@mui/icons-material/Message";
+import PhoneIcon from "@mui/icons-material/Phone";
+import StoreIcon from "@mui/icons-material/Store";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  InputAdornment,
+  Stack,
+  TextField,
+  Typography,
+} from "@mui/material";
+import type { UserModel } from "@tillora/core";
+import { useAtomValue } from "jotai";
+import type { ReactNode } from "react";
+import { useEffect, useRef, useState } from "react";
+import { latest } from "../../api/asyncValue";
+import { LiveView } from "../../app/LiveView";
+import { useMessages } from "../../app/messages";
+import { useNavigator } from "../../app/navigation";
+import { TitleBar } from "../../app/TitleBar";
+import { useMounted, useReader } from "../../app/useReader";
+import { errorText } from "../auth/authErrors";
+import { MainButton } from "../auth/formFields";
+import { ActionBar } from "../../ui/ActionBar";
+import {
+  profileWith,
+  userProfileProvider,
+  userProfileRepositoryProvider,
+} from "../users/userRepository";
+import { scaleLogo, shopLogoRepository } from "./shopLogo";
+
+const DEFAULT_FOOTER = "Thank You! Come Again.";
+
+type Texts = Record<"shopName" | "shopAddress" | "shopMobile" | "footer" | "contact", string>;
+
+function Heading({ children }: { readonly children: string }) {
+  return (
+    <Typography
+      component="h2"
+      sx={{ color: "primary.dark", fontWeight: 700, mt: 3, mb: 1.5, fontSize: 16 }}
+    >
+      {children}
+    </Typography>
+  );
+}
+
+/** The texts at the head and foot of every receipt, and the logo above them. */
+export function InvoiceSettingsScreen() {
+  const profileState = useAtomValue(userProfileProvider);
+  const profile = latest(profileState) ?? null;
+  const read = useReader();
+  const mounted = useMounted();
+  const navigator = useNavigator();
+  const { showMessage } = useMessages();
+  const [texts, setTexts] = useState<Texts>({
+    shopName: "",
+    shopAddress: "",
+    shopMobile: "",
+    footer: "",
+    contact: "",
+  });
+  const [saving, setSaving] = useState(false);
+  const [logoBusy, setLogoBusy] = useState(false);
+  const filled = useRef(false);
+
+  useEffect(() => {
+    if (!profile?.isAdmin || filled.current) return;
+    filled.current = true;
+    setTexts({
+      shopName: profile.shopName ?? "",
+      shopAddress: profile.shopAddress ?? "",
+      shopMobile: profile.shopMobile ?? "",
+      footer: profile.invoiceFooterMessage ?? DEFAULT_FOOTER,
+      contact: profile.invoiceContactInfo ?? "",
+    });
+  }, [profile]);
+
+  const save = async (loaded: UserModel) => {
+    setSaving(true);
+    // The latest profile, so that a logo changed while the screen was open is kept.
+    const current = latest(read(userProfileProvider)) ?? loaded;
+    try {
+      await read(userProfileRepositoryProvider).saveUserProfile(
+        profileWith(current, {
+          shopName: texts.shopName.trim(),
+          shopAddress: texts.shopAddress.trim(),
+          shopMobile: texts.shopMobile.trim(),
+          invoiceFooterMessage: texts.footer.trim(),
+          invoiceContactInfo: texts.contact.trim(),
+        }),
+      );
+      if (!mounted()) return;
+      showMessage("Invoice settings saved!", { color: "success" });
+      navigator.pop();
+    } catch (error) {
+      if (mounted()) showMessage(`Error: ${errorText(error)}`, { color: "error" });
+    } finally {
+      if (mounted()) setSaving(false);
+    }
+  };
+
+  const changeLogo = async (change: () => Promise<void>, done: string) => {
+    setLogoBusy(true);
+    try {
+      await change();
+      if (mounted()) showMessage(done, { color: "success" });
+    } catch (error) {
+      if (mounted()) showMessage(`Error: ${errorText(error)}`, { color: "error" });
+    } finally {
+      if (mounted()) setLogoBusy(false);
+    }
+  };
+
+  const field = (
+    key: keyof Texts,
+    label: string,
+    icon: ReactNode,
+    options: { hint?: string; tel?: boolean; lines?: number } = {},
+  ) => (
+    <TextField
+      label={label}
+      value={texts[key]}
+      placeholder={options.hint}
+      multiline={options.lines !== undefined}
+      minRows={options.lines}
+      onChange={(event) => {
+        setTexts({ ...texts, [key]: event.target.value });
+      }}
+      slotProps={{
+        htmlInput: { inputMode: options.tel ? "tel" : "text" },
+        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
+      }}
+      fullWidth
+    />
+  );
+
+  return (
+    <>
+      <TitleBar title="Bill Customization" />
+      <Box component="main" sx={{ width: "100%", maxWidth: 720, mx: "auto", px: 2, pb: 4 }}>
+        <LiveView value={profileState}>
+          {(loaded) =>
+            loaded?.isAdmin !== true ? (
+              <Typography sx={{ textAlign: "center", mt: 4 }}>Access Denied</Typography>
+            ) : (
+              <>
+                <Heading>Shop Logo</Heading>
+                <Stack direction="row" spacing={2} sx={{ alignItems: "center" }}>
+                  <Box
+                    sx={{
+                      width: 96,
+                      height: 96,
+                      border: 1,
+                      borderColor: "grey.400",
+                      borderRadius: 2,
+                      display: "grid",
+                      placeItems: "center",
+                      overflow: "hidden",
+                      flexShrink: 0,
+                    }}
+                  >
+                    {logoBusy ? (
+                      <CircularProgress aria-label="Sending logo" />
+                    ) : loaded.shopLogo ? (
+                      <img
+                        src={loaded.shopLogo}
+                        alt="Shop Logo"
+                        style={{ maxWidth: "100%", maxHeight: "100%" }}
+                      />
+                    ) : (
+                      <ImageIcon sx={{ color: "grey.500", fontSize: 40 }} />
+                    )}
+                  </Box>
+                  <Stack spacing={1} sx={{ flex: 1 }}>
+                    <Button
+                      component="label"
+                      variant="outlined"
+                      disabled={logoBusy}
+                      startIcon={<ImageIcon />}
+                    >
+                      CHOOSE LOGO
+                      <input
+                        type="file"
+                        accept="image/png,image/jpeg,image/*"
+                        aria-label="Shop Logo"
+                        hidden
+                        onChange={(event) => {
+                          const file = event.target.files?.[0];
+                          event.target.value = "";
+                          if (file) {
+                            void changeLogo(async () => {
+                              await shopLogoRepository.upload(await scaleLogo(file));
+                            }, "Shop logo saved!");
+                          }
+                        }}
+                      />
+                    </Button>
+                    {loaded.shopLogo && (
+                      <Button
+                        color="error"
+                        disabled={logoBusy}
+                        startIcon={<DeleteIcon />}
+                        onClick={() =>
+                          void changeLogo(() => shopLogoRepository.remove(), "Shop logo removed")
+                        }
+                      >
+                        REMOVE LOGO
+                      </Button>
+                    )}
+                  </Stack>
+                </Stack>
+                <Typography variant="body2" sx={{ color: "grey.700", mt: 1 }}>
+                  PNG or JPEG, up to 512 KB; it is made at most 384 px wide.
+                </Typography>
+                <Heading>Header Information</Heading>
+                <Stack spacing={2}>
+                  {field("shopName", "Shop Name", <StoreIcon />)}
+                  {field("shopAddress", "Shop Address", <LocationOnIcon />, { lines: 2 })}
+                  {field("shopMobile", "Shop Phone (Header)", <PhoneIcon />, { tel: true })}
+                </Stack>
+                <Heading>Footer Information</Heading>
+                <Stack spacing={2}>
+                  {field("footer", "Custom Message", <MessageIcon />, { hint: DEFAULT_FOOTER })}
+                  {field("contact", "Contact Info (Footer)", <ContactPhoneIcon />, {
+                    hint: "For inquiries: 077xxxxxxx",
+                  })}
+                </Stack>
+                <ActionBar>
+                  <MainButton
+                    label="SAVE SETTINGS"
+                    busy={saving}
+                    onClick={() => void save(loaded)}
+                  />
+                </ActionBar>
+              </>
+            )
+          }
+        </LiveView>
+      </Box>
+    </>
+  );
+}

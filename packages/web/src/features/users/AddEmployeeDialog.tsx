@@ -1,0 +1,154 @@
+import LockIcon from "@mui/icons-material/Lock";
+import PersonIcon from "@mui/icons-material/Person";
+import PhoneIcon from "@mui/icons-material/Phone";
+import BadgeIcon from "@mui/icons-material/Badge";
+import {
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  InputAdornment,
+  Stack,
+  TextField,
+  Typography,
+} from "@mui/material";
+import type { UserModel } from "@tillora/core";
+import { usernameProblem } from "@tillora/core";
+import { useAtomValue } from "jotai";
+import type { ReactNode } from "react";
+import { useState } from "react";
+import { latest } from "../../api/asyncValue";
+import { useMessages } from "../../app/messages";
+import { useMounted, useReader } from "../../app/useReader";
+import { errorText } from "../auth/authErrors";
+import { authRepositoryProvider } from "../auth/authRepository";
+import { shopEmployeesProvider } from "./shopEmployeesProvider";
+
+type Fields = Record<"name" | "mobile" | "username" | "password", string>;
+
+/**
+ * Adds an employee: the server makes the sign-in account under the user name and the shop
+ * code, and the profile of a cashier without rights. The user name rule shows under its field
+ * as it is typed, before anything is sent.
+ */
+export function AddEmployeeDialog({
+  viewer,
+  onClose,
+}: {
+  readonly viewer: UserModel;
+  readonly onClose: (added: boolean) => void;
+}) {
+  const people = latest(useAtomValue(shopEmployeesProvider(viewer.shopId)));
+  // The code the account is made under: the viewer's own, else the shop owner's.
+  const ownerCode = people?.find((person) => person.uid === viewer.shopId)?.shopCode ?? "";
+  const shopCode = viewer.shopCode || ownerCode;
+  const read = useReader();
+  const mounted = useMounted();
+  const { showMessage } = useMessages();
+  const [fields, setFields] = useState<Fields>({
+    name: "",
+    mobile: "",
+    username: "",
+    password: "",
+  });
+  const [errors, setErrors] = useState<Partial<Fields>>({});
+  const [busy, setBusy] = useState(false);
+  const typedProblem = fields.username === "" ? undefined : usernameProblem(fields.username);
+
+  const add = async () => {
+    const found: Partial<Fields> = {};
+    if (fields.name.trim() === "") found.name = "Req";
+    if (fields.username.trim() === "") found.username = "Req";
+    else {
+      const problem = usernameProblem(fields.username);
+      if (problem !== undefined) found.username = problem;
+    }
+    if (fields.password.trim().length < 6) found.password = "Too short";
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setBusy(true);
+    try {
+      await read(authRepositoryProvider).createEmployeeAccount({
+        name: fields.name.trim(),
+        mobile: fields.mobile.trim(),
+        username: fields.username.trim(),
+        password: fields.password.trim(),
+      });
+      showMessage("Employee Added Successfully!", { color: "success" });
+      onClose(true);
+    } catch (error) {
+      showMessage(`Error: ${errorText(error)}`, { color: "error" });
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const field = (
+    key: keyof Fields,
+    label: string,
+    icon: ReactNode,
+    options: { tel?: boolean; password?: boolean; error?: string | undefined } = {},
+  ) => (
+    <TextField
+      label={label}
+      value={fields[key]}
+      type={options.password ? "password" : "text"}
+      error={(options.error ?? errors[key]) !== undefined}
+      helperText={options.error ?? errors[key]}
+      onChange={(event) => {
+        setFields({ ...fields, [key]: event.target.value });
+        setErrors({ ...errors, [key]: undefined });
+      }}
+      slotProps={{
+        htmlInput: {
+          inputMode: options.tel ? "tel" : "text",
+          autoCapitalize: key === "username" ? "none" : undefined,
+          autoComplete: options.password ? "new-password" : "off",
+        },
+        input: { startAdornment: <InputAdornment position="start">{icon}</InputAdornment> },
+      }}
+      fullWidth
+    />
+  );
+
+  return (
+    <Dialog
+      open
+      onClose={() => {
+        if (!busy) onClose(false);
+      }}
+      fullWidth
+      maxWidth="xs"
+    >
+      <DialogTitle>Add Employee</DialogTitle>
+      <DialogContent>
+        <Stack spacing={2} sx={{ pt: 1 }}>
+          {field("name", "Full Name", <PersonIcon />)}
+          {field("mobile", "Mobile Number", <PhoneIcon />, { tel: true })}
+          {field("username", "Username", <BadgeIcon />, {
+            error: typedProblem ?? errors.username,
+          })}
+          {field("password", "Password", <LockIcon />, { password: true })}
+          <Typography variant="body2" sx={{ color: "grey.700", overflowWrap: "anywhere" }}>
+            {`Login: ${fields.username}@${shopCode}`}
+          </Typography>
+        </Stack>
+      </DialogContent>
+      <DialogActions>
+        <Button
+          onClick={() => {
+            onClose(false);
+          }}
+          disabled={busy}
+        >
+          CANCEL
+        </Button>
+        <Button onClick={() => void add()} disabled={busy} aria-label="ADD">
+          {busy ? <CircularProgress size={20} aria-label="Adding" /> : "ADD"}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

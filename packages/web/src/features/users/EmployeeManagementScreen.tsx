@@ -1,0 +1,290 @@
+import DeleteIcon from "@mui/icons-material/Delete";
+import PersonAddIcon from "@mui/icons-material/PersonAdd";
+import RestoreIcon from "@mui/icons-material/Restore";
+import ShieldIcon from "@mui/icons-material/Shield";
+import {
+  Avatar,
+  Box,
+  Button,
+  Card,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  Fab,
+  IconButton,
+  ListItemAvatar,
+  ListItemButton,
+  ListItemText,
+  Stack,
+  Tab,
+  Tabs,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import type { UserModel } from "@tillora/core";
+import { AppPermissions } from "@tillora/core";
+import { useAtomValue } from "jotai";
+import { useState } from "react";
+import { latest } from "../../api/asyncValue";
+import { LiveView } from "../../app/LiveView";
+import { useMessages } from "../../app/messages";
+import { useNavigator } from "../../app/navigation";
+import { TitleBar } from "../../app/TitleBar";
+import { useReader } from "../../app/useReader";
+import { errorText } from "../auth/authErrors";
+import { RoleListScreen } from "../roles/RoleListScreen";
+import { AddEmployeeDialog } from "./AddEmployeeDialog";
+import { EditEmployeeScreen } from "./EditEmployeeScreen";
+import { shopEmployeesProvider } from "./shopEmployeesProvider";
+import { userProfileProvider, userProfileRepositoryProvider } from "./userRepository";
+
+interface Confirmation {
+  readonly employee: UserModel;
+  readonly reactivate: boolean;
+}
+
+const ACTIONS = {
+  deactivate: { verb: "Deactivate", result: "deactivated", color: "#d32f2f" },
+  reactivate: { verb: "Reactivate", result: "restored to active status", color: "#2e7d32" },
+} as const;
+
+function EmployeeList({
+  employees,
+  viewer,
+  inactive,
+  onConfirm,
+}: {
+  readonly employees: readonly UserModel[];
+  readonly viewer: UserModel;
+  readonly inactive: boolean;
+  readonly onConfirm: (confirmation: Confirmation) => void;
+}) {
+  const navigator = useNavigator();
+  const { showMessage } = useMessages();
+  const others = employees.filter((employee) => employee.uid !== viewer.uid);
+  if (others.length === 0) {
+    return (
+      <Typography sx={{ textAlign: "center", mt: 6 }}>
+        {inactive ? "No inactive employees." : "No active employees."}
+      </Typography>
+    );
+  }
+  const mayDelete = viewer.hasPermission(AppPermissions.CAN_DELETE_EMPLOYEES);
+  return (
+    <Stack
+      spacing={1.5}
+      sx={{ p: 2, m: 0, listStyle: "none" }}
+      component="ul"
+      aria-label="Employees"
+    >
+      {others.map((employee) => (
+        <Card key={employee.uid} component="li" sx={{ display: "flex", alignItems: "center" }}>
+          <ListItemButton
+            onClick={() => {
+              if (inactive) return;
+              if (!viewer.hasPermission(AppPermissions.CAN_EDIT_EMPLOYEES)) {
+                showMessage("Permission Denied: Cannot Edit Employees");
+                return;
+              }
+              void navigator.push(<EditEmployeeScreen employee={employee} />);
+            }}
+          >
+            <ListItemAvatar>
+              <Avatar sx={{ bgcolor: inactive ? "grey.600" : "primary.dark" }}>
+                {employee.name.charAt(0).toUpperCase()}
+              </Avatar>
+            </ListItemAvatar>
+            <ListItemText
+              primary={employee.name}
+              secondary={`User: ${employee.username ?? employee.email}`}
+              slotProps={{
+                primary: { sx: { textDecoration: inactive ? "line-through" : undefined } },
+                secondary: { sx: { overflowWrap: "anywhere" } },
+              }}
+            />
+          </ListItemButton>
+          {inactive ? (
+            <Tooltip title="Reactivate Employee">
+              <IconButton
+                aria-label={`Reactivate ${employee.name}`}
+                sx={{ color: "#2e7d32", mr: 1 }}
+                onClick={() => {
+                  if (!viewer.hasPermission(AppPermissions.CAN_ADD_EMPLOYEES)) {
+                    showMessage("Permission Denied");
+                    return;
+                  }
+                  onConfirm({ employee, reactivate: true });
+                }}
+              >
+                <RestoreIcon />
+              </IconButton>
+            </Tooltip>
+          ) : (
+            <IconButton
+              aria-label={`Deactivate ${employee.name}`}
+              sx={{ color: mayDelete ? "#d32f2f" : "grey.600", mr: 1 }}
+              onClick={() => {
+                if (!mayDelete) {
+                  showMessage("Permission Denied: Cannot Deactivate");
+                  return;
+                }
+                onConfirm({ employee, reactivate: false });
+              }}
+            >
+              <DeleteIcon />
+            </IconButton>
+          )}
+        </Card>
+      ))}
+    </Stack>
+  );
+}
+
+function EmployeeContent({
+  viewer,
+  tab,
+  onConfirm,
+}: {
+  readonly viewer: UserModel;
+  readonly tab: number;
+  readonly onConfirm: (confirmation: Confirmation) => void;
+}) {
+  const people = useAtomValue(shopEmployeesProvider(viewer.shopId));
+  return (
+    <LiveView value={people}>
+      {(list) => (
+        <EmployeeList
+          employees={list.filter((employee) => employee.isActive === (tab === 0))}
+          viewer={viewer}
+          inactive={tab === 1}
+          onConfirm={onConfirm}
+        />
+      )}
+    </LiveView>
+  );
+}
+
+/** The shop's staff, active and past: add, edit, deactivate and reactivate. */
+export function EmployeeManagementScreen() {
+  const navigator = useNavigator();
+  const read = useReader();
+  const { showMessage } = useMessages();
+  const profileState = useAtomValue(userProfileProvider);
+  const viewer = latest(profileState) ?? null;
+  const [tab, setTab] = useState(0);
+  const [adding, setAdding] = useState(false);
+  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
+  const mayView = viewer?.hasPermission(AppPermissions.CAN_VIEW_EMPLOYEES) === true;
+
+  const confirm = async ({ employee, reactivate }: Confirmation) => {
+    setConfirmation(null);
+    const action = reactivate ? ACTIONS.reactivate : ACTIONS.deactivate;
+    const repository = read(userProfileRepositoryProvider);
+    try {
+      if (reactivate) await repository.reactivateUserProfile(employee.uid);
+      else await repository.deactivateUserProfile(employee.uid);
+      showMessage(`${employee.name} has been ${action.result}.`);
+    } catch (error) {
+      showMessage(`Error: ${errorText(error)}`, { color: "error" });
+    }
+  };
+
+  const pending =
+    confirmation && (confirmation.reactivate ? ACTIONS.reactivate : ACTIONS.deactivate);
+
+  return (
+    <>
+      <TitleBar
+        title="Team"
+        actions={
+          <Tooltip title="Manage Roles">
+            <IconButton
+              aria-label="Manage Roles"
+              sx={{ color: "#000000" }}
+              onClick={() => void navigator.push(<RoleListScreen />)}
+            >
+              <ShieldIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <Box component="main" sx={{ width: "100%", maxWidth: 720, mx: "auto", pb: 10 }}>
+        <Tabs
+          value={tab}
+          onChange={(_event, value: number) => {
+            setTab(value);
+          }}
+          variant="fullWidth"
+          aria-label="Employees by status"
+        >
+          <Tab label="Active Team" />
+          <Tab label="Inactive / Past" />
+        </Tabs>
+        <LiveView value={profileState}>
+          {(loaded) =>
+            loaded &&
+            (mayView ? (
+              <EmployeeContent viewer={loaded} tab={tab} onConfirm={setConfirmation} />
+            ) : (
+              <Typography sx={{ textAlign: "center", mt: 6 }}>
+                Access Denied: Insufficient Permissions
+              </Typography>
+            ))
+          }
+        </LiveView>
+      </Box>
+      <Fab
+        color="primary"
+        aria-label="Add employee"
+        sx={{ position: "fixed", right: 16, bottom: 16 }}
+        onClick={() => {
+          if (!viewer) return;
+          if (!viewer.hasPermission(AppPermissions.CAN_ADD_EMPLOYEES)) {
+            showMessage("You do not have permission to add employees");
+            return;
+          }
+          setAdding(true);
+        }}
+      >
+        <PersonAddIcon />
+      </Fab>
+      {adding && viewer && (
+        <AddEmployeeDialog
+          viewer={viewer}
+          onClose={() => {
+            setAdding(false);
+          }}
+        />
+      )}
+      {confirmation && pending && (
+        <Dialog
+          open
+          onClose={() => {
+            setConfirmation(null);
+          }}
+        >
+          <DialogTitle>{`${pending.verb} Employee?`}</DialogTitle>
+          <DialogContent>
+            <DialogContentText>
+              {`Are you sure you want to ${pending.verb} ${confirmation.employee.name}?`}
+            </DialogContentText>
+          </DialogContent>
+          <DialogActions>
+            <Button
+              onClick={() => {
+                setConfirmation(null);
+              }}
+            >
+              CANCEL
+            </Button>
+            <Button sx={{ color: pending.color }} onClick={() => void confirm(confirmation)}>
+              {pending.verb.toUpperCase()}
+            </Button>
+          </DialogActions>
+        </Dialog>
+      )}
+    </>
+  );
+}
