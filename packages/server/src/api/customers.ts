@@ -1,26 +1,35 @@
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
-import { addCustomer, loadCustomers, updateBalance, updateCustomer } from "../shop/customers";
+import {
+  addCustomer,
+  loadCustomers,
+  loadCustomersChangedSince,
+  updateBalance,
+  updateCustomer,
+} from "../shop/customers";
 import { liveQuery } from "./live";
+import { sinceSequence } from "./products";
 import { router, shopProcedure } from "./trpc";
 
 const documentId = z.string().min(1).max(128);
 
 export const customersRouter = router({
-  customersStream: shopProcedure("customers.customersStream").subscription(async function* ({
-    ctx,
-    signal,
-  }) {
-    yield* liveQuery(ctx, signal, {
-      collection: "customers",
-      shopId: ctx.shopId,
-      loadAll: (db) => loadCustomers(db, ctx.shopId),
-      loadByIds: (db, ids) => loadCustomers(db, ctx.shopId, ids),
-    });
-  }),
+  customersStream: shopProcedure("customers.customersStream")
+    .input(sinceSequence)
+    .subscription(async function* ({ ctx, input, signal }) {
+      yield* liveQuery(ctx, signal, {
+        collection: "customers",
+        shopId: ctx.shopId,
+        loadAll: (db) => loadCustomers(db, ctx.shopId),
+        loadByIds: (db, ids) => loadCustomers(db, ctx.shopId, ids),
+        loadChangedSince: (db, since) => loadCustomersChangedSince(db, ctx.shopId, since),
+        since: input?.since,
+      });
+    }),
 
+  /** A customer with an id made on the device is recorded at most once. */
   addCustomer: shopProcedure("customers.addCustomer")
-    .input(z.object({ name: z.string(), mobile: z.string() }))
+    .input(z.object({ id: documentId.optional(), name: z.string(), mobile: z.string() }))
     .mutation(({ ctx, input }) =>
       runCommand(ctx.deps, (command) => addCustomer(command, ctx.shopId, input), {
         isolation: "read committed",

@@ -45,6 +45,8 @@ export const policy = {
   "products.getProductByBarcode": member,
   "products.getActiveBatches": member,
   "products.getPosBatches": member,
+  // The device keeps the sellable batches to sell from while the connection is down.
+  "products.batchesStream": member,
   // The product dashboard, restocking, corrections and break bulk sit behind the inventory.
   "products.getProductStream": anyOf(P.CAN_MANAGE_INVENTORY),
   "products.updateProduct": anyOf(P.CAN_MANAGE_INVENTORY),
