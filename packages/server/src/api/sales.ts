@@ -1,10 +1,13 @@
-import { z } from "zod";
+import { ZodError, z } from "zod";
 import { runCommand } from "../db/transaction";
 import { completeSale } from "../shop/checkout";
 import type { SaleRange } from "../shop/sales";
 import { loadCustomerSales, loadSalesInRange, recordPayment, recordSale } from "../shop/sales";
+import { discardHeldSale, holdSale, loadHeldSales, retryHeldSale } from "../shop/heldSales";
+import { loadProfile } from "../shop/profiles";
+import type { ApiContext } from "./trpc";
 import { liveQuery } from "./live";
-import { router, shopProcedure } from "./trpc";
+import { publicProcedure, router, shopProcedure } from "./trpc";
 
 const documentId = z.string().min(1).max(128);
 
@@ -55,6 +58,43 @@ function rangeQuery(order: "newestFirst" | "byId") {
   };
 }
 
+/** Refusals of a sale that its device cannot mend by sending it again. */
+const HELD_CODES = new Set(["FORBIDDEN", "NOT_FOUND", "BAD_REQUEST", "CONFLICT"]);
+
+/**
+ * Holds a sale the server refuses from a member of a shop (deactivated meanwhile, lost the
+ * right, a customer gone), for the shop's administrators to retry or discard: the goods have
+ * left the shop, so the sale is kept. Input that is not a sale and callers without a shop
+ * profile leave nothing behind.
+ */
+async function holdRefusedSale(
+  ctx: ApiContext,
+  raw: unknown,
+  error: { code: string; message: string; cause?: unknown },
+): Promise<void> {
+  if (!HELD_CODES.has(error.code) || error.cause instanceof ZodError) return;
+  const parsed = sale.safeParse(raw);
+  if (!parsed.success) return;
+  const account = await ctx.accounts.sessionAccount(ctx.headers);
+  if (account === null) return;
+  const profile = await loadProfile(ctx.deps.db, account.uid);
+  if (profile === undefined || profile.shopId === "") return;
+  const seller = { uid: account.uid, name: profile.name };
+  await runCommand(
+    ctx.deps,
+    (command) => holdSale(command, profile.shopId, seller, parsed.data, error.message),
+    { isolation: "read committed" },
+  );
+}
+
+const heldWhenRefused = publicProcedure.use(async ({ ctx, next, getRawInput }) => {
+  const result = await next();
+  if (!result.ok) await holdRefusedSale(ctx, await getRawInput(), result.error);
+  return result;
+});
+
+const heldSaleRef = z.object({ saleId: documentId });
+
 export const salesRouter = router({
   recordSale: shopProcedure("sales.recordSale")
     .input(sale)
@@ -67,7 +107,9 @@ export const salesRouter = router({
       ),
     ),
 
-  completeSale: shopProcedure("sales.completeSale")
+  /** A refused sale is held for the shop's administrators, and the refusal still answered. */
+  completeSale: heldWhenRefused
+    .concat(shopProcedure("sales.completeSale"))
     .input(sale)
     .mutation(({ ctx, input }) =>
       runCommand(
@@ -99,6 +141,38 @@ export const salesRouter = router({
         loadByIds: (db, ids) => loadCustomerSales(db, ctx.shopId, input.customerId, ids),
       });
     }),
+
+  /** The sales held after a refusal, oldest first, for an administrator to decide on. */
+  heldSalesStream: shopProcedure("sales.heldSalesStream").subscription(async function* ({
+    ctx,
+    signal,
+  }) {
+    yield* liveQuery(ctx, signal, {
+      collection: "heldSales",
+      shopId: ctx.shopId,
+      loadAll: (db) => loadHeldSales(db, ctx.shopId),
+      loadByIds: (db, ids) => loadHeldSales(db, ctx.shopId, ids),
+    });
+  }),
+
+  retryHeldSale: shopProcedure("sales.retryHeldSale")
+    .input(heldSaleRef)
+    .mutation(({ ctx, input }) =>
+      runCommand(
+        ctx.deps,
+        (command) =>
+          retryHeldSale(command, ctx.shopId, input.saleId, (stored) => sale.parse(stored)),
+        { isolation: "read committed" },
+      ),
+    ),
+
+  discardHeldSale: shopProcedure("sales.discardHeldSale")
+    .input(heldSaleRef)
+    .mutation(({ ctx, input }) =>
+      runCommand(ctx.deps, (command) => discardHeldSale(command, ctx.shopId, input.saleId), {
+        isolation: "read committed",
+      }),
+    ),
 
   recordPayment: shopProcedure("sales.recordPayment")
     .input(z.object({ saleId: documentId, customerId: documentId, amount: z.number() }))

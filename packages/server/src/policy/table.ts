@@ -60,6 +60,10 @@ export const policy = {
   // Checkout records the bill, deducts stock and charges a credit customer.
   "sales.recordSale": anyOf(P.CAN_CHECKOUT),
   "sales.completeSale": anyOf(P.CAN_CHECKOUT),
+  // Sales refused when their device sent them wait for an administrator's word.
+  "sales.heldSalesStream": admin,
+  "sales.retryHeldSale": admin,
+  "sales.discardHeldSale": admin,
   // Reports are for administrators; a customer's bills are in the credit book.
   "sales.getSalesStream": admin,
   "sales.getSalesSummaryStream": admin,
