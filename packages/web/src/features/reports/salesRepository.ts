@@ -6,12 +6,22 @@ import type {
   PaymentMethod,
   UserModel,
 } from "@tillora/core";
-import { Sale, Timestamp, salesSummary } from "@tillora/core";
+import {
+  Sale,
+  Timestamp,
+  encodeDocument,
+  saleItemFromCartItem,
+  salesSummary,
+} from "@tillora/core";
 import { atom } from "jotai";
 import type { ApiClient } from "../../api/client";
 import { apiClientProvider } from "../../api/apiClientProvider";
 import { atomFamily, liveAtom } from "../../api/liveAtom";
+import { newDocumentId } from "../../api/documentIds";
 import { liveDocuments } from "../../api/liveDocuments";
+import { localStoreFor } from "../../api/localStore";
+import type { Outbox } from "../../api/outbox";
+import { outboxFor } from "../../api/outbox";
 import type { Stream } from "../../api/stream";
 import { mapStream } from "../../api/stream";
 import { requireProfile } from "../users/userRepository";
@@ -34,11 +44,15 @@ export class SalesRepository {
     private readonly api: ApiClient,
     /** The signed-in profile: its shop, and the user each sale is stamped with. */
     readonly profile: UserModel,
+    /** Where completed sales wait until the server has recorded them. */
+    private readonly outbox: Outbox,
   ) {}
 
   /**
-   * Completes a sale in one step: a credit customer is charged, the bill recorded and the
-   * stock taken out of the priced batches, all or nothing. Returns the recorded bill.
+   * Completes a sale: the bill, under an id made here, goes to the device's outbox and is
+   * returned for the receipt at once; the outbox sends it, and the server then charges a
+   * credit customer, records the bill and takes the stock out of the priced batches, all or
+   * nothing, once only whatever the number of tries.
    */
   async completeSale(
     paymentMethod: PaymentMethod,
@@ -46,11 +60,27 @@ export class SalesRepository {
     cart: CartState,
     total: number,
   ): Promise<Sale> {
-    const doc = await this.api.sales.completeSale.mutate({
+    const lines = [...cart.values()];
+    const id = newDocumentId();
+    const isCredit = paymentMethod === "CREDIT";
+    const sale = new Sale({
+      id,
+      timestamp: Timestamp.now(),
+      totalAmount: total,
+      paymentMethod,
+      customerId,
+      amountPaid: isCredit ? 0 : total,
+      isFullyPaid: !isCredit,
+      items: lines.map(saleItemFromCartItem),
+      userId: this.profile.uid,
+      userName: this.profile.name,
+    });
+    const input = {
+      id,
       paymentMethod,
       customerId: customerId ?? null,
       totalAmount: total,
-      items: [...cart.values()].map((line) => ({
+      items: lines.map((line) => ({
         productId: line.product.id,
         productName: line.product.name,
         listPrice: line.product.sellingPrice,
@@ -58,8 +88,9 @@ export class SalesRepository {
         quantity: line.quantity,
         description: line.description ?? null,
       })),
-    });
-    return decodeSale(doc.data);
+    };
+    await this.outbox.add(input, encodeDocument(sale.toMap()));
+    return sale;
   }
 
   /** The bills stamped from start to end, both included, newest first. */
@@ -105,9 +136,25 @@ export class SalesRepository {
   }
 }
 
+/** The signed-in account's outbox of sales, sending through the session's client. */
+export const outboxProvider = atom((get) => {
+  const profile = requireProfile(get, "SalesRepository");
+  const outbox = outboxFor(localStoreFor(profile.uid));
+  outbox.connect(get(apiClientProvider));
+  return outbox;
+});
+
 export const salesRepositoryProvider = atom(
-  (get) => new SalesRepository(get(apiClientProvider), requireProfile(get, "SalesRepository")),
+  (get) =>
+    new SalesRepository(
+      get(apiClientProvider),
+      requireProfile(get, "SalesRepository"),
+      get(outboxProvider),
+    ),
 );
+
+/** How many sales of this device wait to reach the server, live. */
+export const waitingSalesProvider = liveAtom((get) => get(outboxProvider).waitingCount());
 
 /** Two ranges with the same start and end are the same key. */
 const rangeKey = (range: DateRange) => `${range.start.getTime()}-${range.end.getTime()}`;
