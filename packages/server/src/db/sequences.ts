@@ -45,7 +45,7 @@ export async function stampChanges(
       )
       .returning("last_seq")
       .executeTakeFirstOrThrow();
-    const first = Number(taken.last_seq) - list.length + 1;
+    const first = taken.last_seq - list.length + 1;
     const numbers = new Map(list.map((change, index) => [change, first + index]));
     for (const collection of SEQUENCED) {
       const ofTable = list.filter((change) => change.collection === collection);
@@ -97,7 +97,7 @@ export async function shopSequence(db: Kysely<Database>, shopId: string): Promis
     .select(["last_seq", "horizon"])
     .where("shop_id", "=", shopId)
     .executeTakeFirst();
-  return { last: Number(row?.last_seq ?? 0), horizon: Number(row?.horizon ?? 0) };
+  return { last: row?.last_seq ?? 0, horizon: row?.horizon ?? 0 };
 }
 
 /** The ids of the collection's documents removed after the sequence number. */
@@ -132,7 +132,7 @@ export async function pruneTombstones(
     .where("removed_at", "<", removedBefore)
     .returning("seq")
     .execute();
-  const newest = pruned.reduce((max, row) => Math.max(max, Number(row.seq)), 0);
+  const newest = pruned.reduce((max, row) => Math.max(max, row.seq), 0);
   if (newest > 0) {
     await db
       .updateTable("shop_sequences")

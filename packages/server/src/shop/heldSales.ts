@@ -19,7 +19,7 @@ function heldDocument(row: Selectable<HeldSalesTable>): ShopDocument {
       reason: row.reason,
       userId: row.user_id,
       userName: row.user_name,
-      heldAt: Number(row.held_at),
+      heldAt: row.held_at,
     },
   };
 }

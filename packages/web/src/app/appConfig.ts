@@ -18,12 +18,37 @@ function isAppConfig(value: unknown): value is AppConfig {
   );
 }
 
-/** Fetches the configuration from the server; fails when it cannot be had. */
-export async function loadAppConfig(): Promise<AppConfig> {
+const KEPT_CONFIG = "tillora.config";
+
+async function fetchAppConfig(): Promise<AppConfig> {
   const response = await fetch("/api/config", { headers: { accept: "application/json" } });
   if (!response.ok) throw new Error(`the server answered ${String(response.status)}`);
   const value: unknown = await response.json();
   if (!isAppConfig(value)) throw new Error("the server's configuration is not readable");
+  return value;
+}
+
+function keptAppConfig(): AppConfig | undefined {
+  const text = localStorage.getItem(KEPT_CONFIG);
+  const value: unknown = text === null ? undefined : JSON.parse(text);
+  return isAppConfig(value) ? value : undefined;
+}
+
+/**
+ * Fetches the configuration from the server and keeps it on the device; when the server
+ * cannot be reached the kept one serves, so that the counter opens offline. Fails when
+ * neither can be had.
+ */
+export async function loadAppConfig(): Promise<AppConfig> {
+  let value: AppConfig;
+  try {
+    value = await fetchAppConfig();
+    localStorage.setItem(KEPT_CONFIG, JSON.stringify(value));
+  } catch (error) {
+    const kept = keptAppConfig();
+    if (kept === undefined) throw error;
+    value = kept;
+  }
   config = value;
   return value;
 }

@@ -6,13 +6,7 @@ import type {
   PaymentMethod,
   UserModel,
 } from "@tillora/core";
-import {
-  Sale,
-  Timestamp,
-  encodeDocument,
-  saleItemFromCartItem,
-  salesSummary,
-} from "@tillora/core";
+import { Sale, Timestamp, encodeDocument, saleItemFromCartItem, salesSummary } from "@tillora/core";
 import { atom } from "jotai";
 import type { ApiClient } from "../../api/client";
 import { apiClientProvider } from "../../api/apiClientProvider";
@@ -27,6 +21,30 @@ import { mapStream } from "../../api/stream";
 import { requireProfile } from "../users/userRepository";
 
 const decodeSale = (map: DocumentMap) => Sale.fromMap(map);
+
+/** A sale the server refused when its device sent it: what was sold, by whom, and why refused. */
+export interface HeldSale {
+  readonly id: string;
+  readonly totalAmount: number;
+  readonly paymentMethod: string;
+  readonly reason: string;
+  readonly userName: string;
+  /** When the server held it, epoch milliseconds. */
+  readonly heldAt: number;
+}
+
+function decodeHeldSale(map: DocumentMap, id: string): HeldSale {
+  const number = (key: string) => (typeof map[key] === "number" ? map[key] : 0);
+  const text = (key: string) => (typeof map[key] === "string" ? map[key] : "");
+  return {
+    id,
+    totalAmount: number("totalAmount"),
+    paymentMethod: text("paymentMethod"),
+    reason: text("reason"),
+    userName: text("userName"),
+    heldAt: number("heldAt"),
+  };
+}
 
 /** Newest first. */
 function byTimestampDescending(a: Sale, b: Sale): number {
@@ -130,6 +148,25 @@ export class SalesRepository {
     );
   }
 
+  /** The sales the server refused from a device and holds for an administrator, live. */
+  heldSalesStream(): Stream<HeldSale[]> {
+    return liveDocuments(
+      (handlers) => this.api.sales.heldSalesStream.subscribe(undefined, handlers),
+      decodeHeldSale,
+      (a, b) => a.heldAt - b.heldAt,
+    );
+  }
+
+  /** Records a held sale now, as its seller rang it up. */
+  async retryHeldSale(saleId: string): Promise<void> {
+    await this.api.sales.retryHeldSale.mutate({ saleId });
+  }
+
+  /** Lets go of a held sale without recording it. */
+  async discardHeldSale(saleId: string): Promise<void> {
+    await this.api.sales.discardHeldSale.mutate({ saleId });
+  }
+
   /** Books a payment against one credit bill and lowers the customer's balance by it. */
   async recordPayment(saleId: string, customerId: string, amount: number): Promise<void> {
     await this.api.sales.recordPayment.mutate({ saleId, customerId, amount });
@@ -152,6 +189,9 @@ export const salesRepositoryProvider = atom(
       get(outboxProvider),
     ),
 );
+
+/** The sales held by the server for an administrator's word, live. */
+export const heldSalesProvider = liveAtom((get) => get(salesRepositoryProvider).heldSalesStream());
 
 /** How many sales of this device wait to reach the server, live. */
 export const waitingSalesProvider = liveAtom((get) => get(outboxProvider).waitingCount());
