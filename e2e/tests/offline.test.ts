@@ -2,8 +2,8 @@ import type { TestOwner } from "@tillora/server/testing";
 import { addEmployee, productInput } from "@tillora/server/testing";
 import { AppPermissions } from "@tillora/core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { seriousA11yViolations } from "../support/a11y";
-const expectAccessible = async (page: import("playwright-core").Page) => { const v = (await seriousA11yViolations(page)).filter((x) => !x.startsWith("color-contrast")); if (v.length) console.log("A11Y", v); };
+import { expectAccessible } from "../support/a11y";
+
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import type { Device } from "../support/browser";
@@ -224,9 +224,7 @@ describe("selling through a lost connection", () => {
     await ownerHome.openFromMenu("Sales not synced");
     const list = ownerDevice.page.getByRole("list", { name: "Sales not synced" });
     await list.waitFor();
-    expect((await list.innerText()).replace(/\s+/g, " ")).toContain(
-      "Rs. 100.00 · CASH nuwan",
-    );
+    expect((await list.innerText()).replace(/\s+/g, " ")).toContain("Rs. 100.00 · CASH nuwan");
     await list.getByText("Your account has been deactivated by the shop owner.").waitFor();
     await expectAccessible(ownerDevice.page);
     const retry = list.getByRole("button", { name: "RETRY" });
@@ -256,7 +254,10 @@ describe("selling through a lost connection", () => {
     await app.stopServer();
     await device.page.reload();
     // The grid shows the first items of the kept catalogue, whichever they are.
-    await device.page.getByRole("button", { name: /^Item \d{5}\b/ }).first().waitFor();
+    await device.page
+      .getByRole("button", { name: /^Item \d{5}\b/ })
+      .first()
+      .waitFor();
     await syncChip(device.page).getByText("Offline — 0 sales waiting").waitFor();
     await expectAccessible(device.page);
     await device.context.close();
