@@ -2,11 +2,12 @@ import type { TestOwner } from "@tillora/server/testing";
 import { addEmployee, productInput } from "@tillora/server/testing";
 import { AppPermissions } from "@tillora/core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { expectAccessible } from "../support/a11y";
+import { seriousA11yViolations } from "../support/a11y";
 
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import type { Device } from "../support/browser";
+import type { Page } from "playwright-core";
 import {
   bills,
   controlSocket,
@@ -29,6 +30,17 @@ import { CustomerListPage } from "../pages/CustomerListPage";
 import { AddToCartSheetPage, HomePage } from "../pages/HomePage";
 import { messageBars } from "../pages/messageBars";
 import { ReceiptPage } from "../pages/ReceiptPage";
+
+/**
+ * The critical and serious accessibility findings of every screen state a test visits, told
+ * at its end, so that the selling it checks is seen through first.
+ */
+const findings: string[] = [];
+
+async function checkAccessible(page: Page): Promise<void> {
+  const url = new URL(page.url()).pathname;
+  for (const finding of await seriousA11yViolations(page)) findings.push(`${url} ${finding}`);
+}
 
 /** A device signed in whose store holds the catalogue, its batches and the customers. */
 async function keptDevice(app: TestApp, cookie: string, uid: string, kind: "phone" | "tablet") {
@@ -61,7 +73,7 @@ async function sellCart(device: Device, method: "CASH" | "CREDIT", customer?: st
     await checkout.waitUntilShown();
   }
   expect(await inViewport(page, checkout.mainButton())).toBe(true);
-  await expectAccessible(page);
+  await checkAccessible(page);
   await checkout.confirm();
   const receipt = new ReceiptPage(page);
   await receipt.waitUntilShown();
@@ -85,6 +97,8 @@ describe("selling through a lost connection", () => {
 
   afterEach(async () => {
     await app.restartServer();
+    const told = findings.splice(0);
+    expect(told).toEqual([]);
   });
 
   afterAll(async () => {
@@ -99,11 +113,11 @@ describe("selling through a lost connection", () => {
     await addFromTile(page, "Sugar");
     const cash = await sellCart(device, "CASH");
     expect(await cash.total()).toBe("Rs. 100.00");
-    await expectAccessible(page);
+    await checkAccessible(page);
     await cash.startNewSale();
     await home.waitUntilShown();
     await syncChip(page).getByText("Offline — 1 sale waiting").waitFor();
-    await expectAccessible(page);
+    await checkAccessible(page);
 
     await page.reload();
     await home.tile("Sugar").waitFor();
@@ -226,7 +240,7 @@ describe("selling through a lost connection", () => {
     await list.waitFor();
     expect((await list.innerText()).replace(/\s+/g, " ")).toContain("Rs. 100.00 · CASH nuwan");
     await list.getByText("Your account has been deactivated by the shop owner.").waitFor();
-    await expectAccessible(ownerDevice.page);
+    await checkAccessible(ownerDevice.page);
     const retry = list.getByRole("button", { name: "RETRY" });
     expect(await inViewport(ownerDevice.page, retry)).toBe(true);
     await retry.click();
@@ -259,7 +273,7 @@ describe("selling through a lost connection", () => {
       .first()
       .waitFor();
     await syncChip(device.page).getByText("Offline — 0 sales waiting").waitFor();
-    await expectAccessible(device.page);
+    await checkAccessible(device.page);
     await device.context.close();
   }, 300_000);
 });
