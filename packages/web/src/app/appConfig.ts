@@ -34,23 +34,26 @@ function keptAppConfig(): AppConfig | undefined {
   return isAppConfig(value) ? value : undefined;
 }
 
-/**
- * Fetches the configuration from the server and keeps it on the device; when the server
- * cannot be reached the kept one serves, so that the counter opens offline. Fails when
- * neither can be had.
- */
-export async function loadAppConfig(): Promise<AppConfig> {
-  let value: AppConfig;
-  try {
-    value = await fetchAppConfig();
-    localStorage.setItem(KEPT_CONFIG, JSON.stringify(value));
-  } catch (error) {
-    const kept = keptAppConfig();
-    if (kept === undefined) throw error;
-    value = kept;
-  }
+async function fetchAndKeep(): Promise<AppConfig> {
+  const value = await fetchAppConfig();
+  localStorage.setItem(KEPT_CONFIG, JSON.stringify(value));
   config = value;
   return value;
+}
+
+/**
+ * The configuration: the one kept on this device at once, if any, while the server's is
+ * fetched and kept for next time (the counter opens offline and without waiting); otherwise
+ * the server's, failing when it cannot be had.
+ */
+export async function loadAppConfig(): Promise<AppConfig> {
+  const kept = keptAppConfig();
+  if (kept === undefined) return fetchAndKeep();
+  config = kept;
+  fetchAndKeep().catch((error: unknown) => {
+    console.error("Configuration not refreshed:", error);
+  });
+  return kept;
 }
 
 /** The configuration read at start-up. */

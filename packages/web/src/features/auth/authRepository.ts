@@ -110,7 +110,16 @@ export class AuthRepository {
     onError: (error: Error) => void;
   }>();
 
+  /**
+   * Starts from the account last read on this device, if any, so that its counter opens from
+   * the local store at once; the server's answer follows and replaces it.
+   */
   constructor(private readonly client: AuthClient = createAuthClient()) {
+    const kept = keptAccount();
+    if (kept !== undefined) {
+      this.account = kept;
+      this.loaded = true;
+    }
     void this.refresh().then(
       () => {
         this.publish();
