@@ -27,6 +27,7 @@ import {
 import { addFromTile, checkoutByCard } from "../pages/checkoutFlow";
 import { CheckoutPage } from "../pages/CheckoutPage";
 import { CustomerListPage } from "../pages/CustomerListPage";
+import { LoginPage } from "../pages/LoginPage";
 import { AddToCartSheetPage, HomePage } from "../pages/HomePage";
 import { messageBars } from "../pages/messageBars";
 import { ReceiptPage } from "../pages/ReceiptPage";
@@ -250,6 +251,29 @@ describe("selling through a lost connection", () => {
     expect(sold.map((bill) => bill.totalAmount)).toEqual([100]);
     await device.context.close();
     await ownerDevice.context.close();
+  });
+
+  it("keeps the cart through a reload for its account, and clears it at sign-out", async () => {
+    const device = await app.device("phone");
+    await signInDevice(device, app.server.url, owner.cookie);
+    const { page } = device;
+    const home = new HomePage(page);
+    await home.tile("Sugar").waitFor();
+    await addFromTile(page, "Sugar");
+    await page.reload();
+    await page.getByRole("button", { name: "Open cart" }).waitFor();
+    expect(await home.cartBar()).toBe("1 Items Total: Rs. 100.00");
+    const settings = await home.openSettings();
+    await settings.signOut();
+    const login = new LoginPage(page);
+    await login.waitUntilShown();
+    await login.login(owner.email, "counter-secret-1");
+    await home.tile("Sugar").waitFor();
+    expect(await home.cartBar()).toBeNull();
+    await page.reload();
+    await home.tile("Sugar").waitFor();
+    expect(await home.cartBar()).toBeNull();
+    await device.context.close();
   });
 
   it("draws the home grid of 10,000 items from the device's store with the server down", async () => {
