@@ -56,10 +56,20 @@ export class CustomerRepository {
   }
 }
 
-export const customerRepositoryProvider = atom((get) => {
-  const profile = requireProfile(get, "CustomerRepository");
-  return new CustomerRepository(get(apiClientProvider), profile.shopId, localStoreFor(profile.uid));
-});
+/** Built again only when the profile's account or shop changes, not at every profile save. */
+const customerScope = {
+  uid: atom((get) => requireProfile(get, "CustomerRepository").uid),
+  shopId: atom((get) => requireProfile(get, "CustomerRepository").shopId),
+};
+
+export const customerRepositoryProvider = atom(
+  (get) =>
+    new CustomerRepository(
+      get(apiClientProvider),
+      get(customerScope.shopId),
+      localStoreFor(get(customerScope.uid)),
+    ),
+);
 
 /** Every customer of the shop, live. */
 export const customersStreamProvider = liveAtom((get) =>

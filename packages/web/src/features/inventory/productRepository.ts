@@ -184,10 +184,23 @@ function batchInput(batch: StockBatch): BatchInput {
   };
 }
 
-export const productRepositoryProvider = atom((get) => {
-  const profile = requireProfile(get, "ProductRepository");
-  return new ProductRepository(get(apiClientProvider), profile.shopId, localStoreFor(profile.uid));
-});
+/**
+ * The repository reads only the profile's account and shop, so it is built again (and its live
+ * lists opened again) only when those change, not at every save of the profile.
+ */
+const productScope = {
+  uid: atom((get) => requireProfile(get, "ProductRepository").uid),
+  shopId: atom((get) => requireProfile(get, "ProductRepository").shopId),
+};
+
+export const productRepositoryProvider = atom(
+  (get) =>
+    new ProductRepository(
+      get(apiClientProvider),
+      get(productScope.shopId),
+      localStoreFor(get(productScope.uid)),
+    ),
+);
 
 /** The shop's active products, live. */
 export const productsStreamProvider = liveAtom((get) =>
