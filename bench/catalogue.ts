@@ -1,6 +1,8 @@
 // How the counter screen copes with a large catalogue: the time from opening the home screen
 // to its first tiles, from a keystroke in the item search to its results, and the page's
 // JavaScript heap and DOM size, for a small shop (the baseline) and a large one, side by side.
+// A warm start opens the screen again on the same device, its local store filled and the
+// server reachable with nothing changed: its first tiles and the bytes it receives.
 // Usage: npm run bench:catalogue -w @tillora/bench [-- --products 10000 --baseline 100 --runs 5]
 import { execFileSync, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -93,13 +95,38 @@ interface Figures {
   searchMs: number[];
   heapBytes: number[];
   domNodes: number[];
+  warmFirstTilesMs: number[];
+  /** What the server's socket sent on a warm start: the live queries' answers. */
+  warmSocketBytes: number[];
+  /** What HTTP sent on a warm start (the page, its files, the account and configuration). */
+  warmHttpBytes: number[];
 }
+
+/** True once the device's store holds the catalogue the server sent. */
+const CATALOGUE_KEPT = `
+  new Promise((resolve) => {
+    const open = indexedDB.open("tillora-" + window.benchUid);
+    open.onsuccess = () => {
+      const db = open.result;
+      try {
+        const read = db.transaction("meta").objectStore("meta").get("seq/products");
+        read.onsuccess = () => { resolve(read.result !== undefined); db.close(); };
+        read.onerror = () => { resolve(false); db.close(); };
+      } catch { resolve(false); db.close(); }
+    };
+    open.onerror = () => resolve(false);
+  })
+`;
+
+/** How long a warm start is given to hear the live queries' answers after its first tiles. */
+const SETTLE_MS = 1500;
 
 /** One phone opening the home screen, then searching; timed inside the page. */
 async function measureOnce(
   browser: Browser,
   url: string,
   cookie: string,
+  uid: string,
   figures: Figures,
 ): Promise<void> {
   const context = await browser.newContext({
@@ -137,6 +164,27 @@ async function measureOnce(
   await field.press("9");
   await page.waitForFunction(() => "searchTook" in window);
   figures.searchMs.push(await page.evaluate(() => Number(Reflect.get(window, "searchTook"))));
+
+  await page.evaluate((id) => Reflect.set(window, "benchUid", id), uid);
+  await page.waitForFunction(CATALOGUE_KEPT, null, { polling: 200, timeout: 120_000 });
+  const network = await context.newCDPSession(page);
+  await network.send("Network.enable");
+  let socketBytes = 0;
+  let httpBytes = 0;
+  network.on("Network.webSocketFrameReceived", (event) => {
+    socketBytes += Buffer.byteLength(event.response.payloadData);
+  });
+  network.on("Network.loadingFinished", (event) => {
+    httpBytes += event.encodedDataLength;
+  });
+  await page.reload();
+  await page.waitForFunction(() => "firstTileAt" in window, null, { timeout: 120_000 });
+  figures.warmFirstTilesMs.push(
+    await page.evaluate(() => Number(Reflect.get(window, "firstTileAt"))),
+  );
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  figures.warmSocketBytes.push(socketBytes);
+  figures.warmHttpBytes.push(httpBytes);
   await context.close();
 }
 
@@ -160,13 +208,24 @@ async function main(): Promise<void> {
       const seeded = Date.now();
       await addProducts(owner.api, count);
       console.log(`${label}: ${String(count)} products added in ${ms(Date.now() - seeded)}`);
-      const figures: Figures = { firstTilesMs: [], searchMs: [], heapBytes: [], domNodes: [] };
+      const figures: Figures = {
+        firstTilesMs: [],
+        searchMs: [],
+        heapBytes: [],
+        domNodes: [],
+        warmFirstTilesMs: [],
+        warmSocketBytes: [],
+        warmHttpBytes: [],
+      };
       for (let run = 0; run < numbers.runs; run++) {
-        await measureOnce(browser, server.url, owner.cookie, figures);
+        await measureOnce(browser, server.url, owner.cookie, owner.uid, figures);
       }
       rows.push({
         shop: `${label} (${String(count)} products)`,
         "open to first tiles (median)": ms(quantile(figures.firstTilesMs, 0.5)),
+        "warm start to first tiles (median)": ms(quantile(figures.warmFirstTilesMs, 0.5)),
+        "warm start socket bytes (median)": `${String(quantile(figures.warmSocketBytes, 0.5))} B`,
+        "warm start HTTP bytes (median)": `${String(quantile(figures.warmHttpBytes, 0.5))} B`,
         "keystroke to results (median)": ms(quantile(figures.searchMs, 0.5)),
         "JS heap (median)": `${(quantile(figures.heapBytes, 0.5) / 2 ** 20).toFixed(1)} MiB`,
         "DOM elements (median)": String(quantile(figures.domNodes, 0.5)),

@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import type { TestOwner, TestUser } from "@tillora/server/testing";
 import { addEmployee, failure } from "@tillora/server/testing";
 import { Sale, decodeDocument, formatDate } from "@tillora/core";
@@ -80,6 +81,7 @@ describe("the credit book's bills and payments", () => {
     /** A credit sale of `total` to Kamal, recorded as checkout records it. */
     async function creditSale(total: number): Promise<Sale> {
       const doc = await owner.api.sales.completeSale.mutate({
+        id: randomUUID(),
         paymentMethod: "CREDIT",
         customerId,
         totalAmount: total,

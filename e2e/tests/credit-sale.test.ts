@@ -68,7 +68,12 @@ describe("a sale on credit", () => {
     await receipt.waitUntilShown();
     expect(await receipt.total()).toBe("Rs. 250.00");
     expect(await receipt.text()).toContain("Added to Credit (Potha)");
-    const kamalNow = (await customers(owner.api)).find((customer) => customer.id === kamal);
-    expect(kamalNow?.currentBalance).toBe(350);
+    // The receipt shows as the sale enters the device's outbox; the server charges just after.
+    await expect
+      .poll(
+        async () =>
+          (await customers(owner.api)).find((customer) => customer.id === kamal)?.currentBalance,
+      )
+      .toBe(350);
   });
 });

@@ -49,9 +49,11 @@ describe("the installable app", () => {
     expect(kept.some((path) => path.startsWith("/assets/"))).toBe(true);
     expect(kept.filter((path) => path.startsWith("/api/"))).toEqual([]);
 
+    // The shell and the configuration kept on the device open the app; with no account ever
+    // read here, it can only say that it is offline.
     await context.setOffline(true);
     await page.reload();
-    await page.getByText("Tillora could not start:").waitFor();
+    await page.getByText("You are offline").waitFor();
     await context.setOffline(false);
   });
 });

@@ -1,3 +1,4 @@
+import { randomUUID } from "node:crypto";
 import { readFileSync } from "node:fs";
 import type { ApiClient, TestOwner } from "@tillora/server/testing";
 import type { Sale } from "@tillora/core";
@@ -158,18 +159,21 @@ describe("the sales reports", () => {
         description: null,
       });
       await api.sales.completeSale.mutate({
+        id: randomUUID(),
         paymentMethod: "CASH",
         totalAmount: 250,
         items: [line(tea, "Tea", 125, 2)],
       });
       await reports.waitForRows(1);
       await api.sales.completeSale.mutate({
+        id: randomUUID(),
         paymentMethod: "CREDIT",
         customerId: saman,
         totalAmount: 120.5,
         items: [line(rice, "Rice", 120.5, 1)],
       });
       await api.sales.completeSale.mutate({
+        id: randomUUID(),
         paymentMethod: "CARD",
         totalAmount: 99.99,
         items: [line(soap, "Soap", 99.99, 1)],
@@ -180,6 +184,7 @@ describe("the sales reports", () => {
         sellingPrice: 5,
       });
       await other.api.sales.completeSale.mutate({
+        id: randomUUID(),
         paymentMethod: "CASH",
         totalAmount: 5,
         items: [line(otherSoap, "Other Soap", 5, 1)],

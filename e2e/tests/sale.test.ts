@@ -129,7 +129,8 @@ describe("a whole sale at the counter", () => {
     ]);
     await screenshot(device, "receipt");
 
-    expect(await productStock(owner.api, ids.sugar)).toBe(11);
+    // The receipt shows as the sale enters the device's outbox; the server records it just after.
+    await expect.poll(() => productStock(owner.api, ids.sugar)).toBe(11);
     expect(await productStock(owner.api, ids.rice)).toBe(1000);
     expect(await productStock(owner.api, ids.soap)).toBe(9);
     expect(await batchStocks(owner.api, ids.sugar)).toEqual([

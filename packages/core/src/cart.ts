@@ -134,6 +134,11 @@ export class CartNotifier {
     this.publish(next);
   }
 
+  /** Puts back a cart kept on the device (after a reload), in place of the current one. */
+  restore(state: CartState): void {
+    this.publish(new Map(state));
+  }
+
   clearCart(): void {
     this.publish(new Map());
   }

@@ -1,27 +1,36 @@
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
-import { addCustomer, loadCustomers, updateBalance, updateCustomer } from "../shop/customers";
+import {
+  addCustomer,
+  loadCustomers,
+  loadCustomersChangedSince,
+  updateBalance,
+  updateCustomer,
+} from "../shop/customers";
 import { balanceChange, documentId, textField } from "./fields";
 import { liveQuery } from "./live";
+import { sinceSequence } from "./products";
 import { router, shopProcedure } from "./trpc";
 
 const customer = { name: textField("name"), mobile: textField("mobile") };
 
 export const customersRouter = router({
-  customersStream: shopProcedure("customers.customersStream").subscription(async function* ({
-    ctx,
-    signal,
-  }) {
-    yield* liveQuery(ctx, signal, {
-      collection: "customers",
-      shopId: ctx.shopId,
-      loadAll: (db) => loadCustomers(db, ctx.shopId),
-      loadByIds: (db, ids) => loadCustomers(db, ctx.shopId, ids),
-    });
-  }),
+  customersStream: shopProcedure("customers.customersStream")
+    .input(sinceSequence)
+    .subscription(async function* ({ ctx, input, signal }) {
+      yield* liveQuery(ctx, signal, {
+        collection: "customers",
+        shopId: ctx.shopId,
+        loadAll: (db) => loadCustomers(db, ctx.shopId),
+        loadByIds: (db, ids) => loadCustomers(db, ctx.shopId, ids),
+        loadChangedSince: (db, since) => loadCustomersChangedSince(db, ctx.shopId, since),
+        since: input?.since,
+      });
+    }),
 
+  /** A customer with an id made on the device is recorded at most once. */
   addCustomer: shopProcedure("customers.addCustomer")
-    .input(z.object(customer))
+    .input(z.object({ id: documentId.optional(), ...customer }))
     .mutation(({ ctx, input }) =>
       runCommand(ctx.deps, (command) => addCustomer(command, ctx.shopId, input), {
         isolation: "read committed",

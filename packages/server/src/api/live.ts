@@ -4,6 +4,7 @@ import type { Kysely } from "kysely";
 import type { Collection } from "../db/changeFeed";
 import type { ServerDeps } from "../db/deps";
 import type { Database } from "../db/schema";
+import { removedSince, shopSequence } from "../db/sequences";
 import { toTRPCError } from "./trpc";
 
 /** One document of a live result: its id and its stored form (`toMap` keys). */
@@ -12,10 +13,14 @@ export interface LiveDoc {
   data: DocumentMap;
 }
 
-/** What a live subscription yields: first one snapshot, then only what changed. */
+/**
+ * What a live subscription yields: first one snapshot, then only what changed. A query that
+ * follows the shop's change sequence also says, in `seq`, the number the device has now seen
+ * everything up to; opened with `since`, its first answer is the changes after that number.
+ */
 export type LiveEvent =
-  | { kind: "snapshot"; docs: LiveDoc[] }
-  | { kind: "changes"; upserts: LiveDoc[]; removed: string[] };
+  | { kind: "snapshot"; docs: LiveDoc[]; seq?: number }
+  | { kind: "changes"; upserts: LiveDoc[]; removed: string[]; seq?: number };
 
 /**
  * A live query over one collection of one shop. `loadByIds` returns those of the given ids that
@@ -29,6 +34,14 @@ export interface LiveQuery {
   loadAll: (db: Kysely<Database>) => Promise<LiveDoc[]>;
   loadByIds: (db: Kysely<Database>, ids: string[]) => Promise<LiveDoc[]>;
   belongs?: (doc: LiveDoc) => boolean;
+  /**
+   * The collection's documents written after a change sequence number, in the result or not.
+   * With it the query follows the shop's sequence: every event carries `seq`, and each
+   * announcement is answered with what changed since the last number sent.
+   */
+  loadChangedSince?: (db: Kysely<Database>, since: number) => Promise<LiveDoc[]>;
+  /** The last number the device saw; answered with the changes since, when still known. */
+  since?: number | undefined;
 }
 
 /** The caller of a live query, re-checked whenever their sessions or profile change. */
@@ -43,6 +56,55 @@ const RECHECK_MS = 60_000;
 
 function encoded(doc: LiveDoc): LiveDoc {
   return { id: doc.id, data: encodeDocument(doc.data) };
+}
+
+/** What changed after `since`: the documents in the result, and the ids that left it. */
+async function changesSince(
+  db: Kysely<Database>,
+  query: LiveQuery,
+  loadChangedSince: (db: Kysely<Database>, since: number) => Promise<LiveDoc[]>,
+  belongs: (doc: LiveDoc) => boolean,
+  since: number,
+): Promise<{ upserts: LiveDoc[]; removed: string[] }> {
+  const changed = await loadChangedSince(db, since);
+  const upserts = changed.filter(belongs);
+  const present = new Set(upserts.map((doc) => doc.id));
+  const gone = [
+    ...changed.filter((doc) => !present.has(doc.id)).map((doc) => doc.id),
+    ...(await removedSince(db, query.shopId, query.collection, since)),
+  ];
+  return { upserts, removed: [...new Set(gone)].filter((id) => !present.has(id)) };
+}
+
+/**
+ * A query that follows the shop's change sequence: a snapshot, or only the changes when the
+ * device's number is still within what the server can tell, then the changes after each
+ * announcement. The shop's number is read before the documents, so a device that keeps it
+ * has seen at least everything up to it.
+ */
+async function* sequencedQuery(
+  db: Kysely<Database>,
+  query: LiveQuery,
+  loadChangedSince: (db: Kysely<Database>, since: number) => Promise<LiveDoc[]>,
+  belongs: (doc: LiveDoc) => boolean,
+  next: () => Promise<boolean>,
+): AsyncGenerator<LiveEvent> {
+  let position = await shopSequence(db, query.shopId);
+  const since = query.since;
+  if (since !== undefined && since >= position.horizon && since <= position.last) {
+    const { upserts, removed } = await changesSince(db, query, loadChangedSince, belongs, since);
+    yield { kind: "changes", upserts: upserts.map(encoded), removed, seq: position.last };
+  } else {
+    const docs = (await query.loadAll(db)).filter(belongs);
+    yield { kind: "snapshot", docs: docs.map(encoded), seq: position.last };
+  }
+  while (await next()) {
+    const seen = position.last;
+    position = await shopSequence(db, query.shopId);
+    if (position.last === seen) continue;
+    const { upserts, removed } = await changesSince(db, query, loadChangedSince, belongs, seen);
+    yield { kind: "changes", upserts: upserts.map(encoded), removed, seq: position.last };
+  }
 }
 
 /**
@@ -87,6 +149,33 @@ export async function* liveQuery(
   }, RECHECK_MS);
   signal?.addEventListener("abort", notify);
   try {
+    if (query.loadChangedSince !== undefined) {
+      // Waits for the next announcement; false once the subscription has ended.
+      const next = async (): Promise<boolean> => {
+        for (;;) {
+          if (signal?.aborted === true) return false;
+          if (flags.recheck) {
+            flags.recheck = false;
+            try {
+              await caller.revalidate();
+            } catch (error) {
+              throw toTRPCError(error);
+            }
+            continue;
+          }
+          if (flags.reloadAll || pending.size > 0) {
+            flags.reloadAll = false;
+            pending.clear();
+            return true;
+          }
+          await new Promise<void>((resolve) => {
+            wake = resolve;
+          });
+        }
+      };
+      yield* sequencedQuery(db, query, query.loadChangedSince, belongs, next);
+      return;
+    }
     const current = new Set<string>();
     const docs = (await query.loadAll(db)).filter(belongs);
     for (const doc of docs) current.add(doc.id);

@@ -5,6 +5,9 @@ import {
   breakBulk,
   getActiveBatches,
   getPosBatches,
+  isSellableBatch,
+  loadBatchesChangedSince,
+  loadSellableBatches,
   migrateLegacyStock,
   updateStockBatch,
 } from "../shop/batches";
@@ -15,6 +18,7 @@ import {
   getProductByBarcode,
   listActiveProducts,
   loadProducts,
+  loadProductsChangedSince,
   updateProduct,
 } from "../shop/products";
 import { amount, documentId, epochMs, quantity, stockLevel, textField } from "./fields";
@@ -56,22 +60,41 @@ const batch = z.object({
   isActive: z.boolean(),
 });
 
+/** The last change sequence number a device saw, to be sent only what changed after it. */
+export const sinceSequence = z.object({ since: z.int().min(0).optional() }).optional();
+
 const productRef = z.object({ productId: documentId });
 const newBatch = z.object({ productId: documentId, batch });
 
 export const productsRouter = router({
-  productsStream: shopProcedure("products.productsStream").subscription(async function* ({
-    ctx,
-    signal,
-  }) {
-    yield* liveQuery(ctx, signal, {
-      collection: "products",
-      shopId: ctx.shopId,
-      loadAll: (db) => listActiveProducts(db, ctx.shopId),
-      loadByIds: (db, ids) => loadProducts(db, ctx.shopId, ids),
-      belongs: (doc) => doc.data.isActive === true,
-    });
-  }),
+  productsStream: shopProcedure("products.productsStream")
+    .input(sinceSequence)
+    .subscription(async function* ({ ctx, input, signal }) {
+      yield* liveQuery(ctx, signal, {
+        collection: "products",
+        shopId: ctx.shopId,
+        loadAll: (db) => listActiveProducts(db, ctx.shopId),
+        loadByIds: (db, ids) => loadProducts(db, ctx.shopId, ids),
+        belongs: (doc) => doc.data.isActive === true,
+        loadChangedSince: (db, since) => loadProductsChangedSince(db, ctx.shopId, since),
+        since: input?.since,
+      });
+    }),
+
+  /** Every batch of the shop a sale may draw from, for the device's own store. */
+  batchesStream: shopProcedure("products.batchesStream")
+    .input(sinceSequence)
+    .subscription(async function* ({ ctx, input, signal }) {
+      yield* liveQuery(ctx, signal, {
+        collection: "batches",
+        shopId: ctx.shopId,
+        loadAll: (db) => loadSellableBatches(db, ctx.shopId),
+        loadByIds: (db, ids) => loadSellableBatches(db, ctx.shopId, ids),
+        belongs: (doc) => isSellableBatch(doc.data),
+        loadChangedSince: (db, since) => loadBatchesChangedSince(db, ctx.shopId, since),
+        since: input?.since,
+      });
+    }),
 
   getProductStream: shopProcedure("products.getProductStream")
     .input(productRef)

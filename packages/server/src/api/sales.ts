@@ -1,19 +1,26 @@
-import { z } from "zod";
+import { ZodError, z } from "zod";
 import { runCommand } from "../db/transaction";
 import { completeSale } from "../shop/checkout";
 import type { SaleRange } from "../shop/sales";
 import { recordPayment } from "../shop/payments";
 import { loadCustomerSales, loadSalesInRange, recordSale } from "../shop/sales";
+import { discardHeldSale, holdSale, loadHeldSales, retryHeldSale } from "../shop/heldSales";
+import { loadProfile } from "../shop/profiles";
 import { amount, documentId, quantity, textField, wireTimestamp } from "./fields";
 import { liveQuery } from "./live";
 import { salesReportProcedures } from "./salesReports";
-import { router, shopProcedure } from "./trpc";
+import type { ApiContext } from "./trpc";
+import { publicProcedure, router, shopProcedure } from "./trpc";
 
 /** The most lines one bill may hold. */
 const MAX_SALE_LINES = 500;
 
-/** A cart at checkout: its lines as the device holds them, the total and how it is paid. */
+/**
+ * A cart at checkout: the id the device made for this sale, its lines as the device holds them,
+ * the total and how it is paid.
+ */
 const sale = z.object({
+  id: documentId,
   paymentMethod: z.enum(["CASH", "CARD", "CREDIT"]),
   customerId: documentId.nullish(),
   totalAmount: amount,
@@ -52,6 +59,43 @@ function rangeQuery(order: "newestFirst" | "byId") {
   };
 }
 
+/** Refusals of a sale that its device cannot mend by sending it again. */
+const HELD_CODES = new Set(["FORBIDDEN", "NOT_FOUND", "BAD_REQUEST", "CONFLICT"]);
+
+/**
+ * Holds a sale the server refuses from a member of a shop (deactivated meanwhile, lost the
+ * right, a customer gone), for the shop's administrators to retry or discard: the goods have
+ * left the shop, so the sale is kept. Input that is not a sale and callers without a shop
+ * profile leave nothing behind.
+ */
+async function holdRefusedSale(
+  ctx: ApiContext,
+  raw: unknown,
+  error: { code: string; message: string; cause?: unknown },
+): Promise<void> {
+  if (!HELD_CODES.has(error.code) || error.cause instanceof ZodError) return;
+  const parsed = sale.safeParse(raw);
+  if (!parsed.success) return;
+  const account = await ctx.accounts.sessionAccount(ctx.headers);
+  if (account === null) return;
+  const profile = await loadProfile(ctx.deps.db, account.uid);
+  if (profile === undefined || profile.shopId === "") return;
+  const seller = { uid: account.uid, name: profile.name };
+  await runCommand(
+    ctx.deps,
+    (command) => holdSale(command, profile.shopId, seller, parsed.data, error.message),
+    { isolation: "read committed" },
+  );
+}
+
+const heldWhenRefused = publicProcedure.use(async ({ ctx, next, getRawInput }) => {
+  const result = await next();
+  if (!result.ok) await holdRefusedSale(ctx, await getRawInput(), result.error);
+  return result;
+});
+
+const heldSaleRef = z.object({ saleId: documentId });
+
 export const salesRouter = router({
   ...salesReportProcedures,
 
@@ -66,7 +110,9 @@ export const salesRouter = router({
       ),
     ),
 
-  completeSale: shopProcedure("sales.completeSale")
+  /** A refused sale is held for the shop's administrators, and the refusal still answered. */
+  completeSale: heldWhenRefused
+    .concat(shopProcedure("sales.completeSale"))
     .input(sale)
     .mutation(({ ctx, input }) =>
       runCommand(
@@ -98,6 +144,38 @@ export const salesRouter = router({
         loadByIds: (db, ids) => loadCustomerSales(db, ctx.shopId, input.customerId, ids),
       });
     }),
+
+  /** The sales held after a refusal, oldest first, for an administrator to decide on. */
+  heldSalesStream: shopProcedure("sales.heldSalesStream").subscription(async function* ({
+    ctx,
+    signal,
+  }) {
+    yield* liveQuery(ctx, signal, {
+      collection: "heldSales",
+      shopId: ctx.shopId,
+      loadAll: (db) => loadHeldSales(db, ctx.shopId),
+      loadByIds: (db, ids) => loadHeldSales(db, ctx.shopId, ids),
+    });
+  }),
+
+  retryHeldSale: shopProcedure("sales.retryHeldSale")
+    .input(heldSaleRef)
+    .mutation(({ ctx, input }) =>
+      runCommand(
+        ctx.deps,
+        (command) =>
+          retryHeldSale(command, ctx.shopId, input.saleId, (stored) => sale.parse(stored)),
+        { isolation: "read committed" },
+      ),
+    ),
+
+  discardHeldSale: shopProcedure("sales.discardHeldSale")
+    .input(heldSaleRef)
+    .mutation(({ ctx, input }) =>
+      runCommand(ctx.deps, (command) => discardHeldSale(command, ctx.shopId, input.saleId), {
+        isolation: "read committed",
+      }),
+    ),
 
   recordPayment: shopProcedure("sales.recordPayment")
     .input(

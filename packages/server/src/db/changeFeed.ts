@@ -4,7 +4,8 @@ import { sql } from "kysely";
 import pg from "pg";
 import type { Database } from "./schema";
 
-export type Collection = "profiles" | "roles" | "products" | "batches" | "customers" | "sales";
+export type Collection =
+  "profiles" | "roles" | "products" | "batches" | "customers" | "sales" | "heldSales";
 
 export interface Change {
   collection: Collection;

@@ -1,3 +1,5 @@
+import type { Generated } from "kysely";
+
 /**
  * Booleans are stored as 0/1 and nested lists and maps as JSON text, so that SQLite and
  * PostgreSQL return the same JavaScript values and one code path serves both.
@@ -47,6 +49,8 @@ export interface RolesTable {
   id: string;
   name: string;
   permissions: JsonText;
+  /** The shop's change sequence number of the last write; set by the command runner. */
+  seq: Generated<number>;
 }
 
 /** users/{shopId}/products/{id} */
@@ -65,6 +69,8 @@ export interface ProductsTable {
   is_variable_price: Flag;
   low_stock_threshold: number | null;
   is_active: Flag;
+  /** The shop's change sequence number of the last write; set by the command runner. */
+  seq: Generated<number>;
 }
 
 /** users/{shopId}/products/{productId}/batches/{id}; `created_at` is epoch milliseconds. */
@@ -77,6 +83,8 @@ export interface BatchesTable {
   current_stock: number;
   created_at: number;
   is_active: Flag;
+  /** The shop's change sequence number of the last write; set by the command runner. */
+  seq: Generated<number>;
 }
 
 /** users/{shopId}/customers/{id} */
@@ -86,6 +94,8 @@ export interface CustomersTable {
   name: string;
   mobile: string;
   current_balance: number;
+  /** The shop's change sequence number of the last write; set by the command runner. */
+  seq: Generated<number>;
 }
 
 /**
@@ -104,6 +114,36 @@ export interface SalesTable {
   items: JsonText;
   user_id: string | null;
   user_name: string | null;
+  /** The shop's change sequence number of the last write; set by the command runner. */
+  seq: Generated<number>;
+}
+
+/** The newest change sequence number of each shop, and the oldest it can still tell from. */
+export interface ShopSequencesTable {
+  shop_id: string;
+  last_seq: number;
+  horizon: Generated<number>;
+}
+
+/** A removed document, kept so that a device behind the removal learns of it. */
+export interface TombstonesTable {
+  shop_id: string;
+  collection: string;
+  id: string;
+  seq: number;
+  removed_at: number;
+}
+
+/** A sale the server refused when a device sent it, held until an administrator decides. */
+export interface HeldSalesTable {
+  shop_id: string;
+  id: string;
+  /** The sale as the device sent it (JSON). */
+  sale: JsonText;
+  reason: string;
+  user_id: string;
+  user_name: string;
+  held_at: number;
 }
 
 /** One failed sign-in counted against one key; `failed_at` is epoch milliseconds. */
@@ -135,4 +175,7 @@ export interface Database {
   sales: SalesTable;
   sign_in_failures: SignInFailuresTable;
   payments: PaymentsTable;
+  shop_sequences: ShopSequencesTable;
+  tombstones: TombstonesTable;
+  held_sales: HeldSalesTable;
 }

@@ -5,6 +5,7 @@ import { PendingChanges } from "./changeFeed";
 import type { Dialect } from "./connection";
 import type { ServerDeps } from "./deps";
 import type { Database } from "./schema";
+import { stampChanges } from "./sequences";
 
 export interface CommandContext {
   /** The one transaction of this command. */
@@ -53,9 +54,11 @@ export async function runCommand<T>(
         : deps.db.transaction();
     let result: T;
     try {
-      result = await builder.execute((db) =>
-        fn({ db, changes, dialect: deps.dialect, log: deps.log }),
-      );
+      result = await builder.execute(async (db) => {
+        const value = await fn({ db, changes, dialect: deps.dialect, log: deps.log });
+        await stampChanges(db, changes.list());
+        return value;
+      });
     } catch (error) {
       if (attempt >= MAX_ATTEMPTS || !isRetryable(error)) throw error;
       await sleep(Math.random() * Math.min(100, 2 ** attempt * 2));

@@ -46,6 +46,8 @@ export const policy = {
   "products.getProductByBarcode": member,
   "products.getActiveBatches": member,
   "products.getPosBatches": member,
+  // The device keeps the sellable batches to sell from while the connection is down.
+  "products.batchesStream": member,
   // The product dashboard, restocking, corrections and break bulk sit behind the inventory.
   "products.getProductStream": anyOf(P.CAN_MANAGE_INVENTORY),
   "products.updateProduct": anyOf(P.CAN_MANAGE_INVENTORY),
@@ -59,6 +61,10 @@ export const policy = {
   // Checkout records the bill, deducts stock and charges a credit customer.
   "sales.recordSale": anyOf(P.CAN_CHECKOUT),
   "sales.completeSale": anyOf(P.CAN_CHECKOUT),
+  // Sales refused when their device sent them wait for an administrator's word.
+  "sales.heldSalesStream": admin,
+  "sales.retryHeldSale": admin,
+  "sales.discardHeldSale": admin,
   // Reports are for administrators; a customer's bills are in the credit book.
   "sales.getSalesStream": admin,
   "sales.getSalesSummaryStream": admin,

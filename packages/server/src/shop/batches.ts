@@ -57,6 +57,45 @@ async function loadStockedBatches(
   return rows.map(batchDocument);
 }
 
+/** The shop's batches a sale may draw from (holding stock, switched on), by id. */
+export async function loadSellableBatches(
+  db: Kysely<Database>,
+  shopId: string,
+  ids?: readonly string[],
+): Promise<ShopDocument[]> {
+  if (ids?.length === 0) return [];
+  let query = db
+    .selectFrom("batches")
+    .selectAll()
+    .where("shop_id", "=", shopId)
+    .where("current_stock", ">", 0)
+    .where("is_active", "=", 1);
+  if (ids) query = query.where("id", "in", ids);
+  const rows = await query.orderBy("id").execute();
+  return rows.map(batchDocument);
+}
+
+/** The shop's batches written after the change sequence number, sellable or not. */
+export async function loadBatchesChangedSince(
+  db: Kysely<Database>,
+  shopId: string,
+  since: number,
+): Promise<ShopDocument[]> {
+  const rows = await db
+    .selectFrom("batches")
+    .selectAll()
+    .where("shop_id", "=", shopId)
+    .where("seq", ">", since)
+    .orderBy("id")
+    .execute();
+  return rows.map(batchDocument);
+}
+
+/** A batch document a sale may draw from. */
+export function isSellableBatch(data: Record<string, unknown>): boolean {
+  return data.isActive === true && typeof data.currentStock === "number" && data.currentStock > 0;
+}
+
 /** The product's batches that hold stock, switched off or not, oldest first. */
 export function getActiveBatches(
   db: Kysely<Database>,

@@ -23,21 +23,54 @@ export async function loadCustomers(
   return rows.map(customerDocument);
 }
 
+/** The shop's customers written after the change sequence number. */
+export async function loadCustomersChangedSince(
+  db: Kysely<Database>,
+  shopId: string,
+  since: number,
+): Promise<ShopDocument[]> {
+  const rows = await db
+    .selectFrom("customers")
+    .selectAll()
+    .where("shop_id", "=", shopId)
+    .where("seq", ">", since)
+    .orderBy("id")
+    .execute();
+  return rows.map(customerDocument);
+}
+
 export interface CustomerInput {
   name: string;
   mobile: string;
 }
 
-/** A new customer owing nothing. */
+/**
+ * A new customer owing nothing. With an id made on the device the customer is recorded at most
+ * once: a repeat returns the customer as recorded and changes nothing.
+ */
 export async function addCustomer(
   ctx: CommandContext,
   shopId: string,
-  input: CustomerInput,
+  input: CustomerInput & { id?: string | undefined },
 ): Promise<ShopDocument> {
-  const row = { shop_id: shopId, id: newDocumentId(), ...input, current_balance: 0 };
-  await ctx.db.insertInto("customers").values(row).execute();
-  ctx.changes.add("customers", shopId, row.id);
-  return customerDocument(row);
+  const id = input.id ?? newDocumentId();
+  const inserted = await ctx.db
+    .insertInto("customers")
+    .values({ shop_id: shopId, id, name: input.name, mobile: input.mobile, current_balance: 0 })
+    .onConflict((oc) => oc.columns(["shop_id", "id"]).doNothing())
+    .returningAll()
+    .executeTakeFirst();
+  if (inserted) {
+    ctx.changes.add("customers", shopId, id);
+    return customerDocument(inserted);
+  }
+  const recorded = await ctx.db
+    .selectFrom("customers")
+    .selectAll()
+    .where("shop_id", "=", shopId)
+    .where("id", "=", id)
+    .executeTakeFirstOrThrow();
+  return customerDocument(recorded);
 }
 
 /** Changes name and mobile; the balance is left as it is. */

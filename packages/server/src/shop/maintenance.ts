@@ -1,5 +1,6 @@
 import type { ServerDeps } from "../db/deps";
 import type { CommandContext } from "../db/transaction";
+import { pruneTombstones } from "../db/sequences";
 import { runCommand } from "../db/transaction";
 import { loadProfile } from "./profiles";
 
@@ -37,10 +38,21 @@ export async function deleteOldSales(ctx: CommandContext, shopId: string): Promi
   return ids.length;
 }
 
+/**
+ * Removals are told to devices for 60 days; a device away for longer is sent its shop's
+ * documents whole.
+ */
+const TOMBSTONE_RETENTION_MS = 60 * 24 * HOUR_MS;
+
 /** One maintenance pass for a shop; never throws, a failure is only logged. */
 export async function performMaintenance(deps: ServerDeps, shopId: string): Promise<void> {
   try {
     await runCommand(deps, (ctx) => deleteOldSales(ctx, shopId), { isolation: "read committed" });
+    await runCommand(
+      deps,
+      (ctx) => pruneTombstones(ctx.db, shopId, Date.now() - TOMBSTONE_RETENTION_MS),
+      { isolation: "read committed" },
+    );
   } catch (error) {
     deps.log(`Maintenance Error: ${String(error)}`);
   }

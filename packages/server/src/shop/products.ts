@@ -61,6 +61,22 @@ export async function loadProducts(
   return rows.map(productDocument);
 }
 
+/** The shop's products written after the change sequence number, active or not. */
+export async function loadProductsChangedSince(
+  db: Kysely<Database>,
+  shopId: string,
+  since: number,
+): Promise<ShopDocument[]> {
+  const rows = await db
+    .selectFrom("products")
+    .selectAll()
+    .where("shop_id", "=", shopId)
+    .where("seq", ">", since)
+    .orderBy("id")
+    .execute();
+  return rows.map(productDocument);
+}
+
 /** The first product carrying the barcode, inactive ones included, or null. */
 export async function getProductByBarcode(
   db: Kysely<Database>,

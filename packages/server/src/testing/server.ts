@@ -20,6 +20,8 @@ export interface StartServerOptions {
   signInLimits?: SignInLimits;
   /** Servers sharing one database need the same secret; a random one when left out. */
   authSecret?: string;
+  /** Port to listen on (a server started again where devices knew it); a free one when left out. */
+  port?: number;
 }
 
 export interface TestServer {
@@ -35,7 +37,7 @@ export interface TestServer {
  * only, or at the level TILLORA_TEST_LOG names ("silent" in the server's own tests).
  */
 export async function startServer(options: StartServerOptions = {}): Promise<TestServer> {
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const url = `http://127.0.0.1:${port}`;
   const ownDataDir =
     options.dataDir === undefined ? mkdtempSync(join(tmpdir(), "tillora-server-")) : undefined;

@@ -1,6 +1,7 @@
 import type { AppRouter } from "@tillora/server";
 import type { TRPCClient } from "@trpc/client";
 import { createTRPCClient, createWSClient, wsLink } from "@trpc/client";
+import { reportConnection } from "./connection";
 
 /** The typed client of the server's commands and live queries. */
 export type ApiClient = TRPCClient<AppRouter>;
@@ -19,8 +20,21 @@ function socketUrl(): string {
   return url.toString();
 }
 
+/** Counts the sockets opened; only the newest one speaks for the connection. */
+let generation = 0;
+
 function connect(session: string): Connection {
-  const ws = createWSClient({ url: socketUrl(), keepAlive: { enabled: true } });
+  const mine = ++generation;
+  const ws = createWSClient({
+    url: socketUrl(),
+    keepAlive: { enabled: true },
+    onOpen: () => {
+      if (mine === generation) reportConnection("online");
+    },
+    onClose: () => {
+      if (mine === generation) reportConnection("offline");
+    },
+  });
   return {
     session,
     close: () => ws.close(),

@@ -4,18 +4,22 @@ import { asError } from "./asyncValue";
 import type { Stream } from "./stream";
 
 /** One stored document as a live query sends it. */
-interface WireDocument {
+export interface WireDocument {
   readonly id: string;
   readonly data: DocumentMap;
 }
 
-/** The events of a live query: the whole result, then only what changed. */
+/**
+ * The events of a live query: the whole result, then only what changed; `seq` is the shop's
+ * change sequence number the result is current to, when the query follows it.
+ */
 export type LiveEvent =
-  | { readonly kind: "snapshot"; readonly docs: readonly WireDocument[] }
+  | { readonly kind: "snapshot"; readonly docs: readonly WireDocument[]; readonly seq?: number }
   | {
       readonly kind: "changes";
       readonly upserts: readonly WireDocument[];
       readonly removed: readonly string[];
+      readonly seq?: number;
     };
 
 /** Starts a live query subscription; the shape of a tRPC `subscribe` call. */

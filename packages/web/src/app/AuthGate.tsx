@@ -26,8 +26,13 @@ export function AuthGate() {
     if (deactivated) navigator.popToFirst();
   }, [deactivated, navigator]);
 
-  if (authState.kind === "error")
+  if (authState.kind === "error") {
+    // No account was ever read on this device and the server cannot be reached.
+    if (authState.error.message.startsWith("[auth/network-request-failed]")) {
+      return <MessagePage text="You are offline" />;
+    }
     return <MessagePage text={`Auth Error: ${authState.error.message}`} />;
+  }
   if (authState.kind === "loading") return <ProgressPage />;
   const account = authState.value;
   if (!account) return <LoginScreen />;

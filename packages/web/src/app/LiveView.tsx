@@ -1,12 +1,15 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
+import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import type { AsyncValue } from "../api/asyncValue";
 import { latest } from "../api/asyncValue";
+import { connectionProvider } from "../api/connection";
 
 /**
  * Shows a live value: its latest data through `children`, a progress indicator while it loads
- * for the first time, and its error in place of the content ("Error: " and the text unless
- * `error` says otherwise).
+ * for the first time ("You are offline" instead while there is no connection to load it
+ * from), and its error in place of the content ("Error: " and the text unless `error` says
+ * otherwise).
  */
 export function LiveView<T>({
   value,
@@ -17,6 +20,7 @@ export function LiveView<T>({
   readonly children: (data: T) => ReactNode;
   readonly error?: (failure: Error) => string;
 }) {
+  const offline = useAtomValue(connectionProvider) === "offline";
   if (value.kind === "error") {
     return (
       <Box sx={{ p: 3, textAlign: "center" }}>
@@ -25,6 +29,13 @@ export function LiveView<T>({
     );
   }
   const data = latest(value);
+  if (data === undefined && offline) {
+    return (
+      <Box sx={{ p: 3, textAlign: "center" }}>
+        <Typography>You are offline</Typography>
+      </Box>
+    );
+  }
   if (data === undefined) {
     return (
       <Box sx={{ p: 3, display: "grid", placeItems: "center" }}>

@@ -18,14 +18,42 @@ function isAppConfig(value: unknown): value is AppConfig {
   );
 }
 
-/** Fetches the configuration from the server; fails when it cannot be had. */
-export async function loadAppConfig(): Promise<AppConfig> {
+const KEPT_CONFIG = "tillora.config";
+
+async function fetchAppConfig(): Promise<AppConfig> {
   const response = await fetch("/api/config", { headers: { accept: "application/json" } });
   if (!response.ok) throw new Error(`the server answered ${String(response.status)}`);
   const value: unknown = await response.json();
   if (!isAppConfig(value)) throw new Error("the server's configuration is not readable");
+  return value;
+}
+
+function keptAppConfig(): AppConfig | undefined {
+  const text = localStorage.getItem(KEPT_CONFIG);
+  const value: unknown = text === null ? undefined : JSON.parse(text);
+  return isAppConfig(value) ? value : undefined;
+}
+
+async function fetchAndKeep(): Promise<AppConfig> {
+  const value = await fetchAppConfig();
+  localStorage.setItem(KEPT_CONFIG, JSON.stringify(value));
   config = value;
   return value;
+}
+
+/**
+ * The configuration: the one kept on this device at once, if any, while the server's is
+ * fetched and kept for next time (the counter opens offline and without waiting); otherwise
+ * the server's, failing when it cannot be had.
+ */
+export async function loadAppConfig(): Promise<AppConfig> {
+  const kept = keptAppConfig();
+  if (kept === undefined) return fetchAndKeep();
+  config = kept;
+  fetchAndKeep().catch((error: unknown) => {
+    console.error("Configuration not refreshed:", error);
+  });
+  return kept;
 }
 
 /** The configuration read at start-up. */

@@ -4,6 +4,8 @@ import * as shopCodesPerProfile from "./002_shop_codes_per_profile";
 import * as signInFailures from "./004_sign_in_failures";
 import * as payments from "./007_payments";
 import * as shopLogos from "./008_shop_logos";
+import * as saleIdsUnique from "./003_sale_ids_unique";
+import * as changeSequences from "./010_change_sequences";
 
 /** Every migration, by name; they run in name order and are never edited once landed. */
 const migrations: Record<string, Migration> = {
@@ -12,6 +14,8 @@ const migrations: Record<string, Migration> = {
   "004_sign_in_failures": signInFailures,
   "007_payments": payments,
   "008_shop_logos": shopLogos,
+  "003_sale_ids_unique": saleIdsUnique,
+  "010_change_sequences": changeSequences,
 };
 
 export const migrationProvider: MigrationProvider = {

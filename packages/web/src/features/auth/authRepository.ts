@@ -3,6 +3,8 @@ import { createAuthClient } from "better-auth/client";
 import type { ApiClient } from "../../api/client";
 import { apiClientFor, sessionKey } from "../../api/client";
 import { liveAtom } from "../../api/liveAtom";
+import { clearKeptCart } from "../../api/keptCart";
+import { localStoreFor } from "../../api/localStore";
 import type { Stream } from "../../api/stream";
 
 /** The signed-in account as the app sees it. */
@@ -57,12 +59,50 @@ async function call<T>(
   return result.data;
 }
 
+/** How long the device waits before reading the account again while the server is away. */
+const ACCOUNT_RETRY_MS = 3000;
+const KEPT_ACCOUNT = "tillora.account";
+
+function isNetworkFailure(error: unknown): boolean {
+  return error instanceof AuthError && error.message.startsWith("[auth/network-request-failed]");
+}
+
+/** The account last read from the server on this device, if one was signed in. */
+function keptAccount(): AuthAccount | undefined {
+  const text = localStorage.getItem(KEPT_ACCOUNT);
+  if (text === null) return undefined;
+  const value: unknown = JSON.parse(text);
+  if (
+    typeof value === "object" &&
+    value !== null &&
+    "uid" in value &&
+    typeof value.uid === "string" &&
+    "email" in value &&
+    (typeof value.email === "string" || value.email === null) &&
+    "emailVerified" in value &&
+    typeof value.emailVerified === "boolean"
+  ) {
+    return { uid: value.uid, email: value.email, emailVerified: value.emailVerified };
+  }
+  return undefined;
+}
+
+function keepAccount(account: AuthAccount | null): void {
+  if (account === null) forgetKeptAccount();
+  else localStorage.setItem(KEPT_ACCOUNT, JSON.stringify(account));
+}
+
+function forgetKeptAccount(): void {
+  localStorage.removeItem(KEPT_ACCOUNT);
+}
+
 /**
  * The app's only contact with the account service: sign-up, sign-in, verification and reset
  * mails, password change and sign-out, and the stream of the signed-in account.
  */
 export class AuthRepository {
   private account: AuthAccount | null = null;
+  private retry: ReturnType<typeof setTimeout> | undefined;
   private loaded = false;
   private loadError: Error | undefined;
   private readonly listeners = new Set<{
@@ -70,7 +110,16 @@ export class AuthRepository {
     onError: (error: Error) => void;
   }>();
 
+  /**
+   * Starts from the account last read on this device, if any, so that its counter opens from
+   * the local store at once; the server's answer follows and replaces it.
+   */
   constructor(private readonly client: AuthClient = createAuthClient()) {
+    const kept = keptAccount();
+    if (kept !== undefined) {
+      this.account = kept;
+      this.loaded = true;
+    }
     void this.refresh().then(
       () => {
         this.publish();
@@ -133,8 +182,12 @@ export class AuthRepository {
     await call(this.client.changePassword({ currentPassword, newPassword }));
   }
 
+  /** Signs out; the account's cart on this device goes with it (its outbox of sales stays). */
   async signOut(): Promise<void> {
+    const uid = this.account?.uid;
     await call(this.client.signOut());
+    forgetKeptAccount();
+    if (uid !== undefined) await clearKeptCart(localStoreFor(uid));
     await this.changed();
   }
 
@@ -173,8 +226,24 @@ export class AuthRepository {
     return this.account;
   }
 
+  /**
+   * Reads the signed-in account. When the server cannot be reached, the account last read on
+   * this device stands in, so that the counter opens offline, and the read is tried again
+   * until the server answers.
+   */
   private async refresh(): Promise<void> {
-    const session = await call(this.client.getSession({ query: { disableCookieCache: true } }));
+    let session;
+    try {
+      session = await call(this.client.getSession({ query: { disableCookieCache: true } }));
+    } catch (error) {
+      const kept = keptAccount();
+      if (!isNetworkFailure(error) || kept === undefined) throw error;
+      this.account = kept;
+      this.loaded = true;
+      this.loadError = undefined;
+      this.refreshLater();
+      return;
+    }
     this.account = session
       ? {
           uid: session.user.id,
@@ -182,8 +251,26 @@ export class AuthRepository {
           emailVerified: session.user.emailVerified,
         }
       : null;
+    keepAccount(this.account);
     this.loaded = true;
     this.loadError = undefined;
+  }
+
+  private refreshLater(): void {
+    if (this.retry !== undefined) return;
+    this.retry = setTimeout(() => {
+      this.retry = undefined;
+      const before = JSON.stringify(this.account);
+      this.refresh().then(
+        () => {
+          if (JSON.stringify(this.account) !== before) this.publish();
+        },
+        (error: unknown) => {
+          console.error("Account not read:", error);
+          this.refreshLater();
+        },
+      );
+    }, ACCOUNT_RETRY_MS);
   }
 
   private publish(): void {

@@ -4,7 +4,10 @@ import { atom } from "jotai";
 import type { ApiClient } from "../../api/client";
 import { apiClientProvider } from "../../api/apiClientProvider";
 import { liveAtom } from "../../api/liveAtom";
-import { liveDocuments } from "../../api/liveDocuments";
+import { newDocumentId } from "../../api/documentIds";
+import { keptLiveDocuments } from "../../api/keptLive";
+import type { LocalStore } from "../../api/localStore";
+import { localStoreFor } from "../../api/localStore";
 import type { Stream } from "../../api/stream";
 import { requireProfile } from "../users/userRepository";
 
@@ -16,19 +19,30 @@ export class CustomerRepository {
   constructor(
     private readonly api: ApiClient,
     readonly shopId: string,
+    /** The signed-in account's store on this device. */
+    private readonly store: LocalStore,
   ) {}
 
-  /** Every customer of the shop, by id. */
+  /** Every customer of the shop, by id; kept on the device, so shown at once and offline. */
   customersStream(): Stream<Customer[]> {
-    return liveDocuments(
-      (handlers) => this.api.customers.customersStream.subscribe(undefined, handlers),
+    return keptLiveDocuments(
+      this.store,
+      "customers",
+      (since) => (handlers) =>
+        this.api.customers.customersStream.subscribe(
+          since === undefined ? undefined : { since },
+          handlers,
+        ),
       decodeCustomer,
     );
   }
 
-  /** A new customer with balance 0. */
+  /**
+   * A new customer with balance 0, under an id made here: sent again after a lost reply, the
+   * customer is still recorded once.
+   */
   async addCustomer(name: string, mobile: string): Promise<void> {
-    await this.api.customers.addCustomer.mutate({ name, mobile });
+    await this.api.customers.addCustomer.mutate({ id: newDocumentId(), name, mobile });
   }
 
   /** Changes name and mobile only; the balance stays. */
@@ -42,11 +56,18 @@ export class CustomerRepository {
   }
 }
 
+/** Built again only when the profile's account or shop changes, not at every profile save. */
+const customerScope = {
+  uid: atom((get) => requireProfile(get, "CustomerRepository").uid),
+  shopId: atom((get) => requireProfile(get, "CustomerRepository").shopId),
+};
+
 export const customerRepositoryProvider = atom(
   (get) =>
     new CustomerRepository(
       get(apiClientProvider),
-      requireProfile(get, "CustomerRepository").shopId,
+      get(customerScope.shopId),
+      localStoreFor(get(customerScope.uid)),
     ),
 );
 

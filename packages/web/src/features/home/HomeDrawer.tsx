@@ -3,6 +3,7 @@ import InventoryIcon from "@mui/icons-material/Inventory";
 import MenuBookIcon from "@mui/icons-material/MenuBook";
 import SettingsIcon from "@mui/icons-material/Settings";
 import StorefrontIcon from "@mui/icons-material/Storefront";
+import SyncProblemIcon from "@mui/icons-material/SyncProblem";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
@@ -16,7 +17,7 @@ import { AppPermissions } from "@tillora/core";
 import type { ReactNode } from "react";
 
 /** The screens the drawer leads to. */
-export type DrawerDestination = "inventory" | "credit" | "reports" | "settings";
+export type DrawerDestination = "inventory" | "credit" | "reports" | "unsynced" | "settings";
 
 export interface HomeDrawerProps {
   readonly open: boolean;
@@ -69,6 +70,13 @@ export function HomeDrawer({ open, profile, onClose, onOpen }: HomeDrawerProps) 
               )}
               {profile.isAdmin && (
                 <Entry icon={<BarChartIcon />} label="Daily Reports" onClick={go("reports")} />
+              )}
+              {profile.isAdmin && (
+                <Entry
+                  icon={<SyncProblemIcon />}
+                  label="Sales not synced"
+                  onClick={go("unsynced")}
+                />
               )}
               <Divider component="li" />
               <Entry icon={<SettingsIcon />} label="Settings" onClick={go("settings")} />

@@ -21,12 +21,19 @@ import { showBatchPriceSelection } from "../inventory/BatchPriceSelectionDialog"
 import { distinctBatchPrices } from "../inventory/batchPrices";
 import { POSScannerScreen } from "../inventory/POSScannerScreen";
 import { ReportsScreen } from "../reports/ReportsScreen";
-import { productRepositoryProvider, productsStreamProvider } from "../inventory/productRepository";
+import {
+  productRepositoryProvider,
+  productsStreamProvider,
+  sellableBatchesProvider,
+} from "../inventory/productRepository";
+import { customersStreamProvider } from "../credit/customerRepository";
+import { HeldSalesScreen } from "../reports/HeldSalesScreen";
+import { SyncStatusChip } from "../reports/SyncStatusChip";
 import { SettingsScreen } from "../settings/SettingsScreen";
 import { userProfileProvider } from "../users/userRepository";
 import { preloadBottomSheet } from "../../ui/BottomSheet";
 import { CartBar } from "./CartBar";
-import { cartProvider, cartTotalProvider } from "./cartProvider";
+import { cartProvider, cartTotalProvider, useKeptCart } from "./cartProvider";
 import { CartSheet } from "./CartSheet";
 import { ComingSoonScreen } from "../../ui/ComingSoonScreen";
 import { EditCartItemSheet } from "./EditCartItemSheet";
@@ -50,6 +57,10 @@ export function HomeScreen() {
   const { showMessage } = useMessages();
   const products = useAtomValue(productsStreamProvider);
   const profile = latest(useAtomValue(userProfileProvider)) ?? null;
+  // Read while the counter is shown, so that the device keeps them for selling offline.
+  useAtomValue(sellableBatchesProvider);
+  useAtomValue(customersStreamProvider);
+  useKeptCart(profile?.uid);
   const cart = useAtomValue(cartProvider);
   const total = useAtomValue(cartTotalProvider);
   const operateCart = useSetAtom(cartProvider);
@@ -119,6 +130,9 @@ export function HomeScreen() {
       case "settings":
         void navigator.push(<SettingsScreen />);
         return;
+      case "unsynced":
+        void navigator.push(<HeldSalesScreen />);
+        return;
     }
   };
 
@@ -172,6 +186,7 @@ export function HomeScreen() {
           <QrCodeScannerIcon />
         </IconButton>
       </Box>
+      <SyncStatusChip />
       <Box
         role="group"
         aria-label="Item kind"

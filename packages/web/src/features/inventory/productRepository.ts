@@ -1,11 +1,14 @@
 import type { DocumentMap } from "@tillora/core";
-import { Product, StockBatch } from "@tillora/core";
+import { Product, StockBatch, decodeDocument } from "@tillora/core";
 import { atom } from "jotai";
 import type { ApiClient } from "../../api/client";
 import { apiClientProvider } from "../../api/apiClientProvider";
+import { keptDocuments, keptLiveDocuments } from "../../api/keptLive";
 import { liveAtom } from "../../api/liveAtom";
+import type { LocalStore } from "../../api/localStore";
+import { localStoreFor } from "../../api/localStore";
 import { oneOf } from "../../api/oneOf";
-import { liveDocument, liveDocuments } from "../../api/liveDocuments";
+import { liveDocument } from "../../api/liveDocuments";
 import type { Stream } from "../../api/stream";
 import { mapStream } from "../../api/stream";
 import { requireProfile } from "../users/userRepository";
@@ -19,13 +22,29 @@ export class ProductRepository {
   constructor(
     private readonly api: ApiClient,
     readonly shopId: string,
+    /** The signed-in account's store on this device. */
+    private readonly store: LocalStore,
   ) {}
 
-  /** The shop's active products, by id. */
+  /** The shop's active products, by id; kept on the device, so shown at once and offline. */
   productsStream(): Stream<Product[]> {
-    return liveDocuments(
-      (handlers) => this.api.products.productsStream.subscribe(undefined, handlers),
+    return keptLiveDocuments(
+      this.store,
+      "products",
+      (since) => (handlers) =>
+        this.api.products.productsStream.subscribe(sinceInput(since), handlers),
       decodeProduct,
+    );
+  }
+
+  /** Every batch a sale may draw from, kept on the device for selling without a connection. */
+  sellableBatchesStream(): Stream<StockBatch[]> {
+    return keptLiveDocuments(
+      this.store,
+      "batches",
+      (since) => (handlers) =>
+        this.api.products.batchesStream.subscribe(sinceInput(since), handlers),
+      decodeBatch,
     );
   }
 
@@ -76,10 +95,25 @@ export class ProductRepository {
     return docs.map((doc) => decodeBatch(doc.data, doc.id));
   }
 
-  /** The batches a sale may draw from: holding stock and switched on, oldest first. */
+  /**
+   * The batches a sale may draw from: holding stock and switched on, oldest first. Read from
+   * the device's store once it holds the shop's batches, so that selling works offline.
+   */
   async getPosBatches(productId: string): Promise<StockBatch[]> {
-    const docs = await this.api.products.getPosBatches.query({ productId });
-    return docs.map((doc) => decodeBatch(doc.data, doc.id));
+    const kept = await keptDocuments(this.store, "batches");
+    if (kept === undefined) {
+      const docs = await this.api.products.getPosBatches.query({ productId });
+      return docs.map((doc) => decodeBatch(doc.data, doc.id));
+    }
+    return kept.docs
+      .map((doc) => decodeBatch(decodeDocument(doc.data), doc.id))
+      .filter((batch) => batch.productId === productId && batch.isActive && batch.currentStock > 0)
+      .sort(
+        (a, b) =>
+          a.createdAt.getTime() - b.createdAt.getTime() ||
+          a.currentStock - b.currentStock ||
+          (a.id < b.id ? -1 : 1),
+      );
   }
 
   /** Receives a batch: the product's stock rises by it and takes its prices. */
@@ -150,12 +184,35 @@ function batchInput(batch: StockBatch): BatchInput {
   };
 }
 
+/**
+ * The repository reads only the profile's account and shop, so it is built again (and its live
+ * lists opened again) only when those change, not at every save of the profile.
+ */
+const productScope = {
+  uid: atom((get) => requireProfile(get, "ProductRepository").uid),
+  shopId: atom((get) => requireProfile(get, "ProductRepository").shopId),
+};
+
 export const productRepositoryProvider = atom(
   (get) =>
-    new ProductRepository(get(apiClientProvider), requireProfile(get, "ProductRepository").shopId),
+    new ProductRepository(
+      get(apiClientProvider),
+      get(productScope.shopId),
+      localStoreFor(get(productScope.uid)),
+    ),
 );
 
 /** The shop's active products, live. */
 export const productsStreamProvider = liveAtom((get) =>
   get(productRepositoryProvider).productsStream(),
 );
+
+/** The shop's sellable batches, live; read while the counter is shown, to keep them current. */
+export const sellableBatchesProvider = liveAtom((get) =>
+  get(productRepositoryProvider).sellableBatchesStream(),
+);
+
+/** The input of a live query that follows the shop's change sequence. */
+export function sinceInput(since: number | undefined): { since?: number } | undefined {
+  return since === undefined ? undefined : { since };
+}

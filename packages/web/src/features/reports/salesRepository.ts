@@ -9,13 +9,25 @@ import type {
   ReportSummary,
   UserModel,
 } from "@tillora/core";
-import { Sale, Timestamp, decodeDocument, reportBucketStarts, salesSummary } from "@tillora/core";
+import {
+  Sale,
+  Timestamp,
+  decodeDocument,
+  encodeDocument,
+  reportBucketStarts,
+  saleItemFromCartItem,
+  salesSummary,
+} from "@tillora/core";
 import { atom } from "jotai";
 import type { ApiClient } from "../../api/client";
 import { apiClientProvider } from "../../api/apiClientProvider";
 import { asError } from "../../api/asyncValue";
 import { atomFamily, liveAtom } from "../../api/liveAtom";
+import { newDocumentId } from "../../api/documentIds";
 import { liveDocuments } from "../../api/liveDocuments";
+import { localStoreFor } from "../../api/localStore";
+import type { Outbox } from "../../api/outbox";
+import { outboxFor } from "../../api/outbox";
 import type { Stream } from "../../api/stream";
 import { mapStream } from "../../api/stream";
 import { requireProfile } from "../users/userRepository";
@@ -24,6 +36,30 @@ const decodeSale = (map: DocumentMap) => Sale.fromMap(map);
 
 /** What a booked payment did to its bill, as the server answers it. */
 export type PaymentReceipt = Awaited<ReturnType<ApiClient["sales"]["recordPayment"]["mutate"]>>;
+
+/** A sale the server refused when its device sent it: what was sold, by whom, and why refused. */
+export interface HeldSale {
+  readonly id: string;
+  readonly totalAmount: number;
+  readonly paymentMethod: string;
+  readonly reason: string;
+  readonly userName: string;
+  /** When the server held it, epoch milliseconds. */
+  readonly heldAt: number;
+}
+
+function decodeHeldSale(map: DocumentMap, id: string): HeldSale {
+  const number = (key: string) => (typeof map[key] === "number" ? map[key] : 0);
+  const text = (key: string) => (typeof map[key] === "string" ? map[key] : "");
+  return {
+    id,
+    totalAmount: number("totalAmount"),
+    paymentMethod: text("paymentMethod"),
+    reason: text("reason"),
+    userName: text("userName"),
+    heldAt: number("heldAt"),
+  };
+}
 
 /** Newest first. */
 function byTimestampDescending(a: Sale, b: Sale): number {
@@ -64,11 +100,15 @@ export class SalesRepository {
     private readonly api: ApiClient,
     /** The signed-in profile: its shop, and the user each sale is stamped with. */
     readonly profile: UserModel,
+    /** Where completed sales wait until the server has recorded them. */
+    private readonly outbox: Outbox,
   ) {}
 
   /**
-   * Completes a sale in one step: a credit customer is charged, the bill recorded and the
-   * stock taken out of the priced batches, all or nothing. Returns the recorded bill.
+   * Completes a sale: the bill, under an id made here, goes to the device's outbox and is
+   * returned for the receipt at once; the outbox sends it, and the server then charges a
+   * credit customer, records the bill and takes the stock out of the priced batches, all or
+   * nothing, once only whatever the number of tries.
    */
   async completeSale(
     paymentMethod: PaymentMethod,
@@ -76,11 +116,27 @@ export class SalesRepository {
     cart: CartState,
     total: number,
   ): Promise<Sale> {
-    const doc = await this.api.sales.completeSale.mutate({
+    const lines = [...cart.values()];
+    const id = newDocumentId();
+    const isCredit = paymentMethod === "CREDIT";
+    const sale = new Sale({
+      id,
+      timestamp: Timestamp.now(),
+      totalAmount: total,
+      paymentMethod,
+      customerId,
+      amountPaid: isCredit ? 0 : total,
+      isFullyPaid: !isCredit,
+      items: lines.map(saleItemFromCartItem),
+      userId: this.profile.uid,
+      userName: this.profile.name,
+    });
+    const input = {
+      id,
       paymentMethod,
       customerId: customerId ?? null,
       totalAmount: total,
-      items: [...cart.values()].map((line) => ({
+      items: lines.map((line) => ({
         productId: line.product.id,
         productName: line.product.name,
         listPrice: line.product.sellingPrice,
@@ -88,8 +144,9 @@ export class SalesRepository {
         quantity: line.quantity,
         description: line.description ?? null,
       })),
-    });
-    return decodeSale(doc.data);
+    };
+    await this.outbox.add(input, encodeDocument(sale.toMap()));
+    return sale;
   }
 
   /** The bills stamped from start to end, both included, newest first. */
@@ -208,6 +265,25 @@ export class SalesRepository {
     }
   }
 
+  /** The sales the server refused from a device and holds for an administrator, live. */
+  heldSalesStream(): Stream<HeldSale[]> {
+    return liveDocuments(
+      (handlers) => this.api.sales.heldSalesStream.subscribe(undefined, handlers),
+      decodeHeldSale,
+      (a, b) => a.heldAt - b.heldAt,
+    );
+  }
+
+  /** Records a held sale now, as its seller rang it up. */
+  async retryHeldSale(saleId: string): Promise<void> {
+    await this.api.sales.retryHeldSale.mutate({ saleId });
+  }
+
+  /** Lets go of a held sale without recording it. */
+  async discardHeldSale(saleId: string): Promise<void> {
+    await this.api.sales.discardHeldSale.mutate({ saleId });
+  }
+
   /**
    * Books a payment against one credit bill and lowers the customer's balance by it, in one
    * step. `paymentId` names this one attempt: sending it again (after a lost reply) books
@@ -223,9 +299,28 @@ export class SalesRepository {
   }
 }
 
+/** The signed-in account's outbox of sales, sending through the session's client. */
+export const outboxProvider = atom((get) => {
+  const profile = requireProfile(get, "SalesRepository");
+  const outbox = outboxFor(localStoreFor(profile.uid));
+  outbox.connect(get(apiClientProvider));
+  return outbox;
+});
+
 export const salesRepositoryProvider = atom(
-  (get) => new SalesRepository(get(apiClientProvider), requireProfile(get, "SalesRepository")),
+  (get) =>
+    new SalesRepository(
+      get(apiClientProvider),
+      requireProfile(get, "SalesRepository"),
+      get(outboxProvider),
+    ),
 );
+
+/** The sales held by the server for an administrator's word, live. */
+export const heldSalesProvider = liveAtom((get) => get(salesRepositoryProvider).heldSalesStream());
+
+/** How many sales of this device wait to reach the server, live. */
+export const waitingSalesProvider = liveAtom((get) => get(outboxProvider).waitingCount());
 
 /** Two ranges with the same start and end are the same key. */
 const rangeKey = (range: DateRange) => `${range.start.getTime()}-${range.end.getTime()}`;

@@ -8,7 +8,11 @@ import type { ApiClient } from "../../api/client";
 import { apiClientProvider } from "../../api/apiClientProvider";
 import { constantStream } from "../../api/stream";
 import type { Stream } from "../../api/stream";
+import { keptSubscribe } from "../../api/keptLive";
+import type { Subscribe } from "../../api/liveDocuments";
 import { liveDocument, liveDocuments } from "../../api/liveDocuments";
+import type { LocalStore } from "../../api/localStore";
+import { localStoreFor } from "../../api/localStore";
 import { liveAtom } from "../../api/liveAtom";
 import { authStateProvider } from "../auth/authRepository";
 
@@ -20,11 +24,14 @@ export class UserProfileRepository {
 
   /**
    * The signed-in account's live profile, or null while it has none. The server answers for
-   * the session's own account only.
+   * the session's own account only. With the account's local store, the profile last sent is
+   * shown at once and without a connection.
    */
-  userProfileStream(): Stream<UserModel | null> {
+  userProfileStream(store?: LocalStore): Stream<UserModel | null> {
+    const subscribe: Subscribe = (handlers) =>
+      this.api.profiles.userProfileStream.subscribe(undefined, handlers);
     return liveDocument(
-      (handlers) => this.api.profiles.userProfileStream.subscribe(undefined, handlers),
+      store === undefined ? subscribe : keptSubscribe(store, "profile", subscribe),
       decodeProfile,
     );
   }
@@ -65,7 +72,7 @@ const signedInUidAtom = atom((get) => {
 export const userProfileProvider = liveAtom((get) => {
   const uid = get(signedInUidAtom);
   if (uid === null) return constantStream(null);
-  return get(userProfileRepositoryProvider).userProfileStream();
+  return get(userProfileRepositoryProvider).userProfileStream(localStoreFor(uid));
 });
 
 /**

@@ -1,0 +1,303 @@
+import type { TestOwner } from "@tillora/server/testing";
+import { addEmployee, productInput } from "@tillora/server/testing";
+import { AppPermissions } from "@tillora/core";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { seriousA11yViolations } from "../support/a11y";
+
+import type { TestApp } from "../support/app";
+import { startTestApp } from "../support/app";
+import type { Device } from "../support/browser";
+import type { Page } from "playwright-core";
+import {
+  bills,
+  controlSocket,
+  inViewport,
+  keepShell,
+  syncChip,
+  waitUntilKept,
+} from "../fixtures/offline";
+import {
+  addCustomer,
+  addProductWithBatches,
+  customers,
+  openShop,
+  productStock,
+  signInDevice,
+} from "../fixtures/shop";
+import { addFromTile, checkoutByCard } from "../pages/checkoutFlow";
+import { CheckoutPage } from "../pages/CheckoutPage";
+import { CustomerListPage } from "../pages/CustomerListPage";
+import { LoginPage } from "../pages/LoginPage";
+import { AddToCartSheetPage, HomePage } from "../pages/HomePage";
+import { messageBars } from "../pages/messageBars";
+import { ReceiptPage } from "../pages/ReceiptPage";
+
+/**
+ * The critical and serious accessibility findings of every screen state a test visits, told
+ * at its end, so that the selling it checks is seen through first.
+ */
+const findings: string[] = [];
+
+async function checkAccessible(page: Page): Promise<void> {
+  const url = new URL(page.url()).pathname;
+  for (const finding of await seriousA11yViolations(page)) findings.push(`${url} ${finding}`);
+}
+
+/** A device signed in whose store holds the catalogue, its batches and the customers. */
+async function keptDevice(app: TestApp, cookie: string, uid: string, kind: "phone" | "tablet") {
+  const device = await app.device(kind, { serviceWorkers: true });
+  await signInDevice(device, app.server.url, cookie);
+  const home = new HomePage(device.page);
+  await home.waitUntilShown();
+  await keepShell(device.page);
+  await home.waitUntilShown();
+  for (const collection of ["products", "batches", "customers"] as const) {
+    await waitUntilKept(device.page, uid, collection);
+  }
+  return { device, home };
+}
+
+/** The cart's checkout, paid as told, up to the receipt; checks what the cashier sees. */
+async function sellCart(device: Device, method: "CASH" | "CREDIT", customer?: string) {
+  const { page } = device;
+  const cart = await new HomePage(page).openCart();
+  await cart.checkout();
+  const checkout = new CheckoutPage(page);
+  await checkout.waitUntilShown();
+  await checkout.method(method);
+  if (method === "CASH") await checkout.tapQuickCash("Rs. 500");
+  if (customer !== undefined) {
+    await checkout.confirm();
+    const list = new CustomerListPage(page);
+    await list.waitUntilShown("Select Customer");
+    await list.choose(customer);
+    await checkout.waitUntilShown();
+  }
+  expect(await inViewport(page, checkout.mainButton())).toBe(true);
+  await checkAccessible(page);
+  await checkout.confirm();
+  const receipt = new ReceiptPage(page);
+  await receipt.waitUntilShown();
+  return receipt;
+}
+
+describe("selling through a lost connection", () => {
+  let app: TestApp;
+  let owner: TestOwner;
+  let sugar = "";
+  let kamal = "";
+
+  beforeAll(async () => {
+    app = await startTestApp();
+    owner = await openShop(app);
+    sugar = await addProductWithBatches(owner.api, { name: "Sugar", sellingPrice: 100 }, [
+      { sellingPrice: 100, costPrice: 80, stock: 10, ageMs: 1000 },
+    ]);
+    kamal = await addCustomer(owner.api, "Kamal", "0771234567");
+  });
+
+  afterEach(async () => {
+    await app.restartServer();
+    const told = findings.splice(0);
+    expect(told).toEqual([]);
+  });
+
+  afterAll(async () => {
+    await app.stop();
+  });
+
+  it("sells three times with the server down and a reload between, and records each once", async () => {
+    const { device, home } = await keptDevice(app, owner.cookie, owner.uid, "phone");
+    const { page } = device;
+    await app.stopServer();
+
+    await addFromTile(page, "Sugar");
+    const cash = await sellCart(device, "CASH");
+    expect(await cash.total()).toBe("Rs. 100.00");
+    await checkAccessible(page);
+    await cash.startNewSale();
+    await home.waitUntilShown();
+    await syncChip(page).getByText("Offline — 1 sale waiting").waitFor();
+    await checkAccessible(page);
+
+    await page.reload();
+    await home.tile("Sugar").waitFor();
+    await syncChip(page).getByText("Offline — 1 sale waiting").waitFor();
+    await addFromTile(page, "Sugar");
+    const card = await checkoutByCard(page);
+    expect(await card.total()).toBe("Rs. 100.00");
+    await card.startNewSale();
+
+    // The cart survives a reload too.
+    await addFromTile(page, "Sugar", (sheet) => sheet.increase());
+    await page.reload();
+    await home.tile("Sugar").waitFor();
+    await page.getByRole("button", { name: "Open cart" }).waitFor();
+    expect(await home.cartBar()).toBe("1 Items Total: Rs. 200.00");
+    const credit = await sellCart(device, "CREDIT", "Kamal");
+    expect(await credit.text()).toContain("Added to Credit (Potha)");
+    await credit.startNewSale();
+    await syncChip(page).getByText("Offline — 3 sales waiting").waitFor();
+
+    await app.restartServer();
+    await syncChip(page).waitFor({ state: "detached", timeout: 60_000 });
+    const recorded = await bills(owner.api);
+    expect(recorded.map((bill) => [bill.paymentMethod, bill.totalAmount]).sort()).toEqual([
+      ["CARD", 100],
+      ["CASH", 100],
+      ["CREDIT", 200],
+    ]);
+    expect(await productStock(owner.api, sugar)).toBe(6);
+    const book = await customers(owner.api);
+    expect(book.find((customer) => customer.id === kamal)?.currentBalance).toBe(200);
+    await device.context.close();
+  });
+
+  it("records a sale once when its answer is lost after the server recorded it", async () => {
+    const device = await app.device("phone", { serviceWorkers: true });
+    const socket = await controlSocket(device.context);
+    await signInDevice(device, app.server.url, owner.cookie);
+    const home = new HomePage(device.page);
+    await home.tile("Sugar").waitFor();
+    const before = (await bills(owner.api)).length;
+    const lost = socket.dropNextAnswerTo("sales.completeSale");
+    await addFromTile(device.page, "Sugar");
+    const receipt = await sellCart(device, "CASH");
+    await lost;
+    await receipt.startNewSale();
+    await home.waitUntilShown();
+    await syncChip(device.page).waitFor({ state: "detached", timeout: 60_000 });
+    expect((await bills(owner.api)).length).toBe(before + 1);
+    expect(await productStock(owner.api, sugar)).toBe(5);
+    await device.context.close();
+  });
+
+  it("records the last two items sold twice over by two offline devices, out of stock on both", async () => {
+    await addProductWithBatches(owner.api, { name: "Milk", sellingPrice: 120 }, [
+      { sellingPrice: 120, costPrice: 90, stock: 2, ageMs: 1000 },
+    ]);
+    const phone = await keptDevice(app, owner.cookie, owner.uid, "phone");
+    const tablet = await keptDevice(app, owner.cookie, owner.uid, "tablet");
+    await phone.home.tile("Milk").waitFor();
+    await tablet.home.tile("Milk").waitFor();
+    await app.stopServer();
+    for (const { device } of [phone, tablet]) {
+      await addFromTile(device.page, "Milk", (sheet) => sheet.increase());
+      const receipt = await sellCart(device, "CASH");
+      await receipt.startNewSale();
+    }
+    await app.restartServer();
+    for (const { device, home } of [phone, tablet]) {
+      await syncChip(device.page).waitFor({ state: "detached", timeout: 60_000 });
+      await home.tapItem("Milk");
+      const sheet = new AddToCartSheetPage(device.page, "Milk");
+      await sheet.waitUntilShown();
+      expect(await sheet.text()).toContain("Stock: -2 Units");
+      await sheet.add();
+      await messageBars(device.page, "No stock left! (Already in cart: 0 Units)").waitFor();
+      await sheet.dismiss();
+    }
+    const milk = (await bills(owner.api)).filter((bill) =>
+      bill.items.some((item) => item.productName === "Milk"),
+    );
+    expect(milk.map((bill) => bill.items.map((item) => item.quantity))).toEqual([[2], [2]]);
+    await phone.device.context.close();
+    await tablet.device.context.close();
+  });
+
+  it("holds the offline sale of a seller deactivated meanwhile for the owner, who records it", async () => {
+    const seller = await addEmployee(owner, {
+      username: "nuwan",
+      password: "seller-secret-1",
+      permissions: { [AppPermissions.CAN_CHECKOUT]: true },
+    });
+    const device = await app.device("phone", { serviceWorkers: true });
+    const socket = await controlSocket(device.context);
+    await signInDevice(device, app.server.url, seller.cookie);
+    const home = new HomePage(device.page);
+    await home.tile("Sugar").waitFor();
+    for (const collection of ["products", "batches"] as const) {
+      await waitUntilKept(device.page, seller.uid, collection);
+    }
+    socket.setOffline(true);
+    await syncChip(device.page).getByText("Offline — 0 sales waiting").waitFor();
+    await owner.api.profiles.deactivateUserProfile.mutate({ uid: seller.uid });
+    await addFromTile(device.page, "Sugar");
+    const receipt = await sellCart(device, "CASH");
+    await receipt.startNewSale();
+    await syncChip(device.page).getByText("Offline — 1 sale waiting").waitFor();
+    const stock = await productStock(owner.api, sugar);
+    socket.setOffline(false);
+    await device.page
+      .getByText("Your account has been deactivated by the shop owner.")
+      .waitFor({ timeout: 60_000 });
+
+    const ownerDevice = await app.device("tablet");
+    await signInDevice(ownerDevice, app.server.url, owner.cookie);
+    const ownerHome = new HomePage(ownerDevice.page);
+    await ownerHome.waitUntilShown();
+    await ownerHome.openFromMenu("Sales not synced");
+    const list = ownerDevice.page.getByRole("list", { name: "Sales not synced" });
+    await list.waitFor();
+    expect((await list.innerText()).replace(/\s+/g, " ")).toContain("Rs. 100.00 · CASH nuwan");
+    await list.getByText("Your account has been deactivated by the shop owner.").waitFor();
+    await checkAccessible(ownerDevice.page);
+    const retry = list.getByRole("button", { name: "RETRY" });
+    expect(await inViewport(ownerDevice.page, retry)).toBe(true);
+    await retry.click();
+    await ownerDevice.page.getByText("Every sale has reached the server").waitFor();
+    expect(await productStock(owner.api, sugar)).toBe(stock - 1);
+    const sold = (await bills(owner.api)).filter((bill) => bill.userName === "nuwan");
+    expect(sold.map((bill) => bill.totalAmount)).toEqual([100]);
+    await device.context.close();
+    await ownerDevice.context.close();
+  });
+
+  it("keeps the cart through a reload for its account, and clears it at sign-out", async () => {
+    const device = await app.device("phone");
+    await signInDevice(device, app.server.url, owner.cookie);
+    const { page } = device;
+    const home = new HomePage(page);
+    await home.tile("Sugar").waitFor();
+    await addFromTile(page, "Sugar");
+    await page.reload();
+    await page.getByRole("button", { name: "Open cart" }).waitFor();
+    expect(await home.cartBar()).toBe("1 Items Total: Rs. 100.00");
+    const settings = await home.openSettings();
+    await settings.signOut();
+    const login = new LoginPage(page);
+    await login.waitUntilShown();
+    await login.login(owner.email, "counter-secret-1");
+    await home.tile("Sugar").waitFor();
+    expect(await home.cartBar()).toBeNull();
+    await page.reload();
+    await home.tile("Sugar").waitFor();
+    expect(await home.cartBar()).toBeNull();
+    await device.context.close();
+  });
+
+  it("draws the home grid of 10,000 items from the device's store with the server down", async () => {
+    const large = await openShop(app, "Large Shop");
+    const count = 10_000;
+    for (let start = 0; start < count; start += 50) {
+      await Promise.all(
+        Array.from({ length: Math.min(50, count - start) }, (_, k) =>
+          large.api.products.addProduct.mutate({
+            product: productInput({ name: `Item ${String(start + k).padStart(5, "0")}` }),
+          }),
+        ),
+      );
+    }
+    const { device } = await keptDevice(app, large.cookie, large.uid, "phone");
+    await app.stopServer();
+    await device.page.reload();
+    // The grid shows the first items of the kept catalogue, whichever they are.
+    await device.page
+      .getByRole("button", { name: /^Item \d{5}\b/ })
+      .first()
+      .waitFor();
+    await syncChip(device.page).getByText("Offline — 0 sales waiting").waitFor();
+    await checkAccessible(device.page);
+    await device.context.close();
+  }, 300_000);
+});

@@ -1,0 +1,110 @@
+import type { Kysely, Selectable } from "kysely";
+import type { CommandContext } from "../db/transaction";
+import type { Database, HeldSalesTable } from "../db/schema";
+import { NotFoundError } from "../errors";
+import { completeSale } from "./checkout";
+import type { ShopDocument } from "./documents";
+import type { SaleInput, Seller } from "./sales";
+
+export const HELD_SALE_NOT_FOUND = "Held sale not found";
+
+/** A held sale as the owner's list shows it: the sale as sent, who sent it, why it was refused. */
+function heldDocument(row: Selectable<HeldSalesTable>): ShopDocument {
+  const sale: unknown = JSON.parse(row.sale);
+  const fields = typeof sale === "object" && sale !== null ? sale : {};
+  return {
+    id: row.id,
+    data: {
+      ...fields,
+      reason: row.reason,
+      userId: row.user_id,
+      userName: row.user_name,
+      heldAt: row.held_at,
+    },
+  };
+}
+
+/**
+ * Keeps a sale the server refused when its device sent it, so that nothing sold is lost: an
+ * administrator retries or discards it. A repeat of the same sale id keeps the first, and a
+ * sale already recorded under its id is not held again.
+ */
+export async function holdSale(
+  ctx: CommandContext,
+  shopId: string,
+  seller: Seller,
+  input: SaleInput,
+  reason: string,
+): Promise<void> {
+  const recorded = await ctx.db
+    .selectFrom("sales")
+    .select("id")
+    .where("shop_id", "=", shopId)
+    .where("id", "=", input.id)
+    .executeTakeFirst();
+  if (recorded) return;
+  const held = await ctx.db
+    .insertInto("held_sales")
+    .values({
+      shop_id: shopId,
+      id: input.id,
+      sale: JSON.stringify(input),
+      reason,
+      user_id: seller.uid,
+      user_name: seller.name,
+      held_at: Date.now(),
+    })
+    .onConflict((oc) => oc.columns(["shop_id", "id"]).doNothing())
+    .returning("id")
+    .executeTakeFirst();
+  if (held) ctx.changes.add("heldSales", shopId, input.id);
+}
+
+/** The shop's held sales, or those of the ids, oldest first. */
+export async function loadHeldSales(
+  db: Kysely<Database>,
+  shopId: string,
+  ids?: readonly string[],
+): Promise<ShopDocument[]> {
+  if (ids?.length === 0) return [];
+  let query = db.selectFrom("held_sales").selectAll().where("shop_id", "=", shopId);
+  if (ids) query = query.where("id", "in", ids);
+  const rows = await query.orderBy("held_at").orderBy("id").execute();
+  return rows.map(heldDocument);
+}
+
+async function takeHeld(
+  ctx: CommandContext,
+  shopId: string,
+  id: string,
+): Promise<Selectable<HeldSalesTable>> {
+  const row = await ctx.db
+    .deleteFrom("held_sales")
+    .where("shop_id", "=", shopId)
+    .where("id", "=", id)
+    .returningAll()
+    .executeTakeFirst();
+  if (!row) throw new NotFoundError(HELD_SALE_NOT_FOUND);
+  ctx.changes.add("heldSales", shopId, id);
+  return row;
+}
+
+/**
+ * Records a held sale now, as its seller rang it up, and lets go of it; when it is refused
+ * again the sale stays held, unchanged.
+ */
+export async function retryHeldSale(
+  ctx: CommandContext,
+  shopId: string,
+  id: string,
+  parse: (sale: unknown) => SaleInput,
+): Promise<ShopDocument> {
+  const row = await takeHeld(ctx, shopId, id);
+  const input = parse(JSON.parse(row.sale));
+  return completeSale(ctx, shopId, { uid: row.user_id, name: row.user_name }, input);
+}
+
+/** Lets go of a held sale without recording it. */
+export async function discardHeldSale(ctx: CommandContext, shopId: string, id: string) {
+  await takeHeld(ctx, shopId, id);
+}

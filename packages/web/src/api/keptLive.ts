@@ -1,0 +1,178 @@
+import { decodeDocument } from "@tillora/core";
+import { asError } from "./asyncValue";
+import type { KeptCollection, LocalStore, StoredDocument } from "./localStore";
+import type { Decoder, LiveEvent, Subscribe } from "./liveDocuments";
+import type { Stream } from "./stream";
+
+/** Starts a live query that answers the changes after `since` when it is given. */
+export type SubscribeSince = (since: number | undefined) => Subscribe;
+
+const seqKey = (collection: KeptCollection) => `seq/${collection}`;
+
+/** Writes one event of a live query into the kept collection, with the number it is current to. */
+async function keep(store: LocalStore, collection: KeptCollection, event: LiveEvent) {
+  const table = store[collection];
+  await store.transaction("rw", table, store.meta, async () => {
+    if (event.kind === "snapshot") {
+      await table.clear();
+      await table.bulkPut([...event.docs]);
+    } else {
+      await table.bulkDelete([...event.removed]);
+      await table.bulkPut([...event.upserts]);
+    }
+    if (event.seq === undefined) await store.meta.delete(seqKey(collection));
+    else await store.writeMeta(seqKey(collection), event.seq);
+  });
+}
+
+/** The kept documents of a collection, and the number they are current to, if any. */
+export async function keptDocuments(
+  store: LocalStore,
+  collection: KeptCollection,
+): Promise<{ docs: StoredDocument[]; seq: number } | undefined> {
+  const table = store[collection];
+  return store.transaction("r", table, store.meta, async () => {
+    const seq = await store.readMeta(seqKey(collection));
+    if (typeof seq !== "number") return undefined;
+    return { docs: await table.toArray(), seq };
+  });
+}
+
+/**
+ * A live list kept on the device: the kept documents at once, then the live query opened with
+ * the number they are current to, so that the server sends only what changed since; each event
+ * is folded into the list and written to the local store. Without a connection the kept list
+ * stays; while any document fails to decode the list is that error.
+ */
+export function keptLiveDocuments<T>(
+  store: LocalStore,
+  collection: KeptCollection,
+  subscribe: SubscribeSince,
+  decode: Decoder<T>,
+  compare: (a: T, b: T) => number = () => 0,
+): Stream<T[]> {
+  return {
+    listen(onData, onError) {
+      const records = new Map<string, T | Error>();
+      const put = (doc: StoredDocument) => {
+        try {
+          records.set(doc.id, decode(decodeDocument(doc.data), doc.id));
+        } catch (error) {
+          records.set(doc.id, asError(error));
+        }
+      };
+      const publish = () => {
+        const ids = [...records.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+        const list: T[] = [];
+        for (const id of ids) {
+          const record = records.get(id);
+          if (record instanceof Error) {
+            onError(record);
+            return;
+          }
+          if (record !== undefined) list.push(record);
+        }
+        onData(list.sort(compare));
+      };
+      let stopped = false;
+      let subscription: { unsubscribe: () => void } | undefined;
+      let writes = Promise.resolve();
+      const open = (since: number | undefined) => {
+        subscription = subscribe(since)({
+          onData(event) {
+            if (event.kind === "snapshot") {
+              records.clear();
+              event.docs.forEach(put);
+            } else {
+              event.removed.forEach((id) => records.delete(id));
+              event.upserts.forEach(put);
+            }
+            publish();
+            writes = writes
+              .then(() => keep(store, collection, event))
+              .catch((error: unknown) => {
+                console.error("Local store write failed:", error);
+              });
+          },
+          onError(error) {
+            onError(asError(error));
+          },
+        });
+      };
+      keptDocuments(store, collection).then(
+        (kept) => {
+          if (stopped) return;
+          if (kept !== undefined) {
+            kept.docs.forEach(put);
+            publish();
+          }
+          open(kept?.seq);
+        },
+        (error: unknown) => {
+          console.error("Local store read failed:", error);
+          if (!stopped) open(undefined);
+        },
+      );
+      return () => {
+        stopped = true;
+        subscription?.unsubscribe();
+      };
+    },
+  };
+}
+
+/**
+ * A small live query kept whole on the device under `key` (the signed-in profile): the kept
+ * result is sent at once as a snapshot, unless the server answered first; every later result
+ * replaces the kept one.
+ */
+export function keptSubscribe(store: LocalStore, key: string, subscribe: Subscribe): Subscribe {
+  return (handlers) => {
+    let live = false;
+    let stopped = false;
+    const docs = new Map<string, StoredDocument>();
+    store.readMeta(key).then(
+      (kept) => {
+        if (live || stopped || !Array.isArray(kept)) return;
+        const list = kept.filter(isStoredDocument);
+        handlers.onData({ kind: "snapshot", docs: list });
+      },
+      (error: unknown) => {
+        console.error("Local store read failed:", error);
+      },
+    );
+    const subscription = subscribe({
+      onData(event) {
+        live = true;
+        if (event.kind === "snapshot") docs.clear();
+        else event.removed.forEach((id) => docs.delete(id));
+        for (const doc of event.kind === "snapshot" ? event.docs : event.upserts) {
+          docs.set(doc.id, doc);
+        }
+        handlers.onData(event);
+        store.writeMeta(key, [...docs.values()]).catch((error: unknown) => {
+          console.error("Local store write failed:", error);
+        });
+      },
+      onError: handlers.onError,
+    });
+    return {
+      unsubscribe() {
+        stopped = true;
+        subscription.unsubscribe();
+      },
+    };
+  };
+}
+
+function isStoredDocument(value: unknown): value is StoredDocument {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    "id" in value &&
+    typeof value.id === "string" &&
+    "data" in value &&
+    typeof value.data === "object" &&
+    value.data !== null
+  );
+}

@@ -1,0 +1,152 @@
+import type { DocumentMap } from "@tillora/core";
+import { TRPCClientError } from "@trpc/client";
+import type { ApiClient } from "./client";
+import { onConnectionChange } from "./connection";
+import type { LocalStore, OutboxEntry, SaleInput } from "./localStore";
+import type { Stream } from "./stream";
+
+/** How long a send that failed for want of a connection waits before the next try. */
+const RETRY_MS = 3000;
+
+/**
+ * Refusals the server answers a sale with that sending it again cannot mend; the server holds
+ * such a sale for the shop's administrators.
+ */
+const REFUSALS = new Set(["FORBIDDEN", "NOT_FOUND", "BAD_REQUEST", "CONFLICT"]);
+
+function refusal(error: unknown): string | undefined {
+  if (!(error instanceof TRPCClientError)) return undefined;
+  const data: unknown = error.data;
+  const code =
+    typeof data === "object" && data !== null && "code" in data ? String(data.code) : undefined;
+  return code !== undefined && REFUSALS.has(code) ? error.message : undefined;
+}
+
+/**
+ * The sales completed on this device, kept in the local store until the server has recorded
+ * them: sent one at a time in the order they were completed whenever a connection is up, and
+ * kept across reloads, closed tabs and restarts. Each sale carries its own id, so one sent
+ * again after a lost reply is still recorded once. A sale the server refuses is kept with the
+ * reason and not sent again.
+ */
+export class Outbox {
+  private api: ApiClient | undefined;
+  private running = false;
+  private again = false;
+  private retry: ReturnType<typeof setTimeout> | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly store: LocalStore) {
+    onConnectionChange((state) => {
+      if (state === "online") this.flush();
+    });
+  }
+
+  /** Sends through this client from now on (a new session has a new one). */
+  connect(api: ApiClient): void {
+    if (this.api === api) return;
+    this.api = api;
+    this.flush();
+  }
+
+  /** Keeps a completed sale and starts sending it; resolves once it is kept on the device. */
+  async add(input: SaleInput, receipt: DocumentMap): Promise<void> {
+    await this.store.outbox.add({ id: input.id, input, receipt, state: "waiting" });
+    this.changed();
+    this.flush();
+  }
+
+  /** The sales still waiting to reach the server, oldest first. */
+  waiting(): Promise<OutboxEntry[]> {
+    return this.store.outbox.where("state").equals("waiting").sortBy("order");
+  }
+
+  /** How many sales wait, now and after every change. */
+  waitingCount(): Stream<number> {
+    return {
+      listen: (onData, onError) => {
+        let stopped = false;
+        const count = () => {
+          this.store.outbox
+            .where("state")
+            .equals("waiting")
+            .count()
+            .then(
+              (n) => {
+                if (!stopped) onData(n);
+              },
+              (error: unknown) => {
+                if (!stopped) onError(error instanceof Error ? error : new Error(String(error)));
+              },
+            );
+        };
+        this.listeners.add(count);
+        count();
+        return () => {
+          stopped = true;
+          this.listeners.delete(count);
+        };
+      },
+    };
+  }
+
+  /** Sends what waits, unless a run is already under way (which then goes round again). */
+  flush(): void {
+    if (this.retry !== undefined) {
+      clearTimeout(this.retry);
+      this.retry = undefined;
+    }
+    if (this.running) {
+      this.again = true;
+      return;
+    }
+    this.running = true;
+    void this.run().finally(() => {
+      this.running = false;
+      if (this.again) {
+        this.again = false;
+        this.flush();
+      }
+    });
+  }
+
+  private async run(): Promise<void> {
+    for (;;) {
+      const api = this.api;
+      if (api === undefined) return;
+      const [next] = await this.waiting();
+      if (next?.order === undefined) return;
+      try {
+        await api.sales.completeSale.mutate(next.input);
+        await this.store.outbox.delete(next.order);
+      } catch (error) {
+        const reason = refusal(error);
+        if (reason === undefined) {
+          this.retry = setTimeout(() => {
+            this.retry = undefined;
+            this.flush();
+          }, RETRY_MS);
+          return;
+        }
+        await this.store.outbox.update(next.order, { state: "refused", reason });
+      }
+      this.changed();
+    }
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const outboxes = new WeakMap<LocalStore, Outbox>();
+
+/** The one outbox of an account's local store. */
+export function outboxFor(store: LocalStore): Outbox {
+  let outbox = outboxes.get(store);
+  if (outbox === undefined) {
+    outbox = new Outbox(store);
+    outboxes.set(store, outbox);
+  }
+  return outbox;
+}

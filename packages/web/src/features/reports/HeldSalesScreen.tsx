@@ -1,0 +1,131 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogTitle from "@mui/material/DialogTitle";
+import Typography from "@mui/material/Typography";
+import { formatDate, money } from "@tillora/core";
+import { useAtomValue } from "jotai";
+import { useState } from "react";
+import { LiveView } from "../../app/LiveView";
+import { errorMessage, useMessages } from "../../app/messages";
+import { TitleBar } from "../../app/TitleBar";
+import { useMounted, useReader } from "../../app/useReader";
+import type { HeldSale } from "./salesRepository";
+import { heldSalesProvider, salesRepositoryProvider } from "./salesRepository";
+
+/**
+ * The sales the server refused when their devices sent them (a seller deactivated meanwhile,
+ * a customer gone), each with the reason: an administrator records one now or discards it.
+ */
+export function HeldSalesScreen() {
+  const held = useAtomValue(heldSalesProvider);
+  const read = useReader();
+  const mounted = useMounted();
+  const { showMessage } = useMessages();
+  const [busy, setBusy] = useState<string | undefined>(undefined);
+  const [discarding, setDiscarding] = useState<HeldSale | undefined>(undefined);
+
+  const act = async (sale: HeldSale, action: "retry" | "discard") => {
+    setBusy(sale.id);
+    try {
+      const repository = read(salesRepositoryProvider);
+      if (action === "retry") await repository.retryHeldSale(sale.id);
+      else await repository.discardHeldSale(sale.id);
+      if (mounted()) {
+        showMessage(action === "retry" ? "Sale recorded" : "Sale discarded", { color: "success" });
+      }
+    } catch (error) {
+      if (mounted()) showMessage(errorMessage(error), { color: "error" });
+    } finally {
+      if (mounted()) setBusy(undefined);
+    }
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
+      <TitleBar title="Sales not synced" />
+      <Box sx={{ flex: 1, overflowY: "auto", p: 2 }}>
+        <LiveView value={held}>
+          {(sales) =>
+            sales.length === 0 ? (
+              <Typography align="center" sx={{ mt: 4 }}>
+                Every sale has reached the server
+              </Typography>
+            ) : (
+              <Box
+                component="ul"
+                aria-label="Sales not synced"
+                sx={{ listStyle: "none", p: 0, m: 0 }}
+              >
+                {sales.map((sale) => (
+                  <Box
+                    component="li"
+                    key={sale.id}
+                    sx={{ border: 1, borderColor: "grey.300", borderRadius: 2, p: 2, mb: 1.5 }}
+                  >
+                    <Typography sx={{ fontWeight: 700 }}>
+                      Rs. {money(sale.totalAmount)} · {sale.paymentMethod}
+                    </Typography>
+                    <Typography variant="body2">
+                      {sale.userName} · {formatDate(new Date(sale.heldAt), "dd MMM yyyy, hh:mm a")}
+                    </Typography>
+                    <Typography variant="body2" sx={{ color: "#c62828", mt: 0.5 }}>
+                      {sale.reason}
+                    </Typography>
+                    <Box sx={{ display: "flex", gap: 1, mt: 1.5 }}>
+                      <Button
+                        variant="contained"
+                        disabled={busy === sale.id}
+                        onClick={() => void act(sale, "retry")}
+                      >
+                        RETRY
+                      </Button>
+                      <Button
+                        variant="outlined"
+                        color="error"
+                        disabled={busy === sale.id}
+                        onClick={() => {
+                          setDiscarding(sale);
+                        }}
+                      >
+                        DISCARD
+                      </Button>
+                    </Box>
+                  </Box>
+                ))}
+              </Box>
+            )
+          }
+        </LiveView>
+      </Box>
+      <Dialog
+        open={discarding !== undefined}
+        onClose={() => {
+          setDiscarding(undefined);
+        }}
+      >
+        <DialogTitle>Discard this sale? It will not be recorded.</DialogTitle>
+        <DialogActions>
+          <Button
+            onClick={() => {
+              setDiscarding(undefined);
+            }}
+          >
+            CANCEL
+          </Button>
+          <Button
+            color="error"
+            onClick={() => {
+              const sale = discarding;
+              setDiscarding(undefined);
+              if (sale) void act(sale, "discard");
+            }}
+          >
+            DISCARD
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </Box>
+  );
+}
