@@ -4,7 +4,13 @@ import { TRPCClientError } from "@trpc/client";
 import pg from "pg";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { ApiClient, Device, TestDatabase, TestShop } from "../testing/index";
-import { createClient, describeEachDatabase, watchLive } from "../testing/index";
+import {
+  createClient,
+  describeEachDatabase,
+  failure,
+  signUpOwner,
+  watchLive,
+} from "../testing/index";
 import {
   customerBalance,
   customerBills,
@@ -192,5 +198,99 @@ describeEachDatabase("completing sales", (database) => {
     expect(await billIds(customerId)).toEqual([recorded.id]);
     expect(await customerBalance(api, customerId)).toBe(200);
     expect(await lotStocks(api, productId)).toEqual({ [lot]: 3 });
+  });
+
+  /** What a sale may have touched: the bills, the balance, the product's and its lot's stock. */
+  async function books(customerId: string, productId: string) {
+    return {
+      bills: await customerBills(api, customerId),
+      balance: await customerBalance(api, customerId),
+      product: (await readProduct(api, productId)).currentStock,
+      lots: await lotStocks(api, productId),
+    };
+  }
+
+  it("records a sale id once: a repeat answers with the recorded bill and changes nothing", async () => {
+    const productId = await newProduct(api, { name: "Tea" });
+    const lot = await receiveLot(api, productId, { price: 100, stock: 10, day: 1 });
+    const customerId = (await api.customers.addCustomer.mutate({ name: "Kamal", mobile: "" })).id;
+    const input = sale([line(productId, 2)], "CREDIT", customerId);
+    const recorded = await api.sales.completeSale.mutate(input);
+    expect(recorded.id).toBe(input.id);
+    const after = await books(customerId, productId);
+    expect(after).toMatchObject({ balance: 200, product: 8, lots: { [lot]: 8 } });
+
+    const repeats: [string, typeof input][] = [
+      ["the same sale", input],
+      [
+        "the same id with other lines, paid in cash",
+        { ...sale([line(productId, 5)]), id: input.id },
+      ],
+      ["the same id from a later attempt at the same cart", { ...input }],
+    ];
+    for (const [, repeat] of repeats) {
+      expect(await api.sales.completeSale.mutate(repeat)).toEqual(recorded);
+      expect(await books(customerId, productId)).toEqual(after);
+    }
+    expect([...after.bills.keys()]).toEqual([input.id]);
+  });
+
+  it("records one bill when devices send the same sale id at the same moment", async () => {
+    const productId = await newProduct(api, { name: "Milk" });
+    const lot = await receiveLot(api, productId, { price: 100, stock: 20, day: 1 });
+    const customerId = (await api.customers.addCustomer.mutate({ name: "Nila", mobile: "" })).id;
+    const input = sale([line(productId, 3)], "CREDIT", customerId);
+    const devices: Device[] = Array.from({ length: 4 }, () =>
+      createClient(shop.server.url, { cookie: shop.owner.cookie }),
+    );
+    try {
+      const answers = await Promise.all(
+        devices.flatMap((device) => [
+          device.api.sales.completeSale.mutate(input),
+          device.api.sales.completeSale.mutate(input),
+        ]),
+      );
+      expect(new Set(answers.map((answer) => JSON.stringify(answer))).size).toBe(1);
+      expect(answers[0]?.id).toBe(input.id);
+    } finally {
+      await Promise.all(devices.map((device) => device.close()));
+    }
+    const after = await books(customerId, productId);
+    expect([...after.bills.keys()]).toEqual([input.id]);
+    expect(after).toMatchObject({ balance: 300, product: 17, lots: { [lot]: 17 } });
+  });
+
+  it("refuses a sale id another shop holds, without a word of that shop's bill", async () => {
+    const productId = await newProduct(api, { name: "Rice" });
+    await receiveLot(api, productId, { price: 100, stock: 10, day: 1 });
+    const customerId = (await api.customers.addCustomer.mutate({ name: "Lal", mobile: "" })).id;
+    const ours = sale([line(productId, 4)], "CREDIT", customerId);
+    await api.sales.completeSale.mutate(ours);
+    const before = await books(customerId, productId);
+
+    const other = await signUpOwner(shop.server, shop.mail, {
+      email: `other-${ours.id.toLowerCase()}@shop.test`,
+      password: "secret-456",
+      shopName: "Other Shop",
+      name: "Ravi",
+    });
+    try {
+      const theirProduct = await newProduct(other.api, { name: "Rice" });
+      await receiveLot(other.api, theirProduct, { price: 100, stock: 10, day: 1 });
+      const theirs = { ...sale([line(theirProduct, 1)]), id: ours.id };
+      for (const call of [
+        () => other.api.sales.completeSale.mutate(theirs),
+        () => other.api.sales.recordSale.mutate(theirs),
+      ]) {
+        expect(await failure(call())).toEqual({
+          code: "CONFLICT",
+          message: "This sale id is already in use",
+        });
+      }
+      expect(await readProduct(other.api, theirProduct)).toMatchObject({ currentStock: 10 });
+    } finally {
+      await other.device.close();
+    }
+    expect(await books(customerId, productId)).toEqual(before);
   });
 });

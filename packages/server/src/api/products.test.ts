@@ -216,6 +216,7 @@ describeEachDatabase("catalogue and batches", (database) => {
     const lot = await receiveLot(api, id, { price: 100, stock: 8, day: 1 });
     // The dashboard read the lot at 8; meanwhile 2 are sold from it.
     await api.sales.completeSale.mutate({
+      id: "butter-sale",
       paymentMethod: "CASH",
       customerId: null,
       totalAmount: 200,

@@ -8,8 +8,12 @@ import { router, shopProcedure } from "./trpc";
 
 const documentId = z.string().min(1).max(128);
 
-/** A cart at checkout: its lines as the device holds them, the total and how it is paid. */
+/**
+ * A cart at checkout: the id the device made for this sale, its lines as the device holds them,
+ * the total and how it is paid.
+ */
 const sale = z.object({
+  id: documentId,
   paymentMethod: z.enum(["CASH", "CARD", "CREDIT"]),
   customerId: documentId.nullish(),
   totalAmount: z.number(),

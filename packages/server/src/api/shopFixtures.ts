@@ -1,6 +1,7 @@
 import type { DocumentMap } from "@tillora/core";
 import type { inferRouterInputs } from "@trpc/server";
 import type { ApiClient, ProductInput, TestDatabase, TestShop } from "../testing/index";
+import { newDocumentId } from "../shop/ids";
 import { productInput, readLive, startShop } from "../testing/index";
 import type { AppRouter } from "./router";
 
@@ -117,13 +118,14 @@ export function line(
   };
 }
 
-/** A sale of the lines whose total is the sum of the lines. */
+/** A sale of the lines, under a new id as a device makes one, whose total is the sum of the lines. */
 export function sale(
   lines: SaleLine[],
   paymentMethod: SaleInput["paymentMethod"] = "CASH",
   customerId?: string,
 ): SaleInput {
   return {
+    id: newDocumentId(),
     paymentMethod,
     customerId: customerId ?? null,
     totalAmount: lines.reduce((sum, item) => sum + item.quantity * item.unitPrice, 0),

@@ -7,7 +7,7 @@ import { NotFoundError } from "../errors";
 import { CUSTOMER_NOT_FOUND } from "./customers";
 import type { ShopDocument } from "./documents";
 import type { SaleInput, Seller } from "./sales";
-import { buildSale, insertSale, logRecordingSale } from "./sales";
+import { buildSale, claimSale, logRecordingSale } from "./sales";
 
 interface StockRow {
   kind: "product" | "batch";
@@ -135,8 +135,9 @@ function takeStock(
 }
 
 /**
- * Completes a sale in one transaction: charges a credit customer the total, records the bill
- * and takes the stock, in that order; returns the recorded bill. Either all of it lands or none.
+ * Completes a sale in one transaction: records the bill, charges a credit customer the total
+ * and takes the stock; returns the recorded bill. Either all of it lands or none. A sale whose
+ * id is already recorded changes nothing and returns the bill recorded under that id.
  */
 export async function completeSale(
   ctx: CommandContext,
@@ -145,6 +146,8 @@ export async function completeSale(
   input: SaleInput,
 ): Promise<ShopDocument> {
   const sale = buildSale(input, seller);
+  const recorded = await claimSale(ctx, shopId, sale);
+  if (recorded) return recorded;
   const productIds = [...new Set(sale.items.map((item) => item.productId))].sort();
   const state =
     productIds.length > 0
@@ -164,7 +167,6 @@ export async function completeSale(
           .where("shop_id", "=", shopId)
           .where("id", "=", chargedCustomer)
           .returning("id");
-  const bill = insertSale(ctx, shopId, sale);
   const products = takeStock(ctx, "products", shopId, deltas.products);
   const batches = takeStock(ctx, "batches", shopId, deltas.batches);
 
@@ -173,17 +175,18 @@ export async function completeSale(
     // One round trip for every write, so the product locks are held as briefly as possible.
     const steps = [
       charge && sql`charged AS (${charge})`,
-      sql`bill AS (${bill})`,
       products && sql`stock AS (${products})`,
       batches && sql`lots AS (${batches})`,
     ].filter((step) => step !== undefined);
     const result = charge ? sql`(SELECT count(*) FROM charged)` : sql`0`;
-    const { rows } = await sql<{ charged: string | number }>`
-      WITH ${sql.join(steps)} SELECT ${result} AS charged`.execute(ctx.db);
+    const statement =
+      steps.length > 0
+        ? sql<{ charged: string | number }>`WITH ${sql.join(steps)} SELECT ${result} AS charged`
+        : undefined;
+    const rows = statement ? (await statement.execute(ctx.db)).rows : [];
     charged = Number(rows[0]?.charged ?? 0) > 0;
   } else {
     charged = charge ? (await charge.execute()).length > 0 : false;
-    await bill.execute();
     await products?.execute();
     await batches?.execute();
   }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { profileDocument } from "../api/documents";
 import type { DatabaseHandle } from "../db/connection";
 import { openDatabase } from "../db/connection";
+import { newDocumentId } from "./ids";
 import type { TestOwner, TestServer, TestShop, TestUser } from "../testing/index";
 import { addEmployee, describeEachDatabase, signIn, startShop, watchLive } from "../testing/index";
 
@@ -46,6 +47,7 @@ describeEachDatabase("maintenance passes on sign-in and profile changes", (datab
   /** A bill rung up through the API, then dated 61 days back. */
   async function oldBill(paymentMethod: "CASH" | "CREDIT"): Promise<string> {
     const bill = await owner.api.sales.recordSale.mutate({
+      id: newDocumentId(),
       paymentMethod,
       customerId: paymentMethod === "CREDIT" ? customerId : null,
       totalAmount: 100,

@@ -4,11 +4,10 @@ import type { Kysely } from "kysely";
 import { sql } from "kysely";
 import type { CommandContext } from "../db/transaction";
 import type { Database } from "../db/schema";
-import { NotFoundError, ValidationError } from "../errors";
+import { ConflictError, NotFoundError, ValidationError } from "../errors";
 import { CUSTOMER_NOT_FOUND } from "./customers";
 import type { ShopDocument } from "./documents";
 import { saleColumns, saleDocument } from "./documents";
-import { newDocumentId } from "./ids";
 
 /** One cart line as a device sends it at checkout. */
 export interface SaleLineInput {
@@ -24,6 +23,8 @@ export interface SaleLineInput {
 }
 
 export interface SaleInput {
+  /** Made by the device once per checkout attempt, so that a retried sale is recorded once. */
+  id: string;
   paymentMethod: PaymentMethod;
   customerId?: string | null | undefined;
   totalAmount: number;
@@ -64,7 +65,7 @@ export function buildSale(input: SaleInput, seller: Seller): Sale {
   }
   const isCredit = input.paymentMethod === "CREDIT";
   return new Sale({
-    id: newDocumentId(),
+    id: input.id,
     timestamp: Timestamp.now(),
     totalAmount: input.totalAmount,
     paymentMethod: input.paymentMethod,
@@ -83,9 +84,33 @@ export function logRecordingSale(ctx: CommandContext, sale: Sale): void {
   );
 }
 
-/** The bill's insert, ready to run alone or inside a larger statement. */
-export function insertSale(ctx: CommandContext, shopId: string, sale: Sale) {
-  return ctx.db.insertInto("sales").values({ shop_id: shopId, ...saleColumns(sale) });
+export const SALE_ID_TAKEN = "This sale id is already in use";
+
+/**
+ * Inserts the bill unless its id is already recorded, and then returns the bill recorded under
+ * it, so that a device repeating a sale whose answer it lost changes nothing. A concurrent
+ * insert of the same id waits for the first to commit or roll back. An id that another shop
+ * holds is refused without a word of that shop's bill.
+ */
+export async function claimSale(
+  ctx: CommandContext,
+  shopId: string,
+  sale: Sale,
+): Promise<ShopDocument | undefined> {
+  const inserted = await ctx.db
+    .insertInto("sales")
+    .values({ shop_id: shopId, ...saleColumns(sale) })
+    .onConflict((conflict) => conflict.doNothing())
+    .returning("id")
+    .executeTakeFirst();
+  if (inserted) return undefined;
+  const recorded = await ctx.db
+    .selectFrom("sales")
+    .selectAll()
+    .where("id", "=", sale.id)
+    .executeTakeFirst();
+  if (!recorded || recorded.shop_id !== shopId) throw new ConflictError(SALE_ID_TAKEN);
+  return saleDocument(recorded);
 }
 
 async function assertCustomer(ctx: CommandContext, shopId: string, customerId: string) {
@@ -110,7 +135,8 @@ export async function recordSale(
   logRecordingSale(ctx, sale);
   const document = encodeDocument(sale.toMap());
   ctx.log(`Saving Sale Doc: ${JSON.stringify(document)}`);
-  await insertSale(ctx, shopId, sale).execute();
+  const recorded = await claimSale(ctx, shopId, sale);
+  if (recorded) return recorded;
   ctx.changes.add("sales", shopId, sale.id);
   ctx.log(`Sale Saved Successfully: ${sale.id}`);
   return { id: sale.id, data: document };
