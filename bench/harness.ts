@@ -1,4 +1,5 @@
 import { spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -192,6 +193,7 @@ export async function stockedProduct(api: ApiClient, name: string): Promise<stri
 /** Rings up a cash sale of one unit of each product at 10, as the counter does. */
 export async function sellOneEach(api: ApiClient, productIds: string[]): Promise<void> {
   await api.sales.completeSale.mutate({
+    id: randomUUID(),
     paymentMethod: "CASH",
     customerId: null,
     totalAmount: 10 * productIds.length,

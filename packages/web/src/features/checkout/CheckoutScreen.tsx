@@ -13,7 +13,9 @@ import type { Customer, PaymentMethod } from "@tillora/core";
 import { getQuickCashOptions, money, parseNumber, plainNumber, wholeNumber } from "@tillora/core";
 import { useAtomValue, useSetAtom } from "jotai";
 import type { ReactNode } from "react";
-import { useState } from "react";
+import { useRef, useState } from "react";
+import { isConnectionFailure } from "../../api/client";
+import { newDocumentId } from "../../api/documentIds";
 import { errorMessage, useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigation";
 import { TitleBar } from "../../app/TitleBar";
@@ -34,7 +36,22 @@ const METHODS: readonly { method: PaymentMethod; color: string; icon: ReactNode 
   { method: "CREDIT", color: RED, icon: <PersonIcon /> },
 ];
 
-/** Completes the sale of the cart: cash with change, card, or on a customer's credit. */
+/** How long a sale may go unanswered before the screen says so and offers to send it again. */
+const UNANSWERED_MS = 10_000;
+
+/** The pause before a sale whose connection dropped is sent again, once the socket is back. */
+const RESEND_PAUSE_MS = 500;
+
+const pause = (ms: number) =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, ms);
+  });
+
+/**
+ * Completes the sale of the cart: cash with change, card, or on a customer's credit. The sale
+ * keeps one id for as long as the screen is open, so that sending it again after a lost answer
+ * records it once.
+ */
 export function CheckoutScreen() {
   const navigator = useNavigator();
   const read = useReader();
@@ -46,6 +63,11 @@ export function CheckoutScreen() {
   const [cashGiven, setCashGiven] = useState(0);
   const [customer, setCustomer] = useState<Customer | null>(null);
   const [busy, setBusy] = useState(false);
+  const [unanswered, setUnanswered] = useState(false);
+  const [saleId] = useState(newDocumentId);
+  /** The latest send; only its failure is shown. */
+  const sends = useRef(0);
+  const recorded = useRef(false);
 
   const selectMethod = (next: PaymentMethod) => {
     setMethod(next);
@@ -65,24 +87,43 @@ export function CheckoutScreen() {
   };
 
   const processSale = async (saleTotal: number) => {
+    const send = ++sends.current;
     setBusy(true);
+    setUnanswered(false);
+    const timer = setTimeout(() => {
+      if (mounted() && send === sends.current && !recorded.current) setUnanswered(true);
+    }, UNANSWERED_MS);
+    const repository = read(salesRepositoryProvider);
+    const cart = read(cartProvider);
+    const customerId = method === "CREDIT" ? customer?.id : undefined;
     try {
-      const sale = await read(salesRepositoryProvider).completeSale(
-        method,
-        method === "CREDIT" ? customer?.id : undefined,
-        read(cartProvider),
-        saleTotal,
-      );
-      operateCart((cart) => {
-        cart.clearCart();
+      let sale;
+      for (;;) {
+        try {
+          sale = await repository.completeSale(saleId, method, customerId, cart, saleTotal);
+          break;
+        } catch (error) {
+          // The sale may have been recorded before the connection dropped: the same id asks again.
+          if (!isConnectionFailure(error) || !mounted() || send !== sends.current) throw error;
+          await pause(RESEND_PAUSE_MS);
+        }
+      }
+      if (recorded.current) return;
+      recorded.current = true;
+      operateCart((current) => {
+        current.clearCart();
       });
       if (!mounted()) return;
       setBusy(false);
+      setUnanswered(false);
       void navigator.replace(<ReceiptScreen sale={sale} />);
     } catch (error) {
-      if (!mounted()) return;
+      if (!mounted() || send !== sends.current || recorded.current) return;
       setBusy(false);
+      setUnanswered(false);
       showMessage(errorMessage(error), { color: "error" });
+    } finally {
+      clearTimeout(timer);
     }
   };
 
@@ -156,6 +197,30 @@ export function CheckoutScreen() {
         {method === "CREDIT" && <CreditSection customer={customer} onSelect={selectCustomer} />}
       </Box>
       <Box sx={{ p: 2 }}>
+        {unanswered && (
+          <Box
+            role="alert"
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: 1,
+              mb: 1.5,
+              p: 1.5,
+              borderRadius: 2,
+              bgcolor: "#fff3e0",
+            }}
+          >
+            <Typography sx={{ flex: 1 }}>The server has not answered yet.</Typography>
+            <Button
+              variant="outlined"
+              onClick={() => {
+                void processSale(total);
+              }}
+            >
+              TRY AGAIN
+            </Button>
+          </Box>
+        )}
         <Button
           fullWidth
           size="large"

@@ -38,15 +38,18 @@ export class SalesRepository {
 
   /**
    * Completes a sale in one step: a credit customer is charged, the bill recorded and the
-   * stock taken out of the priced batches, all or nothing. Returns the recorded bill.
+   * stock taken out of the priced batches, all or nothing. Returns the recorded bill. The
+   * device names the sale: sent again under the same id, it is recorded once.
    */
   async completeSale(
+    saleId: string,
     paymentMethod: PaymentMethod,
     customerId: string | undefined,
     cart: CartState,
     total: number,
   ): Promise<Sale> {
     const doc = await this.api.sales.completeSale.mutate({
+      id: saleId,
       paymentMethod,
       customerId: customerId ?? null,
       totalAmount: total,
