@@ -1,7 +1,9 @@
 import { isEmployeeEmail } from "@tillora/core";
 import { useAtomValue } from "jotai";
+import { useEffect, useState } from "react";
 import { latest } from "../api/asyncValue";
-import { authStateProvider } from "../features/auth/authRepository";
+import { isSessionEnded } from "../api/client";
+import { authRepositoryProvider, authStateProvider } from "../features/auth/authRepository";
 import { LoginScreen } from "../features/auth/LoginScreen";
 import { SetupShopScreen } from "../features/auth/SetupShopScreen";
 import { VerifyEmailScreen } from "../features/auth/VerifyEmailScreen";
@@ -11,11 +13,32 @@ import { MessagePage, ProgressPage } from "./CenteredPage";
 
 /**
  * The first screen: shows, at every moment, the page the signed-in account and its profile
- * call for, re-deciding whenever either changes.
+ * call for, re-deciding whenever either changes. The set-up screen shows only once the server
+ * has said there is no profile; a session that ended elsewhere leads back to the sign-in screen.
  */
 export function AuthGate() {
   const authState = useAtomValue(authStateProvider);
   const profileState = useAtomValue(userProfileProvider);
+  const authRepository = useAtomValue(authRepositoryProvider);
+  const profileError = profileState.kind === "error" ? profileState.error : undefined;
+  const sessionEnded = profileError !== undefined && isSessionEnded(profileError);
+  const [checkedError, setCheckedError] = useState<Error | undefined>();
+
+  useEffect(() => {
+    if (!sessionEnded) return;
+    let current = true;
+    const settle = () => {
+      if (current) setCheckedError(profileError);
+    };
+    // The account service says whether the session is gone; listeners then show the sign-in.
+    authRepository.reload().then(() => {
+      authRepository.notifyListeners();
+      settle();
+    }, settle);
+    return () => {
+      current = false;
+    };
+  }, [sessionEnded, profileError, authRepository]);
 
   if (authState.kind === "error")
     return <MessagePage text={`Auth Error: ${authState.error.message}`} />;
@@ -25,6 +48,7 @@ export function AuthGate() {
   if (!account.emailVerified && !isEmployeeEmail(account.email)) return <VerifyEmailScreen />;
 
   if (profileState.kind === "error") {
+    if (sessionEnded && checkedError !== profileState.error) return <ProgressPage />;
     return <MessagePage text={`Profile Error: ${profileState.error.message}`} />;
   }
   const profile = latest(profileState);

@@ -32,7 +32,7 @@ export function SetupShopScreen() {
       async () => {
         const account = read(authRepositoryProvider).currentUser;
         if (!account) return;
-        await read(userProfileRepositoryProvider).saveUserProfile(
+        await read(userProfileRepositoryProvider).createUserProfile(
           new UserModel({
             uid: account.uid,
             email: account.email ?? "",

@@ -51,7 +51,7 @@ export function SignupScreen() {
         const account = await auth.signUpWithEmail(email.trim(), password.trim());
         if (account) {
           const trimmedName = name.trim();
-          await read(userProfileRepositoryProvider).saveUserProfile(
+          await read(userProfileRepositoryProvider).createUserProfile(
             new UserModel({
               uid: account.uid,
               email: account.email ?? email.trim(),
