@@ -52,3 +52,4 @@ export {
   passesStockStatus,
   passesCategory,
 } from "./stockLevels";
+export { KeyBurstReader } from "./keyBurst";

@@ -1,5 +1,6 @@
 import { isEmployeeEmail } from "@tillora/core";
 import { useAtomValue } from "jotai";
+import type { ReactElement } from "react";
 import { useEffect, useState } from "react";
 import { latest } from "../api/asyncValue";
 import { isSessionEnded } from "../api/client";
@@ -10,6 +11,7 @@ import { VerifyEmailScreen } from "../features/auth/VerifyEmailScreen";
 import { HomeScreen } from "../features/home/HomeScreen";
 import { userProfileProvider } from "../features/users/userRepository";
 import { MessagePage, ProgressPage } from "./CenteredPage";
+import { useMessagesFollowFirstScreen } from "./messages";
 
 /**
  * The first screen: shows, at every moment, the page the signed-in account and its profile
@@ -17,6 +19,12 @@ import { MessagePage, ProgressPage } from "./CenteredPage";
  * has said there is no profile; a session that ended elsewhere leads back to the sign-in screen.
  */
 export function AuthGate() {
+  const page = useGatePage();
+  useMessagesFollowFirstScreen(page.key);
+  return page.element;
+}
+
+function useGatePage(): { key: string; element: ReactElement } {
   const authState = useAtomValue(authStateProvider);
   const profileState = useAtomValue(userProfileProvider);
   const authRepository = useAtomValue(authRepositoryProvider);
@@ -40,29 +48,42 @@ export function AuthGate() {
     };
   }, [sessionEnded, profileError, authRepository]);
 
-  if (authState.kind === "error")
-    return <MessagePage text={`Auth Error: ${authState.error.message}`} />;
-  if (authState.kind === "loading") return <ProgressPage />;
+  if (authState.kind === "error") {
+    return page("auth-error", <MessagePage text={`Auth Error: ${authState.error.message}`} />);
+  }
+  if (authState.kind === "loading") return page("progress", <ProgressPage />);
   const account = authState.value;
-  if (!account) return <LoginScreen />;
-  if (!account.emailVerified && !isEmployeeEmail(account.email)) return <VerifyEmailScreen />;
+  if (!account) return page("login", <LoginScreen />);
+  if (!account.emailVerified && !isEmployeeEmail(account.email)) {
+    return page("verify", <VerifyEmailScreen />);
+  }
 
   if (profileState.kind === "error") {
-    if (sessionEnded && checkedError !== profileState.error) return <ProgressPage />;
-    return <MessagePage text={`Profile Error: ${profileState.error.message}`} />;
+    if (sessionEnded && checkedError !== profileState.error) {
+      return page("progress", <ProgressPage />);
+    }
+    return page(
+      "profile-error",
+      <MessagePage text={`Profile Error: ${profileState.error.message}`} />,
+    );
   }
   const profile = latest(profileState);
-  if (profile === undefined) return <ProgressPage />;
-  if (!profile) return <SetupShopScreen />;
+  if (profile === undefined) return page("progress", <ProgressPage />);
+  if (!profile) return page("setup", <SetupShopScreen />);
   if (!profile.isActive) {
-    return (
+    return page(
+      "deactivated",
       <MessagePage
         text="Your account has been deactivated by the shop owner."
         color="red"
         fontSize={18}
         margin={24}
-      />
+      />,
     );
   }
-  return <HomeScreen />;
+  return page("home", <HomeScreen />);
+}
+
+function page(key: string, element: ReactElement): { key: string; element: ReactElement } {
+  return { key, element };
 }

@@ -18,6 +18,7 @@ import { isConnectionFailure } from "../../api/client";
 import { newDocumentId } from "../../api/documentIds";
 import { errorMessage, useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigation";
+import { PRIMARY_ACTION } from "../../app/pageDepth";
 import { TitleBar } from "../../app/TitleBar";
 import { useMounted, useReader } from "../../app/useReader";
 import { CustomerListScreen } from "../credit/CustomerListScreen";
@@ -196,7 +197,7 @@ export function CheckoutScreen() {
         )}
         {method === "CREDIT" && <CreditSection customer={customer} onSelect={selectCustomer} />}
       </Box>
-      <Box sx={{ p: 2 }}>
+      <Box sx={{ p: 2 }} {...PRIMARY_ACTION}>
         {unanswered && (
           <Box
             role="alert"

@@ -140,10 +140,10 @@ export function CustomerListScreen({
           onClick={() => {
             setDialog({});
           }}
-          sx={{ position: "fixed", right: 16, bottom: 16 }}
+          sx={{ position: "fixed", right: 16, bottom: 16, textTransform: "none" }}
         >
           <PersonAddIcon sx={{ mr: 1 }} />
-          New Customer
+          NEW CUSTOMER
         </Fab>
       )}
       {dialog && (

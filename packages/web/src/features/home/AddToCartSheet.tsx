@@ -14,6 +14,7 @@ import { BottomSheet } from "../../ui/BottomSheet";
 import { cartProvider } from "./cartProvider";
 import type { SummaryRow } from "../../ui/sheetParts";
 import { NoteField, QuantityEntry, RUPEE_AMOUNT_SLOTS, SummaryBox } from "../../ui/sheetParts";
+import { PRIMARY_ACTION } from "../../app/pageDepth";
 
 /** How long the "Added … to cart" note stays. */
 const ADDED_NOTE_MS = 800;
@@ -187,6 +188,7 @@ export function AddToCartSheet({ product, unitPrice, onClosed }: AddToCartSheetP
           startIcon={<AddShoppingCartIcon />}
           disabled={!canAdd}
           onClick={addToCart}
+          {...PRIMARY_ACTION}
         >
           ADD TO CART
         </Button>

@@ -10,6 +10,7 @@ import { Fragment } from "react";
 import { latest } from "../../api/asyncValue";
 import { userProfileProvider } from "../users/userRepository";
 import { BottomSheet } from "../../ui/BottomSheet";
+import { PRIMARY_ACTION } from "../../app/pageDepth";
 import { cartProvider } from "./cartProvider";
 import { CartLineRow } from "./CartLineRow";
 
@@ -53,7 +54,7 @@ export function CartSheet({ open, onClose, onClosed, onEditLine, onCheckout }: C
             </Fragment>
           ))}
         </List>
-        <Box sx={{ p: 2 }}>
+        <Box sx={{ p: 2 }} {...PRIMARY_ACTION}>
           {canCheckout ? (
             <Button fullWidth size="large" variant="contained" color="success" onClick={onCheckout}>
               CHARGE (CHECKOUT)

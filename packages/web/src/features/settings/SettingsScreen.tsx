@@ -124,16 +124,28 @@ function ChangePasswordDialog({
   return (
     <Dialog open onClose={onClose} fullWidth maxWidth="xs">
       <DialogTitle>Change Password</DialogTitle>
-      <DialogContent>
-        <Stack spacing={2} sx={{ pt: 1 }}>
-          <PasswordField label="Current Password" {...form.field("current")} />
-          <PasswordField label="New Password" autoComplete="new-password" {...form.field("next")} />
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>CANCEL</Button>
-        <Button onClick={update}>UPDATE</Button>
-      </DialogActions>
+      <form
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          update();
+        }}
+      >
+        <DialogContent>
+          <Stack spacing={2} sx={{ pt: 1 }}>
+            <PasswordField label="Current Password" {...form.field("current")} />
+            <PasswordField
+              label="New Password"
+              autoComplete="new-password"
+              {...form.field("next")}
+            />
+          </Stack>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={onClose}>CANCEL</Button>
+          <Button type="submit">UPDATE</Button>
+        </DialogActions>
+      </form>
     </Dialog>
   );
 }
