@@ -16,4 +16,4 @@ export async function waitForMessage(
 }
 
 /** The colour the app uses for failures, as the browser reports it. */
-export const RED = "rgb(244, 67, 54)";
+export const RED = "rgb(198, 40, 40)";

@@ -107,7 +107,7 @@ describe("the credit book", () => {
     }
     await dialog.fill("  Ruwan ", "0751234567");
     await dialog.confirm();
-    expect(await messageBackground(device.page, "Customer Added!")).toBe("rgb(76, 175, 80)");
+    expect(await messageBackground(device.page, "Customer Added!")).toBe("rgb(46, 125, 50)");
     await dialog.root.waitFor({ state: "detached" });
     await list.card("Ruwan").waitFor();
     expect(await list.cardText("Ruwan")).toBe("R Ruwan Due: Rs. 0.00");

@@ -11,6 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { AppTheme } from "./AppTheme";
 import { usePageDepth } from "./pageDepth";
 
 /** Red for failures, green for creations and stock receipts, dark grey otherwise. */
@@ -34,9 +35,9 @@ const MESSAGE_DURATION_MS = 4000;
 const BAR_GAP_PX = 8;
 
 const BACKGROUNDS: Record<MessageColor, string> = {
-  error: "#d32f2f",
-  success: "#2e7d32",
-  default: "#323232",
+  error: AppTheme.colors.red,
+  success: AppTheme.colors.green,
+  default: AppTheme.colors.charcoal,
 };
 
 interface MessageScope {

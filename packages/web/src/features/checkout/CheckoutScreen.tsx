@@ -16,6 +16,7 @@ import type { ReactNode } from "react";
 import { useRef, useState } from "react";
 import { isConnectionFailure } from "../../api/client";
 import { newDocumentId } from "../../api/documentIds";
+import { AppTheme } from "../../app/AppTheme";
 import { errorMessage, useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigation";
 import { PRIMARY_ACTION } from "../../app/pageDepth";
@@ -26,10 +27,7 @@ import { cartProvider, cartTotalProvider } from "../home/cartProvider";
 import { ReceiptScreen } from "../reports/ReceiptScreen";
 import { salesRepositoryProvider } from "../reports/salesRepository";
 
-const GREEN = "#4caf50";
-const BLUE = "#2196f3";
-const RED = "#f44336";
-const TEAL = "#009688";
+const { green: GREEN, blue: BLUE, red: RED, teal: TEAL } = AppTheme.colors;
 
 const METHODS: readonly { method: PaymentMethod; color: string; icon: ReactNode }[] = [
   { method: "CASH", color: GREEN, icon: <PaymentsIcon /> },
@@ -152,7 +150,7 @@ export function CheckoutScreen() {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
       <TitleBar title="Checkout" />
-      <Box sx={{ bgcolor: "#e0f2f1", py: 3, textAlign: "center" }}>
+      <Box sx={{ bgcolor: AppTheme.colors.tealTint, py: 3, textAlign: "center" }}>
         <Typography sx={{ color: TEAL, fontWeight: 700, letterSpacing: 1.5 }}>
           TOTAL TO PAY
         </Typography>
@@ -208,7 +206,7 @@ export function CheckoutScreen() {
               mb: 1.5,
               p: 1.5,
               borderRadius: 2,
-              bgcolor: "#fff3e0",
+              bgcolor: AppTheme.colors.orangeTint,
             }}
           >
             <Typography sx={{ flex: 1 }}>The server has not answered yet.</Typography>
@@ -287,7 +285,7 @@ function CashSection({
             mt: 2,
             p: 2,
             borderRadius: 2,
-            bgcolor: "#fff3e0",
+            bgcolor: AppTheme.colors.orangeTint,
             display: "flex",
             justifyContent: "space-between",
             alignItems: "center",
@@ -324,7 +322,7 @@ function CreditSection({
         borderRadius: 3,
         border: 1,
         borderColor: RED,
-        bgcolor: "#ffebee",
+        bgcolor: AppTheme.colors.redTint,
       }}
     >
       <PersonIcon sx={{ fontSize: 40, color: RED }} />

@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { money } from "@tillora/core";
+import { AppTheme } from "../../app/AppTheme";
 
 export interface CartBarProps {
   readonly lineCount: number;
@@ -15,12 +16,12 @@ export function CartBar({ lineCount, total, onOpen }: CartBarProps) {
   return (
     <ButtonBase
       onClick={onOpen}
-      aria-label="Open cart"
+      aria-label={`${String(lineCount)} Items Total: Rs. ${money(total)}, open cart`}
       sx={{
         justifyContent: "space-between",
         px: 3,
         py: 2,
-        bgcolor: "#212121",
+        bgcolor: AppTheme.colors.charcoal,
         color: "#ffffff",
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,

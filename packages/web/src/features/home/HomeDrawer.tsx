@@ -7,6 +7,7 @@ import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -31,10 +32,12 @@ function Entry(props: {
   readonly onClick: () => void;
 }) {
   return (
-    <ListItemButton onClick={props.onClick}>
-      <ListItemIcon>{props.icon}</ListItemIcon>
-      <ListItemText primary={props.label} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={props.onClick}>
+        <ListItemIcon>{props.icon}</ListItemIcon>
+        <ListItemText primary={props.label} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -45,7 +48,7 @@ export function HomeDrawer({ open, profile, onClose, onOpen }: HomeDrawerProps) 
     onOpen(destination);
   };
   return (
-    <Drawer open={open} onClose={onClose}>
+    <Drawer open={open} onClose={onClose} slotProps={{ paper: { "aria-label": "Menu" } }}>
       <Box sx={{ width: 280 }} role="navigation" aria-label="Main menu">
         {profile && (
           <>

@@ -13,6 +13,7 @@ import type { BarcodeScanner, ScannedCode } from "../../platform/camera";
 import { startBarcodeScanner } from "../../platform/camera";
 import { useModalHost } from "../../ui/modalHost";
 import { sellByBarcode } from "./sellByBarcode";
+import { AppTheme } from "../../app/AppTheme";
 
 /**
  * Sells by barcode: each code read by the back camera, or typed in the code field, opens the
@@ -133,7 +134,7 @@ export function POSScannerScreen() {
             height: 150,
             transform: "translate(-50%, -50%)",
             border: 2,
-            borderColor: "#f44336",
+            borderColor: AppTheme.colors.red,
             borderRadius: 1,
           }}
         />

@@ -28,6 +28,7 @@ import { errorText } from "../auth/authErrors";
 import { authRepositoryProvider } from "../auth/authRepository";
 import { PasswordField, requiredCheck, useForm } from "../auth/formFields";
 import { useSignOut } from "../auth/useSignOut";
+import { AppTheme } from "../../app/AppTheme";
 
 /** The signed-in user's account: password change and sign-out. */
 export function SettingsScreen() {
@@ -55,7 +56,7 @@ export function SettingsScreen() {
     <>
       <TitleBar title="Settings" />
       <Box sx={{ width: "100%", maxWidth: 720, mx: "auto", pb: 3 }}>
-        <Card sx={{ backgroundColor: "#e0f2f1" }}>
+        <Card sx={{ backgroundColor: AppTheme.colors.tealTint }}>
           <CardContent sx={{ display: "flex", alignItems: "center", gap: 2 }}>
             <Avatar sx={{ bgcolor: "primary.main" }}>
               <PersonIcon />
@@ -64,7 +65,7 @@ export function SettingsScreen() {
           </CardContent>
         </Card>
         <Divider sx={{ my: 1 }} />
-        <List>
+        <List component="div">
           <ListItemButton
             onClick={() => {
               setChangingPassword(true);
@@ -82,7 +83,11 @@ export function SettingsScreen() {
             fullWidth
             startIcon={<LogoutIcon />}
             onClick={() => void signOut()}
-            sx={{ color: "#d32f2f", backgroundColor: "#ffebee", minHeight: 50 }}
+            sx={{
+              color: AppTheme.colors.red,
+              backgroundColor: AppTheme.colors.redTint,
+              minHeight: 50,
+            }}
           >
             SIGN OUT
           </Button>
