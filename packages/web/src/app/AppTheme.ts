@@ -86,6 +86,14 @@ export const AppTheme = {
         },
       },
       MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
+      // Tiles, chips, buttons and rows show where the keyboard is.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            "&.Mui-focusVisible": { outline: `3px solid ${TEAL}`, outlineOffset: 2 },
+          },
+        },
+      },
     },
   }),
 };

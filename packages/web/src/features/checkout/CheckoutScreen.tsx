@@ -234,7 +234,11 @@ export function CheckoutScreen() {
             "&.Mui-disabled": { bgcolor: method === "CREDIT" ? RED : GREEN, color: "#ffffff" },
           }}
         >
-          {busy ? <CircularProgress size={22} sx={{ color: "#ffffff" }} /> : mainLabel}
+          {busy ? (
+            <CircularProgress size={22} aria-label="Completing sale" sx={{ color: "#ffffff" }} />
+          ) : (
+            mainLabel
+          )}
         </Button>
       </Box>
     </Box>

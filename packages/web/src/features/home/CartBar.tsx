@@ -11,12 +11,14 @@ export interface CartBarProps {
   readonly onOpen: () => void;
 }
 
-/** The running cart at the foot of the home screen: lines and total; a tap opens the cart. */
+/**
+ * The running cart at the foot of the home screen: lines and total; a tap opens the cart. Its
+ * name is what it shows, so that a voice command naming what is seen finds it.
+ */
 export function CartBar({ lineCount, total, onOpen }: CartBarProps) {
   return (
     <ButtonBase
       onClick={onOpen}
-      aria-label={`${String(lineCount)} Items Total: Rs. ${money(total)}, open cart`}
       sx={{
         justifyContent: "space-between",
         px: 3,

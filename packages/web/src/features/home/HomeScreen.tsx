@@ -231,7 +231,7 @@ export function HomeScreen() {
         </Centred>
       ) : visible === undefined ? (
         <Centred>
-          <CircularProgress />
+          <CircularProgress aria-label="Loading items" />
         </Centred>
       ) : visible.length === 0 ? (
         <Centred>
