@@ -1,5 +1,14 @@
 import type { ReactElement, ReactNode } from "react";
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { flushSync } from "react-dom";
 import { useLocation, useNavigate } from "react-router";
 import { useMessagesFollowTopPage } from "./messages";
 import { PageDepthContext, StackDepthContext } from "./pageDepth";
@@ -42,6 +51,10 @@ const NavigatorContext = createContext<Navigator | null>(null);
 const loadId = Math.random().toString(36).slice(2, 8);
 let nextPageId = 0;
 
+function isOfThisLoad(pageId: string): boolean {
+  return pageId.startsWith(`page-${loadId}-`);
+}
+
 /** The navigator of the page stack. */
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -63,17 +76,24 @@ export function PageStack({ children }: { readonly children: ReactNode }) {
   const location = useLocation();
   const entries = useRef(new Map<string, Entry>());
   const saved = stackOf(location.state);
-  const stack = saved.filter((id) => entries.current.has(id));
+  // A page opened is drawn at once, before the history entry that records it lands, so that
+  // keys typed right after the tap reach its fields.
+  const [opening, setOpening] = useState<readonly string[] | null>(null);
+  useEffect(() => {
+    setOpening(null);
+  }, [location.key]);
+  const fromHistory = saved.filter((id) => entries.current.has(id));
+  const stack = opening ?? fromHistory;
   const stackRef = useRef<readonly string[]>(stack);
   stackRef.current = stack;
-  const stale = saved.length !== stack.length;
+  const stale = saved.some((id) => !isOfThisLoad(id));
   useMessagesFollowTopPage(stack.length);
 
   // After a reload the history entry still names the pages of the earlier load, which are
   // gone: the entry is cleaned so that the first screen is on top again.
   useEffect(() => {
     if (!stale) return;
-    const state: StackState = { tilloraStack: stackRef.current };
+    const state: StackState = { tilloraStack: [] };
     void navigate(location.pathname + location.search, { state, replace: true });
   }, [stale, navigate, location.pathname, location.search]);
 
@@ -102,6 +122,9 @@ export function PageStack({ children }: { readonly children: ReactNode }) {
         }
         const state: StackState = { tilloraStack: [...base, id] };
         stackRef.current = state.tilloraStack;
+        flushSync(() => {
+          setOpening(state.tilloraStack);
+        });
         void navigate(location.pathname + location.search, { state, replace });
       });
     },

@@ -4,7 +4,6 @@ import MenuBookIcon from "@mui/icons-material/MenuBook";
 import SettingsIcon from "@mui/icons-material/Settings";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import Box from "@mui/material/Box";
-import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
 import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
@@ -30,9 +29,14 @@ function Entry(props: {
   readonly icon: ReactNode;
   readonly label: string;
   readonly onClick: () => void;
+  /** A line above it, setting it apart from the entries before. */
+  readonly divided?: boolean;
 }) {
   return (
-    <ListItem disablePadding>
+    <ListItem
+      disablePadding
+      sx={props.divided === true ? { borderTop: 1, borderColor: "divider" } : undefined}
+    >
       <ListItemButton onClick={props.onClick}>
         <ListItemIcon>{props.icon}</ListItemIcon>
         <ListItemText primary={props.label} />
@@ -73,8 +77,7 @@ export function HomeDrawer({ open, profile, onClose, onOpen }: HomeDrawerProps) 
               {profile.isAdmin && (
                 <Entry icon={<BarChartIcon />} label="Daily Reports" onClick={go("reports")} />
               )}
-              <Divider component="li" />
-              <Entry icon={<SettingsIcon />} label="Settings" onClick={go("settings")} />
+              <Entry divided icon={<SettingsIcon />} label="Settings" onClick={go("settings")} />
             </List>
           </>
         )}
