@@ -1,6 +1,6 @@
 import type { TestOwner } from "@tillora/server/testing";
 import { authCall } from "@tillora/server/testing";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "../support/a11y";
 import type { TestApp } from "../support/app";
@@ -19,6 +19,7 @@ import { controlApiSocket } from "../fixtures/socketControl";
 import { CheckoutPage } from "../pages/CheckoutPage";
 import { AddToCartSheetPage, HomePage } from "../pages/HomePage";
 import { LoginPage } from "../pages/LoginPage";
+import { SignupPage } from "../pages/SignupPage";
 
 const DAY = 24 * 60 * 60 * 1000;
 const OWNER_PASSWORD = "counter-secret-1";
@@ -65,6 +66,21 @@ async function watchForTexts(page: Page, texts: readonly string[]) {
         return caught instanceof Set ? [...caught].map(String) : [];
       }),
   };
+}
+
+/** Fails when the two boxes overlap: one would hide the other. */
+async function expectApart(page: Page, upper: string, lower: Locator): Promise<void> {
+  const bar = await page.locator(".notistack-MuiContent", { hasText: upper }).last().boundingBox();
+  const action = await lower.boundingBox();
+  expect(bar).not.toBeNull();
+  expect(action).not.toBeNull();
+  if (bar === null || action === null) return;
+  const overlap =
+    bar.x < action.x + action.width &&
+    action.x < bar.x + bar.width &&
+    bar.y < action.y + action.height &&
+    action.y < bar.y + bar.height;
+  expect(overlap).toBe(false);
 }
 
 /** Adds one of the item to the cart from its tile, at its only price. */
@@ -141,9 +157,48 @@ describe("the counter through lost answers, account switches and the keyboard", 
       await checkout.waitUntilShown();
       await expectInViewport(checkout.mainButton());
       await expectAccessible(page);
+      // A bar sits above the button it is about.
+      await checkout.confirm();
+      await page.getByText("Insufficient Cash!").waitFor();
+      await expectApart(page, "Insufficient Cash!", checkout.mainButton());
+      await expectAccessible(page);
       await device.context.close();
     },
   );
+
+  it("keeps a screen's message bars on that screen", async () => {
+    const device = await app.device("phone");
+    const { page } = device;
+    const login = new LoginPage(page);
+    await login.open();
+    await expectAccessible(page);
+    await login.login(owner.email, "not-the-password");
+    const failure = page.getByRole("alert").filter({ hasText: "Invalid email or password" });
+    await failure.waitFor();
+    await expectAccessible(page);
+    await login.openSignUp();
+    const signup = new SignupPage(page);
+    await signup.waitUntilShown();
+    await failure.waitFor({ state: "detached" });
+    await signup.createAccount({
+      name: "Ben",
+      mobile: "0779876543",
+      email: "ben@example.com",
+      password: "secret2",
+      confirm: "secret3",
+    });
+    await page.getByText("Passwords do not match!").waitFor();
+    await expectApart(
+      page,
+      "Passwords do not match!",
+      page.getByRole("button", { name: "CREATE ACCOUNT" }),
+    );
+    await expectAccessible(page);
+    await signup.back();
+    await login.waitUntilShown();
+    await page.getByText("Passwords do not match!").waitFor({ state: "detached" });
+    await device.context.close();
+  });
 
   it("records a sale once when the answer is lost after the commit, and shows its receipt", async () => {
     const device = await app.device("phone");

@@ -10,6 +10,7 @@ import { SetupShopScreen } from "../features/auth/SetupShopScreen";
 import { VerifyEmailScreen } from "../features/auth/VerifyEmailScreen";
 import { HomeScreen } from "../features/home/HomeScreen";
 import { userProfileProvider } from "../features/users/userRepository";
+import { AppTheme } from "./AppTheme";
 import { MessagePage, ProgressPage } from "./CenteredPage";
 import { useMessagesFollowFirstScreen } from "./messages";
 
@@ -75,7 +76,7 @@ function useGatePage(): { key: string; element: ReactElement } {
       "deactivated",
       <MessagePage
         text="Your account has been deactivated by the shop owner."
-        color="red"
+        color={AppTheme.colors.red}
         fontSize={18}
         margin={24}
       />,

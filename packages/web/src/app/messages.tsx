@@ -49,13 +49,19 @@ interface MessageScope {
 
 const MessageScopeContext = createContext<MessageScope | null>(null);
 
-/** How far above the foot of the screen the bars sit: clear of a primary action down there. */
+/** The part of the screen, from its foot, where a primary action counts as a bottom action. */
+const FOOT_SHARE = 0.25;
+
+/**
+ * How far above the foot of the screen the bars sit: clear of a primary action at the foot (a
+ * form's button higher up keeps the bars at the foot, where they hide nothing of the form).
+ */
 function barOffset(): number {
   const height = window.innerHeight;
   let offset = BAR_GAP_PX;
   for (const action of document.querySelectorAll("[data-primary-action]")) {
     const box = action.getBoundingClientRect();
-    if (box.height === 0 || box.top < height / 2 || box.top > height) continue;
+    if (box.height === 0 || box.top < height * (1 - FOOT_SHARE) || box.top > height) continue;
     offset = Math.max(offset, height - box.top + BAR_GAP_PX);
   }
   return offset;
