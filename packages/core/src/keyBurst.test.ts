@@ -15,7 +15,7 @@ function read(keys: readonly [key: string, gapMs: number][]): string[] {
 }
 
 const burst = (text: string, gapMs = 5): [string, number][] =>
-  [...text, "Enter"].map((key, i) => [key, i === 0 ? 500 : gapMs]);
+  [...Array.from(text), "Enter"].map((key, i) => [key, i === 0 ? 500 : gapMs]);
 
 describe("KeyBurstReader", () => {
   it.each<[string, [string, number][], string[]]>([
