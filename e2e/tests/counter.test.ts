@@ -70,6 +70,8 @@ async function watchForTexts(page: Page, texts: readonly string[]) {
 
 /** Fails when the two boxes overlap: one would hide the other. */
 async function expectApart(page: Page, upper: string, lower: Locator): Promise<void> {
+  // A bar slides in from the foot; it is measured where it comes to rest.
+  await page.waitForTimeout(400);
   const bar = await page.locator(".notistack-MuiContent", { hasText: upper }).last().boundingBox();
   const action = await lower.boundingBox();
   expect(bar).not.toBeNull();
@@ -173,7 +175,7 @@ describe("the counter through lost answers, account switches and the keyboard", 
     await login.open();
     await expectAccessible(page);
     await login.login(owner.email, "not-the-password");
-    const failure = page.getByRole("alert").filter({ hasText: "Invalid email or password" });
+    const failure = page.locator(".notistack-MuiContent", { hasText: "Invalid email or password" });
     await failure.waitFor();
     await expectAccessible(page);
     await login.openSignUp();
