@@ -2,7 +2,8 @@
 // to its first tiles, from a keystroke in the item search to its results, and the page's
 // JavaScript heap and DOM size, for a small shop (the baseline) and a large one, side by side.
 // A warm start opens the screen again on the same device, its local store filled and the
-// server reachable with nothing changed: its first tiles and the bytes it receives.
+// server reachable with nothing changed: its first tiles and the bytes it receives;
+// and the bytes the first screen takes on the wire beside the same files uncompressed.
 // Usage: npm run bench:catalogue -w @tillora/bench [-- --products 10000 --baseline 100 --runs 5]
 import { execFileSync, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -37,6 +38,8 @@ function firstScreenJavaScript(dist: string): number {
   const files = [...html.matchAll(/(?:src|href)="\/([^"]+\.js)"/g)].map((match) => match[1] ?? "");
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0);
 }
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
 function chromiumPath(): string {
   return (
@@ -91,6 +94,10 @@ const TIME_NEXT_SEARCH = `
 `;
 
 interface Figures {
+  /** Bytes received (headers and bodies as sent) until the first tile shows. */
+  wireBytes: number[];
+  /** The same responses' bodies uncompressed. */
+  fileBytes: number[];
   firstTilesMs: number[];
   searchMs: number[];
   heapBytes: number[];
@@ -145,8 +152,27 @@ async function measureOnce(
   // the page lacks.)
   await context.addInitScript(WATCH_FIRST_TILE);
   const page = await context.newPage();
+  const counted: Promise<{ wire: number; file: number }>[] = [];
+  let firstScreen = true;
+  page.on("requestfinished", (request) => {
+    if (!firstScreen) return;
+    counted.push(
+      (async () => {
+        const sizes = await request.sizes();
+        const body = await (await request.response())?.body().catch(() => Buffer.alloc(0));
+        return {
+          wire: sizes.responseHeadersSize + sizes.responseBodySize,
+          file: body?.length ?? 0,
+        };
+      })(),
+    );
+  });
   await page.goto("/");
   await page.waitForFunction(() => "firstTileAt" in window, null, { timeout: 120_000 });
+  firstScreen = false;
+  const sizes = await Promise.all(counted);
+  figures.wireBytes.push(sizes.reduce((sum, size) => sum + size.wire, 0));
+  figures.fileBytes.push(sizes.reduce((sum, size) => sum + size.file, 0));
   figures.firstTilesMs.push(await page.evaluate(() => Number(Reflect.get(window, "firstTileAt"))));
 
   const cdp = await context.newCDPSession(page);
@@ -209,6 +235,8 @@ async function main(): Promise<void> {
       await addProducts(owner.api, count);
       console.log(`${label}: ${String(count)} products added in ${ms(Date.now() - seeded)}`);
       const figures: Figures = {
+        wireBytes: [],
+        fileBytes: [],
         firstTilesMs: [],
         searchMs: [],
         heapBytes: [],
@@ -229,6 +257,8 @@ async function main(): Promise<void> {
         "keystroke to results (median)": ms(quantile(figures.searchMs, 0.5)),
         "JS heap (median)": `${(quantile(figures.heapBytes, 0.5) / 2 ** 20).toFixed(1)} MiB`,
         "DOM elements (median)": String(quantile(figures.domNodes, 0.5)),
+        "first screen on the wire (median)": kib(quantile(figures.wireBytes, 0.5)),
+        "first screen uncompressed (median)": kib(quantile(figures.fileBytes, 0.5)),
       });
       await owner.device.close();
     }

@@ -35,9 +35,14 @@ export class HomePage {
       .click();
   }
 
+  /** The cart bar, named by the lines and total it shows. */
+  cartButton(): Locator {
+    return this.page.getByRole("button", { name: /Items\s*Total: Rs\./ });
+  }
+
   /** The cart bar's text, or null when it is not shown. */
   async cartBar(): Promise<string | null> {
-    const bar = this.page.getByRole("button", { name: "Open cart" });
+    const bar = this.cartButton();
     if ((await bar.count()) === 0) return null;
     return (await bar.innerText()).replace(/\s+/g, " ").trim();
   }
@@ -50,7 +55,7 @@ export class HomePage {
 
   async openCart(): Promise<CartSheetPage> {
     await this.waitForMessagesToClear();
-    await this.page.getByRole("button", { name: "Open cart" }).click();
+    await this.cartButton().click();
     const sheet = new CartSheetPage(this.page);
     await sheet.root.waitFor();
     return sheet;

@@ -16,4 +16,4 @@ export async function waitForMessage(
 }
 
 /** The colour the app uses for failures, as the browser reports it. */
-export const RED = "rgb(211, 47, 47)";
+export const RED = "rgb(198, 40, 40)";

@@ -11,8 +11,21 @@ export async function isInViewport(page: Page, element: Locator): Promise<boolea
   );
 }
 
-/** Fails unless the control lies wholly inside the viewport, where a person sees and taps it. */
-export async function expectInViewport(page: Page, control: Locator): Promise<void> {
-  await control.waitFor();
-  expect(await isInViewport(page, control), "the control lies inside the viewport").toBe(true);
+/**
+ * Fails unless the element lies wholly inside the viewport as the page stands: a cashier sees
+ * and taps it without scrolling (a test driver would scroll to it).
+ */
+export async function expectInViewport(target: Locator): Promise<void> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  const size = target.page().viewportSize();
+  expect(box).not.toBeNull();
+  expect(size).not.toBeNull();
+  if (box === null || size === null) return;
+  expect({
+    top: box.y >= 0,
+    left: box.x >= 0,
+    bottom: box.y + box.height <= size.height,
+    right: box.x + box.width <= size.width,
+  }).toEqual({ top: true, left: true, bottom: true, right: true });
 }

@@ -14,6 +14,7 @@ import { VerifyEmailPage } from "../pages/VerifyEmailPage";
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import type { Device, DeviceKind } from "../support/browser";
+import { expectAccessible } from "../support/a11y";
 import { screenshot } from "../support/screenshots";
 import { smallTouchTargets } from "../support/touchTargets";
 
@@ -90,7 +91,7 @@ describe("a new owner", () => {
     await page.routeWebSocket("**/api/trpc", (socket) => {
       const server = socket.connectToServer();
       socket.onMessage((message) => {
-        if (!dropped && typeof message === "string" && message.includes("saveUserProfile")) {
+        if (!dropped && typeof message === "string" && message.includes("createUserProfile")) {
           dropped = true;
           void socket.close();
           return;
@@ -226,13 +227,14 @@ describe("an employee", () => {
       );
       const refused = await waitForMessage(
         page,
-        "Error: The e-mail or the password is not correct.",
+        "Error: The shop code, user name or password is not correct.",
       );
       expect(refused.fontWeight).toBe("700");
 
       await staff.login(owner.shopCode.toLowerCase(), username, "till-pass ");
       await page.getByRole("button", { name: "Open menu" }).waitFor();
       await screenshot(device, "home-employee");
+      await expectAccessible(device.page);
 
       await owner.api.profiles.deactivateUserProfile.mutate({ uid: employee.uid });
       const refusal = page.getByText("Your account has been deactivated by the shop owner.");
@@ -243,6 +245,7 @@ describe("an employee", () => {
       });
       expect(style).toEqual({ color: "rgb(198, 40, 40)", fontSize: "18px" });
       await screenshot(device, "deactivated");
+      await expectAccessible(device.page);
     },
   );
 });
@@ -291,8 +294,10 @@ describe.each<[DeviceKind, "portrait" | "landscape"]>([
   it("every sign-in screen fits, with touch targets of at least 44 px", async () => {
     const device = await app.device(kind, { landscape: orientation === "landscape" });
     const { page } = device;
-    const shot = (name: string) =>
-      screenshot(device, orientation === "landscape" ? `${name}-landscape` : name);
+    const shot = async (name: string) => {
+      await screenshot(device, orientation === "landscape" ? `${name}-landscape` : name);
+      await expectAccessible(page);
+    };
     const login = new LoginPage(page);
     await login.open();
     await shot("login");

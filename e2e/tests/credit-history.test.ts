@@ -165,7 +165,7 @@ describe("the credit book's bills and payments", () => {
       expect(await history.billText("Rs. 100.00")).toBe(
         `Rs. 100.00 ${date} PAY Paid: Rs. 0.00 Due: Rs. 100.00 View Status`,
       );
-      await expectInViewport(device.page, history.payButton("Rs. 100.00"));
+      await expectInViewport(history.payButton("Rs. 100.00"));
       expect(await smallTouchTargets(device.page)).toEqual([]);
       await expectAccessible(device.page);
       await screenshot(device, "customer-history");
@@ -185,7 +185,7 @@ describe("the credit book's bills and payments", () => {
     it("refuses amounts that are not positive or above what is owed, recording nothing", async () => {
       const dialog = await history.openPayment("Rs. 100.00");
       expect(await dialog.text()).toContain("Outstanding: Rs. 100.00");
-      await expectInViewport(device.page, dialog.payNow());
+      await expectInViewport(dialog.payNow());
       await expectAccessible(device.page);
       await screenshot(device, "settle-bill");
       for (const [amount, message] of [
@@ -222,7 +222,7 @@ describe("the credit book's bills and payments", () => {
             `Thank you, come again$`,
         ),
       );
-      await expectInViewport(device.page, receipt.printButton());
+      await expectInViewport(receipt.printButton());
       expect(await smallTouchTargets(device.page)).toEqual([]);
       await expectAccessible(device.page);
       await screenshot(device, "payment-receipt");

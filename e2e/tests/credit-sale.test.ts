@@ -2,6 +2,7 @@ import type { TestOwner } from "@tillora/server/testing";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
+import { expectAccessible } from "../support/a11y";
 import { screenshot } from "../support/screenshots";
 import {
   addCustomer,
@@ -57,15 +58,18 @@ describe("a sale on credit", () => {
     expect(await list.cardText("Kamal")).toBe("K Kamal Due: Rs. 100.00");
     await expect(page.getByRole("button", { name: "Call Kamal" }).count()).resolves.toBe(0);
     await screenshot(device, "customer-choice");
+    await expectAccessible(device.page);
     await list.choose("Kamal");
 
     await checkout.waitUntilShown();
     expect(await checkout.creditBox()).toBe("Kamal Current Due: Rs. 100.0");
     expect(await checkout.mainButton().innerText()).toBe("ADD TO POTHA (CREDIT)");
+    await expectAccessible(page);
     await checkout.confirm();
 
     const receipt = new ReceiptPage(page);
     await receipt.waitUntilShown();
+    await expectAccessible(page);
     expect(await receipt.total()).toBe("Rs. 250.00");
     expect(await receipt.text()).toContain("Added to Credit (Potha)");
     // The receipt shows as the sale enters the device's outbox; the server charges just after.

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import type { Device } from "../support/browser";
+import { expectAccessible } from "../support/a11y";
 import { screenshot } from "../support/screenshots";
 import {
   catchChatLinks,
@@ -51,9 +52,10 @@ describe("the credit book", () => {
     expect(await list.cardText("Asha")).toBe("A Asha Due: Rs. 5000.00");
     expect(await list.cardText("Bandu")).toBe("B Bandu Due: Rs. 5000.01");
     expect(await list.cardText("Chandra")).toBe("C Chandra Due: Rs. -50.00");
-    expect(await list.cardBackground("Bandu")).toBe("rgba(244, 67, 54, 0.1)");
+    expect(await list.cardBackground("Bandu")).toBe("rgba(198, 40, 40, 0.1)");
     expect(await list.cardBackground("Asha")).toBe("rgb(255, 255, 255)");
     await screenshot(device, "credit-book");
+    await expectAccessible(device.page);
   });
 
   it("draws the credit book at tablet size", async () => {
@@ -65,6 +67,7 @@ describe("the credit book", () => {
     const tabletList = new CustomerListPage(tablet.page);
     await tabletList.card("Bandu").waitFor();
     await screenshot(tablet, "credit-book");
+    await expectAccessible(tablet.page);
     await tablet.context.close();
   });
 
@@ -91,6 +94,7 @@ describe("the credit book", () => {
   it("refuses incomplete or malformed input and adds a valid customer", async () => {
     const dialog = await list.openNewCustomer();
     await screenshot(device, "customer-dialog");
+    await expectAccessible(device.page);
     for (const [name, mobile, message] of [
       ["", "0771234567", "All fields are required!"],
       ["   ", "0771234567", "All fields are required!"],
@@ -107,7 +111,7 @@ describe("the credit book", () => {
     }
     await dialog.fill("  Ruwan ", "0751234567");
     await dialog.confirm();
-    expect(await messageBackground(device.page, "Customer Added!")).toBe("rgb(76, 175, 80)");
+    expect(await messageBackground(device.page, "Customer Added!")).toBe("rgb(46, 125, 50)");
     await dialog.root.waitFor({ state: "detached" });
     await list.card("Ruwan").waitFor();
     expect(await list.cardText("Ruwan")).toBe("R Ruwan Due: Rs. 0.00");

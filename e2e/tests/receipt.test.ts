@@ -16,6 +16,7 @@ import { addProductWithBatches, openShop, signInDevice } from "../fixtures/shop"
 import { addFromTile, checkoutByCard } from "../pages/checkoutFlow";
 import { HomePage } from "../pages/HomePage";
 import type { ReceiptPage } from "../pages/ReceiptPage";
+import { expectAccessible } from "../support/a11y";
 
 describe("the receipt of a sale", () => {
   let app: TestApp;
@@ -57,6 +58,7 @@ describe("the receipt of a sale", () => {
       await sheet.root.getByLabel("Description / Notes").fill("  077 1234567 ");
     });
     receipt = await checkoutByCard(device.page);
+    await expectAccessible(device.page);
   });
 
   afterAll(async () => {

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import type { Device } from "../support/browser";
+import { expectAccessible } from "../support/a11y";
 import { screenshot } from "../support/screenshots";
 import {
   addProductWithBatches,
@@ -63,6 +64,7 @@ describe("a whole sale at the counter", () => {
     await home.waitUntilShown();
     await home.tile("Soap").waitFor();
     await screenshot(device, "home");
+    await expectAccessible(device.page);
 
     await home.tapItem("Sugar");
     const prices = new BatchPriceDialogPage(page, "Sugar");
@@ -72,6 +74,7 @@ describe("a whole sale at the counter", () => {
     await sugar.waitUntilShown();
     await sugar.increase();
     await screenshot(device, "add-to-cart");
+    await expectAccessible(device.page);
     await sugar.add();
     await sugar.root.waitFor({ state: "detached" });
 
@@ -95,6 +98,7 @@ describe("a whole sale at the counter", () => {
 
     const cart = await home.openCart();
     await screenshot(device, "cart-sheet");
+    await expectAccessible(device.page);
     const edit = await cart.edit("Rice");
     await edit.typeQuantity("2kg");
     await edit.billAmount("");
@@ -117,6 +121,7 @@ describe("a whole sale at the counter", () => {
       "CHANGE DUE: Rs. 210.0",
     );
     await screenshot(device, "checkout");
+    await expectAccessible(device.page);
     await checkout.confirm();
 
     const receipt = new ReceiptPage(page);
@@ -128,6 +133,7 @@ describe("a whole sale at the counter", () => {
       "1.0 x Soap (Disc. Rs. 10) 90.00",
     ]);
     await screenshot(device, "receipt");
+    await expectAccessible(device.page);
 
     // The receipt shows as the sale enters the device's outbox; the server records it just after.
     await expect.poll(() => productStock(owner.api, ids.sugar)).toBe(11);
@@ -226,23 +232,28 @@ describe("a whole sale at the counter", () => {
     const home = new HomePage(page);
     await home.tile("Soap").waitFor();
     await screenshot(tablet, "home");
+    await expectAccessible(tablet.page);
     await home.tapItem("Soap");
     const soap = new AddToCartSheetPage(page, "Soap");
     await soap.waitUntilShown();
     await screenshot(tablet, "add-to-cart");
+    await expectAccessible(tablet.page);
     await soap.add();
     await soap.root.waitFor({ state: "detached" });
     const cart = await home.openCart();
     await screenshot(tablet, "cart-sheet");
+    await expectAccessible(tablet.page);
     await cart.checkout();
     const checkout = new CheckoutPage(page);
     await checkout.waitUntilShown();
     await checkout.tapQuickCash("Rs. 500");
     await screenshot(tablet, "checkout");
+    await expectAccessible(tablet.page);
     await checkout.confirm();
     const receipt = new ReceiptPage(page);
     await receipt.waitUntilShown();
     await screenshot(tablet, "receipt");
+    await expectAccessible(tablet.page);
     await tablet.context.close();
   });
 

@@ -10,6 +10,8 @@ import { addProductWithBatches, openShop, signInDevice } from "../fixtures/shop"
 import { waitForMessage } from "../pages/messages";
 import { AddToCartSheetPage, HomePage } from "../pages/HomePage";
 import { ScannerPage } from "../pages/ScannerPage";
+import { expectAccessible } from "../support/a11y";
+import { expectInViewport } from "../support/viewport";
 
 describe("selling by barcode", () => {
   let app: TestApp;
@@ -47,7 +49,9 @@ describe("selling by barcode", () => {
     const sheet = new AddToCartSheetPage(device.page, "Tea");
     await sheet.waitUntilShown();
     expect(await sheet.text()).toContain("Rate: Rs. 240.00 /item");
+    await expectAccessible(device.page);
     await screenshot(device, "scanner");
+    await expectAccessible(device.page);
     await sheet.add();
     await sheet.root.waitFor({ state: "detached" });
 
@@ -64,6 +68,7 @@ describe("selling by barcode", () => {
     await home.openScanner();
     await new AddToCartSheetPage(tablet.page, "Tea").waitUntilShown();
     await screenshot(tablet, "scanner");
+    await expectAccessible(tablet.page);
     await tablet.context.close();
   });
 
@@ -77,6 +82,36 @@ describe("selling by barcode", () => {
     await home.openScanner();
     await new ScannerPage(device.page).waitForCamera();
     await waitForMessage(device.page, "Product not found for code: NOPE-999");
+    await device.context.close();
+  });
+
+  it("keeps a camera failure on screen with Try again, and sells a typed code", async () => {
+    const device = await app.device("phone");
+    await signInDevice(device, app.server.url, owner.cookie);
+    const { page } = device;
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    await home.openScanner();
+    const failure = page.getByRole("alert").filter({ hasText: "The camera could not start:" });
+    await failure.waitFor();
+    // Long after a message bar would have gone, the failure is still there.
+    await page.waitForTimeout(4500);
+    await failure.waitFor();
+    await expectInViewport(failure.getByRole("button", { name: "Try again" }));
+    await expectInViewport(page.getByRole("button", { name: "Torch" }));
+    await expectAccessible(page);
+
+    // The flash button is always there; without a torch it does nothing.
+    await page.getByRole("button", { name: "Torch" }).click();
+    await failure.getByRole("button", { name: "Try again" }).click();
+    await failure.waitFor();
+
+    await page.getByLabel("Type the code").fill("TEA-0042");
+    await page.keyboard.press("Enter");
+    const sheet = new AddToCartSheetPage(page, "Tea");
+    await sheet.waitUntilShown();
+    expect(await sheet.text()).toContain("Rate: Rs. 240.00 /item");
+    await expectAccessible(page);
     await device.context.close();
   });
 });

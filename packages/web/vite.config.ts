@@ -1,11 +1,20 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { compression } from "vite-plugin-compression2";
 
 /** The server the dev server forwards API calls (and the tRPC socket) to. */
 const apiTarget = process.env.TILLORA_API ?? "http://127.0.0.1:3000";
 
 export default defineConfig({
-  plugins: [react()],
+  // Brotli and gzip copies of every text file, which the server sends by Accept-Encoding.
+  plugins: [
+    react(),
+    compression({
+      algorithms: ["brotliCompress", "gzip"],
+      include: /\.(js|css|html|svg|json|webmanifest|wasm|txt)$/,
+      threshold: 1024,
+    }),
+  ],
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -88,3 +88,4 @@ export {
 export type { ReportBill, ReportBucket, ReportSummary } from "./salesReport";
 export { SalesReportFold, cardSales, reportBucketStarts, salesReport } from "./salesReport";
 export { SALES_CSV_HEADER, saleItemsText, salesCsv } from "./salesCsv";
+export { KeyBurstReader } from "./keyBurst";

@@ -1,5 +1,8 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import type { IncomingHttpHeaders } from "node:http";
+import { get } from "node:http";
 import { tmpdir } from "node:os";
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadConfig } from "./config";
@@ -59,6 +62,23 @@ describe("trusted origins", () => {
   });
 });
 
+/** A GET whose body comes as it was sent on the wire, compressed or not. */
+function wireGet(
+  url: string,
+  acceptEncoding: string,
+): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { "accept-encoding": acceptEncoding } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () => {
+        resolve({ headers: response.headers, body: Buffer.concat(chunks) });
+      });
+      response.on("error", reject);
+    }).on("error", reject);
+  });
+}
+
 describe("the server on one port", () => {
   let webDist: string;
   let dataDir: string;
@@ -70,6 +90,13 @@ describe("the server on one port", () => {
     mkdirSync(join(webDist, "assets"));
     writeFileSync(join(webDist, "index.html"), "<!doctype html><title>Tillora</title>");
     writeFileSync(join(webDist, "assets", "app.js"), "console.log('app')");
+    // A build's hashed script with the brotli and gzip copies made beside it.
+    const script = "console.log('first screen')";
+    writeFileSync(join(webDist, "assets", "app-B3x_9kQz.js"), script);
+    writeFileSync(join(webDist, "assets", "app-B3x_9kQz.js.br"), brotliCompressSync(script));
+    writeFileSync(join(webDist, "assets", "app-B3x_9kQz.js.gz"), gzipSync(script));
+    writeFileSync(join(webDist, "sw.js"), "self.addEventListener('fetch', () => {})");
+    writeFileSync(join(webDist, "manifest.webmanifest"), "{}");
     server = await startServer({ webDist, dataDir, chatLinkBase: "https://chat.example/" });
   });
   afterAll(async () => {
@@ -96,6 +123,38 @@ describe("the server on one port", () => {
     expect(policy).toContain(`connect-src 'self' ${server.url.replace("http", "ws")};`);
     expect(page.headers.get("x-content-type-options")).toBe("nosniff");
     expect(await (await fetch(`${server.url}/assets/app.js`)).text()).toContain("console.log");
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ["br, gzip", "br", "console.log('first screen')"],
+    ["gzip, deflate", "gzip", "console.log('first screen')"],
+    ["identity", undefined, "console.log('first screen')"],
+  ])("sends a built file as the browser accepts it (%s)", async (accepted, encoding, text) => {
+    const response = await wireGet(`${server.url}/assets/app-B3x_9kQz.js`, accepted);
+    expect(response.headers["content-encoding"]).toBe(encoding);
+    expect(response.headers["content-type"]).toContain("javascript");
+    expect(response.headers.vary?.toLowerCase()).toContain("accept-encoding");
+    const body = response.body;
+    const decoded =
+      encoding === "br"
+        ? brotliDecompressSync(body)
+        : encoding === "gzip"
+          ? gunzipSync(body)
+          : body;
+    expect(decoded.toString()).toBe(text);
+  });
+
+  it.each([
+    ["/assets/app-B3x_9kQz.js", "public, max-age=31536000, immutable"],
+    ["/", "no-cache"],
+    ["/index.html", "no-cache"],
+    ["/sw.js", "no-cache"],
+    ["/manifest.webmanifest", "no-cache"],
+    ["/inventory/42", "no-cache"],
+  ])("lets a device keep %s as %s", async (path, cacheControl) => {
+    const response = await fetch(`${server.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("cache-control")).toBe(cacheControl);
   });
 
   it.each(["/reset-password?token=abc", "/inventory/42"])(

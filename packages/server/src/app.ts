@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { join, relative, sep } from "node:path";
 import helmet from "@fastify/helmet";
 import fastifyStatic from "@fastify/static";
 import websocket from "@fastify/websocket";
@@ -83,6 +83,25 @@ function contentSecurityPolicy(publicUrl: string): Record<string, string[]> {
  * HTTP and one WebSocket at /api/trpc, /api/config and the built web app. `close()` on the
  * returned instance shuts everything down.
  */
+/** Asked again on every use, answered from the cache while unchanged. */
+const NO_CACHE = "no-cache";
+
+/** A built file named by its content's hash never changes: it may be kept for a year. */
+const HASHED_ASSET = /^assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/**
+ * How long a device may keep a built file (its path inside the build, a compressed copy's
+ * ending left off): hashed assets for good, everything else (the page, the manifest, the
+ * service worker, the icons) only while the server says it is unchanged.
+ */
+export function cacheControlFor(path: string): string {
+  const file = path
+    .split(sep)
+    .join("/")
+    .replace(/\.(br|gz)$/, "");
+  return HASHED_ASSET.test(file) ? "public, max-age=31536000, immutable" : NO_CACHE;
+}
+
 export async function buildApp(
   config: ServerConfig,
   options: BuildOptions = {},
@@ -199,12 +218,24 @@ export async function buildApp(
 
   const webDist = config.webDist;
   if (webDist !== undefined && existsSync(join(webDist, "index.html"))) {
-    await app.register(fastifyStatic, { root: webDist, wildcard: false });
+    // Brotli and gzip copies are made at build time; the one the browser accepts is sent.
+    await app.register(fastifyStatic, {
+      root: webDist,
+      wildcard: false,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        reply.header("cache-control", cacheControlFor(relative(webDist, path)));
+      },
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const isPage = request.method === "GET" && !request.url.startsWith("/api/");
     if (isPage && webDist !== undefined && existsSync(join(webDist, "index.html"))) {
-      return reply.type("text/html").sendFile("index.html", webDist);
+      return reply
+        .type("text/html")
+        .header("cache-control", NO_CACHE)
+        .sendFile("index.html", webDist);
     }
     return reply.status(404).send({ message: "Not found" });
   });

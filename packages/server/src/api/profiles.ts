@@ -11,10 +11,29 @@ import {
 import { profileDocument } from "./documents";
 import { documentId } from "./fields";
 import { liveQuery } from "./live";
+import type { ApiContext } from "./trpc";
 import { accountProcedure, router, shopProcedure } from "./trpc";
 
 const shopInput = z.object({ shopId: documentId.optional() }).optional();
 const uidInput = z.object({ uid: documentId });
+
+interface SavingAccount {
+  deps: ApiContext["deps"];
+  uid: string;
+  account: { email: string; emailVerified: boolean };
+}
+
+async function saveProfile(
+  ctx: SavingAccount,
+  input: Record<string, unknown>,
+  firstOnly: boolean,
+): Promise<void> {
+  const caller = { uid: ctx.uid, email: ctx.account.email, verified: ctx.account.emailVerified };
+  const profile = UserModel.fromMap(input);
+  await runCommand(ctx.deps, (command) => saveUserProfile(command, caller, profile, { firstOnly }));
+  // A save never moves a profile to another shop: this is the shop it belongs to.
+  void startMaintenance(ctx.deps, profile.shopId);
+}
 
 export const profilesRouter = router({
   /** The caller's own profile: one document, or none while it does not exist. */
@@ -46,17 +65,12 @@ export const profilesRouter = router({
 
   saveUserProfile: accountProcedure("profiles.saveUserProfile")
     .input(profileDocument)
-    .mutation(async ({ ctx, input }) => {
-      const caller = {
-        uid: ctx.uid,
-        email: ctx.account.email,
-        verified: ctx.account.emailVerified,
-      };
-      const profile = UserModel.fromMap(input);
-      await runCommand(ctx.deps, (command) => saveUserProfile(command, caller, profile));
-      // A save never moves a profile to another shop: this is the shop it belongs to.
-      void startMaintenance(ctx.deps, profile.shopId);
-    }),
+    .mutation(({ ctx, input }) => saveProfile(ctx, input, false)),
+
+  /** The first profile of a new owner; refused once the account has one. */
+  createUserProfile: accountProcedure("profiles.createUserProfile")
+    .input(profileDocument)
+    .mutation(({ ctx, input }) => saveProfile(ctx, input, true)),
 
   deactivateUserProfile: shopProcedure("profiles.deactivateUserProfile")
     .input(uidInput)

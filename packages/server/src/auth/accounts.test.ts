@@ -65,9 +65,13 @@ describeEachDatabase("accounts", (database) => {
     expect(await after.json()).toMatchObject({ email: "new@example.com", emailVerified: true });
   });
 
+  const ownerRefusal = "[auth/invalid-credential] The e-mail or the password is not correct.";
+  const staffRefusal =
+    "[auth/invalid-credential] The shop code, user name or password is not correct.";
   it.each([
-    ["a wrong password", "owner@example.com", "wrong-one", "[auth/invalid-credential]"],
-    ["an unknown account", "nobody@example.com", "secret1", "[auth/invalid-credential]"],
+    ["a wrong password", "owner@example.com", "wrong-one", ownerRefusal],
+    ["an unknown account", "nobody@example.com", "secret1", ownerRefusal],
+    ["an unknown staff address", "nobody@zz9zz9.tlr", "secret1", staffRefusal],
     ["a malformed address", "not-an-address", "secret1", "[auth/invalid-email]"],
   ])("answers a sign-in with %s with the screens' code", async (_case, email, password, code) => {
     const response = await authCall(server, "/sign-in/email", { email, password });
@@ -183,7 +187,9 @@ describeEachDatabase("accounts", (database) => {
       uid: employee.uid,
       newPassword: " fresh-pass ",
     });
-    await expect(signIn(server, employee.email, "counter1")).rejects.toThrow("invalid-credential");
+    await expect(signIn(server, employee.email, "counter1")).rejects.toThrow(
+      "The shop code, user name or password is not correct.",
+    );
     expect(await signIn(server, employee.email, "fresh-pass")).toContain("session_token");
     await employee.device.close();
   });

@@ -25,18 +25,33 @@ const codes: Record<string, [code: string, sentence: string]> = {
   EMAIL_NOT_VERIFIED: ["unverified-email", "The e-mail address is not verified yet."],
 };
 
+/** The sign-in failures of a staff address: staff type a shop code and a user name, no e-mail. */
+const STAFF_SIGN_IN_FAILURES = new Set([
+  "INVALID_EMAIL_OR_PASSWORD",
+  "USER_NOT_FOUND",
+  "CREDENTIAL_ACCOUNT_NOT_FOUND",
+]);
+const STAFF_SIGN_IN_FAILED = "The shop code, user name or password is not correct.";
+
 export const TOO_MANY_REQUESTS = authErrorText(
   "too-many-requests",
   "Too many failed attempts. Try again later.",
 );
 
-/** "[auth/CODE] sentence" for a failed account call, from its status and better-auth's body. */
+/**
+ * "[auth/CODE] sentence" for a failed account call, from its status and better-auth's body;
+ * `staffSignIn` when the call was a sign-in with a staff address.
+ */
 export function authFailureText(
   status: number,
   code: string | undefined,
   message: string | undefined,
+  staffSignIn = false,
 ): string {
   if (status === 429) return TOO_MANY_REQUESTS;
+  if (staffSignIn && code !== undefined && STAFF_SIGN_IN_FAILURES.has(code)) {
+    return authErrorText("invalid-credential", STAFF_SIGN_IN_FAILED);
+  }
   const known = code === undefined ? undefined : codes[code];
   if (known !== undefined) return authErrorText(known[0], known[1]);
   const kebab = (code ?? `http-${status}`).toLowerCase().replace(/_/g, "-");

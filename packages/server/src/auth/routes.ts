@@ -88,7 +88,12 @@ export function registerAuthRoutes(
       const code = bodyField(body, "code");
       return reply.send({
         code,
-        message: authFailureText(response.status, code, bodyField(body, "message")),
+        message: authFailureText(
+          response.status,
+          code,
+          bodyField(body, "message"),
+          isSignIn && isEmployeeEmail(email),
+        ),
       });
     },
   });

@@ -30,6 +30,7 @@ export const policy = {
   // fields a save may change is decided by the profile operation (own fields, staff edits).
   "profiles.userProfileStream": account,
   "profiles.saveUserProfile": account,
+  "profiles.createUserProfile": account,
   // Employee management: the list needs the staff right, each action its own.
   "profiles.getShopEmployees": anyOf(P.CAN_VIEW_EMPLOYEES),
   "profiles.deactivateUserProfile": anyOf(P.CAN_DELETE_EMPLOYEES),
@@ -58,8 +59,9 @@ export const policy = {
   "products.breakBulk": anyOf(P.CAN_MANAGE_INVENTORY),
   "products.addProduct": anyOf(P.CAN_ADD_PRODUCTS),
   "products.deleteProduct": anyOf(P.CAN_DELETE_PRODUCTS),
-  // Checkout records the bill, deducts stock and charges a credit customer.
-  "sales.recordSale": anyOf(P.CAN_CHECKOUT),
+  // Checkout records the bill, deducts stock and charges a credit customer. A bill without its
+  // stock and credit effects is no counter's business: administrators only.
+  "sales.recordSale": admin,
   "sales.completeSale": anyOf(P.CAN_CHECKOUT),
   // Sales refused when their device sent them wait for an administrator's word.
   "sales.heldSalesStream": admin,
@@ -77,7 +79,8 @@ export const policy = {
   "customers.customersStream": anyOf(P.CAN_VIEW_CREDIT, P.CAN_CHECKOUT),
   "customers.addCustomer": anyOf(P.CAN_EDIT_CREDITORS),
   "customers.updateCustomer": anyOf(P.CAN_EDIT_CREDITORS),
-  "customers.updateBalance": anyOf(P.CAN_CHECKOUT),
+  // Setting a balance outright bypasses the bills and payments: administrators only.
+  "customers.updateBalance": admin,
 } as const satisfies Record<string, Rule>;
 
 export type ProcedureName = keyof typeof policy;

@@ -13,14 +13,16 @@ import {
   watchLive,
 } from "../testing/index";
 
-function ownProfile(user: TestUser) {
+function ownProfile(user: Pick<TestUser, "uid" | "api">) {
   return watchLive((handlers) =>
     user.api.profiles.userProfileStream.subscribe(undefined, handlers),
   );
 }
 
 /** The user's stored profile, as the app holds it before editing and saving it back. */
-async function currentProfile(user: TestUser): Promise<z.infer<typeof profileDocument>> {
+async function currentProfile(
+  user: Pick<TestUser, "uid" | "api">,
+): Promise<z.infer<typeof profileDocument>> {
   const live = ownProfile(user);
   await live.until(() => true);
   live.stop();
@@ -147,6 +149,29 @@ describeEachDatabase("profiles and roles", (database) => {
     ).rejects.toThrow("A new profile must be the owner of a new shop");
     await fresh.device.close();
     await other.device.close();
+  });
+
+  it("creates a first profile once: a second first-profile save changes nothing", async () => {
+    const fresh = await signUpOwnerWithoutProfile(server, mail, "setup@example.com");
+    const first = {
+      uid: fresh.uid,
+      email: "setup@example.com",
+      name: "Sita",
+      mobile: "",
+      role: "owner",
+      shopId: fresh.uid,
+      permissions: {},
+      shopName: "Sita's Store",
+      isActive: true,
+    };
+    await fresh.api.profiles.createUserProfile.mutate(first);
+    const created = await currentProfile(fresh);
+    expect(created).toMatchObject({ name: "Sita", shopName: "Sita's Store" });
+    await expect(
+      fresh.api.profiles.createUserProfile.mutate({ ...first, name: "S", shopName: "Other" }),
+    ).rejects.toThrow("This account already has a profile");
+    expect(await currentProfile(fresh)).toEqual(created);
+    await fresh.device.close();
   });
 
   it("refuses a shop code that another shop holds", async () => {

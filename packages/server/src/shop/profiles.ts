@@ -164,19 +164,26 @@ async function claimShopCode(ctx: CommandContext, code: string, shopId: string):
   }
 }
 
+export const PROFILE_EXISTS = "This account already has a profile";
+
 /**
  * Saves a profile as a merge write, within what the caller may change: the first profile of a
  * new owner; on one's own profile the name and mobile (administrators also the shop details,
  * invoice texts and shop code); on another member of the shop, what the employee editor
  * changes, for holders of the staff editing right. Nobody changes their own role, rights,
- * role template, active flag or shop, and no profile moves to another shop.
+ * role template, active flag or shop, and no profile moves to another shop. With `firstOnly`
+ * (the sign-up and set-up screens) a profile that exists already is left as it is and refused.
  */
 export async function saveUserProfile(
   ctx: CommandContext,
   caller: ProfileCaller,
   incoming: UserModel,
+  options: { firstOnly?: boolean } = {},
 ): Promise<void> {
   const stored = await loadProfile(ctx.db, incoming.uid);
+  if (options.firstOnly === true && stored !== undefined) {
+    throw new ConflictError(PROFILE_EXISTS);
+  }
   const merged = mergeProfile(stored, incoming);
 
   if (incoming.uid === caller.uid) {

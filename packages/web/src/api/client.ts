@@ -1,6 +1,6 @@
 import type { AppRouter } from "@tillora/server";
 import type { TRPCClient } from "@trpc/client";
-import { createTRPCClient, createWSClient, wsLink } from "@trpc/client";
+import { TRPCClientError, createTRPCClient, createWSClient, wsLink } from "@trpc/client";
 import { reportConnection } from "./connection";
 
 /** The typed client of the server's commands and live queries. */
@@ -14,6 +14,30 @@ interface Connection {
 
 let current: Connection | undefined;
 
+/** Reconnect attempts wait 0.5 s, 1 s, 2 s, 4 s and then 5 s at most, so a counter is soon back. */
+export function reconnectDelayMs(attempt: number): number {
+  return attempt === 0 ? 0 : Math.min(250 * 2 ** attempt, 5000);
+}
+
+/** Whether the socket of the current session is down and being opened again. */
+let reconnecting = false;
+const reconnectListeners = new Set<(reconnecting: boolean) => void>();
+
+function setReconnecting(next: boolean): void {
+  if (next === reconnecting) return;
+  reconnecting = next;
+  for (const listener of [...reconnectListeners]) listener(next);
+}
+
+/** Follows whether the connection is down; answers the current state at once. */
+export function watchReconnecting(listener: (reconnecting: boolean) => void): () => void {
+  reconnectListeners.add(listener);
+  listener(reconnecting);
+  return () => {
+    reconnectListeners.delete(listener);
+  };
+}
+
 function socketUrl(): string {
   const url = new URL("/api/trpc", window.location.href);
   url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
@@ -25,9 +49,11 @@ let generation = 0;
 
 function connect(session: string): Connection {
   const mine = ++generation;
+  let opened = false;
   const ws = createWSClient({
     url: socketUrl(),
     keepAlive: { enabled: true },
+    retryDelayMs: reconnectDelayMs,
     onOpen: () => {
       if (mine === generation) reportConnection("online");
     },
@@ -35,11 +61,28 @@ function connect(session: string): Connection {
       if (mine === generation) reportConnection("offline");
     },
   });
+  const client = createTRPCClient<AppRouter>({ links: [wsLink({ client: ws })] });
+  const states = ws.connectionState.subscribe({
+    next(state) {
+      if (current?.client !== client) return;
+      if (state.state === "pending") opened = true;
+      // The first opening is no reconnect unless it fails.
+      setReconnecting(state.state === "connecting" && (opened || state.error !== null));
+    },
+  });
   return {
     session,
-    close: () => ws.close(),
-    client: createTRPCClient<AppRouter>({ links: [wsLink({ client: ws })] }),
+    close: () => {
+      states.unsubscribe();
+      return ws.close();
+    },
+    client,
   };
+}
+
+/** The session the socket in use speaks for; undefined before any socket was asked for. */
+export function activeSession(): string | undefined {
+  return current?.session;
 }
 
 /** Who a socket speaks for: the account and its verified flag, or nobody. */
@@ -56,7 +99,25 @@ export function apiClientFor(session: string): ApiClient {
   if (current?.session !== session) {
     const previous = current;
     current = connect(session);
+    setReconnecting(false);
     if (previous) void previous.close();
   }
   return current.client;
+}
+
+/**
+ * True when a call failed because the connection went away, not because the server refused
+ * it: the command may or may not have been carried out, and sending it again is how to know.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  return error instanceof TRPCClientError && !error.shape;
+}
+
+/** True when the server no longer knows the session: it ended here or elsewhere. */
+export function isSessionEnded(error: unknown): boolean {
+  if (!(error instanceof TRPCClientError)) return false;
+  const data: unknown = error.data;
+  return (
+    typeof data === "object" && data !== null && "code" in data && data.code === "UNAUTHORIZED"
+  );
 }

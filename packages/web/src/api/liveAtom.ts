@@ -2,18 +2,22 @@ import type { Atom, Getter } from "jotai";
 import { atom } from "jotai";
 import type { AsyncValue } from "./asyncValue";
 import { asError, data, failure, latest, loading } from "./asyncValue";
+import { activeSession } from "./client";
 import type { Stream } from "./stream";
 
-type Source<T> = { readonly state: Atom<AsyncValue<T>> } | { readonly error: Error };
+type Source<T> =
+  | { readonly state: Atom<AsyncValue<T>>; readonly session: string | undefined }
+  | { readonly error: Error };
 
 /**
  * A live value: listens to the stream that `open` builds while anything reads the atom, and
  * opens a new stream whenever an atom that `open` reads changes. A throw from `open` (a
- * repository read without a profile, say) is the value's error. While a new stream loads, the
- * previous data stays readable.
+ * repository read without a profile, say) is the value's error. A stream reopened under the
+ * same session shows the previous data while it loads; under another session (a sign-out, a
+ * sign-in to another shop) it starts empty, so one account's documents never show under another.
  */
 export function liveAtom<T>(open: (get: Getter) => Stream<T>): Atom<AsyncValue<T>> {
-  let lastData: T | undefined;
+  let last: { readonly session: string | undefined; readonly value: T } | undefined;
   const sourceAtom = atom((get): Source<T> => {
     let stream: Stream<T>;
     try {
@@ -21,7 +25,11 @@ export function liveAtom<T>(open: (get: Getter) => Stream<T>): Atom<AsyncValue<T
     } catch (error) {
       return { error: asError(error) };
     }
-    const state = atom<AsyncValue<T>>(loading(lastData));
+    const session = activeSession();
+    const previous = last;
+    const state = atom<AsyncValue<T>>(
+      loading(previous !== undefined && previous.session === session ? previous.value : undefined),
+    );
     state.onMount = (set) =>
       stream.listen(
         (value) => {
@@ -31,16 +39,16 @@ export function liveAtom<T>(open: (get: Getter) => Stream<T>): Atom<AsyncValue<T
           set((current) => failure(error, latest(current)));
         },
       );
-    return { state };
+    return { state, session };
   });
   return atom((get) => {
     const source = get(sourceAtom);
     if ("error" in source) {
-      lastData = undefined;
+      last = undefined;
       return failure<T>(source.error);
     }
     const value = get(source.state);
-    if (value.kind === "data") lastData = value.value;
+    if (value.kind === "data") last = { session: source.session, value: value.value };
     return value;
   });
 }

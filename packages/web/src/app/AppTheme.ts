@@ -1,17 +1,42 @@
 import { createTheme } from "@mui/material/styles";
 
-const TEAL = "#009688";
+/**
+ * The app's colours. Each one that carries text (on white, on its own tint, or under white text)
+ * is dark enough for a contrast of at least 4.5:1: the teal, green, blue, red and orange are
+ * the darker shades of their families.
+ */
+const COLORS = {
+  teal: "#00796b",
+  tealTint: "#e0f2f1",
+  green: "#2e7d32",
+  blue: "#1565c0",
+  red: "#c62828",
+  redTint: "#ffebee",
+  orange: "#ad5700",
+  orangeTint: "#fff3e0",
+  yellowTint: "#fffde7",
+  purple: "#9c27b0",
+  /** The bar of the running cart and the plain message bars. */
+  charcoal: "#212121",
+} as const;
+
+const TEAL = COLORS.teal;
 const GREY_100 = "#f5f5f5";
 const GREY_200 = "#eeeeee";
 
 /** The app's only theme: light, teal, the Outfit typeface throughout. */
 export const AppTheme = {
+  colors: COLORS,
   lightTheme: createTheme({
     palette: {
       mode: "light",
       primary: { main: TEAL, contrastText: "#ffffff" },
+      success: { main: COLORS.green, contrastText: "#ffffff" },
+      error: { main: COLORS.red, contrastText: "#ffffff" },
+      info: { main: COLORS.blue, contrastText: "#ffffff" },
+      warning: { main: COLORS.orange, contrastText: "#ffffff" },
+      text: { primary: "rgba(0, 0, 0, 0.87)", secondary: "rgba(0, 0, 0, 0.64)" },
       background: { default: "#ffffff", paper: "#ffffff" },
-      text: { primary: "rgba(0, 0, 0, 0.87)" },
     },
     typography: {
       fontFamily: '"Outfit", sans-serif',
@@ -61,6 +86,14 @@ export const AppTheme = {
         },
       },
       MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
+      // Tiles, chips, buttons and rows show where the keyboard is.
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            "&.Mui-focusVisible": { outline: `3px solid ${TEAL}`, outlineOffset: 2 },
+          },
+        },
+      },
     },
   }),
 };

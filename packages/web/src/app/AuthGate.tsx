@@ -1,58 +1,102 @@
 import { isEmployeeEmail } from "@tillora/core";
 import { useAtomValue } from "jotai";
-import { useEffect } from "react";
+import type { ReactElement } from "react";
+import { useEffect, useState } from "react";
 import { latest } from "../api/asyncValue";
-import { authStateProvider } from "../features/auth/authRepository";
+import { isSessionEnded } from "../api/client";
+import { authRepositoryProvider, authStateProvider } from "../features/auth/authRepository";
 import { LoginScreen } from "../features/auth/LoginScreen";
 import { SetupShopScreen } from "../features/auth/SetupShopScreen";
 import { VerifyEmailScreen } from "../features/auth/VerifyEmailScreen";
 import { HomeScreen } from "../features/home/HomeScreen";
 import { userProfileProvider } from "../features/users/userRepository";
+import { AppTheme } from "./AppTheme";
 import { MessagePage, ProgressPage } from "./CenteredPage";
+import { useMessagesFollowFirstScreen } from "./messages";
 import { useNavigator } from "./navigation";
 
 /**
  * The first screen: shows, at every moment, the page the signed-in account and its profile
- * call for, re-deciding whenever either changes.
+ * call for, re-deciding whenever either changes. The set-up screen shows only once the server
+ * has said there is no profile; a session that ended elsewhere leads back to the sign-in screen.
  */
 export function AuthGate() {
+  const page = useGatePage();
+  useMessagesFollowFirstScreen(page.key);
+  return page.element;
+}
+
+function useGatePage(): { key: string; element: ReactElement } {
   const authState = useAtomValue(authStateProvider);
   const profileState = useAtomValue(userProfileProvider);
   const navigator = useNavigator();
   const deactivated = latest(profileState)?.isActive === false;
+  const authRepository = useAtomValue(authRepositoryProvider);
+  const profileError = profileState.kind === "error" ? profileState.error : undefined;
+  const sessionEnded = profileError !== undefined && isSessionEnded(profileError);
+  const [checkedError, setCheckedError] = useState<Error | undefined>();
 
   // A member switched off while a screen is open over this one sees the refusal at once.
   useEffect(() => {
     if (deactivated) navigator.popToFirst();
   }, [deactivated, navigator]);
 
+  useEffect(() => {
+    if (!sessionEnded) return;
+    let current = true;
+    const settle = () => {
+      if (current) setCheckedError(profileError);
+    };
+    // The account service says whether the session is gone; listeners then show the sign-in.
+    authRepository.reload().then(() => {
+      authRepository.notifyListeners();
+      settle();
+    }, settle);
+    return () => {
+      current = false;
+    };
+  }, [sessionEnded, profileError, authRepository]);
+
   if (authState.kind === "error") {
     // No account was ever read on this device and the server cannot be reached.
     if (authState.error.message.startsWith("[auth/network-request-failed]")) {
-      return <MessagePage text="You are offline" />;
+      return page("offline", <MessagePage text="You are offline" />);
     }
-    return <MessagePage text={`Auth Error: ${authState.error.message}`} />;
+    return page("auth-error", <MessagePage text={`Auth Error: ${authState.error.message}`} />);
   }
-  if (authState.kind === "loading") return <ProgressPage />;
+  if (authState.kind === "loading") return page("progress", <ProgressPage />);
   const account = authState.value;
-  if (!account) return <LoginScreen />;
-  if (!account.emailVerified && !isEmployeeEmail(account.email)) return <VerifyEmailScreen />;
+  if (!account) return page("login", <LoginScreen />);
+  if (!account.emailVerified && !isEmployeeEmail(account.email)) {
+    return page("verify", <VerifyEmailScreen />);
+  }
 
   if (profileState.kind === "error") {
-    return <MessagePage text={`Profile Error: ${profileState.error.message}`} />;
-  }
-  const profile = latest(profileState);
-  if (profile === undefined) return <ProgressPage />;
-  if (!profile) return <SetupShopScreen />;
-  if (!profile.isActive) {
-    return (
-      <MessagePage
-        text="Your account has been deactivated by the shop owner."
-        color="#c62828"
-        fontSize={18}
-        margin={24}
-      />
+    if (sessionEnded && checkedError !== profileState.error) {
+      return page("progress", <ProgressPage />);
+    }
+    return page(
+      "profile-error",
+      <MessagePage text={`Profile Error: ${profileState.error.message}`} />,
     );
   }
-  return <HomeScreen />;
+  const profile = latest(profileState);
+  if (profile === undefined) return page("progress", <ProgressPage />);
+  if (!profile) return page("setup", <SetupShopScreen />);
+  if (!profile.isActive) {
+    return page(
+      "deactivated",
+      <MessagePage
+        text="Your account has been deactivated by the shop owner."
+        color={AppTheme.colors.red}
+        fontSize={18}
+        margin={24}
+      />,
+    );
+  }
+  return page("home", <HomeScreen />);
+}
+
+function page(key: string, element: ReactElement): { key: string; element: ReactElement } {
+  return { key, element };
 }

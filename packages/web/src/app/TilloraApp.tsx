@@ -4,6 +4,7 @@ import { createBrowserRouter, RouterProvider } from "react-router";
 import { ResetPasswordScreen } from "../features/auth/ResetPasswordScreen";
 import { AppTheme } from "./AppTheme";
 import { AuthGate } from "./AuthGate";
+import { ConnectionBanner } from "./ConnectionBanner";
 import { MessageBars } from "./messages";
 import { PageStack } from "./navigation";
 
@@ -25,6 +26,7 @@ export function TilloraApp() {
     <Provider>
       <ThemeProvider theme={AppTheme.lightTheme}>
         <CssBaseline />
+        <ConnectionBanner />
         <MessageBars>
           <RouterProvider router={router} />
         </MessageBars>

@@ -61,3 +61,30 @@ export function appConfig(): AppConfig {
   if (!config) throw new Error("The app's configuration is not loaded");
   return config;
 }
+
+/** Pauses between start-up attempts while the server cannot be reached: 1 s, 2 s, 4 s, 8 s at most. */
+export function startupRetryDelayMs(attempt: number): number {
+  return Math.min(1000 * 2 ** attempt, 8000);
+}
+
+/**
+ * Loads the configuration, trying again by itself with growing pauses until it comes.
+ * `onFailure` hears each failure with a function that tries again at once.
+ */
+export async function loadAppConfigRetrying(
+  onFailure: (error: unknown, retryNow: () => void) => void,
+): Promise<AppConfig> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await loadAppConfig();
+    } catch (error) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, startupRetryDelayMs(attempt));
+        onFailure(error, () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+    }
+  }
+}

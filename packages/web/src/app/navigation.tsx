@@ -1,6 +1,17 @@
 import type { ReactElement, ReactNode } from "react";
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { flushSync } from "react-dom";
 import { useLocation, useNavigate } from "react-router";
+import { useMessagesFollowTopPage } from "./messages";
+import { PageDepthContext, StackDepthContext } from "./pageDepth";
 
 /** Opens and closes pages over the first screen; the browser's back button pops too. */
 export interface Navigator {
@@ -32,9 +43,17 @@ function stackOf(state: unknown): readonly string[] {
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
-const PageDepthContext = createContext(0);
 
+/**
+ * Page ids are unique across page loads: the browser keeps the ids of an earlier load in its
+ * history, and those pages are gone after a reload.
+ */
+const loadId = Math.random().toString(36).slice(2, 8);
 let nextPageId = 0;
+
+function isOfThisLoad(pageId: string): boolean {
+  return pageId.startsWith(`page-${loadId}-`);
+}
 
 /** The navigator of the page stack. */
 export function useNavigator(): Navigator {
@@ -45,9 +64,7 @@ export function useNavigator(): Navigator {
 
 /** True while the calling page is the top of the stack. */
 export function useIsTopPage(): boolean {
-  const depth = useContext(PageDepthContext);
-  const location = useLocation();
-  return depth === stackOf(location.state).length;
+  return useContext(PageDepthContext) === useContext(StackDepthContext);
 }
 
 /**
@@ -58,9 +75,27 @@ export function PageStack({ children }: { readonly children: ReactNode }) {
   const navigate = useNavigate();
   const location = useLocation();
   const entries = useRef(new Map<string, Entry>());
-  const stack = stackOf(location.state).filter((id) => entries.current.has(id));
+  const saved = stackOf(location.state);
+  // A page opened is drawn at once, before the history entry that records it lands, so that
+  // keys typed right after the tap reach its fields.
+  const [opening, setOpening] = useState<readonly string[] | null>(null);
+  useEffect(() => {
+    setOpening(null);
+  }, [location.key]);
+  const fromHistory = saved.filter((id) => entries.current.has(id));
+  const stack = opening ?? fromHistory;
   const stackRef = useRef<readonly string[]>(stack);
   stackRef.current = stack;
+  const stale = saved.some((id) => !isOfThisLoad(id));
+  useMessagesFollowTopPage(stack.length);
+
+  // After a reload the history entry still names the pages of the earlier load, which are
+  // gone: the entry is cleaned so that the first screen is on top again.
+  useEffect(() => {
+    if (!stale) return;
+    const state: StackState = { tilloraStack: [] };
+    void navigate(location.pathname + location.search, { state, replace: true });
+  }, [stale, navigate, location.pathname, location.search]);
 
   // Pages that left the stack through the back button resolve with undefined.
   useEffect(() => {
@@ -74,7 +109,7 @@ export function PageStack({ children }: { readonly children: ReactNode }) {
 
   const open = useCallback(
     (page: ReactElement, replace: boolean): Promise<undefined> => {
-      const id = `page${String(++nextPageId)}`;
+      const id = `page-${loadId}-${String(++nextPageId)}`;
       return new Promise((resolve) => {
         entries.current.set(id, { page, resolve: resolve as (result: unknown) => void });
         const current = stackRef.current;
@@ -87,6 +122,9 @@ export function PageStack({ children }: { readonly children: ReactNode }) {
         }
         const state: StackState = { tilloraStack: [...base, id] };
         stackRef.current = state.tilloraStack;
+        flushSync(() => {
+          setOpening(state.tilloraStack);
+        });
         void navigate(location.pathname + location.search, { state, replace });
       });
     },
@@ -119,14 +157,16 @@ export function PageStack({ children }: { readonly children: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <PageDepthContext.Provider value={0}>
-        <Layer hidden={stack.length > 0}>{children}</Layer>
-      </PageDepthContext.Provider>
-      {stack.map((id, index) => (
-        <PageDepthContext.Provider key={id} value={index + 1}>
-          <Layer hidden={index < stack.length - 1}>{entries.current.get(id)?.page}</Layer>
+      <StackDepthContext.Provider value={stack.length}>
+        <PageDepthContext.Provider value={0}>
+          <Layer hidden={stack.length > 0}>{children}</Layer>
         </PageDepthContext.Provider>
-      ))}
+        {stack.map((id, index) => (
+          <PageDepthContext.Provider key={id} value={index + 1}>
+            <Layer hidden={index < stack.length - 1}>{entries.current.get(id)?.page}</Layer>
+          </PageDepthContext.Provider>
+        ))}
+      </StackDepthContext.Provider>
     </NavigatorContext.Provider>
   );
 }

@@ -1,20 +1,20 @@
 import type { Migration, MigrationProvider } from "kysely";
 import * as initial from "./001_initial";
 import * as shopCodesPerProfile from "./002_shop_codes_per_profile";
+import * as saleIdsUnique from "./003_sale_ids_unique";
 import * as signInFailures from "./004_sign_in_failures";
 import * as payments from "./007_payments";
 import * as shopLogos from "./008_shop_logos";
-import * as saleIdsUnique from "./003_sale_ids_unique";
 import * as changeSequences from "./010_change_sequences";
 
 /** Every migration, by name; they run in name order and are never edited once landed. */
 const migrations: Record<string, Migration> = {
   "001_initial": initial,
   "002_shop_codes_per_profile": shopCodesPerProfile,
+  "003_sale_ids_unique": saleIdsUnique,
   "004_sign_in_failures": signInFailures,
   "007_payments": payments,
   "008_shop_logos": shopLogos,
-  "003_sale_ids_unique": saleIdsUnique,
   "010_change_sequences": changeSequences,
 };
 

@@ -53,7 +53,7 @@ export function EmployeeLoginScreen() {
   return (
     <>
       <TitleBar title="Employee Login" />
-      <FormColumn>
+      <FormColumn onSubmit={() => void login()}>
         <Box sx={{ textAlign: "center" }}>
           <BadgeIcon sx={{ fontSize: 80, color: "primary.main" }} />
           <Typography component="h2" sx={{ fontSize: 28, fontWeight: 700 }}>
@@ -77,7 +77,7 @@ export function EmployeeLoginScreen() {
           {...form.field("username")}
         />
         <PasswordField label="Password" {...form.field("password")} />
-        <MainButton label="LOGIN TO SHOP" busy={busy} onClick={() => void login()} />
+        <MainButton label="LOGIN TO SHOP" busy={busy} />
       </FormColumn>
     </>
   );

@@ -50,7 +50,7 @@ export function LoginScreen() {
   };
 
   return (
-    <FormColumn>
+    <FormColumn onSubmit={() => void login()}>
       <Box sx={{ textAlign: "center", mt: 4 }}>
         <StorefrontIcon sx={{ fontSize: 80, color: "primary.main" }} />
         <Typography component="h1" sx={{ fontSize: 40, fontWeight: 700, color: "primary.main" }}>
@@ -63,7 +63,7 @@ export function LoginScreen() {
       <Box sx={{ textAlign: "right" }}>
         <Button onClick={forgotPassword}>Forgot Password?</Button>
       </Box>
-      <MainButton label="LOGIN" busy={busy} onClick={() => void login()} />
+      <MainButton label="LOGIN" busy={busy} />
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
         <Typography>Don&apos;t have an account?</Typography>
         <Button onClick={() => void navigator.push(<SignupScreen />)}>Sign Up</Button>

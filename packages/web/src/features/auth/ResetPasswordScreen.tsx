@@ -48,7 +48,7 @@ export function ResetPasswordScreen() {
   };
 
   return (
-    <FormColumn>
+    <FormColumn onSubmit={() => void save()}>
       <Typography
         component="h1"
         sx={{ fontSize: 28, fontWeight: 700, color: "primary.main", mt: 4 }}
@@ -71,7 +71,7 @@ export function ResetPasswordScreen() {
             autoComplete="new-password"
             {...form.field("confirm")}
           />
-          <MainButton label="SAVE PASSWORD" busy={busy} onClick={() => void save()} />
+          <MainButton label="SAVE PASSWORD" busy={busy} />
         </>
       )}
       <Button onClick={toLogin}>Back to Login</Button>

@@ -32,7 +32,7 @@ export function SetupShopScreen() {
       async () => {
         const account = read(authRepositoryProvider).currentUser;
         if (!account) return;
-        await read(userProfileRepositoryProvider).saveUserProfile(
+        await read(userProfileRepositoryProvider).createUserProfile(
           new UserModel({
             uid: account.uid,
             email: account.email ?? "",
@@ -55,7 +55,7 @@ export function SetupShopScreen() {
   return (
     <>
       <TitleBar title="Setup Your Shop" back={false} />
-      <FormColumn>
+      <FormColumn onSubmit={() => void completeSetup()}>
         <Box sx={{ textAlign: "center" }}>
           <StorefrontIcon sx={{ fontSize: 80, color: "primary.main" }} />
           <Typography sx={{ fontSize: 20, fontWeight: 500, mt: 1 }}>
@@ -64,7 +64,7 @@ export function SetupShopScreen() {
         </Box>
         <NameField label="Your Full Name" {...form.field("name")} />
         <FormField label="Shop Name" icon={<StorefrontIcon />} {...form.field("shopName")} />
-        <MainButton label="COMPLETE SETUP" busy={busy} onClick={() => void completeSetup()} />
+        <MainButton label="COMPLETE SETUP" busy={busy} />
         <Button onClick={() => void signOut()}>Sign Out</Button>
       </FormColumn>
     </>

@@ -51,7 +51,7 @@ export function SignupScreen() {
         const account = await auth.signUpWithEmail(email.trim(), password.trim());
         if (account) {
           const trimmedName = name.trim();
-          await read(userProfileRepositoryProvider).saveUserProfile(
+          await read(userProfileRepositoryProvider).createUserProfile(
             new UserModel({
               uid: account.uid,
               email: account.email ?? email.trim(),
@@ -77,7 +77,7 @@ export function SignupScreen() {
   return (
     <>
       <TitleBar title="Create Account" />
-      <FormColumn>
+      <FormColumn onSubmit={() => void signUp()}>
         <Typography component="h2" sx={{ fontSize: 28, fontWeight: 700, color: "primary.main" }}>
           Start your journey
         </Typography>
@@ -101,7 +101,7 @@ export function SignupScreen() {
           autoComplete="new-password"
           {...form.field("confirm")}
         />
-        <MainButton label="CREATE ACCOUNT" busy={busy} onClick={() => void signUp()} />
+        <MainButton label="CREATE ACCOUNT" busy={busy} />
       </FormColumn>
     </>
   );

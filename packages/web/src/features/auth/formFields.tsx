@@ -6,6 +6,7 @@ import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { Button, CircularProgress, IconButton, InputAdornment, TextField } from "@mui/material";
 import type { ReactNode } from "react";
 import { useState } from "react";
+import { PRIMARY_ACTION } from "../../app/pageDepth";
 import { useMounted } from "../../app/useReader";
 
 /** A form field with its leading icon and the validator's message under it. */
@@ -94,7 +95,10 @@ export function PasswordField({
   );
 }
 
-/** The screen's main button: a spinner and disabled while its call runs. */
+/**
+ * The screen's main button: a spinner and disabled while its call runs. Without `onClick` it
+ * submits its form, as Enter in any of the form's fields does.
+ */
 export function MainButton({
   label,
   busy,
@@ -102,16 +106,18 @@ export function MainButton({
 }: {
   readonly label: string;
   readonly busy: boolean;
-  readonly onClick: () => void;
+  readonly onClick?: () => void;
 }) {
   return (
     <Button
       variant="contained"
       fullWidth
+      type={onClick ? "button" : "submit"}
       disabled={busy}
       onClick={onClick}
       aria-busy={busy}
       aria-label={label}
+      {...PRIMARY_ACTION}
     >
       {busy ? <CircularProgress size={24} color="inherit" aria-label="Working" /> : label}
     </Button>
@@ -220,21 +226,35 @@ export function NameField({ label, ...bound }: BoundField & { readonly label: st
 }
 
 /** Page body: a centred column, as wide as a phone, scrolling when taller than the screen. */
-export function FormColumn({ children }: { readonly children: ReactNode }) {
+export function FormColumn({
+  children,
+  onSubmit,
+}: {
+  readonly children: ReactNode;
+  /** Makes the column a form: Enter in a field, or its submit button, calls this. */
+  readonly onSubmit?: () => void;
+}) {
+  const style = {
+    width: "100%",
+    maxWidth: 480,
+    margin: "0 auto",
+    padding: 24,
+    display: "flex",
+    flexDirection: "column",
+    gap: 16,
+    boxSizing: "border-box",
+  } as const;
+  if (!onSubmit) return <div style={style}>{children}</div>;
   return (
-    <div
-      style={{
-        width: "100%",
-        maxWidth: 480,
-        margin: "0 auto",
-        padding: 24,
-        display: "flex",
-        flexDirection: "column",
-        gap: 16,
-        boxSizing: "border-box",
+    <form
+      noValidate
+      style={style}
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
       }}
     >
       {children}
-    </div>
+    </form>
   );
 }

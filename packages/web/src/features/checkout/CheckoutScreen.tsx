@@ -13,9 +13,13 @@ import type { Customer, PaymentMethod } from "@tillora/core";
 import { getQuickCashOptions, money, parseNumber, plainNumber, wholeNumber } from "@tillora/core";
 import { useAtomValue, useSetAtom } from "jotai";
 import type { ReactNode } from "react";
-import { useState } from "react";
+import { useRef, useState } from "react";
+import { isConnectionFailure } from "../../api/client";
+import { newDocumentId } from "../../api/documentIds";
+import { AppTheme } from "../../app/AppTheme";
 import { errorMessage, useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigation";
+import { PRIMARY_ACTION } from "../../app/pageDepth";
 import { TitleBar } from "../../app/TitleBar";
 import { useMounted, useReader } from "../../app/useReader";
 import { CustomerListScreen } from "../credit/CustomerListScreen";
@@ -23,10 +27,7 @@ import { cartProvider, cartTotalProvider } from "../home/cartProvider";
 import { ReceiptScreen } from "../reports/ReceiptScreen";
 import { salesRepositoryProvider } from "../reports/salesRepository";
 
-const GREEN = "#4caf50";
-const BLUE = "#2196f3";
-const RED = "#f44336";
-const TEAL = "#009688";
+const { green: GREEN, blue: BLUE, red: RED, teal: TEAL } = AppTheme.colors;
 
 const METHODS: readonly { method: PaymentMethod; color: string; icon: ReactNode }[] = [
   { method: "CASH", color: GREEN, icon: <PaymentsIcon /> },
@@ -34,7 +35,22 @@ const METHODS: readonly { method: PaymentMethod; color: string; icon: ReactNode 
   { method: "CREDIT", color: RED, icon: <PersonIcon /> },
 ];
 
-/** Completes the sale of the cart: cash with change, card, or on a customer's credit. */
+/** How long a sale may go unanswered before the screen says so and offers to send it again. */
+const UNANSWERED_MS = 10_000;
+
+/** The pause before a sale whose connection dropped is sent again, once the socket is back. */
+const RESEND_PAUSE_MS = 500;
+
+const pause = (ms: number) =>
+  new Promise<void>((resolve) => {
+    setTimeout(resolve, ms);
+  });
+
+/**
+ * Completes the sale of the cart: cash with change, card, or on a customer's credit. The sale
+ * keeps one id for as long as the screen is open, so that sending it again after a lost answer
+ * records it once.
+ */
 export function CheckoutScreen() {
   const navigator = useNavigator();
   const read = useReader();
@@ -46,6 +62,11 @@ export function CheckoutScreen() {
   const [cashGiven, setCashGiven] = useState(0);
   const [customer, setCustomer] = useState<Customer | null>(null);
   const [busy, setBusy] = useState(false);
+  const [unanswered, setUnanswered] = useState(false);
+  const [saleId] = useState(newDocumentId);
+  /** The latest send; only its failure is shown. */
+  const sends = useRef(0);
+  const recorded = useRef(false);
 
   const selectMethod = (next: PaymentMethod) => {
     setMethod(next);
@@ -65,24 +86,43 @@ export function CheckoutScreen() {
   };
 
   const processSale = async (saleTotal: number) => {
+    const send = ++sends.current;
     setBusy(true);
+    setUnanswered(false);
+    const timer = setTimeout(() => {
+      if (mounted() && send === sends.current && !recorded.current) setUnanswered(true);
+    }, UNANSWERED_MS);
+    const repository = read(salesRepositoryProvider);
+    const cart = read(cartProvider);
+    const customerId = method === "CREDIT" ? customer?.id : undefined;
     try {
-      const sale = await read(salesRepositoryProvider).completeSale(
-        method,
-        method === "CREDIT" ? customer?.id : undefined,
-        read(cartProvider),
-        saleTotal,
-      );
-      operateCart((cart) => {
-        cart.clearCart();
+      let sale;
+      for (;;) {
+        try {
+          sale = await repository.completeSale(saleId, method, customerId, cart, saleTotal);
+          break;
+        } catch (error) {
+          // The sale may have been recorded before the connection dropped: the same id asks again.
+          if (!isConnectionFailure(error) || !mounted() || send !== sends.current) throw error;
+          await pause(RESEND_PAUSE_MS);
+        }
+      }
+      if (recorded.current) return;
+      recorded.current = true;
+      operateCart((current) => {
+        current.clearCart();
       });
       if (!mounted()) return;
       setBusy(false);
+      setUnanswered(false);
       void navigator.replace(<ReceiptScreen sale={sale} />);
     } catch (error) {
-      if (!mounted()) return;
+      if (!mounted() || send !== sends.current || recorded.current) return;
       setBusy(false);
+      setUnanswered(false);
       showMessage(errorMessage(error), { color: "error" });
+    } finally {
+      clearTimeout(timer);
     }
   };
 
@@ -110,7 +150,7 @@ export function CheckoutScreen() {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
       <TitleBar title="Checkout" />
-      <Box sx={{ bgcolor: "#e0f2f1", py: 3, textAlign: "center" }}>
+      <Box sx={{ bgcolor: AppTheme.colors.tealTint, py: 3, textAlign: "center" }}>
         <Typography sx={{ color: TEAL, fontWeight: 700, letterSpacing: 1.5 }}>
           TOTAL TO PAY
         </Typography>
@@ -155,7 +195,31 @@ export function CheckoutScreen() {
         )}
         {method === "CREDIT" && <CreditSection customer={customer} onSelect={selectCustomer} />}
       </Box>
-      <Box sx={{ p: 2 }}>
+      <Box sx={{ p: 2 }} {...PRIMARY_ACTION}>
+        {unanswered && (
+          <Box
+            role="alert"
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              gap: 1,
+              mb: 1.5,
+              p: 1.5,
+              borderRadius: 2,
+              bgcolor: AppTheme.colors.orangeTint,
+            }}
+          >
+            <Typography sx={{ flex: 1 }}>The server has not answered yet.</Typography>
+            <Button
+              variant="outlined"
+              onClick={() => {
+                void processSale(total);
+              }}
+            >
+              TRY AGAIN
+            </Button>
+          </Box>
+        )}
         <Button
           fullWidth
           size="large"
@@ -170,7 +234,11 @@ export function CheckoutScreen() {
             "&.Mui-disabled": { bgcolor: method === "CREDIT" ? RED : GREEN, color: "#ffffff" },
           }}
         >
-          {busy ? <CircularProgress size={22} sx={{ color: "#ffffff" }} /> : mainLabel}
+          {busy ? (
+            <CircularProgress size={22} aria-label="Completing sale" sx={{ color: "#ffffff" }} />
+          ) : (
+            mainLabel
+          )}
         </Button>
       </Box>
     </Box>
@@ -221,7 +289,7 @@ function CashSection({
             mt: 2,
             p: 2,
             borderRadius: 2,
-            bgcolor: "#fff3e0",
+            bgcolor: AppTheme.colors.orangeTint,
             display: "flex",
             justifyContent: "space-between",
             alignItems: "center",
@@ -258,7 +326,7 @@ function CreditSection({
         borderRadius: 3,
         border: 1,
         borderColor: RED,
-        bgcolor: "#ffebee",
+        bgcolor: AppTheme.colors.redTint,
       }}
     >
       <PersonIcon sx={{ fontSize: 40, color: RED }} />

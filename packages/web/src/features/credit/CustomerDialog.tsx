@@ -63,32 +63,40 @@ export function CustomerDialog({ customer, onClose }: CustomerDialogProps) {
   return (
     <Dialog open onClose={onClose} fullWidth maxWidth="xs">
       <DialogTitle>{isEdit ? "Edit Customer" : "Add New Customer"}</DialogTitle>
-      <DialogContent
-        sx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}
+      <form
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          void save();
+        }}
       >
-        <TextField
-          label="Name"
-          value={name}
-          onChange={(event) => {
-            setName(event.target.value);
-          }}
-        />
-        <TextField
-          label="Mobile Number (10 digits)"
-          type="tel"
-          value={mobile}
-          onChange={(event) => {
-            setMobile(event.target.value);
-          }}
-          slotProps={{ htmlInput: { maxLength: 10, inputMode: "tel" } }}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>CANCEL</Button>
-        <Button variant="contained" disabled={busy} onClick={() => void save()}>
-          {busy ? <CircularProgress size={20} aria-label="Saving" /> : isEdit ? "SAVE" : "ADD"}
-        </Button>
-      </DialogActions>
+        <DialogContent
+          sx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}
+        >
+          <TextField
+            label="Name"
+            value={name}
+            onChange={(event) => {
+              setName(event.target.value);
+            }}
+          />
+          <TextField
+            label="Mobile Number (10 digits)"
+            type="tel"
+            value={mobile}
+            onChange={(event) => {
+              setMobile(event.target.value);
+            }}
+            slotProps={{ htmlInput: { maxLength: 10, inputMode: "tel" } }}
+          />
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={onClose}>CANCEL</Button>
+          <Button type="submit" variant="contained" disabled={busy}>
+            {busy ? <CircularProgress size={20} aria-label="Saving" /> : isEdit ? "SAVE" : "ADD"}
+          </Button>
+        </DialogActions>
+      </form>
     </Dialog>
   );
 }

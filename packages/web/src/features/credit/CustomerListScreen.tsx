@@ -33,11 +33,11 @@ import { userProfileProvider } from "../users/userRepository";
 import { CustomerDialog } from "./CustomerDialog";
 import { CustomerHistoryScreen } from "./CustomerHistoryScreen";
 import { customersStreamProvider } from "./customerRepository";
+import { AppTheme } from "../../app/AppTheme";
 
 /** A balance above this is tinted red on the list. */
 const HIGH_DUE = 5000;
-const RED = "#f44336";
-const GREEN = "#4caf50";
+const { red: RED, green: GREEN } = AppTheme.colors;
 
 export interface CustomerListScreenProps {
   /** True when checkout opened the list to pick the customer a sale is charged to. */
@@ -140,10 +140,10 @@ export function CustomerListScreen({
           onClick={() => {
             setDialog({});
           }}
-          sx={{ position: "fixed", right: 16, bottom: 16 }}
+          sx={{ position: "fixed", right: 16, bottom: 16, textTransform: "none" }}
         >
           <PersonAddIcon sx={{ mr: 1 }} />
-          New Customer
+          NEW CUSTOMER
         </Fab>
       )}
       {dialog && (
@@ -166,10 +166,10 @@ export function CustomerListScreen({
             <Typography variant="h6" sx={{ fontWeight: 700, px: 1 }}>
               Contact Customer
             </Typography>
-            <List>
+            <List component="div">
               <ListItemButton onClick={contactChoice(sendSms)}>
                 <ListItemAvatar>
-                  <Avatar sx={{ bgcolor: "#2196f3" }}>
+                  <Avatar sx={{ bgcolor: AppTheme.colors.blue }}>
                     <SmsIcon />
                   </Avatar>
                 </ListItemAvatar>
@@ -240,7 +240,7 @@ function CustomerRow(props: CustomerRowProps) {
                 onClick={() => {
                   props.onEdit(customer);
                 }}
-                sx={{ color: "#ff9800" }}
+                sx={{ color: AppTheme.colors.orange }}
               >
                 <EditIcon />
               </IconButton>
@@ -250,7 +250,7 @@ function CustomerRow(props: CustomerRowProps) {
               onClick={() => {
                 props.onCall(customer);
               }}
-              sx={{ color: "#2196f3" }}
+              sx={{ color: AppTheme.colors.blue }}
             >
               <PhoneIcon />
             </IconButton>

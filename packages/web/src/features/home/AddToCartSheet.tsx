@@ -14,6 +14,8 @@ import { BottomSheet } from "../../ui/BottomSheet";
 import { cartProvider } from "./cartProvider";
 import type { SummaryRow } from "../../ui/sheetParts";
 import { NoteField, QuantityEntry, RUPEE_AMOUNT_SLOTS, SummaryBox } from "../../ui/sheetParts";
+import { PRIMARY_ACTION } from "../../app/pageDepth";
+import { AppTheme } from "../../app/AppTheme";
 
 /** How long the "Added … to cart" note stays. */
 const ADDED_NOTE_MS = 800;
@@ -145,7 +147,7 @@ export function AddToCartSheet({ product, unitPrice, onClosed }: AddToCartSheetP
                 ? "Required"
                 : "Total will be calculated based on quantity"
             }
-            sx={{ "& .MuiInputBase-root": { bgcolor: "#ffebee" } }}
+            sx={{ "& .MuiInputBase-root": { bgcolor: AppTheme.colors.redTint } }}
             slotProps={RUPEE_AMOUNT_SLOTS}
           />
         ) : (
@@ -165,7 +167,7 @@ export function AddToCartSheet({ product, unitPrice, onClosed }: AddToCartSheetP
                   ? `Discount: Rs. ${money((gross * typed) / 100)}`
                   : "Enter discount % (0 for none)"
             }
-            sx={{ "& .MuiInputBase-root": { bgcolor: "#fffde7" } }}
+            sx={{ "& .MuiInputBase-root": { bgcolor: AppTheme.colors.yellowTint } }}
             slotProps={{
               htmlInput: { inputMode: "decimal" },
               input: { endAdornment: <InputAdornment position="end">%</InputAdornment> },
@@ -187,6 +189,7 @@ export function AddToCartSheet({ product, unitPrice, onClosed }: AddToCartSheetP
           startIcon={<AddShoppingCartIcon />}
           disabled={!canAdd}
           onClick={addToCart}
+          {...PRIMARY_ACTION}
         >
           ADD TO CART
         </Button>

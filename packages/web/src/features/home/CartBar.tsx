@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { money } from "@tillora/core";
+import { AppTheme } from "../../app/AppTheme";
 
 export interface CartBarProps {
   readonly lineCount: number;
@@ -10,17 +11,19 @@ export interface CartBarProps {
   readonly onOpen: () => void;
 }
 
-/** The running cart at the foot of the home screen: lines and total; a tap opens the cart. */
+/**
+ * The running cart at the foot of the home screen: lines and total; a tap opens the cart. Its
+ * name is what it shows, so that a voice command naming what is seen finds it.
+ */
 export function CartBar({ lineCount, total, onOpen }: CartBarProps) {
   return (
     <ButtonBase
       onClick={onOpen}
-      aria-label="Open cart"
       sx={{
         justifyContent: "space-between",
         px: 3,
         py: 2,
-        bgcolor: "#212121",
+        bgcolor: AppTheme.colors.charcoal,
         color: "#ffffff",
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,

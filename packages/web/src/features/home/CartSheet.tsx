@@ -1,15 +1,14 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Divider from "@mui/material/Divider";
 import List from "@mui/material/List";
 import Typography from "@mui/material/Typography";
 import type { CartItem } from "@tillora/core";
 import { AppPermissions } from "@tillora/core";
 import { useAtomValue } from "jotai";
-import { Fragment } from "react";
 import { latest } from "../../api/asyncValue";
 import { userProfileProvider } from "../users/userRepository";
 import { BottomSheet } from "../../ui/BottomSheet";
+import { PRIMARY_ACTION } from "../../app/pageDepth";
 import { cartProvider } from "./cartProvider";
 import { CartLineRow } from "./CartLineRow";
 
@@ -45,15 +44,19 @@ export function CartSheet({ open, onClose, onClosed, onEditLine, onCheckout }: C
         <Typography variant="h6" sx={{ fontWeight: 700, px: 2.5 }}>
           Current Cart
         </Typography>
-        <List sx={{ flex: 1, overflowY: "auto" }} aria-label="Cart lines">
-          {lines.map((line, index) => (
-            <Fragment key={line.id}>
-              {index > 0 && <Divider component="li" />}
-              <CartLineRow item={line} onEdit={onEditLine} />
-            </Fragment>
+        <List
+          sx={{
+            flex: 1,
+            overflowY: "auto",
+            "& > li + li": { borderTop: 1, borderColor: "divider" },
+          }}
+          aria-label="Cart lines"
+        >
+          {lines.map((line) => (
+            <CartLineRow key={line.id} item={line} onEdit={onEditLine} />
           ))}
         </List>
-        <Box sx={{ p: 2 }}>
+        <Box sx={{ p: 2 }} {...PRIMARY_ACTION}>
           {canCheckout ? (
             <Button fullWidth size="large" variant="contained" color="success" onClick={onCheckout}>
               CHARGE (CHECKOUT)

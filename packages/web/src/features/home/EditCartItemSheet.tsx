@@ -13,6 +13,7 @@ import { useMessages } from "../../app/messages";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { cartProvider } from "./cartProvider";
 import { NoteField, QuantityEntry, RUPEE_AMOUNT_SLOTS, SummaryBox } from "../../ui/sheetParts";
+import { PRIMARY_ACTION } from "../../app/pageDepth";
 
 export interface EditCartItemSheetProps {
   readonly item: CartItem;
@@ -124,6 +125,7 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
           variant="contained"
           disabled={quantity <= 0}
           onClick={updateCart}
+          {...PRIMARY_ACTION}
         >
           UPDATE CART
         </Button>

@@ -5,9 +5,9 @@ import SettingsIcon from "@mui/icons-material/Settings";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import SyncProblemIcon from "@mui/icons-material/SyncProblem";
 import Box from "@mui/material/Box";
-import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
 import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
@@ -30,12 +30,19 @@ function Entry(props: {
   readonly icon: ReactNode;
   readonly label: string;
   readonly onClick: () => void;
+  /** A line above it, setting it apart from the entries before. */
+  readonly divided?: boolean;
 }) {
   return (
-    <ListItemButton onClick={props.onClick}>
-      <ListItemIcon>{props.icon}</ListItemIcon>
-      <ListItemText primary={props.label} />
-    </ListItemButton>
+    <ListItem
+      disablePadding
+      sx={props.divided === true ? { borderTop: 1, borderColor: "divider" } : undefined}
+    >
+      <ListItemButton onClick={props.onClick}>
+        <ListItemIcon>{props.icon}</ListItemIcon>
+        <ListItemText primary={props.label} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -46,7 +53,7 @@ export function HomeDrawer({ open, profile, onClose, onOpen }: HomeDrawerProps) 
     onOpen(destination);
   };
   return (
-    <Drawer open={open} onClose={onClose}>
+    <Drawer open={open} onClose={onClose} slotProps={{ paper: { "aria-label": "Menu" } }}>
       <Box sx={{ width: 280 }} role="navigation" aria-label="Main menu">
         {profile && (
           <>
@@ -78,8 +85,7 @@ export function HomeDrawer({ open, profile, onClose, onOpen }: HomeDrawerProps) 
                   onClick={go("unsynced")}
                 />
               )}
-              <Divider component="li" />
-              <Entry icon={<SettingsIcon />} label="Settings" onClick={go("settings")} />
+              <Entry divided icon={<SettingsIcon />} label="Settings" onClick={go("settings")} />
             </List>
           </>
         )}

@@ -8,7 +8,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { CartItem, Product } from "@tillora/core";
-import { AppPermissions } from "@tillora/core";
+import { AppPermissions, KeyBurstReader } from "@tillora/core";
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import type { ReactNode } from "react";
 import { useEffect, useRef, useState } from "react";
@@ -29,6 +29,7 @@ import {
 import { customersStreamProvider } from "../credit/customerRepository";
 import { HeldSalesScreen } from "../reports/HeldSalesScreen";
 import { SyncStatusChip } from "../reports/SyncStatusChip";
+import { sellByBarcode } from "../inventory/sellByBarcode";
 import { SettingsScreen } from "../settings/SettingsScreen";
 import { userProfileProvider } from "../users/userRepository";
 import { preloadBottomSheet } from "../../ui/BottomSheet";
@@ -48,6 +49,19 @@ import { ProductSearchDelegate } from "./ProductSearchDelegate";
 
 /** How long the "Added … to cart!" note of the search stays. */
 const ADDED_NOTE_MS = 800;
+
+/** Whether typing goes into a field now, so that keys are the person's, not a reader's. */
+function isTypingIntoField(): boolean {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement)) return false;
+  return (
+    focused.isContentEditable ||
+    focused instanceof HTMLTextAreaElement ||
+    (focused instanceof HTMLInputElement &&
+      focused.type !== "button" &&
+      focused.type !== "checkbox")
+  );
+}
 
 /** The counter: the catalogue grid, search, scanner, the running cart and the drawer. */
 export function HomeScreen() {
@@ -80,6 +94,28 @@ export function HomeScreen() {
       shown.current = false;
     };
   }, [isTopPage]);
+
+  // A barcode reader that types like a keyboard sells as the camera scanner does.
+  const sheetsOpen = cartOpen || drawerOpen;
+  const sellScanned = useRef<(code: string) => void>(() => undefined);
+  sellScanned.current = (code) => {
+    void sellByBarcode(code, store, host, showMessage, () => shown.current);
+  };
+  useEffect(() => {
+    if (!isTopPage || sheetsOpen) return undefined;
+    const reader = new KeyBurstReader();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.altKey || event.metaKey || isTypingIntoField()) return;
+      const code = reader.key(event.key, event.timeStamp);
+      if (code === undefined) return;
+      event.preventDefault();
+      sellScanned.current(code);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => {
+      window.removeEventListener("keydown", onKey);
+    };
+  }, [isTopPage, sheetsOpen]);
 
   const tapProduct = async (product: Product) => {
     let batches;
@@ -211,7 +247,7 @@ export function HomeScreen() {
         </Centred>
       ) : visible === undefined ? (
         <Centred>
-          <CircularProgress />
+          <CircularProgress aria-label="Loading items" />
         </Centred>
       ) : visible.length === 0 ? (
         <Centred>

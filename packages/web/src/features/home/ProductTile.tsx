@@ -12,6 +12,7 @@ import { useRef } from "react";
 import type { ProductKind } from "./productKind";
 import { KIND_TINTS, productKind } from "./productKind";
 import { TwoLines } from "../../ui/TwoLines";
+import { AppTheme } from "../../app/AppTheme";
 
 /** How long a press must last to count as a long-press. */
 const LONG_PRESS_MS = 500;
@@ -113,7 +114,9 @@ export function ProductTile({ product, style, onTap, onLongPress }: ProductTileP
         <TwoLines>{product.name}</TwoLines>
       </Typography>
       {product.isVariablePrice ? (
-        <Typography sx={{ color: "#ff9800", fontWeight: 700, fontSize: 13 }}>Variable</Typography>
+        <Typography sx={{ color: AppTheme.colors.orange, fontWeight: 700, fontSize: 13 }}>
+          Variable
+        </Typography>
       ) : (
         <Typography sx={{ fontSize: 13 }}>Rs. {plainNumber(product.sellingPrice)}</Typography>
       )}

@@ -1,4 +1,5 @@
 import type { Product } from "@tillora/core";
+import { AppTheme } from "../../app/AppTheme";
 
 /** The kind filters of the home screen, in chip order. */
 export const KIND_FILTERS = ["All", "Unit", "Measurable", "Service"] as const;
@@ -29,7 +30,7 @@ export function passesKindFilter(product: Product, filter: KindFilter): boolean 
 
 /** The kind's tint, drawn at 10 % opacity on its tiles. */
 export const KIND_TINTS: Readonly<Record<ProductKind, string>> = {
-  Service: "#9c27b0",
-  Measurable: "#ff9800",
-  Unit: "#2196f3",
+  Service: AppTheme.colors.purple,
+  Measurable: AppTheme.colors.orange,
+  Unit: AppTheme.colors.blue,
 };

@@ -1,24 +1,24 @@
 import FlashOffIcon from "@mui/icons-material/FlashOff";
 import FlashOnIcon from "@mui/icons-material/FlashOn";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
+import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { errorMessage, useMessages } from "../../app/messages";
+import { useMessages } from "../../app/messages";
 import { TitleBar } from "../../app/TitleBar";
 import type { BarcodeScanner, ScannedCode } from "../../platform/camera";
 import { startBarcodeScanner } from "../../platform/camera";
 import { useModalHost } from "../../ui/modalHost";
-import { openAddToCartSheet } from "../home/openAddToCart";
-import { showBatchPriceSelection } from "./BatchPriceSelectionDialog";
-import { distinctBatchPrices } from "./batchPrices";
-import { productRepositoryProvider } from "./productRepository";
+import { sellByBarcode } from "./sellByBarcode";
+import { AppTheme } from "../../app/AppTheme";
 
-/** How long "Product not found for code: …" stays. */
-const NOT_FOUND_NOTE_MS = 1000;
-
-/** Sells by barcode: each code read by the back camera opens the add-to-cart sheet. */
+/**
+ * Sells by barcode: each code read by the back camera, or typed in the code field, opens the
+ * add-to-cart sheet. A camera that cannot start says why on the screen and may be tried again.
+ */
 export function POSScannerScreen() {
   const store = useStore();
   const host = useModalHost();
@@ -26,29 +26,16 @@ export function POSScannerScreen() {
   const video = useRef<HTMLVideoElement>(null);
   const [scanner, setScanner] = useState<BarcodeScanner | null>(null);
   const [torchOn, setTorchOn] = useState(false);
+  const [cameraError, setCameraError] = useState<string | null>(null);
+  const [cameraAttempt, setCameraAttempt] = useState(0);
+  const [typedCode, setTypedCode] = useState("");
   const busy = useRef(false);
   const shown = useRef(true);
 
   const handleBarcode = async (code: string) => {
     busy.current = true;
     try {
-      const repository = store.get(productRepositoryProvider);
-      const product = await repository.getProductByBarcode(code);
-      if (!shown.current) return;
-      if (!product) {
-        showMessage(`Product not found for code: ${code}`, { durationMs: NOT_FOUND_NOTE_MS });
-        return;
-      }
-      const batches = await repository.getActiveBatches(product.id);
-      const prices = distinctBatchPrices(batches);
-      if (prices.length <= 1) {
-        await openAddToCartSheet(host, product, prices[0] ?? product.sellingPrice);
-        return;
-      }
-      const price = await showBatchPriceSelection(host, product, batches);
-      if (price !== undefined) await openAddToCartSheet(host, product, price);
-    } catch (error) {
-      if (shown.current) showMessage(errorMessage(error), { color: "error" });
+      await sellByBarcode(code, store, host, showMessage, () => shown.current);
     } finally {
       if (shown.current) busy.current = false;
     }
@@ -80,7 +67,7 @@ export function POSScannerScreen() {
         setScanner(running);
       },
       (error: unknown) => {
-        if (!closed) showMessage(errorMessage(error), { color: "error" });
+        if (!closed) setCameraError(error instanceof Error ? error.message : String(error));
       },
     );
     return () => {
@@ -88,16 +75,26 @@ export function POSScannerScreen() {
       shown.current = false;
       started?.stop();
     };
-  }, [showMessage]);
+  }, [cameraAttempt]);
 
+  // A camera without a torch leaves the button doing nothing.
   const toggleTorch = async () => {
-    if (!scanner) return;
+    if (scanner?.torchAvailable !== true) return;
     try {
       await scanner.setTorch(!torchOn);
       setTorchOn(!torchOn);
     } catch (error) {
-      showMessage(errorMessage(error), { color: "error" });
+      showMessage(`Error: ${error instanceof Error ? error.message : String(error)}`, {
+        color: "error",
+      });
     }
+  };
+
+  const lookUpTyped = () => {
+    const code = typedCode.trim();
+    if (code === "" || busy.current) return;
+    setTypedCode("");
+    void handleBarcode(code);
   };
 
   return (
@@ -105,14 +102,15 @@ export function POSScannerScreen() {
       <TitleBar
         title="POS Scanner"
         actions={
-          scanner?.torchAvailable === true && (
-            <IconButton aria-label="Torch" onClick={() => void toggleTorch()}>
-              {torchOn ? <FlashOnIcon /> : <FlashOffIcon />}
-            </IconButton>
-          )
+          <IconButton aria-label="Torch" aria-pressed={torchOn} onClick={() => void toggleTorch()}>
+            {torchOn ? <FlashOnIcon /> : <FlashOffIcon />}
+          </IconButton>
         }
       />
-      <Box sx={{ position: "relative", flex: 1, bgcolor: "#000000", overflow: "hidden" }}>
+      <Box
+        component="main"
+        sx={{ position: "relative", flex: 1, bgcolor: "#000000", overflow: "hidden" }}
+      >
         <video
           ref={video}
           aria-label="Camera"
@@ -136,7 +134,7 @@ export function POSScannerScreen() {
             height: 150,
             transform: "translate(-50%, -50%)",
             border: 2,
-            borderColor: "#f44336",
+            borderColor: AppTheme.colors.red,
             borderRadius: 1,
           }}
         />
@@ -156,6 +154,55 @@ export function POSScannerScreen() {
         >
           Point at Barcode
         </Typography>
+        {cameraError !== null && (
+          <Box
+            role="alert"
+            sx={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: 2,
+              p: 3,
+              bgcolor: "#000000",
+              color: "#ffffff",
+              textAlign: "center",
+            }}
+          >
+            <Typography>The camera could not start: {cameraError}</Typography>
+            <Button
+              variant="contained"
+              onClick={() => {
+                setCameraError(null);
+                setCameraAttempt((attempt) => attempt + 1);
+              }}
+            >
+              Try again
+            </Button>
+          </Box>
+        )}
+      </Box>
+      <Box
+        component="form"
+        onSubmit={(event) => {
+          event.preventDefault();
+          lookUpTyped();
+        }}
+        sx={{ display: "flex", gap: 1, p: 2, alignItems: "center" }}
+      >
+        <TextField
+          label="Type the code"
+          value={typedCode}
+          onChange={(event) => {
+            setTypedCode(event.target.value);
+          }}
+          slotProps={{ htmlInput: { autoComplete: "off", enterKeyHint: "search" } }}
+        />
+        <Button type="submit" variant="contained" sx={{ flexShrink: 0 }}>
+          Look up
+        </Button>
       </Box>
       {host.modals}
     </Box>

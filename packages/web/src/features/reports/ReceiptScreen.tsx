@@ -21,6 +21,7 @@ import { printPdf } from "../../platform/print";
 import { buildReceiptPdf } from "../../platform/receiptPdf";
 import { shareFile } from "../../platform/share";
 import { userProfileProvider } from "../users/userRepository";
+import { AppTheme } from "../../app/AppTheme";
 
 /** The shop profile as the receipt reads it: absent while loading, failed or missing. */
 function useReceiptProfile(): UserModel | null {
@@ -87,8 +88,10 @@ export function ReceiptScreen({ sale }: { readonly sale: Sale }) {
       />
       <Box sx={{ flex: 1, overflowY: "auto", px: 3, py: 2 }}>
         <Box sx={{ textAlign: "center" }}>
-          <CheckCircleIcon sx={{ fontSize: 80, color: "#4caf50" }} />
-          <Typography sx={{ color: "#2e7d32", fontWeight: 700 }}>PAYMENT SUCCESSFUL</Typography>
+          <CheckCircleIcon sx={{ fontSize: 80, color: AppTheme.colors.green }} />
+          <Typography sx={{ color: AppTheme.colors.green, fontWeight: 700 }}>
+            PAYMENT SUCCESSFUL
+          </Typography>
           <Typography sx={{ color: "grey.600", mt: 2 }}>Total Paid</Typography>
           <Typography aria-label="Total paid" sx={{ fontSize: 40, fontWeight: 700 }}>
             Rs. {money(sale.totalAmount)}
@@ -97,7 +100,7 @@ export function ReceiptScreen({ sale }: { readonly sale: Sale }) {
             {formatDate(sale.timestamp, "dd MMM yyyy, hh:mm a")}
           </Typography>
           {sale.paymentMethod === "CREDIT" && sale.customerId !== undefined && (
-            <Typography sx={{ color: "#c62828", fontWeight: 700, mt: 1 }}>
+            <Typography sx={{ color: AppTheme.colors.red, fontWeight: 700, mt: 1 }}>
               Added to Credit (Potha)
             </Typography>
           )}

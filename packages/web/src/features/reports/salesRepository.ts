@@ -23,7 +23,6 @@ import type { ApiClient } from "../../api/client";
 import { apiClientProvider } from "../../api/apiClientProvider";
 import { asError } from "../../api/asyncValue";
 import { atomFamily, liveAtom } from "../../api/liveAtom";
-import { newDocumentId } from "../../api/documentIds";
 import { liveDocuments } from "../../api/liveDocuments";
 import { localStoreFor } from "../../api/localStore";
 import type { Outbox } from "../../api/outbox";
@@ -108,19 +107,20 @@ export class SalesRepository {
    * Completes a sale: the bill, under an id made here, goes to the device's outbox and is
    * returned for the receipt at once; the outbox sends it, and the server then charges a
    * credit customer, records the bill and takes the stock out of the priced batches, all or
-   * nothing, once only whatever the number of tries.
+   * nothing, once only whatever the number of tries. The device names the sale, so a
+   * checkout sent again under the same id is recorded once.
    */
   async completeSale(
+    saleId: string,
     paymentMethod: PaymentMethod,
     customerId: string | undefined,
     cart: CartState,
     total: number,
   ): Promise<Sale> {
     const lines = [...cart.values()];
-    const id = newDocumentId();
     const isCredit = paymentMethod === "CREDIT";
     const sale = new Sale({
-      id,
+      id: saleId,
       timestamp: Timestamp.now(),
       totalAmount: total,
       paymentMethod,
@@ -132,7 +132,7 @@ export class SalesRepository {
       userName: this.profile.name,
     });
     const input = {
-      id,
+      id: saleId,
       paymentMethod,
       customerId: customerId ?? null,
       totalAmount: total,

@@ -42,6 +42,7 @@ import { EmployeeManagementScreen } from "../users/EmployeeManagementScreen";
 import { ProfileScreen } from "../users/ProfileScreen";
 import { userProfileProvider } from "../users/userRepository";
 import { InvoiceSettingsScreen } from "./InvoiceSettingsScreen";
+import { AppTheme } from "../../app/AppTheme";
 
 function Entry({
   icon,
@@ -92,7 +93,7 @@ export function SettingsScreen() {
     <>
       <TitleBar title="Settings" />
       <Box sx={{ width: "100%", maxWidth: 720, mx: "auto", pb: 3 }}>
-        <Card sx={{ backgroundColor: "#e0f2f1", m: 2 }}>
+        <Card sx={{ backgroundColor: AppTheme.colors.tealTint, m: 2 }}>
           <ListItemButton
             onClick={() => {
               if (account) void navigator.push(<ProfileScreen />);
@@ -159,7 +160,11 @@ export function SettingsScreen() {
             fullWidth
             startIcon={<LogoutIcon />}
             onClick={() => void signOut()}
-            sx={{ color: "#c62828", backgroundColor: "#ffebee", minHeight: 50 }}
+            sx={{
+              color: AppTheme.colors.red,
+              backgroundColor: AppTheme.colors.redTint,
+              minHeight: 50,
+            }}
           >
             SIGN OUT
           </Button>
@@ -201,16 +206,28 @@ function ChangePasswordDialog({
   return (
     <Dialog open onClose={onClose} fullWidth maxWidth="xs">
       <DialogTitle>Change Password</DialogTitle>
-      <DialogContent>
-        <Stack spacing={2} sx={{ pt: 1 }}>
-          <PasswordField label="Current Password" {...form.field("current")} />
-          <PasswordField label="New Password" autoComplete="new-password" {...form.field("next")} />
-        </Stack>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={onClose}>CANCEL</Button>
-        <Button onClick={update}>UPDATE</Button>
-      </DialogActions>
+      <form
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          update();
+        }}
+      >
+        <DialogContent>
+          <Stack spacing={2} sx={{ pt: 1 }}>
+            <PasswordField label="Current Password" {...form.field("current")} />
+            <PasswordField
+              label="New Password"
+              autoComplete="new-password"
+              {...form.field("next")}
+            />
+          </Stack>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={onClose}>CANCEL</Button>
+          <Button type="submit">UPDATE</Button>
+        </DialogActions>
+      </form>
     </Dialog>
   );
 }

@@ -36,6 +36,11 @@ export class UserProfileRepository {
     );
   }
 
+  /** Writes the first profile of a new owner; refused when the account has a profile already. */
+  async createUserProfile(profile: UserModel): Promise<void> {
+    await this.api.profiles.createUserProfile.mutate(profile.toMap());
+  }
+
   /** Merge-writes every key of the profile into users/{uid}; absent values are written as null. */
   async saveUserProfile(profile: UserModel): Promise<void> {
     await this.api.profiles.saveUserProfile.mutate(profile.toMap());

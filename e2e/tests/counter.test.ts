@@ -1,0 +1,393 @@
+import type { TestOwner } from "@tillora/server/testing";
+import { authCall } from "@tillora/server/testing";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "../support/a11y";
+import type { TestApp } from "../support/app";
+import { startTestApp } from "../support/app";
+import type { Device, DeviceKind } from "../support/browser";
+import { expectInViewport } from "../support/viewport";
+import { firstSnapshot } from "../fixtures/liveLists";
+import {
+  addCustomer,
+  addProductWithBatches,
+  openShop,
+  productStock,
+  signInDevice,
+} from "../fixtures/shop";
+import { controlApiSocket } from "../fixtures/socketControl";
+import { CheckoutPage } from "../pages/CheckoutPage";
+import { AddToCartSheetPage, HomePage } from "../pages/HomePage";
+import { LoginPage } from "../pages/LoginPage";
+import { SignupPage } from "../pages/SignupPage";
+
+const DAY = 24 * 60 * 60 * 1000;
+const OWNER_PASSWORD = "counter-secret-1";
+
+/** The shop's bills of the last day, read once as the reports would. */
+async function billIds(owner: TestOwner): Promise<string[]> {
+  const now = Date.now();
+  const wire = (ms: number) => ({ $timestamp: (BigInt(ms) * 1000n).toString() });
+  const bills = await firstSnapshot(
+    (handlers) =>
+      owner.api.sales.getSalesStream.subscribe(
+        { start: wire(now - DAY), end: wire(now + DAY) },
+        handlers,
+      ),
+    (_map, id) => id,
+  );
+  return bills;
+}
+
+/**
+ * Starts recording, from now on, every moment the page shows any of these texts; `seen()`
+ * answers what was caught. The page is watched on every change of its content, not only at
+ * the end.
+ */
+async function watchForTexts(page: Page, texts: readonly string[]) {
+  await page.evaluate((watched) => {
+    const caught = new Set<string>();
+    Reflect.set(window, "caughtTexts", caught);
+    const look = () => {
+      const shown = document.body.textContent;
+      for (const text of watched) if (shown.includes(text)) caught.add(text);
+    };
+    new MutationObserver(look).observe(document.body, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+    });
+    look();
+  }, texts);
+  return {
+    seen: () =>
+      page.evaluate(() => {
+        const caught: unknown = Reflect.get(window, "caughtTexts");
+        return caught instanceof Set ? [...caught].map(String) : [];
+      }),
+  };
+}
+
+/** Fails when the two boxes overlap: one would hide the other. */
+async function expectApart(page: Page, upper: string, lower: Locator): Promise<void> {
+  // A bar slides in from the foot; it is measured where it comes to rest.
+  await page.waitForTimeout(400);
+  const bar = await page.locator(".notistack-MuiContent", { hasText: upper }).last().boundingBox();
+  const action = await lower.boundingBox();
+  expect(bar).not.toBeNull();
+  expect(action).not.toBeNull();
+  if (bar === null || action === null) return;
+  const overlap =
+    bar.x < action.x + action.width &&
+    action.x < bar.x + bar.width &&
+    bar.y < action.y + action.height &&
+    action.y < bar.y + bar.height;
+  expect(overlap).toBe(false);
+}
+
+/** Adds one of the item to the cart from its tile, at its only price. */
+async function addFromTile(page: Page, name: string): Promise<void> {
+  await new HomePage(page).tapItem(name);
+  const sheet = new AddToCartSheetPage(page, name);
+  await sheet.waitUntilShown();
+  await sheet.add();
+  await sheet.root.waitFor({ state: "detached" });
+}
+
+describe("the counter through lost answers, account switches and the keyboard", () => {
+  let app: TestApp;
+  let owner: TestOwner;
+  const names = ["Tea", "Sugar", "Rice", "Soap", "Milk", "Eggs", "Bread", "Salt", "Dhal"];
+
+  beforeAll(async () => {
+    app = await startTestApp();
+    owner = await openShop(app, "Corner Shop");
+    for (const [i, name] of names.entries()) {
+      await addProductWithBatches(
+        owner.api,
+        { name, sellingPrice: 100 + i, barcode: `CODE-${name.toUpperCase()}` },
+        [{ sellingPrice: 100 + i, costPrice: 50, stock: 20, ageMs: DAY }],
+      );
+    }
+  });
+
+  afterAll(async () => {
+    await app.stop();
+  });
+
+  /** A session of its own, so that a sign-out on a device leaves the others signed in. */
+  async function freshSession(email = owner.email): Promise<string> {
+    const session = await authCall(app.server, "/sign-in/email", {
+      email,
+      password: OWNER_PASSWORD,
+    });
+    return session.cookie ?? "";
+  }
+
+  async function signedIn(kind: DeviceKind = "phone", cookie = owner.cookie): Promise<Device> {
+    const device = await app.device(kind);
+    await signInDevice(device, app.server.url, cookie);
+    await new HomePage(device.page).waitUntilShown();
+    await new HomePage(device.page).tile("Tea").waitFor();
+    return device;
+  }
+
+  it.each<DeviceKind>(["phone", "tablet"])(
+    "keeps the cart's checkout in view however many lines it holds (%s)",
+    async (kind) => {
+      const device = await signedIn(kind);
+      const { page } = device;
+      const home = new HomePage(page);
+      await expectAccessible(page);
+      for (const name of names) await addFromTile(page, name);
+      const cart = await home.openCart();
+      const charge = cart.root.getByRole("button", { name: "CHARGE (CHECKOUT)" });
+      await charge.waitFor();
+      await page.waitForTimeout(400);
+      await expectInViewport(charge);
+      await expectAccessible(page);
+
+      // Escape closes the sheet as a cancel and gives the focus back to the cart bar.
+      await page.keyboard.press("Escape");
+      await cart.root.waitFor({ state: "detached" });
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toMatch(
+        /^9 Items\s*Total: Rs\./,
+      );
+
+      await (await home.openCart()).checkout();
+      const checkout = new CheckoutPage(page);
+      await checkout.waitUntilShown();
+      await expectInViewport(checkout.mainButton());
+      await expectAccessible(page);
+      // A bar sits above the button it is about.
+      await checkout.confirm();
+      await page.getByText("Insufficient Cash!").waitFor();
+      await expectApart(page, "Insufficient Cash!", checkout.mainButton());
+      await expectAccessible(page);
+      await device.context.close();
+    },
+  );
+
+  it("keeps a screen's message bars on that screen", async () => {
+    const device = await app.device("phone");
+    const { page } = device;
+    const login = new LoginPage(page);
+    await login.open();
+    await expectAccessible(page);
+    await login.login(owner.email, "not-the-password");
+    const failure = page.locator(".notistack-MuiContent", { hasText: "Invalid email or password" });
+    await failure.waitFor();
+    await expectAccessible(page);
+    await login.openSignUp();
+    const signup = new SignupPage(page);
+    await signup.waitUntilShown();
+    await failure.waitFor({ state: "detached" });
+    await signup.createAccount({
+      name: "Ben",
+      mobile: "0779876543",
+      email: "ben@example.com",
+      password: "secret2",
+      confirm: "secret3",
+    });
+    await page.getByText("Passwords do not match!").waitFor();
+    await expectApart(
+      page,
+      "Passwords do not match!",
+      page.getByRole("button", { name: "CREATE ACCOUNT" }),
+    );
+    await expectAccessible(page);
+    await signup.back();
+    await login.waitUntilShown();
+    await page.getByText("Passwords do not match!").waitFor({ state: "detached" });
+    await device.context.close();
+  });
+
+  it("records a sale once when the answer is lost after the commit, and shows its receipt", async () => {
+    const device = await app.device("phone");
+    const socket = await controlApiSocket(device.page);
+    await signInDevice(device, app.server.url, owner.cookie);
+    const { page } = device;
+    await new HomePage(page).tile("Tea").waitFor();
+    const teaId =
+      (
+        await firstSnapshot(
+          (handlers) => owner.api.products.productsStream.subscribe(undefined, handlers),
+          (map, id) => ({ id, name: String(map.name) }),
+        )
+      ).find((product) => product.name === "Tea")?.id ?? "";
+    const stockBefore = await productStock(owner.api, teaId);
+    const billsBefore = await billIds(owner);
+
+    await addFromTile(page, "Tea");
+    await (await new HomePage(page).openCart()).checkout();
+    const checkout = new CheckoutPage(page);
+    await checkout.waitUntilShown();
+    await checkout.method("CARD");
+    socket.setMode({ kind: "dropReply", path: "sales.completeSale" });
+    await checkout.confirm();
+
+    await page.getByText("PAYMENT SUCCESSFUL").waitFor();
+    await expectAccessible(page);
+    expect(socket.sent("sales.completeSale")).toBe(2);
+    const billsAfter = await billIds(owner);
+    expect(billsAfter.filter((id) => !billsBefore.includes(id))).toHaveLength(1);
+    expect(await productStock(owner.api, teaId)).toBe(stockBefore - 1);
+    await device.context.close();
+  });
+
+  it("says when a sale is not answered, and TRY AGAIN sends the same sale once more", async () => {
+    const device = await app.device("phone");
+    const socket = await controlApiSocket(device.page);
+    await signInDevice(device, app.server.url, owner.cookie);
+    const { page } = device;
+    await new HomePage(page).tile("Sugar").waitFor();
+    const billsBefore = await billIds(owner);
+
+    await addFromTile(page, "Sugar");
+    await (await new HomePage(page).openCart()).checkout();
+    const checkout = new CheckoutPage(page);
+    await checkout.waitUntilShown();
+    await checkout.method("CARD");
+    socket.setMode({ kind: "swallow", path: "sales.completeSale" });
+    await checkout.confirm();
+
+    const note = page.getByRole("alert").filter({ hasText: "The server has not answered yet." });
+    await note.waitFor({ timeout: 15_000 });
+    const tryAgain = note.getByRole("button", { name: "TRY AGAIN" });
+    await expectInViewport(tryAgain);
+    await expectInViewport(checkout.mainButton());
+    await expectAccessible(page);
+
+    socket.setMode({ kind: "pass" });
+    await tryAgain.click();
+    await page.getByText("PAYMENT SUCCESSFUL").waitFor();
+    expect((await billIds(owner)).filter((id) => !billsBefore.includes(id))).toHaveLength(1);
+    await device.context.close();
+  });
+
+  it("shows Reconnecting… while the server cannot be reached, and goes on once it can", async () => {
+    const device = await app.device("phone");
+    const socket = await controlApiSocket(device.page);
+    await signInDevice(device, app.server.url, owner.cookie);
+    const { page } = device;
+    const home = new HomePage(page);
+    await home.tile("Tea").waitFor();
+    const banner = page.getByRole("status").filter({ hasText: "Reconnecting…" });
+
+    await socket.takeServerAway();
+    await banner.waitFor();
+    await expectAccessible(page);
+    await socket.bringServerBack();
+    // Attempts back off to at most 5 s apart.
+    await banner.waitFor({ state: "hidden", timeout: 8_000 });
+    await addFromTile(page, "Rice");
+    expect(await home.cartBar()).toBe("1 Items Total: Rs. 102.00");
+    await device.context.close();
+  });
+
+  it("starts by itself once the server answers, after saying why it could not", async () => {
+    const device = await app.device("phone");
+    const { page } = device;
+    let refusals = 2;
+    await page.route("**/api/config", (route) => {
+      if (refusals > 0) {
+        refusals--;
+        return route.abort("connectionrefused");
+      }
+      return route.continue();
+    });
+    await page.goto("/");
+    const failure = page.getByRole("alert").filter({ hasText: "Tillora could not start:" });
+    await failure.waitFor();
+    await expectInViewport(page.getByRole("button", { name: "Try again" }));
+    await expectAccessible(page);
+    await page.getByRole("button", { name: "Try again" }).click();
+    await new LoginPage(page).waitUntilShown();
+    await device.context.close();
+  });
+
+  it("never shows one shop's items or customers under the next account on the device", async () => {
+    const other = await openShop(app, "Other Shop");
+    await addProductWithBatches(other.api, { name: "Kerosene", sellingPrice: 300 }, []);
+    await addCustomer(owner.api, "Asha Fernando", "0771234567");
+    const device = await signedIn("phone", await freshSession());
+    const { page } = device;
+    const home = new HomePage(page);
+    await home.openFromMenu("Credit Book (Potha)");
+    await page.getByText("Asha Fernando").waitFor();
+    await page.getByRole("button", { name: "Back" }).click();
+    await home.waitUntilShown();
+
+    const settings = await home.openSettings();
+    await settings.signOut();
+    const login = new LoginPage(page);
+    await login.waitUntilShown();
+    const watcher = await watchForTexts(page, ["Tea", "Sugar", "Asha Fernando", "Setup Your Shop"]);
+    // Enter in the password field signs in.
+    await login.fill(other.email, OWNER_PASSWORD);
+    await page.keyboard.press("Enter");
+    await home.tile("Kerosene").waitFor();
+    await home.openFromMenu("Credit Book (Potha)");
+    await page.getByText("No customers found.").waitFor();
+    await page.waitForTimeout(300);
+    await expectAccessible(page);
+    expect(await watcher.seen()).toEqual([]);
+    await device.context.close();
+  });
+
+  it("goes back to the sign-in screen when the session ends elsewhere", async () => {
+    const cookie = await freshSession();
+    const device = await signedIn("phone", cookie);
+    const { page } = device;
+    const watcher = await watchForTexts(page, ["Profile Error"]);
+    await authCall(app.server, "/sign-out", {}, cookie);
+    await new LoginPage(page).waitUntilShown();
+    expect(await watcher.seen()).toEqual([]);
+    await device.context.close();
+  });
+
+  it("brings back a working counter after a reload on a pushed screen", async () => {
+    const device = await signedIn("phone");
+    const { page } = device;
+    const home = new HomePage(page);
+    await home.openFromMenu("Credit Book (Potha)");
+    await page.getByRole("heading", { name: "Credit Book (Potha)" }).waitFor();
+    await page.reload();
+    await home.tile("Tea").waitFor();
+    await home.tapItem("Tea");
+    await new AddToCartSheetPage(page, "Tea").waitUntilShown();
+    await device.context.close();
+  });
+
+  it("keeps every key typed into the search as soon as it opens", async () => {
+    const device = await app.device("phone");
+    await signInDevice(device, app.server.url, owner.cookie);
+    const { page } = device;
+    const search = page.getByRole("button", { name: "Search Item..." });
+    await search.waitFor();
+    await new HomePage(page).tile("Tea").waitFor();
+    await search.click();
+    await page.keyboard.type("sug");
+    expect(await page.getByLabel("Search items").inputValue()).toBe("sug");
+    await page.getByRole("list", { name: "Search results" }).getByText("Sugar").waitFor();
+    await expectAccessible(page);
+    await device.context.close();
+  });
+
+  it("sells what a barcode reader types on the counter, and not what a person types", async () => {
+    const device = await signedIn("phone");
+    const { page } = device;
+    await page.keyboard.type("CODE-SALT", { delay: 40 * 4 });
+    await page.keyboard.press("Enter");
+    await page.waitForTimeout(300);
+    expect(await page.getByRole("dialog").count()).toBe(0);
+
+    await page.keyboard.type("CODE-SALT", { delay: 3 });
+    await page.keyboard.press("Enter");
+    const sheet = new AddToCartSheetPage(page, "Salt");
+    await sheet.waitUntilShown();
+    await expectInViewport(sheet.root.getByRole("button", { name: "ADD TO CART" }));
+    await expectAccessible(page);
+    await device.context.close();
+  });
+});

@@ -1,0 +1,14 @@
+import { createContext, useContext } from "react";
+
+/** The depth of the page a component is on: 0 for the first screen, 1 for the first pushed page. */
+export const PageDepthContext = createContext(0);
+
+/** How many pages the stack shows over the first screen. */
+export const StackDepthContext = createContext(0);
+
+export function usePageDepth(): number {
+  return useContext(PageDepthContext);
+}
+
+/** The attribute that marks a screen's or sheet's primary action; message bars sit above it. */
+export const PRIMARY_ACTION = { "data-primary-action": true } as const;
