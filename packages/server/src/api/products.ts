@@ -1,3 +1,4 @@
+import { BASE_UNITS, PRODUCT_TYPES, STOCK_TYPES } from "@tillora/core";
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
 import {
@@ -27,12 +28,12 @@ const product = z.object({
   name: z.string(),
   sellingPrice: z.number(),
   costPrice: z.number(),
-  stockType: z.enum(["unit", "weight", "service"]),
+  stockType: z.enum(STOCK_TYPES),
   currentStock: z.number(),
-  baseUnit: z.enum(["g", "ml", "cm"]).nullish(),
+  baseUnit: z.enum(BASE_UNITS).nullish(),
   buyingOptions: z.array(z.object({ name: z.string(), quantityInBaseUnit: z.number() })),
   barcode: z.string().nullish(),
-  productType: z.enum(["PHYSICAL", "SERVICE"]),
+  productType: z.enum(PRODUCT_TYPES),
   isVariablePrice: z.boolean(),
   lowStockThreshold: z.number().nullish(),
   isActive: z.boolean(),

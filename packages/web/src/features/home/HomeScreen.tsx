@@ -8,7 +8,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { CartItem, Product } from "@tillora/core";
-import { AppPermissions } from "@tillora/core";
+import { AppPermissions, passesCategory } from "@tillora/core";
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import type { ReactNode } from "react";
 import { useEffect, useRef, useState } from "react";
@@ -34,7 +34,7 @@ import { HomeDrawer } from "./HomeDrawer";
 import { useModalHost } from "../../ui/modalHost";
 import { openAddToCartSheet } from "./openAddToCart";
 import type { KindFilter } from "./productKind";
-import { KIND_FILTERS, passesKindFilter } from "./productKind";
+import { KIND_FILTERS } from "./productKind";
 import { ProductGrid } from "./ProductGrid";
 import { ProductSearchDelegate } from "./ProductSearchDelegate";
 
@@ -134,7 +134,7 @@ export function HomeScreen() {
   };
 
   const list = latest(products);
-  const visible = list?.filter((product) => passesKindFilter(product, filter));
+  const visible = list?.filter((product) => passesCategory(product, filter));
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
