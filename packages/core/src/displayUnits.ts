@@ -29,15 +29,8 @@ export function rateUnitMark(product: Product): string {
 
 /** Stored price to shown price: per kilogram, litre or metre for measurable items, else 1. */
 export function displayPriceFactor(baseUnit: string | undefined): number {
-  switch (baseUnit) {
-    case "g":
-    case "ml":
-      return 1000;
-    case "cm":
-      return 100;
-    default:
-      return 1;
-  }
+  if (baseUnit === "g" || baseUnit === "ml") return 1000;
+  return baseUnit === "cm" ? 100 : 1;
 }
 
 /**
@@ -54,17 +47,12 @@ export function batchPriceText(price: number, baseUnit: string | undefined): str
 }
 
 /** The unit word of the details sheet's low-stock label: "KG", "L", "M" or "Item". */
+const LOW_STOCK_UNIT_WORDS: Readonly<Record<string, string>> = { g: "KG", ml: "L", cm: "M" };
+
 export function lowStockUnitWord(baseUnit: string | undefined): string {
-  switch (baseUnit) {
-    case "g":
-      return "KG";
-    case "ml":
-      return "L";
-    case "cm":
-      return "M";
-    default:
-      return "Item";
-  }
+  return baseUnit !== undefined && Object.hasOwn(LOW_STOCK_UNIT_WORDS, baseUnit)
+    ? (LOW_STOCK_UNIT_WORDS[baseUnit] ?? "Item")
+    : "Item";
 }
 
 /** The batch editor's stock label unit: "KG", "L", else "Units" (length included). */

@@ -19,6 +19,9 @@ import { CheckoutScreen } from "../checkout/CheckoutScreen";
 import { CustomerListScreen } from "../credit/CustomerListScreen";
 import { showBatchPriceSelection } from "../inventory/BatchPriceSelectionDialog";
 import { distinctBatchPrices } from "../inventory/batchPrices";
+import { InventoryScreen } from "../inventory/InventoryScreen";
+import { ProductDashboardScreen } from "../inventory/ProductDashboardScreen";
+import { openProductDetailsSheet } from "../inventory/ProductDetailsSheet";
 import { POSScannerScreen } from "../inventory/POSScannerScreen";
 import { productRepositoryProvider, productsStreamProvider } from "../inventory/productRepository";
 import { SettingsScreen } from "../settings/SettingsScreen";
@@ -89,8 +92,8 @@ export function HomeScreen() {
 
   const longPressProduct = (product: Product) => {
     if (profile?.hasPermission(AppPermissions.CAN_MANAGE_INVENTORY) !== true) return;
-    const title = product.productType === "SERVICE" ? "Product Details" : "Product Dashboard";
-    void navigator.push(<ComingSoonScreen title={title} />);
+    if (product.productType === "SERVICE") void openProductDetailsSheet(host, product);
+    else void navigator.push(<ProductDashboardScreen product={product} />);
   };
 
   const openSearch = async () => {
@@ -107,7 +110,7 @@ export function HomeScreen() {
   const openDestination = (destination: DrawerDestination) => {
     switch (destination) {
       case "inventory":
-        void navigator.push(<ComingSoonScreen title="Inventory & Stock" />);
+        void navigator.push(<InventoryScreen />);
         return;
       case "credit":
         void navigator.push(<CustomerListScreen isSelectionMode={false} />);

@@ -1,9 +1,9 @@
 import type { DocumentMap } from "@tillora/core";
-import { Product, StockBatch } from "@tillora/core";
+import { BASE_UNITS, PRODUCT_TYPES, Product, STOCK_TYPES, StockBatch } from "@tillora/core";
 import { atom } from "jotai";
 import type { ApiClient } from "../../api/client";
 import { apiClientProvider } from "../../api/apiClientProvider";
-import { liveAtom } from "../../api/liveAtom";
+import { atomFamily, liveAtom } from "../../api/liveAtom";
 import { oneOf } from "../../api/oneOf";
 import { liveDocument, liveDocuments } from "../../api/liveDocuments";
 import type { Stream } from "../../api/stream";
@@ -116,10 +116,6 @@ export class ProductRepository {
 type ProductInput = Parameters<ApiClient["products"]["addProduct"]["mutate"]>[0]["product"];
 type BatchInput = Parameters<ApiClient["products"]["addStockBatch"]["mutate"]>[0]["batch"];
 
-const STOCK_TYPES = ["unit", "weight", "service"] as const;
-const BASE_UNITS = ["g", "ml", "cm"] as const;
-const PRODUCT_TYPES = ["PHYSICAL", "SERVICE"] as const;
-
 function productInput(product: Product): ProductInput {
   return {
     name: product.name,
@@ -158,4 +154,11 @@ export const productRepositoryProvider = atom(
 /** The shop's active products, live. */
 export const productsStreamProvider = liveAtom((get) =>
   get(productRepositoryProvider).productsStream(),
+);
+
+/** One product's latest stored copy, live; one subscription per product id. */
+export const productStreamProvider = atomFamily(
+  (productId: string) => productId,
+  (productId: string) =>
+    liveAtom((get) => get(productRepositoryProvider).getProductStream(productId)),
 );
