@@ -203,7 +203,6 @@ export function AddProductScreen() {
         <TextField
           label="Product Name"
           placeholder="e.g. Anchor Milk Powder"
-          required
           value={name}
           onChange={(event) => {
             setName(event.target.value);
@@ -217,7 +216,6 @@ export function AddProductScreen() {
           <TextField
             label="Barcode"
             placeholder="Scan or Generate"
-            required
             value={barcode}
             onChange={(event) => {
               setBarcode(event.target.value);
@@ -279,14 +277,17 @@ export function AddProductScreen() {
     </Typography>
   );
 
+  // The save button stays at the foot of the screen, in reach whatever the form's length.
   const saveButton = (label: string, onSave: () => void) => (
-    <Button fullWidth variant="contained" onClick={onSave} sx={{ height: 56, minHeight: 56 }}>
-      {saving ? (
-        <CircularProgress size={22} sx={{ color: "#ffffff" }} aria-label="Saving" />
-      ) : (
-        label
-      )}
-    </Button>
+    <Box sx={{ position: "sticky", bottom: 0, bgcolor: "#ffffff", py: 1.5, zIndex: 1 }}>
+      <Button fullWidth variant="contained" onClick={onSave} sx={{ height: 56, minHeight: 56 }}>
+        {saving ? (
+          <CircularProgress size={22} sx={{ color: "#ffffff" }} aria-label="Saving" />
+        ) : (
+          label
+        )}
+      </Button>
+    </Box>
   );
 
   return (
@@ -390,7 +391,6 @@ export function AddProductScreen() {
                 <Box sx={{ display: "flex", gap: 1.5, mb: 1 }}>
                   <PriceField
                     label="Selling Price"
-                    required
                     value={price}
                     onChange={setPrice}
                     error={showErrors ? priceError : undefined}

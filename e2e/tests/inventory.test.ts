@@ -1,0 +1,163 @@
+import type { TestOwner } from "@tillora/server/testing";
+import { Product, decodeDocument } from "@tillora/core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { TestApp } from "../support/app";
+import { startTestApp } from "../support/app";
+import { expectAccessible } from "../support/a11y";
+import type { Device } from "../support/browser";
+import { screenshot } from "../support/screenshots";
+import {
+  addProductWithBatches,
+  batchStocks,
+  openShop,
+  productStock,
+  signInDevice,
+} from "../fixtures/shop";
+import { button, field } from "../pages/controls";
+import { AddToCartSheetPage, HomePage } from "../pages/HomePage";
+import type { AddProductPage } from "../pages/InventoryPages";
+import { DashboardPage, InventoryPage, insideViewport } from "../pages/InventoryPages";
+import { waitForMessage } from "../pages/messages";
+
+/** The stored product carrying the code, as the server has it. */
+async function storedByBarcode(owner: TestOwner, barcode: string): Promise<Product> {
+  const doc = await owner.api.products.getProductByBarcode.query({ barcode });
+  if (!doc) throw new Error(`Nothing carries ${barcode}`);
+  return Product.fromMap({ ...decodeDocument(doc.data), id: doc.id });
+}
+
+async function openInventory(device: Device): Promise<InventoryPage> {
+  const home = new HomePage(device.page);
+  await home.waitUntilShown();
+  await home.openFromMenu("Inventory & Stock");
+  const inventory = new InventoryPage(device.page);
+  await inventory.waitUntilShown();
+  return inventory;
+}
+
+describe("the inventory screens", () => {
+  let app: TestApp;
+  let owner: TestOwner;
+  let phone: Device;
+  let tablet: Device;
+
+  beforeAll(async () => {
+    app = await startTestApp();
+    owner = await openShop(app, "Corner Shop");
+    // Another shop's item must never show on this shop's screens.
+    const neighbour = await openShop(app, "Next Door");
+    await addProductWithBatches(neighbour.api, { name: "Neighbour Tea", sellingPrice: 90 }, [
+      { sellingPrice: 90, costPrice: 70, stock: 30, ageMs: 1000 },
+    ]);
+    phone = await app.device("phone");
+    tablet = await app.device("tablet");
+    await signInDevice(phone, app.server.url, owner.cookie);
+    await signInDevice(tablet, app.server.url, owner.cookie);
+  });
+
+  afterAll(() => app.stop());
+
+  it("creates a standard, two measurable and a service item, and refuses a taken code", async () => {
+    const { page } = phone;
+    const inventory = await openInventory(phone);
+    await page.getByText("No items found", { exact: true }).waitFor();
+    expect(await insideViewport(page, inventory.addItem)).toBe(true);
+    await expectAccessible(page);
+
+    const save = async (screen: AddProductPage, label: string, message: string) => {
+      expect(await insideViewport(page, screen.saveButton(label))).toBe(true);
+      await screen.saveButton(label).click();
+      await waitForMessage(page, message);
+    };
+
+    let screen = await inventory.openAddProduct();
+    await screen.name("Sugar 1kg");
+    expect(await button(page, "Print Label").isDisabled()).toBe(true);
+    const generated = await screen.generate();
+    expect(generated).toMatch(/^\d{12}$/);
+    expect(await button(page, "Generate New").isDisabled()).toBe(true);
+    await screen.fill("Low Stock Alert", "7");
+    await expectAccessible(page);
+    await screenshot(phone, "add-product");
+    await save(screen, "SAVE STANDARD PRODUCT", "Product Created. Now Add Stock!");
+    const sugar = new DashboardPage(page, "Sugar 1kg");
+    await sugar.waitUntilShown();
+    await page.getByText("No Active Stock Batches", { exact: true }).waitFor();
+    await expectAccessible(page);
+    await page.getByRole("button", { name: "Back" }).click();
+    await inventory.card("Sugar 1kg").waitFor();
+
+    screen = await inventory.openAddProduct();
+    await screen.tab("Measurable Item");
+    await screen.name("Basmati Rice");
+    await screen.barcode("BASMATI-01");
+    await screen.fill("Low Stock Alert Level", "1kg");
+    await expectAccessible(page);
+    await save(screen, "SAVE MEASURABLE PRODUCT", "Measurable Product Created. Now Add Stock!");
+    await new DashboardPage(page, "Basmati Rice").waitUntilShown();
+    await page.getByRole("button", { name: "Back" }).click();
+
+    screen = await inventory.openAddProduct();
+    await screen.tab("Measurable Item");
+    await screen.name("Coconut Oil");
+    await screen.barcode("OIL-500");
+    await screen.measurement("Volume (Sold in Liters)");
+    await screen.fill("Low Stock Alert Level", "2");
+    await save(screen, "SAVE MEASURABLE PRODUCT", "Measurable Product Created. Now Add Stock!");
+    await page.getByRole("button", { name: "Back" }).click();
+
+    screen = await inventory.openAddProduct();
+    await screen.tab("Service");
+    await screen.name("Phone Repair");
+    await screen.barcode("SRV-REPAIR");
+    await screen.fill("Cost (Optional)", "150");
+    await screen.variablePrice();
+    await page.getByText("Price will be entered manually during checkout.").waitFor();
+    await expectAccessible(page);
+    await save(screen, "SAVE SERVICE", "Service Added!");
+    await new DashboardPage(page, "Phone Repair").waitUntilShown();
+    expect(await page.getByRole("tab").count()).toBe(0);
+    expect(await page.getByText("Inventory Settings").count()).toBe(0);
+    await page.getByRole("button", { name: "Back" }).click();
+
+    // The name and code typed on one tab stay on the others; a taken code is refused.
+    screen = await inventory.openAddProduct();
+    await screen.name("Rice Again");
+    await screen.barcode("BASMATI-01");
+    await screen.tab("Service");
+    expect(await screen.barcodeField().inputValue()).toBe("BASMATI-01");
+    await screen.tab("Standard Unit");
+    await screen.saveButton("SAVE STANDARD PRODUCT").click();
+    await waitForMessage(page, "Error: Barcode already exists for 'Basmati Rice'");
+    expect(await field(page, "Product Name").inputValue()).toBe("Rice Again");
+    await page.getByRole("button", { name: "Back" }).click();
+
+    expect(await storedByBarcode(owner, generated)).toMatchObject({
+      name: "Sugar 1kg",
+      stockType: "unit",
+      productType: "PHYSICAL",
+      lowStockThreshold: 7,
+      currentStock: 0,
+    });
+    expect(await storedByBarcode(owner, "BASMATI-01")).toMatchObject({
+      stockType: "weight",
+      baseUnit: "g",
+      lowStockThreshold: 1000,
+    });
+    expect(await storedByBarcode(owner, "OIL-500")).toMatchObject({
+      stockType: "weight",
+      baseUnit: "ml",
+      lowStockThreshold: 2000,
+    });
+    expect(await storedByBarcode(owner, "SRV-REPAIR")).toMatchObject({
+      stockType: "service",
+      productType: "SERVICE",
+      isVariablePrice: true,
+      sellingPrice: 0,
+      costPrice: 150,
+    });
+    await inventory.card("Phone Repair").waitFor();
+    expect((await inventory.cards()).join(" | ")).not.toContain("Neighbour Tea");
+    await screenshot(phone, "inventory");
+  });
+});
