@@ -159,5 +159,137 @@ describe("the inventory screens", () => {
     await inventory.card("Phone Repair").waitFor();
     expect((await inventory.cards()).join(" | ")).not.toContain("Neighbour Tea");
     await screenshot(phone, "inventory");
+    await page.getByRole("button", { name: "Back" }).click();
+  });
+
+  it("receives 50 kg at 350.00 per kg, sellable at once on another device", async () => {
+    const { page } = phone;
+    const basmati = await storedByBarcode(owner, "BASMATI-01");
+    const counter = new HomePage(tablet.page);
+    await counter.waitUntilShown();
+    await counter.tile("Basmati Rice").waitFor();
+
+    const inventory = await openInventory(phone);
+    await inventory.open("Basmati Rice");
+    const dashboard = new DashboardPage(page, "Basmati Rice");
+    await dashboard.waitUntilShown();
+    expect(await insideViewport(page, dashboard.receiveStockButton)).toBe(true);
+
+    // A quantity of another measure keeps the dialog open with its message; nothing is sent.
+    let dialog = await dashboard.fillReceipt("2L");
+    await button(page, "ADD STOCK").click();
+    await dialog.getByText("Invalid Unit! Do not mix Volume (L) with Weight (Kg).").waitFor();
+    await expectAccessible(page);
+    await dialog.getByLabel("Quantity Received").fill("50kg");
+    await dialog.getByLabel("Selling Price").fill("abc");
+    await button(page, "ADD STOCK").click();
+    await dialog.getByText("Enter a price of 0 or more.").waitFor();
+    await dialog.getByLabel("Selling Price").fill("350.00");
+    await dialog.getByLabel("Cost Price").fill("300");
+    await button(page, "ADD STOCK").click();
+    await waitForMessage(page, "Stock Added Successfully!");
+    await dashboard.batchCards().first().waitFor();
+    expect(await dashboard.batchTexts()).toEqual([
+      expect.stringMatching(/Selling Price Rs\. 350\.00 Cost Price Rs\. 300\.00 Stock Left 50kg$/),
+    ]);
+    expect(await dashboard.text()).toContain("Total Active Stock: 50kg");
+    await expectAccessible(page);
+    await screenshot(phone, "dashboard");
+
+    expect(await batchStocks(owner.api, basmati.id)).toEqual([
+      { sellingPrice: 0.35, currentStock: 50000 },
+    ]);
+    expect(await productStock(owner.api, basmati.id)).toBe(50000);
+
+    // The other device, open all along, sells it at once.
+    await counter.tapItem("Basmati Rice");
+    const sheet = new AddToCartSheetPage(tablet.page, "Basmati Rice");
+    await sheet.waitUntilShown();
+    expect(await sheet.text()).toContain("Stock: 50kg");
+    await sheet.dismiss();
+
+    await page.getByRole("button", { name: "Back" }).click();
+    expect(await inventory.cards()).toContainEqual(
+      expect.stringContaining("Basmati Rice Rs. 350.00 / Kg 50kg"),
+    );
+
+    // Correcting the batch to 1.500 kg keeps the product's total equal to its batches'.
+    await inventory.open("Basmati Rice");
+    await dashboard.waitUntilShown();
+    dialog = await dashboard.editFirstBatch();
+    const stockField = dialog.getByLabel("Current Stock (KG)");
+    expect(await stockField.inputValue()).toBe("50.000");
+    await stockField.fill("0.000");
+    await button(page, "SAVE").click();
+    await dialog.getByText("Invalid Quantity format.").waitFor();
+    await expectAccessible(page);
+    await stockField.fill("1.500");
+    await button(page, "SAVE").click();
+    await waitForMessage(page, "Batch Updated!");
+    await expect.poll(() => dashboard.text()).toContain("Total Active Stock: 1kg 500g");
+    expect(await batchStocks(owner.api, basmati.id)).toEqual([
+      { sellingPrice: 0.35, currentStock: 1500 },
+    ]);
+    expect(await productStock(owner.api, basmati.id)).toBe(1500);
+    await page.getByRole("button", { name: "Back" }).click();
+  });
+
+  it("turns legacy stock into a batch", async () => {
+    const { page } = tablet;
+    // Stock that reached an item without a batch, as break bulk leaves it.
+    const sack = await addProductWithBatches(owner.api, { name: "Dhal Sack", sellingPrice: 5000 }, [
+      { sellingPrice: 5000, costPrice: 4500, stock: 3, ageMs: 5000 },
+    ]);
+    const loose = await addProductWithBatches(owner.api, { name: "Dhal 1kg", sellingPrice: 120 });
+    await owner.api.products.breakBulk.mutate({
+      bulkProductId: sack,
+      looseProductId: loose,
+      quantityToAdd: 12,
+    });
+
+    const inventory = await openInventory(tablet);
+    await inventory.open("Dhal 1kg");
+    const dashboard = new DashboardPage(page, "Dhal 1kg");
+    await dashboard.waitUntilShown();
+    await page.getByText("Legacy Stock Detected", { exact: true }).waitFor();
+    expect(await dashboard.text()).toContain("Total Active Stock: 0 Units");
+    await expectAccessible(page);
+    await screenshot(tablet, "legacy-stock");
+    await button(page, "CONVERT TO BATCH").click();
+    await dashboard.batchCards().first().waitFor();
+    expect(await page.getByText("Legacy Stock Detected", { exact: true }).count()).toBe(0);
+    expect(await dashboard.text()).toContain("Total Active Stock: 12 Units");
+    expect(await batchStocks(owner.api, loose)).toEqual([{ sellingPrice: 120, currentStock: 12 }]);
+    expect(await productStock(owner.api, loose)).toBe(12);
+    await page.getByRole("button", { name: "Back" }).click();
+    await page.getByRole("button", { name: "Back" }).click();
+  });
+
+  it("deactivates an item: it leaves home and the inventory on every device", async () => {
+    const { page } = phone;
+    const counter = new HomePage(tablet.page);
+    await counter.waitUntilShown();
+    await counter.tile("Coconut Oil").waitFor();
+
+    const inventory = new InventoryPage(page);
+    await inventory.waitUntilShown();
+    await inventory.open("Coconut Oil");
+    const dashboard = new DashboardPage(page, "Coconut Oil");
+    await dashboard.waitUntilShown();
+    await dashboard.tab("Edit Details");
+    const update = button(page, "UPDATE PRODUCT INFO");
+    expect(await insideViewport(page, update)).toBe(true);
+    await expectAccessible(page);
+    await button(page, "DEACTIVATE PRODUCT").click();
+    const confirm = page.getByRole("dialog", { name: "Deactivate Product" });
+    await confirm
+      .getByText("It will be hidden from the home screen and all stock will be marked inactive.")
+      .waitFor();
+    await expectAccessible(page);
+    await confirm.getByRole("button", { name: "DEACTIVATE" }).click();
+    await waitForMessage(page, "Product Deactivated");
+    await inventory.waitUntilShown();
+    await inventory.card("Coconut Oil").waitFor({ state: "detached" });
+    await counter.tile("Coconut Oil").waitFor({ state: "detached" });
   });
 });
