@@ -18,6 +18,9 @@ import { AddToCartSheetPage, HomePage } from "../pages/HomePage";
 import type { AddProductPage } from "../pages/InventoryPages";
 import { DashboardPage, InventoryPage, insideViewport } from "../pages/InventoryPages";
 import { waitForMessage } from "../pages/messages";
+import { readBarcodesInPdf } from "../fixtures/barcodeReader";
+import { readPdf } from "../fixtures/pdf";
+import { downloadBytes, openPdfDownloadingDevice } from "../fixtures/pdfDownloads";
 
 /** The stored product carrying the code, as the server has it. */
 async function storedByBarcode(owner: TestOwner, barcode: string): Promise<Product> {
@@ -34,6 +37,9 @@ async function openInventory(device: Device): Promise<InventoryPage> {
   await inventory.waitUntilShown();
   return inventory;
 }
+
+/** The code generated for Sugar 1kg on the add-product screen. */
+const SUGAR_CODE = { value: "" };
 
 describe("the inventory screens", () => {
   let app: TestApp;
@@ -74,6 +80,7 @@ describe("the inventory screens", () => {
     await screen.name("Sugar 1kg");
     expect(await button(page, "Print Label").isDisabled()).toBe(true);
     const generated = await screen.generate();
+    SUGAR_CODE.value = generated;
     expect(generated).toMatch(/^\d{12}$/);
     expect(await button(page, "Generate New").isDisabled()).toBe(true);
     await screen.fill("Low Stock Alert", "7");
@@ -291,5 +298,53 @@ describe("the inventory screens", () => {
     await inventory.waitUntilShown();
     await inventory.card("Coconut Oil").waitFor({ state: "detached" });
     await counter.tile("Coconut Oil").waitFor({ state: "detached" });
+  });
+
+  it("prints and shares barcode labels that read back as the item's code", async () => {
+    const sugar = await storedByBarcode(owner, SUGAR_CODE.value);
+    const device = await openPdfDownloadingDevice(app.server.url, "phone");
+    try {
+      const { page } = device;
+      await signInDevice(device, app.server.url, owner.cookie);
+      const inventory = await openInventory(device);
+      await inventory.open("Sugar 1kg");
+      const dashboard = new DashboardPage(page, "Sugar 1kg");
+      await dashboard.waitUntilShown();
+      await dashboard.tab("Edit Details");
+      let download = device.nextDownload();
+      await button(page, "Print Label").click();
+      const printed = await downloadBytes(await download);
+      await page.getByRole("button", { name: "Back" }).click();
+
+      // A service opens the details sheet, which shares the label without the gap.
+      await inventory.open("Phone Repair");
+      const sheet = page.getByRole("dialog", { name: "Edit Product Details" });
+      await sheet.getByText("SRV-REPAIR", { exact: true }).waitFor();
+      await expectAccessible(page);
+      download = device.nextDownload();
+      await sheet.getByRole("button", { name: "Share label" }).click();
+      const shared = await download;
+      expect(shared.suggestedFilename()).toBe("barcode_Phone Repair.pdf");
+      const sharedBytes = await downloadBytes(shared);
+
+      const cases = [
+        [printed, "Sugar 1kg", sugar.barcode],
+        [sharedBytes, "Phone Repair", "SRV-REPAIR"],
+      ] as const;
+      const heights: number[] = [];
+      for (const [bytes, name, code] of cases) {
+        const pdf = await readPdf(bytes.slice());
+        expect(pdf.pages).toHaveLength(1);
+        const [label] = pdf.pages;
+        expect(label?.width).toBeCloseTo(226.77, 1);
+        expect(label?.text).toEqual([name, code, code]);
+        expect(await readBarcodesInPdf(bytes)).toEqual([code]);
+        heights.push(label?.height ?? 0);
+      }
+      // Printed from the item screens, the label has 5 points more above the code line.
+      expect((heights[0] ?? 0) - (heights[1] ?? 0)).toBeCloseTo(5, 0);
+    } finally {
+      await device.close();
+    }
   });
 });

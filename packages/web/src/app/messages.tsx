@@ -42,8 +42,10 @@ export function MessageBars({ children }: { readonly children: ReactNode }) {
 /** `showMessage(text, { color, durationMs })` shows a floating message bar. */
 export function useMessages(): {
   showMessage: (text: string, options?: MessageOptions) => void;
+  /** Hides the message bars on screen, for one that a finished action replaces. */
+  hideMessages: () => void;
 } {
-  const { enqueueSnackbar } = useSnackbar();
+  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
   const showMessage = useCallback(
     (text: string, options: MessageOptions = {}) => {
       const color = options.color ?? "default";
@@ -60,7 +62,10 @@ export function useMessages(): {
     },
     [enqueueSnackbar],
   );
-  return { showMessage };
+  const hideMessages = useCallback(() => {
+    closeSnackbar();
+  }, [closeSnackbar]);
+  return { showMessage, hideMessages };
 }
 
 /** "Error: " and the failure's text, the usual way a failed action is reported. */

@@ -80,11 +80,14 @@ export async function barcodeLabelDocument(label: BarcodeLabel): Promise<TDocume
 
 /** The label as PDF bytes; fails for a code that Code 128 cannot hold. */
 export async function barcodeLabelPdf(label: BarcodeLabel): Promise<PdfBytes> {
-  const [pdfMake, courier, definition] = await Promise.all([
+  const [pdfMakeModule, courier, definition] = await Promise.all([
     import("pdfmake/build/pdfmake"),
     import("pdfmake/build/standard-fonts/Courier"),
     barcodeLabelDocument(label),
   ]);
+  // Fonts are registered on the builder object itself, which the bundle hands over as the
+  // module's default export; its named exports are read-only views of it.
+  const pdfMake = (Reflect.get(pdfMakeModule, "default") ?? pdfMakeModule) as typeof pdfMakeModule;
   pdfMake.addFontContainer(courier.default);
   return renderPdf(definition);
 }

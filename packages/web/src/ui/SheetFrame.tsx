@@ -62,7 +62,11 @@ export function SheetFrame(props: BottomSheetProps) {
           )}
         </Sheet.Content>
       </Sheet.Container>
-      <Sheet.Backdrop onTap={props.onClose} style={{ backgroundColor: "rgba(0, 0, 0, 0.3)" }} />
+      <Sheet.Backdrop
+        aria-label="Close"
+        onTap={props.onClose}
+        style={{ backgroundColor: "rgba(0, 0, 0, 0.3)" }}
+      />
     </Sheet>
   );
 }

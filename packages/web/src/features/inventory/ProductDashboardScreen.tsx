@@ -67,7 +67,7 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
   const mounted = useMounted();
   const navigator = useNavigator();
   const host = useModalHost();
-  const { showMessage } = useMessages();
+  const { showMessage, hideMessages } = useMessages();
   const product = latest(useAtomValue(productStreamProvider(opened.id))) ?? opened;
   const isService = product.stockType === "service";
   const [tab, setTab] = useState(0);
@@ -113,9 +113,11 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
       await read(productRepositoryProvider).addStockBatch(product.id, received.batch);
       if (!mounted()) return;
       refetch();
+      hideMessages();
       showMessage("Stock Added Successfully!", { color: "success" });
     } catch (error) {
       if (!mounted()) return;
+      hideMessages();
       const text = error instanceof Error ? error.message : String(error);
       void host.open<never>((close) => (
         <ErrorDialog text={text.replaceAll("Exception: ", "")} close={close} />
@@ -294,6 +296,7 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
           }}
           variant="fullWidth"
           aria-label="Product sections"
+          sx={{ "& .MuiTab-root": { textTransform: "none" } }}
         >
           <Tab label="Stock Batches" />
           <Tab label="Edit Details" />
@@ -314,7 +317,7 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
           variant="extended"
           color="primary"
           onClick={() => void receiveStock()}
-          sx={{ position: "fixed", right: 16, bottom: 16 }}
+          sx={{ position: "fixed", right: 16, bottom: 16, textTransform: "none" }}
         >
           <AddIcon sx={{ mr: 1 }} />
           Receive Stock
