@@ -347,4 +347,132 @@ describe("the inventory screens", () => {
       await device.close();
     }
   });
+
+  it("breaks one sack into packets and refuses a source without a whole sack", async () => {
+    const { page } = phone;
+    const sack = await addProductWithBatches(
+      owner.api,
+      { name: "Sugar Sack", sellingPrice: 9000 },
+      [{ sellingPrice: 9000, costPrice: 8000, stock: 10, ageMs: 4000 }],
+    );
+    const packets = await addProductWithBatches(
+      owner.api,
+      { name: "Sugar Packet", sellingPrice: 200 },
+      [{ sellingPrice: 200, costPrice: 180, stock: 4, ageMs: 3000 }],
+    );
+    const flour = await addProductWithBatches(
+      owner.api,
+      { name: "Loose Flour", sellingPrice: 0.2, stockType: "weight", baseUnit: "g" },
+      [{ sellingPrice: 0.2, costPrice: 0.15, stock: 0.5, ageMs: 2000 }],
+    );
+
+    const inventory = new InventoryPage(page);
+    await inventory.waitUntilShown();
+    let screen = await inventory.openBreakBulk();
+    const sources = await screen.choices("Source Item (e.g. Sugar Sack)");
+    expect(sources).toContain("Sugar Sack (Stock: 10.0)");
+    expect(sources).toContain("Loose Flour (Stock: 0.5)");
+    expect(sources).not.toContain("Sugar Packet (Stock: 4.0)");
+    await expectAccessible(page);
+    await screenshot(phone, "break-bulk");
+    expect(await insideViewport(page, button(page, "CONVERT STOCK"))).toBe(true);
+    await screen.convert("Sugar Sack (Stock: 10.0)", "Sugar Packet (Stock: 4.0)", "50");
+    await waitForMessage(page, "Stock Updated Successfully!");
+    await inventory.waitUntilShown();
+    expect(await productStock(owner.api, sack)).toBe(9);
+    expect(await productStock(owner.api, packets)).toBe(54);
+
+    screen = await inventory.openBreakBulk();
+    await screen.convert("Loose Flour (Stock: 0.5)", "Sugar Packet (Stock: 54.0)", "2");
+    await waitForMessage(page, "Error: Not enough sacks!");
+    await page.getByRole("heading", { name: "Break Bulk Tool" }).waitFor();
+    await expectAccessible(page);
+    expect(await productStock(owner.api, flour)).toBe(0.5);
+    expect(await productStock(owner.api, packets)).toBe(54);
+    await page.getByRole("button", { name: "Back" }).click();
+    await inventory.waitUntilShown();
+  });
+
+  it("filters by kind and stock, with a badge for each case", async () => {
+    const { page } = tablet;
+    const seeds = [
+      [{ name: "Five Soaps", sellingPrice: 45 }, 5],
+      [{ name: "Six Soaps", sellingPrice: 45 }, 6],
+      [{ name: "No Candles", sellingPrice: 30 }, 0],
+      [{ name: "Saffron Pinch", sellingPrice: 0.35, stockType: "weight", baseUnit: "g" }, 0.4],
+      [{ name: "Rope", sellingPrice: 2.5, stockType: "weight", baseUnit: "cm" }, 250],
+    ] as const;
+    for (const [seed, stock] of seeds) {
+      await addProductWithBatches(
+        owner.api,
+        seed,
+        stock > 0 ? [{ sellingPrice: seed.sellingPrice, costPrice: 0, stock, ageMs: 1000 }] : [],
+      );
+    }
+    const inventory = await openInventory(tablet);
+    await inventory.card("Rope").waitFor();
+    const card = async (name: string) =>
+      (await inventory.card(name).innerText()).replace(/\s+/g, " ");
+    expect(await card("Five Soaps")).toBe("Five Soaps Rs. 45.00 / unit Low Stock Warning 5 Units");
+    expect(await card("Six Soaps")).toBe("Six Soaps Rs. 45.00 / unit 6 Units");
+    expect(await card("No Candles")).toBe("No Candles Rs. 30.00 / unit Out of Stock 0 Units");
+    expect(await card("Saffron Pinch")).toBe("Saffron Pinch Rs. 350.00 / Kg Low Stock Warning 0g");
+    expect(await card("Rope")).toBe("Rope Rs. 250.00 / M 2m 50cm");
+    expect(await card("Phone Repair")).toBe("Phone Repair Variable Price Service");
+    await expectAccessible(page);
+    await screenshot(tablet, "inventory");
+
+    const names = async () =>
+      (await inventory.cards()).map((text) => text.split(" Rs. ")[0]?.split(" Variable")[0]);
+    // Besides this fixture the shop holds what the earlier cases made.
+    const cases = [
+      ["Unit", "Low Stock", ["Dhal Sack", "Five Soaps"]],
+      ["Unit", "Available", ["Dhal 1kg", "Sugar Sack", "Sugar Packet", "Six Soaps"]],
+      ["Unit", "Out of Stock", ["Sugar 1kg", "No Candles"]],
+      ["Measurable", "Low Stock", ["Loose Flour", "Saffron Pinch"]],
+      ["Measurable", "Available", ["Basmati Rice", "Rope"]],
+      ["Service", "Available", ["Phone Repair"]],
+      ["Service", "Low Stock", []],
+    ] as const;
+    for (const [category, status, expected] of cases) {
+      await inventory.filter(category, status);
+      if (expected.length === 0) await page.getByText("No items found", { exact: true }).waitFor();
+      else await inventory.card(expected[0]).waitFor();
+      expect((await names()).sort()).toEqual([...expected].sort());
+    }
+    await inventory.filter("Measurable", "Out of Stock");
+    await page.getByText("No items found", { exact: true }).waitFor();
+    await expectAccessible(page);
+    await page.getByRole("button", { name: "Back" }).click();
+  });
+
+  it("opens a service's details from the counter by a long press and saves only what the server takes", async () => {
+    const { page } = tablet;
+    const counter = new HomePage(page);
+    await counter.waitUntilShown();
+    const tile = counter.tile("Phone Repair");
+    await tile.hover();
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    const sheet = page.getByRole("dialog", { name: "Edit Product Details" });
+    await sheet.getByText("SRV-REPAIR", { exact: true }).waitFor();
+    expect(await sheet.getByLabel("Low Stock Alert (Item)").inputValue()).toBe("");
+    const save = sheet.getByRole("button", { name: "SAVE CHANGES" });
+    expect(await insideViewport(page, save)).toBe(true);
+    await expectAccessible(page);
+    await screenshot(tablet, "details-sheet");
+    await sheet.getByLabel("Cost Price").fill("-3");
+    await sheet.getByText("Enter a price of 0 or more.").waitFor();
+    await sheet.getByLabel("Cost Price").fill("175");
+    await sheet.getByLabel("Product Name").fill("Phone Repair Job");
+    await save.click();
+    await waitForMessage(page, "Product Updated!");
+    await counter.tile("Phone Repair Job").waitFor();
+    expect(await storedByBarcode(owner, "SRV-REPAIR")).toMatchObject({
+      name: "Phone Repair Job",
+      costPrice: 175,
+      lowStockThreshold: undefined,
+    });
+  });
 });
