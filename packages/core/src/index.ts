@@ -102,3 +102,5 @@ export {
   countsWholeUnitsWhenEditing,
   editLineTotal,
 } from "./cartLinePricing";
+export type { PriceChoice } from "./batchPrices";
+export { distinctBatchPrices, priceChoices } from "./batchPrices";

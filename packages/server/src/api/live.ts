@@ -1,9 +1,8 @@
 import type { DocumentMap } from "@tillora/core";
 import { encodeDocument } from "@tillora/core";
-import type { Kysely } from "kysely";
 import type { Collection } from "../db/changeFeed";
 import type { ServerDeps } from "../db/deps";
-import type { Database } from "../db/schema";
+import type { AppDatabase } from "../db/handle";
 import { toTRPCError } from "./trpc";
 
 /** One document of a live result: its id and its stored form (`toMap` keys). */
@@ -26,8 +25,8 @@ export type LiveEvent =
 export interface LiveQuery {
   collection: Collection;
   shopId: string;
-  loadAll: (db: Kysely<Database>) => Promise<LiveDoc[]>;
-  loadByIds: (db: Kysely<Database>, ids: string[]) => Promise<LiveDoc[]>;
+  loadAll: (db: AppDatabase) => Promise<LiveDoc[]>;
+  loadByIds: (db: AppDatabase, ids: string[]) => Promise<LiveDoc[]>;
   belongs?: (doc: LiveDoc) => boolean;
 }
 

@@ -1,5 +1,13 @@
 import type { ReactElement, ReactNode } from "react";
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from "react";
 import { useLocation, useNavigate } from "react-router";
 
 /** Opens and closes pages over the first screen; the browser's back button pops too. */
@@ -57,10 +65,15 @@ export function useIsTopPage(): boolean {
 export function PageStack({ children }: { readonly children: ReactNode }) {
   const navigate = useNavigate();
   const location = useLocation();
+  // The pages live in a ref: push() files a page before the navigation that shows it, and the
+  // render of that navigation must find it at once.
   const entries = useRef(new Map<string, Entry>());
+  // eslint-disable-next-line react-hooks/refs -- see above: the pages are read where they are drawn
   const stack = stackOf(location.state).filter((id) => entries.current.has(id));
   const stackRef = useRef<readonly string[]>(stack);
-  stackRef.current = stack;
+  useLayoutEffect(() => {
+    stackRef.current = stack;
+  });
 
   // Pages that left the stack through the back button resolve with undefined.
   useEffect(() => {
@@ -122,6 +135,7 @@ export function PageStack({ children }: { readonly children: ReactNode }) {
       <PageDepthContext.Provider value={0}>
         <Layer hidden={stack.length > 0}>{children}</Layer>
       </PageDepthContext.Provider>
+      {/* eslint-disable-next-line react-hooks/refs -- the pages are read where they are drawn */}
       {stack.map((id, index) => (
         <PageDepthContext.Provider key={id} value={index + 1}>
           <Layer hidden={index < stack.length - 1}>{entries.current.get(id)?.page}</Layer>

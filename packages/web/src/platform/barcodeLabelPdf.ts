@@ -87,7 +87,8 @@ export async function barcodeLabelPdf(label: BarcodeLabel): Promise<PdfBytes> {
   ]);
   // Fonts are registered on the builder object itself, which the bundle hands over as the
   // module's default export; its named exports are read-only views of it.
-  const pdfMake = (Reflect.get(pdfMakeModule, "default") ?? pdfMakeModule) as typeof pdfMakeModule;
+  const builder: unknown = Reflect.get(pdfMakeModule, "default");
+  const pdfMake = (builder ?? pdfMakeModule) as typeof pdfMakeModule;
   pdfMake.addFontContainer(courier.default);
   return renderPdf(definition);
 }

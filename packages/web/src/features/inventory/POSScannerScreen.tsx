@@ -3,8 +3,9 @@ import FlashOnIcon from "@mui/icons-material/FlashOn";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
+import { distinctBatchPrices } from "@tillora/core";
 import { useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { errorMessage, useMessages } from "../../app/messages";
 import { TitleBar } from "../../app/TitleBar";
 import type { BarcodeScanner, ScannedCode } from "../../platform/camera";
@@ -12,7 +13,6 @@ import { startBarcodeScanner } from "../../platform/camera";
 import { useModalHost } from "../../ui/modalHost";
 import { openAddToCartSheet } from "../home/openAddToCart";
 import { showBatchPriceSelection } from "./BatchPriceSelectionDialog";
-import { distinctBatchPrices } from "./batchPrices";
 import { productRepositoryProvider } from "./productRepository";
 
 /** How long "Product not found for code: …" stays. */
@@ -60,7 +60,9 @@ export function POSScannerScreen() {
     if (code !== undefined) void handleBarcode(code);
   };
   const onDetectRef = useRef(onDetect);
-  onDetectRef.current = onDetect;
+  useLayoutEffect(() => {
+    onDetectRef.current = onDetect;
+  });
 
   useEffect(() => {
     shown.current = true;

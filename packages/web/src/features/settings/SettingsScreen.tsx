@@ -24,10 +24,10 @@ import { useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigation";
 import { TitleBar } from "../../app/TitleBar";
 import { useMounted, useReader } from "../../app/useReader";
-import { errorText } from "../auth/authErrors";
+import { errorText } from "../../api/authErrors";
 import { authRepositoryProvider } from "../auth/authRepository";
-import { PasswordField, requiredCheck, useForm } from "../auth/formFields";
-import { useSignOut } from "../auth/useSignOut";
+import { PasswordField, requiredCheck, useForm } from "../../ui/formFields";
+import { useSignOut } from "../../app/useSignOut";
 
 /** The signed-in user's account: password change and sign-out. */
 export function SettingsScreen() {

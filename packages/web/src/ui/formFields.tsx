@@ -6,7 +6,7 @@ import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { Button, CircularProgress, IconButton, InputAdornment, TextField } from "@mui/material";
 import type { ReactNode } from "react";
 import { useState } from "react";
-import { useMounted } from "../../app/useReader";
+import { useMounted } from "../app/useReader";
 
 /** A form field with its leading icon and the validator's message under it. */
 export function FormField({
