@@ -5,6 +5,8 @@ import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import { expectAccessible } from "../support/a11y";
 import type { Device } from "../support/browser";
+import { launchChromium, openDevice } from "../support/browser";
+import { barcodeVideo, fakeCameraArgs } from "../fixtures/fakeCamera";
 import { screenshot } from "../support/screenshots";
 import {
   addProductWithBatches,
@@ -474,5 +476,27 @@ describe("the inventory screens", () => {
       costPrice: 175,
       lowStockThreshold: undefined,
     });
+  });
+
+  it("fills the barcode field from the camera", async () => {
+    const camera = await launchChromium(fakeCameraArgs(await barcodeVideo("CAM-0077")));
+    try {
+      const device = await openDevice(camera, app.server.url, "phone", { permissions: ["camera"] });
+      const { page } = device;
+      await signInDevice(device, app.server.url, owner.cookie);
+      const inventory = await openInventory(device);
+      const screen = await inventory.openAddProduct();
+      await screen.name("Scanned Tea");
+      await page.getByRole("button", { name: "Scan", exact: true }).click();
+      await page.getByRole("heading", { name: "Scan Barcode" }).waitFor();
+      await expect
+        .poll(() => screen.barcodeField().inputValue(), { timeout: 20_000 })
+        .toBe("CAM-0077");
+      await screen.saveButton("SAVE STANDARD PRODUCT").click();
+      await waitForMessage(page, "Product Created. Now Add Stock!");
+      expect(await storedByBarcode(owner, "CAM-0077")).toMatchObject({ name: "Scanned Tea" });
+    } finally {
+      await camera.close();
+    }
   });
 });
