@@ -157,6 +157,8 @@ function FilterMenu<T extends string>(props: {
         const chosen = props.choices.find((choice) => choice === event.target.value);
         if (chosen !== undefined) props.onChange(chosen);
       }}
+      // The list redraws the moment a choice is made, not after the menu has faded out.
+      slotProps={{ select: { MenuProps: { transitionDuration: 0 } } }}
       sx={{ flex: 1 }}
     >
       {props.choices.map((choice) => (
