@@ -231,7 +231,8 @@ function ItemCard(props: {
             </Typography>
           )}
         </Box>
-        <Box
+        <Typography
+          component="span"
           sx={{
             flexShrink: 0,
             px: 1.25,
@@ -245,7 +246,7 @@ function ItemCard(props: {
           }}
         >
           {isService ? "Service" : UnitFormatter.format(product.baseUnit, product.currentStock)}
-        </Box>
+        </Typography>
       </ButtonBase>
     </Box>
   );
