@@ -323,6 +323,10 @@ describe("the inventory screens", () => {
       const sheet = page.getByRole("dialog", { name: "Edit Product Details" });
       await sheet.getByText("SRV-REPAIR", { exact: true }).waitFor();
       await expectAccessible(page);
+      await screenshot(device, "details-sheet");
+      expect(await insideViewport(page, sheet.getByRole("button", { name: "SAVE CHANGES" }))).toBe(
+        true,
+      );
       download = device.nextDownload();
       await sheet.getByRole("button", { name: "Share label" }).click();
       const shared = await download;
