@@ -1,6 +1,60 @@
+import path from "node:path";
 import js from "@eslint/js";
 import prettier from "eslint-config-prettier";
+import reactHooks from "eslint-plugin-react-hooks";
 import tseslint from "typescript-eslint";
+
+const webSource = path.join(import.meta.dirname, "packages/web/src");
+
+/** What a feature may take from another feature: its stores, live values and the screens it opens. */
+const OPENED_OR_SHARED = /(Repository|Provider|Screen|Sheet|Dialog|Delegate)$|^open[A-Z]/;
+
+/** The parts of the web app a feature may import besides itself. */
+const FEATURE_MAY_USE = new Set(["app", "api", "ui", "platform"]);
+
+/** The layers under the features, which never reach up into one. */
+const BELOW_FEATURES = new Set(["api", "ui", "platform"]);
+
+/**
+ * Keeps the web app's layers: a feature imports `app/`, `api/`, `ui/`, `platform/`, core and
+ * itself, and of another feature only its stores, live values and the screens it opens; `api/`,
+ * `ui/` and `platform/` import no feature.
+ */
+const layersRule = {
+  meta: {
+    type: "problem",
+    messages: {
+      feature:
+        "A feature imports app/, api/, ui/, platform/, core, itself, and of other features only their repositories, providers and the screens, sheets and dialogs it opens; not {{target}}.",
+      below: "{{layer}}/ imports no feature; {{target}} is one.",
+    },
+    schema: [],
+  },
+  create(context) {
+    const from = path.relative(webSource, context.filename);
+    if (from.startsWith("..")) return {};
+    const [layer, feature] = from.split(path.sep);
+    const check = (node) => {
+      const source = node.source?.value;
+      if (typeof source !== "string" || !source.startsWith(".")) return;
+      const target = path.relative(webSource, path.resolve(path.dirname(context.filename), source));
+      if (target.startsWith("..")) return;
+      const [targetLayer, targetFeature] = target.split(path.sep);
+      if (BELOW_FEATURES.has(layer) && targetLayer === "features") {
+        context.report({ node: node.source, messageId: "below", data: { layer, target } });
+        return;
+      }
+      if (layer !== "features") return;
+      if (FEATURE_MAY_USE.has(targetLayer)) return;
+      if (targetLayer === "features") {
+        if (targetFeature === feature) return;
+        if (OPENED_OR_SHARED.test(path.basename(target))) return;
+      }
+      context.report({ node: node.source, messageId: "feature", data: { target } });
+    };
+    return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+  },
+};
 
 export default tseslint.config(
   {
@@ -29,6 +83,25 @@ export default tseslint.config(
       "@typescript-eslint/switch-exhaustiveness-check": "error",
       "@typescript-eslint/restrict-template-expressions": ["error", { allowNumber: true }],
       "@typescript-eslint/no-extraneous-class": "off",
+    },
+  },
+  {
+    files: ["packages/web/src/**/*.{ts,tsx}"],
+    plugins: { "react-hooks": reactHooks, tillora: { rules: { layers: layersRule } } },
+    rules: {
+      ...reactHooks.configs.flat["recommended-latest"].rules,
+      "tillora/layers": "error",
+    },
+  },
+  {
+    // Only the database layer and the store operations speak SQL.
+    files: ["packages/server/src/**/*.ts"],
+    ignores: ["packages/server/src/db/**", "packages/server/src/shop/**"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        { paths: [{ name: "kysely", message: "Kysely belongs to db/ and shop/ only." }] },
+      ],
     },
   },
   prettier,

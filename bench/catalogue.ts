@@ -1,9 +1,11 @@
 // How the counter screen copes with a large catalogue: the time from opening the home screen
 // to its first tiles, from a keystroke in the item search to its results, and the page's
-// JavaScript heap and DOM size, for a small shop (the baseline) and a large one, side by side.
+// JavaScript heap and DOM size, side by side for a small shop (the baseline) and a large one.
 // A warm start opens the screen again on the same device, its local store filled and the
 // server reachable with nothing changed: its first tiles and the bytes it receives;
 // and the bytes the first screen takes on the wire beside the same files uncompressed.
+// Then the inventory list: from the drawer entry to its first cards, from a category choice
+// to the narrowed list, and its DOM size.
 // Usage: npm run bench:catalogue -w @tillora/bench [-- --products 10000 --baseline 100 --runs 5]
 import { execFileSync, spawnSync } from "node:child_process";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
@@ -12,7 +14,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { ApiClient } from "@tillora/server/testing";
 import { productInput, signUpOwner, startServer, startSmtpCatcher } from "@tillora/server/testing";
-import type { Browser } from "playwright-core";
+import type { Browser, Page } from "playwright-core";
 import { chromium } from "playwright-core";
 import { flags, inBatches, ms, quantile } from "./harness";
 
@@ -93,6 +95,47 @@ const TIME_NEXT_SEARCH = `
   );
 `;
 
+// Times from the tap on a drawer entry to the first frame showing an inventory card.
+const TIME_INVENTORY_OPEN = `
+  document.addEventListener(
+    "click",
+    () => {
+      const tapped = performance.now();
+      const check = () => {
+        if (document.querySelector('[aria-label="Items"] [role="listitem"]')) {
+          window.inventoryTook = performance.now() - tapped;
+        } else {
+          requestAnimationFrame(check);
+        }
+      };
+      requestAnimationFrame(check);
+    },
+    { once: true, capture: true },
+  );
+`;
+
+// Times from the tap on the "Measurable" choice to the first frame whose cards are all
+// measurable items (priced per kilogram).
+const TIME_FILTER_CHANGE = `
+  document.querySelector('[role="option"][data-value="Measurable"]').addEventListener(
+    "click",
+    () => {
+      const tapped = performance.now();
+      const check = () => {
+        const cards = document.querySelectorAll('[aria-label="Items"] [role="listitem"]');
+        const narrowed = [...cards].every((card) => card.textContent.includes("/ Kg"));
+        if (cards.length > 0 && narrowed) {
+          window.filterTook = performance.now() - tapped;
+        } else {
+          requestAnimationFrame(check);
+        }
+      };
+      requestAnimationFrame(check);
+    },
+    { once: true, capture: true },
+  );
+`;
+
 interface Figures {
   /** Bytes received (headers and bodies as sent) until the first tile shows. */
   wireBytes: number[];
@@ -107,6 +150,27 @@ interface Figures {
   warmSocketBytes: number[];
   /** What HTTP sent on a warm start (the page, its files, the account and configuration). */
   warmHttpBytes: number[];
+  inventoryMs: number[];
+  filterMs: number[];
+  inventoryDomNodes: number[];
+}
+
+/** The same phone opens the inventory from the drawer, then narrows it to measurable items. */
+async function measureInventory(page: Page, figures: Figures): Promise<void> {
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.evaluate(TIME_INVENTORY_OPEN);
+  await page.getByRole("button", { name: "Inventory & Stock" }).click();
+  await page.waitForFunction(() => "inventoryTook" in window);
+  figures.inventoryMs.push(await page.evaluate(() => Number(Reflect.get(window, "inventoryTook"))));
+  figures.inventoryDomNodes.push(
+    await page.evaluate(() => document.getElementsByTagName("*").length),
+  );
+  await page.getByRole("combobox", { name: /^Category/ }).click();
+  await page.getByRole("option", { name: "Measurable", exact: true }).waitFor();
+  await page.evaluate(TIME_FILTER_CHANGE);
+  await page.getByRole("option", { name: "Measurable", exact: true }).click();
+  await page.waitForFunction(() => "filterTook" in window);
+  figures.filterMs.push(await page.evaluate(() => Number(Reflect.get(window, "filterTook"))));
 }
 
 /** True once the device's store holds the catalogue the server sent. */
@@ -190,6 +254,9 @@ async function measureOnce(
   await field.press("9");
   await page.waitForFunction(() => "searchTook" in window);
   figures.searchMs.push(await page.evaluate(() => Number(Reflect.get(window, "searchTook"))));
+  await page.getByRole("button", { name: "Back" }).click();
+  await page.getByRole("button", { name: "Search Item..." }).waitFor();
+  await measureInventory(page, figures);
 
   await page.evaluate((id) => Reflect.set(window, "benchUid", id), uid);
   await page.waitForFunction(CATALOGUE_KEPT, null, { polling: 200, timeout: 120_000 });
@@ -244,6 +311,9 @@ async function main(): Promise<void> {
         warmFirstTilesMs: [],
         warmSocketBytes: [],
         warmHttpBytes: [],
+        inventoryMs: [],
+        filterMs: [],
+        inventoryDomNodes: [],
       };
       for (let run = 0; run < numbers.runs; run++) {
         await measureOnce(browser, server.url, owner.cookie, owner.uid, figures);
@@ -259,6 +329,9 @@ async function main(): Promise<void> {
         "DOM elements (median)": String(quantile(figures.domNodes, 0.5)),
         "first screen on the wire (median)": kib(quantile(figures.wireBytes, 0.5)),
         "first screen uncompressed (median)": kib(quantile(figures.fileBytes, 0.5)),
+        "inventory: tap to first cards (median)": ms(quantile(figures.inventoryMs, 0.5)),
+        "inventory: filter change (median)": ms(quantile(figures.filterMs, 0.5)),
+        "inventory: DOM elements (median)": String(quantile(figures.inventoryDomNodes, 0.5)),
       });
       await owner.device.close();
     }

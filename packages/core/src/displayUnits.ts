@@ -1,5 +1,6 @@
-import { money } from "./formats";
+import { money, plainNumber } from "./formats";
 import type { Product } from "./product";
+import { UnitFormatter } from "./unitFormatter";
 
 /** Shown price per kilogram, litre or metre for measurable items, else per stock unit. */
 const INVENTORY_PRICE_UNITS: Readonly<Record<string, { factor: number; unit: string }>> = {
@@ -24,4 +25,63 @@ export function inventoryPriceText(product: Product): string {
 export function rateUnitMark(product: Product): string {
   if (product.stockType === "unit" || product.stockType === "service") return "/item";
   return `/${product.baseUnit ?? "unit"}`;
+}
+
+/** Stored price to shown price: per kilogram, litre or metre for measurable items, else 1. */
+export function displayPriceFactor(baseUnit: string | undefined): number {
+  if (baseUnit === "g" || baseUnit === "ml") return 1000;
+  return baseUnit === "cm" ? 100 : 1;
+}
+
+/**
+ * The batch editor's price factor: per kilogram or litre, but a length item's batch price stays
+ * per centimetre, as the batch cards show it.
+ */
+export function batchPriceFactor(baseUnit: string | undefined): number {
+  return baseUnit === "g" || baseUnit === "ml" ? 1000 : 1;
+}
+
+/** A batch card's price, "350.00" for 0.35 per gram; length items stay per centimetre. */
+export function batchPriceText(price: number, baseUnit: string | undefined): string {
+  return money(price * batchPriceFactor(baseUnit));
+}
+
+/** The unit word of the details sheet's low-stock label: "KG", "L", "M" or "Item". */
+const LOW_STOCK_UNIT_WORDS: Readonly<Record<string, string>> = { g: "KG", ml: "L", cm: "M" };
+
+export function lowStockUnitWord(baseUnit: string | undefined): string {
+  return baseUnit !== undefined && Object.hasOwn(LOW_STOCK_UNIT_WORDS, baseUnit)
+    ? (LOW_STOCK_UNIT_WORDS[baseUnit] ?? "Item")
+    : "Item";
+}
+
+/** The batch editor's stock label unit: "KG", "L", else "Units" (length included). */
+export function batchStockUnitWord(baseUnit: string | undefined): string {
+  if (baseUnit === "g") return "KG";
+  if (baseUnit === "ml") return "L";
+  return "Units";
+}
+
+/**
+ * A batch's stock as the batch editor pre-fills it, three decimals in kilograms, litres or
+ * metres (the unit a bare number is read in), or in pieces for counted items.
+ */
+export function batchStockEntryText(stock: number, baseUnit: string | undefined): string {
+  return (stock / displayPriceFactor(baseUnit)).toFixed(3);
+}
+
+/**
+ * The low-stock field's opening text: empty without a positive threshold; a counted item's
+ * threshold as a whole number (2.6 gives "3"); any other in display form ("1kg 500g").
+ */
+export function lowStockEntryText(product: Product): string {
+  const threshold = product.lowStockThreshold;
+  if (threshold === undefined || threshold <= 0) return "";
+  if (product.stockType === "unit") return String(Math.round(threshold));
+  return UnitFormatter.format(product.baseUnit, threshold);
+}
+
+/** A choice of the break bulk lists: "Sugar Sack (Stock: 10.0)". */
+export function stockChoiceText(product: Product): string {
+  return `${product.name} (Stock: ${plainNumber(product.currentStock)})`;
 }

@@ -24,7 +24,18 @@ export { money, plainNumber, wholeNumber, parseNumber, formatDate } from "./form
 export { QuantityParser } from "./quantityParser";
 export { UnitFormatter } from "./unitFormatter";
 export { isUnitCompatible } from "./unitCompatibility";
-export { inventoryPriceText, rateUnitMark } from "./displayUnits";
+export {
+  inventoryPriceText,
+  rateUnitMark,
+  displayPriceFactor,
+  batchPriceFactor,
+  batchPriceText,
+  lowStockUnitWord,
+  batchStockUnitWord,
+  batchStockEntryText,
+  lowStockEntryText,
+  stockChoiceText,
+} from "./displayUnits";
 export type { AddToCartOptions, CartListener, CartState } from "./cart";
 export { CartNotifier, cartLineId, cartTotal, quantityInCart } from "./cart";
 export { getQuickCashOptions } from "./quickCash";
@@ -53,6 +64,8 @@ export type { DateRange, ReportPeriod } from "./reportRanges";
 export { REPORT_PERIODS, reportDateRange, reportRangeLabel } from "./reportRanges";
 export type { CategoryFilter, StockStatusFilter } from "./stockLevels";
 export {
+  STOCK_STATUS_FILTERS,
+  CATEGORY_FILTERS,
   lowStockLevel,
   isLowStock,
   isOutOfStock,
@@ -89,3 +102,42 @@ export type { ReportBill, ReportBucket, ReportSummary } from "./salesReport";
 export { SalesReportFold, cardSales, reportBucketStarts, salesReport } from "./salesReport";
 export { SALES_CSV_HEADER, saleItemsText, salesCsv } from "./salesCsv";
 export { KeyBurstReader } from "./keyBurst";
+export type { BaseUnit, MeasurementType, ProductType, StockType } from "./catalogueKinds";
+export {
+  BASE_UNITS,
+  MEASUREMENT_TYPES,
+  PRODUCT_TYPES,
+  STOCK_TYPES,
+  isOneOf,
+  measurementBaseUnit,
+} from "./catalogueKinds";
+export { generateBarcode } from "./barcodeGenerator";
+export type { Entry } from "./stockEntry";
+export {
+  AMOUNT_TOO_LARGE,
+  CORRECTION_UNIT_MISMATCH,
+  INVALID_CORRECTION_QUANTITY,
+  INVALID_PRICE,
+  INVALID_RECEIPT_QUANTITY,
+  MAX_ENTRY_AMOUNT,
+  RECEIPT_UNIT_MISMATCH,
+  editedDashboardThreshold,
+  editedSheetThreshold,
+  isBulkSource,
+  newCountedThreshold,
+  newMeasuredThreshold,
+  readCorrectedStock,
+  readPacketCount,
+  readPriceEntry,
+  readReceivedQuantity,
+} from "./stockEntry";
+export type { AddLinePricing } from "./cartLinePricing";
+export {
+  addLinePricing,
+  cartLineRateText,
+  countsWholeUnitsWhenAdding,
+  countsWholeUnitsWhenEditing,
+  editLineTotal,
+} from "./cartLinePricing";
+export type { PriceChoice } from "./batchPrices";
+export { distinctBatchPrices, priceChoices } from "./batchPrices";

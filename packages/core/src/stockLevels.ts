@@ -19,11 +19,13 @@ export function isOutOfStock(product: Product): boolean {
   return !isService(product) && product.currentStock <= 0;
 }
 
-/** The stock status filters of the inventory list. */
-export type StockStatusFilter = "All" | "Available" | "Low Stock" | "Out of Stock";
+/** The stock status filters of the inventory list, in menu order. */
+export const STOCK_STATUS_FILTERS = ["All", "Available", "Low Stock", "Out of Stock"] as const;
+export type StockStatusFilter = (typeof STOCK_STATUS_FILTERS)[number];
 
-/** The category filters of the inventory list. */
-export type CategoryFilter = "All" | "Unit" | "Measurable" | "Service";
+/** The category filters of the inventory list and the home screen, in menu order. */
+export const CATEGORY_FILTERS = ["All", "Unit", "Measurable", "Service"] as const;
+export type CategoryFilter = (typeof CATEGORY_FILTERS)[number];
 
 /** Whether an item passes a stock status filter; services pass only "All" and "Available". */
 export function passesStockStatus(product: Product, filter: StockStatusFilter): boolean {

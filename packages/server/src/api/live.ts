@@ -1,9 +1,8 @@
 import type { DocumentMap } from "@tillora/core";
 import { encodeDocument } from "@tillora/core";
-import type { Kysely } from "kysely";
 import type { Collection } from "../db/changeFeed";
 import type { ServerDeps } from "../db/deps";
-import type { Database } from "../db/schema";
+import type { AppDatabase } from "../db/handle";
 import { removedSince, shopSequence } from "../db/sequences";
 import { toTRPCError } from "./trpc";
 
@@ -31,15 +30,15 @@ export type LiveEvent =
 export interface LiveQuery {
   collection: Collection;
   shopId: string;
-  loadAll: (db: Kysely<Database>) => Promise<LiveDoc[]>;
-  loadByIds: (db: Kysely<Database>, ids: string[]) => Promise<LiveDoc[]>;
+  loadAll: (db: AppDatabase) => Promise<LiveDoc[]>;
+  loadByIds: (db: AppDatabase, ids: string[]) => Promise<LiveDoc[]>;
   belongs?: (doc: LiveDoc) => boolean;
   /**
    * The collection's documents written after a change sequence number, in the result or not.
    * With it the query follows the shop's sequence: every event carries `seq`, and each
    * announcement is answered with what changed since the last number sent.
    */
-  loadChangedSince?: (db: Kysely<Database>, since: number) => Promise<LiveDoc[]>;
+  loadChangedSince?: (db: AppDatabase, since: number) => Promise<LiveDoc[]>;
   /** The last number the device saw; answered with the changes since, when still known. */
   since?: number | undefined;
 }
@@ -60,9 +59,9 @@ function encoded(doc: LiveDoc): LiveDoc {
 
 /** What changed after `since`: the documents in the result, and the ids that left it. */
 async function changesSince(
-  db: Kysely<Database>,
+  db: AppDatabase,
   query: LiveQuery,
-  loadChangedSince: (db: Kysely<Database>, since: number) => Promise<LiveDoc[]>,
+  loadChangedSince: (db: AppDatabase, since: number) => Promise<LiveDoc[]>,
   belongs: (doc: LiveDoc) => boolean,
   since: number,
 ): Promise<{ upserts: LiveDoc[]; removed: string[] }> {
@@ -83,9 +82,9 @@ async function changesSince(
  * has seen at least everything up to it.
  */
 async function* sequencedQuery(
-  db: Kysely<Database>,
+  db: AppDatabase,
   query: LiveQuery,
-  loadChangedSince: (db: Kysely<Database>, since: number) => Promise<LiveDoc[]>,
+  loadChangedSince: (db: AppDatabase, since: number) => Promise<LiveDoc[]>,
   belongs: (doc: LiveDoc) => boolean,
   next: () => Promise<boolean>,
 ): AsyncGenerator<LiveEvent> {

@@ -1,3 +1,4 @@
+import { BASE_UNITS, PRODUCT_TYPES, STOCK_TYPES } from "@tillora/core";
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
 import {
@@ -37,14 +38,14 @@ const productWithStock = (stock: z.ZodNumber) =>
     name: textField("name"),
     sellingPrice: amount,
     costPrice: amount,
-    stockType: z.enum(["unit", "weight", "service"]),
+    stockType: z.enum(STOCK_TYPES),
     currentStock: stock,
-    baseUnit: z.enum(["g", "ml", "cm"]).nullish(),
+    baseUnit: z.enum(BASE_UNITS).nullish(),
     buyingOptions: z
       .array(z.object({ name: textField("name"), quantityInBaseUnit: quantity }))
       .max(MAX_BUYING_OPTIONS),
     barcode: textField("barcode").nullish(),
-    productType: z.enum(["PHYSICAL", "SERVICE"]),
+    productType: z.enum(PRODUCT_TYPES),
     isVariablePrice: z.boolean(),
     lowStockThreshold: quantity.nullish(),
     isActive: z.boolean(),

@@ -1,11 +1,10 @@
 import { betterAuth } from "better-auth";
 import { parseCookies } from "better-auth/cookies";
 import { getMigrations } from "better-auth/db/migration";
-import type { Kysely } from "kysely";
-import { sql } from "kysely";
 import { z } from "zod";
 import type { Dialect } from "../db/connection";
-import type { Database } from "../db/schema";
+import type { AppDatabase } from "../db/handle";
+import { withSessionLock } from "../db/handle";
 import { ConflictError, ValidationError, authErrorText } from "../errors";
 import type { Account, Accounts } from "./accounts";
 import type { CheckedSession, WatchAccount } from "./sessionCache";
@@ -13,7 +12,7 @@ import { SESSION_CHECK_KEPT_MS, SessionCache } from "./sessionCache";
 import type { Mailer } from "./mail";
 
 export interface AuthOptions {
-  db: Kysely<Database>;
+  db: AppDatabase;
   dialect: Dialect;
   secret: string;
   publicUrl: string;
@@ -99,11 +98,7 @@ export type Auth = ReturnType<typeof createAuth>;
 const MIGRATION_LOCK = 7_362_001;
 
 /** Creates or updates the account tables; on PostgreSQL one instance at a time. */
-export async function migrateAuth(
-  auth: Auth,
-  db: Kysely<Database>,
-  dialect: Dialect,
-): Promise<void> {
+export async function migrateAuth(auth: Auth, db: AppDatabase, dialect: Dialect): Promise<void> {
   const run = async (): Promise<void> => {
     const { runMigrations } = await getMigrations(auth.options);
     await runMigrations();
@@ -112,14 +107,7 @@ export async function migrateAuth(
     await run();
     return;
   }
-  await db.connection().execute(async (connection) => {
-    await sql`select pg_advisory_lock(${MIGRATION_LOCK})`.execute(connection);
-    try {
-      await run();
-    } finally {
-      await sql`select pg_advisory_unlock(${MIGRATION_LOCK})`.execute(connection);
-    }
-  });
+  await withSessionLock(db, MIGRATION_LOCK, run);
 }
 
 const emailSchema = z.email();

@@ -1,5 +1,5 @@
-import type { Kysely } from "kysely";
-import type { Database } from "../db/schema";
+import type { AppDatabase } from "../db/handle";
+import { addFailures, clearFailures, recentFailures } from "../db/signInFailures";
 
 export interface SignInLimits {
   /** Failed sign-ins one account may take from one address within the window. */
@@ -49,7 +49,7 @@ function keys(account: string, address: string) {
  */
 export class SignInLimiter {
   constructor(
-    private readonly db: Kysely<Database>,
+    private readonly db: AppDatabase,
     private readonly limits: SignInLimits,
     private readonly now: () => number = Date.now,
   ) {}
@@ -58,16 +58,12 @@ export class SignInLimiter {
     const { limits } = this;
     const key = keys(account, address);
     const now = this.now();
-    const rows = await this.db
-      .selectFrom("sign_in_failures")
-      .select((eb) => ["key", eb.fn.countAll<number | string>().as("failures")])
-      .select((eb) => eb.fn.max("failed_at").as("latest"))
-      .where("key", "in", [key.pair, key.account, key.address])
-      .where("failed_at", ">", now - limits.windowMs)
-      .groupBy("key")
-      .execute();
-    const counted = new Map(rows.map((row) => [row.key, row]));
-    const failures = (name: string): number => Number(counted.get(name)?.failures ?? 0);
+    const counted = await recentFailures(
+      this.db,
+      [key.pair, key.account, key.address],
+      now - limits.windowMs,
+    );
+    const failures = (name: string): number => counted.get(name)?.failures ?? 0;
     if (failures(key.pair) >= limits.perPair) return true;
     if (failures(key.address) >= limits.perAddress) return true;
     const overAccount = failures(key.account) - limits.perAccount;
@@ -79,20 +75,15 @@ export class SignInLimiter {
   async recordFailure(account: string, address: string): Promise<void> {
     const key = keys(account, address);
     const now = this.now();
-    await this.db
-      .deleteFrom("sign_in_failures")
-      .where("failed_at", "<=", now - this.limits.windowMs)
-      .execute();
-    await this.db
-      .insertInto("sign_in_failures")
-      .values([key.pair, key.account, key.address].map((name) => ({ key: name, failed_at: now })))
-      .execute();
+    await addFailures(
+      this.db,
+      [key.pair, key.account, key.address],
+      now,
+      now - this.limits.windowMs,
+    );
   }
 
   async recordSuccess(account: string, address: string): Promise<void> {
-    await this.db
-      .deleteFrom("sign_in_failures")
-      .where("key", "=", keys(account, address).pair)
-      .execute();
+    await clearFailures(this.db, keys(account, address).pair);
   }
 }

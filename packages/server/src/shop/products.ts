@@ -1,8 +1,9 @@
 import { Product } from "@tillora/core";
 import type { Kysely } from "kysely";
+import { sql } from "kysely";
 import type { CommandContext } from "../db/transaction";
 import type { Database } from "../db/schema";
-import { NotFoundError } from "../errors";
+import { ConflictError, NotFoundError } from "../errors";
 import type { ShopDocument } from "./documents";
 import { productColumns, productDocument, productFieldColumns, productFromRow } from "./documents";
 import { newDocumentId } from "./ids";
@@ -24,6 +25,40 @@ export interface ProductInput {
 }
 
 export const PRODUCT_NOT_FOUND = "Product not found";
+
+/** The refusal of a shelf code that another item of the shop already carries. */
+export function barcodeTakenMessage(otherName: string): string {
+  return `Barcode already exists for '${otherName}'`;
+}
+
+/**
+ * Refuses a barcode that another product of the shop carries, deactivated ones included, so
+ * that a scan never sells the wrong item. On PostgreSQL the code is locked for the rest of the
+ * transaction first, so two devices giving out one code at once cannot both pass the check;
+ * SQLite runs one transaction at a time.
+ */
+async function refuseTakenBarcode(
+  ctx: CommandContext,
+  shopId: string,
+  barcode: string | undefined,
+  productId: string,
+): Promise<void> {
+  if (barcode === undefined || barcode === "") return;
+  if (ctx.dialect === "postgres") {
+    const key = `${shopId}:${barcode}`;
+    await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(ctx.db);
+  }
+  const other = await ctx.db
+    .selectFrom("products")
+    .select("name")
+    .where("shop_id", "=", shopId)
+    .where("barcode", "=", barcode)
+    .where("id", "<>", productId)
+    .orderBy("id")
+    .limit(1)
+    .executeTakeFirst();
+  if (other) throw new ConflictError(barcodeTakenMessage(other.name));
+}
 
 function productFromInput(id: string, input: ProductInput): Product {
   return Product.fromMap({ ...input, id });
@@ -101,6 +136,7 @@ export async function addProduct(
   input: ProductInput,
 ): Promise<ShopDocument> {
   const product = productFromInput(newDocumentId(), input);
+  await refuseTakenBarcode(ctx, shopId, product.barcode, product.id);
   await ctx.db
     .insertInto("products")
     .values({ shop_id: shopId, ...productColumns(product) })
@@ -128,20 +164,26 @@ export async function addProduct(
 
 /**
  * Writes every field of the product except its stock: stock moves only through sales, receipts,
- * corrections and break bulk, so a stale copy never undoes a sale made meanwhile.
+ * corrections and break bulk, so a stale copy never undoes a sale made meanwhile. A new barcode
+ * must be free; an item keeps the code it already has.
  */
 export async function updateProduct(
   ctx: CommandContext,
   shopId: string,
   input: ProductInput & { id: string },
 ): Promise<void> {
-  const result = await ctx.db
+  const product = productFromInput(input.id, input);
+  const stored = await lockProduct(ctx, shopId, input.id);
+  if (!stored) throw new NotFoundError(PRODUCT_NOT_FOUND);
+  if (product.barcode !== stored.barcode) {
+    await refuseTakenBarcode(ctx, shopId, product.barcode, product.id);
+  }
+  await ctx.db
     .updateTable("products")
-    .set(productFieldColumns(productFromInput(input.id, input)))
+    .set(productFieldColumns(product))
     .where("shop_id", "=", shopId)
     .where("id", "=", input.id)
-    .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw new NotFoundError(PRODUCT_NOT_FOUND);
+    .execute();
   ctx.changes.add("products", shopId, input.id);
 }
 

@@ -1,5 +1,5 @@
 import { atom } from "jotai";
-import { authStateProvider } from "../features/auth/authRepository";
+import { authStateProvider } from "./authRepository";
 import { apiClientFor, sessionKey } from "./client";
 
 const sessionKeyAtom = atom((get) => {

@@ -7,6 +7,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -102,7 +103,9 @@ function useOnChange(trigger: string | number, close: (closeWhere: CloseWhere) =
   const { closeSnackbar } = useSnackbar();
   const seen = useRef(trigger);
   const run = useRef(close);
-  run.current = close;
+  useLayoutEffect(() => {
+    run.current = close;
+  });
   useEffect(() => {
     if (seen.current === trigger || !scope) return;
     seen.current = trigger;
@@ -135,8 +138,10 @@ export function useMessagesFollowFirstScreen(screen: string): void {
 /** `showMessage(text, { color, durationMs })` shows a floating message bar. */
 export function useMessages(): {
   showMessage: (text: string, options?: MessageOptions) => void;
+  /** Hides the message bars on screen, for one that a finished action replaces. */
+  hideMessages: () => void;
 } {
-  const { enqueueSnackbar } = useSnackbar();
+  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
   const scope = useContext(MessageScopeContext);
   const depth = usePageDepth();
   const showMessage = useCallback(
@@ -160,7 +165,10 @@ export function useMessages(): {
     },
     [enqueueSnackbar, scope, depth],
   );
-  return { showMessage };
+  const hideMessages = useCallback(() => {
+    closeSnackbar();
+  }, [closeSnackbar]);
+  return { showMessage, hideMessages };
 }
 
 /** "Error: " and the failure's text, the usual way a failed action is reported. */

@@ -74,17 +74,22 @@ export function useIsTopPage(): boolean {
 export function PageStack({ children }: { readonly children: ReactNode }) {
   const navigate = useNavigate();
   const location = useLocation();
+  // The pages live in a ref: push() files a page before the navigation that shows it, and the
+  // render of that navigation must find it at once.
   const entries = useRef(new Map<string, Entry>());
   const saved = stackOf(location.state);
   // A page opened is drawn at once, before the history entry that records it lands, so that
   // keys typed right after the tap reach its fields.
   const [opening, setOpening] = useState<readonly string[] | null>(null);
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the page drawn ahead gives way to the history entry once it lands
     setOpening(null);
   }, [location.key]);
+  // eslint-disable-next-line react-hooks/refs -- the pages live in a ref and are read where they are drawn
   const fromHistory = saved.filter((id) => entries.current.has(id));
   const stack = opening ?? fromHistory;
   const stackRef = useRef<readonly string[]>(stack);
+  // eslint-disable-next-line react-hooks/refs -- the navigator's calls read the stack as last drawn
   stackRef.current = stack;
   const stale = saved.some((id) => !isOfThisLoad(id));
   useMessagesFollowTopPage(stack.length);
@@ -161,6 +166,7 @@ export function PageStack({ children }: { readonly children: ReactNode }) {
         <PageDepthContext.Provider value={0}>
           <Layer hidden={stack.length > 0}>{children}</Layer>
         </PageDepthContext.Provider>
+        {/* eslint-disable-next-line react-hooks/refs -- the pages are read where they are drawn */}
         {stack.map((id, index) => (
           <PageDepthContext.Provider key={id} value={index + 1}>
             <Layer hidden={index < stack.length - 1}>{entries.current.get(id)?.page}</Layer>

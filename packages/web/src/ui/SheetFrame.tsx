@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { motion, useTransform } from "motion/react";
 import type { ReactNode } from "react";
-import { useEffect, useRef } from "react";
+import { useEffect, useLayoutEffect, useRef } from "react";
 import { Sheet } from "react-modal-sheet";
 
 /** The strip at the top of a sheet that holds the drag handle. */
@@ -32,7 +32,9 @@ const openSheets: symbol[] = [];
 /** Escape closes the sheet on top; a dialog over it takes the key first. */
 function useEscapeCloses(open: boolean, onClose: () => void): void {
   const close = useRef(onClose);
-  close.current = onClose;
+  useLayoutEffect(() => {
+    close.current = onClose;
+  });
   useEffect(() => {
     if (!open) return undefined;
     const self = Symbol("sheet");

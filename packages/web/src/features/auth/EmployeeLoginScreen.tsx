@@ -8,7 +8,7 @@ import { useNavigator } from "../../app/navigation";
 import { TitleBar } from "../../app/TitleBar";
 import { useMounted, useReader } from "../../app/useReader";
 import { authRepositoryProvider } from "./authRepository";
-import { employeeLoginFailureMessage, errorText } from "./authErrors";
+import { employeeLoginFailureMessage, errorText } from "../../api/authErrors";
 import {
   FormColumn,
   FormField,
@@ -17,7 +17,7 @@ import {
   requiredCheck,
   useBusyAction,
   useForm,
-} from "./formFields";
+} from "../../ui/formFields";
 
 /** Staff sign-in with the shop code, a user name and a password. */
 export function EmployeeLoginScreen() {

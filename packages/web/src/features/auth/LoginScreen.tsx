@@ -5,7 +5,7 @@ import { useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigation";
 import { useReader } from "../../app/useReader";
 import { authRepositoryProvider } from "./authRepository";
-import { errorText, loginFailureMessage } from "./authErrors";
+import { errorText, loginFailureMessage } from "../../api/authErrors";
 import { EmployeeLoginScreen } from "./EmployeeLoginScreen";
 import {
   EmailField,
@@ -16,7 +16,7 @@ import {
   passwordCheck,
   useBusyAction,
   useForm,
-} from "./formFields";
+} from "../../ui/formFields";
 import { SignupScreen } from "./SignupScreen";
 
 /** Owner sign-in, password reset, and the ways to sign up or sign in as an employee. */

@@ -11,7 +11,7 @@ import {
   passwordCheck,
   useBusyAction,
   useForm,
-} from "./formFields";
+} from "../../ui/formFields";
 
 /** Sets a new password with the token of the link in a password-reset mail. */
 export function ResetPasswordScreen() {

@@ -14,8 +14,8 @@ import {
   requiredCheck,
   useBusyAction,
   useForm,
-} from "./formFields";
-import { useSignOut } from "./useSignOut";
+} from "../../ui/formFields";
+import { useSignOut } from "../../app/useSignOut";
 
 /** Creates the owner's profile when a signed-in account has none. */
 export function SetupShopScreen() {

@@ -8,7 +8,7 @@ import { TitleBar } from "../../app/TitleBar";
 import { useMounted, useReader } from "../../app/useReader";
 import { userProfileRepositoryProvider } from "../users/userRepository";
 import { authRepositoryProvider } from "./authRepository";
-import { errorText, signupFailureMessage } from "./authErrors";
+import { errorText, signupFailureMessage } from "../../api/authErrors";
 import {
   EmailField,
   FormColumn,
@@ -20,7 +20,7 @@ import {
   passwordCheck,
   useBusyAction,
   useForm,
-} from "./formFields";
+} from "../../ui/formFields";
 
 /** A new owner account with its shop profile. */
 export function SignupScreen() {

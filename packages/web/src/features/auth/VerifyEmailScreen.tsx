@@ -4,8 +4,8 @@ import { useEffect } from "react";
 import { errorMessage, useMessages } from "../../app/messages";
 import { useMounted, useReader } from "../../app/useReader";
 import { authRepositoryProvider } from "./authRepository";
-import { FormColumn } from "./formFields";
-import { useSignOut } from "./useSignOut";
+import { FormColumn } from "../../ui/formFields";
+import { useSignOut } from "../../app/useSignOut";
 
 /** The account is reloaded this often while the screen is shown. */
 const RELOAD_INTERVAL_MS = 3000;

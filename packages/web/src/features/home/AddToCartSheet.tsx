@@ -6,7 +6,15 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { Product } from "@tillora/core";
-import { UnitFormatter, money, parseNumber, quantityInCart, rateUnitMark } from "@tillora/core";
+import {
+  UnitFormatter,
+  addLinePricing,
+  countsWholeUnitsWhenAdding,
+  money,
+  parseNumber,
+  quantityInCart,
+  rateUnitMark,
+} from "@tillora/core";
 import { useAtomValue, useSetAtom } from "jotai";
 import { useState } from "react";
 import { useMessages } from "../../app/messages";
@@ -36,7 +44,7 @@ export function AddToCartSheet({ product, unitPrice, onClosed }: AddToCartSheetP
   const [open, setOpen] = useState(true);
 
   const effectiveUnitPrice = unitPrice ?? product.sellingPrice;
-  const isCounted = product.stockType === "unit" || product.stockType === "service";
+  const isCounted = countsWholeUnitsWhenAdding(product);
   const isService = product.productType === "SERVICE";
   const format = (quantity: number) => UnitFormatter.format(product.baseUnit, quantity);
 
@@ -45,18 +53,12 @@ export function AddToCartSheet({ product, unitPrice, onClosed }: AddToCartSheetP
   const [noteText, setNoteText] = useState("");
 
   const typed = parseNumber(priceText);
-  const gross = effectiveUnitPrice * quantity;
-  const discountApplies = typed !== undefined && typed >= 0 && typed <= 100;
-  const typedPriceValid = typed !== undefined && typed >= 0;
-  const total = product.isVariablePrice
-    ? typedPriceValid
-      ? typed * quantity
-      : gross
-    : discountApplies
-      ? gross - (gross * typed) / 100
-      : gross;
-  const rate = product.isVariablePrice ? (typed ?? 0) : effectiveUnitPrice;
-  const canAdd = quantity > 0 && (!product.isVariablePrice || (typed !== undefined && typed > 0));
+  const { gross, total, rate, overridePrice, canAdd } = addLinePricing(
+    product,
+    effectiveUnitPrice,
+    quantity,
+    typed,
+  );
 
   const summary: SummaryRow[] = [{ label: "Total Selling Price:", amount: total }];
   if (product.productType === "PHYSICAL") {
@@ -81,13 +83,6 @@ export function AddToCartSheet({ product, unitPrice, onClosed }: AddToCartSheetP
         return;
       }
     }
-    const overridePrice = product.isVariablePrice
-      ? typedPriceValid
-        ? typed
-        : effectiveUnitPrice
-      : discountApplies && quantity > 0
-        ? total / quantity
-        : effectiveUnitPrice;
     const note = noteText.trim();
     const description = isService && note !== "" ? note : undefined;
     operateCart((notifier) => {

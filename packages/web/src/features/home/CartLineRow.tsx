@@ -6,25 +6,10 @@ import IconButton from "@mui/material/IconButton";
 import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
 import type { CartItem } from "@tillora/core";
-import { UnitFormatter, money } from "@tillora/core";
+import { UnitFormatter, cartLineRateText, money } from "@tillora/core";
 import { useSetAtom } from "jotai";
 import { cartProvider } from "./cartProvider";
 import { TwoLines } from "../../ui/TwoLines";
-
-/** Per-unit price scales: a price per gram reads per kilogram, and so on. */
-const DISPLAY_UNITS: Readonly<Record<string, { factor: number; suffix: string }>> = {
-  g: { factor: 1000, suffix: " / kg" },
-  ml: { factor: 1000, suffix: " / L" },
-  cm: { factor: 100, suffix: " / m" },
-};
-
-function unitPriceLabel(item: CartItem): string {
-  const unit = item.product.baseUnit;
-  const scale =
-    unit !== undefined && Object.hasOwn(DISPLAY_UNITS, unit) ? DISPLAY_UNITS[unit] : undefined;
-  const { factor, suffix } = scale ?? { factor: 1, suffix: " / unit" };
-  return `Rs. ${money(item.overridePrice * factor)}${suffix}`;
-}
 
 export interface CartLineRowProps {
   readonly item: CartItem;
@@ -48,7 +33,7 @@ export function CartLineRow({ item, onEdit }: CartLineRowProps) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{product.name}</Typography>
           <Typography variant="body2" color="text.secondary">
-            {unitPriceLabel(item)}
+            {cartLineRateText(item)}
           </Typography>
           {hasDescription && (
             <Typography

@@ -6,7 +6,13 @@ import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { CartItem } from "@tillora/core";
-import { UnitFormatter, money, parseNumber } from "@tillora/core";
+import {
+  UnitFormatter,
+  countsWholeUnitsWhenEditing,
+  editLineTotal,
+  money,
+  parseNumber,
+} from "@tillora/core";
 import { useSetAtom } from "jotai";
 import { useState } from "react";
 import { useMessages } from "../../app/messages";
@@ -33,7 +39,7 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
   const operateCart = useSetAtom(cartProvider);
   const [open, setOpen] = useState(true);
   const { product } = item;
-  const isCounted = product.stockType === "unit" || product.productType === "SERVICE";
+  const isCounted = countsWholeUnitsWhenEditing(product);
   const isService = product.productType === "SERVICE";
   const format = (quantity: number) => UnitFormatter.format(product.baseUnit, quantity);
 
@@ -42,8 +48,7 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
   const [noteText, setNoteText] = useState(item.description ?? "");
 
   const standard = product.sellingPrice * quantity;
-  const typedBill = parseNumber(billText);
-  const billTotal = typedBill !== undefined && typedBill >= 0 ? typedBill : standard;
+  const billTotal = editLineTotal(product, quantity, parseNumber(billText));
   const cost = product.costPrice * quantity;
 
   const close = () => {

@@ -8,17 +8,19 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { CartItem, Product } from "@tillora/core";
-import { AppPermissions, KeyBurstReader } from "@tillora/core";
+import { AppPermissions, KeyBurstReader, distinctBatchPrices, passesCategory } from "@tillora/core";
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import type { ReactNode } from "react";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { latest } from "../../api/asyncValue";
 import { useMessages } from "../../app/messages";
 import { useIsTopPage, useNavigator } from "../../app/navigation";
 import { CheckoutScreen } from "../checkout/CheckoutScreen";
 import { CustomerListScreen } from "../credit/CustomerListScreen";
 import { showBatchPriceSelection } from "../inventory/BatchPriceSelectionDialog";
-import { distinctBatchPrices } from "../inventory/batchPrices";
+import { InventoryScreen } from "../inventory/InventoryScreen";
+import { ProductDashboardScreen } from "../inventory/ProductDashboardScreen";
+import { openProductDetailsSheet } from "../inventory/ProductDetailsSheet";
 import { POSScannerScreen } from "../inventory/POSScannerScreen";
 import { ReportsScreen } from "../reports/ReportsScreen";
 import {
@@ -28,22 +30,21 @@ import {
 } from "../inventory/productRepository";
 import { customersStreamProvider } from "../credit/customerRepository";
 import { HeldSalesScreen } from "../reports/HeldSalesScreen";
-import { SyncStatusChip } from "../reports/SyncStatusChip";
-import { sellByBarcode } from "../inventory/sellByBarcode";
+import { SyncStatusChip } from "./SyncStatusChip";
+import { openSaleForBarcode } from "../inventory/openSaleForBarcode";
 import { SettingsScreen } from "../settings/SettingsScreen";
 import { userProfileProvider } from "../users/userRepository";
 import { preloadBottomSheet } from "../../ui/BottomSheet";
 import { CartBar } from "./CartBar";
 import { cartProvider, cartTotalProvider, useKeptCart } from "./cartProvider";
 import { CartSheet } from "./CartSheet";
-import { ComingSoonScreen } from "../../ui/ComingSoonScreen";
 import { EditCartItemSheet } from "./EditCartItemSheet";
 import type { DrawerDestination } from "./HomeDrawer";
 import { HomeDrawer } from "./HomeDrawer";
 import { useModalHost } from "../../ui/modalHost";
 import { openAddToCartSheet } from "./openAddToCart";
 import type { KindFilter } from "./productKind";
-import { KIND_FILTERS, passesKindFilter } from "./productKind";
+import { KIND_FILTERS } from "./productKind";
 import { ProductGrid } from "./ProductGrid";
 import { ProductSearchDelegate } from "./ProductSearchDelegate";
 
@@ -98,9 +99,11 @@ export function HomeScreen() {
   // A barcode reader that types like a keyboard sells as the camera scanner does.
   const sheetsOpen = cartOpen || drawerOpen;
   const sellScanned = useRef<(code: string) => void>(() => undefined);
-  sellScanned.current = (code) => {
-    void sellByBarcode(code, store, host, showMessage, () => shown.current);
-  };
+  useLayoutEffect(() => {
+    sellScanned.current = (code) => {
+      void openSaleForBarcode(code, store, host, showMessage, () => shown.current);
+    };
+  });
   useEffect(() => {
     if (!isTopPage || sheetsOpen) return undefined;
     const reader = new KeyBurstReader();
@@ -137,8 +140,8 @@ export function HomeScreen() {
 
   const longPressProduct = (product: Product) => {
     if (profile?.hasPermission(AppPermissions.CAN_MANAGE_INVENTORY) !== true) return;
-    const title = product.productType === "SERVICE" ? "Product Details" : "Product Dashboard";
-    void navigator.push(<ComingSoonScreen title={title} />);
+    if (product.productType === "SERVICE") void openProductDetailsSheet(host, product);
+    else void navigator.push(<ProductDashboardScreen product={product} />);
   };
 
   const openSearch = async () => {
@@ -155,7 +158,7 @@ export function HomeScreen() {
   const openDestination = (destination: DrawerDestination) => {
     switch (destination) {
       case "inventory":
-        void navigator.push(<ComingSoonScreen title="Inventory & Stock" />);
+        void navigator.push(<InventoryScreen />);
         return;
       case "credit":
         void navigator.push(<CustomerListScreen isSelectionMode={false} />);
@@ -185,7 +188,7 @@ export function HomeScreen() {
   };
 
   const list = latest(products);
-  const visible = list?.filter((product) => passesKindFilter(product, filter));
+  const visible = list?.filter((product) => passesCategory(product, filter));
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>

@@ -1,9 +1,10 @@
-import type { Product } from "@tillora/core";
+import type { CategoryFilter, Product } from "@tillora/core";
+import { CATEGORY_FILTERS } from "@tillora/core";
 import { AppTheme } from "../../app/AppTheme";
 
 /** The kind filters of the home screen, in chip order. */
-export const KIND_FILTERS = ["All", "Unit", "Measurable", "Service"] as const;
-export type KindFilter = (typeof KIND_FILTERS)[number];
+export const KIND_FILTERS = CATEGORY_FILTERS;
+export type KindFilter = CategoryFilter;
 
 /** How the counter tells an item's kind: for its tint and icon. */
 export type ProductKind = "Service" | "Measurable" | "Unit";
@@ -12,20 +13,6 @@ export function productKind(product: Product): ProductKind {
   if (product.productType === "SERVICE") return "Service";
   if (product.stockType === "weight") return "Measurable";
   return "Unit";
-}
-
-export function passesKindFilter(product: Product, filter: KindFilter): boolean {
-  const isService = product.productType === "SERVICE";
-  switch (filter) {
-    case "All":
-      return true;
-    case "Unit":
-      return product.stockType === "unit" && !isService;
-    case "Measurable":
-      return product.stockType === "weight" && !isService;
-    case "Service":
-      return isService;
-  }
 }
 
 /** The kind's tint, drawn at 10 % opacity on its tiles. */

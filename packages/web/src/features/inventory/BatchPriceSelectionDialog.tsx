@@ -6,10 +6,9 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import type { Product, StockBatch } from "@tillora/core";
-import { money, wholeNumber } from "@tillora/core";
+import { money, priceChoices, wholeNumber } from "@tillora/core";
 import { useState } from "react";
 import type { CloseModal, ModalHost } from "../../ui/modalHost";
-import { priceChoices } from "./batchPrices";
 
 /** Prices per gram, millilitre or centimetre read per kilogram, litre or metre. */
 const DISPLAY_UNITS: Readonly<Record<string, { factor: number; unit: string; stockUnit: string }>> =

@@ -6,13 +6,13 @@ import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useMessages } from "../../app/messages";
 import { TitleBar } from "../../app/TitleBar";
 import type { BarcodeScanner, ScannedCode } from "../../platform/camera";
 import { startBarcodeScanner } from "../../platform/camera";
 import { useModalHost } from "../../ui/modalHost";
-import { sellByBarcode } from "./sellByBarcode";
+import { openSaleForBarcode } from "./openSaleForBarcode";
 import { AppTheme } from "../../app/AppTheme";
 
 /**
@@ -35,7 +35,7 @@ export function POSScannerScreen() {
   const handleBarcode = async (code: string) => {
     busy.current = true;
     try {
-      await sellByBarcode(code, store, host, showMessage, () => shown.current);
+      await openSaleForBarcode(code, store, host, showMessage, () => shown.current);
     } finally {
       if (shown.current) busy.current = false;
     }
@@ -47,7 +47,9 @@ export function POSScannerScreen() {
     if (code !== undefined) void handleBarcode(code);
   };
   const onDetectRef = useRef(onDetect);
-  onDetectRef.current = onDetect;
+  useLayoutEffect(() => {
+    onDetectRef.current = onDetect;
+  });
 
   useEffect(() => {
     shown.current = true;

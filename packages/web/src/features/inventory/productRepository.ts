@@ -1,10 +1,17 @@
 import type { DocumentMap } from "@tillora/core";
-import { Product, StockBatch, decodeDocument } from "@tillora/core";
+import {
+  BASE_UNITS,
+  PRODUCT_TYPES,
+  Product,
+  STOCK_TYPES,
+  StockBatch,
+  decodeDocument,
+} from "@tillora/core";
 import { atom } from "jotai";
 import type { ApiClient } from "../../api/client";
 import { apiClientProvider } from "../../api/apiClientProvider";
 import { keptDocuments, keptLiveDocuments } from "../../api/keptLive";
-import { liveAtom } from "../../api/liveAtom";
+import { atomFamily, liveAtom } from "../../api/liveAtom";
 import type { LocalStore } from "../../api/localStore";
 import { localStoreFor } from "../../api/localStore";
 import { oneOf } from "../../api/oneOf";
@@ -150,10 +157,6 @@ export class ProductRepository {
 type ProductInput = Parameters<ApiClient["products"]["addProduct"]["mutate"]>[0]["product"];
 type BatchInput = Parameters<ApiClient["products"]["addStockBatch"]["mutate"]>[0]["batch"];
 
-const STOCK_TYPES = ["unit", "weight", "service"] as const;
-const BASE_UNITS = ["g", "ml", "cm"] as const;
-const PRODUCT_TYPES = ["PHYSICAL", "SERVICE"] as const;
-
 function productInput(product: Product): ProductInput {
   return {
     name: product.name,
@@ -216,3 +219,10 @@ export const sellableBatchesProvider = liveAtom((get) =>
 export function sinceInput(since: number | undefined): { since?: number } | undefined {
   return since === undefined ? undefined : { since };
 }
+
+/** One product's latest stored copy, live; one subscription per product id. */
+export const productStreamProvider = atomFamily(
+  (productId: string) => productId,
+  (productId: string) =>
+    liveAtom((get) => get(productRepositoryProvider).getProductStream(productId)),
+);

@@ -14,8 +14,8 @@ import { useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigation";
 import { TitleBar } from "../../app/TitleBar";
 import { useMounted, useReader } from "../../app/useReader";
-import { errorText } from "../auth/authErrors";
-import { MainButton } from "../auth/formFields";
+import { errorText } from "../../api/authErrors";
+import { MainButton } from "../../ui/formFields";
 import { ActionBar } from "../../ui/ActionBar";
 import { roleRepositoryProvider } from "./roleRepository";
 

@@ -22,7 +22,7 @@ import { useState } from "react";
 import { latest } from "../../api/asyncValue";
 import { useMessages } from "../../app/messages";
 import { useMounted, useReader } from "../../app/useReader";
-import { errorText } from "../auth/authErrors";
+import { errorText } from "../../api/authErrors";
 import { authRepositoryProvider } from "../auth/authRepository";
 import { shopEmployeesProvider } from "./shopEmployeesProvider";
 

@@ -33,7 +33,7 @@ import { useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigation";
 import { TitleBar } from "../../app/TitleBar";
 import { useReader } from "../../app/useReader";
-import { errorText } from "../auth/authErrors";
+import { errorText } from "../../api/authErrors";
 import { RoleListScreen } from "../roles/RoleListScreen";
 import { AddEmployeeDialog } from "./AddEmployeeDialog";
 import { EditEmployeeScreen } from "./EditEmployeeScreen";

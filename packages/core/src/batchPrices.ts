@@ -1,4 +1,4 @@
-import type { StockBatch } from "@tillora/core";
+import type { StockBatch } from "./stockBatch";
 
 /** The distinct selling prices of the batches, in batch order. */
 export function distinctBatchPrices(batches: readonly StockBatch[]): number[] {

@@ -7,7 +7,7 @@ import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { latest } from "../../api/asyncValue";
 import { connectionProvider } from "../../api/connection";
-import { waitingSalesProvider } from "./salesRepository";
+import { waitingSalesProvider } from "../reports/salesRepository";
 
 /** How long "All sales synced" stays after the last waiting sale has reached the server. */
 const SYNCED_NOTE_MS = 4000;

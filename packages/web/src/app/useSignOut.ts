@@ -1,7 +1,7 @@
 import { useCallback } from "react";
-import { errorMessage, useMessages } from "../../app/messages";
-import { useReader } from "../../app/useReader";
-import { authRepositoryProvider } from "./authRepository";
+import { errorMessage, useMessages } from "./messages";
+import { useReader } from "./useReader";
+import { authRepositoryProvider } from "../api/authRepository";
 
 /**
  * Signs the account out; the sign-in gate then shows the sign-in screen. A failure shows

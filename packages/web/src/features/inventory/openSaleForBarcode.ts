@@ -1,10 +1,10 @@
 import type { useStore } from "jotai";
+import { distinctBatchPrices } from "@tillora/core";
 import { errorMessage } from "../../app/messages";
 import type { MessageOptions } from "../../app/messages";
 import type { ModalHost } from "../../ui/modalHost";
 import { openAddToCartSheet } from "../home/openAddToCart";
 import { showBatchPriceSelection } from "./BatchPriceSelectionDialog";
-import { distinctBatchPrices } from "./batchPrices";
 import { productRepositoryProvider } from "./productRepository";
 
 /** How long "Product not found for code: …" stays. */
@@ -15,7 +15,7 @@ const NOT_FOUND_NOTE_MS = 1000;
  * barcode reader typing like a keyboard): its add-to-cart sheet at its batch price, after the
  * price choice when its batches hold several. `shown` tells whether the screen is still up.
  */
-export async function sellByBarcode(
+export async function openSaleForBarcode(
   code: string,
   store: ReturnType<typeof useStore>,
   host: ModalHost,

@@ -1,0 +1,81 @@
+import type { CartItem } from "./cartItem";
+import { money } from "./formats";
+import type { Product } from "./product";
+
+/** The add sheet counts whole units for counted items and services (by kind of stock). */
+export function countsWholeUnitsWhenAdding(product: Product): boolean {
+  return product.stockType === "unit" || product.stockType === "service";
+}
+
+/** The edit sheet counts whole units for counted items and for anything sold as a service. */
+export function countsWholeUnitsWhenEditing(product: Product): boolean {
+  return product.stockType === "unit" || product.productType === "SERVICE";
+}
+
+/** What the add sheet shows and adds for a quantity and the typed discount-or-price number. */
+export interface AddLinePricing {
+  /** The unit price times the quantity, before any discount. */
+  readonly gross: number;
+  readonly total: number;
+  /** The rate line's price: the typed price for variable-price items (0 while none). */
+  readonly rate: number;
+  /** The price per stock unit the cart line is charged at. */
+  readonly overridePrice: number;
+  readonly canAdd: boolean;
+}
+
+/**
+ * Prices a new cart line. A fixed-price item takes the typed number as a discount in percent
+ * when it lies within 0 to 100 (else none); a variable-price item takes it as its unit price.
+ */
+export function addLinePricing(
+  product: Product,
+  unitPrice: number,
+  quantity: number,
+  typed: number | undefined,
+): AddLinePricing {
+  const gross = unitPrice * quantity;
+  if (product.isVariablePrice) {
+    const priced = typed !== undefined && typed >= 0;
+    return {
+      gross,
+      total: priced ? typed * quantity : gross,
+      rate: typed ?? 0,
+      overridePrice: priced ? typed : unitPrice,
+      canAdd: quantity > 0 && typed !== undefined && typed > 0,
+    };
+  }
+  const discounted = typed !== undefined && typed >= 0 && typed <= 100;
+  const total = discounted ? gross - (gross * typed) / 100 : gross;
+  return {
+    gross,
+    total,
+    rate: unitPrice,
+    overridePrice: discounted && quantity > 0 ? total / quantity : unitPrice,
+    canAdd: quantity > 0,
+  };
+}
+
+/** The edit sheet's line total: the typed bill amount when it is a number of 0 or more. */
+export function editLineTotal(
+  product: Product,
+  quantity: number,
+  typedBill: number | undefined,
+): number {
+  return typedBill !== undefined && typedBill >= 0 ? typedBill : product.sellingPrice * quantity;
+}
+
+const CART_RATE_UNITS: Readonly<Record<string, { factor: number; suffix: string }>> = {
+  g: { factor: 1000, suffix: " / kg" },
+  ml: { factor: 1000, suffix: " / L" },
+  cm: { factor: 100, suffix: " / m" },
+};
+
+/** A cart line's rate, per kilogram, litre or metre for measurable items: "Rs. 350.00 / kg". */
+export function cartLineRateText(item: CartItem): string {
+  const unit = item.product.baseUnit;
+  const scale =
+    unit !== undefined && Object.hasOwn(CART_RATE_UNITS, unit) ? CART_RATE_UNITS[unit] : undefined;
+  const { factor, suffix } = scale ?? { factor: 1, suffix: " / unit" };
+  return `Rs. ${money(item.overridePrice * factor)}${suffix}`;
+}

@@ -1,0 +1,261 @@
+import AddIcon from "@mui/icons-material/Add";
+import CompareArrowsIcon from "@mui/icons-material/CompareArrows";
+import { alpha } from "@mui/material/styles";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import Fab from "@mui/material/Fab";
+import IconButton from "@mui/material/IconButton";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import type { CategoryFilter, Product, StockStatusFilter } from "@tillora/core";
+import {
+  AppPermissions,
+  CATEGORY_FILTERS,
+  STOCK_STATUS_FILTERS,
+  UnitFormatter,
+  inventoryPriceText,
+  isLowStock,
+  isOutOfStock,
+  passesCategory,
+  passesStockStatus,
+} from "@tillora/core";
+import { useAtomValue } from "jotai";
+import type { ReactNode } from "react";
+import { useMemo, useState } from "react";
+import { latest } from "../../api/asyncValue";
+import { useNavigator } from "../../app/navigation";
+import { TitleBar } from "../../app/TitleBar";
+import { useModalHost } from "../../ui/modalHost";
+import { TwoLines } from "../../ui/TwoLines";
+import { VirtualRows } from "../../ui/VirtualRows";
+import { userProfileProvider } from "../users/userRepository";
+import { AddProductScreen } from "./AddProductScreen";
+import { BreakBulkScreen } from "./BreakBulkScreen";
+import { STOCK_COLOURS } from "./inventoryColours";
+import { ProductDashboardScreen } from "./ProductDashboardScreen";
+import { openProductDetailsSheet } from "./ProductDetailsSheet";
+import { productsStreamProvider } from "./productRepository";
+
+/** Every card is this tall with its gap, so that the list draws only the cards in view. */
+const CARD_ROW_HEIGHT = 104;
+
+/** The shop's active items with price and stock, narrowed by kind and by stock status. */
+export function InventoryScreen() {
+  const navigator = useNavigator();
+  const host = useModalHost();
+  const products = useAtomValue(productsStreamProvider);
+  const profile = latest(useAtomValue(userProfileProvider));
+  const [category, setCategory] = useState<CategoryFilter>("All");
+  const [status, setStatus] = useState<StockStatusFilter>("All");
+
+  const list = latest(products);
+  const visible = useMemo(
+    () =>
+      list?.filter(
+        (product) => passesCategory(product, category) && passesStockStatus(product, status),
+      ),
+    [list, category, status],
+  );
+
+  const openItem = (product: Product) => {
+    if (product.productType === "SERVICE") {
+      void openProductDetailsSheet(host, product);
+    } else {
+      void navigator.push(<ProductDashboardScreen product={product} />);
+    }
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
+      <TitleBar
+        title="Inventory"
+        actions={
+          <Tooltip title="Break Bulk">
+            <IconButton
+              aria-label="Break Bulk"
+              onClick={() => void navigator.push(<BreakBulkScreen />)}
+            >
+              <CompareArrowsIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <Box sx={{ display: "flex", gap: 1.5, px: 2, py: 1.5 }}>
+        <FilterMenu
+          label="Category"
+          value={category}
+          choices={CATEGORY_FILTERS}
+          onChange={setCategory}
+        />
+        <FilterMenu
+          label="Status"
+          value={status}
+          choices={STOCK_STATUS_FILTERS}
+          onChange={setStatus}
+        />
+      </Box>
+      <Divider />
+      {products.kind === "error" ? (
+        <Centred>
+          <Typography color="error">Error: {products.error.message}</Typography>
+        </Centred>
+      ) : visible === undefined ? (
+        <Centred>
+          <CircularProgress aria-label="Loading" />
+        </Centred>
+      ) : visible.length === 0 ? (
+        <Centred>
+          <Typography>No items found</Typography>
+        </Centred>
+      ) : (
+        <VirtualRows
+          label="Items"
+          count={visible.length}
+          rowHeight={() => CARD_ROW_HEIGHT}
+          padding={8}
+          renderRow={(index, top) => {
+            const product = visible[index];
+            return (
+              product && <ItemCard key={product.id} product={product} top={top} onOpen={openItem} />
+            );
+          }}
+        />
+      )}
+      {profile?.hasPermission(AppPermissions.CAN_ADD_PRODUCTS) === true && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void navigator.push(<AddProductScreen />)}
+          sx={{ position: "fixed", right: 16, bottom: 16, textTransform: "none" }}
+        >
+          <AddIcon sx={{ mr: 1 }} />
+          Add Item
+        </Fab>
+      )}
+      {host.modals}
+    </Box>
+  );
+}
+
+function FilterMenu<T extends string>(props: {
+  readonly label: string;
+  readonly value: T;
+  readonly choices: readonly T[];
+  readonly onChange: (value: T) => void;
+}) {
+  return (
+    <TextField
+      select
+      size="small"
+      label={props.label}
+      value={props.value}
+      onChange={(event) => {
+        const chosen = props.choices.find((choice) => choice === event.target.value);
+        if (chosen !== undefined) props.onChange(chosen);
+      }}
+      // The list redraws the moment a choice is made, not after the menu has faded out.
+      slotProps={{ select: { MenuProps: { transitionDuration: 0 } } }}
+      sx={{ flex: 1 }}
+    >
+      {props.choices.map((choice) => (
+        <MenuItem key={choice} value={choice}>
+          {choice}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function ItemCard(props: {
+  readonly product: Product;
+  readonly top: number;
+  readonly onOpen: (product: Product) => void;
+}) {
+  const { product } = props;
+  const isService = product.productType === "SERVICE";
+  const low = isLowStock(product);
+  const out = isOutOfStock(product);
+  const badgeColour = isService
+    ? STOCK_COLOURS.service
+    : out
+      ? STOCK_COLOURS.out
+      : low
+        ? STOCK_COLOURS.low
+        : STOCK_COLOURS.good;
+  return (
+    <Box
+      role="listitem"
+      sx={{ position: "absolute", top: props.top, left: 0, right: 0, px: 2 }}
+      style={{ height: CARD_ROW_HEIGHT }}
+    >
+      <ButtonBase
+        onClick={() => {
+          props.onOpen(product);
+        }}
+        sx={{
+          width: "100%",
+          height: CARD_ROW_HEIGHT - 8,
+          display: "flex",
+          alignItems: "center",
+          gap: 1.5,
+          px: 2,
+          textAlign: "left",
+          borderRadius: 4,
+          bgcolor: "#ffffff",
+          border: low ? `2px solid ${alpha(STOCK_COLOURS.out, 0.5)}` : "1px solid #eeeeee",
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 16, lineHeight: 1.25 }}>
+            <TwoLines>{product.name}</TwoLines>
+          </Typography>
+          {isService && product.isVariablePrice ? (
+            <Typography sx={{ color: STOCK_COLOURS.variable, fontSize: 14 }}>
+              Variable Price
+            </Typography>
+          ) : (
+            <Typography sx={{ fontSize: 14 }}>{inventoryPriceText(product)}</Typography>
+          )}
+          {low && product.currentStock > 0 && (
+            <Typography sx={{ color: STOCK_COLOURS.low, fontSize: 12, fontWeight: 700 }}>
+              Low Stock Warning
+            </Typography>
+          )}
+          {out && (
+            <Typography sx={{ color: STOCK_COLOURS.out, fontSize: 12, fontWeight: 700 }}>
+              Out of Stock
+            </Typography>
+          )}
+        </Box>
+        <Typography
+          component="span"
+          sx={{
+            flexShrink: 0,
+            px: 1.25,
+            py: 0.5,
+            borderRadius: 2,
+            border: `1px solid ${alpha(badgeColour, 0.5)}`,
+            bgcolor: alpha(badgeColour, 0.08),
+            color: badgeColour,
+            fontWeight: 700,
+            fontSize: 14,
+          }}
+        >
+          {isService ? "Service" : UnitFormatter.format(product.baseUnit, product.currentStock)}
+        </Typography>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function Centred({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      {children}
+    </Box>
+  );
+}

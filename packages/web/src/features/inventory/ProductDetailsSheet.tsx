@@ -1,0 +1,284 @@
+import CloseIcon from "@mui/icons-material/Close";
+import DeleteIcon from "@mui/icons-material/Delete";
+import PrintIcon from "@mui/icons-material/Print";
+import QrCode2Icon from "@mui/icons-material/QrCode2";
+import ShareIcon from "@mui/icons-material/Share";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogContentText from "@mui/material/DialogContentText";
+import DialogTitle from "@mui/material/DialogTitle";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import type { Product } from "@tillora/core";
+import {
+  AppPermissions,
+  displayPriceFactor,
+  editedSheetThreshold,
+  lowStockEntryText,
+  lowStockUnitWord,
+  money,
+  readPriceEntry,
+} from "@tillora/core";
+import { useAtomValue } from "jotai";
+import { useState } from "react";
+import { latest } from "../../api/asyncValue";
+import { errorMessage, useMessages } from "../../app/messages";
+import { useMounted, useReader } from "../../app/useReader";
+import { barcodeLabelFileName, barcodeLabelPdf } from "../../platform/barcodeLabelPdf";
+import { printPdf } from "../../platform/print";
+import { shareFile } from "../../platform/share";
+import { BottomSheet } from "../../ui/BottomSheet";
+import type { ModalHost } from "../../ui/modalHost";
+import { userProfileProvider } from "../users/userRepository";
+import { productRepositoryProvider } from "./productRepository";
+
+export interface ProductDetailsSheetProps {
+  /** The item as the opener had it; later changes of the stored item are not followed. */
+  readonly product: Product;
+  /** Called once the sheet has closed. */
+  readonly onClosed: () => void;
+}
+
+/** Opens the details sheet over the screen and resolves when it has closed. */
+export function openProductDetailsSheet(host: ModalHost, product: Product): Promise<undefined> {
+  return host.open<never>((close) => (
+    <ProductDetailsSheet
+      product={product}
+      onClosed={() => {
+        close();
+      }}
+    />
+  ));
+}
+
+/** Edits an item's name, prices and low-stock level, prints or shares its label, deletes it. */
+export function ProductDetailsSheet({ product, onClosed }: ProductDetailsSheetProps) {
+  const read = useReader();
+  const mounted = useMounted();
+  const { showMessage } = useMessages();
+  const profile = latest(useAtomValue(userProfileProvider));
+  const factor = displayPriceFactor(product.baseUnit);
+  const [open, setOpen] = useState(true);
+  const [name, setName] = useState(product.name);
+  const [price, setPrice] = useState(money(product.sellingPrice * factor));
+  const [cost, setCost] = useState(money(product.costPrice * factor));
+  const [lowStock, setLowStock] = useState(lowStockEntryText(product));
+  const [saving, setSaving] = useState(false);
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+
+  const priceEntry = readPriceEntry(price, factor);
+  const costEntry = readPriceEntry(cost, factor);
+
+  const close = () => {
+    setOpen(false);
+  };
+
+  const saveChanges = async () => {
+    if (!priceEntry.ok || !costEntry.ok) return;
+    setSaving(true);
+    try {
+      const threshold = editedSheetThreshold(lowStock, product);
+      const edited = product.copyWith({
+        name,
+        sellingPrice: priceEntry.value,
+        costPrice: costEntry.value,
+        lowStockThreshold: threshold,
+      });
+      await read(productRepositoryProvider).updateProduct(edited);
+      if (!mounted()) return;
+      close();
+      showMessage("Product Updated!");
+    } catch (error) {
+      if (!mounted()) return;
+      setSaving(false);
+      showMessage(errorMessage(error), { color: "error" });
+    }
+  };
+
+  const deleteProduct = async () => {
+    setConfirmingDelete(false);
+    try {
+      await read(productRepositoryProvider).deleteProduct(product.id);
+      if (!mounted()) return;
+      close();
+      showMessage("Product Deleted");
+    } catch (error) {
+      if (mounted()) showMessage(errorMessage(error), { color: "error" });
+    }
+  };
+
+  const label = () =>
+    barcodeLabelPdf({ name: product.name, code: product.barcode ?? "", gapAboveCode: false });
+
+  const printBarcode = async () => {
+    try {
+      printPdf(await label());
+    } catch (error) {
+      console.error("Label not printed:", error);
+    }
+  };
+
+  const shareBarcode = async () => {
+    try {
+      await shareFile(await label(), barcodeLabelFileName(product.name), "application/pdf");
+    } catch (error) {
+      console.error("Label not shared:", error);
+    }
+  };
+
+  return (
+    <BottomSheet open={open} onClose={close} onClosed={onClosed} label="Edit Product Details">
+      <Box sx={{ px: 2.5, pb: 3, display: "flex", flexDirection: "column", gap: 2 }}>
+        <Box sx={{ display: "flex", alignItems: "center" }}>
+          <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, flex: 1 }}>
+            Edit Product Details
+          </Typography>
+          <IconButton aria-label="Close" onClick={close}>
+            <CloseIcon />
+          </IconButton>
+        </Box>
+        <Divider />
+        <TextField
+          label="Product Name"
+          value={name}
+          onChange={(event) => {
+            setName(event.target.value);
+          }}
+        />
+        <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700 }}>
+          Pricing &amp; Inventory
+        </Typography>
+        <PriceField label="Selling Price" value={price} onChange={setPrice} entry={priceEntry} />
+        <PriceField label="Cost Price" value={cost} onChange={setCost} entry={costEntry} />
+        <TextField
+          label={`Low Stock Alert (${lowStockUnitWord(product.baseUnit)})`}
+          placeholder={product.stockType === "unit" ? "e.g. 5" : "e.g. 1kg"}
+          value={lowStock}
+          onChange={(event) => {
+            setLowStock(event.target.value);
+          }}
+        />
+        {product.barcode !== undefined && (
+          <>
+            <Typography component="h3" sx={{ fontWeight: 700 }}>
+              Barcode Actions
+            </Typography>
+            <Card sx={{ m: 0, display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
+              <QrCode2Icon />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 700, wordBreak: "break-all" }}>
+                  {product.barcode}
+                </Typography>
+                <Typography variant="body2" color="text.secondary">
+                  Tap to Print/Share
+                </Typography>
+              </Box>
+              <IconButton
+                aria-label="Print label"
+                sx={{ color: "#1565c0" }}
+                onClick={() => void printBarcode()}
+              >
+                <PrintIcon />
+              </IconButton>
+              <IconButton
+                aria-label="Share label"
+                sx={{ color: "#2e7d32" }}
+                onClick={() => void shareBarcode()}
+              >
+                <ShareIcon />
+              </IconButton>
+            </Card>
+          </>
+        )}
+        {profile && (
+          <>
+            {profile.hasPermission(AppPermissions.CAN_DELETE_PRODUCTS) && (
+              <Button
+                variant="outlined"
+                color="error"
+                startIcon={<DeleteIcon />}
+                onClick={() => {
+                  setConfirmingDelete(true);
+                }}
+              >
+                DELETE PRODUCT
+              </Button>
+            )}
+            {profile.hasPermission(AppPermissions.CAN_ADD_PRODUCTS) ? (
+              <Button
+                variant="contained"
+                disabled={saving}
+                onClick={() => void saveChanges()}
+                sx={{ height: 50, bgcolor: "#3949ab" }}
+              >
+                {saving ? (
+                  <CircularProgress size={20} sx={{ color: "#ffffff" }} aria-label="Saving" />
+                ) : (
+                  "SAVE CHANGES"
+                )}
+              </Button>
+            ) : (
+              <Typography align="center" sx={{ color: "text.secondary" }}>
+                Read Only Access
+              </Typography>
+            )}
+          </>
+        )}
+      </Box>
+      <Dialog
+        open={confirmingDelete}
+        onClose={() => {
+          setConfirmingDelete(false);
+        }}
+      >
+        <DialogTitle>Delete Product?</DialogTitle>
+        <DialogContent>
+          <DialogContentText>Are you sure you want to delete {product.name}?</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button
+            onClick={() => {
+              setConfirmingDelete(false);
+            }}
+          >
+            CANCEL
+          </Button>
+          <Button color="error" onClick={() => void deleteProduct()}>
+            DELETE
+          </Button>
+        </DialogActions>
+      </Dialog>
+    </BottomSheet>
+  );
+}
+
+function PriceField(props: {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+  readonly entry: { readonly ok: boolean; readonly message?: string };
+}) {
+  return (
+    <TextField
+      label={props.label}
+      value={props.value}
+      onChange={(event) => {
+        props.onChange(event.target.value);
+      }}
+      error={!props.entry.ok}
+      helperText={props.entry.message}
+      slotProps={{
+        htmlInput: { inputMode: "decimal" },
+        input: { startAdornment: <InputAdornment position="start">Rs. </InputAdornment> },
+      }}
+    />
+  );
+}

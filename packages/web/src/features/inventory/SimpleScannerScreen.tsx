@@ -1,0 +1,67 @@
+import Box from "@mui/material/Box";
+import { useEffect, useRef } from "react";
+import { errorMessage, useMessages } from "../../app/messages";
+import { useNavigator } from "../../app/navigation";
+import { TitleBar } from "../../app/TitleBar";
+import type { ScannedCode } from "../../platform/camera";
+import { startBarcodeScanner } from "../../platform/camera";
+
+/** A full-screen camera view that closes with the first barcode it reads. */
+export function SimpleScannerScreen() {
+  const navigator = useNavigator();
+  const { showMessage } = useMessages();
+  const video = useRef<HTMLVideoElement>(null);
+  // Reports that arrive while the screen closes must not close it a second time.
+  const done = useRef(false);
+
+  useEffect(() => {
+    const element = video.current;
+    if (!element) return;
+    let stopScanner: (() => void) | undefined;
+    let closed = false;
+    const onDetect = (codes: readonly ScannedCode[]) => {
+      if (done.current) return;
+      const code = codes.find((candidate) => candidate.rawValue !== undefined)?.rawValue;
+      if (code === undefined) return;
+      done.current = true;
+      navigator.pop(code);
+    };
+    startBarcodeScanner(element, onDetect).then(
+      (running) => {
+        if (closed) running.stop();
+        else
+          stopScanner = () => {
+            running.stop();
+          };
+      },
+      (error: unknown) => {
+        if (!closed) showMessage(errorMessage(error), { color: "error" });
+      },
+    );
+    return () => {
+      closed = true;
+      stopScanner?.();
+    };
+  }, [navigator, showMessage]);
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
+      <TitleBar title="Scan Barcode" />
+      <Box sx={{ position: "relative", flex: 1, bgcolor: "#000000", overflow: "hidden" }}>
+        <video
+          ref={video}
+          aria-label="Camera"
+          muted
+          playsInline
+          style={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            objectFit: "cover",
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
