@@ -18,6 +18,8 @@ export interface ApiContext {
   headers: Headers;
   /** The connection's calls in flight: its fair share of the server. */
   calls: CallQueue;
+  /** Set once the call holds its turn: a procedure joined from two (`concat`) waits once. */
+  admitted?: true;
 }
 
 function describeZodError(error: ZodError): string {
@@ -57,7 +59,10 @@ export function toTRPCError(error: unknown): unknown {
 }
 
 const base = t.procedure.use(async ({ ctx, type, next }) => {
-  const result = await ctx.calls.admit(type, () => next());
+  const result =
+    ctx.admitted === true
+      ? await next()
+      : await ctx.calls.admit(type, () => next({ ctx: { admitted: true } }));
   if (!result.ok) {
     const mapped = toTRPCError(result.error.cause);
     if (mapped instanceof TRPCError) throw mapped;
