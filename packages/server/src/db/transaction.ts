@@ -68,10 +68,10 @@ export async function runCommand<T>(
 /** Most commands one SQLite transaction takes in. */
 export const MAX_GROUP_SIZE = 64;
 /**
- * How long a group keeps taking in commands that arrive while it runs; bounds the wait of its
- * first command for the commit.
+ * How long a group runs commands before it commits; those of its commands not yet run wait
+ * for the next group. Bounds the wait of the first command for the commit.
  */
-export const MAX_GROUP_MS = 8;
+export const MAX_GROUP_MS = 20;
 
 interface Queued {
   fn: (ctx: CommandContext) => Promise<unknown>;
@@ -142,14 +142,15 @@ class GroupCommit {
       return;
     }
     const started = performance.now();
+    // The commands waiting now, in arrival order; those arriving from here on wait for the next.
+    const batch = this.queue.splice(0, MAX_GROUP_SIZE);
     try {
-      // Commands queued while this group runs join it, up to the bounds.
-      while (
-        this.queue.length > 0 &&
-        outcomes.length < MAX_GROUP_SIZE &&
-        (outcomes.length === 0 || performance.now() - started < MAX_GROUP_MS)
-      ) {
-        current = this.queue.shift();
+      while (batch.length > 0) {
+        if (outcomes.length > 0 && performance.now() - started >= MAX_GROUP_MS) {
+          this.queue.unshift(...batch.splice(0));
+          break;
+        }
+        current = batch.shift();
         if (current === undefined) break;
         outcomes.push(await this.runOne(trx, current, changes));
         current = undefined;
@@ -163,6 +164,8 @@ class GroupCommit {
         .catch(() => undefined);
       current?.reject(error);
       for (const outcome of outcomes) outcome.queued.reject(error);
+      // Those not run yet have not failed: they go first into the next group.
+      this.queue.unshift(...batch);
       return;
     }
     try {
