@@ -1,4 +1,4 @@
-import { setTimeout as sleep } from "node:timers/promises";
+import { setImmediate as nextTurn, setTimeout as sleep } from "node:timers/promises";
 import type { Kysely, Transaction } from "kysely";
 import { sql } from "kysely";
 import type { ChangeSet } from "./changeFeed";
@@ -124,7 +124,9 @@ class GroupCommit {
   private async drain(): Promise<void> {
     this.running = true;
     try {
-      while (this.queue.length > 0) await this.runGroup();
+      // The statements run without waiting on any I/O, so without this turn of the event loop
+      // no other request would be read before the commit, and every group would hold one.
+      while ((await nextTurn(), this.queue.length > 0)) await this.runGroup();
     } finally {
       this.running = false;
     }
