@@ -5,7 +5,7 @@ import type { Device } from "@tillora/server/testing";
 import { createClient } from "@tillora/server/testing";
 import type { Baseline, SaleRows } from "./baseline";
 import { openBaseline } from "./baseline";
-import type { BenchServer, DatabaseKind } from "./harness";
+import type { BenchDatabase, BenchServer } from "./harness";
 import {
   flags,
   forEachDatabase,
@@ -25,7 +25,16 @@ const { numbers, databases } = flags({
   shops: 200,
   shopDevices: 2,
   products: 30,
+  instances: 4,
 });
+
+/** 1, 2, 4, … up to the most instances asked for, and that number itself. */
+const instanceCounts = [
+  ...new Set([
+    ...Array.from({ length: Math.floor(Math.log2(numbers.instances)) + 1 }, (_, i) => 2 ** i),
+    numbers.instances,
+  ]),
+];
 
 interface BenchShop {
   shopId: string;
@@ -117,38 +126,95 @@ async function setUpShops(
   });
 }
 
-async function run(kind: DatabaseKind, shopCount: number, perShop: number, products: number) {
-  const label = `checkout ${kind}, ${shopCount} shop${shopCount > 1 ? "s" : ""} x ${perShop} devices`;
-  const { api, direct } = await withFreshDatabase(kind, async (database) => {
-    const { api, shops } = await withBenchServer(database, async (server) => {
-      const shops = await setUpShops(server, shopCount, products);
-      const { workers, close } = apiWorkers(server, shops, perShop);
-      try {
-        return { api: await measure(workers, numbers.seconds), shops };
-      } finally {
-        await close();
-      }
-    });
-    const baseline: Baseline = openBaseline(database);
-    try {
-      const workers = shops.flatMap((shop) =>
-        Array.from({ length: perShop }, () => ({
-          shop,
-          sell: (rows: SaleRows) => baseline.sale(rows),
-        })),
-      );
-      return { api, direct: await measure(workers, numbers.seconds) };
-    } finally {
-      await baseline.close();
-    }
-  });
-  console.log(summary(`${label}, API`, api));
-  console.log(summary(`${label}, baseline (driver, no server)`, direct));
-  const ratio = api.sales / api.seconds / (direct.sales / direct.seconds);
-  console.log(`${label}, API throughput / baseline throughput: ${ratio.toFixed(2)}`);
+function ratio(label: string, api: Result, direct: Result): string {
+  const value = api.sales / api.seconds / (direct.sales / direct.seconds);
+  return `${label}, API throughput / baseline throughput: ${value.toFixed(2)}`;
 }
 
-await forEachDatabase(databases, async (kind) => {
-  await run(kind, 1, numbers.devices, numbers.products);
-  await run(kind, numbers.shops, numbers.shopDevices, 4);
-});
+/** The same sales straight through the driver, each in its own transaction. */
+async function baselineRun(database: BenchDatabase, shops: BenchShop[], perShop: number) {
+  const baseline: Baseline = openBaseline(database);
+  try {
+    const workers = shops.flatMap((shop) =>
+      Array.from({ length: perShop }, () => ({
+        shop,
+        sell: (rows: SaleRows) => baseline.sale(rows),
+      })),
+    );
+    return await measure(workers, numbers.seconds);
+  } finally {
+    await baseline.close();
+  }
+}
+
+async function apiRun(server: BenchServer, shops: BenchShop[], perShop: number) {
+  const { workers, close } = apiWorkers(server, shops, perShop);
+  try {
+    return await measure(workers, numbers.seconds);
+  } finally {
+    await close();
+  }
+}
+
+/** SQLite: one server process (it owns the file), one shop whose devices all sell the hot item. */
+async function sqliteRun(): Promise<void> {
+  const label = `checkout sqlite, 1 shop x ${numbers.devices} devices`;
+  await withFreshDatabase("sqlite", async (database) => {
+    const { api, shops } = await withBenchServer(database, async (server) => {
+      const shops = await setUpShops(server, 1, numbers.products);
+      return { api: await apiRun(server, shops, numbers.devices), shops };
+    });
+    const direct = await baselineRun(database, shops, numbers.devices);
+    console.log(summary(`${label}, API`, api));
+    console.log(summary(`${label}, baseline (driver, no server)`, direct));
+    console.log(ratio(label, api, direct));
+  });
+}
+
+/**
+ * PostgreSQL: the same shops sold to by 1, 2 and 4 server workers (WEB_CONCURRENCY) in turn,
+ * many shops and one hot shop, each beside its baseline on the same database.
+ */
+async function postgresRun(): Promise<void> {
+  const many = `checkout postgres, ${numbers.shops} shops x ${numbers.shopDevices} devices`;
+  const hotLabel = `checkout postgres, hot shop x ${numbers.devices} devices`;
+  await withFreshDatabase("postgres", async (database) => {
+    const { shops, hot } = await withBenchServer(database, async (server) => ({
+      shops: await setUpShops(server, numbers.shops, 4),
+      hot: await setUpShops(server, 1, numbers.products),
+    }));
+    const runs: { instances: number; many: Result; hot: Result }[] = [];
+    for (const instances of instanceCounts) {
+      const measured = await withBenchServer(
+        database,
+        async (server) => ({
+          many: await apiRun(server, shops, numbers.shopDevices),
+          hot: await apiRun(server, hot, numbers.devices),
+        }),
+        instances,
+      );
+      runs.push({ instances, ...measured });
+    }
+    const manyDirect = await baselineRun(database, shops, numbers.shopDevices);
+    const hotDirect = await baselineRun(database, hot, numbers.devices);
+    const rate = (result: Result) => result.sales / result.seconds;
+    const single = runs[0];
+    for (const run of runs) {
+      const workers = `${run.instances} instance${run.instances > 1 ? "s" : ""}`;
+      const scale = single === undefined ? Number.NaN : rate(run.many) / rate(single.many);
+      console.log(summary(`${many}, ${workers}, API`, run.many));
+      console.log(
+        `${ratio(`${many}, ${workers}`, run.many, manyDirect)}, ${scale.toFixed(2)}x one instance`,
+      );
+    }
+    console.log(summary(`${many}, baseline (driver, no server)`, manyDirect));
+    for (const run of runs) {
+      const workers = `${run.instances} instance${run.instances > 1 ? "s" : ""}`;
+      console.log(summary(`${hotLabel}, ${workers}, API`, run.hot));
+      console.log(ratio(`${hotLabel}, ${workers}`, run.hot, hotDirect));
+    }
+    console.log(summary(`${hotLabel}, baseline (driver, no server)`, hotDirect));
+  });
+}
+
+await forEachDatabase(databases, (kind) => (kind === "sqlite" ? sqliteRun() : postgresRun()));
