@@ -28,7 +28,7 @@ export interface ServerProcess {
 const serverRoot = join(import.meta.dirname, "..", "..");
 
 /** The configuration variables the child reads; none of them is inherited from this process. */
-const OWN_VARIABLES = [
+const OWN_VARIABLES = new Set([
   "PORT",
   "HOST",
   "TILLORA_DATA_DIR",
@@ -37,7 +37,7 @@ const OWN_VARIABLES = [
   "SMTP_URL",
   "AUTH_SECRET",
   "WEB_CONCURRENCY",
-];
+]);
 
 function messageOf(line: string): string {
   try {
@@ -58,8 +58,8 @@ function messageOf(line: string): string {
 export async function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  for (const name of OWN_VARIABLES) delete env[name];
+  const inherited = Object.entries(process.env).filter(([name]) => !OWN_VARIABLES.has(name));
+  const env: NodeJS.ProcessEnv = Object.fromEntries(inherited);
   Object.assign(env, {
     PORT: String(port),
     HOST: "127.0.0.1",
@@ -75,7 +75,11 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
     env,
     stdio: ["ignore", "pipe", "pipe"],
   });
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  const exited = new Promise<void>((resolve) => {
+    child.once("exit", () => {
+      resolve();
+    });
+  });
   let errors = "";
   child.stderr.on("data", (chunk: Buffer) => {
     errors = (errors + chunk.toString()).slice(-4000);
