@@ -100,7 +100,8 @@ function groupOf(deps: ServerDeps): GroupCommit {
  * commands that wait while a transaction runs go together into the next one, in arrival order,
  * each inside its own savepoint: a command that fails rolls back only its own writes. One
  * COMMIT then makes the whole group durable, and only after it is each command answered and
- * its changes announced. A command that finds nothing running starts at once.
+ * its changes announced. A command that finds nothing running starts after one turn of the
+ * event loop, with no timer.
  */
 class GroupCommit {
   private readonly queue: Queued[] = [];
