@@ -1,11 +1,11 @@
 // Sales per second and latency of completing sales over the real API, beside a baseline that
 // does the same row changes straight on the database. Run: npx tsx bench/checkout.ts [--flags]
-import { setImmediate as yieldToOthers } from "node:timers/promises";
-import type { Device } from "@tillora/server/testing";
-import { createClient } from "@tillora/server/testing";
+import { Worker } from "node:worker_threads";
 import type { Baseline, SaleRows } from "./baseline";
 import { openBaseline } from "./baseline";
 import type { BenchDatabase, BenchServer } from "./harness";
+import type { BenchShop, Result } from "./sellers";
+import { measure } from "./sellers";
 import {
   flags,
   forEachDatabase,
@@ -13,7 +13,6 @@ import {
   ms,
   newOwner,
   quantile,
-  sellOneEach,
   stockedProduct,
   withBenchServer,
   withFreshDatabase,
@@ -36,80 +35,10 @@ const instanceCounts = [
   ]),
 ];
 
-interface BenchShop {
-  shopId: string;
-  cookie: string;
-  hot: string;
-  others: string[];
-}
-
-/** The hot product and four others picked at random: five lines, one unit each at 10. */
-function pickLines(shop: BenchShop): string[] {
-  const pool = [...shop.others];
-  const picked = [shop.hot];
-  while (picked.length < 5 && pool.length > 0) {
-    const [other] = pool.splice(Math.floor(Math.random() * pool.length), 1);
-    if (other !== undefined) picked.push(other);
-  }
-  return picked;
-}
-
-interface Result {
-  sales: number;
-  failed: number;
-  seconds: number;
-  latencies: number[];
-}
-
-/** Every worker sells in a loop until the time is up; one warm-up sale each first. */
-async function measure(
-  workers: { shop: BenchShop; sell: (rows: SaleRows) => Promise<void> }[],
-  seconds: number,
-): Promise<Result> {
-  const once = (worker: (typeof workers)[number]) =>
-    worker.sell({ shopId: worker.shop.shopId, productIds: pickLines(worker.shop) });
-  await Promise.all(workers.map(once));
-  const latencies: number[] = [];
-  let failed = 0;
-  const started = performance.now();
-  const deadline = started + seconds * 1000;
-  await Promise.all(
-    workers.map(async (worker) => {
-      while (performance.now() < deadline) {
-        const begun = performance.now();
-        try {
-          await once(worker);
-          latencies.push(performance.now() - begun);
-        } catch {
-          failed++;
-        }
-        await yieldToOthers();
-      }
-    }),
-  );
-  const elapsed = (performance.now() - started) / 1000;
-  return { sales: latencies.length, failed, seconds: elapsed, latencies };
-}
-
 function summary(label: string, result: Result): string {
   const rate = result.sales / result.seconds;
   const failed = result.failed > 0 ? `, ${result.failed} failed` : "";
   return `${label}: ${rate.toFixed(0)} sales/s, p50 ${ms(quantile(result.latencies, 0.5))}, p99 ${ms(quantile(result.latencies, 0.99))}${failed}`;
-}
-
-function apiWorkers(server: BenchServer, shops: BenchShop[], perShop: number) {
-  const devices: Device[] = [];
-  const workers = shops.flatMap((shop) =>
-    Array.from({ length: perShop }, () => {
-      const device = createClient(server.url, { cookie: shop.cookie });
-      devices.push(device);
-      return {
-        shop,
-        sell: (rows: SaleRows) => sellOneEach(device.api, rows.productIds),
-      };
-    }),
-  );
-  return { workers, close: () => Promise.all(devices.map((device) => device.close())) };
 }
 
 async function setUpShops(
@@ -147,13 +76,45 @@ async function baselineRun(database: BenchDatabase, shops: BenchShop[], perShop:
   }
 }
 
+/** Load threads: one process of WebSocket clients would run out of CPU before the servers. */
+const LOAD_THREADS = 4;
+
+function inThread(task: { url: string; devices: BenchShop[]; seconds: number }): Promise<Result> {
+  return new Promise((resolve, reject) => {
+    // Threads load no TypeScript of their own: tsx is registered in each first.
+    const entry = JSON.stringify(new URL("./sellerThread.ts", import.meta.url).href);
+    const thread = new Worker(
+      `import("tsx/esm/api").then(({ register }) => { register(); return import(${entry}); });`,
+      { eval: true, workerData: task },
+    );
+    thread.once("message", (result: Result) => {
+      resolve(result);
+    });
+    thread.once("error", reject);
+  });
+}
+
+/** The devices sell over the API, spread over the load threads; their rates add up. */
 async function apiRun(server: BenchServer, shops: BenchShop[], perShop: number) {
-  const { workers, close } = apiWorkers(server, shops, perShop);
-  try {
-    return await measure(workers, numbers.seconds);
-  } finally {
-    await close();
-  }
+  const devices = shops.flatMap((shop) => Array.from({ length: perShop }, () => shop));
+  const threads = Math.min(LOAD_THREADS, devices.length);
+  const results = await Promise.all(
+    Array.from({ length: threads }, (_, t) =>
+      inThread({
+        url: server.url,
+        devices: devices.filter((_, i) => i % threads === t),
+        seconds: numbers.seconds,
+      }),
+    ),
+  );
+  const sales = results.reduce((sum, result) => sum + result.sales, 0);
+  const rate = results.reduce((sum, result) => sum + result.sales / result.seconds, 0);
+  return {
+    sales,
+    failed: results.reduce((sum, result) => sum + result.failed, 0),
+    seconds: sales / rate,
+    latencies: results.flatMap((result) => result.latencies),
+  };
 }
 
 /** SQLite: one server process (it owns the file), one shop whose devices all sell the hot item. */
