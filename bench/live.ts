@@ -58,7 +58,13 @@ function watch(url: string, cookie: string): Promise<Watcher> {
     });
     socket.on("message", (raw: Buffer) => {
       const now = performance.now();
-      const message: unknown = JSON.parse(raw.toString());
+      const text = raw.toString();
+      // The server's keep-alive: a watcher that does not answer is dropped.
+      if (text === "PING") {
+        socket.send("PONG");
+        return;
+      }
+      const message: unknown = JSON.parse(text);
       const event = liveEvent(message);
       if (event === undefined) return;
       if (event.kind === "snapshot") {
