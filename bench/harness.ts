@@ -1,14 +1,13 @@
-import { spawn } from "node:child_process";
-import { randomUUID } from "node:crypto";
-import { mkdtempSync, rmSync } from "node:fs";
+import { randomBytes, randomUUID } from "node:crypto";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { createInterface } from "node:readline";
 import type { ApiClient, PostgresCluster, SmtpCatcher, TestOwner } from "@tillora/server/testing";
 import {
   productInput,
   signUpOwner,
   startPostgres,
+  startServerProcess,
   startSmtpCatcher,
 } from "@tillora/server/testing";
 
@@ -97,68 +96,65 @@ export async function withFreshDatabase<T>(
 export interface BenchServer {
   url: string;
   mail: SmtpCatcher;
-  stop(): Promise<void>;
+  /** The resident memory of the server's processes (every worker and their supervisor), in bytes. */
+  rss(): number;
 }
 
-/** A real server in a child process on the database, with an SMTP catcher for sign-ups. */
-async function startBenchServer(database: BenchDatabase): Promise<BenchServer> {
-  const mail = await startSmtpCatcher();
-  const child = spawn(
-    process.execPath,
-    ["--import", "tsx", join(import.meta.dirname, "serve.ts")],
-    {
-      env: {
-        ...process.env,
-        BENCH_DATA_DIR: database.dataDir,
-        BENCH_SMTP_URL: mail.url,
-        ...(database.url === undefined ? {} : { BENCH_DATABASE_URL: database.url }),
-      },
-      stdio: ["pipe", "pipe", "inherit"],
-    },
-  );
-  const lines = createInterface({ input: child.stdout });
-  const url = await new Promise<string>((resolve, reject) => {
-    child.once("exit", (code) => {
-      reject(new Error(`The server exited with ${String(code)}`));
-    });
-    lines.once("line", (line) => {
-      const parsed: unknown = JSON.parse(line);
-      if (
-        typeof parsed === "object" &&
-        parsed !== null &&
-        "url" in parsed &&
-        typeof parsed.url === "string"
-      ) {
-        resolve(parsed.url);
-      } else {
-        reject(new Error(`Unexpected server output: ${line}`));
-      }
-    });
-  });
-  return {
-    url,
-    mail,
-    async stop() {
-      const exited = new Promise((resolve) => child.once("exit", resolve));
-      child.stdin.end();
-      await exited;
-      await mail.stop();
-    },
-  };
+function residentBytes(pid: number): number {
+  try {
+    const status = readFileSync(`/proc/${pid}/status`, "utf8");
+    const kilobytes = /^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1];
+    return kilobytes === undefined ? 0 : Number(kilobytes) * 1024;
+  } catch {
+    return 0;
+  }
 }
 
-/** A bench server on the database while `use` runs, stopped afterwards. */
+function childrenOf(pid: number): number[] {
+  try {
+    return readFileSync(`/proc/${pid}/task/${pid}/children`, "utf8")
+      .trim()
+      .split(/\s+/)
+      .filter((word) => word !== "")
+      .map(Number);
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The server as `npm start` runs it, in a child process on the database, with `instances`
+ * worker processes (WEB_CONCURRENCY) and an SMTP catcher for sign-ups.
+ */
 export async function withBenchServer<T>(
   database: BenchDatabase,
   use: (server: BenchServer) => Promise<T>,
+  instances = 1,
 ): Promise<T> {
-  const server = await startBenchServer(database);
+  const mail = await startSmtpCatcher();
+  const child = await startServerProcess({
+    databaseUrl: database.url,
+    dataDir: database.dataDir,
+    smtpUrl: mail.url,
+    authSecret: BENCH_SECRET,
+    workers: instances,
+  });
+  const server: BenchServer = {
+    url: child.url,
+    mail,
+    rss: () =>
+      [child.pid, ...childrenOf(child.pid)].reduce((sum, pid) => sum + residentBytes(pid), 0),
+  };
   try {
     return await use(server);
   } finally {
-    await server.stop();
+    await child.stop();
+    await mail.stop();
   }
 }
+
+/** One secret for every server of a run, so sessions made on one hold on the next. */
+const BENCH_SECRET = randomBytes(32).toString("base64url");
 
 let owners = 0;
 

@@ -239,8 +239,6 @@ async function measure(url: string, owner: TestOwner, seeded: Sale[]): Promise<F
 if (!existsSync(join(webDist, "index.html"))) {
   throw new Error("Build the web app first: npm run build -w @tillora/web");
 }
-// The bench servers serve the built app to the browser.
-process.env.BENCH_WEB_DIST = webDist;
 
 await forEachDatabase(databases, (kind) =>
   withFreshDatabase(kind, (database) =>

@@ -26,6 +26,8 @@ export interface ServerConfig {
   version: string;
   /** Extra origins allowed to send cookie-carrying requests: the Vite dev server, in development only. */
   devOrigins: string[];
+  /** Server worker processes sharing the port; above 1 only on PostgreSQL. */
+  workers: number;
 }
 
 /** The Vite dev server's origin, whose requests reach the API through its proxy. */
@@ -47,24 +49,42 @@ function nonEmpty(value: string | undefined): string | undefined {
   return value === undefined || value.trim() === "" ? undefined : value.trim();
 }
 
+/** A clear refusal of a setting, shown at start-up instead of a stack. */
+export class ConfigError extends Error {}
+
 function parsePort(value: string | undefined): number {
   if (value === undefined) return 3000;
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a port number, got "${value}"`);
+    throw new ConfigError(`PORT must be a port number, got "${value}"`);
   }
   return port;
+}
+
+function parseWorkers(value: string | undefined, databaseUrl: string | undefined): number {
+  if (value === undefined) return 1;
+  const workers = Number(value);
+  if (!Number.isInteger(workers) || workers < 1) {
+    throw new ConfigError(`WEB_CONCURRENCY must be a whole number of 1 or more, got "${value}"`);
+  }
+  if (workers > 1 && databaseUrl === undefined) {
+    throw new ConfigError(
+      "WEB_CONCURRENCY above 1 needs PostgreSQL (set DATABASE_URL): one server process owns the SQLite file",
+    );
+  }
+  return workers;
 }
 
 /** Reads the configuration variables, with their documented defaults. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = parsePort(nonEmpty(env.PORT));
+  const databaseUrl = nonEmpty(env.DATABASE_URL);
   return {
     port,
     host: nonEmpty(env.HOST) ?? "127.0.0.1",
     // npm runs the server's script in its package folder; INIT_CWD is where `npm start` was typed.
     dataDir: resolve(env.INIT_CWD ?? process.cwd(), nonEmpty(env.TILLORA_DATA_DIR) ?? "./data"),
-    databaseUrl: nonEmpty(env.DATABASE_URL),
+    databaseUrl,
     publicUrl: (nonEmpty(env.PUBLIC_URL) ?? `http://localhost:${port}`).replace(/\/+$/, ""),
     smtpUrl: nonEmpty(env.SMTP_URL),
     mailFrom: nonEmpty(env.MAIL_FROM) ?? "Tillora <no-reply@localhost>",
@@ -74,6 +94,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     version: readVersion(),
     // Only a server started for development trusts pages of the Vite dev server.
     devOrigins: env.NODE_ENV === "development" ? [VITE_DEV_ORIGIN] : [],
+    workers: parseWorkers(nonEmpty(env.WEB_CONCURRENCY), databaseUrl),
   };
 }
 

@@ -9,6 +9,7 @@ import { AppError } from "../errors";
 import type { AccountProcedureName, ShopProcedureName } from "../policy/index";
 import { allows, policy } from "../policy/index";
 import { loadProfile } from "../shop/profiles";
+import { ProfileCache } from "./profileCache";
 
 /** Built once per request, or once per WebSocket connection from its upgrade request. */
 export interface ApiContext {
@@ -78,13 +79,25 @@ async function requireAccount(ctx: ApiContext): Promise<Account> {
   return account;
 }
 
+const profileCaches = new WeakMap<ServerDeps, ProfileCache>();
+
+/** The caller's profile, kept between calls until the change feed says it changed. */
+function callerProfile(deps: ServerDeps, uid: string): Promise<UserModel | undefined> {
+  let cache = profileCaches.get(deps);
+  if (cache === undefined) {
+    cache = new ProfileCache(deps.feed);
+    profileCaches.set(deps, cache);
+  }
+  return cache.profile(uid, () => loadProfile(deps.db, uid));
+}
+
 /** Checks an account and its profile against a shop rule; throws the refusal. */
 async function requireMember(
   ctx: ApiContext,
   account: Account,
   name: ShopProcedureName,
 ): Promise<UserModel> {
-  const profile = await loadProfile(ctx.deps.db, account.uid);
+  const profile = await callerProfile(ctx.deps, account.uid);
   if (profile === undefined) {
     throw new TRPCError({ code: "FORBIDDEN", message: "No shop profile for this account" });
   }
@@ -109,11 +122,19 @@ function inputShopId(raw: unknown): unknown {
 }
 
 /**
+ * What makes two calls of one procedure read the same live result: the procedure, who it reads
+ * for (the shop, or the account for the account's own streams) and the input.
+ */
+function liveKeyOf(name: string, owner: string, rawInput: () => Promise<unknown>) {
+  return async (): Promise<string> => JSON.stringify([name, owner, (await rawInput()) ?? null]);
+}
+
+/**
  * A procedure any signed-in account may call, with or without a profile. `revalidate` checks
  * the session again (live queries call it when the account's sessions or profile change).
  */
 export function accountProcedure(name: AccountProcedureName) {
-  return base.use(async ({ ctx, next }) => {
+  return base.use(async ({ ctx, next, getRawInput }) => {
     const account = await requireAccount(ctx);
     const revalidate = async (): Promise<void> => {
       const again = await requireAccount(ctx);
@@ -121,7 +142,15 @@ export function accountProcedure(name: AccountProcedureName) {
         throw new TRPCError({ code: "UNAUTHORIZED", message: "No user logged in" });
       }
     };
-    return next({ ctx: { procedure: name, account, uid: account.uid, revalidate } });
+    return next({
+      ctx: {
+        procedure: name,
+        account,
+        uid: account.uid,
+        revalidate,
+        liveKey: liveKeyOf(name, account.uid, getRawInput),
+      },
+    });
   });
 }
 
@@ -153,6 +182,7 @@ export function shopProcedure(name: ShopProcedureName) {
         profile,
         shopId: profile.shopId,
         revalidate,
+        liveKey: liveKeyOf(name, profile.shopId, getRawInput),
       },
     });
   });

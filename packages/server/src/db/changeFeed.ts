@@ -36,6 +36,12 @@ interface Payload {
   endedSessions?: string[];
 }
 
+interface Outbox {
+  changes: Change[];
+  endedSessions: string[];
+  sent: (() => void)[];
+}
+
 function isPayload(value: unknown): value is Payload {
   return typeof value === "object" && value !== null && "origin" in value;
 }
@@ -52,6 +58,8 @@ export class ChangeFeed {
   private listener: pg.Client | undefined;
   private closed = false;
   private retryTimer: NodeJS.Timeout | undefined;
+  private outbox: Outbox | undefined;
+  private sending = false;
 
   private constructor(
     private readonly db: Kysely<Database> | undefined,
@@ -133,17 +141,38 @@ export class ChangeFeed {
     }
   }
 
-  private async announce(
-    changes: readonly Change[],
-    endedSessions: readonly string[],
-  ): Promise<void> {
-    if (this.db === undefined) return;
-    for (const payload of this.chunks(changes, endedSessions)) {
-      try {
-        await sql`select pg_notify(${CHANNEL}, ${payload})`.execute(this.db);
-      } catch (error) {
-        this.log(`Change feed: could not announce changes: ${String(error)}`);
+  /**
+   * Announcements wait here while one is being sent and then go out together, so a busy
+   * instance sends a few NOTIFYs per moment instead of one per command, each taking a pooled
+   * connection. The promise resolves once this one's announcement is sent (or failed and was
+   * logged).
+   */
+  private announce(changes: readonly Change[], endedSessions: readonly string[]): Promise<void> {
+    if (this.db === undefined) return Promise.resolve();
+    const outbox = (this.outbox ??= { changes: [], endedSessions: [], sent: [] });
+    outbox.changes.push(...changes);
+    outbox.endedSessions.push(...endedSessions);
+    const sent = new Promise<void>((resolve) => outbox.sent.push(resolve));
+    if (!this.sending) void this.send(this.db);
+    return sent;
+  }
+
+  private async send(db: Kysely<Database>): Promise<void> {
+    this.sending = true;
+    try {
+      for (let outbox = this.outbox; outbox !== undefined; outbox = this.outbox) {
+        this.outbox = undefined;
+        for (const payload of this.chunks(outbox.changes, outbox.endedSessions)) {
+          try {
+            await sql`select pg_notify(${CHANNEL}, ${payload})`.execute(db);
+          } catch (error) {
+            this.log(`Change feed: could not announce changes: ${String(error)}`);
+          }
+        }
+        for (const resolve of outbox.sent) resolve();
       }
+    } finally {
+      this.sending = false;
     }
   }
 

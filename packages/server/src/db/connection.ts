@@ -1,5 +1,6 @@
 import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
+import type { SqliteDatabase as SqliteFile, SqliteStatement } from "kysely";
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import { keepPrivate, makePrivateFile, makePrivateFolder } from "../dataDir";
@@ -25,6 +26,43 @@ const INT8_OID = 20;
 const pgTypes = new pg.TypeOverrides();
 pgTypes.setTypeParser(INT8_OID, (value: string) => Number(value));
 
+/** Prepared statements kept per SQL text; the oldest-used beyond this are dropped. */
+export const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * The SQLite file as Kysely's driver sees it, preparing each SQL text once: preparing again on
+ * every call costs more than running most of our statements. Kysely runs one statement at a
+ * time on the one connection and always to the end, so a kept statement is never in use twice.
+ */
+export function withStatementCache(file: SqliteFile, size = STATEMENT_CACHE_SIZE): SqliteFile {
+  const statements = new Map<string, SqliteStatement>();
+  return {
+    close: () => {
+      statements.clear();
+      file.close();
+    },
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(text: string): SqliteStatement {
+      const known = statements.get(text);
+      if (known !== undefined) {
+        // Re-inserted, so the map's order is the order of last use.
+        statements.delete(text);
+        statements.set(text, known);
+        return known;
+      }
+      const statement = file.prepare(text);
+      statements.set(text, statement);
+      if (statements.size > size) {
+        const oldest = statements.keys().next();
+        if (oldest.done !== true) statements.delete(oldest.value);
+      }
+      return statement;
+    },
+  };
+}
+
 function openSqlite(dataDir: string): DatabaseHandle {
   makePrivateFolder(dataDir);
   const path = join(dataDir, "tillora.db");
@@ -36,7 +74,9 @@ function openSqlite(dataDir: string): DatabaseHandle {
   file.pragma("synchronous = FULL");
   file.pragma("foreign_keys = ON");
   file.pragma("busy_timeout = 5000");
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: file }) });
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(file) }),
+  });
   return { db, dialect: "sqlite", url: undefined, close: () => db.destroy() };
 }
 

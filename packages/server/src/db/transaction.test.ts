@@ -1,4 +1,8 @@
+import { join } from "node:path";
+import SqliteDatabase from "better-sqlite3";
 import { sql } from "kysely";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { describeEachDatabase, sharedPostgres } from "../testing/databases";
 import type { ChangeNotice } from "./changeFeed";
@@ -6,7 +10,8 @@ import { ChangeFeed } from "./changeFeed";
 import type { DatabaseHandle } from "./connection";
 import { openDatabase } from "./connection";
 import type { ServerDeps } from "./deps";
-import { runCommand } from "./transaction";
+import type { CommandContext } from "./transaction";
+import { MAX_GROUP_SIZE, runCommand } from "./transaction";
 
 function collect(feed: ChangeFeed, shopId: string): ChangeNotice[] {
   const heard: ChangeNotice[] = [];
@@ -115,6 +120,149 @@ describeEachDatabase("commands", (database) => {
       expect(await level({ isolation: "read committed" })).toBe("read committed");
     },
   );
+});
+
+describe("group commit on SQLite", () => {
+  const database = { databaseUrl: undefined, dataDir: "" };
+  let handle: DatabaseHandle;
+  let deps: ServerDeps;
+  /** A second connection to the file: it sees only what is committed. */
+  let outside: SqliteDatabase.Database;
+
+  beforeAll(async () => {
+    database.dataDir = mkdtempSync(join(tmpdir(), "tillora-group-"));
+    handle = await openDatabase(database);
+    deps = { db: handle.db, dialect: "sqlite", feed: ChangeFeed.local(), log: () => undefined };
+    outside = new SqliteDatabase(join(database.dataDir, "tillora.db"), { readonly: true });
+  });
+  afterAll(async () => {
+    outside.close();
+    await deps.feed.close();
+    await handle.close();
+    rmSync(database.dataDir, { recursive: true, force: true });
+  });
+
+  const committed = (shopId: string): string[] =>
+    outside
+      .prepare<[string], { id: string }>("SELECT id FROM customers WHERE shop_id = ? ORDER BY id")
+      .all(shopId)
+      .map((row) => row.id);
+
+  const insert = (ctx: CommandContext, shopId: string, id: string) =>
+    ctx.db
+      .insertInto("customers")
+      .values({ shop_id: shopId, id, name: id, mobile: "", current_balance: 0 })
+      .execute();
+
+  /** A command that holds the transaction until released, so that others queue behind it. */
+  async function blocker(shopId: string) {
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let running = (): void => undefined;
+    const started = new Promise<void>((resolve) => {
+      running = resolve;
+    });
+    const done = runCommand(deps, async (ctx) => {
+      await insert(ctx, shopId, "a-first");
+      running();
+      await held;
+    });
+    await started;
+    return { release, done };
+  }
+
+  it("runs the commands that waited in one transaction, in arrival order, a refused one undone alone", async () => {
+    const shopId = "group-1";
+    const heard: ChangeNotice[] = [];
+    deps.feed.subscribe("customers", shopId, (notice) => heard.push(notice));
+    const first = await blocker(shopId);
+    const seenInside: string[][] = [];
+    const command = (id: string, refuse: boolean) =>
+      runCommand(deps, async (ctx) => {
+        await insert(ctx, shopId, id);
+        ctx.changes.add("customers", shopId, id);
+        seenInside.push(committed(shopId));
+        const before = await ctx.db
+          .selectFrom("customers")
+          .select("id")
+          .where("shop_id", "=", shopId)
+          .orderBy("id")
+          .execute();
+        if (refuse) throw new Error(`Not enough sacks! (${id})`);
+        return before.map((row) => row.id);
+      });
+    const queued = [
+      command("b", false),
+      command("c", true),
+      command("d", false),
+      command("e", true),
+      command("f", false),
+    ];
+    const answers = Promise.allSettled(queued);
+    first.release();
+    await first.done;
+    const settled = await answers;
+
+    // Each saw the writes of those before it, the refused ones' excepted.
+    expect(
+      settled.map((result) => (result.status === "fulfilled" ? result.value : "refused")),
+    ).toEqual([
+      ["a-first", "b"],
+      "refused",
+      ["a-first", "b", "d"],
+      "refused",
+      ["a-first", "b", "d", "f"],
+    ]);
+    expect(
+      settled.flatMap((result) => (result.status === "rejected" ? [String(result.reason)] : [])),
+    ).toEqual(["Error: Not enough sacks! (c)", "Error: Not enough sacks! (e)"]);
+    // Nothing of the group was committed while it ran: one transaction after the first.
+    expect(seenInside).toEqual(queued.map(() => ["a-first"]));
+    expect(committed(shopId)).toEqual(["a-first", "b", "d", "f"]);
+    expect(heard).toEqual([["b", "d", "f"]]);
+  });
+
+  it("answers each command only once its write is committed", async () => {
+    const shopId = "group-2";
+    const first = await blocker(shopId);
+    const ids = Array.from({ length: 10 }, (_, i) => `c${String(i).padStart(2, "0")}`);
+    const visibleOnAnswer = Promise.all(
+      ids.map((id) =>
+        runCommand(deps, (ctx) => insert(ctx, shopId, id)).then(() =>
+          committed(shopId).includes(id),
+        ),
+      ),
+    );
+    first.release();
+    await first.done;
+    expect(await visibleOnAnswer).toEqual(ids.map(() => true));
+  });
+
+  it("splits a long queue into groups of bounded size", async () => {
+    const shopId = "group-3";
+    const first = await blocker(shopId);
+    const count = 2 * MAX_GROUP_SIZE + 5;
+    const calls = Array.from({ length: count }, (_, i) =>
+      runCommand(deps, async (ctx) => {
+        const seen = committed(shopId).length;
+        await insert(ctx, shopId, `q${String(i).padStart(3, "0")}`);
+        return seen;
+      }),
+    );
+    first.release();
+    await first.done;
+    // What each command saw committed tells its group: the count before that group began.
+    const seen = await Promise.all(calls);
+    const groups = new Map<number, number>();
+    for (const before of seen) groups.set(before, (groups.get(before) ?? 0) + 1);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen[0]).toBe(1);
+    expect(groups.size).toBeGreaterThanOrEqual(3);
+    expect(Math.max(...groups.values())).toBeLessThanOrEqual(MAX_GROUP_SIZE);
+    expect(committed(shopId)).toHaveLength(count + 1);
+  });
 });
 
 describe("change feed on one PostgreSQL database", () => {

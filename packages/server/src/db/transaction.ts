@@ -1,5 +1,6 @@
-import { setTimeout as sleep } from "node:timers/promises";
-import type { Transaction } from "kysely";
+import { setImmediate as nextTurn, setTimeout as sleep } from "node:timers/promises";
+import type { Kysely, Transaction } from "kysely";
+import { sql } from "kysely";
 import type { ChangeSet } from "./changeFeed";
 import { PendingChanges } from "./changeFeed";
 import type { Dialect } from "./connection";
@@ -38,27 +39,27 @@ export interface CommandOptions {
 /**
  * Runs one command in one transaction and publishes what it wrote after the commit. On
  * PostgreSQL a serialization failure or deadlock reruns the whole command (after a short random
- * pause) a bounded number of times.
+ * pause) a bounded number of times. On SQLite the command joins the next group commit.
  */
 export async function runCommand<T>(
   deps: ServerDeps,
   fn: (ctx: CommandContext) => Promise<T>,
   options: CommandOptions = {},
 ): Promise<T> {
+  if (deps.dialect === "sqlite") return groupOf(deps).run(fn);
   const isolation = options.isolation ?? "serializable";
   for (let attempt = 1; ; attempt++) {
     const changes = new PendingChanges();
-    const builder =
-      deps.dialect === "postgres"
-        ? deps.db.transaction().setIsolationLevel(isolation)
-        : deps.db.transaction();
     let result: T;
     try {
-      result = await builder.execute(async (db) => {
-        const value = await fn({ db, changes, dialect: deps.dialect, log: deps.log });
-        await stampChanges(db, changes.list());
-        return value;
-      });
+      result = await deps.db
+        .transaction()
+        .setIsolationLevel(isolation)
+        .execute(async (db) => {
+          const value = await fn({ db, changes, dialect: deps.dialect, log: deps.log });
+          await stampChanges(db, changes.list());
+          return value;
+        });
     } catch (error) {
       if (attempt >= MAX_ATTEMPTS || !isRetryable(error)) throw error;
       await sleep(Math.random() * Math.min(100, 2 ** attempt * 2));
@@ -66,5 +67,150 @@ export async function runCommand<T>(
     }
     await deps.feed.publish(changes.list());
     return result;
+  }
+}
+
+/** Most commands one SQLite transaction takes in. */
+export const MAX_GROUP_SIZE = 64;
+/**
+ * How long a group runs commands before it commits; those of its commands not yet run wait
+ * for the next group. Bounds the wait of the first command for the commit.
+ */
+export const MAX_GROUP_MS = 20;
+
+interface Queued {
+  fn: (ctx: CommandContext) => Promise<unknown>;
+  resolve: (value: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+interface Outcome {
+  queued: Queued;
+  ok: boolean;
+  value: unknown;
+}
+
+const groups = new WeakMap<Kysely<Database>, GroupCommit>();
+
+function groupOf(deps: ServerDeps): GroupCommit {
+  const known = groups.get(deps.db);
+  if (known !== undefined) return known;
+  const group = new GroupCommit(deps);
+  groups.set(deps.db, group);
+  return group;
+}
+
+/**
+ * SQLite commits durably once per transaction, and one writer holds the file at a time. So the
+ * commands that wait while a transaction runs go together into the next one, in arrival order,
+ * each inside its own savepoint: a command that fails rolls back only its own writes. One
+ * COMMIT then makes the whole group durable, and only after it is each command answered and
+ * its changes announced. A command that finds nothing running starts after one turn of the
+ * event loop, with no timer.
+ */
+class GroupCommit {
+  private readonly queue: Queued[] = [];
+  private running = false;
+
+  constructor(private readonly deps: ServerDeps) {}
+
+  run<T>(fn: (ctx: CommandContext) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({
+        fn,
+        resolve: (value) => {
+          resolve(value as T);
+        },
+        reject,
+      });
+      if (!this.running) void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    this.running = true;
+    try {
+      // The statements run without waiting on any I/O, so without this turn of the event loop
+      // no other request would be read before the commit, and every group would hold one.
+      while ((await nextTurn(), this.queue.length > 0)) await this.runGroup();
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async runGroup(): Promise<void> {
+    const outcomes: Outcome[] = [];
+    const changes = new PendingChanges();
+    let current: Queued | undefined;
+    let trx;
+    try {
+      trx = await this.deps.db.startTransaction().execute();
+    } catch (error) {
+      for (const queued of this.queue.splice(0, MAX_GROUP_SIZE)) queued.reject(error);
+      return;
+    }
+    const started = performance.now();
+    // The commands waiting now, in arrival order; those arriving from here on wait for the next.
+    const batch = this.queue.splice(0, MAX_GROUP_SIZE);
+    try {
+      while (batch.length > 0) {
+        if (outcomes.length > 0 && performance.now() - started >= MAX_GROUP_MS) {
+          this.queue.unshift(...batch.splice(0));
+          break;
+        }
+        current = batch.shift();
+        if (current === undefined) break;
+        outcomes.push(await this.runOne(trx, current, changes));
+        current = undefined;
+      }
+      await trx.commit().execute();
+    } catch (error) {
+      // The transaction itself failed (or its commit did): nothing of the group is recorded.
+      await trx
+        .rollback()
+        .execute()
+        .catch(() => undefined);
+      current?.reject(error);
+      for (const outcome of outcomes) outcome.queued.reject(error);
+      // Those not run yet have not failed: they go first into the next group.
+      this.queue.unshift(...batch);
+      return;
+    }
+    try {
+      await this.deps.feed.publish(changes.list());
+    } finally {
+      for (const outcome of outcomes) {
+        if (outcome.ok) outcome.queued.resolve(outcome.value);
+        else outcome.queued.reject(outcome.value);
+      }
+    }
+  }
+
+  /** One command in its own savepoint; its failure is its own, unless the savepoint fails. */
+  private async runOne(
+    trx: Transaction<Database>,
+    queued: Queued,
+    groupChanges: PendingChanges,
+  ): Promise<Outcome> {
+    const changes = new PendingChanges();
+    await sql`SAVEPOINT command`.execute(trx);
+    try {
+      const value = await queued.fn({
+        db: trx,
+        changes,
+        dialect: this.deps.dialect,
+        log: this.deps.log,
+      });
+      await stampChanges(trx, changes.list());
+      await sql`RELEASE command`.execute(trx);
+      for (const change of changes.list()) {
+        groupChanges.add(change.collection, change.shopId, change.id);
+      }
+      return { queued, ok: true, value };
+    } catch (error) {
+      await sql`ROLLBACK TO command`.execute(trx);
+      await sql`RELEASE command`.execute(trx);
+      return { queued, ok: false, value: error };
+    }
   }
 }

@@ -38,6 +38,9 @@ async function lockStock(
 ): Promise<StockState> {
   const lock = ctx.dialect === "postgres" ? sql`FOR UPDATE` : sql``;
   const ids = sql.join(productIds);
+  // SQLite has no row locks, and its planner finds the product index only for a plain list.
+  const lockedIds =
+    ctx.dialect === "postgres" ? sql`(SELECT id FROM locked_products)` : sql`(${ids})`;
   const { rows } = await sql<StockRow>`
     WITH locked_products AS (
       SELECT id, current_stock FROM products
@@ -46,7 +49,7 @@ async function lockStock(
     ),
     locked_batches AS (
       SELECT id, product_id, selling_price, current_stock, created_at FROM batches
-      WHERE shop_id = ${shopId} AND product_id IN (SELECT id FROM locked_products)
+      WHERE shop_id = ${shopId} AND product_id IN ${lockedIds}
         AND current_stock > 0 AND is_active = 1
       ORDER BY id ${lock}
     )

@@ -16,3 +16,5 @@ export type { TestShop } from "./shop";
 export { startShop } from "./shop";
 export type { CaughtMail, SmtpCatcher } from "./smtp";
 export { linkIn, startSmtpCatcher } from "./smtp";
+export type { ServerProcess, ServerProcessOptions } from "./process";
+export { startServerProcess } from "./process";

@@ -1,0 +1,144 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { AppDatabase } from "../db/handle";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { ChangeFeed } from "../db/changeFeed";
+import type { DatabaseHandle } from "../db/connection";
+import { openDatabase } from "../db/connection";
+import type { ServerDeps } from "../db/deps";
+import type { Database } from "../db/schema";
+import { runCommand } from "../db/transaction";
+import type { LiveDoc, LiveEvent, LiveQuery } from "./live";
+import { liveQuery } from "./live";
+
+const dataDir = mkdtempSync(join(tmpdir(), "tillora-shared-live-"));
+let handle: DatabaseHandle;
+let deps: ServerDeps;
+
+beforeAll(async () => {
+  handle = await openDatabase({ databaseUrl: undefined, dataDir });
+  deps = { db: handle.db, dialect: "sqlite", feed: ChangeFeed.local(), log: () => undefined };
+});
+afterAll(async () => {
+  await deps.feed.close();
+  await handle.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** A shop's customers as a live query, counting the reads it makes. */
+function customersQuery(shopId: string) {
+  const reads = { all: 0, byIds: 0 };
+  const load = async (db: AppDatabase, ids?: string[]): Promise<LiveDoc[]> => {
+    let query = db.selectFrom("customers").selectAll().where("shop_id", "=", shopId);
+    if (ids !== undefined) query = query.where("id", "in", ids);
+    const rows = await query.orderBy("id").execute();
+    return rows.map((row) => ({
+      id: row.id,
+      data: { name: row.name, balance: row.current_balance },
+    }));
+  };
+  const query: LiveQuery = {
+    collection: "customers",
+    shopId,
+    loadAll: (db) => {
+      reads.all++;
+      return load(db);
+    },
+    loadByIds: (db, ids) => {
+      reads.byIds++;
+      return load(db, ids);
+    },
+  };
+  return { query, reads };
+}
+
+function setBalance(shopId: string, id: string, balance: number) {
+  return runCommand(deps, async (ctx) => {
+    await ctx.db
+      .insertInto("customers")
+      .values({ shop_id: shopId, id, name: id, mobile: "", current_balance: balance })
+      .onConflict((conflict) =>
+        conflict.columns(["shop_id", "id"]).doUpdateSet({ current_balance: balance }),
+      )
+      .execute();
+    ctx.changes.add("customers", shopId, id);
+  });
+}
+
+/** A device's subscription: the events it got so far, read in the background. */
+function subscribe(query: LiveQuery, key: string | undefined) {
+  const abort = new AbortController();
+  const events: LiveEvent[] = [];
+  const caller = {
+    deps,
+    uid: "u1",
+    revalidate: () => Promise.resolve(),
+    ...(key === undefined ? {} : { liveKey: () => Promise.resolve(key) }),
+  };
+  const done = (async () => {
+    for await (const event of liveQuery(caller, abort.signal, query)) events.push(event);
+  })();
+  return {
+    events,
+    async stop() {
+      abort.abort();
+      await done;
+    },
+  };
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(check()).toBe(true);
+}
+
+const balanceOf = (event: LiveEvent | undefined, id: string): unknown =>
+  event?.kind === "changes"
+    ? event.upserts.find((doc) => doc.id === id)?.data.balance
+    : event?.docs.find((doc) => doc.id === id)?.data.balance;
+
+describe("live queries of one key on one instance", () => {
+  it.each([
+    { name: "share one reload per change and their snapshot reads", shared: true, reloads: 1 },
+    { name: "without a key, read on their own", shared: false, reloads: 5 },
+  ])("$name", async ({ shared, reloads }) => {
+    const shopId = shared ? "shop-shared" : "shop-alone";
+    await setBalance(shopId, "c1", 0);
+    const { query, reads } = customersQuery(shopId);
+    const devices = Array.from({ length: 5 }, () =>
+      subscribe(query, shared ? `customers ${shopId}` : undefined),
+    );
+    await until(() => devices.every((device) => device.events.length === 1));
+
+    await setBalance(shopId, "c1", 40);
+    await until(() => devices.every((device) => device.events.length === 2));
+    for (const device of devices) {
+      expect(balanceOf(device.events[0], "c1")).toBe(0);
+      expect(balanceOf(device.events[1], "c1")).toBe(40);
+    }
+    expect(reads.byIds).toBe(reloads);
+    // Subscriptions that open while a snapshot is being read wait for the next one together.
+    expect(reads.all).toBeLessThanOrEqual(shared ? 2 : 5);
+    expect(reads.all).toBeGreaterThanOrEqual(shared ? 1 : 5);
+    await Promise.all(devices.map((device) => device.stop()));
+  });
+
+  it("gives a subscription opened between changes the newest state, never an older one", async () => {
+    const shopId = "shop-late";
+    await setBalance(shopId, "c1", 1);
+    const { query } = customersQuery(shopId);
+    const early = subscribe(query, "late");
+    await until(() => early.events.length === 1);
+    // Changes keep coming while the second device opens its subscription.
+    const writes = Array.from({ length: 20 }, (_, i) => setBalance(shopId, "c1", i + 2));
+    const late = subscribe(query, "late");
+    await Promise.all(writes);
+    for (const device of [early, late]) {
+      await until(() => balanceOf(device.events.at(-1), "c1") === 21);
+      const seen = device.events.map((event) => balanceOf(event, "c1"));
+      expect(seen).toEqual([...seen].sort((a, b) => Number(a) - Number(b)));
+    }
+    await Promise.all([early.stop(), late.stop()]);
+  });
+});
