@@ -7,7 +7,6 @@ import { ChangeFeed } from "../db/changeFeed";
 import type { DatabaseHandle } from "../db/connection";
 import { openDatabase } from "../db/connection";
 import type { ServerDeps } from "../db/deps";
-import type { Database } from "../db/schema";
 import { runCommand } from "../db/transaction";
 import type { LiveDoc, LiveEvent, LiveQuery } from "./live";
 import { liveQuery } from "./live";
