@@ -235,13 +235,14 @@ describe("the counter through lost answers, account switches and the keyboard", 
     await device.context.close();
   });
 
-  it("says when a sale is not answered, and TRY AGAIN sends the same sale once more", async () => {
+  it("shows the receipt while the server does not answer, then records the sale once", async () => {
     const device = await app.device("phone");
     const socket = await controlApiSocket(device.page);
     await signInDevice(device, app.server.url, owner.cookie);
     const { page } = device;
     await new HomePage(page).tile("Sugar").waitFor();
     const billsBefore = await billIds(owner);
+    const newBills = async () => (await billIds(owner)).filter((id) => !billsBefore.includes(id));
 
     await addFromTile(page, "Sugar");
     await (await new HomePage(page).openCart()).checkout();
@@ -250,18 +251,15 @@ describe("the counter through lost answers, account switches and the keyboard", 
     await checkout.method("CARD");
     socket.setMode({ kind: "swallow", path: "sales.completeSale" });
     await checkout.confirm();
-
-    const note = page.getByRole("alert").filter({ hasText: "The server has not answered yet." });
-    await note.waitFor({ timeout: 15_000 });
-    const tryAgain = note.getByRole("button", { name: "TRY AGAIN" });
-    await expectInViewport(tryAgain);
-    await expectInViewport(checkout.mainButton());
-    await expectAccessible(page);
-
-    socket.setMode({ kind: "pass" });
-    await tryAgain.click();
     await page.getByText("PAYMENT SUCCESSFUL").waitFor();
-    expect((await billIds(owner)).filter((id) => !billsBefore.includes(id))).toHaveLength(1);
+    await expectAccessible(page);
+    expect(await newBills()).toHaveLength(0);
+
+    // The unanswered send is made again under the same sale id once the server answers.
+    socket.setMode({ kind: "pass" });
+    await expect.poll(newBills, { timeout: 20_000 }).toHaveLength(1);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await newBills()).toHaveLength(1);
     await device.context.close();
   });
 

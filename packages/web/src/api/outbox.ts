@@ -7,6 +7,23 @@ import type { Stream } from "./stream";
 
 /** How long a send that failed for want of a connection waits before the next try. */
 const RETRY_MS = 3000;
+/** A sale not answered in this time is sent again: it carries its id, so it is recorded once. */
+const UNANSWERED_MS = 10_000;
+
+/** The call's answer, or a failure once it has gone unanswered for `ms`. */
+async function answeredWithin<T>(call: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const unanswered = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new Error("The server has not answered yet."));
+    }, ms);
+  });
+  try {
+    return await Promise.race([call, unanswered]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
  * Refusals the server answers a sale with that sending it again cannot mend; the server holds
@@ -117,7 +134,7 @@ export class Outbox {
       const [next] = await this.waiting();
       if (next?.order === undefined) return;
       try {
-        await api.sales.completeSale.mutate(next.input);
+        await answeredWithin(api.sales.completeSale.mutate(next.input), UNANSWERED_MS);
         await this.store.outbox.delete(next.order);
       } catch (error) {
         const reason = refusal(error);
