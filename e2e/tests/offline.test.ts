@@ -132,7 +132,7 @@ describe("selling through a lost connection", () => {
     await addFromTile(page, "Sugar", (sheet) => sheet.increase());
     await page.reload();
     await home.tile("Sugar").waitFor();
-    await page.getByRole("button", { name: "Open cart" }).waitFor();
+    await home.cartButton().waitFor();
     expect(await home.cartBar()).toBe("1 Items Total: Rs. 200.00");
     const credit = await sellCart(device, "CREDIT", "Kamal");
     expect(await credit.text()).toContain("Added to Credit (Potha)");
@@ -261,7 +261,7 @@ describe("selling through a lost connection", () => {
     await home.tile("Sugar").waitFor();
     await addFromTile(page, "Sugar");
     await page.reload();
-    await page.getByRole("button", { name: "Open cart" }).waitFor();
+    await home.cartButton().waitFor();
     expect(await home.cartBar()).toBe("1 Items Total: Rs. 100.00");
     const settings = await home.openSettings();
     await settings.signOut();
