@@ -350,21 +350,24 @@ export async function* liveQuery(
     notify();
   }, RECHECK_MS);
   signal?.addEventListener("abort", notify);
+  // Re-checks the caller's session and rights when asked to; true when it did.
+  const recheckIfAsked = async (): Promise<boolean> => {
+    if (!flags.recheck) return false;
+    flags.recheck = false;
+    try {
+      await caller.revalidate();
+    } catch (error) {
+      throw toTRPCError(error);
+    }
+    return true;
+  };
   try {
     if (sequenced !== undefined) {
       // Waits for the next announcement; false once the subscription has ended.
       const next = async (): Promise<boolean> => {
         for (;;) {
           if (signal?.aborted === true) return false;
-          if (flags.recheck) {
-            flags.recheck = false;
-            try {
-              await caller.revalidate();
-            } catch (error) {
-              throw toTRPCError(error);
-            }
-            continue;
-          }
+          if (await recheckIfAsked()) continue;
           if (flags.changed) {
             flags.changed = false;
             return true;
@@ -388,15 +391,7 @@ export async function* liveQuery(
         inbox.first = undefined;
         continue;
       }
-      if (flags.recheck) {
-        flags.recheck = false;
-        try {
-          await caller.revalidate();
-        } catch (error) {
-          throw toTRPCError(error);
-        }
-        continue;
-      }
+      if (await recheckIfAsked()) continue;
       const change = sentSnapshot ? inbox.take(current) : undefined;
       if (change === undefined) {
         await new Promise<void>((resolve) => {

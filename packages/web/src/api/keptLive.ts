@@ -1,7 +1,7 @@
-import { decodeDocument } from "@tillora/core";
 import { asError } from "./asyncValue";
 import type { KeptCollection, LocalStore, StoredDocument } from "./localStore";
 import type { Decoder, LiveEvent, Subscribe } from "./liveDocuments";
+import { decodedList } from "./liveDocuments";
 import type { Stream } from "./stream";
 
 /** Starts a live query that answers the changes after `since` when it is given. */
@@ -53,27 +53,7 @@ export function keptLiveDocuments<T>(
 ): Stream<T[]> {
   return {
     listen(onData, onError) {
-      const records = new Map<string, T | Error>();
-      const put = (doc: StoredDocument) => {
-        try {
-          records.set(doc.id, decode(decodeDocument(doc.data), doc.id));
-        } catch (error) {
-          records.set(doc.id, asError(error));
-        }
-      };
-      const publish = () => {
-        const ids = [...records.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-        const list: T[] = [];
-        for (const id of ids) {
-          const record = records.get(id);
-          if (record instanceof Error) {
-            onError(record);
-            return;
-          }
-          if (record !== undefined) list.push(record);
-        }
-        onData(list.sort(compare));
-      };
+      const { records, put, publish } = decodedList(decode, compare, onData, onError);
       let stopped = false;
       let subscription: { unsubscribe: () => void } | undefined;
       let writes = Promise.resolve();

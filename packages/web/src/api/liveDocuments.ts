@@ -32,6 +32,40 @@ export type Subscribe = (handlers: {
 export type Decoder<T> = (map: DocumentMap, id: string) => T;
 
 /**
+ * The decoded documents of a live list, by id: `put` decodes one, `publish` hands on the list in
+ * the query's order, or the first document that failed to decode as the list's error.
+ */
+export function decodedList<T>(
+  decode: Decoder<T>,
+  compare: (a: T, b: T) => number,
+  onData: (list: T[]) => void,
+  onError: (error: Error) => void,
+): { records: Map<string, T | Error>; put: (doc: WireDocument) => void; publish: () => void } {
+  const records = new Map<string, T | Error>();
+  const put = (doc: WireDocument) => {
+    try {
+      records.set(doc.id, decode(decodeDocument(doc.data), doc.id));
+    } catch (error) {
+      records.set(doc.id, asError(error));
+    }
+  };
+  const publish = () => {
+    const ids = [...records.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    const list: T[] = [];
+    for (const id of ids) {
+      const record = records.get(id);
+      if (record instanceof Error) {
+        onError(record);
+        return;
+      }
+      if (record !== undefined) list.push(record);
+    }
+    onData(list.sort(compare));
+  };
+  return { records, put, publish };
+}
+
+/**
  * The live list of a query: every event is folded into the list, each document decoded once
  * per change. While any document fails to decode the list is that error. `compare` gives the
  * query's order; without it, documents come by id.
@@ -43,27 +77,7 @@ export function liveDocuments<T>(
 ): Stream<T[]> {
   return {
     listen(onData, onError) {
-      const records = new Map<string, T | Error>();
-      const put = (doc: WireDocument) => {
-        try {
-          records.set(doc.id, decode(decodeDocument(doc.data), doc.id));
-        } catch (error) {
-          records.set(doc.id, asError(error));
-        }
-      };
-      const publish = () => {
-        const ids = [...records.keys()].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-        const list: T[] = [];
-        for (const id of ids) {
-          const record = records.get(id);
-          if (record instanceof Error) {
-            onError(record);
-            return;
-          }
-          if (record !== undefined) list.push(record);
-        }
-        onData(list.sort(compare));
-      };
+      const { records, put, publish } = decodedList(decode, compare, onData, onError);
       const subscription = subscribe({
         onData(event) {
           if (event.kind === "snapshot") {
