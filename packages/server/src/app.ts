@@ -189,13 +189,18 @@ export async function buildApp(
         const origin = req.headers.origin;
         const trusted = origin === undefined || trustedOrigins.includes(origin);
         const headers = trusted ? requestHeaders(req) : new Headers();
-        const signedIn = (await accounts.sessionAccount(headers)) !== null;
+        const intake = res instanceof WebSocket ? socketIntake(res) : undefined;
+        // Messages that arrive before the connection's share is known wait in its socket, so
+        // the first ones cannot all start before the share applies.
+        intake?.pause();
+        let signedIn: boolean;
+        try {
+          signedIn = (await accounts.sessionAccount(headers)) !== null;
+        } finally {
+          intake?.resume();
+        }
         const share = signedIn ? SIGNED_IN_SHARE : SIGNED_OUT_SHARE;
-        const calls = new CallQueue(
-          share,
-          res instanceof WebSocket ? socketIntake(res) : undefined,
-        );
-        return { deps, accounts, headers, calls };
+        return { deps, accounts, headers, calls: new CallQueue(share, intake) };
       },
       onError({ error, path }) {
         if (error.code === "INTERNAL_SERVER_ERROR") {
