@@ -291,11 +291,12 @@ describe("selling through a lost connection", () => {
     const { device } = await keptDevice(app, large.cookie, large.uid, "phone");
     await app.stopServer();
     await device.page.reload();
-    // The grid shows the first items of the kept catalogue, whichever they are.
+    // The grid shows the first items of the kept catalogue, whichever they are; reading 10,000
+    // kept items on a busy machine may take a while (the bench measures how long).
     await device.page
       .getByRole("button", { name: /^Item \d{5}\b/ })
       .first()
-      .waitFor();
+      .waitFor({ timeout: 90_000 });
     await syncChip(device.page).getByText("Offline — 0 sales waiting").waitFor();
     await checkAccessible(device.page);
     await device.context.close();
