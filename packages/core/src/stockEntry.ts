@@ -1,4 +1,5 @@
 import { parseNumber } from "./formats";
+import { MAX_QUANTITY } from "./limits";
 import type { Product } from "./product";
 import { QuantityParser } from "./quantityParser";
 import { isUnitCompatible } from "./unitCompatibility";
@@ -8,7 +9,7 @@ export type Entry<T> =
   { readonly ok: true; readonly value: T } | { readonly ok: false; readonly message: string };
 
 /** No shop counts a price or a stock figure beyond this; a larger entry is a slip of the finger. */
-export const MAX_ENTRY_AMOUNT = 1_000_000_000;
+export const MAX_ENTRY_AMOUNT = MAX_QUANTITY;
 
 export const INVALID_PRICE = "Enter a price of 0 or more.";
 export const AMOUNT_TOO_LARGE = "That amount is too large.";

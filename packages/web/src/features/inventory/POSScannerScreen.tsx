@@ -14,6 +14,7 @@ import { startBarcodeScanner } from "../../platform/camera";
 import { useModalHost } from "../../ui/modalHost";
 import { openSaleForBarcode } from "./openSaleForBarcode";
 import { AppTheme } from "../../app/AppTheme";
+import { CameraVideo } from "../../ui/CameraVideo";
 
 /**
  * Sells by barcode: each code read by the back camera, or typed in the code field, opens the
@@ -113,19 +114,7 @@ export function POSScannerScreen() {
         component="main"
         sx={{ position: "relative", flex: 1, bgcolor: "#000000", overflow: "hidden" }}
       >
-        <video
-          ref={video}
-          aria-label="Camera"
-          muted
-          playsInline
-          style={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            objectFit: "cover",
-          }}
-        />
+        <CameraVideo videoRef={video} />
         <Box
           aria-hidden
           sx={{

@@ -5,6 +5,7 @@ import { useNavigator } from "../../app/navigation";
 import { TitleBar } from "../../app/TitleBar";
 import type { ScannedCode } from "../../platform/camera";
 import { startBarcodeScanner } from "../../platform/camera";
+import { CameraVideo } from "../../ui/CameraVideo";
 
 /** A full-screen camera view that closes with the first barcode it reads. */
 export function SimpleScannerScreen() {
@@ -48,19 +49,7 @@ export function SimpleScannerScreen() {
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
       <TitleBar title="Scan Barcode" />
       <Box sx={{ position: "relative", flex: 1, bgcolor: "#000000", overflow: "hidden" }}>
-        <video
-          ref={video}
-          aria-label="Camera"
-          muted
-          playsInline
-          style={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            objectFit: "cover",
-          }}
-        />
+        <CameraVideo videoRef={video} />
       </Box>
     </Box>
   );
