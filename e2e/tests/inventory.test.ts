@@ -218,9 +218,9 @@ describe("the inventory screens", () => {
     await sheet.dismiss();
 
     await page.getByRole("button", { name: "Back" }).click();
-    expect(await inventory.cards()).toContainEqual(
-      expect.stringContaining("Basmati Rice Rs. 350.00 / Kg 50kg"),
-    );
+    await expect
+      .poll(() => inventory.cards())
+      .toContainEqual(expect.stringContaining("Basmati Rice Rs. 350.00 / Kg 50kg"));
 
     // Correcting the batch to 1.500 kg keeps the product's total equal to its batches'.
     await inventory.open("Basmati Rice");

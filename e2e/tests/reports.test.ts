@@ -193,9 +193,9 @@ describe("the sales reports", () => {
       await reports.waitForRows(3);
       await reports.waitForText("3 Records");
       bills = await todaysBills(api);
-      expect(await reports.cards()).toEqual(SOLD_CARDS);
+      await expect.poll(() => reports.cards()).toEqual(SOLD_CARDS);
       expect(await reports.topItem()).toBe("Tea");
-      expect(await reports.rows()).toEqual(bills.map(rowText));
+      await expect.poll(() => reports.rows()).toEqual(bills.map(rowText));
       expect(await device.page.getByText("Other Soap").count()).toBe(0);
       await reports.chart.waitFor();
       expect(await reports.exportButton.isEnabled()).toBe(true);
@@ -256,7 +256,7 @@ describe("the sales reports", () => {
           `${formatDate(range.start, "MMM d")} - ${formatDate(range.end, "MMM d")}`,
         );
         await reports.waitForRows(3);
-        expect(await reports.cards()).toEqual(SOLD_CARDS);
+        await expect.poll(() => reports.cards()).toEqual(SOLD_CARDS);
         expect(await reports.recordCount()).toBe("3 Records");
       }
       const monthly = await reports.rangeLabel();
@@ -294,9 +294,9 @@ describe("the sales reports", () => {
         `${formatDate(now, "MMM d")} - ${formatDate(now, "MMM d")}`,
       );
       await reports.waitForRows(3);
-      expect(await reports.cards()).toEqual(SOLD_CARDS);
+      await expect.poll(() => reports.cards()).toEqual(SOLD_CARDS);
       expect(await reports.topItem()).toBe("Tea");
-      expect(await reports.rows()).toEqual(bills.map(rowText));
+      await expect.poll(() => reports.rows()).toEqual(bills.map(rowText));
       await screenshot(device, "reports-custom");
       await expectAccessible(device.page);
     });
