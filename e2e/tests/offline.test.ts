@@ -57,6 +57,61 @@ async function keptDevice(app: TestApp, cookie: string, uid: string, kind: "phon
   return { device, home };
 }
 
+/**
+ * Runs in the page: rebuilds the device's store in the layout of its first version, one record
+ * per kept document (Dexie stores version N as 10 N), keeping the documents, the numbers they
+ * are current to and everything else.
+ */
+async function rewriteAsPerDocumentStore(name: string): Promise<void> {
+  const request = <T>(req: IDBRequest<T>) =>
+    new Promise<T>((resolve, reject) => {
+      req.onsuccess = () => {
+        resolve(req.result);
+      };
+      req.onerror = () => {
+        reject(new Error(String(req.error)));
+      };
+    });
+  const opening = indexedDB.open(name);
+  const current = await request(opening);
+  const read = current.transaction(["kept", "meta", "outbox"]);
+  const buckets = await request(read.objectStore("kept").getAll());
+  const meta = await request(read.objectStore("meta").getAll());
+  const sales = await request(read.objectStore("outbox").getAll());
+  current.close();
+  await request(indexedDB.deleteDatabase(name));
+  const reopening = indexedDB.open(name, 10);
+  reopening.onupgradeneeded = () => {
+    const db = reopening.result;
+    db.createObjectStore("products", { keyPath: "id" });
+    db.createObjectStore("batches", { keyPath: "id" }).createIndex(
+      "data.productId",
+      "data.productId",
+    );
+    db.createObjectStore("customers", { keyPath: "id" });
+    db.createObjectStore("meta", { keyPath: "key" });
+    const outbox = db.createObjectStore("outbox", { keyPath: "order", autoIncrement: true });
+    outbox.createIndex("id", "id", { unique: true });
+    outbox.createIndex("state", "state");
+  };
+  const old = await request(reopening);
+  const write = old.transaction(
+    ["products", "batches", "customers", "meta", "outbox"],
+    "readwrite",
+  );
+  for (const bucket of buckets as { collection: string; docs: string }[]) {
+    for (const doc of JSON.parse(bucket.docs) as unknown[]) {
+      write.objectStore(bucket.collection).put(doc);
+    }
+  }
+  for (const row of meta) write.objectStore("meta").put(row);
+  for (const sale of sales) write.objectStore("outbox").put(sale);
+  await new Promise((resolve) => {
+    write.oncomplete = resolve;
+  });
+  old.close();
+}
+
 /** The cart's checkout, paid as told, up to the receipt; checks what the cashier sees. */
 async function sellCart(device: Device, method: "CASH" | "CREDIT", customer?: string) {
   const { page } = device;
@@ -251,6 +306,28 @@ describe("selling through a lost connection", () => {
     expect(sold.map((bill) => bill.totalAmount)).toEqual([100]);
     await device.context.close();
     await ownerDevice.context.close();
+  });
+
+  it("sells offline from a store kept one record per document, as devices kept it before", async () => {
+    const { device, home } = await keptDevice(app, owner.cookie, owner.uid, "phone");
+    const { page } = device;
+    const before = (await bills(owner.api)).length;
+    // Leaves the app for a page of the same origin and lays the kept documents out as before.
+    await page.goto("/api/config");
+    await page.evaluate(rewriteAsPerDocumentStore, `tillora-${owner.uid}`);
+    await app.stopServer();
+    await page.goto("/");
+    await home.tile("Sugar").waitFor();
+    await addFromTile(page, "Sugar");
+    const card = await checkoutByCard(page);
+    expect(await card.total()).toBe("Rs. 100.00");
+    await card.startNewSale();
+    await syncChip(page).getByText("Offline — 1 sale waiting").waitFor();
+
+    await app.restartServer();
+    await syncChip(page).waitFor({ state: "detached", timeout: 60_000 });
+    expect((await bills(owner.api)).length).toBe(before + 1);
+    await device.context.close();
   });
 
   it("keeps the cart through a reload for its account, and clears it at sign-out", async () => {

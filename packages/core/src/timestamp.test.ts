@@ -35,4 +35,16 @@ describe("Timestamp", () => {
     });
     expect(decodeDocument(JSON.parse(JSON.stringify(wire)) as unknown)).toEqual(document);
   });
+
+  it("keeps a __proto__ key of a JSON document as a key of a plain map", () => {
+    const decoded = decodeDocument(
+      JSON.parse('{"__proto__":{"polluted":{"$timestamp":"9"}},"n":1}') as Record<string, unknown>,
+    );
+    expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
+    expect(Object.keys(decoded)).toEqual(["__proto__", "n"]);
+    expect(Object.getOwnPropertyDescriptor(decoded, "__proto__")?.value).toEqual({
+      polluted: new Timestamp(9n),
+    });
+    expect("polluted" in decoded).toBe(false);
+  });
 });

@@ -34,10 +34,9 @@ export class Timestamp {
 
   /** The timestamp a wire form stands for, or `undefined` when the value is no wire form. */
   static fromWire(value: unknown): Timestamp | undefined {
-    if (!isDocumentMap(value)) return undefined;
-    const keys = Object.keys(value);
+    if (!isDocumentMap(value) || !(WIRE_KEY in value)) return undefined;
     const micros = value[WIRE_KEY];
-    if (keys.length !== 1 || typeof micros !== "string" || !/^-?\d+$/.test(micros)) {
+    if (typeof micros !== "string" || !/^-?\d+$/.test(micros) || Object.keys(value).length !== 1) {
       return undefined;
     }
     return new Timestamp(BigInt(micros));
@@ -60,11 +59,19 @@ export function encodeDocument(value: unknown): unknown {
 export function decodeDocument(value: DocumentMap): DocumentMap;
 export function decodeDocument(value: unknown): unknown;
 export function decodeDocument(value: unknown): unknown {
+  // Most values are plain; a large catalogue decodes tens of thousands of them on each start.
+  if (typeof value !== "object" || value === null) return value;
+  if (Array.isArray(value)) return value.map((element: unknown) => decodeDocument(element));
+  if (!isDocumentMap(value)) return value;
   const timestamp = Timestamp.fromWire(value);
   if (timestamp) return timestamp;
-  if (Array.isArray(value)) return value.map((element: unknown) => decodeDocument(element));
-  if (isDocumentMap(value)) {
-    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, decodeDocument(v)]));
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(value)) {
+    const decoded = decodeDocument(value[key]);
+    // A "__proto__" key read from JSON stays a key; assigning it would swap the copy's prototype.
+    if (key === "__proto__") {
+      Object.defineProperty(copy, key, { value: decoded, enumerable: true, writable: true });
+    } else copy[key] = decoded;
   }
-  return value;
+  return copy;
 }

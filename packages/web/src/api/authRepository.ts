@@ -4,6 +4,7 @@ import type { ApiClient } from "./client";
 import { apiClientFor, sessionKey } from "./client";
 import { liveAtom } from "./liveAtom";
 import { clearKeptCart } from "./keptCart";
+import { readAhead } from "./keptLive";
 import { localStoreFor } from "./localStore";
 import type { Stream } from "./stream";
 
@@ -119,6 +120,7 @@ export class AuthRepository {
     if (kept !== undefined) {
       this.account = kept;
       this.loaded = true;
+      readAhead(localStoreFor(kept.uid));
     }
     void this.refresh().then(
       () => {

@@ -1,5 +1,6 @@
 import { asError } from "./asyncValue";
-import type { KeptCollection, LocalStore, StoredDocument } from "./localStore";
+import type { KeptBucket, KeptCollection, LocalStore, StoredDocument } from "./localStore";
+import { BUCKET_COUNT, KEPT_COLLECTIONS, bucketOf, bucketsOf } from "./localStore";
 import type { Decoder, LiveEvent, Subscribe } from "./liveDocuments";
 import { decodedList } from "./liveDocuments";
 import type { Stream } from "./stream";
@@ -9,16 +10,46 @@ export type SubscribeSince = (since: number | undefined) => Subscribe;
 
 const seqKey = (collection: KeptCollection) => `seq/${collection}`;
 
-/** Writes one event of a live query into the kept collection, with the number it is current to. */
+/** Whether the event alters the list: a snapshot always does, changes when they hold any. */
+function changesAnything(event: LiveEvent): boolean {
+  return event.kind === "snapshot" || event.upserts.length > 0 || event.removed.length > 0;
+}
+
+const bucketKeys = (collection: KeptCollection, buckets: Iterable<number>) =>
+  [...buckets].map((bucket): [KeptCollection, number] => [collection, bucket]);
+
+const allBuckets = Array.from({ length: BUCKET_COUNT }, (_, bucket) => bucket);
+
+/** The documents of bucket records; a record that does not read as documents counts as empty. */
+function documentsOf(rows: readonly (KeptBucket | undefined)[]): StoredDocument[] {
+  const docs: StoredDocument[] = [];
+  for (const row of rows) {
+    if (row === undefined) continue;
+    const list: unknown = JSON.parse(row.docs);
+    if (Array.isArray(list)) docs.push(...list.filter(isStoredDocument));
+  }
+  return docs;
+}
+
+/**
+ * Writes one event of a live query into the kept collection, with the number it is current to:
+ * a snapshot replaces every bucket, changes rewrite only the buckets of the documents they touch.
+ */
 async function keep(store: LocalStore, collection: KeptCollection, event: LiveEvent) {
-  const table = store[collection];
-  await store.transaction("rw", table, store.meta, async () => {
+  await store.transaction("rw", store.kept, store.meta, async () => {
     if (event.kind === "snapshot") {
-      await table.clear();
-      await table.bulkPut([...event.docs]);
-    } else {
-      await table.bulkDelete([...event.removed]);
-      await table.bulkPut([...event.upserts]);
+      await store.kept.bulkDelete(bucketKeys(collection, allBuckets));
+      await store.kept.bulkPut(bucketsOf(collection, event.docs));
+    } else if (changesAnything(event)) {
+      const touched = new Set(
+        [...event.removed, ...event.upserts.map((doc) => doc.id)].map(bucketOf),
+      );
+      const keys = bucketKeys(collection, touched);
+      const docs = new Map(documentsOf(await store.kept.bulkGet(keys)).map((doc) => [doc.id, doc]));
+      for (const id of event.removed) docs.delete(id);
+      for (const doc of event.upserts) docs.set(doc.id, doc);
+      await store.kept.bulkDelete(keys);
+      await store.kept.bulkPut(bucketsOf(collection, docs.values()));
     }
     if (event.seq === undefined) await store.meta.delete(seqKey(collection));
     else await store.writeMeta(seqKey(collection), event.seq);
@@ -30,12 +61,36 @@ export async function keptDocuments(
   store: LocalStore,
   collection: KeptCollection,
 ): Promise<{ docs: StoredDocument[]; seq: number } | undefined> {
-  const table = store[collection];
-  return store.transaction("r", table, store.meta, async () => {
+  return store.transaction("r", store.kept, store.meta, async () => {
     const seq = await store.readMeta(seqKey(collection));
     if (typeof seq !== "number") return undefined;
-    return { docs: await table.toArray(), seq };
+    const rows = await store.kept.bulkGet(bucketKeys(collection, allBuckets));
+    return { docs: documentsOf(rows), seq };
   });
+}
+
+type KeptRead = ReturnType<typeof keptDocuments>;
+
+const readsAhead = new WeakMap<LocalStore, Map<KeptCollection, KeptRead>>();
+
+/**
+ * Starts reading every kept collection of the store, so that a large catalogue is read while
+ * the app is still starting; the first live list of each collection takes its read.
+ */
+export function readAhead(store: LocalStore): void {
+  if (readsAhead.has(store)) return;
+  readsAhead.set(
+    store,
+    new Map(KEPT_COLLECTIONS.map((collection) => [collection, keptDocuments(store, collection)])),
+  );
+}
+
+/** The read started ahead for the collection, once; later lists read the store afresh. */
+function takeReadAhead(store: LocalStore, collection: KeptCollection): KeptRead | undefined {
+  const reads = readsAhead.get(store);
+  const read = reads?.get(collection);
+  reads?.delete(collection);
+  return read;
 }
 
 /**
@@ -67,7 +122,8 @@ export function keptLiveDocuments<T>(
               event.removed.forEach((id) => records.delete(id));
               event.upserts.forEach(put);
             }
-            publish();
+            // A device that kept everything hears "nothing changed" on each start; its list stays.
+            if (changesAnything(event)) publish();
             writes = writes
               .then(() => keep(store, collection, event))
               .catch((error: unknown) => {
@@ -79,7 +135,7 @@ export function keptLiveDocuments<T>(
           },
         });
       };
-      keptDocuments(store, collection).then(
+      (takeReadAhead(store, collection) ?? keptDocuments(store, collection)).then(
         (kept) => {
           if (stopped) return;
           if (kept !== undefined) {

@@ -13,7 +13,40 @@ export interface StoredDocument {
 }
 
 /** The collections the device keeps to sell without a connection. */
-export type KeptCollection = "products" | "batches" | "customers";
+export const KEPT_COLLECTIONS = ["products", "batches", "customers"] as const;
+export type KeptCollection = (typeof KEPT_COLLECTIONS)[number];
+
+/** How many records each kept collection is spread over. */
+export const BUCKET_COUNT = 64;
+
+/** The bucket of a document id (32-bit FNV-1a), the same on every start. */
+export function bucketOf(id: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) {
+    hash ^= id.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return (hash >>> 0) % BUCKET_COUNT;
+}
+
+/** The documents of a collection as the bucket records that hold them. */
+export function bucketsOf(
+  collection: KeptCollection,
+  docs: Iterable<StoredDocument>,
+): KeptBucket[] {
+  const grouped = new Map<number, StoredDocument[]>();
+  for (const doc of docs) {
+    const bucket = bucketOf(doc.id);
+    const list = grouped.get(bucket);
+    if (list === undefined) grouped.set(bucket, [doc]);
+    else list.push(doc);
+  }
+  return [...grouped].map(([bucket, list]) => ({
+    collection,
+    bucket,
+    docs: JSON.stringify(list),
+  }));
+}
 
 /** A sale waiting to reach the server, or refused by it and kept for the shop to decide. */
 export interface OutboxEntry {
@@ -30,6 +63,17 @@ export interface OutboxEntry {
   readonly reason?: string;
 }
 
+/**
+ * Part of a kept collection: the documents whose ids fall in one bucket, as the JSON text of
+ * their list. A collection is spread over a few dozen such records because reading one record
+ * per document makes a start with a large catalogue wait several times longer.
+ */
+export interface KeptBucket {
+  readonly collection: KeptCollection;
+  readonly bucket: number;
+  readonly docs: string;
+}
+
 interface MetaRow {
   readonly key: string;
   readonly value: unknown;
@@ -42,9 +86,7 @@ interface MetaRow {
  * of one account is ever shown to another signed in on the same device.
  */
 export class LocalStore extends Dexie {
-  products!: Table<StoredDocument, string>;
-  batches!: Table<StoredDocument, string>;
-  customers!: Table<StoredDocument, string>;
+  kept!: Table<KeptBucket, [KeptCollection, number]>;
   meta!: Table<MetaRow, string>;
   outbox!: Table<OutboxEntry, number>;
 
@@ -57,6 +99,18 @@ export class LocalStore extends Dexie {
       meta: "key",
       outbox: "++order, &id, state",
     });
+    // Moves each collection's documents into buckets; the tables of single documents go after.
+    this.version(2)
+      .stores({ kept: "[collection+bucket]" })
+      .upgrade(async (tx) => {
+        const buckets: KeptBucket[] = [];
+        for (const collection of KEPT_COLLECTIONS) {
+          const docs = await tx.table<StoredDocument, string>(collection).toArray();
+          buckets.push(...bucketsOf(collection, docs));
+        }
+        await tx.table("kept").bulkPut(buckets);
+      });
+    this.version(3).stores({ products: null, batches: null, customers: null });
   }
 
   async readMeta(key: string): Promise<unknown> {

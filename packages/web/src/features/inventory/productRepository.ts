@@ -113,6 +113,7 @@ export class ProductRepository {
       return docs.map((doc) => decodeBatch(doc.data, doc.id));
     }
     return kept.docs
+      .filter((doc) => doc.data["productId"] === productId)
       .map((doc) => decodeBatch(decodeDocument(doc.data), doc.id))
       .filter((batch) => batch.productId === productId && batch.isActive && batch.currentStock > 0)
       .sort(
