@@ -164,12 +164,23 @@ describe("selling through a lost connection", () => {
   it("sells three times with the server down and a reload between, and records each once", async () => {
     const { device, home } = await keptDevice(app, owner.cookie, owner.uid, "phone");
     const { page } = device;
+    // As on a phone's browser, which has no PDF viewer of its own: a PDF opens in a new tab.
+    await device.context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, "pdfViewerEnabled", { get: () => false });
+    });
     await app.stopServer();
+    await page.reload();
+    await home.tile("Sugar").waitFor();
 
     await addFromTile(page, "Sugar");
     const cash = await sellCart(device, "CASH");
     expect(await cash.total()).toBe("Rs. 100.00");
     await checkAccessible(page);
+    // This device never printed while online: the PDF is still made, from the kept files.
+    const preview = device.context.waitForEvent("page");
+    await cash.print();
+    expect((await preview).url()).toMatch(/^blob:/);
+    expect(await messageBars(page, /./).count()).toBe(0);
     await cash.startNewSale();
     await home.waitUntilShown();
     await syncChip(page).getByText("Offline — 1 sale waiting").waitFor();

@@ -7,7 +7,10 @@ function isServiceWorkerScope(scope: unknown): scope is ServiceWorkerGlobalScope
 
 const globalScope: unknown = globalThis;
 
-const CACHE = "tillora-shell-v1";
+declare const __BUILD_ID__: string;
+
+/** Each build keeps its files apart; the caches of earlier builds go once this one is active. */
+const CACHE = `tillora-shell-${__BUILD_ID__}`;
 const SHELL = ["/", "/manifest.webmanifest", "/icons/icon-192.png", "/icons/icon-512.png"];
 
 function isShellRequest(request: Request, url: URL): boolean {
@@ -42,12 +45,24 @@ async function asset(request: Request): Promise<Response> {
   return response;
 }
 
+/** Every file of this build, as the build listed them. */
+async function builtFiles(): Promise<string[]> {
+  const response = await fetch("/shell-files.json", { cache: "no-store" });
+  if (!response.ok) throw new Error(`The list of built files answered ${String(response.status)}`);
+  const files: unknown = await response.json();
+  if (!Array.isArray(files)) return [];
+  return files.filter(
+    (file): file is string => typeof file === "string" && file.startsWith("/assets/"),
+  );
+}
+
 function start(sw: ServiceWorkerGlobalScope): void {
   sw.addEventListener("install", (event) => {
     event.waitUntil(
       (async () => {
         const cache = await caches.open(CACHE);
         await cache.addAll(SHELL);
+        await cache.addAll(await builtFiles());
         await sw.skipWaiting();
       })(),
     );
