@@ -2,7 +2,8 @@
 // to its first tiles, from a keystroke in the item search to its results, and the page's
 // JavaScript heap and DOM size, side by side for a small shop (the baseline) and a large one.
 // A warm start opens the screen again on the same device, its local store filled and the
-// server reachable with nothing changed: its first tiles and the bytes it receives;
+// server reachable with nothing changed: its first tiles (on the second open, and on the fourth,
+// once the browser keeps the compiled code) and the bytes it receives;
 // and the bytes the first screen takes on the wire beside the same files uncompressed.
 // Then the inventory list: from the drawer entry to its first cards, from a category choice
 // to the narrowed list, and its DOM size.
@@ -145,7 +146,10 @@ interface Figures {
   searchMs: number[];
   heapBytes: number[];
   domNodes: number[];
+  /** The second open on the device, its code compiled afresh. */
   warmFirstTilesMs: number[];
+  /** The fourth open, its code run from the browser's code cache. */
+  warmCachedFirstTilesMs: number[];
   /** What the server's socket sent on a warm start: the live queries' answers. */
   warmSocketBytes: number[];
   /** What HTTP sent on a warm start (the page, its files, the account and configuration). */
@@ -260,6 +264,15 @@ async function measureOnce(
 
   await page.evaluate((id) => Reflect.set(window, "benchUid", id), uid);
   await page.waitForFunction(CATALOGUE_KEPT, null, { polling: 200, timeout: 120_000 });
+  // Timed on starts of their own: following every frame over the debugging protocol slows the
+  // page. The second open compiles the app's code afresh; by the fourth the browser runs it from
+  // its code cache, as on a device that opens the app every day. The next start counts bytes.
+  for (const times of [figures.warmFirstTilesMs, undefined, figures.warmCachedFirstTilesMs]) {
+    await page.reload();
+    await page.waitForFunction(() => "firstTileAt" in window, null, { timeout: 120_000 });
+    times?.push(await page.evaluate(() => Number(Reflect.get(window, "firstTileAt"))));
+    await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  }
   const network = await context.newCDPSession(page);
   await network.send("Network.enable");
   let socketBytes = 0;
@@ -272,9 +285,6 @@ async function measureOnce(
   });
   await page.reload();
   await page.waitForFunction(() => "firstTileAt" in window, null, { timeout: 120_000 });
-  figures.warmFirstTilesMs.push(
-    await page.evaluate(() => Number(Reflect.get(window, "firstTileAt"))),
-  );
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   figures.warmSocketBytes.push(socketBytes);
   figures.warmHttpBytes.push(httpBytes);
@@ -309,6 +319,7 @@ async function main(): Promise<void> {
         heapBytes: [],
         domNodes: [],
         warmFirstTilesMs: [],
+        warmCachedFirstTilesMs: [],
         warmSocketBytes: [],
         warmHttpBytes: [],
         inventoryMs: [],
@@ -322,6 +333,7 @@ async function main(): Promise<void> {
         shop: `${label} (${String(count)} products)`,
         "open to first tiles (median)": ms(quantile(figures.firstTilesMs, 0.5)),
         "warm start to first tiles (median)": ms(quantile(figures.warmFirstTilesMs, 0.5)),
+        "warm start, code cached (median)": ms(quantile(figures.warmCachedFirstTilesMs, 0.5)),
         "warm start socket bytes (median)": `${String(quantile(figures.warmSocketBytes, 0.5))} B`,
         "warm start HTTP bytes (median)": `${String(quantile(figures.warmHttpBytes, 0.5))} B`,
         "keystroke to results (median)": ms(quantile(figures.searchMs, 0.5)),
