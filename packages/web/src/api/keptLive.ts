@@ -79,10 +79,14 @@ const readsAhead = new WeakMap<LocalStore, Map<KeptCollection, KeptRead>>();
  */
 export function readAhead(store: LocalStore): void {
   if (readsAhead.has(store)) return;
-  readsAhead.set(
-    store,
-    new Map(KEPT_COLLECTIONS.map((collection) => [collection, keptDocuments(store, collection)])),
-  );
+  const reads = new Map<KeptCollection, KeptRead>();
+  for (const collection of KEPT_COLLECTIONS) {
+    const read = keptDocuments(store, collection);
+    // A failed read is told by the list that takes it, if one ever does.
+    read.catch(() => undefined);
+    reads.set(collection, read);
+  }
+  readsAhead.set(store, reads);
 }
 
 /** The read started ahead for the collection, once; later lists read the store afresh. */
