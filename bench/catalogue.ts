@@ -2,8 +2,9 @@
 // to its first tiles, from a keystroke in the item search to its results, and the page's
 // JavaScript heap and DOM size, side by side for a small shop (the baseline) and a large one.
 // A warm start opens the screen again on the same device, its local store filled and the
-// server reachable with nothing changed: its first tiles (on the second open, and on the fourth,
-// once the browser keeps the compiled code) and the bytes it receives;
+// server reachable with nothing changed: its first tiles (on the second open, on the fourth,
+// once the browser keeps the compiled code, and on the second open of a phone whose service
+// worker keeps the shell, as devices run the app) and the bytes it receives;
 // and the bytes the first screen takes on the wire beside the same files uncompressed.
 // Then the inventory list: from the drawer entry to its first cards, from a category choice
 // to the narrowed list, and its DOM size.
@@ -15,7 +16,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { ApiClient } from "@tillora/server/testing";
 import { productInput, signUpOwner, startServer, startSmtpCatcher } from "@tillora/server/testing";
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { chromium } from "playwright-core";
 import { flags, inBatches, ms, quantile } from "./harness";
 
@@ -150,6 +151,8 @@ interface Figures {
   warmFirstTilesMs: number[];
   /** The fourth open, its code run from the browser's code cache. */
   warmCachedFirstTilesMs: number[];
+  /** The second open of a phone whose shell the service worker keeps. */
+  warmShellFirstTilesMs: number[];
   /** What the server's socket sent on a warm start: the live queries' answers. */
   warmSocketBytes: number[];
   /** What HTTP sent on a warm start (the page, its files, the account and configuration). */
@@ -196,19 +199,14 @@ const CATALOGUE_KEPT = `
 /** How long a warm start is given to hear the live queries' answers after its first tiles. */
 const SETTLE_MS = 1500;
 
-/** One phone opening the home screen, then searching; timed inside the page. */
-async function measureOnce(
+/** A signed-in phone that marks the first frame showing a tile. */
+async function signedInPhone(
   browser: Browser,
   url: string,
   cookie: string,
-  uid: string,
-  figures: Figures,
-): Promise<void> {
-  const context = await browser.newContext({
-    baseURL: url,
-    viewport: PHONE,
-    serviceWorkers: "block",
-  });
+  serviceWorkers: "allow" | "block",
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ baseURL: url, viewport: PHONE, serviceWorkers });
   await context.addCookies(
     cookie.split(";").map((pair) => {
       const [name = "", ...value] = pair.trim().split("=");
@@ -219,7 +217,44 @@ async function measureOnce(
   // scripts are passed as text: the TypeScript runner would wrap named functions in a helper
   // the page lacks.)
   await context.addInitScript(WATCH_FIRST_TILE);
-  const page = await context.newPage();
+  return { context, page: await context.newPage() };
+}
+
+/**
+ * A phone as devices run the app, its shell kept by the service worker: opened once, then
+ * timed on its second open.
+ */
+async function measureWarmWithShell(
+  browser: Browser,
+  url: string,
+  cookie: string,
+  uid: string,
+  figures: Figures,
+): Promise<void> {
+  const { context, page } = await signedInPhone(browser, url, cookie, "allow");
+  await page.goto("/");
+  await page.waitForFunction(() => "firstTileAt" in window, null, { timeout: 120_000 });
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.evaluate((id) => Reflect.set(window, "benchUid", id), uid);
+  await page.waitForFunction(CATALOGUE_KEPT, null, { polling: 200, timeout: 120_000 });
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
+  await page.reload();
+  await page.waitForFunction(() => "firstTileAt" in window, null, { timeout: 120_000 });
+  figures.warmShellFirstTilesMs.push(
+    await page.evaluate(() => Number(Reflect.get(window, "firstTileAt"))),
+  );
+  await context.close();
+}
+
+/** One phone opening the home screen, then searching; timed inside the page. */
+async function measureOnce(
+  browser: Browser,
+  url: string,
+  cookie: string,
+  uid: string,
+  figures: Figures,
+): Promise<void> {
+  const { context, page } = await signedInPhone(browser, url, cookie, "block");
   const counted: Promise<{ wire: number; file: number }>[] = [];
   let firstScreen = true;
   page.on("requestfinished", (request) => {
@@ -320,6 +355,7 @@ async function main(): Promise<void> {
         domNodes: [],
         warmFirstTilesMs: [],
         warmCachedFirstTilesMs: [],
+        warmShellFirstTilesMs: [],
         warmSocketBytes: [],
         warmHttpBytes: [],
         inventoryMs: [],
@@ -328,12 +364,14 @@ async function main(): Promise<void> {
       };
       for (let run = 0; run < numbers.runs; run++) {
         await measureOnce(browser, server.url, owner.cookie, owner.uid, figures);
+        await measureWarmWithShell(browser, server.url, owner.cookie, owner.uid, figures);
       }
       rows.push({
         shop: `${label} (${String(count)} products)`,
         "open to first tiles (median)": ms(quantile(figures.firstTilesMs, 0.5)),
         "warm start to first tiles (median)": ms(quantile(figures.warmFirstTilesMs, 0.5)),
         "warm start, code cached (median)": ms(quantile(figures.warmCachedFirstTilesMs, 0.5)),
+        "warm start, shell kept (median)": ms(quantile(figures.warmShellFirstTilesMs, 0.5)),
         "warm start socket bytes (median)": `${String(quantile(figures.warmSocketBytes, 0.5))} B`,
         "warm start HTTP bytes (median)": `${String(quantile(figures.warmHttpBytes, 0.5))} B`,
         "keystroke to results (median)": ms(quantile(figures.searchMs, 0.5)),
