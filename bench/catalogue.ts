@@ -199,6 +199,18 @@ const CATALOGUE_KEPT = `
 /** How long a warm start is given to hear the live queries' answers after its first tiles. */
 const SETTLE_MS = 1500;
 
+/** Waits for the page's first frame showing a tile; answers its time from the navigation. */
+async function firstTileAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => "firstTileAt" in window, null, { timeout: 120_000 });
+  return page.evaluate(() => Number(Reflect.get(window, "firstTileAt")));
+}
+
+/** Waits until the device's store holds the catalogue the server sent. */
+async function untilCatalogueKept(page: Page, uid: string): Promise<void> {
+  await page.evaluate((id) => Reflect.set(window, "benchUid", id), uid);
+  await page.waitForFunction(CATALOGUE_KEPT, null, { polling: 200, timeout: 120_000 });
+}
+
 /** A signed-in phone that marks the first frame showing a tile. */
 async function signedInPhone(
   browser: Browser,
@@ -233,16 +245,12 @@ async function measureWarmWithShell(
 ): Promise<void> {
   const { context, page } = await signedInPhone(browser, url, cookie, "allow");
   await page.goto("/");
-  await page.waitForFunction(() => "firstTileAt" in window, null, { timeout: 120_000 });
+  await firstTileAt(page);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await page.evaluate((id) => Reflect.set(window, "benchUid", id), uid);
-  await page.waitForFunction(CATALOGUE_KEPT, null, { polling: 200, timeout: 120_000 });
+  await untilCatalogueKept(page, uid);
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   await page.reload();
-  await page.waitForFunction(() => "firstTileAt" in window, null, { timeout: 120_000 });
-  figures.warmShellFirstTilesMs.push(
-    await page.evaluate(() => Number(Reflect.get(window, "firstTileAt"))),
-  );
+  figures.warmShellFirstTilesMs.push(await firstTileAt(page));
   await context.close();
 }
 
@@ -271,12 +279,11 @@ async function measureOnce(
     );
   });
   await page.goto("/");
-  await page.waitForFunction(() => "firstTileAt" in window, null, { timeout: 120_000 });
+  figures.firstTilesMs.push(await firstTileAt(page));
   firstScreen = false;
   const sizes = await Promise.all(counted);
   figures.wireBytes.push(sizes.reduce((sum, size) => sum + size.wire, 0));
   figures.fileBytes.push(sizes.reduce((sum, size) => sum + size.file, 0));
-  figures.firstTilesMs.push(await page.evaluate(() => Number(Reflect.get(window, "firstTileAt"))));
 
   const cdp = await context.newCDPSession(page);
   await cdp.send("HeapProfiler.collectGarbage");
@@ -297,15 +304,14 @@ async function measureOnce(
   await page.getByRole("button", { name: "Search Item..." }).waitFor();
   await measureInventory(page, figures);
 
-  await page.evaluate((id) => Reflect.set(window, "benchUid", id), uid);
-  await page.waitForFunction(CATALOGUE_KEPT, null, { polling: 200, timeout: 120_000 });
+  await untilCatalogueKept(page, uid);
   // Timed on starts of their own: following every frame over the debugging protocol slows the
   // page. The second open compiles the app's code afresh; by the fourth the browser runs it from
   // its code cache, as on a device that opens the app every day. The next start counts bytes.
   for (const times of [figures.warmFirstTilesMs, undefined, figures.warmCachedFirstTilesMs]) {
     await page.reload();
-    await page.waitForFunction(() => "firstTileAt" in window, null, { timeout: 120_000 });
-    times?.push(await page.evaluate(() => Number(Reflect.get(window, "firstTileAt"))));
+    const at = await firstTileAt(page);
+    times?.push(at);
     await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   }
   const network = await context.newCDPSession(page);
@@ -319,7 +325,7 @@ async function measureOnce(
     httpBytes += event.encodedDataLength;
   });
   await page.reload();
-  await page.waitForFunction(() => "firstTileAt" in window, null, { timeout: 120_000 });
+  await firstTileAt(page);
   await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   figures.warmSocketBytes.push(socketBytes);
   figures.warmHttpBytes.push(httpBytes);
