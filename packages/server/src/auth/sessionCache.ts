@@ -17,7 +17,7 @@ export type WatchAccount = (uid: string, listener: () => void) => () => void;
  * How long a kept check answers at most. Ends are heard at once; this bounds the damage of a
  * notice the change feed lost.
  */
-export const SESSION_CHECK_KEPT_MS = 2_000;
+export const SESSION_CHECK_KEPT_MS = 10_000;
 
 interface Entry {
   uid: string;
