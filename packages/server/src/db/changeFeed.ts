@@ -15,7 +15,8 @@ export interface Change {
 
 /** The documents one command wrote or deleted; published only after its commit. */
 export interface ChangeSet {
-  add(collection: Collection, shopId: string, id: string): void;
+  /** `numbered`: the command's own write already gave the document its change number. */
+  add(collection: Collection, shopId: string, id: string, numbered?: boolean): void;
 }
 
 /**
@@ -268,12 +269,28 @@ export class ChangeFeed {
 /** Collects the writes of one command, each document once. */
 export class PendingChanges implements ChangeSet {
   private readonly seen = new Map<string, Change>();
+  private readonly numbered = new Set<string>();
 
-  add(collection: Collection, shopId: string, id: string): void {
-    this.seen.set(`${collection}/${shopId}/${id}`, { collection, shopId, id });
+  add(collection: Collection, shopId: string, id: string, numbered = false): void {
+    const key = `${collection}/${shopId}/${id}`;
+    this.seen.set(key, { collection, shopId, id });
+    if (numbered) this.numbered.add(key);
+    else this.numbered.delete(key);
   }
 
+  /** Every change, to announce. */
   list(): Change[] {
     return [...this.seen.values()];
+  }
+
+  /** The changes that still need their change numbers. */
+  unnumbered(): Change[] {
+    return [...this.seen].filter(([key]) => !this.numbered.has(key)).map(([, change]) => change);
+  }
+
+  addAll(other: PendingChanges): void {
+    for (const [key, change] of other.seen) {
+      this.add(change.collection, change.shopId, change.id, other.numbered.has(key));
+    }
   }
 }

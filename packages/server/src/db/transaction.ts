@@ -57,7 +57,7 @@ export async function runCommand<T>(
         .setIsolationLevel(isolation)
         .execute(async (db) => {
           const value = await fn({ db, changes, dialect: deps.dialect, log: deps.log });
-          await stampChanges(db, changes.list());
+          await stampChanges(db, changes.unnumbered());
           return value;
         });
     } catch (error) {
@@ -105,7 +105,7 @@ function groupOf(deps: ServerDeps): GroupCommit {
  * commands that wait while a transaction runs go together into the next one, in arrival order,
  * each inside its own savepoint: a command that fails rolls back only its own writes. One
  * COMMIT then makes the whole group durable, and only after it is each command answered and
- * its changes announced. A command that finds nothing running starts after one turn of the
+ * its changes announced. The group's writes take their change numbers just before that COMMIT. A command that finds nothing running starts after one turn of the
  * event loop, with no timer.
  */
 class GroupCommit {
@@ -163,6 +163,8 @@ class GroupCommit {
         outcomes.push(await this.runOne(trx, current, changes));
         current = undefined;
       }
+      // The group becomes visible at once, so its writes take their numbers together.
+      await stampChanges(trx, changes.unnumbered());
       await trx.commit().execute();
     } catch (error) {
       // The transaction itself failed (or its commit did): nothing of the group is recorded.
@@ -201,11 +203,8 @@ class GroupCommit {
         dialect: this.deps.dialect,
         log: this.deps.log,
       });
-      await stampChanges(trx, changes.list());
       await sql`RELEASE command`.execute(trx);
-      for (const change of changes.list()) {
-        groupChanges.add(change.collection, change.shopId, change.id);
-      }
+      groupChanges.addAll(changes);
       return { queued, ok: true, value };
     } catch (error) {
       await sql`ROLLBACK TO command`.execute(trx);

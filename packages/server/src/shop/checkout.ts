@@ -1,16 +1,17 @@
 import type { Sale } from "@tillora/core";
 import { StockBatch, allocateBatchTakes, encodeDocument } from "@tillora/core";
-import type { RawBuilder } from "kysely";
+import type { Compilable, RawBuilder } from "kysely";
 import { sql } from "kysely";
+import { numberedFrom, takeNumbers } from "../db/sequences";
 import type { CommandContext } from "../db/transaction";
 import { checkStockLevel, staysWithin } from "./bounds";
 import { refuseBalanceChange } from "./customers";
 import type { ShopDocument } from "./documents";
 import type { SaleInput, Seller } from "./sales";
-import { buildSale, claimSale, logRecordingSale } from "./sales";
+import { buildSale, claimSale, claimStatement, logRecordingSale, recordedSale } from "./sales";
 
 interface StockRow {
-  kind: "product" | "batch";
+  kind: "product" | "batch" | "claimed";
   id: string;
   product_id: string;
   selling_price: number | null;
@@ -29,42 +30,62 @@ interface StockState {
  * Locks the products sold (in id order, so two sales never wait on each other in a circle) and
  * their sellable batches, and reads both in one statement. Every command that changes a batch
  * locks its product first, so the batches are current once the products are held; locking the
- * batches too makes PostgreSQL hand back their newest values after a wait.
+ * batches too makes PostgreSQL hand back their newest values after a wait. On PostgreSQL the
+ * bill's claim (`claim`) goes in the same round trip, and its row, if inserted, comes back too.
  */
 async function lockStock(
   ctx: CommandContext,
   shopId: string,
   productIds: readonly string[],
-): Promise<StockState> {
+  claim?: Compilable,
+): Promise<{ rows: StockRow[]; state: StockState }> {
   const lock = ctx.dialect === "postgres" ? sql`FOR UPDATE` : sql``;
   const ids = sql.join(productIds);
   // SQLite has no row locks, and its planner finds the product index only for a plain list.
   const lockedIds =
     ctx.dialect === "postgres" ? sql`(SELECT id FROM locked_products)` : sql`(${ids})`;
-  const { rows } = await sql<StockRow>`
-    WITH locked_products AS (
-      SELECT id, current_stock FROM products
-      WHERE shop_id = ${shopId} AND id IN (${ids})
-      ORDER BY id ${lock}
-    ),
-    locked_batches AS (
-      SELECT id, product_id, selling_price, current_stock, created_at FROM batches
-      WHERE shop_id = ${shopId} AND product_id IN ${lockedIds}
-        AND current_stock > 0 AND is_active = 1
-      ORDER BY id ${lock}
-    )
-    SELECT 'product' AS kind, id, id AS product_id, NULL AS selling_price, current_stock,
-      NULL AS created_at
-    FROM locked_products
-    UNION ALL
-    SELECT 'batch', id, product_id, selling_price, current_stock, created_at
-    FROM locked_batches`.execute(ctx.db);
+  const stock =
+    productIds.length > 0
+      ? [
+          sql`locked_products AS (
+            SELECT id, current_stock FROM products
+            WHERE shop_id = ${shopId} AND id IN (${ids})
+            ORDER BY id ${lock}
+          )`,
+          sql`locked_batches AS (
+            SELECT id, product_id, selling_price, current_stock, created_at FROM batches
+            WHERE shop_id = ${shopId} AND product_id IN ${lockedIds}
+              AND current_stock > 0 AND is_active = 1
+            ORDER BY id ${lock}
+          )`,
+        ]
+      : [];
+  const steps = claim === undefined ? stock : [...stock, sql`claimed AS (${claim})`];
+  const selects = [
+    ...(stock.length > 0
+      ? [
+          sql`SELECT 'product' AS kind, id, id AS product_id, NULL AS selling_price,
+            current_stock, NULL AS created_at
+          FROM locked_products`,
+          sql`SELECT 'batch', id, product_id, selling_price, current_stock, created_at
+          FROM locked_batches`,
+        ]
+      : []),
+    ...(claim === undefined
+      ? []
+      : [sql`SELECT 'claimed', id, NULL, NULL, NULL, NULL FROM claimed`]),
+  ];
   const state: StockState = { products: new Map(), batches: new Map() };
+  if (selects.length === 0) return { rows: [], state };
+  const { rows } = await sql<StockRow>`
+    WITH ${sql.join(steps)}
+    ${sql.join(selects, sql` UNION ALL `)}`.execute(ctx.db);
   for (const row of rows) {
     if (row.kind === "product") {
       state.products.set(row.id, row.current_stock);
       continue;
     }
+    if (row.kind !== "batch") continue;
     const batch = new StockBatch({
       id: row.id,
       productId: row.product_id,
@@ -84,7 +105,7 @@ async function lockStock(
         (a.id < b.id ? -1 : 1),
     );
   }
-  return state;
+  return { rows, state };
 }
 
 /** Quantities to take off each row, in id order. */
@@ -123,19 +144,25 @@ function minusDelta(deltas: Deltas): RawBuilder<number> {
   return sql<number>`current_stock - CASE id ${sql.join(cases, sql` `)} END`;
 }
 
-/** The update taking each named row's delta off its stock; none when no row is named. */
+/**
+ * The update taking each named row's delta off its stock, and on PostgreSQL giving the rows
+ * their change numbers from `offset` on; none when no row is named.
+ */
 function takeStock(
   ctx: CommandContext,
   table: "products" | "batches",
   shopId: string,
   deltas: Deltas,
+  offset: number,
 ) {
   if (deltas.size === 0) return undefined;
+  const ids = [...deltas.keys()];
+  const numbered = ctx.dialect === "postgres" ? { seq: numberedFrom(ids, offset) } : {};
   return ctx.db
     .updateTable(table)
-    .set({ current_stock: minusDelta(deltas) })
+    .set({ current_stock: minusDelta(deltas), ...numbered })
     .where("shop_id", "=", shopId)
-    .where("id", "in", [...deltas.keys()]);
+    .where("id", "in", ids);
 }
 
 /**
@@ -150,13 +177,21 @@ export async function completeSale(
   input: SaleInput,
 ): Promise<ShopDocument> {
   const sale = buildSale(input, seller);
-  const recorded = await claimSale(ctx, shopId, sale);
-  if (recorded) return recorded;
   const productIds = [...new Set(sale.items.map((item) => item.productId))].sort();
-  const state =
-    productIds.length > 0
-      ? await lockStock(ctx, shopId, productIds)
-      : { products: new Map<string, number>(), batches: new Map<string, StockBatch[]>() };
+  const postgres = ctx.dialect === "postgres";
+  let state: StockState;
+  if (postgres) {
+    // One round trip claims the id and locks the stock, so the locks are held briefly.
+    const locked = await lockStock(ctx, shopId, productIds, claimStatement(ctx, shopId, sale));
+    if (!locked.rows.some((row) => row.kind === "claimed")) {
+      return recordedSale(ctx, shopId, sale.id);
+    }
+    state = locked.state;
+  } else {
+    const recorded = await claimSale(ctx, shopId, sale);
+    if (recorded) return recorded;
+    state = (await lockStock(ctx, shopId, productIds)).state;
+  }
   const deltas = stockDeltas(sale, state);
   for (const [id, quantity] of deltas.products) {
     checkStockLevel((state.products.get(id) ?? 0) - quantity);
@@ -165,33 +200,43 @@ export async function completeSale(
     sale.paymentMethod === "CREDIT" && sale.customerId !== undefined ? sale.customerId : undefined;
   logRecordingSale(ctx, sale);
 
+  // The change numbers on PostgreSQL: the bill 1, the customer 2, then products and batches.
   const charge =
     chargedCustomer === undefined
       ? undefined
       : ctx.db
           .updateTable("customers")
-          .set((eb) => ({ current_balance: eb("current_balance", "+", sale.totalAmount) }))
+          .set((eb) => ({
+            current_balance: eb("current_balance", "+", sale.totalAmount),
+            ...(postgres ? { seq: numberedFrom([chargedCustomer], 1) } : {}),
+          }))
           .where("shop_id", "=", shopId)
           .where("id", "=", chargedCustomer)
           .where(staysWithin("current_balance", sale.totalAmount))
           .returning("id");
-  const products = takeStock(ctx, "products", shopId, deltas.products);
-  const batches = takeStock(ctx, "batches", shopId, deltas.batches);
+  const products = takeStock(ctx, "products", shopId, deltas.products, 2);
+  const batches = takeStock(ctx, "batches", shopId, deltas.batches, 2 + deltas.products.size);
 
   let charged: boolean;
-  if (ctx.dialect === "postgres") {
-    // One round trip for every write, so the product locks are held as briefly as possible.
+  if (postgres) {
+    // One round trip for every write and the change numbers, so the locks are released soon.
+    const count = 2 + deltas.products.size + deltas.batches.size;
+    const bill = ctx.db
+      .updateTable("sales")
+      .set({ seq: numberedFrom([sale.id], 0) })
+      .where("shop_id", "=", shopId)
+      .where("id", "=", sale.id);
     const steps = [
+      takeNumbers(shopId, count),
+      sql`bill AS (${bill})`,
       charge && sql`charged AS (${charge})`,
       products && sql`stock AS (${products})`,
       batches && sql`lots AS (${batches})`,
     ].filter((step) => step !== undefined);
     const result = charge ? sql`(SELECT count(*) FROM charged)` : sql`0`;
-    const statement =
-      steps.length > 0
-        ? sql<{ charged: string | number }>`WITH ${sql.join(steps)} SELECT ${result} AS charged`
-        : undefined;
-    const rows = statement ? (await statement.execute(ctx.db)).rows : [];
+    const { rows } = await sql<{
+      charged: string | number;
+    }>`WITH ${sql.join(steps)} SELECT ${result} AS charged`.execute(ctx.db);
     charged = Number(rows[0]?.charged ?? 0) > 0;
   } else {
     charged = charge ? (await charge.execute()).length > 0 : false;
@@ -200,10 +245,10 @@ export async function completeSale(
   }
   if (chargedCustomer !== undefined) {
     if (!charged) await refuseBalanceChange(ctx, shopId, chargedCustomer);
-    ctx.changes.add("customers", shopId, chargedCustomer);
+    ctx.changes.add("customers", shopId, chargedCustomer, postgres);
   }
-  ctx.changes.add("sales", shopId, sale.id);
-  for (const id of deltas.products.keys()) ctx.changes.add("products", shopId, id);
-  for (const id of deltas.batches.keys()) ctx.changes.add("batches", shopId, id);
+  ctx.changes.add("sales", shopId, sale.id, postgres);
+  for (const id of deltas.products.keys()) ctx.changes.add("products", shopId, id, postgres);
+  for (const id of deltas.batches.keys()) ctx.changes.add("batches", shopId, id, postgres);
   return { id: sale.id, data: encodeDocument(sale.toMap()) };
 }

@@ -96,17 +96,29 @@ export async function claimSale(
   shopId: string,
   sale: Sale,
 ): Promise<ShopDocument | undefined> {
-  const inserted = await ctx.db
+  const inserted = await claimStatement(ctx, shopId, sale).executeTakeFirst();
+  return inserted ? undefined : recordedSale(ctx, shopId, sale.id);
+}
+
+/** The bill's insert, which returns its id unless the id is already recorded. */
+export function claimStatement(ctx: CommandContext, shopId: string, sale: Sale) {
+  return ctx.db
     .insertInto("sales")
     .values({ shop_id: shopId, ...saleColumns(sale) })
     .onConflict((conflict) => conflict.doNothing())
-    .returning("id")
-    .executeTakeFirst();
-  if (inserted) return undefined;
+    .returning("id");
+}
+
+/** The bill recorded under an id the shop claimed again; refused when another shop holds it. */
+export async function recordedSale(
+  ctx: CommandContext,
+  shopId: string,
+  id: string,
+): Promise<ShopDocument> {
   const recorded = await ctx.db
     .selectFrom("sales")
     .selectAll()
-    .where("id", "=", sale.id)
+    .where("id", "=", id)
     .executeTakeFirst();
   if (!recorded || recorded.shop_id !== shopId) throw new ConflictError(SALE_ID_TAKEN);
   return saleDocument(recorded);
