@@ -188,9 +188,14 @@ export async function stockedProduct(api: ApiClient, name: string): Promise<stri
 
 /** Rings up a cash sale of one unit of each product at 10, as the counter does. */
 export async function sellOneEach(api: ApiClient, productIds: string[]): Promise<void> {
-  await api.sales.completeSale.mutate({
+  await api.sales.completeSale.mutate(cashSale(productIds));
+}
+
+/** The checkout input of a cash sale of one unit of each product at 10. */
+export function cashSale(productIds: string[]) {
+  return {
     id: randomUUID(),
-    paymentMethod: "CASH",
+    paymentMethod: "CASH" as const,
     customerId: null,
     totalAmount: 10 * productIds.length,
     items: productIds.map((productId) => ({
@@ -200,7 +205,7 @@ export async function sellOneEach(api: ApiClient, productIds: string[]): Promise
       unitPrice: 10,
       quantity: 1,
     })),
-  });
+  };
 }
 
 /** Runs `count` async tasks at most `width` at a time. */

@@ -11,7 +11,7 @@ interface Task {
 }
 
 const task = workerData as Task;
-const { workers, close } = apiWorkers(task.url, task.devices, 1);
+const { workers, close } = await apiWorkers(task.url, task.devices);
 try {
   parentPort?.postMessage(await measure(workers, task.seconds));
 } finally {

@@ -1,9 +1,8 @@
 // Devices selling in a loop, shared by the checkout run and its load threads.
 import { setImmediate as yieldToOthers } from "node:timers/promises";
-import type { Device } from "@tillora/server/testing";
-import { createClient } from "@tillora/server/testing";
 import type { SaleRows } from "./baseline";
-import { sellOneEach } from "./harness";
+import { cashSale } from "./harness";
+import { openWireDevice } from "./wireClient";
 
 export interface BenchShop {
   shopId: string;
@@ -61,17 +60,17 @@ export async function measure(
 }
 
 /** One device per entry, each on its own WebSocket to the server. */
-export function apiWorkers(url: string, shops: BenchShop[], perShop: number) {
-  const devices: Device[] = [];
-  const workers = shops.flatMap((shop) =>
-    Array.from({ length: perShop }, () => {
-      const device = createClient(url, { cookie: shop.cookie });
-      devices.push(device);
-      return {
-        shop,
-        sell: (rows: SaleRows) => sellOneEach(device.api, rows.productIds),
-      };
-    }),
-  );
+export async function apiWorkers(url: string, shops: BenchShop[]) {
+  const devices = await Promise.all(shops.map((shop) => openWireDevice(url, shop.cookie)));
+  const workers = shops.map((shop, i) => {
+    const device = devices[i];
+    if (device === undefined) throw new Error("A device did not open");
+    return {
+      shop,
+      sell: async (rows: SaleRows) => {
+        await device.mutate("sales.completeSale", cashSale(rows.productIds));
+      },
+    };
+  });
   return { workers, close: () => Promise.all(devices.map((device) => device.close())) };
 }
