@@ -63,6 +63,19 @@ export function withStatementCache(file: SqliteFile, size = STATEMENT_CACHE_SIZE
   };
 }
 
+const sqliteFiles = new WeakMap<Kysely<Database>, SqliteFile>();
+
+/**
+ * The SQLite file under a Kysely instance opened here, for statements a command runs straight
+ * on it inside its group's transaction: the hottest ones skip the query builder and its
+ * promises. Kysely holds the one connection for that transaction, so nothing else runs between.
+ */
+export function sqliteFileOf(db: Kysely<Database>): SqliteFile {
+  const file = sqliteFiles.get(db);
+  if (file === undefined) throw new Error("This database was not opened as an SQLite file");
+  return file;
+}
+
 function openSqlite(dataDir: string): DatabaseHandle {
   makePrivateFolder(dataDir);
   const path = join(dataDir, "tillora.db");
@@ -74,9 +87,9 @@ function openSqlite(dataDir: string): DatabaseHandle {
   file.pragma("synchronous = FULL");
   file.pragma("foreign_keys = ON");
   file.pragma("busy_timeout = 5000");
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(file) }),
-  });
+  const cached = withStatementCache(file);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
+  sqliteFiles.set(db, cached);
   return { db, dialect: "sqlite", url: undefined, close: () => db.destroy() };
 }
 

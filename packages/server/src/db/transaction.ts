@@ -1,9 +1,9 @@
 import { setImmediate as nextTurn, setTimeout as sleep } from "node:timers/promises";
-import type { Kysely, Transaction } from "kysely";
-import { sql } from "kysely";
+import type { Kysely, SqliteDatabase, Transaction } from "kysely";
 import type { ChangeSet } from "./changeFeed";
 import { PendingChanges } from "./changeFeed";
 import type { Dialect } from "./connection";
+import { sqliteFileOf } from "./connection";
 import type { ServerDeps } from "./deps";
 import type { Database } from "./schema";
 import { stampChanges } from "./sequences";
@@ -15,6 +15,8 @@ export interface CommandContext {
   changes: ChangeSet;
   dialect: Dialect;
   log: (line: string) => void;
+  /** SQLite only: the file, for statements run straight on it within this transaction. */
+  sqlite?: SqliteDatabase;
 }
 
 /** Attempts before a command that keeps conflicting gives up with the database's error. */
@@ -34,6 +36,13 @@ export interface CommandOptions {
    * failing and rerunning. SQLite runs one transaction at a time whatever is asked.
    */
   isolation?: "serializable" | "read committed";
+  /**
+   * The shop whose stock or books the command changes. On PostgreSQL this instance runs a few
+   * such commands of a shop at a time, the others wait in arrival order: they would queue on
+   * the shop's rows anyway, and waiting here holds no connection and wakes no crowd of waiters
+   * in the database.
+   */
+  shopId?: string;
 }
 
 /**
@@ -47,6 +56,57 @@ export async function runCommand<T>(
   options: CommandOptions = {},
 ): Promise<T> {
   if (deps.dialect === "sqlite") return groupOf(deps).run(fn);
+  const { shopId } = options;
+  if (shopId === undefined) return runWithRetries(deps, fn, options);
+  return inShopQueue(deps, shopId, () => runWithRetries(deps, fn, options));
+}
+
+/** Most commands of one shop this instance runs at once on PostgreSQL. */
+export const SHOP_TRANSACTIONS = 4;
+
+interface ShopTurns {
+  running: number;
+  waiting: (() => void)[];
+}
+
+const shopTurns = new WeakMap<Kysely<Database>, Map<string, ShopTurns>>();
+
+/** Runs `work` once fewer than `SHOP_TRANSACTIONS` of the shop's commands run here. */
+async function inShopQueue<T>(
+  deps: ServerDeps,
+  shopId: string,
+  work: () => Promise<T>,
+): Promise<T> {
+  let shops = shopTurns.get(deps.db);
+  if (shops === undefined) {
+    shops = new Map();
+    shopTurns.set(deps.db, shops);
+  }
+  let turns = shops.get(shopId);
+  if (turns === undefined) {
+    turns = { running: 0, waiting: [] };
+    shops.set(shopId, turns);
+  }
+  if (turns.running >= SHOP_TRANSACTIONS) {
+    const queue = turns.waiting;
+    await new Promise<void>((resolve) => queue.push(resolve));
+  } else {
+    turns.running++;
+  }
+  try {
+    return await work();
+  } finally {
+    const next = turns.waiting.shift();
+    if (next !== undefined) next();
+    else if (--turns.running === 0) shops.delete(shopId);
+  }
+}
+
+async function runWithRetries<T>(
+  deps: ServerDeps,
+  fn: (ctx: CommandContext) => Promise<T>,
+  options: CommandOptions,
+): Promise<T> {
   const isolation = options.isolation ?? "serializable";
   for (let attempt = 1; ; attempt++) {
     const changes = new PendingChanges();
@@ -111,8 +171,16 @@ function groupOf(deps: ServerDeps): GroupCommit {
 class GroupCommit {
   private readonly queue: Queued[] = [];
   private running = false;
+  private readonly file: SqliteDatabase;
 
-  constructor(private readonly deps: ServerDeps) {}
+  constructor(private readonly deps: ServerDeps) {
+    this.file = sqliteFileOf(deps.db);
+  }
+
+  /** A statement of no result straight on the file, within the running transaction. */
+  private exec(text: string): void {
+    this.file.prepare(text).run([]);
+  }
 
   run<T>(fn: (ctx: CommandContext) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -195,20 +263,21 @@ class GroupCommit {
     groupChanges: PendingChanges,
   ): Promise<Outcome> {
     const changes = new PendingChanges();
-    await sql`SAVEPOINT command`.execute(trx);
+    this.exec("SAVEPOINT command");
     try {
       const value = await queued.fn({
         db: trx,
         changes,
         dialect: this.deps.dialect,
         log: this.deps.log,
+        sqlite: this.file,
       });
-      await sql`RELEASE command`.execute(trx);
+      this.exec("RELEASE command");
       groupChanges.addAll(changes);
       return { queued, ok: true, value };
     } catch (error) {
-      await sql`ROLLBACK TO command`.execute(trx);
-      await sql`RELEASE command`.execute(trx);
+      this.exec("ROLLBACK TO command");
+      this.exec("RELEASE command");
       return { queued, ok: false, value: error };
     }
   }

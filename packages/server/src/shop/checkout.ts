@@ -1,6 +1,6 @@
 import type { Sale } from "@tillora/core";
-import { StockBatch, allocateBatchTakes, encodeDocument } from "@tillora/core";
-import type { Compilable, RawBuilder } from "kysely";
+import { MAX_BALANCE, StockBatch, allocateBatchTakes, encodeDocument } from "@tillora/core";
+import type { Compilable, RawBuilder, SqliteDatabase } from "kysely";
 import { sql } from "kysely";
 import { numberedFrom, takeNumbers } from "../db/sequences";
 import type { CommandContext } from "../db/transaction";
@@ -8,7 +8,8 @@ import { checkStockLevel, staysWithin } from "./bounds";
 import { refuseBalanceChange } from "./customers";
 import type { ShopDocument } from "./documents";
 import type { SaleInput, Seller } from "./sales";
-import { buildSale, claimSale, claimStatement, logRecordingSale, recordedSale } from "./sales";
+import { buildSale, claimStatement, logRecordingSale, recordedSale } from "./sales";
+import { saleColumns } from "./documents";
 
 interface StockRow {
   kind: "product" | "batch" | "claimed";
@@ -27,40 +28,35 @@ interface StockState {
 }
 
 /**
- * Locks the products sold (in id order, so two sales never wait on each other in a circle) and
- * their sellable batches, and reads both in one statement. Every command that changes a batch
- * locks its product first, so the batches are current once the products are held; locking the
- * batches too makes PostgreSQL hand back their newest values after a wait. On PostgreSQL the
- * bill's claim (`claim`) goes in the same round trip, and its row, if inserted, comes back too.
+ * PostgreSQL: claims the bill's id and locks the products sold (in id order, so two sales never
+ * wait on each other in a circle) and their sellable batches, reading both, in one round trip.
+ * Every command that changes a batch locks its product first, so the batches are current once
+ * the products are held; locking the batches too makes PostgreSQL hand back their newest values
+ * after a wait. The bill's row comes back too when the claim inserted it.
  */
 async function lockStock(
   ctx: CommandContext,
   shopId: string,
   productIds: readonly string[],
-  claim?: Compilable,
+  claim: Compilable,
 ): Promise<{ rows: StockRow[]; state: StockState }> {
-  const lock = ctx.dialect === "postgres" ? sql`FOR UPDATE` : sql``;
-  const ids = sql.join(productIds);
-  // SQLite has no row locks, and its planner finds the product index only for a plain list.
-  const lockedIds =
-    ctx.dialect === "postgres" ? sql`(SELECT id FROM locked_products)` : sql`(${ids})`;
   const stock =
     productIds.length > 0
       ? [
           sql`locked_products AS (
             SELECT id, current_stock FROM products
-            WHERE shop_id = ${shopId} AND id IN (${ids})
-            ORDER BY id ${lock}
+            WHERE shop_id = ${shopId} AND id IN (${sql.join(productIds)})
+            ORDER BY id FOR UPDATE
           )`,
           sql`locked_batches AS (
             SELECT id, product_id, selling_price, current_stock, created_at FROM batches
-            WHERE shop_id = ${shopId} AND product_id IN ${lockedIds}
+            WHERE shop_id = ${shopId} AND product_id IN (SELECT id FROM locked_products)
               AND current_stock > 0 AND is_active = 1
-            ORDER BY id ${lock}
+            ORDER BY id FOR UPDATE
           )`,
         ]
       : [];
-  const steps = claim === undefined ? stock : [...stock, sql`claimed AS (${claim})`];
+  const steps = [...stock, sql`claimed AS (${claim})`];
   const selects = [
     ...(stock.length > 0
       ? [
@@ -71,15 +67,17 @@ async function lockStock(
           FROM locked_batches`,
         ]
       : []),
-    ...(claim === undefined
-      ? []
-      : [sql`SELECT 'claimed', id, NULL, NULL, NULL, NULL FROM claimed`]),
+    sql`SELECT 'claimed', id, NULL, NULL, NULL, NULL FROM claimed`,
   ];
-  const state: StockState = { products: new Map(), batches: new Map() };
-  if (selects.length === 0) return { rows: [], state };
   const { rows } = await sql<StockRow>`
     WITH ${sql.join(steps)}
     ${sql.join(selects, sql` UNION ALL `)}`.execute(ctx.db);
+  return { rows, state: stockState(rows) };
+}
+
+/** The products' stock and their sellable batches, oldest first, from the rows read. */
+function stockState(rows: readonly StockRow[]): StockState {
+  const state: StockState = { products: new Map(), batches: new Map() };
   for (const row of rows) {
     if (row.kind === "product") {
       state.products.set(row.id, row.current_stock);
@@ -105,7 +103,7 @@ async function lockStock(
         (a.id < b.id ? -1 : 1),
     );
   }
-  return { rows, state };
+  return state;
 }
 
 /** Quantities to take off each row, in id order. */
@@ -145,8 +143,8 @@ function minusDelta(deltas: Deltas): RawBuilder<number> {
 }
 
 /**
- * The update taking each named row's delta off its stock, and on PostgreSQL giving the rows
- * their change numbers from `offset` on; none when no row is named.
+ * The update taking each named row's delta off its stock and giving the rows their change
+ * numbers from `offset` on; none when no row is named.
  */
 function takeStock(
   ctx: CommandContext,
@@ -157,12 +155,107 @@ function takeStock(
 ) {
   if (deltas.size === 0) return undefined;
   const ids = [...deltas.keys()];
-  const numbered = ctx.dialect === "postgres" ? { seq: numberedFrom(ids, offset) } : {};
   return ctx.db
     .updateTable(table)
-    .set({ current_stock: minusDelta(deltas), ...numbered })
+    .set({ current_stock: minusDelta(deltas), seq: numberedFrom(ids, offset) })
     .where("shop_id", "=", shopId)
     .where("id", "in", ids);
+}
+
+/** What a sale takes and whom it charges, once its stock is checked. */
+interface SaleEffects {
+  deltas: { products: Deltas; batches: Deltas };
+  chargedCustomer: string | undefined;
+}
+
+function saleEffects(ctx: CommandContext, sale: Sale, state: StockState): SaleEffects {
+  const deltas = stockDeltas(sale, state);
+  for (const [id, quantity] of deltas.products) {
+    checkStockLevel((state.products.get(id) ?? 0) - quantity);
+  }
+  logRecordingSale(ctx, sale);
+  const chargedCustomer =
+    sale.paymentMethod === "CREDIT" && sale.customerId !== undefined ? sale.customerId : undefined;
+  return { deltas, chargedCustomer };
+}
+
+/** Refuses a charge that did not land, else announces the sale's writes; the bill's document. */
+async function finishSale(
+  ctx: CommandContext,
+  shopId: string,
+  sale: Sale,
+  { deltas, chargedCustomer }: SaleEffects,
+  charged: boolean,
+): Promise<ShopDocument> {
+  const numbered = ctx.dialect === "postgres";
+  if (chargedCustomer !== undefined) {
+    if (!charged) await refuseBalanceChange(ctx, shopId, chargedCustomer);
+    ctx.changes.add("customers", shopId, chargedCustomer, numbered);
+  }
+  ctx.changes.add("sales", shopId, sale.id, numbered);
+  for (const id of deltas.products.keys()) ctx.changes.add("products", shopId, id, numbered);
+  for (const id of deltas.batches.keys()) ctx.changes.add("batches", shopId, id, numbered);
+  return { id: sale.id, data: encodeDocument(sale.toMap()) };
+}
+
+/**
+ * SQLite: the sale's statements straight on the file, within the group's transaction (one
+ * writer, so nothing changes between the read and the writes).
+ */
+async function completeOnSqlite(
+  ctx: CommandContext,
+  file: SqliteDatabase,
+  shopId: string,
+  sale: Sale,
+  productIds: readonly string[],
+): Promise<ShopDocument> {
+  const columns: Record<string, unknown> = { shop_id: shopId, ...saleColumns(sale) };
+  const names = Object.keys(columns);
+  const claimed = file
+    .prepare(
+      `INSERT INTO sales (${names.join(", ")}) VALUES (${names.map(() => "?").join(", ")})
+      ON CONFLICT DO NOTHING RETURNING id`,
+    )
+    .all(Object.values(columns));
+  if (claimed.length === 0) return recordedSale(ctx, shopId, sale.id);
+  const ids = JSON.stringify(productIds);
+  const rows = [
+    ...(file
+      .prepare(
+        `SELECT 'product' AS kind, id, id AS product_id, current_stock FROM products
+        WHERE shop_id = ? AND id IN (SELECT value FROM json_each(?))`,
+      )
+      .all([shopId, ids]) as StockRow[]),
+    ...(file
+      .prepare(
+        `SELECT 'batch' AS kind, id, product_id, selling_price, current_stock, created_at
+        FROM batches WHERE shop_id = ? AND product_id IN (SELECT value FROM json_each(?))
+          AND current_stock > 0 AND is_active = 1`,
+      )
+      .all([shopId, ids]) as StockRow[]),
+  ];
+  const effects = saleEffects(ctx, sale, stockState(rows));
+  let charged = false;
+  if (effects.chargedCustomer !== undefined) {
+    const total = sale.totalAmount;
+    charged =
+      file
+        .prepare(
+          `UPDATE customers SET current_balance = current_balance + ?
+          WHERE shop_id = ? AND id = ? AND current_balance + ? BETWEEN ? AND ? RETURNING id`,
+        )
+        .all([total, shopId, effects.chargedCustomer, total, -MAX_BALANCE, MAX_BALANCE]).length > 0;
+  }
+  for (const [table, deltas] of [
+    ["products", effects.deltas.products],
+    ["batches", effects.deltas.batches],
+  ] as const) {
+    const take = file.prepare(
+      `UPDATE ${table} SET current_stock = current_stock - ? WHERE shop_id = ? AND id = ?`,
+    );
+    for (const [id, quantity] of deltas) take.run([quantity, shopId, id]);
+  }
+  return finishSale(ctx, shopId, sale, effects, charged);
 }
 
 /**
@@ -178,29 +271,16 @@ export async function completeSale(
 ): Promise<ShopDocument> {
   const sale = buildSale(input, seller);
   const productIds = [...new Set(sale.items.map((item) => item.productId))].sort();
-  const postgres = ctx.dialect === "postgres";
-  let state: StockState;
-  if (postgres) {
-    // One round trip claims the id and locks the stock, so the locks are held briefly.
-    const locked = await lockStock(ctx, shopId, productIds, claimStatement(ctx, shopId, sale));
-    if (!locked.rows.some((row) => row.kind === "claimed")) {
-      return recordedSale(ctx, shopId, sale.id);
-    }
-    state = locked.state;
-  } else {
-    const recorded = await claimSale(ctx, shopId, sale);
-    if (recorded) return recorded;
-    state = (await lockStock(ctx, shopId, productIds)).state;
+  if (ctx.sqlite !== undefined) return completeOnSqlite(ctx, ctx.sqlite, shopId, sale, productIds);
+  // One round trip claims the id and locks the stock, so the locks are held briefly.
+  const locked = await lockStock(ctx, shopId, productIds, claimStatement(ctx, shopId, sale));
+  if (!locked.rows.some((row) => row.kind === "claimed")) {
+    return recordedSale(ctx, shopId, sale.id);
   }
-  const deltas = stockDeltas(sale, state);
-  for (const [id, quantity] of deltas.products) {
-    checkStockLevel((state.products.get(id) ?? 0) - quantity);
-  }
-  const chargedCustomer =
-    sale.paymentMethod === "CREDIT" && sale.customerId !== undefined ? sale.customerId : undefined;
-  logRecordingSale(ctx, sale);
+  const effects = saleEffects(ctx, sale, locked.state);
+  const { deltas, chargedCustomer } = effects;
 
-  // The change numbers on PostgreSQL: the bill 1, the customer 2, then products and batches.
+  // The change numbers: the bill 1, the customer 2, then the products and the batches.
   const charge =
     chargedCustomer === undefined
       ? undefined
@@ -208,47 +288,30 @@ export async function completeSale(
           .updateTable("customers")
           .set((eb) => ({
             current_balance: eb("current_balance", "+", sale.totalAmount),
-            ...(postgres ? { seq: numberedFrom([chargedCustomer], 1) } : {}),
+            seq: numberedFrom([chargedCustomer], 1),
           }))
           .where("shop_id", "=", shopId)
           .where("id", "=", chargedCustomer)
           .where(staysWithin("current_balance", sale.totalAmount))
           .returning("id");
+  const bill = ctx.db
+    .updateTable("sales")
+    .set({ seq: numberedFrom([sale.id], 0) })
+    .where("shop_id", "=", shopId)
+    .where("id", "=", sale.id);
   const products = takeStock(ctx, "products", shopId, deltas.products, 2);
   const batches = takeStock(ctx, "batches", shopId, deltas.batches, 2 + deltas.products.size);
-
-  let charged: boolean;
-  if (postgres) {
-    // One round trip for every write and the change numbers, so the locks are released soon.
-    const count = 2 + deltas.products.size + deltas.batches.size;
-    const bill = ctx.db
-      .updateTable("sales")
-      .set({ seq: numberedFrom([sale.id], 0) })
-      .where("shop_id", "=", shopId)
-      .where("id", "=", sale.id);
-    const steps = [
-      takeNumbers(shopId, count),
-      sql`bill AS (${bill})`,
-      charge && sql`charged AS (${charge})`,
-      products && sql`stock AS (${products})`,
-      batches && sql`lots AS (${batches})`,
-    ].filter((step) => step !== undefined);
-    const result = charge ? sql`(SELECT count(*) FROM charged)` : sql`0`;
-    const { rows } = await sql<{
-      charged: string | number;
-    }>`WITH ${sql.join(steps)} SELECT ${result} AS charged`.execute(ctx.db);
-    charged = Number(rows[0]?.charged ?? 0) > 0;
-  } else {
-    charged = charge ? (await charge.execute()).length > 0 : false;
-    await products?.execute();
-    await batches?.execute();
-  }
-  if (chargedCustomer !== undefined) {
-    if (!charged) await refuseBalanceChange(ctx, shopId, chargedCustomer);
-    ctx.changes.add("customers", shopId, chargedCustomer, postgres);
-  }
-  ctx.changes.add("sales", shopId, sale.id, postgres);
-  for (const id of deltas.products.keys()) ctx.changes.add("products", shopId, id, postgres);
-  for (const id of deltas.batches.keys()) ctx.changes.add("batches", shopId, id, postgres);
-  return { id: sale.id, data: encodeDocument(sale.toMap()) };
+  // One round trip for every write and the change numbers, so the locks are released soon.
+  const steps = [
+    takeNumbers(shopId, 2 + deltas.products.size + deltas.batches.size),
+    sql`bill AS (${bill})`,
+    charge && sql`charged AS (${charge})`,
+    products && sql`stock AS (${products})`,
+    batches && sql`lots AS (${batches})`,
+  ].filter((step) => step !== undefined);
+  const result = charge ? sql`(SELECT count(*) FROM charged)` : sql`0`;
+  const { rows } = await sql<{
+    charged: string | number;
+  }>`WITH ${sql.join(steps)} SELECT ${result} AS charged`.execute(ctx.db);
+  return finishSale(ctx, shopId, sale, effects, Number(rows[0]?.charged ?? 0) > 0);
 }
