@@ -124,10 +124,8 @@ describeEachDatabase("commands", (database) => {
   it.skipIf(database.dialect === "sqlite")(
     "runs a few commands of one shop at once and the rest after them, other shops freely",
     async () => {
-      let release = () => undefined as void;
-      const gate = new Promise<void>((resolve) => {
-        release = resolve;
-      });
+      const opened: (() => void)[] = [];
+      const gate = new Promise<void>((resolve) => opened.push(resolve));
       const started: string[] = [];
       const command = (shopId: string, name: string) =>
         runCommand(
@@ -145,7 +143,7 @@ describeEachDatabase("commands", (database) => {
       await expect.poll(() => started.length).toBe(SHOP_TRANSACTIONS + 1);
       expect(started).toContain("other");
       expect(started).not.toContain(`busy ${SHOP_TRANSACTIONS}`);
-      release();
+      for (const open of opened) open();
       await Promise.all([...busy, other]);
       // Those that waited start last; each one's transaction may begin before the other's.
       expect(started.slice(-2).sort()).toEqual([
