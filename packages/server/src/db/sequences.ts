@@ -1,4 +1,4 @@
-import type { Kysely, RawBuilder, Transaction } from "kysely";
+import type { Kysely, Transaction } from "kysely";
 import { sql } from "kysely";
 import type { Change, Collection } from "./changeFeed";
 import type { Database } from "./schema";
@@ -141,22 +141,4 @@ export async function pruneTombstones(
       .execute();
   }
   return pruned.length;
-}
-
-/**
- * PostgreSQL: the `numbers` step of a statement, taking `count` of the shop's change numbers
- * for the writes of the same statement to give their rows with `numberedFrom`. The counter row
- * stays locked until commit, as with `stampChanges`.
- */
-export function takeNumbers(shopId: string, count: number): RawBuilder<unknown> {
-  return sql`numbers AS (
-    INSERT INTO shop_sequences (shop_id, last_seq) VALUES (${shopId}, ${count})
-    ON CONFLICT (shop_id) DO UPDATE SET last_seq = shop_sequences.last_seq + ${count}
-    RETURNING last_seq - ${count} AS before)`;
-}
-
-/** Each named row's change number from the `numbers` step: `offset + 1`, `offset + 2`, … */
-export function numberedFrom(ids: readonly string[], offset: number): RawBuilder<number> {
-  const cases = ids.map((id, index) => sql`WHEN ${id} THEN CAST(${offset + index + 1} AS bigint)`);
-  return sql<number>`(SELECT before FROM numbers) + CASE id ${sql.join(cases, sql` `)} END`;
 }

@@ -1,14 +1,13 @@
 import type { Sale } from "@tillora/core";
 import { MAX_BALANCE, StockBatch, allocateBatchTakes, encodeDocument } from "@tillora/core";
-import type { Compilable, RawBuilder, SqliteDatabase } from "kysely";
-import { sql } from "kysely";
-import { numberedFrom, takeNumbers } from "../db/sequences";
+import type { SqliteDatabase } from "kysely";
+import { CompiledQuery } from "kysely";
 import type { CommandContext } from "../db/transaction";
-import { checkStockLevel, staysWithin } from "./bounds";
+import { checkStockLevel } from "./bounds";
 import { refuseBalanceChange } from "./customers";
 import type { ShopDocument } from "./documents";
 import type { SaleInput, Seller } from "./sales";
-import { buildSale, claimStatement, logRecordingSale, recordedSale } from "./sales";
+import { buildSale, logRecordingSale, recordedSale } from "./sales";
 import { saleColumns } from "./documents";
 
 interface StockRow {
@@ -27,52 +26,101 @@ interface StockState {
   batches: Map<string, StockBatch[]>;
 }
 
+/** The bill's columns in the order the statements below give them. */
+const SALE_COLUMNS = [
+  "shop_id",
+  "id",
+  "timestamp_us",
+  "total_amount",
+  "payment_method",
+  "customer_id",
+  "amount_paid",
+  "is_fully_paid",
+  "items",
+  "user_id",
+  "user_name",
+] as const;
+
+function saleValues(shopId: string, sale: Sale): unknown[] {
+  const columns: Record<(typeof SALE_COLUMNS)[number], unknown> = {
+    shop_id: shopId,
+    ...saleColumns(sale),
+  };
+  // A column added to the bill's row must be added to the list too.
+  if (Object.keys(columns).length !== SALE_COLUMNS.length) throw new Error("Unknown bill column");
+  return SALE_COLUMNS.map((name) => columns[name]);
+}
+
+const CLAIM_SALE = `INSERT INTO sales (${SALE_COLUMNS.join(", ")})
+  VALUES (${SALE_COLUMNS.map((_, i) => `$${i + 1}`).join(", ")})
+  ON CONFLICT DO NOTHING RETURNING id`;
+
 /**
- * PostgreSQL: claims the bill's id and locks the products sold (in id order, so two sales never
- * wait on each other in a circle) and their sellable batches, reading both, in one round trip.
+ * PostgreSQL, in one round trip: claims the bill's id and locks the products sold (in id order,
+ * so two sales never wait on each other in a circle) and their sellable batches, reading both.
  * Every command that changes a batch locks its product first, so the batches are current once
  * the products are held; locking the batches too makes PostgreSQL hand back their newest values
- * after a wait. The bill's row comes back too when the claim inserted it.
+ * after a wait. The bill's row comes back as "claimed" when the claim inserted it. The texts
+ * stay the same whatever the sale holds (lists go as arrays), so they are built once.
  */
-async function lockStock(
-  ctx: CommandContext,
-  shopId: string,
-  productIds: readonly string[],
-  claim: Compilable,
-): Promise<{ rows: StockRow[]; state: StockState }> {
-  const stock =
-    productIds.length > 0
-      ? [
-          sql`locked_products AS (
-            SELECT id, current_stock FROM products
-            WHERE shop_id = ${shopId} AND id IN (${sql.join(productIds)})
-            ORDER BY id FOR UPDATE
-          )`,
-          sql`locked_batches AS (
-            SELECT id, product_id, selling_price, current_stock, created_at FROM batches
-            WHERE shop_id = ${shopId} AND product_id IN (SELECT id FROM locked_products)
-              AND current_stock > 0 AND is_active = 1
-            ORDER BY id FOR UPDATE
-          )`,
-        ]
-      : [];
-  const steps = [...stock, sql`claimed AS (${claim})`];
-  const selects = [
-    ...(stock.length > 0
-      ? [
-          sql`SELECT 'product' AS kind, id, id AS product_id, NULL AS selling_price,
-            current_stock, NULL AS created_at
-          FROM locked_products`,
-          sql`SELECT 'batch', id, product_id, selling_price, current_stock, created_at
-          FROM locked_batches`,
-        ]
-      : []),
-    sql`SELECT 'claimed', id, NULL, NULL, NULL, NULL FROM claimed`,
-  ];
-  const { rows } = await sql<StockRow>`
-    WITH ${sql.join(steps)}
-    ${sql.join(selects, sql` UNION ALL `)}`.execute(ctx.db);
-  return { rows, state: stockState(rows) };
+const CLAIM_AND_LOCK = `WITH claimed AS (${CLAIM_SALE}),
+  locked_products AS (
+    SELECT id, current_stock FROM products
+    WHERE shop_id = $1 AND id = ANY($${SALE_COLUMNS.length + 1}::text[])
+    ORDER BY id FOR UPDATE
+  ),
+  locked_batches AS (
+    SELECT id, product_id, selling_price, current_stock, created_at FROM batches
+    WHERE shop_id = $1 AND product_id IN (SELECT id FROM locked_products)
+      AND current_stock > 0 AND is_active = 1
+    ORDER BY id FOR UPDATE
+  )
+  SELECT 'product' AS kind, id, id AS product_id, NULL AS selling_price, current_stock,
+    NULL AS created_at
+  FROM locked_products
+  UNION ALL
+  SELECT 'batch', id, product_id, selling_price, current_stock, created_at FROM locked_batches
+  UNION ALL
+  SELECT 'claimed', id, NULL, NULL, NULL, NULL FROM claimed`;
+
+/**
+ * PostgreSQL, in one round trip: every write of a sale and their change numbers, the bill 1,
+ * the customer 2, then the products and the batches by their places. A sale on no customer
+ * names none ($4 null), and a charge beyond the books' bound updates nothing.
+ */
+const WRITE_SALE = `WITH numbers AS (
+    INSERT INTO shop_sequences (shop_id, last_seq) VALUES ($1, $2::bigint)
+    ON CONFLICT (shop_id) DO UPDATE SET last_seq = shop_sequences.last_seq + $2::bigint
+    RETURNING last_seq - $2::bigint AS before
+  ),
+  bill AS (
+    UPDATE sales SET seq = (SELECT before FROM numbers) + 1 WHERE shop_id = $1 AND id = $3
+  ),
+  charged AS (
+    UPDATE customers SET current_balance = current_balance + $5::double precision,
+      seq = (SELECT before FROM numbers) + 2
+    WHERE shop_id = $1 AND id = $4::text
+      AND current_balance + $5::double precision BETWEEN $6::double precision AND $7::double precision
+    RETURNING id
+  ),
+  stock AS (
+    UPDATE products SET current_stock = current_stock - d.quantity,
+      seq = (SELECT before FROM numbers) + d.place
+    FROM unnest($8::text[], $9::double precision[], $10::int[]) AS d(id, quantity, place)
+    WHERE products.shop_id = $1 AND products.id = d.id
+  ),
+  lots AS (
+    UPDATE batches SET current_stock = current_stock - d.quantity,
+      seq = (SELECT before FROM numbers) + d.place
+    FROM unnest($11::text[], $12::double precision[], $13::int[]) AS d(id, quantity, place)
+    WHERE batches.shop_id = $1 AND batches.id = d.id
+  )
+  SELECT count(*) AS charged FROM charged`;
+
+/** The ids, quantities and change-number places of the rows, the first at `first`. */
+function placed(deltas: Deltas, first: number): [string[], number[], number[]] {
+  const ids = [...deltas.keys()];
+  return [ids, [...deltas.values()], ids.map((_, i) => first + i)];
 }
 
 /** The products' stock and their sellable batches, oldest first, from the rows read. */
@@ -134,34 +182,6 @@ function sorted(deltas: Deltas): Deltas {
   return new Map([...deltas].sort(([a], [b]) => (a < b ? -1 : 1)));
 }
 
-/** `current_stock - <this row's delta>` for every row named in the deltas. */
-function minusDelta(deltas: Deltas): RawBuilder<number> {
-  const cases = [...deltas].map(
-    ([id, quantity]) => sql`WHEN ${id} THEN CAST(${quantity} AS double precision)`,
-  );
-  return sql<number>`current_stock - CASE id ${sql.join(cases, sql` `)} END`;
-}
-
-/**
- * The update taking each named row's delta off its stock and giving the rows their change
- * numbers from `offset` on; none when no row is named.
- */
-function takeStock(
-  ctx: CommandContext,
-  table: "products" | "batches",
-  shopId: string,
-  deltas: Deltas,
-  offset: number,
-) {
-  if (deltas.size === 0) return undefined;
-  const ids = [...deltas.keys()];
-  return ctx.db
-    .updateTable(table)
-    .set({ current_stock: minusDelta(deltas), seq: numberedFrom(ids, offset) })
-    .where("shop_id", "=", shopId)
-    .where("id", "in", ids);
-}
-
 /** What a sale takes and whom it charges, once its stock is checked. */
 interface SaleEffects {
   deltas: { products: Deltas; batches: Deltas };
@@ -209,14 +229,13 @@ async function completeOnSqlite(
   sale: Sale,
   productIds: readonly string[],
 ): Promise<ShopDocument> {
-  const columns: Record<string, unknown> = { shop_id: shopId, ...saleColumns(sale) };
-  const names = Object.keys(columns);
   const claimed = file
     .prepare(
-      `INSERT INTO sales (${names.join(", ")}) VALUES (${names.map(() => "?").join(", ")})
+      `INSERT INTO sales (${SALE_COLUMNS.join(", ")})
+      VALUES (${SALE_COLUMNS.map(() => "?").join(", ")})
       ON CONFLICT DO NOTHING RETURNING id`,
     )
-    .all(Object.values(columns));
+    .all(saleValues(shopId, sale));
   if (claimed.length === 0) return recordedSale(ctx, shopId, sale.id);
   const ids = JSON.stringify(productIds);
   const rows = [
@@ -272,46 +291,26 @@ export async function completeSale(
   const sale = buildSale(input, seller);
   const productIds = [...new Set(sale.items.map((item) => item.productId))].sort();
   if (ctx.sqlite !== undefined) return completeOnSqlite(ctx, ctx.sqlite, shopId, sale, productIds);
-  // One round trip claims the id and locks the stock, so the locks are held briefly.
-  const locked = await lockStock(ctx, shopId, productIds, claimStatement(ctx, shopId, sale));
-  if (!locked.rows.some((row) => row.kind === "claimed")) {
-    return recordedSale(ctx, shopId, sale.id);
-  }
-  const effects = saleEffects(ctx, sale, locked.state);
-  const { deltas, chargedCustomer } = effects;
-
-  // The change numbers: the bill 1, the customer 2, then the products and the batches.
-  const charge =
-    chargedCustomer === undefined
-      ? undefined
-      : ctx.db
-          .updateTable("customers")
-          .set((eb) => ({
-            current_balance: eb("current_balance", "+", sale.totalAmount),
-            seq: numberedFrom([chargedCustomer], 1),
-          }))
-          .where("shop_id", "=", shopId)
-          .where("id", "=", chargedCustomer)
-          .where(staysWithin("current_balance", sale.totalAmount))
-          .returning("id");
-  const bill = ctx.db
-    .updateTable("sales")
-    .set({ seq: numberedFrom([sale.id], 0) })
-    .where("shop_id", "=", shopId)
-    .where("id", "=", sale.id);
-  const products = takeStock(ctx, "products", shopId, deltas.products, 2);
-  const batches = takeStock(ctx, "batches", shopId, deltas.batches, 2 + deltas.products.size);
-  // One round trip for every write and the change numbers, so the locks are released soon.
-  const steps = [
-    takeNumbers(shopId, 2 + deltas.products.size + deltas.batches.size),
-    sql`bill AS (${bill})`,
-    charge && sql`charged AS (${charge})`,
-    products && sql`stock AS (${products})`,
-    batches && sql`lots AS (${batches})`,
-  ].filter((step) => step !== undefined);
-  const result = charge ? sql`(SELECT count(*) FROM charged)` : sql`0`;
-  const { rows } = await sql<{
-    charged: string | number;
-  }>`WITH ${sql.join(steps)} SELECT ${result} AS charged`.execute(ctx.db);
-  return finishSale(ctx, shopId, sale, effects, Number(rows[0]?.charged ?? 0) > 0);
+  const claimed = await ctx.db.executeQuery(
+    CompiledQuery.raw(CLAIM_AND_LOCK, [...saleValues(shopId, sale), productIds]),
+  );
+  const rows = claimed.rows as StockRow[];
+  if (!rows.some((row) => row.kind === "claimed")) return recordedSale(ctx, shopId, sale.id);
+  const effects = saleEffects(ctx, sale, stockState(rows));
+  const { products, batches } = effects.deltas;
+  const written = await ctx.db.executeQuery(
+    CompiledQuery.raw(WRITE_SALE, [
+      shopId,
+      2 + products.size + batches.size,
+      sale.id,
+      effects.chargedCustomer ?? null,
+      sale.totalAmount,
+      -MAX_BALANCE,
+      MAX_BALANCE,
+      ...placed(products, 3),
+      ...placed(batches, 3 + products.size),
+    ]),
+  );
+  const [result] = written.rows as { charged: string | number }[];
+  return finishSale(ctx, shopId, sale, effects, Number(result?.charged ?? 0) > 0);
 }

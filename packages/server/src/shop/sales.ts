@@ -101,7 +101,7 @@ export async function claimSale(
 }
 
 /** The bill's insert, which returns its id unless the id is already recorded. */
-export function claimStatement(ctx: CommandContext, shopId: string, sale: Sale) {
+function claimStatement(ctx: CommandContext, shopId: string, sale: Sale) {
   return ctx.db
     .insertInto("sales")
     .values({ shop_id: shopId, ...saleColumns(sale) })
