@@ -175,6 +175,32 @@ describeEachDatabase("completing sales", (database) => {
     }
   });
 
+  it("takes each line from the lots at its price, oldest first, lines of one price sharing them", async () => {
+    const productId = await newProduct(api, { name: "Dhal" });
+    await receiveLot(api, productId, { price: 100, stock: 3, day: 1 });
+    const dearer = await receiveLot(api, productId, { price: 120, stock: 5, day: 2 });
+    const middle = await receiveLot(api, productId, { price: 100, stock: 4, day: 3 });
+    const newest = await receiveLot(api, productId, { price: 100, stock: 6, day: 4 });
+    const received = Number((await readProduct(api, productId)).currentStock);
+
+    await api.sales.completeSale.mutate(
+      sale([
+        line(productId, 2, 100),
+        line(productId, 3, 100),
+        line(productId, 1, 120),
+        // A discounted line matches no lot's price: it takes from the product alone.
+        line(productId, 1, 90),
+      ]),
+    );
+    // The oldest lot is used up, so it is no longer listed.
+    expect(await lotStocks(api, productId)).toEqual({
+      [dearer]: 4,
+      [middle]: 2,
+      [newest]: 6,
+    });
+    expect(await readProduct(api, productId)).toMatchObject({ currentStock: received - 7 });
+  });
+
   it("leaves no bill and no charge when taking the stock fails", async () => {
     const productId = await newProduct(api, { name: "Cheese" });
     const lot = await receiveLot(api, productId, { price: 100, stock: 5, day: 1 });

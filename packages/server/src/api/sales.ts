@@ -119,7 +119,7 @@ export const salesRouter = router({
         ctx.deps,
         (command) =>
           completeSale(command, ctx.shopId, { uid: ctx.uid, name: ctx.profile.name }, input),
-        { isolation: "read committed", shopId: ctx.shopId },
+        { isolation: "read committed", shopId: ctx.shopId, oneStatement: true },
       ),
     ),
 

@@ -1,4 +1,4 @@
-import type { Kysely, Transaction } from "kysely";
+import type { Kysely } from "kysely";
 import { sql } from "kysely";
 import type { Change, Collection } from "./changeFeed";
 import type { Database } from "./schema";
@@ -24,7 +24,7 @@ export interface ShopSequence {
  * the order they are given and a device that has seen N has seen everything up to N.
  */
 export async function stampChanges(
-  db: Transaction<Database>,
+  db: Kysely<Database>,
   changes: readonly Change[],
 ): Promise<void> {
   const byShop = new Map<string, Change[]>();
@@ -55,7 +55,7 @@ export async function stampChanges(
 }
 
 async function stampTable(
-  db: Transaction<Database>,
+  db: Kysely<Database>,
   shopId: string,
   collection: SequencedCollection,
   changes: readonly Change[],
@@ -122,7 +122,7 @@ export async function removedSince(
  * that last saw an earlier number is sent a whole snapshot instead.
  */
 export async function pruneTombstones(
-  db: Transaction<Database>,
+  db: Kysely<Database>,
   shopId: string,
   removedBefore: number,
 ): Promise<number> {

@@ -9,8 +9,8 @@ import type { Database } from "./schema";
 import { stampChanges } from "./sequences";
 
 export interface CommandContext {
-  /** The one transaction of this command. */
-  db: Transaction<Database>;
+  /** The one transaction of this command (a single statement's own, with `oneStatement`). */
+  db: Kysely<Database>;
   /** Documents written; published to the change feed after commit only. */
   changes: ChangeSet;
   dialect: Dialect;
@@ -43,6 +43,12 @@ export interface CommandOptions {
    * in the database.
    */
   shopId?: string;
+  /**
+   * The command writes in one statement, which PostgreSQL then runs as its own transaction:
+   * no BEGIN or COMMIT round trips, and its locks are held only while it runs. Its writes must
+   * give their change numbers themselves; it may read further, on refusal, but not write.
+   */
+  oneStatement?: boolean;
 }
 
 /**
@@ -112,18 +118,24 @@ async function runWithRetries<T>(
     const changes = new PendingChanges();
     let result: T;
     try {
-      result = await deps.db
-        .transaction()
-        .setIsolationLevel(isolation)
-        .execute(async (db) => {
-          const value = await fn({ db, changes, dialect: deps.dialect, log: deps.log });
-          await stampChanges(db, changes.unnumbered());
-          return value;
-        });
+      result =
+        options.oneStatement === true
+          ? await fn({ db: deps.db, changes, dialect: deps.dialect, log: deps.log })
+          : await deps.db
+              .transaction()
+              .setIsolationLevel(isolation)
+              .execute(async (db) => {
+                const value = await fn({ db, changes, dialect: deps.dialect, log: deps.log });
+                await stampChanges(db, changes.unnumbered());
+                return value;
+              });
     } catch (error) {
       if (attempt >= MAX_ATTEMPTS || !isRetryable(error)) throw error;
       await sleep(Math.random() * Math.min(100, 2 ** attempt * 2));
       continue;
+    }
+    if (options.oneStatement === true && changes.unnumbered().length > 0) {
+      throw new Error("A one-statement command left writes without their change numbers");
     }
     await deps.feed.publish(changes.list());
     return result;

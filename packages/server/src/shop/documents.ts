@@ -152,3 +152,28 @@ export function saleColumns(sale: Sale) {
 export function saleDocument(row: SaleRow): ShopDocument {
   return { id: row.id, data: encodeDocument(saleFromRow(row).toMap()) };
 }
+
+/** The bill's columns in the order the checkout's own statements give them. */
+export const SALE_COLUMNS = [
+  "shop_id",
+  "id",
+  "timestamp_us",
+  "total_amount",
+  "payment_method",
+  "customer_id",
+  "amount_paid",
+  "is_fully_paid",
+  "items",
+  "user_id",
+  "user_name",
+] as const;
+
+export function saleValues(shopId: string, sale: Sale): unknown[] {
+  const columns: Record<(typeof SALE_COLUMNS)[number], unknown> = {
+    shop_id: shopId,
+    ...saleColumns(sale),
+  };
+  // A column added to the bill's row must be added to the list too.
+  if (Object.keys(columns).length !== SALE_COLUMNS.length) throw new Error("Unknown bill column");
+  return SALE_COLUMNS.map((name) => columns[name]);
+}

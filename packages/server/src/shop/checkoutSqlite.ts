@@ -1,0 +1,178 @@
+import type { Sale } from "@tillora/core";
+import { MAX_BALANCE, StockBatch, allocateBatchTakes, encodeDocument } from "@tillora/core";
+import type { SqliteDatabase } from "kysely";
+import type { CommandContext } from "../db/transaction";
+import { checkStockLevel } from "./bounds";
+import { refuseBalanceChange } from "./customers";
+import type { ShopDocument } from "./documents";
+import { SALE_COLUMNS, saleValues } from "./documents";
+import { logRecordingSale, recordedSale } from "./sales";
+
+interface StockRow {
+  kind: "product" | "batch";
+  id: string;
+  product_id: string;
+  selling_price: number | null;
+  current_stock: number;
+  created_at: number | null;
+}
+
+interface StockState {
+  /** Each product's stock as of now. */
+  products: Map<string, number>;
+  /** Each product's sellable batches, oldest first, with their stock as of now. */
+  batches: Map<string, StockBatch[]>;
+}
+
+/** The products' stock and their sellable batches, oldest first, from the rows read. */
+function stockState(rows: readonly StockRow[]): StockState {
+  const state: StockState = { products: new Map(), batches: new Map() };
+  for (const row of rows) {
+    if (row.kind === "product") {
+      state.products.set(row.id, row.current_stock);
+      continue;
+    }
+    const batch = new StockBatch({
+      id: row.id,
+      productId: row.product_id,
+      sellingPrice: row.selling_price ?? 0,
+      currentStock: row.current_stock,
+      createdAt: new Date(row.created_at ?? 0),
+    });
+    const list = state.batches.get(row.product_id) ?? [];
+    list.push(batch);
+    state.batches.set(row.product_id, list);
+  }
+  for (const list of state.batches.values()) {
+    list.sort(
+      (a, b) =>
+        a.createdAt.getTime() - b.createdAt.getTime() ||
+        a.currentStock - b.currentStock ||
+        (a.id < b.id ? -1 : 1),
+    );
+  }
+  return state;
+}
+
+/** Quantities to take off each row, in id order. */
+type Deltas = Map<string, number>;
+
+function addDelta(deltas: Deltas, id: string, quantity: number): void {
+  deltas.set(id, (deltas.get(id) ?? 0) + quantity);
+}
+
+/** The stock a sale takes: each product's total by the whole quantity, its lots oldest first. */
+function stockDeltas(sale: Sale, state: StockState): { products: Deltas; batches: Deltas } {
+  const lines = sale.items.filter((item) => state.products.has(item.productId));
+  const candidates = lines.map((line) =>
+    (state.batches.get(line.productId) ?? []).filter(
+      (batch) => batch.sellingPrice === line.unitPrice,
+    ),
+  );
+  const products: Deltas = new Map();
+  const batches: Deltas = new Map();
+  for (const line of lines) addDelta(products, line.productId, line.quantity);
+  for (const takes of allocateBatchTakes(lines, candidates)) {
+    for (const take of takes) addDelta(batches, take.batchId, take.quantity);
+  }
+  return { products: sorted(products), batches: sorted(batches) };
+}
+
+function sorted(deltas: Deltas): Deltas {
+  return new Map([...deltas].sort(([a], [b]) => (a < b ? -1 : 1)));
+}
+
+/** What a sale takes and whom it charges, once its stock is checked. */
+interface SaleEffects {
+  deltas: { products: Deltas; batches: Deltas };
+  chargedCustomer: string | undefined;
+}
+
+function saleEffects(ctx: CommandContext, sale: Sale, state: StockState): SaleEffects {
+  const deltas = stockDeltas(sale, state);
+  for (const [id, quantity] of deltas.products) {
+    checkStockLevel((state.products.get(id) ?? 0) - quantity);
+  }
+  logRecordingSale(ctx, sale);
+  const chargedCustomer =
+    sale.paymentMethod === "CREDIT" && sale.customerId !== undefined ? sale.customerId : undefined;
+  return { deltas, chargedCustomer };
+}
+
+/** Refuses a charge that did not land, else announces the sale's writes; the bill's document. */
+async function finishSale(
+  ctx: CommandContext,
+  shopId: string,
+  sale: Sale,
+  { deltas, chargedCustomer }: SaleEffects,
+  charged: boolean,
+): Promise<ShopDocument> {
+  const numbered = ctx.dialect === "postgres";
+  if (chargedCustomer !== undefined) {
+    if (!charged) await refuseBalanceChange(ctx, shopId, chargedCustomer);
+    ctx.changes.add("customers", shopId, chargedCustomer, numbered);
+  }
+  ctx.changes.add("sales", shopId, sale.id, numbered);
+  for (const id of deltas.products.keys()) ctx.changes.add("products", shopId, id, numbered);
+  for (const id of deltas.batches.keys()) ctx.changes.add("batches", shopId, id, numbered);
+  return { id: sale.id, data: encodeDocument(sale.toMap()) };
+}
+
+/**
+ * SQLite: the sale's statements straight on the file, within the group's transaction (one
+ * writer, so nothing changes between the read and the writes).
+ */
+export async function completeOnSqlite(
+  ctx: CommandContext,
+  file: SqliteDatabase,
+  shopId: string,
+  sale: Sale,
+): Promise<ShopDocument> {
+  const productIds = [...new Set(sale.items.map((item) => item.productId))].sort();
+  const claimed = file
+    .prepare(
+      `INSERT INTO sales (${SALE_COLUMNS.join(", ")})
+      VALUES (${SALE_COLUMNS.map(() => "?").join(", ")})
+      ON CONFLICT DO NOTHING RETURNING id`,
+    )
+    .all(saleValues(shopId, sale));
+  if (claimed.length === 0) return recordedSale(ctx, shopId, sale.id);
+  const ids = JSON.stringify(productIds);
+  const rows = [
+    ...(file
+      .prepare(
+        `SELECT 'product' AS kind, id, id AS product_id, current_stock FROM products
+        WHERE shop_id = ? AND id IN (SELECT value FROM json_each(?))`,
+      )
+      .all([shopId, ids]) as StockRow[]),
+    ...(file
+      .prepare(
+        `SELECT 'batch' AS kind, id, product_id, selling_price, current_stock, created_at
+        FROM batches WHERE shop_id = ? AND product_id IN (SELECT value FROM json_each(?))
+          AND current_stock > 0 AND is_active = 1`,
+      )
+      .all([shopId, ids]) as StockRow[]),
+  ];
+  const effects = saleEffects(ctx, sale, stockState(rows));
+  let charged = false;
+  if (effects.chargedCustomer !== undefined) {
+    const total = sale.totalAmount;
+    charged =
+      file
+        .prepare(
+          `UPDATE customers SET current_balance = current_balance + ?
+          WHERE shop_id = ? AND id = ? AND current_balance + ? BETWEEN ? AND ? RETURNING id`,
+        )
+        .all([total, shopId, effects.chargedCustomer, total, -MAX_BALANCE, MAX_BALANCE]).length > 0;
+  }
+  for (const [table, deltas] of [
+    ["products", effects.deltas.products],
+    ["batches", effects.deltas.batches],
+  ] as const) {
+    const take = file.prepare(
+      `UPDATE ${table} SET current_stock = current_stock - ? WHERE shop_id = ? AND id = ?`,
+    );
+    for (const [id, quantity] of deltas) take.run([quantity, shopId, id]);
+  }
+  return finishSale(ctx, shopId, sale, effects, charged);
+}
