@@ -68,7 +68,7 @@ export async function runCommand<T>(
 }
 
 /** Most commands of one shop this instance runs at once on PostgreSQL. */
-export const SHOP_TRANSACTIONS = 4;
+export const SHOP_TRANSACTIONS = 2;
 
 interface ShopTurns {
   running: number;
