@@ -1,5 +1,5 @@
 import { execFileSync, spawn } from "node:child_process";
-import { chmodSync, chownSync, mkdtempSync, readdirSync, rmSync } from "node:fs";
+import { chmodSync, chownSync, mkdtempSync, readFileSync, readdirSync, rmSync } from "node:fs";
 import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -92,6 +92,47 @@ function command(file: string, args: string[], asPostgres: boolean): [string, st
   return asPostgres ? ["runuser", ["-u", "postgres", "--", file, ...args]] : [file, args];
 }
 
+/** Attempts at starting a cluster, each on a port found free just before. */
+const START_ATTEMPTS = 3;
+
+/**
+ * Starts the cluster on a port found free a moment before; another process may take that port
+ * first (test servers pick free ports too), so a failed start is tried again on another.
+ */
+async function startOnFreePort(
+  bin: string,
+  data: string,
+  dir: string,
+  asPostgres: boolean,
+): Promise<number> {
+  for (let attempt = 1; ; attempt++) {
+    const port = await freePort();
+    try {
+      await run(
+        join(bin, "pg_ctl"),
+        [
+          "-D",
+          data,
+          "-l",
+          join(dir, "log"),
+          "-w",
+          "-o",
+          `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${dir} -c fsync=off -c max_connections=200`,
+          "start",
+        ],
+        asPostgres,
+      );
+      return port;
+    } catch (error) {
+      if (attempt >= START_ATTEMPTS) {
+        const log = readFileSync(join(dir, "log"), "utf8");
+        rmSync(dir, { recursive: true, force: true });
+        throw new Error(`PostgreSQL did not start:\n${log}`, { cause: error });
+      }
+    }
+  }
+}
+
 /**
  * Starts a throwaway PostgreSQL cluster from the machine's binaries: initdb into a temporary
  * folder (as the `postgres` user when running as root), trust authentication, listening only
@@ -107,26 +148,12 @@ export async function startPostgres(): Promise<PostgresCluster> {
     chmodSync(dir, 0o700);
   }
   const asPostgres = user !== undefined;
-  const port = await freePort();
   await run(
     join(bin, "initdb"),
     ["-D", data, "--auth=trust", "-U", "postgres", "-E", "UTF8", "--no-sync"],
     asPostgres,
   );
-  await run(
-    join(bin, "pg_ctl"),
-    [
-      "-D",
-      data,
-      "-l",
-      join(dir, "log"),
-      "-w",
-      "-o",
-      `-c listen_addresses=127.0.0.1 -c port=${port} -c unix_socket_directories=${dir} -c fsync=off -c max_connections=200`,
-      "start",
-    ],
-    asPostgres,
-  );
+  const port = await startOnFreePort(bin, data, dir, asPostgres);
   const stopArgs = ["-D", data, "-m", "immediate", "-w", "stop"];
   const entry: Running = { stopCommand: command(join(bin, "pg_ctl"), stopArgs, asPostgres), dir };
   if (!exitHookSet) {
