@@ -6,7 +6,7 @@ import { ValidationError } from "../errors";
 import { refuseBalanceChange } from "./customers";
 import type { ShopDocument } from "./documents";
 import { SALE_COLUMNS, saleValues } from "./documents";
-import { logRecordingSale, recordedSale } from "./sales";
+import { chargedCustomerOf, findRecordedSale, logRecordingSale } from "./sales";
 
 /**
  * PostgreSQL: the whole sale in one statement, which runs as its own transaction. It locks the
@@ -134,8 +134,7 @@ export async function completeOnPostgres(
     const [productId, price] = JSON.parse(key) as [string, number];
     return { productId, price, quantity };
   });
-  const chargedCustomer =
-    sale.paymentMethod === "CREDIT" && sale.customerId !== undefined ? sale.customerId : null;
+  const chargedCustomer = chargedCustomerOf(sale) ?? null;
   const sold = await ctx.db.executeQuery(
     CompiledQuery.raw(SELL, [
       ...saleValues(shopId, sale),
@@ -156,12 +155,8 @@ export async function completeOnPostgres(
   const verdict = rows.find((row) => row.kind === "verdict");
   if (Number(verdict?.claimed ?? 0) === 0) {
     // An id already recorded answers with its bill, whatever this attempt met.
-    const known = await ctx.db
-      .selectFrom("sales")
-      .select("id")
-      .where("id", "=", sale.id)
-      .executeTakeFirst();
-    if (known !== undefined) return recordedSale(ctx, shopId, sale.id);
+    const recorded = await findRecordedSale(ctx, shopId, sale.id);
+    if (recorded !== undefined) return recorded;
     if (verdict?.stock_ok !== true) throw new ValidationError(STOCK_LIMIT_MESSAGE);
     if (chargedCustomer !== null) await refuseBalanceChange(ctx, shopId, chargedCustomer);
     throw new Error("A sale was neither recorded nor refused");

@@ -6,7 +6,7 @@ import { checkStockLevel } from "./bounds";
 import { refuseBalanceChange } from "./customers";
 import type { ShopDocument } from "./documents";
 import { SALE_COLUMNS, saleValues } from "./documents";
-import { logRecordingSale, recordedSale } from "./sales";
+import { chargedCustomerOf, logRecordingSale, recordedSale } from "./sales";
 
 interface StockRow {
   kind: "product" | "batch";
@@ -54,7 +54,7 @@ function stockState(rows: readonly StockRow[]): StockState {
   return state;
 }
 
-/** Quantities to take off each row, in id order. */
+/** Quantities to take off each row. */
 type Deltas = Map<string, number>;
 
 function addDelta(deltas: Deltas, id: string, quantity: number): void {
@@ -75,47 +75,7 @@ function stockDeltas(sale: Sale, state: StockState): { products: Deltas; batches
   for (const takes of allocateBatchTakes(lines, candidates)) {
     for (const take of takes) addDelta(batches, take.batchId, take.quantity);
   }
-  return { products: sorted(products), batches: sorted(batches) };
-}
-
-function sorted(deltas: Deltas): Deltas {
-  return new Map([...deltas].sort(([a], [b]) => (a < b ? -1 : 1)));
-}
-
-/** What a sale takes and whom it charges, once its stock is checked. */
-interface SaleEffects {
-  deltas: { products: Deltas; batches: Deltas };
-  chargedCustomer: string | undefined;
-}
-
-function saleEffects(ctx: CommandContext, sale: Sale, state: StockState): SaleEffects {
-  const deltas = stockDeltas(sale, state);
-  for (const [id, quantity] of deltas.products) {
-    checkStockLevel((state.products.get(id) ?? 0) - quantity);
-  }
-  logRecordingSale(ctx, sale);
-  const chargedCustomer =
-    sale.paymentMethod === "CREDIT" && sale.customerId !== undefined ? sale.customerId : undefined;
-  return { deltas, chargedCustomer };
-}
-
-/** Refuses a charge that did not land, else announces the sale's writes; the bill's document. */
-async function finishSale(
-  ctx: CommandContext,
-  shopId: string,
-  sale: Sale,
-  { deltas, chargedCustomer }: SaleEffects,
-  charged: boolean,
-): Promise<ShopDocument> {
-  const numbered = ctx.dialect === "postgres";
-  if (chargedCustomer !== undefined) {
-    if (!charged) await refuseBalanceChange(ctx, shopId, chargedCustomer);
-    ctx.changes.add("customers", shopId, chargedCustomer, numbered);
-  }
-  ctx.changes.add("sales", shopId, sale.id, numbered);
-  for (const id of deltas.products.keys()) ctx.changes.add("products", shopId, id, numbered);
-  for (const id of deltas.batches.keys()) ctx.changes.add("batches", shopId, id, numbered);
-  return { id: sale.id, data: encodeDocument(sale.toMap()) };
+  return { products, batches };
 }
 
 /**
@@ -128,7 +88,7 @@ export async function completeOnSqlite(
   shopId: string,
   sale: Sale,
 ): Promise<ShopDocument> {
-  const productIds = [...new Set(sale.items.map((item) => item.productId))].sort();
+  const productIds = [...new Set(sale.items.map((item) => item.productId))];
   const claimed = file
     .prepare(
       `INSERT INTO sales (${SALE_COLUMNS.join(", ")})
@@ -153,26 +113,36 @@ export async function completeOnSqlite(
       )
       .all([shopId, ids]) as StockRow[]),
   ];
-  const effects = saleEffects(ctx, sale, stockState(rows));
-  let charged = false;
-  if (effects.chargedCustomer !== undefined) {
-    const total = sale.totalAmount;
-    charged =
-      file
-        .prepare(
-          `UPDATE customers SET current_balance = current_balance + ?
-          WHERE shop_id = ? AND id = ? AND current_balance + ? BETWEEN ? AND ? RETURNING id`,
-        )
-        .all([total, shopId, effects.chargedCustomer, total, -MAX_BALANCE, MAX_BALANCE]).length > 0;
+  const state = stockState(rows);
+  const deltas = stockDeltas(sale, state);
+  for (const [id, quantity] of deltas.products) {
+    checkStockLevel((state.products.get(id) ?? 0) - quantity);
   }
-  for (const [table, deltas] of [
-    ["products", effects.deltas.products],
-    ["batches", effects.deltas.batches],
+  logRecordingSale(ctx, sale);
+  const chargedCustomer = chargedCustomerOf(sale);
+  if (chargedCustomer !== undefined) {
+    const total = sale.totalAmount;
+    const charged = file
+      .prepare(
+        `UPDATE customers SET current_balance = current_balance + ?
+        WHERE shop_id = ? AND id = ? AND current_balance + ? BETWEEN ? AND ? RETURNING id`,
+      )
+      .all([total, shopId, chargedCustomer, total, -MAX_BALANCE, MAX_BALANCE]);
+    if (charged.length === 0) await refuseBalanceChange(ctx, shopId, chargedCustomer);
+    ctx.changes.add("customers", shopId, chargedCustomer);
+  }
+  for (const [table, taken] of [
+    ["products", deltas.products],
+    ["batches", deltas.batches],
   ] as const) {
     const take = file.prepare(
       `UPDATE ${table} SET current_stock = current_stock - ? WHERE shop_id = ? AND id = ?`,
     );
-    for (const [id, quantity] of deltas) take.run([quantity, shopId, id]);
+    for (const [id, quantity] of taken) {
+      take.run([quantity, shopId, id]);
+      ctx.changes.add(table, shopId, id);
+    }
   }
-  return finishSale(ctx, shopId, sale, effects, charged);
+  ctx.changes.add("sales", shopId, sale.id);
+  return { id: sale.id, data: encodeDocument(sale.toMap()) };
 }

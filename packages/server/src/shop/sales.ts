@@ -115,13 +115,30 @@ export async function recordedSale(
   shopId: string,
   id: string,
 ): Promise<ShopDocument> {
+  const recorded = await findRecordedSale(ctx, shopId, id);
+  if (recorded === undefined) throw new ConflictError(SALE_ID_TAKEN);
+  return recorded;
+}
+
+/** The shop's bill under the id, if one is recorded; refused when another shop holds the id. */
+export async function findRecordedSale(
+  ctx: CommandContext,
+  shopId: string,
+  id: string,
+): Promise<ShopDocument | undefined> {
   const recorded = await ctx.db
     .selectFrom("sales")
     .selectAll()
     .where("id", "=", id)
     .executeTakeFirst();
-  if (!recorded || recorded.shop_id !== shopId) throw new ConflictError(SALE_ID_TAKEN);
+  if (recorded === undefined) return undefined;
+  if (recorded.shop_id !== shopId) throw new ConflictError(SALE_ID_TAKEN);
   return saleDocument(recorded);
+}
+
+/** The customer a sale charges: the named customer of a credit sale, else none. */
+export function chargedCustomerOf(sale: Sale): string | undefined {
+  return sale.paymentMethod === "CREDIT" ? sale.customerId : undefined;
 }
 
 async function assertCustomer(ctx: CommandContext, shopId: string, customerId: string) {
