@@ -211,11 +211,18 @@ async function untilCatalogueKept(page: Page, uid: string): Promise<void> {
   await page.waitForFunction(CATALOGUE_KEPT, null, { polling: 200, timeout: 120_000 });
 }
 
+/** What each measured open needs: the browser, the server, the shop's owner and the figures. */
+interface PhoneRun {
+  browser: Browser;
+  url: string;
+  cookie: string;
+  uid: string;
+  figures: Figures;
+}
+
 /** A signed-in phone that marks the first frame showing a tile. */
 async function signedInPhone(
-  browser: Browser,
-  url: string,
-  cookie: string,
+  { browser, url, cookie }: PhoneRun,
   serviceWorkers: "allow" | "block",
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ baseURL: url, viewport: PHONE, serviceWorkers });
@@ -236,14 +243,9 @@ async function signedInPhone(
  * A phone as devices run the app, its shell kept by the service worker: opened once, then
  * timed on its second open.
  */
-async function measureWarmWithShell(
-  browser: Browser,
-  url: string,
-  cookie: string,
-  uid: string,
-  figures: Figures,
-): Promise<void> {
-  const { context, page } = await signedInPhone(browser, url, cookie, "allow");
+async function measureWarmWithShell(run: PhoneRun): Promise<void> {
+  const { uid, figures } = run;
+  const { context, page } = await signedInPhone(run, "allow");
   await page.goto("/");
   await firstTileAt(page);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -255,14 +257,9 @@ async function measureWarmWithShell(
 }
 
 /** One phone opening the home screen, then searching; timed inside the page. */
-async function measureOnce(
-  browser: Browser,
-  url: string,
-  cookie: string,
-  uid: string,
-  figures: Figures,
-): Promise<void> {
-  const { context, page } = await signedInPhone(browser, url, cookie, "block");
+async function measureOnce(run: PhoneRun): Promise<void> {
+  const { uid, figures } = run;
+  const { context, page } = await signedInPhone(run, "block");
   const counted: Promise<{ wire: number; file: number }>[] = [];
   let firstScreen = true;
   page.on("requestfinished", (request) => {
@@ -369,8 +366,9 @@ async function main(): Promise<void> {
         inventoryDomNodes: [],
       };
       for (let run = 0; run < numbers.runs; run++) {
-        await measureOnce(browser, server.url, owner.cookie, owner.uid, figures);
-        await measureWarmWithShell(browser, server.url, owner.cookie, owner.uid, figures);
+        const phone = { browser, url: server.url, cookie: owner.cookie, uid: owner.uid, figures };
+        await measureOnce(phone);
+        await measureWarmWithShell(phone);
       }
       rows.push({
         shop: `${label} (${String(count)} products)`,
