@@ -12,6 +12,9 @@ export interface LiveDoc {
   data: DocumentMap;
 }
 
+/** A document of the changes since a number, with the number of its last write. */
+type ChangedDoc = LiveDoc & { seq: number };
+
 /**
  * What a live subscription yields: first one snapshot, then only what changed. A query that
  * follows the shop's change sequence also says, in `seq`, the number the device has now seen
@@ -38,7 +41,7 @@ export interface LiveQuery {
    * With it the query follows the shop's sequence: every event carries `seq`, and each
    * announcement is answered with what changed since the last number sent.
    */
-  loadChangedSince?: (db: AppDatabase, since: number) => Promise<LiveDoc[]>;
+  loadChangedSince?: (db: AppDatabase, since: number) => Promise<ChangedDoc[]>;
   /** The last number the device saw; answered with the changes since, when still known. */
   since?: number | undefined;
 }
@@ -62,64 +65,44 @@ function encoded(doc: LiveDoc): LiveDoc {
   return { id: doc.id, data: encodeDocument(doc.data) };
 }
 
-/** What changed after `since`: the documents in the result, and the ids that left it. */
+/**
+ * What changed after `since`: the documents in the result, the ids that left it, and the
+ * number the reader has now seen everything up to. `last` is the shop's number read before;
+ * a document read with a higher number raises it, as a number is only given once every lower
+ * one is committed (the counter row stays locked until commit), so the reads saw those too.
+ */
 async function changesSince(
   db: AppDatabase,
   query: LiveQuery,
-  loadChangedSince: (db: AppDatabase, since: number) => Promise<LiveDoc[]>,
-  belongs: (doc: LiveDoc) => boolean,
+  loadChangedSince: (db: AppDatabase, since: number) => Promise<ChangedDoc[]>,
   since: number,
-): Promise<{ upserts: LiveDoc[]; removed: string[] }> {
+  last: number,
+): Promise<{ upserts: LiveDoc[]; removed: string[]; seq: number }> {
   const changed = await loadChangedSince(db, since);
-  const upserts = changed.filter(belongs);
+  const belongs = query.belongs ?? (() => true);
+  const upserts = changed.filter(belongs).map(encoded);
   const present = new Set(upserts.map((doc) => doc.id));
   const gone = [
     ...changed.filter((doc) => !present.has(doc.id)).map((doc) => doc.id),
     ...(await removedSince(db, query.shopId, query.collection, since)),
   ];
-  return { upserts, removed: [...new Set(gone)].filter((id) => !present.has(id)) };
+  const seq = changed.reduce((top, doc) => Math.max(top, doc.seq), last);
+  return { upserts, removed: [...new Set(gone)].filter((id) => !present.has(id)), seq };
 }
 
-/**
- * A query that follows the shop's change sequence: a snapshot, or only the changes when the
- * device's number is still within what the server can tell, then the changes after each
- * announcement. The shop's number is read before the documents, so a device that keeps it
- * has seen at least everything up to it.
- */
-async function* sequencedQuery(
-  db: AppDatabase,
-  query: LiveQuery,
-  loadChangedSince: (db: AppDatabase, since: number) => Promise<LiveDoc[]>,
-  belongs: (doc: LiveDoc) => boolean,
-  next: () => Promise<boolean>,
-): AsyncGenerator<LiveEvent> {
-  let position = await shopSequence(db, query.shopId);
-  const since = query.since;
-  if (since !== undefined && since >= position.horizon && since <= position.last) {
-    const { upserts, removed } = await changesSince(db, query, loadChangedSince, belongs, since);
-    yield { kind: "changes", upserts: upserts.map(encoded), removed, seq: position.last };
-  } else {
-    const docs = (await query.loadAll(db)).filter(belongs);
-    yield { kind: "snapshot", docs: docs.map(encoded), seq: position.last };
-  }
-  while (await next()) {
-    const seen = position.last;
-    position = await shopSequence(db, query.shopId);
-    if (position.last === seen) continue;
-    const { upserts, removed } = await changesSince(db, query, loadChangedSince, belongs, seen);
-    yield { kind: "changes", upserts: upserts.map(encoded), removed, seq: position.last };
-  }
-}
-
-/** One reload's result: the documents now in the result among `ids` ("all": the whole result). */
+/** One read's result: the documents now in the result among `ids` ("all": the whole result). */
 interface Reload {
   ids: readonly string[] | "all";
   docs: readonly LiveDoc[];
+  /** The number everything up to is in it, for a query that follows the shop's sequence. */
+  seq?: number;
 }
 
 /** One open subscription as its shared query sees it. */
 interface Member {
-  snapshot(docs: readonly LiveDoc[]): void;
+  /** The number its device saw last, when it asked for the changes since. */
+  readonly since: number | undefined;
+  first(event: LiveEvent): void;
   receive(reload: Reload): void;
   fail(error: unknown): void;
 }
@@ -128,22 +111,22 @@ interface Member {
  * Every open subscription of one live query on this instance: one listener on the change feed,
  * one read per change, its result handed to each subscription, so the cost of a change grows
  * with the number of distinct queries, not with the number of devices. Reads run one after
- * another, snapshots of newly opened subscriptions among them, so each subscription gets only
- * reloads that read after its snapshot did and never applies an older state over a newer one.
+ * another, first answers of newly opened subscriptions among them, so each subscription gets
+ * only reads made after its first answer's and never applies an older state over a newer one.
  */
-class SharedQuery {
-  private readonly members = new Set<Member>();
-  /** Joined, waiting for their snapshot. */
+abstract class SharedQuery {
+  protected readonly members = new Set<Member>();
+  /** Joined, waiting for their first answer. */
   private readonly joining = new Set<Member>();
-  private readonly pending = new Set<string>();
-  private reloadAll = false;
+  protected readonly pending = new Set<string>();
+  protected reloadAll = false;
   private running = false;
   private readonly stop: () => void;
 
   constructor(
-    private readonly db: AppDatabase,
+    protected readonly db: AppDatabase,
     feed: ChangeFeed,
-    private readonly query: LiveQuery,
+    protected readonly query: LiveQuery,
   ) {
     this.stop = feed.subscribe(query.collection, query.shopId, (notice) => {
       if (notice === "all") this.reloadAll = true;
@@ -151,6 +134,12 @@ class SharedQuery {
       this.run();
     });
   }
+
+  /** Reads and hands out the first answers of newly opened subscriptions. */
+  protected abstract answerFirst(fresh: readonly Member[]): Promise<void>;
+
+  /** Reads what the announcements since the last read changed; undefined when nothing did. */
+  protected abstract reload(): Promise<Reload | undefined>;
 
   add(member: Member): void {
     this.joining.add(member);
@@ -170,7 +159,6 @@ class SharedQuery {
 
   private async loop(): Promise<void> {
     this.running = true;
-    const belongs = this.query.belongs ?? (() => true);
     try {
       while (this.joining.size > 0 || (this.members.size > 0 && this.hasWork())) {
         const fresh = [...this.joining];
@@ -178,26 +166,12 @@ class SharedQuery {
         const members = fresh.length > 0 ? fresh : [...this.members];
         try {
           if (fresh.length > 0) {
-            const docs = (await this.query.loadAll(this.db)).filter(belongs).map(encoded);
-            for (const member of fresh) {
-              member.snapshot(docs);
-              this.members.add(member);
-            }
+            await this.answerFirst(fresh);
+            for (const member of fresh) this.members.add(member);
             continue;
           }
-          let ids: string[] | "all";
-          let docs: LiveDoc[];
-          if (this.reloadAll) {
-            this.reloadAll = false;
-            this.pending.clear();
-            ids = "all";
-            docs = await this.query.loadAll(this.db);
-          } else {
-            ids = [...this.pending];
-            this.pending.clear();
-            docs = await this.query.loadByIds(this.db, ids);
-          }
-          const reload = { ids, docs: docs.filter(belongs).map(encoded) };
+          const reload = await this.reload();
+          if (reload === undefined) continue;
           for (const member of members) if (this.members.has(member)) member.receive(reload);
         } catch (error) {
           for (const member of members) member.fail(error);
@@ -218,6 +192,107 @@ class SharedQuery {
   }
 }
 
+/** A live query that reloads the announced documents (or all of them) after each change. */
+class SharedReload extends SharedQuery {
+  protected async answerFirst(fresh: readonly Member[]): Promise<void> {
+    const docs = (await this.query.loadAll(this.db)).filter(this.belongs).map(encoded);
+    for (const member of fresh) member.first({ kind: "snapshot", docs });
+  }
+
+  protected async reload(): Promise<Reload> {
+    if (this.reloadAll) {
+      this.reloadAll = false;
+      this.pending.clear();
+      return {
+        ids: "all",
+        docs: (await this.query.loadAll(this.db)).filter(this.belongs).map(encoded),
+      };
+    }
+    const ids = [...this.pending];
+    this.pending.clear();
+    const docs = await this.query.loadByIds(this.db, ids);
+    return { ids, docs: docs.filter(this.belongs).map(encoded) };
+  }
+
+  private readonly belongs = this.query.belongs ?? (() => true);
+}
+
+/**
+ * A live query that follows the shop's change sequence: a first answer of the whole result, or
+ * of only the changes when the device's number is still within what the server can tell, then
+ * after each announcement the changes since the number the subscriptions stand at.
+ */
+class SharedSequence extends SharedQuery {
+  /** The number every member has seen everything up to. */
+  private seen = 0;
+
+  constructor(
+    db: AppDatabase,
+    feed: ChangeFeed,
+    query: LiveQuery,
+    private readonly loadChangedSince: (db: AppDatabase, since: number) => Promise<ChangedDoc[]>,
+  ) {
+    super(db, feed, query);
+  }
+
+  protected async answerFirst(fresh: readonly Member[]): Promise<void> {
+    const position = await shopSequence(this.db, this.query.shopId);
+    const known = (since: number | undefined): since is number =>
+      since !== undefined && since >= position.horizon && since <= position.last;
+    const answers = new Map<number | undefined, LiveEvent>();
+    for (const member of fresh) {
+      const since = known(member.since) ? member.since : undefined;
+      let answer = answers.get(since);
+      if (answer === undefined) {
+        answer =
+          since === undefined
+            ? { kind: "snapshot", docs: await this.snapshot(), seq: position.last }
+            : {
+                kind: "changes",
+                ...(await changesSince(
+                  this.db,
+                  this.query,
+                  this.loadChangedSince,
+                  since,
+                  position.last,
+                )),
+              };
+        answers.set(since, answer);
+      }
+      member.first(answer);
+    }
+    // Members already open stand at or before the fresh ones' numbers; reads go on from theirs.
+    if (this.members.size === 0) {
+      this.seen = Math.min(...[...answers.values()].map((answer) => answer.seq ?? 0));
+    }
+  }
+
+  private async snapshot(): Promise<LiveDoc[]> {
+    const docs = await this.query.loadAll(this.db);
+    return docs.filter(this.query.belongs ?? (() => true)).map(encoded);
+  }
+
+  protected async reload(): Promise<Reload | undefined> {
+    this.reloadAll = false;
+    this.pending.clear();
+    const position = await shopSequence(this.db, this.query.shopId);
+    if (position.last <= this.seen) return undefined;
+    const changes = await changesSince(
+      this.db,
+      this.query,
+      this.loadChangedSince,
+      this.seen,
+      position.last,
+    );
+    this.seen = changes.seq;
+    return {
+      ids: [...changes.upserts.map((doc) => doc.id), ...changes.removed],
+      docs: changes.upserts,
+      seq: changes.seq,
+    };
+  }
+}
+
 const sharedQueries = new WeakMap<ChangeFeed, Map<string, SharedQuery>>();
 
 /** Joins the shared query of the key (a query of its own without a key); returns the leave. */
@@ -233,7 +308,12 @@ function join(
     sharedQueries.set(deps.feed, byKey);
   }
   const known = key === undefined ? undefined : byKey.get(key);
-  const shared = known ?? new SharedQuery(deps.db, deps.feed, query);
+  const sequenced = query.loadChangedSince;
+  const shared =
+    known ??
+    (sequenced === undefined
+      ? new SharedReload(deps.db, deps.feed, query)
+      : new SharedSequence(deps.db, deps.feed, query, sequenced));
   if (key !== undefined && known === undefined) byKey.set(key, shared);
   shared.add(member);
   return () => {
@@ -243,27 +323,39 @@ function join(
   };
 }
 
+/** A change for a device: documents to put, ids to drop, and the number it now stands at. */
+interface Change {
+  upserts: LiveDoc[];
+  removed: string[];
+  seq?: number;
+}
+
 /**
- * What one subscription has still to send: its snapshot, then the reloads received since its
+ * What one subscription has still to send: its first answer, then the reads received since its
  * last message, folded together so that a slow device holds one pending change per document,
  * not a queue of them.
  */
 class Inbox implements Member {
-  first: readonly LiveDoc[] | undefined;
+  firstAnswer: LiveEvent | undefined;
   /** The whole result, when a full reload came in. */
   private all: Map<string, LiveDoc> | undefined;
   /** Reloaded ids: the document now, or undefined when it is not in the result. */
   private readonly some = new Map<string, LiveDoc | undefined>();
+  private seq: number | undefined;
   failure: { error: unknown } | undefined;
 
-  constructor(private readonly wake: () => void) {}
+  constructor(
+    readonly since: number | undefined,
+    private readonly wake: () => void,
+  ) {}
 
-  snapshot(docs: readonly LiveDoc[]): void {
-    this.first = docs;
+  first(event: LiveEvent): void {
+    this.firstAnswer = event;
     this.wake();
   }
 
   receive(reload: Reload): void {
+    if (reload.seq !== undefined) this.seq = reload.seq;
     if (reload.ids === "all") {
       this.all = new Map(reload.docs.map((doc) => [doc.id, doc]));
       this.some.clear();
@@ -284,22 +376,29 @@ class Inbox implements Member {
     this.wake();
   }
 
-  /** The change to send against the documents the device holds, if any is waiting. */
-  take(current: ReadonlySet<string>): { upserts: LiveDoc[]; removed: string[] } | undefined {
+  /**
+   * The change waiting to be sent, if any. Without `current` (the ids the device holds, when
+   * known) every id that left the result is sent as removed.
+   */
+  take(current: ReadonlySet<string> | undefined): Change | undefined {
+    const seq = this.seq === undefined ? {} : { seq: this.seq };
+    this.seq = undefined;
     if (this.all !== undefined) {
       const all = this.all;
       this.all = undefined;
-      return { upserts: [...all.values()], removed: [...current].filter((id) => !all.has(id)) };
+      const gone = current === undefined ? [] : [...current].filter((id) => !all.has(id));
+      return { upserts: [...all.values()], removed: gone, ...seq };
     }
-    if (this.some.size === 0) return undefined;
+    if (this.some.size === 0)
+      return seq.seq === undefined ? undefined : { upserts: [], removed: [], ...seq };
     const upserts: LiveDoc[] = [];
     const removed: string[] = [];
     for (const [id, doc] of this.some) {
       if (doc !== undefined) upserts.push(doc);
-      else if (current.has(id)) removed.push(id);
+      else if (current === undefined || current.has(id)) removed.push(id);
     }
     this.some.clear();
-    return { upserts, removed };
+    return { upserts, removed, ...seq };
   }
 }
 
@@ -315,7 +414,7 @@ export async function* liveQuery(
 ): AsyncGenerator<LiveEvent> {
   const { feed } = caller.deps;
   // Set by the listeners, read by the loop below.
-  const flags = { recheck: false, changed: false };
+  const flags = { recheck: false };
   let wake: (() => void) | undefined;
   const notify = (): void => {
     wake?.();
@@ -325,83 +424,52 @@ export async function* liveQuery(
     caller.liveKey === undefined
       ? undefined
       : `${query.collection}/${query.shopId}/${await caller.liveKey()}`;
-  const inbox = new Inbox(notify);
-  const sequenced = query.loadChangedSince;
-  const stops = [
-    // A query that follows the shop's sequence reads what changed itself; others share reloads.
-    sequenced === undefined
-      ? join(caller.deps, key, query, inbox)
-      : feed.subscribe(query.collection, query.shopId, () => {
-          flags.changed = true;
-          notify();
-        }),
-    // Profile writes are also announced under the profile's own uid (see shop/profiles).
-    feed.subscribe("profiles", caller.uid, () => {
-      flags.recheck = true;
-      notify();
-    }),
-    feed.onSessionEnd(caller.uid, () => {
-      flags.recheck = true;
-      notify();
-    }),
-  ];
-  const timer = setInterval(() => {
+  const inbox = new Inbox(query.since, notify);
+  const asked = (): void => {
     flags.recheck = true;
     notify();
-  }, RECHECK_MS);
-  signal?.addEventListener("abort", notify);
-  // Re-checks the caller's session and rights when asked to; true when it did.
-  const recheckIfAsked = async (): Promise<boolean> => {
-    if (!flags.recheck) return false;
-    flags.recheck = false;
-    try {
-      await caller.revalidate();
-    } catch (error) {
-      throw toTRPCError(error);
-    }
-    return true;
   };
+  const stops = [
+    join(caller.deps, key, query, inbox),
+    // Profile writes are also announced under the profile's own uid (see shop/profiles).
+    feed.subscribe("profiles", caller.uid, asked),
+    feed.onSessionEnd(caller.uid, asked),
+  ];
+  const timer = setInterval(asked, RECHECK_MS);
+  signal?.addEventListener("abort", notify);
+  // The ids the device holds; not known after a first answer of only the changes.
+  const current = query.loadChangedSince === undefined ? new Set<string>() : undefined;
+  let sentFirst = false;
   try {
-    if (sequenced !== undefined) {
-      // Waits for the next announcement; false once the subscription has ended.
-      const next = async (): Promise<boolean> => {
-        for (;;) {
-          if (signal?.aborted === true) return false;
-          if (await recheckIfAsked()) continue;
-          if (flags.changed) {
-            flags.changed = false;
-            return true;
-          }
-          await new Promise<void>((resolve) => {
-            wake = resolve;
-          });
-        }
-      };
-      yield* sequencedQuery(caller.deps.db, query, sequenced, query.belongs ?? (() => true), next);
-      return;
-    }
-    const current = new Set<string>();
-    let sentSnapshot = false;
     while (signal?.aborted !== true) {
       if (inbox.failure !== undefined) throw inbox.failure.error;
-      if (!sentSnapshot && inbox.first !== undefined) {
-        sentSnapshot = true;
-        for (const doc of inbox.first) current.add(doc.id);
-        yield { kind: "snapshot", docs: [...inbox.first] };
-        inbox.first = undefined;
+      const first = inbox.firstAnswer;
+      if (!sentFirst && first !== undefined) {
+        sentFirst = true;
+        inbox.firstAnswer = undefined;
+        if (first.kind === "snapshot") for (const doc of first.docs) current?.add(doc.id);
+        yield first;
         continue;
       }
-      if (await recheckIfAsked()) continue;
-      const change = sentSnapshot ? inbox.take(current) : undefined;
+      if (flags.recheck) {
+        flags.recheck = false;
+        try {
+          await caller.revalidate();
+        } catch (error) {
+          throw toTRPCError(error);
+        }
+        continue;
+      }
+      const change = sentFirst ? inbox.take(current) : undefined;
       if (change === undefined) {
         await new Promise<void>((resolve) => {
           wake = resolve;
         });
         continue;
       }
-      for (const doc of change.upserts) current.add(doc.id);
-      for (const id of change.removed) current.delete(id);
-      if (change.upserts.length > 0 || change.removed.length > 0) {
+      for (const doc of change.upserts) current?.add(doc.id);
+      for (const id of change.removed) current?.delete(id);
+      if (change.upserts.length > 0 || change.removed.length > 0 || change.seq !== undefined) {
         yield { kind: "changes", ...change };
       }
     }

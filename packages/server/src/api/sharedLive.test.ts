@@ -8,7 +8,7 @@ import type { DatabaseHandle } from "../db/connection";
 import { openDatabase } from "../db/connection";
 import type { ServerDeps } from "../db/deps";
 import { runCommand } from "../db/transaction";
-import type { LiveDoc, LiveEvent, LiveQuery } from "./live";
+import type { LiveEvent, LiveQuery } from "./live";
 import { liveQuery } from "./live";
 
 const dataDir = mkdtempSync(join(tmpdir(), "tillora-shared-live-"));
@@ -27,13 +27,15 @@ afterAll(async () => {
 
 /** A shop's customers as a live query, counting the reads it makes. */
 function customersQuery(shopId: string) {
-  const reads = { all: 0, byIds: 0 };
-  const load = async (db: AppDatabase, ids?: string[]): Promise<LiveDoc[]> => {
+  const reads = { all: 0, byIds: 0, since: 0 };
+  const load = async (db: AppDatabase, ids?: string[], since?: number) => {
     let query = db.selectFrom("customers").selectAll().where("shop_id", "=", shopId);
     if (ids !== undefined) query = query.where("id", "in", ids);
+    if (since !== undefined) query = query.where("seq", ">", since);
     const rows = await query.orderBy("id").execute();
     return rows.map((row) => ({
       id: row.id,
+      seq: row.seq,
       data: { name: row.name, balance: row.current_balance },
     }));
   };
@@ -49,7 +51,14 @@ function customersQuery(shopId: string) {
       return load(db, ids);
     },
   };
-  return { query, reads };
+  const sequenced: LiveQuery = {
+    ...query,
+    loadChangedSince: (db, since) => {
+      reads.since++;
+      return load(db, undefined, since);
+    },
+  };
+  return { query, sequenced, reads };
 }
 
 function setBalance(shopId: string, id: string, balance: number) {
@@ -121,6 +130,75 @@ describe("live queries of one key on one instance", () => {
     expect(reads.all).toBeLessThanOrEqual(shared ? 2 : 5);
     expect(reads.all).toBeGreaterThanOrEqual(shared ? 1 : 5);
     await Promise.all(devices.map((device) => device.stop()));
+  });
+
+  it("follow the shop's sequence with one read per change, a late device's older number included", async () => {
+    const shopId = "shop-sequence";
+    await setBalance(shopId, "c1", 0);
+    const { sequenced, reads } = customersQuery(shopId);
+    const devices = Array.from({ length: 4 }, () => subscribe(sequenced, "sequence"));
+    await until(() => devices.every((device) => device.events.length === 1));
+    const start = devices[0]?.events[0]?.seq ?? -1;
+    expect(devices.map((device) => device.events[0]?.seq)).toEqual([start, start, start, start]);
+
+    await setBalance(shopId, "c1", 40);
+    await until(() => devices.every((device) => balanceOf(device.events.at(-1), "c1") === 40));
+    await setBalance(shopId, "c2", 7);
+    await until(() => devices.every((device) => balanceOf(device.events.at(-1), "c2") === 7));
+    expect(reads.since).toBe(2);
+
+    // A device that saw only the first number joins the others: its first answer is all it missed.
+    const late = subscribe({ ...sequenced, since: start }, "sequence");
+    await until(() => late.events.length === 1);
+    const [missed] = late.events;
+    expect(missed?.kind).toBe("changes");
+    expect([balanceOf(missed, "c1"), balanceOf(missed, "c2")]).toEqual([40, 7]);
+
+    await setBalance(shopId, "c1", 50);
+    const all = [...devices, late];
+    await until(() => all.every((device) => balanceOf(device.events.at(-1), "c1") === 50));
+    expect(reads.since).toBe(4);
+    const last = all.map((device) => device.events.at(-1)?.seq);
+    expect(new Set(last).size).toBe(1);
+    for (const device of all) {
+      const seqs = device.events.map((event) => event.seq ?? -1);
+      expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
+      expect(device.events.at(-1)?.kind === "changes" && device.events.at(-1)).toMatchObject({
+        upserts: [{ id: "c1" }],
+        removed: [],
+      });
+    }
+    await Promise.all(all.map((device) => device.stop()));
+  });
+
+  it("sends a write committed between the number and the documents read once, not again", async () => {
+    const shopId = "shop-between";
+    await setBalance(shopId, "c1", 0);
+    const { sequenced } = customersQuery(shopId);
+    let between: (() => Promise<void>) | undefined;
+    const device = subscribe(
+      {
+        ...sequenced,
+        loadChangedSince: async (db, since) => {
+          const write = between;
+          between = undefined;
+          await write?.();
+          return sequenced.loadChangedSince?.(db, since) ?? [];
+        },
+      },
+      "between",
+    );
+    await until(() => device.events.length === 1);
+    between = () => setBalance(shopId, "c2", 5);
+    await setBalance(shopId, "c1", 1);
+    await until(() => balanceOf(device.events.at(-1), "c2") === 5);
+    await setBalance(shopId, "c1", 2);
+    await until(() => balanceOf(device.events.at(-1), "c1") === 2);
+    const sent = device.events
+      .slice(1)
+      .map((event) => (event.kind === "changes" ? event.upserts.map((doc) => doc.id) : []));
+    expect(sent).toEqual([["c1", "c2"], ["c1"]]);
+    await device.stop();
   });
 
   it("gives a subscription opened between changes the newest state, never an older one", async () => {

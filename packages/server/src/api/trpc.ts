@@ -123,10 +123,18 @@ function inputShopId(raw: unknown): unknown {
 
 /**
  * What makes two calls of one procedure read the same live result: the procedure, who it reads
- * for (the shop, or the account for the account's own streams) and the input.
+ * for (the shop, or the account for the account's own streams) and the input. The number a
+ * device last saw (`since`) changes only its first answer, so it is left out.
  */
 function liveKeyOf(name: string, owner: string, rawInput: () => Promise<unknown>) {
-  return async (): Promise<string> => JSON.stringify([name, owner, (await rawInput()) ?? null]);
+  return async (): Promise<string> => {
+    const raw = await rawInput();
+    const input =
+      typeof raw === "object" && raw !== null && "since" in raw
+        ? Object.fromEntries(Object.entries(raw).filter(([field]) => field !== "since"))
+        : raw;
+    return JSON.stringify([name, owner, input ?? null]);
+  };
 }
 
 /**

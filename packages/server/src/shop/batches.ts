@@ -4,7 +4,7 @@ import type { CommandContext } from "../db/transaction";
 import type { Database } from "../db/schema";
 import { ConflictError, NotFoundError, ValidationError } from "../errors";
 import { checkStockLevel } from "./bounds";
-import type { ShopDocument } from "./documents";
+import type { ChangedDocument, ShopDocument } from "./documents";
 import { batchColumns, batchDocument } from "./documents";
 import { newDocumentId } from "./ids";
 import { PRODUCT_NOT_FOUND, lockProduct } from "./products";
@@ -80,7 +80,7 @@ export async function loadBatchesChangedSince(
   db: Kysely<Database>,
   shopId: string,
   since: number,
-): Promise<ShopDocument[]> {
+): Promise<ChangedDocument[]> {
   const rows = await db
     .selectFrom("batches")
     .selectAll()
@@ -88,7 +88,7 @@ export async function loadBatchesChangedSince(
     .where("seq", ">", since)
     .orderBy("id")
     .execute();
-  return rows.map(batchDocument);
+  return rows.map((row) => ({ ...batchDocument(row), seq: row.seq }));
 }
 
 /** A batch document a sale may draw from. */

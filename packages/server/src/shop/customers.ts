@@ -4,7 +4,7 @@ import type { Database } from "../db/schema";
 import { BALANCE_LIMIT_MESSAGE } from "@tillora/core";
 import { NotFoundError, ValidationError } from "../errors";
 import { staysWithin } from "./bounds";
-import type { ShopDocument } from "./documents";
+import type { ChangedDocument, ShopDocument } from "./documents";
 import { customerDocument } from "./documents";
 import { newDocumentId } from "./ids";
 
@@ -28,7 +28,7 @@ export async function loadCustomersChangedSince(
   db: Kysely<Database>,
   shopId: string,
   since: number,
-): Promise<ShopDocument[]> {
+): Promise<ChangedDocument[]> {
   const rows = await db
     .selectFrom("customers")
     .selectAll()
@@ -36,7 +36,7 @@ export async function loadCustomersChangedSince(
     .where("seq", ">", since)
     .orderBy("id")
     .execute();
-  return rows.map(customerDocument);
+  return rows.map((row) => ({ ...customerDocument(row), seq: row.seq }));
 }
 
 export interface CustomerInput {

@@ -18,6 +18,11 @@ export interface ShopDocument {
   data: DocumentMap;
 }
 
+/** A document with the shop's change sequence number of its last write. */
+export interface ChangedDocument extends ShopDocument {
+  seq: number;
+}
+
 type ProductRow = Selectable<ProductsTable>;
 type BatchRow = Selectable<BatchesTable>;
 type CustomerRow = Selectable<CustomersTable>;

@@ -4,7 +4,7 @@ import { sql } from "kysely";
 import type { CommandContext } from "../db/transaction";
 import type { Database } from "../db/schema";
 import { ConflictError, NotFoundError } from "../errors";
-import type { ShopDocument } from "./documents";
+import type { ChangedDocument, ShopDocument } from "./documents";
 import { productColumns, productDocument, productFieldColumns, productFromRow } from "./documents";
 import { newDocumentId } from "./ids";
 
@@ -101,7 +101,7 @@ export async function loadProductsChangedSince(
   db: Kysely<Database>,
   shopId: string,
   since: number,
-): Promise<ShopDocument[]> {
+): Promise<ChangedDocument[]> {
   const rows = await db
     .selectFrom("products")
     .selectAll()
@@ -109,7 +109,7 @@ export async function loadProductsChangedSince(
     .where("seq", ">", since)
     .orderBy("id")
     .execute();
-  return rows.map(productDocument);
+  return rows.map((row) => ({ ...productDocument(row), seq: row.seq }));
 }
 
 /** The first product carrying the barcode, inactive ones included, or null. */
