@@ -93,9 +93,30 @@ function openSqlite(dataDir: string): DatabaseHandle {
   return { db, dialect: "sqlite", url: undefined, close: () => db.destroy() };
 }
 
+const postgresPools = new WeakMap<Kysely<Database>, pg.Pool>();
+
+/**
+ * Runs one statement as its own transaction on PostgreSQL as a named prepared statement: each
+ * pooled connection parses and plans it once instead of on every call, which for a long
+ * statement run on every sale costs more than running it. The text must never change under
+ * the name.
+ */
+export async function runPrepared<Row>(
+  db: Kysely<Database>,
+  name: string,
+  text: string,
+  values: unknown[],
+): Promise<Row[]> {
+  const pool = postgresPools.get(db);
+  if (pool === undefined) throw new Error("This database was not opened as PostgreSQL");
+  const result = await pool.query<Row & pg.QueryResultRow>({ name, text, values });
+  return result.rows;
+}
+
 function openPostgres(url: string): DatabaseHandle {
   const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 20 });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  postgresPools.set(db, pool);
   return { db, dialect: "postgres", url, close: () => db.destroy() };
 }
 

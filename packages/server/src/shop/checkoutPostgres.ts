@@ -1,6 +1,6 @@
 import type { Sale, SaleItem } from "@tillora/core";
 import { MAX_BALANCE, MAX_STOCK, STOCK_LIMIT_MESSAGE, encodeDocument } from "@tillora/core";
-import { CompiledQuery } from "kysely";
+import { runPrepared } from "../db/connection";
 import type { CommandContext } from "../db/transaction";
 import { ValidationError } from "../errors";
 import { refuseBalanceChange } from "./customers";
@@ -17,7 +17,7 @@ import { chargedCustomerOf, findRecordedSale, logRecordingSale } from "./sales";
  * and only when they hold takes the shop's change numbers, claims the bill's id and writes:
  * the bill number 1, the customer 2, the products and then the batches by their places. It
  * answers the verdict and the ids written; the text is the same for every sale (lists go as
- * arrays), so nothing is built per sale.
+ * arrays), so nothing is built per sale, and each connection prepares it once.
  */
 const SELL = `WITH locked_products AS (
     SELECT id, current_stock FROM products
@@ -135,23 +135,20 @@ export async function completeOnPostgres(
     return { productId, price, quantity };
   });
   const chargedCustomer = chargedCustomerOf(sale) ?? null;
-  const sold = await ctx.db.executeQuery(
-    CompiledQuery.raw(SELL, [
-      ...saleValues(shopId, sale),
-      chargedCustomer,
-      sale.totalAmount,
-      -MAX_BALANCE,
-      MAX_BALANCE,
-      -MAX_STOCK,
-      MAX_STOCK,
-      [...products.keys()],
-      [...products.values()],
-      demanded.map((line) => line.productId),
-      demanded.map((line) => line.price),
-      demanded.map((line) => line.quantity),
-    ]),
-  );
-  const rows = sold.rows as SoldRow[];
+  const rows = await runPrepared<SoldRow>(ctx.db, "sell", SELL, [
+    ...saleValues(shopId, sale),
+    chargedCustomer,
+    sale.totalAmount,
+    -MAX_BALANCE,
+    MAX_BALANCE,
+    -MAX_STOCK,
+    MAX_STOCK,
+    [...products.keys()],
+    [...products.values()],
+    demanded.map((line) => line.productId),
+    demanded.map((line) => line.price),
+    demanded.map((line) => line.quantity),
+  ]);
   const verdict = rows.find((row) => row.kind === "verdict");
   if (Number(verdict?.claimed ?? 0) === 0) {
     // An id already recorded answers with its bill, whatever this attempt met.
