@@ -1,7 +1,7 @@
 import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import type { SqliteDatabase as SqliteFile, SqliteStatement } from "kysely";
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
+import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
 import { keepPrivate, makePrivateFile, makePrivateFolder } from "../dataDir";
 import { migrationProvider } from "./migrations/index";
@@ -96,10 +96,10 @@ function openSqlite(dataDir: string): DatabaseHandle {
 const postgresPools = new WeakMap<Kysely<Database>, pg.Pool>();
 
 /**
- * Runs one statement as its own transaction on PostgreSQL as a named prepared statement: each
- * pooled connection parses and plans it once instead of on every call, which for a long
- * statement run on every sale costs more than running it. The text must never change under
- * the name.
+ * Runs a statement on PostgreSQL. Outside a transaction it runs as its own, as a named prepared
+ * statement: each pooled connection parses and plans it once instead of on every call, which
+ * for a long statement run on every sale costs more than running it (the text must never
+ * change under the name). Inside a transaction it runs there, parsed afresh.
  */
 export async function runPrepared<Row>(
   db: Kysely<Database>,
@@ -108,7 +108,10 @@ export async function runPrepared<Row>(
   values: unknown[],
 ): Promise<Row[]> {
   const pool = postgresPools.get(db);
-  if (pool === undefined) throw new Error("This database was not opened as PostgreSQL");
+  if (pool === undefined) {
+    const result = await db.executeQuery<Row>(CompiledQuery.raw(text, values));
+    return result.rows;
+  }
   const result = await pool.query<Row & pg.QueryResultRow>({ name, text, values });
   return result.rows;
 }
