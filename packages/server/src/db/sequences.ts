@@ -1,4 +1,4 @@
-import type { Kysely } from "kysely";
+import type { Kysely, SqliteDatabase } from "kysely";
 import { sql } from "kysely";
 import type { Change, Collection } from "./changeFeed";
 import type { Database } from "./schema";
@@ -27,14 +27,7 @@ export async function stampChanges(
   db: Kysely<Database>,
   changes: readonly Change[],
 ): Promise<void> {
-  const byShop = new Map<string, Change[]>();
-  for (const change of changes) {
-    if (!isSequenced(change.collection)) continue;
-    const list = byShop.get(change.shopId) ?? [];
-    list.push(change);
-    byShop.set(change.shopId, list);
-  }
-  for (const [shopId, list] of [...byShop].sort(([a], [b]) => (a < b ? -1 : 1))) {
+  for (const [shopId, list] of sequencedByShop(changes)) {
     const taken = await db
       .insertInto("shop_sequences")
       .values({ shop_id: shopId, last_seq: list.length })
@@ -50,6 +43,49 @@ export async function stampChanges(
     for (const collection of SEQUENCED) {
       const ofTable = list.filter((change) => change.collection === collection);
       if (ofTable.length > 0) await stampTable(db, shopId, collection, ofTable, numbers);
+    }
+  }
+}
+
+/** The sequenced changes of each shop, shops in id order (the order their counters lock in). */
+function sequencedByShop(changes: readonly Change[]): [string, Change[]][] {
+  const byShop = new Map<string, Change[]>();
+  for (const change of changes) {
+    if (!isSequenced(change.collection)) continue;
+    const list = byShop.get(change.shopId) ?? [];
+    list.push(change);
+    byShop.set(change.shopId, list);
+  }
+  return [...byShop].sort(([a], [b]) => (a < b ? -1 : 1));
+}
+
+const TAKE_NUMBERS = `INSERT INTO shop_sequences (shop_id, last_seq) VALUES (?, ?)
+  ON CONFLICT (shop_id) DO UPDATE SET last_seq = shop_sequences.last_seq + excluded.last_seq
+  RETURNING last_seq`;
+
+const TOMBSTONE = `INSERT INTO tombstones (shop_id, collection, id, seq, removed_at)
+  VALUES (?, ?, ?, ?, ?)
+  ON CONFLICT (shop_id, collection, id) DO UPDATE SET seq = excluded.seq,
+    removed_at = excluded.removed_at`;
+
+/**
+ * The same numbering straight on an SQLite file inside its running transaction, each
+ * statement prepared once: a group of commands takes its numbers just before its commit.
+ */
+export function stampChangesOnFile(file: SqliteDatabase, changes: readonly Change[]): void {
+  const now = Date.now();
+  for (const [shopId, list] of sequencedByShop(changes)) {
+    const [taken] = file.prepare(TAKE_NUMBERS).all([shopId, list.length]) as { last_seq: number }[];
+    let seq = (taken?.last_seq ?? list.length) - list.length;
+    for (const change of list) {
+      seq++;
+      // The collection is one of the fixed sequenced table names.
+      const stamped = file
+        .prepare(`UPDATE ${change.collection} SET seq = ? WHERE shop_id = ? AND id = ?`)
+        .run([seq, shopId, change.id]);
+      if (Number(stamped.changes) === 0) {
+        file.prepare(TOMBSTONE).run([shopId, change.collection, change.id, seq, now]);
+      }
     }
   }
 }

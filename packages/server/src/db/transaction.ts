@@ -6,7 +6,7 @@ import type { Dialect } from "./connection";
 import { sqliteFileOf } from "./connection";
 import type { ServerDeps } from "./deps";
 import type { Database } from "./schema";
-import { stampChanges } from "./sequences";
+import { stampChanges, stampChangesOnFile } from "./sequences";
 
 export interface CommandContext {
   /** The one transaction of this command (a single statement's own, with `oneStatement`). */
@@ -177,8 +177,9 @@ function groupOf(deps: ServerDeps): GroupCommit {
  * commands that wait while a transaction runs go together into the next one, in arrival order,
  * each inside its own savepoint: a command that fails rolls back only its own writes. One
  * COMMIT then makes the whole group durable, and only after it is each command answered and
- * its changes announced. The group's writes take their change numbers just before that COMMIT. A command that finds nothing running starts after one turn of the
- * event loop, with no timer.
+ * its changes announced. The group's writes take their change numbers just before that
+ * COMMIT. A command that finds nothing running starts after one turn of the event loop, with
+ * no timer.
  */
 class GroupCommit {
   private readonly queue: Queued[] = [];
@@ -244,7 +245,7 @@ class GroupCommit {
         current = undefined;
       }
       // The group becomes visible at once, so its writes take their numbers together.
-      await stampChanges(trx, changes.unnumbered());
+      stampChangesOnFile(this.file, changes.unnumbered());
       await trx.commit().execute();
     } catch (error) {
       // The transaction itself failed (or its commit did): nothing of the group is recorded.
