@@ -9,8 +9,8 @@ import { loadProfile } from "../shop/profiles";
 import { amount, documentId, quantity, textField, wireTimestamp } from "./fields";
 import { liveQuery } from "./live";
 import { salesReportProcedures } from "./salesReports";
-import type { ApiContext } from "./trpc";
-import { publicProcedure, router, shopProcedure } from "./trpc";
+import type { OnRefusal } from "./trpc";
+import { router, shopProcedure } from "./trpc";
 
 /** The most lines one bill may hold. */
 const MAX_SALE_LINES = 500;
@@ -68,11 +68,7 @@ const HELD_CODES = new Set(["FORBIDDEN", "NOT_FOUND", "BAD_REQUEST", "CONFLICT"]
  * left the shop, so the sale is kept. Input that is not a sale and callers without a shop
  * profile leave nothing behind.
  */
-async function holdRefusedSale(
-  ctx: ApiContext,
-  raw: unknown,
-  error: { code: string; message: string; cause?: unknown },
-): Promise<void> {
+const holdRefusedSale: OnRefusal = async (ctx, raw, error) => {
   if (!HELD_CODES.has(error.code) || error.cause instanceof ZodError) return;
   const parsed = sale.safeParse(raw);
   if (!parsed.success) return;
@@ -86,13 +82,7 @@ async function holdRefusedSale(
     (command) => holdSale(command, profile.shopId, seller, parsed.data, error.message),
     { isolation: "read committed" },
   );
-}
-
-const heldWhenRefused = publicProcedure.use(async ({ ctx, next, getRawInput }) => {
-  const result = await next();
-  if (!result.ok) await holdRefusedSale(ctx, await getRawInput(), result.error);
-  return result;
-});
+};
 
 const heldSaleRef = z.object({ saleId: documentId });
 
@@ -111,8 +101,7 @@ export const salesRouter = router({
     ),
 
   /** A refused sale is held for the shop's administrators, and the refusal still answered. */
-  completeSale: heldWhenRefused
-    .concat(shopProcedure("sales.completeSale"))
+  completeSale: shopProcedure("sales.completeSale", holdRefusedSale)
     .input(sale)
     .mutation(({ ctx, input }) =>
       runCommand(

@@ -1,6 +1,7 @@
 import type { UserModel } from "@tillora/core";
 import { isEmployeeEmail } from "@tillora/core";
-import { initTRPC, TRPCError } from "@trpc/server";
+import type { ProcedureType } from "@trpc/server";
+import { getTRPCErrorFromUnknown, initTRPC, TRPCError } from "@trpc/server";
 import { ZodError } from "zod";
 import type { Account, Accounts } from "../auth/accounts";
 import type { ServerDeps } from "../db/deps";
@@ -19,8 +20,6 @@ export interface ApiContext {
   headers: Headers;
   /** The connection's calls in flight: its fair share of the server. */
   calls: CallQueue;
-  /** Set once the call holds its turn: a procedure joined from two (`concat`) waits once. */
-  admitted?: true;
 }
 
 function describeZodError(error: ZodError): string {
@@ -59,19 +58,39 @@ export function toTRPCError(error: unknown): unknown {
   return error;
 }
 
-const base = t.procedure.use(async ({ ctx, type, next }) => {
-  const result =
-    ctx.admitted === true
-      ? await next()
-      : await ctx.calls.admit(type, () => next({ ctx: { admitted: true } }));
-  if (!result.ok) {
-    const mapped = toTRPCError(result.error.cause);
-    if (mapped instanceof TRPCError) throw mapped;
-  }
-  return result;
-});
+/** A call's result as a middleware gets it from the rest of the procedure. */
+type CallResult = { ok: true; data: unknown } | { ok: false; error: TRPCError };
 
-export const publicProcedure = base;
+/** Told, in the call's turn, of a procedure's refusal of a call; the refusal is still answered. */
+export type OnRefusal = (ctx: ApiContext, rawInput: unknown, error: TRPCError) => Promise<void>;
+
+/**
+ * Runs a call in its connection's turn, with the store's errors turned into tRPC errors of the
+ * same message, and tells `refused` of a refusal. Each procedure does all of it in its one
+ * middleware: for every middleware of a call, tRPC copies the call's options and context.
+ */
+function inTurn<R extends CallResult>(
+  ctx: ApiContext,
+  type: ProcedureType,
+  call: () => Promise<R>,
+  refused?: (error: TRPCError) => Promise<void>,
+): Promise<R> {
+  return ctx.calls.admit(type, async () => {
+    let result: R;
+    try {
+      result = await call();
+    } catch (error) {
+      await refused?.(getTRPCErrorFromUnknown(error));
+      throw error;
+    }
+    if (!result.ok) {
+      const mapped = toTRPCError(result.error.cause);
+      await refused?.(mapped instanceof TRPCError ? mapped : result.error);
+      if (mapped instanceof TRPCError) throw mapped;
+    }
+    return result;
+  });
+}
 
 async function requireAccount(ctx: ApiContext): Promise<Account> {
   const account = await ctx.accounts.sessionAccount(ctx.headers);
@@ -142,56 +161,66 @@ function liveKeyOf(name: string, owner: string, rawInput: () => Promise<unknown>
  * the session again (live queries call it when the account's sessions or profile change).
  */
 export function accountProcedure(name: AccountProcedureName) {
-  return base.use(async ({ ctx, next, getRawInput }) => {
-    const account = await requireAccount(ctx);
-    const revalidate = async (): Promise<void> => {
-      const again = await requireAccount(ctx);
-      if (again.uid !== account.uid) {
-        throw new TRPCError({ code: "UNAUTHORIZED", message: "No user logged in" });
-      }
-    };
-    return next({
-      ctx: {
-        procedure: name,
-        account,
-        uid: account.uid,
-        revalidate,
-        liveKey: liveKeyOf(name, account.uid, getRawInput),
-      },
-    });
-  });
+  return t.procedure.use(({ ctx, type, next, getRawInput }) =>
+    inTurn(ctx, type, async () => {
+      const account = await requireAccount(ctx);
+      const revalidate = async (): Promise<void> => {
+        const again = await requireAccount(ctx);
+        if (again.uid !== account.uid) {
+          throw new TRPCError({ code: "UNAUTHORIZED", message: "No user logged in" });
+        }
+      };
+      return next({
+        ctx: {
+          procedure: name,
+          account,
+          uid: account.uid,
+          revalidate,
+          liveKey: liveKeyOf(name, account.uid, getRawInput),
+        },
+      });
+    }),
+  );
 }
 
 /**
  * A procedure of the caller's shop, guarded by its row of the policy table. Loads the caller's
  * profile on the server, refuses a deactivated member, checks the row, refuses a top-level
  * `shopId` input that names another shop, and puts `{ uid, profile, shopId }` in the context.
+ * `onRefusal` is told of every refusal, these checks' own included.
  */
-export function shopProcedure(name: ShopProcedureName) {
-  return base.use(async ({ ctx, next, getRawInput }) => {
-    const account = await requireAccount(ctx);
-    const profile = await requireMember(ctx, account, name);
-    const claimed = inputShopId(await getRawInput());
-    if (claimed !== undefined && claimed !== profile.shopId) {
-      throw new TRPCError({ code: "FORBIDDEN", message: "This belongs to another shop" });
-    }
-    const revalidate = async (): Promise<void> => {
-      const again = await requireAccount(ctx);
-      const now = await requireMember(ctx, again, name);
-      if (again.uid !== account.uid || now.shopId !== profile.shopId) {
-        throw new TRPCError({ code: "FORBIDDEN", message: "Permission denied" });
-      }
-    };
-    return next({
-      ctx: {
-        procedure: name,
-        account,
-        uid: account.uid,
-        profile,
-        shopId: profile.shopId,
-        revalidate,
-        liveKey: liveKeyOf(name, profile.shopId, getRawInput),
+export function shopProcedure(name: ShopProcedureName, onRefusal?: OnRefusal) {
+  return t.procedure.use(({ ctx, type, next, getRawInput }) =>
+    inTurn(
+      ctx,
+      type,
+      async () => {
+        const account = await requireAccount(ctx);
+        const profile = await requireMember(ctx, account, name);
+        const claimed = inputShopId(await getRawInput());
+        if (claimed !== undefined && claimed !== profile.shopId) {
+          throw new TRPCError({ code: "FORBIDDEN", message: "This belongs to another shop" });
+        }
+        const revalidate = async (): Promise<void> => {
+          const again = await requireAccount(ctx);
+          const now = await requireMember(ctx, again, name);
+          if (again.uid !== account.uid || now.shopId !== profile.shopId) {
+            throw new TRPCError({ code: "FORBIDDEN", message: "Permission denied" });
+          }
+        };
+        return next({
+          ctx: {
+            procedure: name,
+            account,
+            uid: account.uid,
+            profile,
+            shopId: profile.shopId,
+            revalidate,
+            liveKey: liveKeyOf(name, profile.shopId, getRawInput),
+          },
+        });
       },
-    });
-  });
+      onRefusal && (async (error) => onRefusal(ctx, await getRawInput(), error)),
+    ),
+  );
 }
