@@ -122,7 +122,7 @@ describeEachDatabase("commands", (database) => {
   );
 
   it.skipIf(database.dialect === "sqlite")(
-    "runs a few commands of one shop at once and the rest after them, other shops freely",
+    "runs a shop's commands in its turns, in arrival order, other shops freely",
     async () => {
       const opened: (() => void)[] = [];
       const gate = new Promise<void>((resolve) => opened.push(resolve));

@@ -37,10 +37,10 @@ export interface CommandOptions {
    */
   isolation?: "serializable" | "read committed";
   /**
-   * The shop whose stock or books the command changes. On PostgreSQL this instance runs a few
-   * such commands of a shop at a time, the others wait in arrival order: they would queue on
-   * the shop's rows anyway, and waiting here holds no connection and wakes no crowd of waiters
-   * in the database.
+   * The shop whose stock or books the command changes. On PostgreSQL this instance runs
+   * `SHOP_TRANSACTIONS` such commands of a shop at a time, the others wait in arrival order:
+   * they would queue on the shop's rows anyway, and waiting here holds no connection and wakes
+   * no crowd of waiters in the database.
    */
   shopId?: string;
   /**
@@ -67,8 +67,12 @@ export async function runCommand<T>(
   return inShopQueue(deps, shopId, () => runWithRetries(deps, fn, options));
 }
 
-/** Most commands of one shop this instance runs at once on PostgreSQL. */
-export const SHOP_TRANSACTIONS = 2;
+/**
+ * Most commands of one shop this instance runs at once on PostgreSQL. A sale runs as one
+ * prepared statement in well under a millisecond, and a second sale of the shop started beside
+ * it would mostly wait on its rows: a wait and wake in the database costs more than the sale.
+ */
+export const SHOP_TRANSACTIONS = 1;
 
 interface ShopTurns {
   running: number;

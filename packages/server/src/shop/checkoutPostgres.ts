@@ -18,23 +18,34 @@ import { chargedCustomerOf, findRecordedSale, logRecordingSale } from "./sales";
  * the bill number 1, the customer 2, the products and then the batches by their places. It
  * answers the verdict and the ids written; the text is the same for every sale (lists go as
  * arrays), so nothing is built per sale, and each connection prepares it once.
+ *
+ * A prepared statement soon runs one plan for every shop, made without knowing the shop, and
+ * a shop holds few rows on average: such a plan would read all of a shop's rows through the
+ * change-number index, where a busy product leaves a long trail of old entries until vacuum.
+ * So each row is reached by its own key: the locks take one product and one product's batches at
+ * a time (products in id order), and the stock update joins on the locked rows' shop and id.
  */
 const SELL = `WITH locked_products AS (
-    SELECT id, current_stock FROM products
-    WHERE shop_id = $1 AND id = ANY($18::text[])
-    ORDER BY id COLLATE "C" FOR UPDATE
+    SELECT p.shop_id, p.id, p.current_stock
+    FROM (SELECT id FROM unnest($18::text[]) AS u(id) ORDER BY id COLLATE "C") AS d
+    CROSS JOIN LATERAL (
+      SELECT shop_id, id, current_stock FROM products WHERE shop_id = $1 AND id = d.id
+      FOR UPDATE
+    ) AS p
   ),
   locked_batches AS (
-    SELECT id, product_id, selling_price, current_stock, created_at FROM batches
-    WHERE shop_id = $1 AND product_id IN (SELECT id FROM locked_products)
-      AND current_stock > 0 AND is_active = 1
-    ORDER BY id COLLATE "C" FOR UPDATE
+    SELECT b.* FROM locked_products AS p
+    CROSS JOIN LATERAL (
+      SELECT id, product_id, selling_price, current_stock, created_at FROM batches
+      WHERE shop_id = $1 AND product_id = p.id AND current_stock > 0 AND is_active = 1
+      ORDER BY id COLLATE "C" FOR UPDATE
+    ) AS b
   ),
   locked_customer AS (
     SELECT id, current_balance FROM customers WHERE shop_id = $1 AND id = $12::text FOR UPDATE
   ),
   product_takes AS (
-    SELECT p.id, d.quantity, p.current_stock - d.quantity AS after,
+    SELECT p.shop_id, p.id, d.quantity, p.current_stock - d.quantity AS after,
       row_number() OVER (ORDER BY p.id COLLATE "C") AS place
     FROM locked_products p
     JOIN unnest($18::text[], $19::double precision[]) AS d(id, quantity) ON d.id = p.id
@@ -91,7 +102,7 @@ const SELL = `WITH locked_products AS (
     UPDATE products SET current_stock = products.current_stock - t.quantity,
       seq = (SELECT before FROM numbers) + 2 + t.place
     FROM product_takes t
-    WHERE products.shop_id = $1 AND products.id = t.id AND EXISTS (SELECT 1 FROM claimed)
+    WHERE products.shop_id = t.shop_id AND products.id = t.id AND EXISTS (SELECT 1 FROM claimed)
   ),
   lots AS (
     UPDATE batches SET current_stock = batches.current_stock - t.quantity,
