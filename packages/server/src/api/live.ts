@@ -61,8 +61,10 @@ export interface LiveCaller {
 /** How often an open subscription re-checks its session even without any announcement. */
 const RECHECK_MS = 60_000;
 
-function encoded(doc: LiveDoc): LiveDoc {
-  return { id: doc.id, data: encodeDocument(doc.data) };
+/** The loaded documents that are in the query's result, encoded for the wire. */
+function inResult(query: LiveQuery, docs: readonly LiveDoc[]): LiveDoc[] {
+  const belongs = query.belongs ?? (() => true);
+  return docs.filter(belongs).map((doc) => ({ id: doc.id, data: encodeDocument(doc.data) }));
 }
 
 /**
@@ -79,8 +81,7 @@ async function changesSince(
   last: number,
 ): Promise<{ upserts: LiveDoc[]; removed: string[]; seq: number }> {
   const changed = await loadChangedSince(db, since);
-  const belongs = query.belongs ?? (() => true);
-  const upserts = changed.filter(belongs).map(encoded);
+  const upserts = inResult(query, changed);
   const present = new Set(upserts.map((doc) => doc.id));
   const gone = [
     ...changed.filter((doc) => !present.has(doc.id)).map((doc) => doc.id),
@@ -118,8 +119,8 @@ abstract class SharedQuery {
   protected readonly members = new Set<Member>();
   /** Joined, waiting for their first answer. */
   private readonly joining = new Set<Member>();
-  protected readonly pending = new Set<string>();
-  protected reloadAll = false;
+  private readonly pending = new Set<string>();
+  private reloadAll = false;
   private running = false;
   private readonly stop: () => void;
 
@@ -186,6 +187,19 @@ abstract class SharedQuery {
     return this.reloadAll || this.pending.size > 0;
   }
 
+  /** The ids announced since the last read ("all": every document may have changed). */
+  protected takeNotices(): string[] | "all" {
+    const notices = this.reloadAll ? "all" : [...this.pending];
+    this.reloadAll = false;
+    this.pending.clear();
+    return notices;
+  }
+
+  /** The whole result as it stands. */
+  protected async whole(): Promise<LiveDoc[]> {
+    return inResult(this.query, await this.query.loadAll(this.db));
+  }
+
   close(): void {
     this.stop();
     this.pending.clear();
@@ -195,26 +209,15 @@ abstract class SharedQuery {
 /** A live query that reloads the announced documents (or all of them) after each change. */
 class SharedReload extends SharedQuery {
   protected async answerFirst(fresh: readonly Member[]): Promise<void> {
-    const docs = (await this.query.loadAll(this.db)).filter(this.belongs).map(encoded);
+    const docs = await this.whole();
     for (const member of fresh) member.first({ kind: "snapshot", docs });
   }
 
   protected async reload(): Promise<Reload> {
-    if (this.reloadAll) {
-      this.reloadAll = false;
-      this.pending.clear();
-      return {
-        ids: "all",
-        docs: (await this.query.loadAll(this.db)).filter(this.belongs).map(encoded),
-      };
-    }
-    const ids = [...this.pending];
-    this.pending.clear();
-    const docs = await this.query.loadByIds(this.db, ids);
-    return { ids, docs: docs.filter(this.belongs).map(encoded) };
+    const ids = this.takeNotices();
+    if (ids === "all") return { ids, docs: await this.whole() };
+    return { ids, docs: inResult(this.query, await this.query.loadByIds(this.db, ids)) };
   }
-
-  private readonly belongs = this.query.belongs ?? (() => true);
 }
 
 /**
@@ -246,7 +249,11 @@ class SharedSequence extends SharedQuery {
       if (answer === undefined) {
         answer =
           since === undefined
-            ? { kind: "snapshot", docs: await this.snapshot(), seq: position.last }
+            ? {
+                kind: "snapshot",
+                docs: await this.whole(),
+                seq: position.last,
+              }
             : {
                 kind: "changes",
                 ...(await changesSince(
@@ -267,14 +274,9 @@ class SharedSequence extends SharedQuery {
     }
   }
 
-  private async snapshot(): Promise<LiveDoc[]> {
-    const docs = await this.query.loadAll(this.db);
-    return docs.filter(this.query.belongs ?? (() => true)).map(encoded);
-  }
-
   protected async reload(): Promise<Reload | undefined> {
-    this.reloadAll = false;
-    this.pending.clear();
+    // Whatever was announced, the changes since the last number tell it.
+    this.takeNotices();
     const position = await shopSequence(this.db, this.query.shopId);
     if (position.last <= this.seen) return undefined;
     const changes = await changesSince(
