@@ -81,7 +81,7 @@ function oldestLots(rows: LockedRow[]): string[] {
 }
 
 function postgresBaseline(url: string): Baseline {
-  // As many connections as the server's own pool.
+  // As many connections as one server instance holds.
   const pool = new pg.Pool({ connectionString: url, max: 20 });
   return {
     async sale({ shopId, productIds }) {

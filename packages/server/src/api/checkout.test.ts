@@ -289,6 +289,41 @@ describeEachDatabase("completing sales", (database) => {
     expect(after).toMatchObject({ balance: 300, product: 17, lots: { [lot]: 17 } });
   });
 
+  it.skipIf(database.dialect === "sqlite")(
+    "goes on selling after the database drops the connection the sales run on",
+    async () => {
+      const productId = await newProduct(api, { name: "Sugar" });
+      const lot = await receiveLot(api, productId, { price: 100, stock: 10, day: 1 });
+      const customerId = (await api.customers.addCustomer.mutate({ name: "Ruwan", mobile: "" })).id;
+      await api.sales.completeSale.mutate(sale([line(productId, 1)], "CREDIT", customerId));
+      const admin = new pg.Client({ connectionString: database.databaseUrl });
+      await admin.connect();
+      try {
+        const { rowCount } = await admin.query(
+          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+           WHERE datname = current_database() AND pid <> pg_backend_pid()
+             AND query LIKE '%locked_products%'`,
+        );
+        expect(rowCount).toBeGreaterThan(0);
+      } finally {
+        await admin.end();
+      }
+      // As a device does, the sale is sent again under its id until it is answered.
+      const input = sale([line(productId, 2)], "CREDIT", customerId);
+      await expect
+        .poll(() =>
+          api.sales.completeSale.mutate(input).then(
+            () => true,
+            () => false,
+          ),
+        )
+        .toBe(true);
+      const after = await books(customerId, productId);
+      expect(after).toMatchObject({ balance: 300, product: 7, lots: { [lot]: 7 } });
+      expect(after.bills.size).toBe(2);
+    },
+  );
+
   it("refuses a sale id another shop holds, without a word of that shop's bill", async () => {
     const productId = await newProduct(api, { name: "Rice" });
     await receiveLot(api, productId, { price: 100, stock: 10, day: 1 });

@@ -95,32 +95,100 @@ function openSqlite(dataDir: string): DatabaseHandle {
 
 const postgresPools = new WeakMap<Kysely<Database>, pg.Pool>();
 
+/** How many connections of an instance carry the shops' one-statement commands. */
+export const LANES = 4;
+
+/**
+ * A connection that sends its statements without waiting for the answers before: PostgreSQL
+ * runs them one after another, each as its own transaction, so the statements of one lane keep
+ * their order and none waits a round trip for the one before. A broken connection is dropped
+ * (its statements fail) and the next statement opens another.
+ */
+class Lane {
+  private client: Promise<pg.Client> | undefined;
+  private closed = false;
+
+  constructor(private readonly url: string) {}
+
+  private open(): Promise<pg.Client> {
+    if (this.closed) return Promise.reject(new Error("The database is closed"));
+    if (this.client !== undefined) return this.client;
+    const client = new pg.Client({ connectionString: this.url, types: pgTypes, pipeline: true });
+    const opened = client.connect().then(() => client);
+    const forget = (): void => {
+      if (this.client === opened) this.client = undefined;
+    };
+    client.on("error", forget);
+    client.on("end", forget);
+    opened.catch(forget);
+    this.client = opened;
+    return opened;
+  }
+
+  async query<Row extends pg.QueryResultRow>(config: pg.QueryConfig): Promise<Row[]> {
+    const client = await this.open();
+    return (await client.query<Row>(config)).rows;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    const client = await this.client?.catch(() => undefined);
+    this.client = undefined;
+    await client?.end();
+  }
+}
+
+const postgresLanes = new WeakMap<Kysely<Database>, Lane[]>();
+
+/** The same key always goes on the same lane. */
+function laneOf(lanes: readonly Lane[], key: string): Lane | undefined {
+  let hash = 0;
+  for (let i = 0; i < key.length; i++) hash = (hash * 31 + key.charCodeAt(i)) >>> 0;
+  return lanes[hash % lanes.length];
+}
+
 /**
  * Runs a statement on PostgreSQL. Outside a transaction it runs as its own, as a named prepared
- * statement: each pooled connection parses and plans it once instead of on every call, which
- * for a long statement run on every sale costs more than running it (the text must never
- * change under the name). Inside a transaction it runs there, parsed afresh.
+ * statement: each connection parses and plans it once instead of on every call, which for a
+ * long statement run on every sale costs more than running it (the text must never change
+ * under the name). Given a `lane` key, it goes on that key's lane, behind the statements sent
+ * there before; otherwise on a pooled connection. Inside a transaction it runs there, parsed
+ * afresh.
  */
 export async function runPrepared<Row>(
   db: Kysely<Database>,
   name: string,
   text: string,
   values: unknown[],
+  lane?: string,
 ): Promise<Row[]> {
   const pool = postgresPools.get(db);
   if (pool === undefined) {
     const result = await db.executeQuery<Row>(CompiledQuery.raw(text, values));
     return result.rows;
   }
+  const onLane = lane === undefined ? undefined : laneOf(postgresLanes.get(db) ?? [], lane);
+  if (onLane !== undefined) return onLane.query<Row & pg.QueryResultRow>({ name, text, values });
   const result = await pool.query<Row & pg.QueryResultRow>({ name, text, values });
   return result.rows;
 }
 
 function openPostgres(url: string): DatabaseHandle {
-  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 20 });
+  // An instance holds at most 20 connections, its lanes among them.
+  const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 20 - LANES });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const lanes = Array.from({ length: LANES }, () => new Lane(url));
   postgresPools.set(db, pool);
-  return { db, dialect: "postgres", url, close: () => db.destroy() };
+  postgresLanes.set(db, lanes);
+  return {
+    db,
+    dialect: "postgres",
+    url,
+    close: async () => {
+      await Promise.all(lanes.map((lane) => lane.close()));
+      await db.destroy();
+    },
+  };
 }
 
 /** Opens PostgreSQL when a URL is given, otherwise SQLite under `dataDir`, and migrates it. */

@@ -1,6 +1,6 @@
 import { setImmediate as nextTurn, setTimeout as sleep } from "node:timers/promises";
 import type { Kysely, SqliteDatabase, Transaction } from "kysely";
-import type { ChangeSet } from "./changeFeed";
+import type { Change, ChangeSet } from "./changeFeed";
 import { PendingChanges } from "./changeFeed";
 import type { Dialect } from "./connection";
 import { sqliteFileOf } from "./connection";
@@ -46,7 +46,10 @@ export interface CommandOptions {
   /**
    * The command writes in one statement, which PostgreSQL then runs as its own transaction:
    * no BEGIN or COMMIT round trips, and its locks are held only while it runs. Its writes must
-   * give their change numbers themselves; it may read further, on refusal, but not write.
+   * give their change numbers themselves; it may read further, on refusal, but not write. Such
+   * a command takes no turn of its shop: it sends its statement on the shop's lane
+   * (`runPrepared`), which keeps the shop's statements in arrival order without a round trip
+   * between them.
    */
   oneStatement?: boolean;
 }
@@ -63,8 +66,13 @@ export async function runCommand<T>(
 ): Promise<T> {
   if (deps.dialect === "sqlite") return groupOf(deps).run(fn);
   const { shopId } = options;
-  if (shopId === undefined) return runWithRetries(deps, fn, options);
-  return inShopQueue(deps, shopId, () => runWithRetries(deps, fn, options));
+  const commit = () => commitWithRetries(deps, fn, options);
+  const { result, changes } = await (shopId === undefined || options.oneStatement === true
+    ? commit()
+    : inShopQueue(deps, shopId, commit));
+  // The shop's next command need not wait for this one's announcement, only its caller does.
+  await deps.feed.publish(changes);
+  return result;
 }
 
 /**
@@ -112,11 +120,12 @@ async function inShopQueue<T>(
   }
 }
 
-async function runWithRetries<T>(
+/** Commits the command, rerun on conflicts; answers its result and what it wrote. */
+async function commitWithRetries<T>(
   deps: ServerDeps,
   fn: (ctx: CommandContext) => Promise<T>,
   options: CommandOptions,
-): Promise<T> {
+): Promise<{ result: T; changes: readonly Change[] }> {
   const isolation = options.isolation ?? "serializable";
   for (let attempt = 1; ; attempt++) {
     const changes = new PendingChanges();
@@ -141,8 +150,7 @@ async function runWithRetries<T>(
     if (options.oneStatement === true && changes.unnumbered().length > 0) {
       throw new Error("A one-statement command left writes without their change numbers");
     }
-    await deps.feed.publish(changes.list());
-    return result;
+    return { result, changes: changes.list() };
   }
 }
 

@@ -146,20 +146,26 @@ export async function completeOnPostgres(
     return { productId, price, quantity };
   });
   const chargedCustomer = chargedCustomerOf(sale) ?? null;
-  const rows = await runPrepared<SoldRow>(ctx.db, "sell", SELL, [
-    ...saleValues(shopId, sale),
-    chargedCustomer,
-    sale.totalAmount,
-    -MAX_BALANCE,
-    MAX_BALANCE,
-    -MAX_STOCK,
-    MAX_STOCK,
-    [...products.keys()],
-    [...products.values()],
-    demanded.map((line) => line.productId),
-    demanded.map((line) => line.price),
-    demanded.map((line) => line.quantity),
-  ]);
+  const rows = await runPrepared<SoldRow>(
+    ctx.db,
+    "sell",
+    SELL,
+    [
+      ...saleValues(shopId, sale),
+      chargedCustomer,
+      sale.totalAmount,
+      -MAX_BALANCE,
+      MAX_BALANCE,
+      -MAX_STOCK,
+      MAX_STOCK,
+      [...products.keys()],
+      [...products.values()],
+      demanded.map((line) => line.productId),
+      demanded.map((line) => line.price),
+      demanded.map((line) => line.quantity),
+    ],
+    shopId,
+  );
   const verdict = rows.find((row) => row.kind === "verdict");
   if (Number(verdict?.claimed ?? 0) === 0) {
     // An id already recorded answers with its bill, whatever this attempt met.
