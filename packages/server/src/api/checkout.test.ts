@@ -4,6 +4,7 @@ import SqliteDatabase from "better-sqlite3";
 import { TRPCClientError } from "@trpc/client";
 import pg from "pg";
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { LANE_NAME } from "../db/lanes";
 import type { ApiClient, Device, TestDatabase, TestShop } from "../testing/index";
 import {
   createClient,
@@ -229,6 +230,44 @@ describeEachDatabase("completing sales", (database) => {
     expect(await lotStocks(api, productId)).toEqual({ [lot]: 3 });
   });
 
+  it("records the sales sent beside one that fails in the database, and only that one fails", async () => {
+    const good = await newProduct(api, { name: "Butter" });
+    const goodLot = await receiveLot(api, good, { price: 100, stock: 100, day: 1 });
+    const broken = await newProduct(api, { name: "Ghee" });
+    const brokenLot = await receiveLot(api, broken, { price: 100, stock: 100, day: 1 });
+    const devices: Device[] = Array.from({ length: 6 }, () =>
+      createClient(shop.server.url, { cookie: shop.owner.cookie }),
+    );
+    const outcomes: { product: string; recorded: boolean }[] = [];
+    await onDatabase(database, breakBatch(database, brokenLot));
+    try {
+      // Many sales of the shop at one moment, every fifth of them taking from the broken lot.
+      await Promise.all(
+        devices.flatMap((device, d) =>
+          Array.from({ length: 5 }, (_, i) => {
+            const product = (d * 5 + i) % 5 === 2 ? broken : good;
+            return device.api.sales.completeSale.mutate(sale([line(product, 1)])).then(
+              () => outcomes.push({ product, recorded: true }),
+              () => outcomes.push({ product, recorded: false }),
+            );
+          }),
+        ),
+      );
+    } finally {
+      await Promise.all(devices.map((device) => device.close()));
+      await onDatabase(database, repairBatch(database));
+    }
+    const sold = (product: string) =>
+      outcomes.filter((outcome) => outcome.product === product && outcome.recorded).length;
+    expect(outcomes).toHaveLength(30);
+    expect(sold(good)).toBe(24);
+    expect(sold(broken)).toBe(0);
+    expect(await readProduct(api, good)).toMatchObject({ currentStock: 76 });
+    expect(await lotStocks(api, good)).toEqual({ [goodLot]: 76 });
+    expect(await readProduct(api, broken)).toMatchObject({ currentStock: 100 });
+    expect(await lotStocks(api, broken)).toEqual({ [brokenLot]: 100 });
+  });
+
   /** What a sale may have touched: the bills, the balance, the product's and its lot's stock. */
   async function books(customerId: string, productId: string) {
     return {
@@ -301,8 +340,8 @@ describeEachDatabase("completing sales", (database) => {
       try {
         const { rowCount } = await admin.query(
           `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
-           WHERE datname = current_database() AND pid <> pg_backend_pid()
-             AND query LIKE '%locked_products%'`,
+           WHERE datname = current_database() AND application_name = $1`,
+          [LANE_NAME],
         );
         expect(rowCount).toBeGreaterThan(0);
       } finally {

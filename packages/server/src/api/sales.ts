@@ -108,7 +108,7 @@ export const salesRouter = router({
         ctx.deps,
         (command) =>
           completeSale(command, ctx.shopId, { uid: ctx.uid, name: ctx.profile.name }, input),
-        { isolation: "read committed", shopId: ctx.shopId, oneStatement: true },
+        { isolation: "read committed", oneStatement: true },
       ),
     ),
 

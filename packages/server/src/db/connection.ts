@@ -3,6 +3,7 @@ import SqliteDatabase from "better-sqlite3";
 import type { SqliteDatabase as SqliteFile, SqliteStatement } from "kysely";
 import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
+import { LANES, Lane, laneOf } from "./lanes";
 import { keepPrivate, makePrivateFile, makePrivateFolder } from "../dataDir";
 import { migrationProvider } from "./migrations/index";
 import type { Database } from "./schema";
@@ -95,57 +96,7 @@ function openSqlite(dataDir: string): DatabaseHandle {
 
 const postgresPools = new WeakMap<Kysely<Database>, pg.Pool>();
 
-/** How many connections of an instance carry the shops' one-statement commands. */
-export const LANES = 4;
-
-/**
- * A connection that sends its statements without waiting for the answers before: PostgreSQL
- * runs them one after another, each as its own transaction, so the statements of one lane keep
- * their order and none waits a round trip for the one before. A broken connection is dropped
- * (its statements fail) and the next statement opens another.
- */
-class Lane {
-  private client: Promise<pg.Client> | undefined;
-  private closed = false;
-
-  constructor(private readonly url: string) {}
-
-  private open(): Promise<pg.Client> {
-    if (this.closed) return Promise.reject(new Error("The database is closed"));
-    if (this.client !== undefined) return this.client;
-    const client = new pg.Client({ connectionString: this.url, types: pgTypes, pipeline: true });
-    const opened = client.connect().then(() => client);
-    const forget = (): void => {
-      if (this.client === opened) this.client = undefined;
-    };
-    client.on("error", forget);
-    client.on("end", forget);
-    opened.catch(forget);
-    this.client = opened;
-    return opened;
-  }
-
-  async query<Row extends pg.QueryResultRow>(config: pg.QueryConfig): Promise<Row[]> {
-    const client = await this.open();
-    return (await client.query<Row>(config)).rows;
-  }
-
-  async close(): Promise<void> {
-    this.closed = true;
-    const client = await this.client?.catch(() => undefined);
-    this.client = undefined;
-    await client?.end();
-  }
-}
-
 const postgresLanes = new WeakMap<Kysely<Database>, Lane[]>();
-
-/** The same key always goes on the same lane. */
-function laneOf(lanes: readonly Lane[], key: string): Lane | undefined {
-  let hash = 0;
-  for (let i = 0; i < key.length; i++) hash = (hash * 31 + key.charCodeAt(i)) >>> 0;
-  return lanes[hash % lanes.length];
-}
 
 /**
  * Runs a statement on PostgreSQL. Outside a transaction it runs as its own, as a named prepared
@@ -168,7 +119,9 @@ export async function runPrepared<Row>(
     return result.rows;
   }
   const onLane = lane === undefined ? undefined : laneOf(postgresLanes.get(db) ?? [], lane);
-  if (onLane !== undefined) return onLane.query<Row & pg.QueryResultRow>({ name, text, values });
+  if (onLane !== undefined && lane !== undefined) {
+    return (await onLane.query({ name, text, values }, lane)) as Row[];
+  }
   const result = await pool.query<Row & pg.QueryResultRow>({ name, text, values });
   return result.rows;
 }
@@ -177,7 +130,7 @@ function openPostgres(url: string): DatabaseHandle {
   // An instance holds at most 20 connections, its lanes among them.
   const pool = new pg.Pool({ connectionString: url, types: pgTypes, max: 20 - LANES });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  const lanes = Array.from({ length: LANES }, () => new Lane(url));
+  const lanes = Array.from({ length: LANES }, () => new Lane(url, pgTypes));
   postgresPools.set(db, pool);
   postgresLanes.set(db, lanes);
   return {

@@ -11,7 +11,7 @@ import type { DatabaseHandle } from "./connection";
 import { openDatabase } from "./connection";
 import type { ServerDeps } from "./deps";
 import type { CommandContext } from "./transaction";
-import { MAX_GROUP_SIZE, SHOP_TRANSACTIONS, runCommand } from "./transaction";
+import { MAX_GROUP_SIZE, runCommand } from "./transaction";
 
 function collect(feed: ChangeFeed, shopId: string): ChangeNotice[] {
   const heard: ChangeNotice[] = [];
@@ -118,38 +118,6 @@ describeEachDatabase("commands", (database) => {
         runCommand(deps, async (ctx) => (await current.execute(ctx.db)).rows[0]?.level, options);
       expect(await level()).toBe("serializable");
       expect(await level({ isolation: "read committed" })).toBe("read committed");
-    },
-  );
-
-  it.skipIf(database.dialect === "sqlite")(
-    "runs a shop's commands in its turns, in arrival order, other shops freely",
-    async () => {
-      const opened: (() => void)[] = [];
-      const gate = new Promise<void>((resolve) => opened.push(resolve));
-      const started: string[] = [];
-      const command = (shopId: string, name: string) =>
-        runCommand(
-          deps,
-          async () => {
-            started.push(name);
-            await gate;
-          },
-          { isolation: "read committed", shopId },
-        );
-      const busy = Array.from({ length: SHOP_TRANSACTIONS + 2 }, (_, i) =>
-        command("shop-busy", `busy ${i}`),
-      );
-      const other = command("shop-other", "other");
-      await expect.poll(() => started.length).toBe(SHOP_TRANSACTIONS + 1);
-      expect(started).toContain("other");
-      expect(started).not.toContain(`busy ${SHOP_TRANSACTIONS}`);
-      for (const open of opened) open();
-      await Promise.all([...busy, other]);
-      // Those that waited start last; each one's transaction may begin before the other's.
-      expect(started.slice(-2).sort()).toEqual([
-        `busy ${SHOP_TRANSACTIONS}`,
-        `busy ${SHOP_TRANSACTIONS + 1}`,
-      ]);
     },
   );
 });

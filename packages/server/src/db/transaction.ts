@@ -1,6 +1,6 @@
 import { setImmediate as nextTurn, setTimeout as sleep } from "node:timers/promises";
 import type { Kysely, SqliteDatabase, Transaction } from "kysely";
-import type { Change, ChangeSet } from "./changeFeed";
+import type { ChangeSet } from "./changeFeed";
 import { PendingChanges } from "./changeFeed";
 import type { Dialect } from "./connection";
 import { sqliteFileOf } from "./connection";
@@ -37,19 +37,10 @@ export interface CommandOptions {
    */
   isolation?: "serializable" | "read committed";
   /**
-   * The shop whose stock or books the command changes. On PostgreSQL this instance runs
-   * `SHOP_TRANSACTIONS` such commands of a shop at a time, the others wait in arrival order:
-   * they would queue on the shop's rows anyway, and waiting here holds no connection and wakes
-   * no crowd of waiters in the database.
-   */
-  shopId?: string;
-  /**
-   * The command writes in one statement, which PostgreSQL then runs as its own transaction:
-   * no BEGIN or COMMIT round trips, and its locks are held only while it runs. Its writes must
-   * give their change numbers themselves; it may read further, on refusal, but not write. Such
-   * a command takes no turn of its shop: it sends its statement on the shop's lane
-   * (`runPrepared`), which keeps the shop's statements in arrival order without a round trip
-   * between them.
+   * The command writes in one statement, which runs with no BEGIN or COMMIT round trips of its
+   * own: as its own transaction, or on a lane (`runPrepared`) with the other statements of its
+   * key in theirs. Its writes must give their change numbers themselves; it may read further,
+   * on refusal, but not write.
    */
   oneStatement?: boolean;
 }
@@ -65,67 +56,14 @@ export async function runCommand<T>(
   options: CommandOptions = {},
 ): Promise<T> {
   if (deps.dialect === "sqlite") return groupOf(deps).run(fn);
-  const { shopId } = options;
-  const commit = () => commitWithRetries(deps, fn, options);
-  const { result, changes } = await (shopId === undefined || options.oneStatement === true
-    ? commit()
-    : inShopQueue(deps, shopId, commit));
-  // The shop's next command need not wait for this one's announcement, only its caller does.
-  await deps.feed.publish(changes);
-  return result;
+  return runWithRetries(deps, fn, options);
 }
 
-/**
- * Most commands of one shop this instance runs at once on PostgreSQL. A sale runs as one
- * prepared statement in well under a millisecond, and a second sale of the shop started beside
- * it would mostly wait on its rows: a wait and wake in the database costs more than the sale.
- */
-export const SHOP_TRANSACTIONS = 1;
-
-interface ShopTurns {
-  running: number;
-  waiting: (() => void)[];
-}
-
-const shopTurns = new WeakMap<Kysely<Database>, Map<string, ShopTurns>>();
-
-/** Runs `work` once fewer than `SHOP_TRANSACTIONS` of the shop's commands run here. */
-async function inShopQueue<T>(
-  deps: ServerDeps,
-  shopId: string,
-  work: () => Promise<T>,
-): Promise<T> {
-  let shops = shopTurns.get(deps.db);
-  if (shops === undefined) {
-    shops = new Map();
-    shopTurns.set(deps.db, shops);
-  }
-  let turns = shops.get(shopId);
-  if (turns === undefined) {
-    turns = { running: 0, waiting: [] };
-    shops.set(shopId, turns);
-  }
-  if (turns.running >= SHOP_TRANSACTIONS) {
-    const queue = turns.waiting;
-    await new Promise<void>((resolve) => queue.push(resolve));
-  } else {
-    turns.running++;
-  }
-  try {
-    return await work();
-  } finally {
-    const next = turns.waiting.shift();
-    if (next !== undefined) next();
-    else if (--turns.running === 0) shops.delete(shopId);
-  }
-}
-
-/** Commits the command, rerun on conflicts; answers its result and what it wrote. */
-async function commitWithRetries<T>(
+async function runWithRetries<T>(
   deps: ServerDeps,
   fn: (ctx: CommandContext) => Promise<T>,
   options: CommandOptions,
-): Promise<{ result: T; changes: readonly Change[] }> {
+): Promise<T> {
   const isolation = options.isolation ?? "serializable";
   for (let attempt = 1; ; attempt++) {
     const changes = new PendingChanges();
@@ -150,7 +88,8 @@ async function commitWithRetries<T>(
     if (options.oneStatement === true && changes.unnumbered().length > 0) {
       throw new Error("A one-statement command left writes without their change numbers");
     }
-    return { result, changes: changes.list() };
+    await deps.feed.publish(changes.list());
+    return result;
   }
 }
 

@@ -9,7 +9,8 @@ import { SALE_COLUMNS, saleValues } from "./documents";
 import { chargedCustomerOf, findRecordedSale, logRecordingSale } from "./sales";
 
 /**
- * PostgreSQL: the whole sale in one statement, which runs as its own transaction. It locks the
+ * PostgreSQL: the whole sale in one statement, sent on the shop's lane (`runPrepared`), where
+ * the shop's sales of the moment run one after another in one transaction. It locks the
  * products sold (in id order, so two sales never wait on each other in a circle), their
  * sellable batches and the charged customer, and reads their newest values. From those it
  * takes each product's quantity, and from each product's batches at a line's price the
@@ -164,7 +165,7 @@ export async function completeOnPostgres(
       demanded.map((line) => line.price),
       demanded.map((line) => line.quantity),
     ],
-    shopId,
+    `sales:${shopId}`,
   );
   const verdict = rows.find((row) => row.kind === "verdict");
   if (Number(verdict?.claimed ?? 0) === 0) {
