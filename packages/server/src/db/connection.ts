@@ -3,7 +3,7 @@ import SqliteDatabase from "better-sqlite3";
 import type { SqliteDatabase as SqliteFile, SqliteStatement } from "kysely";
 import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
-import { LANES, Lane, laneOf } from "./lanes";
+import { KEY_LOCK, LANES, Lane, laneOf } from "./lanes";
 import { keepPrivate, makePrivateFile, makePrivateFolder } from "../dataDir";
 import { migrationProvider } from "./migrations/index";
 import type { Database } from "./schema";
@@ -99,12 +99,12 @@ const postgresPools = new WeakMap<Kysely<Database>, pg.Pool>();
 const postgresLanes = new WeakMap<Kysely<Database>, Lane[]>();
 
 /**
- * Runs a statement on PostgreSQL. Outside a transaction it runs as its own, as a named prepared
- * statement: each connection parses and plans it once instead of on every call, which for a
- * long statement run on every sale costs more than running it (the text must never change
- * under the name). Given a `lane` key, it goes on that key's lane, behind the statements sent
- * there before; otherwise on a pooled connection. Inside a transaction it runs there, parsed
- * afresh.
+ * Runs a statement on PostgreSQL as a named prepared statement: each connection parses and
+ * plans it once instead of on every call, which for a long statement run on every sale costs
+ * more than running it (the text must never change under the name). Given a `lane` key, it
+ * goes on that key's lane, into one transaction with the key's other statements of the
+ * moment; without one, it runs as its own transaction on a pooled connection. Inside a
+ * transaction it runs there, parsed afresh, after taking the key's lock as a lane does.
  */
 export async function runPrepared<Row>(
   db: Kysely<Database>,
@@ -115,6 +115,7 @@ export async function runPrepared<Row>(
 ): Promise<Row[]> {
   const pool = postgresPools.get(db);
   if (pool === undefined) {
+    if (lane !== undefined) await db.executeQuery(CompiledQuery.raw(KEY_LOCK, [lane]));
     const result = await db.executeQuery<Row>(CompiledQuery.raw(text, values));
     return result.rows;
   }

@@ -9,6 +9,9 @@ export const LANE_NAME = "tillora lane";
 /** Most statements of one key a lane runs in one transaction. */
 export const MAX_LANE_BATCH = 64;
 
+/** Takes a key's lock ($1) until the transaction ends; the key's other transactions wait. */
+export const KEY_LOCK = "SELECT pg_advisory_xact_lock(hashtextextended($1, 0))";
+
 /** PostgreSQL's code for a statement refused because its transaction had already failed. */
 const IN_FAILED_TRANSACTION = "25P02";
 
@@ -98,7 +101,7 @@ export class Lane {
     const begin = client.query("BEGIN ISOLATION LEVEL READ COMMITTED");
     const lock = client.query({
       name: "lane-lock",
-      text: "SELECT pg_advisory_xact_lock(hashtextextended($1, 0))",
+      text: KEY_LOCK,
       values: [key],
     });
     const results = batch.map((statement) => client.query(statement.config));
