@@ -113,24 +113,26 @@ export class Lane {
       batch.forEach((statement, i) => {
         const result = settled[i + 2];
         if (result?.status === "fulfilled") statement.resolve(result.value.rows);
+        else statement.reject(result?.reason);
       });
       return [];
     }
-    // Nothing was committed: the first statement that failed on its own answers its error.
     const failedAt = settled.findIndex(
       (result) => result.status === "rejected" && codeOf(result.reason) !== IN_FAILED_TRANSACTION,
     );
     const failure = settled[failedAt];
+    const error: unknown =
+      failure?.status === "rejected"
+        ? failure.reason
+        : new Error("The transaction was not committed");
     const own = failedAt - 2;
-    if (failure?.status !== "rejected" || own < 0 || own >= batch.length) {
-      const error: unknown =
-        failure?.status === "rejected"
-          ? failure.reason
-          : new Error("The transaction was not committed");
+    // Only a transaction known to be rolled back runs again: when the commit got no answer,
+    // it may have been recorded.
+    if (ended?.status !== "fulfilled" || own < 0 || own >= batch.length) {
       for (const statement of batch) statement.reject(error);
       return [];
     }
-    batch[own]?.reject(failure.reason);
+    batch[own]?.reject(error);
     return batch.filter((_, i) => i !== own);
   }
 
