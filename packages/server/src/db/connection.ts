@@ -3,8 +3,8 @@ import SqliteDatabase from "better-sqlite3";
 import type { SqliteDatabase as SqliteFile, SqliteStatement } from "kysely";
 import { CompiledQuery, Kysely, Migrator, PostgresDialect, SqliteDialect } from "kysely";
 import pg from "pg";
-import { KEY_LOCK, LANES, Lane, laneOf } from "./lanes";
 import { keepPrivate, makePrivateFile, makePrivateFolder } from "../dataDir";
+import { KEY_LOCK, LANES, Lane, laneOf } from "./lanes";
 import { migrationProvider } from "./migrations/index";
 import type { Database } from "./schema";
 
@@ -119,9 +119,9 @@ export async function runPrepared<Row>(
     const result = await db.executeQuery<Row>(CompiledQuery.raw(text, values));
     return result.rows;
   }
-  const onLane = lane === undefined ? undefined : laneOf(postgresLanes.get(db) ?? [], lane);
-  if (onLane !== undefined && lane !== undefined) {
-    return (await onLane.query({ name, text, values }, lane)) as Row[];
+  if (lane !== undefined) {
+    const onLane = laneOf(postgresLanes.get(db) ?? [], lane);
+    if (onLane !== undefined) return (await onLane.query({ name, text, values }, lane)) as Row[];
   }
   const result = await pool.query<Row & pg.QueryResultRow>({ name, text, values });
   return result.rows;
