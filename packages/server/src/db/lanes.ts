@@ -118,7 +118,8 @@ export class Lane {
       return [];
     }
     const failedAt = settled.findIndex(
-      (result) => result.status === "rejected" && codeOf(result.reason) !== IN_FAILED_TRANSACTION,
+      (result) =>
+        result.status === "rejected" && errorCode(result.reason) !== IN_FAILED_TRANSACTION,
     );
     const failure = settled[failedAt];
     const error: unknown =
@@ -144,7 +145,8 @@ export class Lane {
   }
 }
 
-function codeOf(error: unknown): unknown {
+/** The database's code of an error, such as "40P01" for a deadlock. */
+export function errorCode(error: unknown): unknown {
   return typeof error === "object" && error !== null && "code" in error ? error.code : undefined;
 }
 

@@ -4,6 +4,7 @@ import type { ChangeSet } from "./changeFeed";
 import { PendingChanges } from "./changeFeed";
 import type { Dialect } from "./connection";
 import { sqliteFileOf } from "./connection";
+import { errorCode } from "./lanes";
 import type { ServerDeps } from "./deps";
 import type { Database } from "./schema";
 import { stampChanges, stampChangesOnFile } from "./sequences";
@@ -24,8 +25,8 @@ const MAX_ATTEMPTS = 12;
 
 /** PostgreSQL's codes for "run the transaction again": serialization failure and deadlock. */
 function isRetryable(error: unknown): boolean {
-  if (typeof error !== "object" || error === null || !("code" in error)) return false;
-  return error.code === "40001" || error.code === "40P01";
+  const code = errorCode(error);
+  return code === "40001" || code === "40P01";
 }
 
 export interface CommandOptions {
