@@ -37,7 +37,19 @@ export interface TestServer {
  * only, or at the level TILLORA_TEST_LOG names ("silent" in the server's own tests).
  */
 export async function startServer(options: StartServerOptions = {}): Promise<TestServer> {
-  const port = options.port ?? (await freePort());
+  if (options.port !== undefined) return startServerOn(options.port, options);
+  // A free port can be taken by another process before the server listens on it.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServerOn(await freePort(), options);
+    } catch (error) {
+      const taken = error instanceof Error && "code" in error && error.code === "EADDRINUSE";
+      if (!taken || attempt >= 5) throw error;
+    }
+  }
+}
+
+async function startServerOn(port: number, options: StartServerOptions): Promise<TestServer> {
   const url = `http://127.0.0.1:${port}`;
   const ownDataDir =
     options.dataDir === undefined ? mkdtempSync(join(tmpdir(), "tillora-server-")) : undefined;
@@ -56,7 +68,13 @@ export async function startServer(options: StartServerOptions = {}): Promise<Tes
     logger: { level: process.env.TILLORA_TEST_LOG ?? "warn" },
     ...(options.signInLimits === undefined ? {} : { signInLimits: options.signInLimits }),
   });
-  await app.listen({ port, host: "127.0.0.1" });
+  try {
+    await app.listen({ port, host: "127.0.0.1" });
+  } catch (error) {
+    await app.close();
+    if (ownDataDir !== undefined) rmSync(ownDataDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     url,
     port,
