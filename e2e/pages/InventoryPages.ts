@@ -1,16 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { button, field } from "./controls";
 
-/** Whether the element lies wholly inside the viewport, as a cashier sees it without scrolling. */
-export async function insideViewport(page: Page, target: Locator): Promise<boolean> {
-  const box = await target.boundingBox();
-  const size = page.viewportSize();
-  if (!box || !size) return false;
-  return (
-    box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height
-  );
-}
-
 function startingWith(text: string): RegExp {
   return new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}`);
 }

@@ -8,6 +8,7 @@ import type { Device } from "../support/browser";
 import { launchChromium, openDevice } from "../support/browser";
 import { barcodeVideo, fakeCameraArgs } from "../fixtures/fakeCamera";
 import { screenshot } from "../support/screenshots";
+import { expectInViewport } from "../support/viewport";
 import {
   addProductWithBatches,
   batchStocks,
@@ -18,7 +19,7 @@ import {
 import { button, field } from "../pages/controls";
 import { AddToCartSheetPage, HomePage } from "../pages/HomePage";
 import type { AddProductPage } from "../pages/InventoryPages";
-import { DashboardPage, InventoryPage, insideViewport } from "../pages/InventoryPages";
+import { DashboardPage, InventoryPage } from "../pages/InventoryPages";
 import { waitForMessage } from "../pages/messages";
 import { readBarcodesInPdf } from "../fixtures/barcodeReader";
 import { readPdf } from "../fixtures/pdf";
@@ -69,11 +70,11 @@ describe("the inventory screens", () => {
     const { page } = phone;
     const inventory = await openInventory(phone);
     await page.getByText("No items found", { exact: true }).waitFor();
-    expect(await insideViewport(page, inventory.addItem)).toBe(true);
+    await expectInViewport(inventory.addItem);
     await expectAccessible(page);
 
     const save = async (screen: AddProductPage, label: string, message: string) => {
-      expect(await insideViewport(page, screen.saveButton(label))).toBe(true);
+      await expectInViewport(screen.saveButton(label));
       await screen.saveButton(label).click();
       await waitForMessage(page, message);
     };
@@ -182,7 +183,7 @@ describe("the inventory screens", () => {
     await inventory.open("Basmati Rice");
     const dashboard = new DashboardPage(page, "Basmati Rice");
     await dashboard.waitUntilShown();
-    expect(await insideViewport(page, dashboard.receiveStockButton)).toBe(true);
+    await expectInViewport(dashboard.receiveStockButton);
 
     // A quantity of another measure keeps the dialog open with its message; nothing is sent.
     let dialog = await dashboard.fillReceipt("2L");
@@ -287,7 +288,7 @@ describe("the inventory screens", () => {
     await dashboard.waitUntilShown();
     await dashboard.tab("Edit Details");
     const update = button(page, "UPDATE PRODUCT INFO");
-    expect(await insideViewport(page, update)).toBe(true);
+    await expectInViewport(update);
     await expectAccessible(page);
     await button(page, "DEACTIVATE PRODUCT").click();
     const confirm = page.getByRole("dialog", { name: "Deactivate Product" });
@@ -324,9 +325,7 @@ describe("the inventory screens", () => {
       await sheet.getByText("SRV-REPAIR", { exact: true }).waitFor();
       await expectAccessible(page);
       await screenshot(device, "details-sheet");
-      expect(await insideViewport(page, sheet.getByRole("button", { name: "SAVE CHANGES" }))).toBe(
-        true,
-      );
+      await expectInViewport(sheet.getByRole("button", { name: "SAVE CHANGES" }));
       download = device.nextDownload();
       await sheet.getByRole("button", { name: "Share label" }).click();
       const shared = await download;
@@ -381,7 +380,7 @@ describe("the inventory screens", () => {
     expect(sources).not.toContain("Sugar Packet (Stock: 4.0)");
     await expectAccessible(page);
     await screenshot(phone, "break-bulk");
-    expect(await insideViewport(page, button(page, "CONVERT STOCK"))).toBe(true);
+    await expectInViewport(button(page, "CONVERT STOCK"));
     await screen.convert("Sugar Sack (Stock: 10.0)", "Sugar Packet (Stock: 4.0)", "50");
     await waitForMessage(page, "Stock Updated Successfully!");
     await inventory.waitUntilShown();
@@ -465,7 +464,7 @@ describe("the inventory screens", () => {
     await sheet.getByText("SRV-REPAIR", { exact: true }).waitFor();
     expect(await sheet.getByLabel("Low Stock Alert (Item)").inputValue()).toBe("");
     const save = sheet.getByRole("button", { name: "SAVE CHANGES" });
-    expect(await insideViewport(page, save)).toBe(true);
+    await expectInViewport(save);
     await expectAccessible(page);
     await screenshot(tablet, "details-sheet");
     await sheet.getByLabel("Cost Price").fill("-3");

@@ -15,7 +15,7 @@ import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import type { DeviceKind } from "../support/browser";
 import { screenshot } from "../support/screenshots";
-import { isInViewport } from "../support/viewport";
+import { expectInViewport } from "../support/viewport";
 
 let app: TestApp;
 
@@ -94,7 +94,7 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s, bill customization", (k
   it("refuses a file that is not an image, and one too large, saying why", async () => {
     await openInvoiceSettings();
     expect(await invoice.field("Custom Message").inputValue()).toBe("Thank You! Come Again.");
-    expect(await isInViewport(device.page, invoice.saveButton())).toBe(true);
+    await expectInViewport(invoice.saveButton());
     await expectAccessible(device.page);
     await screenshot(device, "invoice-settings");
 

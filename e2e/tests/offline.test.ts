@@ -3,19 +3,14 @@ import { addEmployee, productInput } from "@tillora/server/testing";
 import { AppPermissions } from "@tillora/core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { seriousA11yViolations } from "../support/a11y";
+import { expectInViewport } from "../support/viewport";
+import { openedTab } from "../fixtures/deviceLinks";
 
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import type { Device } from "../support/browser";
 import type { Page } from "playwright-core";
-import {
-  bills,
-  controlSocket,
-  inViewport,
-  keepShell,
-  syncChip,
-  waitUntilKept,
-} from "../fixtures/offline";
+import { bills, controlSocket, keepShell, syncChip, waitUntilKept } from "../fixtures/offline";
 import {
   addCustomer,
   addProductWithBatches,
@@ -128,7 +123,7 @@ async function sellCart(device: Device, method: "CASH" | "CREDIT", customer?: st
     await list.choose(customer);
     await checkout.waitUntilShown();
   }
-  expect(await inViewport(page, checkout.mainButton())).toBe(true);
+  await expectInViewport(checkout.mainButton());
   await checkAccessible(page);
   await checkout.confirm();
   const receipt = new ReceiptPage(page);
@@ -177,9 +172,7 @@ describe("selling through a lost connection", () => {
     expect(await cash.total()).toBe("Rs. 100.00");
     await checkAccessible(page);
     // This device never printed while online: the PDF is still made, from the kept files.
-    const preview = device.context.waitForEvent("page");
-    await cash.print();
-    expect((await preview).url()).toMatch(/^blob:/);
+    expect(await openedTab(page, () => cash.print())).toMatch(/^blob:/);
     expect(await messageBars(page, /./).count()).toBe(0);
     await cash.startNewSale();
     await home.waitUntilShown();
@@ -309,7 +302,7 @@ describe("selling through a lost connection", () => {
     await list.getByText("Your account has been deactivated by the shop owner.").waitFor();
     await checkAccessible(ownerDevice.page);
     const retry = list.getByRole("button", { name: "RETRY" });
-    expect(await inViewport(ownerDevice.page, retry)).toBe(true);
+    await expectInViewport(retry);
     await retry.click();
     await ownerDevice.page.getByText("Every sale has reached the server").waitFor();
     expect(await productStock(owner.api, sugar)).toBe(stock - 1);

@@ -12,29 +12,19 @@ import {
   plainNumber,
   reportDateRange,
 } from "@tillora/core";
-import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import { expectAccessible } from "../support/a11y";
 import type { Device, DeviceKind } from "../support/browser";
 import { screenshot } from "../support/screenshots";
+import { expectInViewport } from "../support/viewport";
 import { addCustomer, addProductWithBatches, openShop, signInDevice } from "../fixtures/shop";
 import { HomePage } from "../pages/HomePage";
 import { ReceiptPage } from "../pages/ReceiptPage";
 import { ReportsPage } from "../pages/ReportsPage";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** Whether the control lies wholly inside the screen, as a person sees it without scrolling. */
-async function insideViewport(page: Page, control: Locator): Promise<boolean> {
-  const box = await control.boundingBox();
-  const size = page.viewportSize();
-  if (!box || !size) return false;
-  return (
-    box.x >= 0 && box.y >= 0 && box.x + box.width <= size.width && box.y + box.height <= size.height
-  );
-}
 
 /** Reads CSV text back into rows of fields, as a spreadsheet would. */
 function readCsv(text: string): string[][] {
@@ -133,7 +123,7 @@ describe("the sales reports", () => {
         await device.page.getByText("Bills older than 60 days are automatically deleted.").count(),
       ).toBe(1);
       expect(await reports.exportButton.isDisabled()).toBe(true);
-      expect(await insideViewport(device.page, reports.period)).toBe(true);
+      await expectInViewport(reports.period);
       await screenshot(device, "reports-empty");
       await expectAccessible(device.page);
     });
@@ -199,7 +189,7 @@ describe("the sales reports", () => {
       expect(await device.page.getByText("Other Soap").count()).toBe(0);
       await reports.chart.waitFor();
       expect(await reports.exportButton.isEnabled()).toBe(true);
-      expect(await insideViewport(device.page, reports.exportButton)).toBe(true);
+      await expectInViewport(reports.exportButton);
       await screenshot(device, "reports-daily");
       await expectAccessible(device.page);
     });
@@ -212,10 +202,7 @@ describe("the sales reports", () => {
       expect(await receipt.total()).toBe("Rs. 120.50");
       expect(await receipt.lines()).toEqual(["1.0 x Rice 120.50"]);
       for (const name of ["PRINT", "WHATSAPP", "SMS"]) {
-        expect(
-          await insideViewport(device.page, device.page.getByRole("button", { name })),
-          name,
-        ).toBe(true);
+        await expectInViewport(device.page.getByRole("button", { name }), name);
       }
       try {
         await expectAccessible(device.page);
@@ -278,9 +265,7 @@ describe("the sales reports", () => {
 
       await reports.choose("Custom");
       await reports.picker.waitFor();
-      expect(
-        await insideViewport(device.page, reports.picker.getByRole("button", { name: "OK" })),
-      ).toBe(true);
+      await expectInViewport(reports.picker.getByRole("button", { name: "OK" }));
       const day = formatDate(now, "yyyy-MM-dd HH:mm").slice(0, 10);
       await reports.pickDays(day, day);
       await screenshot(device, "reports-picker");

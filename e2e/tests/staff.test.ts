@@ -19,7 +19,7 @@ import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import type { Device, DeviceKind } from "../support/browser";
 import { screenshot } from "../support/screenshots";
-import { isInViewport } from "../support/viewport";
+import { expectInViewport } from "../support/viewport";
 
 let app: TestApp;
 
@@ -126,7 +126,7 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s, the owner", (kind) => {
     await settings.open("Team Management");
     await team.waitUntilShown();
     await page.getByText("No active employees.").waitFor();
-    expect(await isInViewport(page, team.addButton())).toBe(true);
+    await expectInViewport(team.addButton());
     await expectAccessible(page);
 
     const dialog = await team.openAdd();
@@ -145,7 +145,7 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s, the owner", (kind) => {
     await dialog.root.getByLabel("Username").fill("  KAMAL ");
     expect(await dialog.usernameMessage()).toBe("");
     await dialog.root.getByText(new RegExp(`^Login: +KAMAL +@${shopCode}$`)).waitFor();
-    expect(await isInViewport(page, dialog.addButton())).toBe(true);
+    await expectInViewport(dialog.addButton());
     await screenshot(ownerDevice, "add-employee");
     await dialog.addButton().click();
     await messageBars(page, "Employee Added Successfully!").waitFor();
@@ -185,7 +185,7 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s, the owner", (kind) => {
     const editor = await team.edit("Kamal Perera");
     await editor.chooseTemplate("Cashier");
     await editor.permission("View Inventory").check();
-    expect(await isInViewport(ownerDevice.page, editor.saveButton())).toBe(true);
+    await expectInViewport(editor.saveButton());
     await expectAccessible(ownerDevice.page);
     await screenshot(ownerDevice, "edit-employee");
     await editor.saveButton().click();

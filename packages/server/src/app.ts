@@ -56,6 +56,8 @@ export interface BuildOptions {
   /** Fastify's logger settings; the server logs at "info" by default. */
   logger?: FastifyServerOptions["logger"];
   signInLimits?: SignInLimits;
+  /** The clock the sign-in limits count by; tests step it instead of waiting. */
+  signInClock?: () => number;
 }
 
 /** Scripts from our own origin, the barcode WebAssembly, blob/data images and the PDF frame. */
@@ -214,7 +216,11 @@ export async function buildApp(
     app,
     auth,
     accounts,
-    new SignInLimiter(database.db, options.signInLimits ?? defaultSignInLimits),
+    new SignInLimiter(
+      database.db,
+      options.signInLimits ?? defaultSignInLimits,
+      options.signInClock ?? Date.now,
+    ),
   );
 
   await registerLogoRoutes(app, deps, accounts, trustedOrigins);

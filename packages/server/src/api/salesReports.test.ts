@@ -299,7 +299,15 @@ describeEachDatabase("sales reports", (database) => {
       const landed = await sell("CARD");
       await report.until(() => report.summary?.count === count + 1);
       await head.until((docs) => docs.has(landed.id));
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      // Each list hears the shop's changes in order: once the next page shows this later
+      // payment, it has heard all it would of the sale.
+      await api.sales.recordPayment.mutate({
+        paymentId: "payment-2",
+        saleId: older.id,
+        customerId,
+        amount: 5,
+      });
+      await next.until((docs) => docs.get(older.id)?.amountPaid === 15);
       expect([[...head.docs.keys()].sort(), [...next.docs.keys()]]).toEqual([
         [newer.id, landed.id].sort(),
         [older.id],

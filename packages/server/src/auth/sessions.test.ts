@@ -67,9 +67,17 @@ describe.skipIf(onlySqlite)("sessions on two server instances of one PostgreSQL 
     const read = () => cashier.api.products.getProductByBarcode.query({ barcode: "123" });
     await read();
     await read();
+    // The first instance hears of the change through the same notice that drops its kept
+    // profile, so the cashier's own profile arriving there means the notice has been heard.
+    const profile = watchLive((handlers) =>
+      cashier.api.profiles.userProfileStream.subscribe(undefined, handlers),
+    );
+    await profile.until((docs) => docs.has(cashier.uid));
 
     await onSecond.api.profiles.deactivateUserProfile.mutate({ uid: cashier.uid });
+    await profile.until((docs) => docs.get(cashier.uid)?.["isActive"] === false);
     await expect(read()).rejects.toThrow("Your account has been deactivated by the shop owner.");
+    profile.stop();
     await onSecond.close();
     await cashier.device.close();
   });

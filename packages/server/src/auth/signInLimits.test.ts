@@ -1,5 +1,4 @@
 import { request } from "node:http";
-import { setTimeout as sleep } from "node:timers/promises";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { SmtpCatcher, TestServer } from "../testing/index";
 import { describeEachDatabase, signUpOwner, startServer, startSmtpCatcher } from "../testing/index";
@@ -52,12 +51,18 @@ describeEachDatabase("failed sign-in limits", (database) => {
   let mail: SmtpCatcher;
   let server: TestServer;
   let owners = 0;
+  // The limits count by this clock, so waits are steps of it rather than sleeps.
+  let now = Date.now();
+  const wait = (ms: number) => {
+    now += ms;
+  };
 
   const start = () =>
     startServer({
       databaseUrl: database.databaseUrl,
       dataDir: database.dataDir,
       smtpUrl: mail.url,
+      signInClock: () => now,
     });
 
   /** A new owner's account; closes the device the sign-up opened. */
@@ -104,12 +109,14 @@ describeEachDatabase("failed sign-in limits", (database) => {
     }
     const fresh = "127.0.3.200";
     expect(await signInFrom(server, fresh, email, "secret1")).toBe(429);
-    await sleep(limits.accountDelayMs + 100);
+    wait(limits.accountDelayMs - 1);
+    expect(await signInFrom(server, fresh, email, "secret1")).toBe(429);
+    wait(1);
     expect(await signInFrom(server, fresh, email, "wrong")).toBe(401);
     // One failure more doubles the wait.
-    await sleep(limits.accountDelayMs + 100);
+    wait(limits.accountDelayMs + 100);
     expect(await signInFrom(server, fresh, email, "secret1")).toBe(429);
-    await sleep(limits.accountDelayMs);
+    wait(limits.accountDelayMs - 100);
     expect(await signInFrom(server, fresh, email, "secret1")).toBe(200);
   });
 

@@ -4,6 +4,7 @@ export type { ApiClient, Device } from "./client";
 export { createClient, failure } from "./client";
 export type { TestDatabase } from "./databases";
 export { describeEachDatabase, sharedPostgres } from "./databases";
+export { startFlood } from "./flood";
 export type { LiveWatcher } from "./live";
 export { readLive, watchLive } from "./live";
 export type { PostgresCluster } from "./postgres";

@@ -18,6 +18,8 @@ export interface StartServerOptions {
   webDist?: string;
   chatLinkBase?: string;
   signInLimits?: SignInLimits;
+  /** The clock the sign-in limits count by. */
+  signInClock?: () => number;
   /** Servers sharing one database need the same secret; a random one when left out. */
   authSecret?: string;
   /** Port to listen on (a server started again where devices knew it); a free one when left out. */
@@ -67,6 +69,7 @@ async function startServerOn(port: number, options: StartServerOptions): Promise
   const app = await buildApp(config, {
     logger: { level: process.env.TILLORA_TEST_LOG ?? "warn" },
     ...(options.signInLimits === undefined ? {} : { signInLimits: options.signInLimits }),
+    ...(options.signInClock === undefined ? {} : { signInClock: options.signInClock }),
   });
   try {
     await app.listen({ port, host: "127.0.0.1" });

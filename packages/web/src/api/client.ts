@@ -47,6 +47,23 @@ function socketUrl(): string {
 /** Counts the sockets opened; only the newest one speaks for the connection. */
 let generation = 0;
 
+/**
+ * A socket counts as online once the server has answered on it, not when it opens: a link that
+ * opens and carries nothing (a dead network behind a proxy) keeps the counter offline. The
+ * server answers a "PING" at once, so each socket sends one as it opens.
+ */
+function answeringSocket(onAnswer: () => void): typeof WebSocket {
+  return class AnsweringSocket extends WebSocket {
+    constructor(url: string | URL, protocols?: string | string[]) {
+      super(url, protocols);
+      this.addEventListener("open", () => {
+        this.send("PING");
+      });
+      this.addEventListener("message", onAnswer, { once: true });
+    }
+  };
+}
+
 function connect(session: string): Connection {
   const mine = ++generation;
   let opened = false;
@@ -54,9 +71,9 @@ function connect(session: string): Connection {
     url: socketUrl(),
     keepAlive: { enabled: true },
     retryDelayMs: reconnectDelayMs,
-    onOpen: () => {
+    WebSocket: answeringSocket(() => {
       if (mine === generation) reportConnection("online");
-    },
+    }),
     onClose: () => {
       if (mine === generation) reportConnection("offline");
     },
