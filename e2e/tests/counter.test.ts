@@ -6,7 +6,7 @@ import { expectAccessible } from "../support/a11y";
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import type { Device, DeviceKind } from "../support/browser";
-import { expectInViewport } from "../support/viewport";
+import { expectInViewport, restingBox } from "../support/viewport";
 import { firstSnapshot } from "../fixtures/liveLists";
 import {
   addCustomer,
@@ -15,6 +15,7 @@ import {
   productStock,
   signInDevice,
 } from "../fixtures/shop";
+import { outboxEntries } from "../fixtures/offline";
 import { controlApiSocket } from "../fixtures/socketControl";
 import { CheckoutPage } from "../pages/CheckoutPage";
 import { AddToCartSheetPage, HomePage } from "../pages/HomePage";
@@ -71,12 +72,8 @@ async function watchForTexts(page: Page, texts: readonly string[]) {
 /** Fails when the two boxes overlap: one would hide the other. */
 async function expectApart(page: Page, upper: string, lower: Locator): Promise<void> {
   // A bar slides in from the foot; it is measured where it comes to rest.
-  await page.waitForTimeout(400);
-  const bar = await page.locator(".notistack-MuiContent", { hasText: upper }).last().boundingBox();
-  const action = await lower.boundingBox();
-  expect(bar).not.toBeNull();
-  expect(action).not.toBeNull();
-  if (bar === null || action === null) return;
+  const bar = await restingBox(page.locator(".notistack-MuiContent", { hasText: upper }).last());
+  const action = await restingBox(lower);
   const overlap =
     bar.x < action.x + action.width &&
     action.x < bar.x + bar.width &&
@@ -142,8 +139,6 @@ describe("the counter through lost answers, account switches and the keyboard", 
       for (const name of names) await addFromTile(page, name);
       const cart = await home.openCart();
       const charge = cart.root.getByRole("button", { name: "CHARGE (CHECKOUT)" });
-      await charge.waitFor();
-      await page.waitForTimeout(400);
       await expectInViewport(charge);
       await expectAccessible(page);
 
@@ -258,7 +253,8 @@ describe("the counter through lost answers, account switches and the keyboard", 
     // The unanswered send is made again under the same sale id once the server answers.
     socket.setMode({ kind: "pass" });
     await expect.poll(newBills, { timeout: 20_000 }).toHaveLength(1);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // Once the device has let go of the sale nothing can send it again.
+    await expect.poll(() => outboxEntries(page, owner.uid), { timeout: 20_000 }).toBe(0);
     expect(await newBills()).toHaveLength(1);
     await device.context.close();
   });
@@ -327,7 +323,6 @@ describe("the counter through lost answers, account switches and the keyboard", 
     await home.tile("Kerosene").waitFor();
     await home.openFromMenu("Credit Book (Potha)");
     await page.getByText("No customers found.").waitFor();
-    await page.waitForTimeout(300);
     await expectAccessible(page);
     expect(await watcher.seen()).toEqual([]);
     await device.context.close();
@@ -377,13 +372,14 @@ describe("the counter through lost answers, account switches and the keyboard", 
     const { page } = device;
     await page.keyboard.type("CODE-SALT", { delay: 40 * 4 });
     await page.keyboard.press("Enter");
-    await page.waitForTimeout(300);
-    expect(await page.getByRole("dialog").count()).toBe(0);
 
+    // Codes are looked up in the order they come: once the reader's sheet shows, a sheet for
+    // the typed code would have shown before it.
     await page.keyboard.type("CODE-SALT", { delay: 3 });
     await page.keyboard.press("Enter");
     const sheet = new AddToCartSheetPage(page, "Salt");
     await sheet.waitUntilShown();
+    expect(await page.getByRole("dialog").count()).toBe(1);
     await expectInViewport(sheet.root.getByRole("button", { name: "ADD TO CART" }));
     await expectAccessible(page);
     await device.context.close();

@@ -456,11 +456,12 @@ describe("the inventory screens", () => {
     const counter = new HomePage(page);
     await counter.waitUntilShown();
     const tile = counter.tile("Phone Repair");
+    const sheet = page.getByRole("dialog", { name: "Edit Product Details" });
+    // Held down until the sheet answers the long press, as a finger would be.
     await tile.hover();
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    await sheet.waitFor();
     await page.mouse.up();
-    const sheet = page.getByRole("dialog", { name: "Edit Product Details" });
     await sheet.getByText("SRV-REPAIR", { exact: true }).waitFor();
     expect(await sheet.getByLabel("Low Stock Alert (Item)").inputValue()).toBe("");
     const save = sheet.getByRole("button", { name: "SAVE CHANGES" });

@@ -8,10 +8,14 @@ import { screenshot } from "../support/screenshots";
 import { barcodeVideo, fakeCameraArgs } from "../fixtures/fakeCamera";
 import { addProductWithBatches, openShop, signInDevice } from "../fixtures/shop";
 import { waitForMessage } from "../pages/messages";
+
 import { AddToCartSheetPage, HomePage } from "../pages/HomePage";
 import { ScannerPage } from "../pages/ScannerPage";
 import { expectAccessible } from "../support/a11y";
 import { expectInViewport } from "../support/viewport";
+
+/** How long a message bar stays. */
+const MESSAGE_BAR_MS = 4000;
 
 describe("selling by barcode", () => {
   let app: TestApp;
@@ -87,15 +91,16 @@ describe("selling by barcode", () => {
 
   it("keeps a camera failure on screen with Try again, and sells a typed code", async () => {
     const device = await app.device("phone");
-    await signInDevice(device, app.server.url, owner.cookie);
     const { page } = device;
+    await page.clock.install();
+    await signInDevice(device, app.server.url, owner.cookie);
     const home = new HomePage(page);
     await home.waitUntilShown();
     await home.openScanner();
     const failure = page.getByRole("alert").filter({ hasText: "The camera could not start:" });
     await failure.waitFor();
     // Long after a message bar would have gone, the failure is still there.
-    await page.waitForTimeout(4500);
+    await page.clock.fastForward(MESSAGE_BAR_MS + 500);
     await failure.waitFor();
     await expectInViewport(failure.getByRole("button", { name: "Try again" }));
     await expectInViewport(page.getByRole("button", { name: "Torch" }));
