@@ -23,6 +23,8 @@ export type { DatePattern } from "./formats";
 export { money, plainNumber, wholeNumber, parseNumber, formatDate } from "./formats";
 export { QuantityParser } from "./quantityParser";
 export { UnitFormatter } from "./unitFormatter";
+export type { DisplayUnit } from "./measures";
+export { displayUnitOf, displayUnitPrice, quantityText, unitPriceText } from "./measures";
 export { isUnitCompatible } from "./unitCompatibility";
 export {
   inventoryPriceText,
