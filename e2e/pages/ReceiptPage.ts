@@ -4,12 +4,14 @@ import type { Page } from "playwright-core";
 export class ReceiptPage {
   constructor(private readonly page: Page) {}
 
+  /** A cash or card bill says it was paid; a credit bill that it was recorded. */
   async waitUntilShown(): Promise<void> {
-    await this.page.getByText("PAYMENT SUCCESSFUL").waitFor();
+    await this.page.getByText(/^(PAYMENT SUCCESSFUL|CREDIT SALE RECORDED)$/).waitFor();
   }
 
+  /** The bill's total: "Total Paid", or "Amount Due" on a credit bill. */
   async total(): Promise<string> {
-    return this.page.getByLabel("Total paid").innerText();
+    return this.page.getByLabel(/^(Total Paid|Amount Due)$/).innerText();
   }
 
   /** The purchased lines as shown, e.g. "2.0 x Sugar 300.00". */

@@ -1,3 +1,4 @@
+import type { LineBatchPrices } from "./cartItem";
 import type { StockBatch } from "./stockBatch";
 
 /** The distinct selling prices of the batches, in batch order. */
@@ -23,4 +24,16 @@ export function priceChoices(batches: readonly StockBatch[]): PriceChoice[] {
   return [...stockByPrice]
     .map(([price, stock]) => ({ price, stock }))
     .sort((a, b) => a.price - b.price);
+}
+
+/**
+ * The batch a line at the chosen price is sold from: the first of the batches (sellable, oldest
+ * first) at that price; undefined when none is.
+ */
+export function batchAtPrice(
+  batches: readonly StockBatch[],
+  price: number,
+): LineBatchPrices | undefined {
+  const batch = batches.find((candidate) => candidate.sellingPrice === price);
+  return batch && { listPrice: batch.sellingPrice, costPrice: batch.costPrice };
 }

@@ -1,3 +1,4 @@
+import type { LineBatchPrices } from "./cartItem";
 import { CartItem } from "./cartItem";
 import type { Product } from "./product";
 
@@ -15,6 +16,8 @@ export interface AddToCartOptions {
   readonly overridePrice?: number | undefined;
   /** Free note; lines merge only when their notes are equal. */
   readonly description?: string | undefined;
+  /** The batch the line is sold from; lines merge only when these prices are equal too. */
+  readonly batch?: LineBatchPrices | undefined;
 }
 
 /** A line id: the time in milliseconds followed by a number from 0 to 999, no separator. */
@@ -59,12 +62,14 @@ export class CartNotifier {
   addToCart(product: Product, options: AddToCartOptions = {}): void {
     const quantity = options.quantity ?? 1;
     const price = options.overridePrice ?? product.sellingPrice;
-    const description = options.description;
+    const { description, batch } = options;
     const next = new Map(this.current);
+    const listPrice = batch?.listPrice ?? product.sellingPrice;
     const match = [...next.values()].find(
       (line) =>
         line.product.id === product.id &&
         Math.abs(line.overridePrice - price) < SAME_PRICE &&
+        Math.abs(line.listPrice - listPrice) < SAME_PRICE &&
         line.description === description,
     );
     if (match) {
@@ -76,11 +81,12 @@ export class CartNotifier {
           match.quantity + quantity,
           match.overridePrice,
           match.description,
+          match.batch,
         ),
       );
     } else {
       const id = this.unusedId();
-      next.set(id, new CartItem(id, product, quantity, price, description));
+      next.set(id, new CartItem(id, product, quantity, price, description, batch));
     }
     this.publish(next);
   }
@@ -94,7 +100,14 @@ export class CartNotifier {
       else {
         next.set(
           id,
-          new CartItem(id, line.product, quantity, line.overridePrice, line.description),
+          new CartItem(
+            id,
+            line.product,
+            quantity,
+            line.overridePrice,
+            line.description,
+            line.batch,
+          ),
         );
       }
     }
@@ -122,6 +135,7 @@ export class CartNotifier {
           quantity,
           price ?? line.overridePrice,
           description ?? line.description,
+          line.batch,
         ),
       );
     }

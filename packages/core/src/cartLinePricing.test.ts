@@ -6,6 +6,7 @@ import {
   countsWholeUnitsWhenAdding,
   countsWholeUnitsWhenEditing,
   editLineTotal,
+  isBelowCost,
 } from "./cartLinePricing";
 import { Product } from "./product";
 
@@ -38,13 +39,24 @@ describe("cart line pricing", () => {
     });
   });
 
-  it.each<[number | undefined, number]>([
-    [undefined, 600],
-    [550, 550],
-    [0, 0],
-    [-1, 600],
-  ])("the edit sheet's total with a typed bill of %s", (typed, expected) => {
-    expect(editLineTotal(fixed, 3, typed)).toBe(expected);
+  it.each<[string, number, number, number | undefined, number]>([
+    ["follows the quantity at the line's price", 0.38, 750, undefined, 285],
+    ["follows the quantity at a discounted line's price", 180, 3, undefined, 540],
+    ["takes a typed total", 200, 3, 550, 550],
+    ["takes a typed total of 0", 200, 3, 0, 0],
+    ["ignores a negative total", 200, 3, -1, 600],
+  ])("the edit sheet's total %s", (_, unitPrice, quantity, typed, expected) => {
+    expect(editLineTotal(unitPrice, quantity, typed)).toBeCloseTo(expected);
+  });
+
+  it.each<[number, number, number, boolean]>([
+    [249.99, 1, 250, true],
+    [250, 1, 250, false],
+    [285, 750, 0.38, false],
+    [284, 750, 0.38, true],
+    [0, 0, 10, false],
+  ])("a total of %d for %d at a cost of %d is below cost: %s", (total, qty, cost, below) => {
+    expect(isBelowCost(total, qty, cost)).toBe(below);
   });
 
   it.each<[string, Product, boolean, boolean]>([

@@ -56,13 +56,24 @@ export function addLinePricing(
   };
 }
 
-/** The edit sheet's line total: the typed bill amount when it is a number of 0 or more. */
+/**
+ * The edit sheet's line total: the total the cashier typed (a number of 0 or more), else the
+ * quantity at the line's own unit price, so that a corrected weight is charged in full.
+ */
 export function editLineTotal(
-  product: Product,
+  unitPrice: number,
   quantity: number,
-  typedBill: number | undefined,
+  typedTotal: number | undefined,
 ): number {
-  return typedBill !== undefined && typedBill >= 0 ? typedBill : product.sellingPrice * quantity;
+  return typedTotal !== undefined && typedTotal >= 0 ? typedTotal : unitPrice * quantity;
+}
+
+/** Prices differing by less than this are the same price. */
+const PRICE_TOLERANCE = 1e-9;
+
+/** Whether a line total charges less per stock unit than the batch cost the shop paid. */
+export function isBelowCost(total: number, quantity: number, costPrice: number): boolean {
+  return quantity > 0 && total / quantity < costPrice - PRICE_TOLERANCE;
 }
 
 const CART_RATE_UNITS: Readonly<Record<string, { factor: number; suffix: string }>> = {

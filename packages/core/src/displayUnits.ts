@@ -1,4 +1,5 @@
 import { money, plainNumber } from "./formats";
+import { displayUnitOf, unitPriceText } from "./measures";
 import type { Product } from "./product";
 import { UnitFormatter } from "./unitFormatter";
 
@@ -21,29 +22,29 @@ export function inventoryPriceText(product: Product): string {
   return `Rs. ${money(product.sellingPrice * factor)} / ${unit}`;
 }
 
-/** The per-unit mark after a rate: "/item" for counted items and services, else "/g" etc. */
-export function rateUnitMark(product: Product): string {
-  if (product.stockType === "unit" || product.stockType === "service") return "/item";
-  return `/${product.baseUnit ?? "unit"}`;
+/**
+ * An item's price on its tile and in search: counted items in the plain number form
+ * ("Rs. 100.0"), weighed and measured ones per kilogram, litre or metre ("Rs. 380.00 /kg").
+ */
+export function listPriceText(product: Product): string {
+  if (displayUnitOf(product.baseUnit) === undefined)
+    return `Rs. ${plainNumber(product.sellingPrice)}`;
+  return unitPriceText(product.sellingPrice, product.baseUnit);
+}
+
+/**
+ * The add sheet's rate: "Rs. 120.00 /item" for counted items and services, else per kilogram,
+ * litre or metre ("Rs. 380.00 /kg" for 0.38 per gram).
+ */
+export function rateText(product: Product, rate: number): string {
+  if (displayUnitOf(product.baseUnit) === undefined) return `Rs. ${money(rate)} /item`;
+  return unitPriceText(rate, product.baseUnit);
 }
 
 /** Stored price to shown price: per kilogram, litre or metre for measurable items, else 1. */
 export function displayPriceFactor(baseUnit: string | undefined): number {
   if (baseUnit === "g" || baseUnit === "ml") return 1000;
   return baseUnit === "cm" ? 100 : 1;
-}
-
-/**
- * The batch editor's price factor: per kilogram or litre, but a length item's batch price stays
- * per centimetre, as the batch cards show it.
- */
-export function batchPriceFactor(baseUnit: string | undefined): number {
-  return baseUnit === "g" || baseUnit === "ml" ? 1000 : 1;
-}
-
-/** A batch card's price, "350.00" for 0.35 per gram; length items stay per centimetre. */
-export function batchPriceText(price: number, baseUnit: string | undefined): string {
-  return money(price * batchPriceFactor(baseUnit));
 }
 
 /** The unit word of the details sheet's low-stock label: "KG", "L", "M" or "Item". */
@@ -55,10 +56,11 @@ export function lowStockUnitWord(baseUnit: string | undefined): string {
     : "Item";
 }
 
-/** The batch editor's stock label unit: "KG", "L", else "Units" (length included). */
+/** The batch editor's stock label unit: "KG", "L", "M", else "Units". */
 export function batchStockUnitWord(baseUnit: string | undefined): string {
   if (baseUnit === "g") return "KG";
   if (baseUnit === "ml") return "L";
+  if (baseUnit === "cm") return "M";
   return "Units";
 }
 

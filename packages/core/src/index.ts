@@ -16,6 +16,7 @@ export type { RoleModelFields } from "./roleModel";
 export { RoleModel } from "./roleModel";
 export type { UserModelFields, UserModelMap } from "./userModel";
 export { UserModel } from "./userModel";
+export type { LineBatchPrices } from "./cartItem";
 export { CartItem } from "./cartItem";
 export { BatchSaleItem } from "./batchSaleItem";
 export { DailySummary } from "./dailySummary";
@@ -24,14 +25,19 @@ export { money, plainNumber, wholeNumber, parseNumber, formatDate } from "./form
 export { QuantityParser } from "./quantityParser";
 export { UnitFormatter } from "./unitFormatter";
 export type { DisplayUnit } from "./measures";
-export { displayUnitOf, displayUnitPrice, quantityText, unitPriceText } from "./measures";
+export {
+  displayUnitOf,
+  displayUnitPrice,
+  lineBaseUnit,
+  quantityText,
+  unitPriceText,
+} from "./measures";
 export { isUnitCompatible } from "./unitCompatibility";
 export {
   inventoryPriceText,
-  rateUnitMark,
+  rateText,
+  listPriceText,
   displayPriceFactor,
-  batchPriceFactor,
-  batchPriceText,
   lowStockUnitWord,
   batchStockUnitWord,
   batchStockEntryText,
@@ -41,7 +47,14 @@ export {
 export type { AddToCartOptions, CartListener, CartState } from "./cart";
 export { CartNotifier, cartLineId, cartTotal, quantityInCart } from "./cart";
 export { getQuickCashOptions } from "./quickCash";
-export { saleItemName, saleItemFromCartItem, salesSummary } from "./salesLedger";
+export type { PricedLine } from "./salesLedger";
+export {
+  lineDiscount,
+  pricedLine,
+  saleItemName,
+  saleItemFromCartItem,
+  salesSummary,
+} from "./salesLedger";
 export type { BatchTake } from "./batchAllocation";
 export { allocateBatchTakes } from "./batchAllocation";
 export { USERNAME_RULE, employeeSignInEmail, isEmployeeEmail, usernameProblem } from "./employees";
@@ -56,6 +69,7 @@ export {
 } from "./payments";
 export type { SettlementStatement } from "./receipts";
 export {
+  receiptHeadings,
   saleReceiptText,
   settlementText,
   settlementHeading,
@@ -140,6 +154,7 @@ export {
   countsWholeUnitsWhenAdding,
   countsWholeUnitsWhenEditing,
   editLineTotal,
+  isBelowCost,
 } from "./cartLinePricing";
 export type { PriceChoice } from "./batchPrices";
-export { distinctBatchPrices, priceChoices } from "./batchPrices";
+export { batchAtPrice, distinctBatchPrices, priceChoices } from "./batchPrices";

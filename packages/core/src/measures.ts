@@ -1,3 +1,5 @@
+import type { BaseUnit } from "./catalogueKinds";
+import { BASE_UNITS } from "./catalogueKinds";
 import { money, plainNumber } from "./formats";
 
 /** The unit a person reads a measured item in, and how many base units make one of it. */
@@ -21,6 +23,11 @@ export function displayUnitOf(baseUnit: string | null | undefined): DisplayUnit 
   return baseUnit != null && Object.hasOwn(DISPLAY_UNITS, baseUnit)
     ? DISPLAY_UNITS[baseUnit]
     : undefined;
+}
+
+/** The unit a bill line keeps: a measured item's base unit; undefined for counted items. */
+export function lineBaseUnit(baseUnit: string | null | undefined): BaseUnit | undefined {
+  return BASE_UNITS.find((unit) => unit === baseUnit);
 }
 
 /** Rounds away the binary noise of sums of decimals (0.1 + 0.2), keeping `digits` decimals. */

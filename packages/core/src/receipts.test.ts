@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import type { SettlementStatement } from "./receipts";
-import { billReference, saleReceiptText, settlementText, shortBillReference } from "./receipts";
+import { CartItem } from "./cartItem";
+import { Product } from "./product";
+import {
+  billReference,
+  receiptHeadings,
+  saleReceiptText,
+  settlementText,
+  shortBillReference,
+} from "./receipts";
+import { saleItemFromCartItem } from "./salesLedger";
 import { Sale, SaleItem } from "./sale";
 import { UserModel } from "./userModel";
 
@@ -106,5 +115,57 @@ describe("settlementText", () => {
     expect(billReference("abcdefghij")).toBe("ABCDEFGH");
     expect(shortBillReference("abcdefghij")).toBe("abcdef");
     expect(shortBillReference("abc")).toBe("abc");
+  });
+});
+
+describe("a receipt a customer reads without doubt", () => {
+  const rice = new Product({
+    id: "rice",
+    name: "Basmati Rice",
+    stockType: "weight",
+    baseUnit: "g",
+  });
+  const oil = new Product({ id: "oil", name: "Coconut Oil", stockType: "weight", baseUnit: "ml" });
+  const soap = new Product({ id: "soap", name: "Soap", sellingPrice: 130, costPrice: 90 });
+  const lines = [
+    new CartItem("1", rice, 1500, 0.38, undefined, { listPrice: 0.38, costPrice: 0.3 }),
+    new CartItem("2", oil, 2000, 0.65, undefined, { listPrice: 0.65, costPrice: 0.5 }),
+    // Soap from an older batch at its own price, below today's 130: no discount.
+    new CartItem("3", soap, 3, 125, undefined, { listPrice: 125, costPrice: 90 }),
+  ];
+  const bill = new Sale({
+    timestamp: at,
+    totalAmount: 570 + 1300 + 375,
+    paymentMethod: "CASH",
+    items: lines.map(saleItemFromCartItem),
+  });
+
+  it("lists weighed and measured lines in kilograms and litres, and no false discount", () => {
+    expect(bill.items.map((item) => item.lineText)).toEqual([
+      "1.5 kg x Basmati Rice",
+      "2 L x Coconut Oil",
+      "3.0 x Soap",
+    ]);
+    expect(saleReceiptText(bill, null).split("\n").slice(3, 6)).toEqual([
+      "Basmati Rice x 1.5 kg = 570.0",
+      "Coconut Oil x 2 L = 1300.0",
+      "Soap x 3.0 = 375.0",
+    ]);
+  });
+
+  it("keeps the unit on the stored line, and reads a line stored without one as before", () => {
+    const stored = Sale.fromMap(bill.toMap());
+    expect(stored.items.map((item) => item.baseUnit)).toEqual(["g", "ml", undefined]);
+    expect(Object.keys(bill.items[2]?.toMap() ?? {})).not.toContain("baseUnit");
+    const older = SaleItem.fromMap({ productName: "Basmati Rice", quantity: 1500 });
+    expect(older.lineText).toBe("1500.0 x Basmati Rice");
+  });
+
+  it.each([
+    ["CASH", "PAYMENT SUCCESSFUL", "Total Paid"],
+    ["CARD", "PAYMENT SUCCESSFUL", "Total Paid"],
+    ["CREDIT", "CREDIT SALE RECORDED", "Amount Due"],
+  ])("heads a %s bill %s with %s", (method, status, amountLabel) => {
+    expect(receiptHeadings(method)).toEqual({ status, amountLabel });
   });
 });

@@ -4,15 +4,20 @@ import type { UserModel } from "./userModel";
 
 const SEPARATOR = "----------------";
 
+/** What a sale's receipt says of its payment: a credit bill is recorded, not paid. */
+export function receiptHeadings(paymentMethod: string): { status: string; amountLabel: string } {
+  return paymentMethod === "CREDIT"
+    ? { status: "CREDIT SALE RECORDED", amountLabel: "Amount Due" }
+    : { status: "PAYMENT SUCCESSFUL", amountLabel: "Total Paid" };
+}
+
 /** The text receipt of a sale, for SMS and messaging links; every line ends in a break. */
 export function saleReceiptText(sale: Sale, profile: UserModel | null): string {
   const lines = [`*${profile?.shopName ?? "Tillora Receipt"}*`];
   if (profile?.shopAddress !== undefined) lines.push(profile.shopAddress);
   lines.push(`Date: ${formatDate(sale.timestamp, "dd MMM yyyy, hh:mm a")}`, SEPARATOR);
   for (const item of sale.items) {
-    lines.push(
-      `${item.productName} x ${plainNumber(item.quantity)} = ${plainNumber(item.subTotal)}`,
-    );
+    lines.push(`${item.productName} x ${item.quantityText} = ${plainNumber(item.subTotal)}`);
     if (item.description) lines.push(`  (${item.description})`);
   }
   lines.push(SEPARATOR, `*TOTAL: Rs. ${plainNumber(sale.totalAmount)}*`);

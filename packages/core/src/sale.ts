@@ -1,6 +1,7 @@
 import { parseISO } from "date-fns";
 import type { DocumentMap } from "./codec";
 import { DocumentReader } from "./codec";
+import { quantityText } from "./measures";
 import { Timestamp } from "./timestamp";
 
 /** The payment methods as stored. */
@@ -14,6 +15,7 @@ export interface SaleItemFields {
   readonly quantity?: number;
   readonly subTotal?: number;
   readonly description?: string | undefined;
+  readonly baseUnit?: string | undefined;
 }
 
 /** One bill line. */
@@ -27,6 +29,11 @@ export class SaleItem {
   readonly quantity: number;
   readonly subTotal: number;
   readonly description: string | undefined;
+  /**
+   * The stock unit of a weighed or measured item ("g", "ml", "cm"), so that the line reads
+   * "1.5 kg"; absent for counted items and for lines recorded before it was kept.
+   */
+  readonly baseUnit: string | undefined;
 
   constructor(fields: SaleItemFields = {}) {
     this.productId = fields.productId ?? "";
@@ -35,6 +42,7 @@ export class SaleItem {
     this.quantity = fields.quantity ?? 0;
     this.subTotal = fields.subTotal ?? 0;
     this.description = fields.description;
+    this.baseUnit = fields.baseUnit;
   }
 
   static fromMap(map: DocumentMap): SaleItem {
@@ -46,11 +54,22 @@ export class SaleItem {
       quantity: read.real("quantity", 0),
       subTotal: read.real("subTotal", 0),
       description: read.optionalText("description"),
+      baseUnit: read.optionalText("baseUnit"),
     });
   }
 
+  /** The quantity as a person reads it: "1.5 kg", "750 g", or "2.0" for counted items. */
+  get quantityText(): string {
+    return quantityText(this.quantity, this.baseUnit);
+  }
+
+  /** The line as receipts and exports list it: "1.5 kg x Basmati Rice". */
+  get lineText(): string {
+    return `${this.quantityText} x ${this.productName}`;
+  }
+
   toMap(): DocumentMap {
-    return {
+    const map: DocumentMap = {
       productId: this.productId,
       productName: this.productName,
       unitPrice: this.unitPrice,
@@ -58,6 +77,9 @@ export class SaleItem {
       subTotal: this.subTotal,
       description: this.description ?? null,
     };
+    // Counted lines keep the form bills have always had.
+    if (this.baseUnit !== undefined) map.baseUnit = this.baseUnit;
+    return map;
   }
 }
 

@@ -1,4 +1,4 @@
-import { formatDate, money, plainNumber } from "./formats";
+import { formatDate, money } from "./formats";
 import { billReference } from "./receipts";
 import type { Sale } from "./sale";
 
@@ -28,9 +28,9 @@ function textField(value: string): string {
   return field(FORMULA_START.test(value) ? `'${value}` : value);
 }
 
-/** A bill's lines as one cell: "2.0 x Sugar; 1.0 x Tea". */
+/** A bill's lines as one cell: "2.0 x Sugar; 1.5 kg x Basmati Rice". */
 export function saleItemsText(sale: Sale): string {
-  return sale.items.map((item) => `${plainNumber(item.quantity)} x ${item.productName}`).join("; ");
+  return sale.items.map((item) => item.lineText).join("; ");
 }
 
 /**

@@ -15,12 +15,22 @@ describe("saleItemName", () => {
     [1, 99.98, "Sugar (Disc. Rs. 0.02)"],
     [3, 0, "Sugar (Disc. Rs. 300)"],
   ])("%d sold at %d is named %s", (quantity, price, name) => {
-    expect(saleItemName(sugar, quantity, price)).toBe(name);
+    expect(saleItemName({ name: "Sugar", listPrice: 100, unitPrice: price, quantity })).toBe(name);
   });
 
   it("gives no note for a discount of exactly one cent", () => {
-    const sweet = new Product({ name: "Toffee", sellingPrice: 0.02 });
-    expect(saleItemName(sweet, 1, 0.01)).toBe("Toffee");
+    expect(saleItemName({ name: "Toffee", listPrice: 0.02, unitPrice: 0.01, quantity: 1 })).toBe(
+      "Toffee",
+    );
+  });
+
+  it.each([
+    ["an older batch at its own lower price", { listPrice: 1250, costPrice: 1000 }, 1250, "Sugar"],
+    ["below its batch's price", { listPrice: 1250, costPrice: 1000 }, 1200, "Sugar (Disc. Rs. 50)"],
+    ["without a known batch, below the product's price", undefined, 90, "Sugar (Disc. Rs. 10)"],
+  ] as const)("names a line sold from %s", (_, batch, price, name) => {
+    const line = new CartItem("l1", sugar, 1, price, undefined, batch);
+    expect(saleItemFromCartItem(line).productName).toBe(name);
   });
 
   it("builds the bill line of a cart line", () => {
@@ -42,7 +52,10 @@ function sale(paymentMethod: string, totalAmount: number, items: [string, number
   return new Sale({
     paymentMethod,
     totalAmount,
-    items: items.map(([productName, quantity]) => new SaleItem({ productName, quantity })),
+    items: items.map(
+      ([productName, quantity]) =>
+        new SaleItem({ productId: productName.split(" ")[0], productName, quantity }),
+    ),
   });
 }
 
@@ -68,22 +81,23 @@ describe("salesSummary", () => {
         ]),
         sale("CASH", 1, [["Salt", 2]]),
       ],
-      "Salt",
+      "Salt — 3.0",
     ],
     [
       "the first met on a tie",
       [sale("CASH", 1, [["Rice", 2]]), sale("CASH", 1, [["Salt", 2]])],
-      "Rice",
+      "Rice — 2.0",
     ],
     [
-      "a discounted name on its own",
+      "a product's lines with and without a discount together",
       [
         sale("CASH", 1, [
-          ["Rice", 2],
+          ["Salt", 4],
           ["Rice (Disc. Rs. 5)", 3],
+          ["Rice", 2],
         ]),
       ],
-      "Rice (Disc. Rs. 5)",
+      "Rice — 5.0",
     ],
   ])("picks the top product for %s", (_, sales, top) => {
     expect(salesSummary(sales).topProduct).toBe(top);

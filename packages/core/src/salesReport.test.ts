@@ -135,11 +135,32 @@ describe("SalesReportFold", () => {
     fold.put("a", bill("a", "CASH", 1, undefined, [["Rice", 2]]));
     fold.put("c", bill("c", "CASH", 1, undefined, [["Rice", 1]]));
     fold.put("d", bill("d", "CASH", 1, undefined, [["Salt", 1]]));
-    expect(fold.topProduct()).toBe("Rice");
+    expect(fold.topProduct()).toBe("Rice — 3.0");
     fold.remove("a");
     fold.put("e", bill("e", "CASH", 1, undefined, [["Rice", 2]]));
     // Both at 3 now; Salt is met in "b", Rice only from "c" on.
-    expect(fold.topProduct()).toBe("Salt");
+    expect(fold.topProduct()).toBe("Salt — 3.0");
+  });
+
+  it("ranks weighed, measured and counted items in kilograms, litres and pieces", () => {
+    const line = (productId: string, productName: string, quantity: number, baseUnit?: string) =>
+      new SaleItem({ productId, productName, quantity, baseUnit });
+    const fold = new SalesReportFold();
+    fold.put(
+      "a",
+      new Sale({
+        items: [
+          line("rice", "Basmati Rice (Disc. Rs. 30)", 1500, "g"),
+          line("soap", "Soap", 4),
+          line("oil", "Coconut Oil", 2000, "ml"),
+        ],
+      }),
+    );
+    fold.put("b", new Sale({ items: [line("rice", "Basmati Rice", 3000, "g")] }));
+    expect(fold.topProduct()).toBe("Basmati Rice — 4.5 kg");
+    fold.remove("b");
+    // Grams against pieces would put 1500 g of rice first; 1.5 kg is fewer than 4 soaps.
+    expect(fold.topProduct()).toBe("Soap — 4.0");
   });
 
   it.each<[string, number, string[]]>([

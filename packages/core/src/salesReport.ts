@@ -1,5 +1,6 @@
 import { eachDayOfInterval, eachHourOfInterval } from "date-fns";
 import type { DateRange, ReportPeriod } from "./reportRanges";
+import { displayUnitOf, quantityText } from "./measures";
 import type { Sale } from "./sale";
 
 /** What the report reads of a bill: a `Sale` has all of it. */
@@ -7,7 +8,15 @@ export interface ReportBill {
   readonly paymentMethod: string;
   readonly totalAmount: number;
   readonly timestampMicros: bigint;
-  readonly items: readonly { readonly productName: string; readonly quantity: number }[];
+  readonly items: readonly ReportLine[];
+}
+
+/** What the report reads of a bill line. */
+export interface ReportLine {
+  readonly productId?: string | undefined;
+  readonly productName: string;
+  readonly quantity: number;
+  readonly baseUnit?: string | undefined;
 }
 
 /** The sums of one chart bucket, by how the bills were paid. */
@@ -48,14 +57,40 @@ function methodClass(paymentMethod: string): MethodClass {
   return "card";
 }
 
+/** One line as the top item counts it: by product, in kilograms, litres, metres or pieces. */
+interface CountedLine {
+  readonly key: string;
+  readonly name: string;
+  readonly baseUnit: string | undefined;
+  /** The quantity in display units, scaled. */
+  readonly quantity: bigint;
+}
+
 interface Contribution {
   readonly method: MethodClass;
   readonly amount: bigint;
   readonly bucket: number;
-  readonly lines: readonly (readonly [name: string, quantity: bigint])[];
+  readonly lines: readonly CountedLine[];
+}
+
+/** The discount note a bill line's name may carry: " (Disc. Rs. 20)". */
+const DISCOUNT_NOTE = / \(Disc\. Rs\. [\d.]+\)$/;
+
+function countedLine(line: ReportLine): CountedLine {
+  const name = line.productName.replace(DISCOUNT_NOTE, "");
+  const factor = displayUnitOf(line.baseUnit)?.factor ?? 1;
+  return {
+    key: line.productId !== undefined && line.productId !== "" ? line.productId : `name:${name}`,
+    name,
+    baseUnit: line.baseUnit,
+    quantity: scaled(line.quantity / factor),
+  };
 }
 
 interface NameTotal {
+  /** The product's name as its first line met reads, without a discount note. */
+  name: string;
+  baseUnit: string | undefined;
   quantity: bigint;
   /** Lines of this name among the bills, so that the name leaves with its last line. */
   lines: number;
@@ -118,23 +153,32 @@ export class SalesReportFold {
       method: methodClass(sale.paymentMethod),
       amount: scaled(sale.totalAmount),
       bucket: this.bucketOf(sale.timestampMicros),
-      lines: sale.items.map((item) => [item.productName, scaled(item.quantity)] as const),
+      lines: sale.items.map(countedLine),
     };
     this.bills.set(key, bill);
     this.totals[bill.method] += bill.amount;
     const sums = this.bucketSums[bill.bucket];
     if (sums) sums[bill.method] += bill.amount;
-    bill.lines.forEach(([name, quantity], line) => {
-      const total = this.names.get(name);
+    bill.lines.forEach(({ key: product, name, baseUnit, quantity }, line) => {
+      const total = this.names.get(product);
       if (!total) {
-        this.names.set(name, { quantity, lines: 1, firstKey: key, firstLine: line });
+        this.names.set(product, {
+          name,
+          baseUnit,
+          quantity,
+          lines: 1,
+          firstKey: key,
+          firstLine: line,
+        });
         return;
       }
       total.quantity += quantity;
       total.lines += 1;
+      total.baseUnit ??= baseUnit;
       if (isBefore(key, line, total)) {
         total.firstKey = key;
         total.firstLine = line;
+        total.name = name;
       }
     });
     return bill.bucket >= 0 && !touched.includes(bill.bucket) ? [...touched, bill.bucket] : touched;
@@ -148,16 +192,16 @@ export class SalesReportFold {
     this.totals[bill.method] -= bill.amount;
     const sums = this.bucketSums[bill.bucket];
     if (sums) sums[bill.method] -= bill.amount;
-    for (const [name, quantity] of bill.lines) {
-      const total = this.names.get(name);
+    for (const { key: product, quantity } of bill.lines) {
+      const total = this.names.get(product);
       if (!total) continue;
       total.quantity -= quantity;
       total.lines -= 1;
       if (total.lines === 0) {
-        this.names.delete(name);
-        this.stale.delete(name);
+        this.names.delete(product);
+        this.stale.delete(product);
       } else if (total.firstKey === key) {
-        this.stale.add(name);
+        this.stale.add(product);
       }
     }
     return bill.bucket >= 0 ? [bill.bucket] : [];
@@ -166,23 +210,27 @@ export class SalesReportFold {
   /** The first place each stale name is met, found again among the remaining bills. */
   private refreshStale(): void {
     if (this.stale.size === 0) return;
-    for (const name of this.stale) {
-      const total = this.names.get(name);
+    for (const product of this.stale) {
+      const total = this.names.get(product);
       if (total) total.firstKey = "\uffff";
     }
     for (const [key, bill] of this.bills) {
-      bill.lines.forEach(([name], line) => {
-        const total = this.stale.has(name) ? this.names.get(name) : undefined;
+      bill.lines.forEach(({ key: product, name }, line) => {
+        const total = this.stale.has(product) ? this.names.get(product) : undefined;
         if (total && (total.firstKey === "\uffff" || isBefore(key, line, total))) {
           total.firstKey = key;
           total.firstLine = line;
+          total.name = name;
         }
       });
     }
     this.stale.clear();
   }
 
-  /** The name with the largest summed quantity, the first met on a tie; "N/A" without lines. */
+  /**
+   * The product sold most, by quantity in kilograms, litres, metres or pieces (the first met on
+   * a tie), with that quantity: "Basmati Rice — 4.5 kg"; "N/A" without lines.
+   */
   topProduct(): string {
     this.refreshStale();
     let top: [string, NameTotal] | undefined;
@@ -196,7 +244,10 @@ export class SalesReportFold {
         top = entry;
       }
     }
-    return top ? top[0] : "N/A";
+    if (!top) return "N/A";
+    const { name, baseUnit, quantity } = top[1];
+    const factor = displayUnitOf(baseUnit)?.factor ?? 1;
+    return `${name} — ${quantityText(unscaled(quantity) * factor, baseUnit)}`;
   }
 
   summary(): ReportSummary {

@@ -2,7 +2,6 @@ import { describe, expect, it } from "vitest";
 import { generateBarcode } from "./barcodeGenerator";
 import { measurementBaseUnit } from "./catalogueKinds";
 import {
-  batchPriceText,
   batchStockEntryText,
   batchStockUnitWord,
   displayPriceFactor,
@@ -156,14 +155,14 @@ describe("low-stock thresholds", () => {
 });
 
 describe("inventory display units", () => {
-  it.each<[string | undefined, number, string, string, number, string, string]>([
-    // base unit, stored price, batch card price, low-stock word, factor, stock word, 1500 shown
-    ["g", 0.35, "350.00", "KG", 1000, "KG", "1.500"],
-    ["ml", 0.2, "200.00", "L", 1000, "L", "1.500"],
-    ["cm", 2.5, "2.50", "M", 100, "Units", "15.000"],
-    [undefined, 45, "45.00", "Item", 1, "Units", "1500.000"],
-  ])("base unit %s", (unit, price, card, word, factor, stockWord, stockText) => {
-    expect(batchPriceText(price, unit)).toBe(card);
+  it.each<[string | undefined, string, number, string, string]>([
+    // base unit, low-stock word, factor, stock word, 1500 shown
+    ["g", "KG", 1000, "KG", "1.500"],
+    ["ml", "L", 1000, "L", "1.500"],
+    // A length item's batch is edited per metre, as it is received.
+    ["cm", "M", 100, "M", "15.000"],
+    [undefined, "Item", 1, "Units", "1500.000"],
+  ])("base unit %s", (unit, word, factor, stockWord, stockText) => {
     expect(lowStockUnitWord(unit)).toBe(word);
     expect(displayPriceFactor(unit)).toBe(factor);
     expect(batchStockUnitWord(unit)).toBe(stockWord);

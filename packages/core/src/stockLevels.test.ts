@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { inventoryPriceText, rateUnitMark } from "./displayUnits";
+import { inventoryPriceText, listPriceText, rateText } from "./displayUnits";
 import type { ProductFields } from "./product";
 import { Product } from "./product";
 import type { StockStatusFilter } from "./stockLevels";
@@ -51,20 +51,38 @@ describe("stock levels", () => {
 });
 
 describe("display units", () => {
-  it.each<[ProductFields, string, string]>([
-    [{ stockType: "weight", baseUnit: "g", sellingPrice: 0.35 }, "Rs. 350.00 / Kg", "/g"],
-    [{ stockType: "weight", baseUnit: "ml", sellingPrice: 0.2 }, "Rs. 200.00 / L", "/ml"],
-    [{ stockType: "weight", baseUnit: "cm", sellingPrice: 2.5 }, "Rs. 250.00 / M", "/cm"],
-    [{ stockType: "weight", sellingPrice: 3 }, "Rs. 3.00 / unit", "/unit"],
-    [{ stockType: "unit", sellingPrice: 45 }, "Rs. 45.00 / unit", "/item"],
+  it.each<[ProductFields, string, string, string]>([
+    // fields, inventory price, tile price, add sheet rate
+    [
+      { stockType: "weight", baseUnit: "g", sellingPrice: 0.38 },
+      "Rs. 380.00 / Kg",
+      "Rs. 380.00 /kg",
+      "Rs. 380.00 /kg",
+    ],
+    [
+      { stockType: "weight", baseUnit: "ml", sellingPrice: 0.65 },
+      "Rs. 650.00 / L",
+      "Rs. 650.00 /L",
+      "Rs. 650.00 /L",
+    ],
+    [
+      { stockType: "weight", baseUnit: "cm", sellingPrice: 0.85 },
+      "Rs. 85.00 / M",
+      "Rs. 85.00 /m",
+      "Rs. 85.00 /m",
+    ],
+    [{ stockType: "weight", sellingPrice: 3 }, "Rs. 3.00 / unit", "Rs. 3.0", "Rs. 3.00 /item"],
+    [{ stockType: "unit", sellingPrice: 45 }, "Rs. 45.00 / unit", "Rs. 45.0", "Rs. 45.00 /item"],
     [
       { stockType: "service", productType: "SERVICE", sellingPrice: 100 },
       "Rs. 100.00 / unit",
-      "/item",
+      "Rs. 100.0",
+      "Rs. 100.00 /item",
     ],
-  ])("%j shows %s and rates %s", (fields, price, mark) => {
+  ])("%j shows %s, %s on its tile and rates %s", (fields, price, tile, rate) => {
     const product = new Product(fields);
     expect(inventoryPriceText(product)).toBe(price);
-    expect(rateUnitMark(product)).toBe(mark);
+    expect(listPriceText(product)).toBe(tile);
+    expect(rateText(product, product.sellingPrice)).toBe(rate);
   });
 });

@@ -214,6 +214,7 @@ describeEachDatabase("sales and the credit book", (database) => {
       Object.assign({}, good, { paymentMethod: "CHEQUE" }),
       Object.assign({}, good, { totalAmount: "200" }),
       Object.assign({}, good, { items: [Object.assign(line(productId, 2), { quantity: null })] }),
+      Object.assign({}, good, { items: [Object.assign(line(productId, 2), { baseUnit: "lb" })] }),
     ]) {
       expect((await failure(api.sales.completeSale.mutate(broken))).code).toBe("BAD_REQUEST");
     }
@@ -224,6 +225,27 @@ describeEachDatabase("sales and the credit book", (database) => {
 
     const withinACent = await api.sales.completeSale.mutate({ ...good, totalAmount: 200.005 });
     expect(withinACent.data.totalAmount).toBe(200.005);
+  });
+
+  it("keeps a weighed line's unit and a line's batch price, so the bill reads as it was sold", async () => {
+    const rice = await newProduct(api, { name: "Basmati Rice" });
+    await receiveLot(api, rice, { price: 0.38, stock: 5000, day: 1 });
+    const soap = await newProduct(api, { name: "Soap" });
+    await receiveLot(api, soap, { price: 125, stock: 5, day: 2 });
+    const bill = await api.sales.completeSale.mutate(
+      sale([
+        line(rice, 1500, 0.38, { productName: "Basmati Rice", listPrice: 0.38, baseUnit: "g" }),
+        // An older batch's own price is no discount; below it is.
+        line(soap, 2, 125, { productName: "Soap", listPrice: 125 }),
+        line(soap, 1, 120, { productName: "Soap", listPrice: 125 }),
+      ]),
+    );
+    const lines = Sale.fromMap(decodeDocument(bill.data)).items;
+    expect(lines.map((item) => [item.lineText, item.baseUnit])).toEqual([
+      ["1.5 kg x Basmati Rice", "g"],
+      ["2.0 x Soap", undefined],
+      ["1.0 x Soap (Disc. Rs. 5)", undefined],
+    ]);
   });
 
   it("records a bill alone without taking stock or charging the customer", async () => {
@@ -336,14 +358,16 @@ describeEachDatabase("sales and the credit book", (database) => {
         totalSales: 250,
         cashSales: 120,
         creditSales: 30,
-        topProduct: "Tea",
+        topProduct: "Tea — 5.0",
       });
 
       // Sugar draws level with Tea: the name met first in id order, then line order, wins.
       const level = await api.sales.completeSale.mutate(sale([line(sugar, 3)], "CARD"));
       await watcher.until((docs) => docs.has(level.id));
       const first = [cash.id, card.id, credit.id, level.id].sort()[0];
-      expect(summary().topProduct).toBe(first === cash.id || first === credit.id ? "Tea" : "Sugar");
+      expect(summary().topProduct).toBe(
+        first === cash.id || first === credit.id ? "Tea — 5.0" : "Sugar — 5.0",
+      );
     } finally {
       watcher.stop();
     }

@@ -1,3 +1,4 @@
+import { BASE_UNITS } from "@tillora/core";
 import { ZodError, z } from "zod";
 import { runCommand } from "../db/transaction";
 import { completeSale } from "../shop/checkout";
@@ -33,6 +34,7 @@ const sale = z.object({
         unitPrice: amount,
         quantity,
         description: textField("note").nullish(),
+        baseUnit: z.enum(BASE_UNITS).nullish(),
       }),
     )
     .max(MAX_SALE_LINES),

@@ -225,7 +225,7 @@ describeEachDatabase("sales reports", (database) => {
       totalSales: 188.6,
       cashSales: 100.35,
       creditSales: 30,
-      topProduct: "Rice",
+      topProduct: "Rice — 4.0",
       count: 5,
     });
     expect(watcher.summary && cardSales(watcher.summary)).toBeCloseTo(58.25, 9);

@@ -1,5 +1,12 @@
 import type { PaymentMethod } from "@tillora/core";
-import { Product, Sale, SaleItem, Timestamp, encodeDocument, saleItemName } from "@tillora/core";
+import {
+  Sale,
+  SaleItem,
+  Timestamp,
+  encodeDocument,
+  lineBaseUnit,
+  saleItemName,
+} from "@tillora/core";
 import type { Kysely } from "kysely";
 import type { CommandContext } from "../db/transaction";
 import type { Database } from "../db/schema";
@@ -13,12 +20,14 @@ export interface SaleLineInput {
   productId: string;
   /** The name of the product as the cart line holds it. */
   productName: string;
-  /** The product's selling price as the cart line holds it; a lower `unitPrice` is a discount. */
+  /** The price of the batch the line is sold from; a lower `unitPrice` is a discount. */
   listPrice: number;
   /** The price per stock unit the line is charged at. */
   unitPrice: number;
   quantity: number;
   description?: string | null | undefined;
+  /** The stock unit of a weighed or measured item, so that its bill line reads "1.5 kg". */
+  baseUnit?: string | null | undefined;
 }
 
 export interface SaleInput {
@@ -45,15 +54,17 @@ export function buildSale(input: SaleInput, seller: Seller): Sale {
     (line) =>
       new SaleItem({
         productId: line.productId,
-        productName: saleItemName(
-          new Product({ name: line.productName, sellingPrice: line.listPrice }),
-          line.quantity,
-          line.unitPrice,
-        ),
+        productName: saleItemName({
+          name: line.productName,
+          listPrice: line.listPrice,
+          unitPrice: line.unitPrice,
+          quantity: line.quantity,
+        }),
         unitPrice: line.unitPrice,
         quantity: line.quantity,
         subTotal: line.quantity * line.unitPrice,
         description: line.description ?? undefined,
+        baseUnit: lineBaseUnit(line.baseUnit),
       }),
   );
   const linesTotal = items.reduce((sum, item) => sum + item.subTotal, 0);

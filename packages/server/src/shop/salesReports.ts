@@ -125,8 +125,10 @@ export function reportBillOf(data: DocumentMap): ReportBill {
   const lines: unknown = typeof data.items === "string" ? JSON.parse(data.items) : [];
   const items = Array.isArray(lines)
     ? lines.filter(isLine).map((line) => ({
+        productId: typeof line.productId === "string" ? line.productId : undefined,
         productName: typeof line.productName === "string" ? line.productName : "",
         quantity: typeof line.quantity === "number" ? line.quantity : 0,
+        baseUnit: typeof line.baseUnit === "string" ? line.baseUnit : undefined,
       }))
     : [];
   return {
@@ -137,6 +139,8 @@ export function reportBillOf(data: DocumentMap): ReportBill {
   };
 }
 
-function isLine(value: unknown): value is { productName?: unknown; quantity?: unknown } {
+function isLine(
+  value: unknown,
+): value is { productId?: unknown; productName?: unknown; quantity?: unknown; baseUnit?: unknown } {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }

@@ -1,4 +1,4 @@
-import type { CartState } from "@tillora/core";
+import type { CartState, LineBatchPrices } from "@tillora/core";
 import { CartItem, Product, decodeDocument, encodeDocument } from "@tillora/core";
 import type { LocalStore } from "./localStore";
 
@@ -10,6 +10,19 @@ interface KeptLine {
   readonly quantity: number;
   readonly overridePrice: number;
   readonly description: string | null;
+  /** The batch the line is sold from; absent on carts kept before it was known. */
+  readonly batch?: LineBatchPrices | null;
+}
+
+function isBatchPrices(value: unknown): value is LineBatchPrices {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    "listPrice" in value &&
+    typeof value.listPrice === "number" &&
+    "costPrice" in value &&
+    typeof value.costPrice === "number"
+  );
 }
 
 function isKeptLine(value: unknown): value is KeptLine {
@@ -36,9 +49,10 @@ export async function readKeptCart(store: LocalStore): Promise<CartState> {
     lines.map((line) => {
       const product = Product.fromMap(decodeDocument(line.product));
       const description = line.description ?? undefined;
+      const batch = isBatchPrices(line.batch) ? line.batch : undefined;
       return [
         line.id,
-        new CartItem(line.id, product, line.quantity, line.overridePrice, description),
+        new CartItem(line.id, product, line.quantity, line.overridePrice, description, batch),
       ];
     }),
   );
@@ -52,6 +66,7 @@ export async function writeKeptCart(store: LocalStore, cart: CartState): Promise
     quantity: line.quantity,
     overridePrice: line.overridePrice,
     description: line.description ?? null,
+    batch: line.batch ?? null,
   }));
   await store.writeMeta(CART, lines);
 }

@@ -1,5 +1,5 @@
 import type { Sale, UserModel } from "@tillora/core";
-import { formatDate, money, plainNumber } from "@tillora/core";
+import { formatDate, money } from "@tillora/core";
 import type {
   Content,
   ContentCanvas,
@@ -68,7 +68,7 @@ export async function buildReceiptPdf(sale: Sale, profile: UserModel | null): Pr
     column.add(
       {
         columns: [
-          { width: "*", text: `${plainNumber(item.quantity)} x ${item.productName}`, fontSize: 10 },
+          { width: "*", text: item.lineText, fontSize: 10 },
           { width: "auto", text: money(item.subTotal), fontSize: 10 },
         ],
       },

@@ -5,7 +5,7 @@ import Divider from "@mui/material/Divider";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import type { Product } from "@tillora/core";
+import type { LineBatchPrices, Product } from "@tillora/core";
 import {
   UnitFormatter,
   addLinePricing,
@@ -13,7 +13,7 @@ import {
   money,
   parseNumber,
   quantityInCart,
-  rateUnitMark,
+  rateText,
 } from "@tillora/core";
 import { useAtomValue, useSetAtom } from "jotai";
 import { useState } from "react";
@@ -32,12 +32,14 @@ export interface AddToCartSheetProps {
   readonly product: Product;
   /** The price per stock unit chosen from the item's batches; the list price when absent. */
   readonly unitPrice: number | undefined;
+  /** The batch the chosen price is sold from; its price is the line's list price. */
+  readonly batch?: LineBatchPrices | undefined;
   /** Called once the sheet has closed. */
   readonly onClosed: () => void;
 }
 
 /** Puts a line into the cart: quantity, discount or typed price, a note for services. */
-export function AddToCartSheet({ product, unitPrice, onClosed }: AddToCartSheetProps) {
+export function AddToCartSheet({ product, unitPrice, batch, onClosed }: AddToCartSheetProps) {
   const { showMessage } = useMessages();
   const cart = useAtomValue(cartProvider);
   const operateCart = useSetAtom(cartProvider);
@@ -62,7 +64,7 @@ export function AddToCartSheet({ product, unitPrice, onClosed }: AddToCartSheetP
 
   const summary: SummaryRow[] = [{ label: "Total Selling Price:", amount: total }];
   if (product.productType === "PHYSICAL") {
-    const cost = product.costPrice * quantity;
+    const cost = (batch?.costPrice ?? product.costPrice) * quantity;
     summary.push(
       { label: "Total Cost:", amount: cost },
       { label: "Profit Margin:", amount: total - cost },
@@ -86,7 +88,7 @@ export function AddToCartSheet({ product, unitPrice, onClosed }: AddToCartSheetP
     const note = noteText.trim();
     const description = isService && note !== "" ? note : undefined;
     operateCart((notifier) => {
-      notifier.addToCart(product, { quantity, overridePrice, description });
+      notifier.addToCart(product, { quantity, overridePrice, description, batch });
     });
     setOpen(false);
     showMessage(`Added ${format(quantity)} to cart`, { durationMs: ADDED_NOTE_MS });
@@ -114,7 +116,7 @@ export function AddToCartSheet({ product, unitPrice, onClosed }: AddToCartSheetP
           </Typography>
         )}
         <Typography align="center" sx={{ mt: 0.5 }}>
-          Rate: Rs. {money(rate)} {rateUnitMark(product)}
+          Rate: {rateText(product, rate)}
         </Typography>
         <Divider sx={{ my: 1.5 }} />
         <QuantityEntry

@@ -1,6 +1,9 @@
 import DeleteIcon from "@mui/icons-material/Delete";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
@@ -10,6 +13,7 @@ import {
   UnitFormatter,
   countsWholeUnitsWhenEditing,
   editLineTotal,
+  isBelowCost,
   money,
   parseNumber,
 } from "@tillora/core";
@@ -44,20 +48,35 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
   const format = (quantity: number) => UnitFormatter.format(product.baseUnit, quantity);
 
   const [quantity, setQuantity] = useState(item.quantity);
-  const [billText, setBillText] = useState(billAmountText(item.quantity * item.overridePrice));
+  // Until the cashier types a total, the total follows the quantity at the line's price.
+  const [typedBill, setTypedBill] = useState<string | undefined>(undefined);
   const [noteText, setNoteText] = useState(item.description ?? "");
+  const [confirmingBelowCost, setConfirmingBelowCost] = useState(false);
 
-  const standard = product.sellingPrice * quantity;
-  const billTotal = editLineTotal(product, quantity, parseNumber(billText));
-  const cost = product.costPrice * quantity;
+  const standard = item.listPrice * quantity;
+  const billTotal = editLineTotal(
+    item.overridePrice,
+    quantity,
+    typedBill === undefined ? undefined : parseNumber(typedBill),
+  );
+  const billText = typedBill ?? billAmountText(billTotal);
+  const cost = item.costPrice * quantity;
 
   const close = () => {
     setOpen(false);
   };
 
-  const updateCart = () => {
+  const updateCart = (belowCostConfirmed: boolean) => {
     if (!isService && product.currentStock < quantity) {
       showMessage(`Only ${format(product.currentStock)} in stock!`, { color: "error" });
+      return;
+    }
+    if (
+      typedBill !== undefined &&
+      !belowCostConfirmed &&
+      isBelowCost(billTotal, quantity, item.costPrice)
+    ) {
+      setConfirmingBelowCost(true);
       return;
     }
     const note = noteText.trim();
@@ -112,7 +131,7 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
           placeholder={`Standard: Rs. ${money(standard)}`}
           value={billText}
           onChange={(event) => {
-            setBillText(event.target.value);
+            setTypedBill(event.target.value);
           }}
           slotProps={RUPEE_AMOUNT_SLOTS}
         />
@@ -129,12 +148,40 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
           size="large"
           variant="contained"
           disabled={quantity <= 0}
-          onClick={updateCart}
+          onClick={() => {
+            updateCart(false);
+          }}
           {...PRIMARY_ACTION}
         >
           UPDATE CART
         </Button>
       </Box>
+      <Dialog
+        open={confirmingBelowCost}
+        onClose={() => {
+          setConfirmingBelowCost(false);
+        }}
+      >
+        <DialogTitle>Below cost: sell at Rs. {money(billTotal)}?</DialogTitle>
+        <DialogActions>
+          <Button
+            onClick={() => {
+              setConfirmingBelowCost(false);
+            }}
+          >
+            CANCEL
+          </Button>
+          <Button
+            color="error"
+            onClick={() => {
+              setConfirmingBelowCost(false);
+              updateCart(true);
+            }}
+          >
+            SELL
+          </Button>
+        </DialogActions>
+      </Dialog>
     </BottomSheet>
   );
 }

@@ -8,7 +8,13 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { CartItem, Product } from "@tillora/core";
-import { AppPermissions, KeyBurstReader, distinctBatchPrices, passesCategory } from "@tillora/core";
+import {
+  AppPermissions,
+  KeyBurstReader,
+  displayUnitOf,
+  distinctBatchPrices,
+  passesCategory,
+} from "@tillora/core";
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import type { ReactNode } from "react";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
@@ -135,7 +141,7 @@ export function HomeScreen() {
       unitPrice = await showBatchPriceSelection(host, product, batches);
       if (unitPrice === undefined) return;
     }
-    if (shown.current) await openAddToCartSheet(host, product, unitPrice);
+    if (shown.current) await openAddToCartSheet(host, product, unitPrice, batches);
   };
 
   const longPressProduct = (product: Product) => {
@@ -149,6 +155,11 @@ export function HomeScreen() {
     if (list === undefined) return;
     const found = await navigator.push<Product>(<ProductSearchDelegate products={list} />);
     if (!found) return;
+    // A weighed or measured item needs its quantity typed, as from its tile.
+    if (displayUnitOf(found.baseUnit) !== undefined) {
+      await tapProduct(found);
+      return;
+    }
     operateCart((notifier) => {
       notifier.addToCart(found);
     });

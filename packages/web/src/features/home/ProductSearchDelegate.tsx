@@ -10,7 +10,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { Product } from "@tillora/core";
-import { plainNumber } from "@tillora/core";
+import { listPriceText, quantityText } from "@tillora/core";
 import { useDeferredValue, useMemo, useState } from "react";
 import { useNavigator } from "../../app/navigation";
 import { VirtualRows } from "../../ui/VirtualRows";
@@ -107,7 +107,7 @@ export function ProductSearchDelegate({ products }: { readonly products: readonl
               >
                 <ListItemText
                   primary={product.name}
-                  secondary={`Rs. ${plainNumber(product.sellingPrice)} • Stock: ${plainNumber(product.currentStock)}`}
+                  secondary={`${listPriceText(product)} • Stock: ${quantityText(product.currentStock, product.baseUnit)}`}
                   slotProps={{ primary: { sx: { fontWeight: 700 } } }}
                 />
                 <AddShoppingCartIcon color="primary" />

@@ -6,7 +6,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import type { Product } from "@tillora/core";
-import { plainNumber } from "@tillora/core";
+import { listPriceText } from "@tillora/core";
 import type { CSSProperties, PointerEvent } from "react";
 import { useRef } from "react";
 import type { ProductKind } from "./productKind";
@@ -118,7 +118,7 @@ export function ProductTile({ product, style, onTap, onLongPress }: ProductTileP
           Variable
         </Typography>
       ) : (
-        <Typography sx={{ fontSize: 13 }}>Rs. {plainNumber(product.sellingPrice)}</Typography>
+        <Typography sx={{ fontSize: 13 }}>{listPriceText(product)}</Typography>
       )}
     </ButtonBase>
   );

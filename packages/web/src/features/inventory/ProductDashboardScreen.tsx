@@ -26,7 +26,7 @@ import type { Product } from "@tillora/core";
 import {
   StockBatch,
   UnitFormatter,
-  batchPriceText,
+  unitPriceText,
   editedDashboardThreshold,
   formatDate,
   generateBarcode,
@@ -483,11 +483,9 @@ function BatchCard(props: {
       <Divider sx={{ my: 1 }} />
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
         <Figure caption="Selling Price" colour="#2e7d32">
-          Rs. {batchPriceText(batch.sellingPrice, product.baseUnit)}
+          {unitPriceText(batch.sellingPrice, product.baseUnit)}
         </Figure>
-        <Figure caption="Cost Price">
-          Rs. {batchPriceText(batch.costPrice, product.baseUnit)}
-        </Figure>
+        <Figure caption="Cost Price">{unitPriceText(batch.costPrice, product.baseUnit)}</Figure>
         <Figure caption="Stock Left" end>
           {UnitFormatter.format(product.baseUnit, batch.currentStock)}
         </Figure>

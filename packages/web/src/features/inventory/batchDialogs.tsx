@@ -15,7 +15,6 @@ import Typography from "@mui/material/Typography";
 import type { Entry, Product } from "@tillora/core";
 import {
   StockBatch,
-  batchPriceFactor,
   batchStockEntryText,
   batchStockUnitWord,
   displayPriceFactor,
@@ -165,7 +164,7 @@ export function EditBatchDialog({
   readonly close: CloseModal<StockBatch>;
 }) {
   const mounted = useMounted();
-  const factor = batchPriceFactor(product.baseUnit);
+  const factor = displayPriceFactor(product.baseUnit);
   const [active, setActive] = useState(batch.isActive);
   const [price, setPrice] = useState(money(batch.sellingPrice * factor));
   const [cost, setCost] = useState(money(batch.costPrice * factor));

@@ -33,11 +33,11 @@ export async function openSaleForBarcode(
     const batches = await repository.getActiveBatches(product.id);
     const prices = distinctBatchPrices(batches);
     if (prices.length <= 1) {
-      await openAddToCartSheet(host, product, prices[0] ?? product.sellingPrice);
+      await openAddToCartSheet(host, product, prices[0] ?? product.sellingPrice, batches);
       return;
     }
     const price = await showBatchPriceSelection(host, product, batches);
-    if (price !== undefined) await openAddToCartSheet(host, product, price);
+    if (price !== undefined) await openAddToCartSheet(host, product, price, batches);
   } catch (error) {
     if (shown()) showMessage(errorMessage(error), { color: "error" });
   }

@@ -10,7 +10,14 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { Sale, UserModel } from "@tillora/core";
-import { chatLink, formatDate, money, plainNumber, saleReceiptText, smsLink } from "@tillora/core";
+import {
+  chatLink,
+  formatDate,
+  money,
+  receiptHeadings,
+  saleReceiptText,
+  smsLink,
+} from "@tillora/core";
 import { useAtomValue } from "jotai";
 import { appConfig } from "../../app/appConfig";
 import { errorMessage, useMessages } from "../../app/messages";
@@ -34,6 +41,7 @@ export function ReceiptScreen({ sale }: { readonly sale: Sale }) {
   const navigator = useNavigator();
   const { showMessage } = useMessages();
   const profile = useReceiptProfile();
+  const headings = receiptHeadings(sale.paymentMethod);
 
   const printReceipt = async () => {
     try {
@@ -90,10 +98,10 @@ export function ReceiptScreen({ sale }: { readonly sale: Sale }) {
         <Box sx={{ textAlign: "center" }}>
           <CheckCircleIcon sx={{ fontSize: 80, color: AppTheme.colors.green }} />
           <Typography sx={{ color: AppTheme.colors.green, fontWeight: 700 }}>
-            PAYMENT SUCCESSFUL
+            {headings.status}
           </Typography>
-          <Typography sx={{ color: "grey.600", mt: 2 }}>Total Paid</Typography>
-          <Typography aria-label="Total paid" sx={{ fontSize: 40, fontWeight: 700 }}>
+          <Typography sx={{ color: "grey.600", mt: 2 }}>{headings.amountLabel}</Typography>
+          <Typography aria-label={headings.amountLabel} sx={{ fontSize: 40, fontWeight: 700 }}>
             Rs. {money(sale.totalAmount)}
           </Typography>
           <Typography sx={{ color: "grey.600" }}>
@@ -121,9 +129,7 @@ export function ReceiptScreen({ sale }: { readonly sale: Sale }) {
           {sale.items.map((item, index) => (
             <Box component="li" key={index} sx={{ py: 0.5 }}>
               <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
-                <Typography>
-                  {plainNumber(item.quantity)} x {item.productName}
-                </Typography>
+                <Typography>{item.lineText}</Typography>
                 <Typography>{money(item.subTotal)}</Typography>
               </Box>
               {item.description !== undefined && item.description !== "" && (

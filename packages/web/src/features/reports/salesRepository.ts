@@ -14,6 +14,7 @@ import {
   Timestamp,
   decodeDocument,
   encodeDocument,
+  lineBaseUnit,
   reportBucketStarts,
   saleItemFromCartItem,
   salesSummary,
@@ -139,10 +140,11 @@ export class SalesRepository {
       items: lines.map((line) => ({
         productId: line.product.id,
         productName: line.product.name,
-        listPrice: line.product.sellingPrice,
+        listPrice: line.listPrice,
         unitPrice: line.overridePrice,
         quantity: line.quantity,
         description: line.description ?? null,
+        baseUnit: lineBaseUnit(line.product.baseUnit) ?? null,
       })),
     };
     await this.outbox.add(input, encodeDocument(sale.toMap()));
