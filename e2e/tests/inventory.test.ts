@@ -200,7 +200,9 @@ describe("the inventory screens", () => {
     await waitForMessage(page, "Stock Added Successfully!");
     await dashboard.batchCards().first().waitFor();
     expect(await dashboard.batchTexts()).toEqual([
-      expect.stringMatching(/Selling Price Rs\. 350\.00 Cost Price Rs\. 300\.00 Stock Left 50kg$/),
+      expect.stringMatching(
+        /Selling Price Rs\. 350\.00 \/kg Cost Price Rs\. 300\.00 \/kg Stock Left 50kg$/,
+      ),
     ]);
     expect(await dashboard.text()).toContain("Total Active Stock: 50kg");
     await expectAccessible(page);

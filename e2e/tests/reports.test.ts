@@ -184,7 +184,7 @@ describe("the sales reports", () => {
       await reports.waitForText("3 Records");
       bills = await todaysBills(api);
       await expect.poll(() => reports.cards()).toEqual(SOLD_CARDS);
-      expect(await reports.topItem()).toBe("Tea");
+      expect(await reports.topItem()).toBe("Tea — 2.0");
       await expect.poll(() => reports.rows()).toEqual(bills.map(rowText));
       expect(await device.page.getByText("Other Soap").count()).toBe(0);
       await reports.chart.waitFor();
@@ -280,7 +280,7 @@ describe("the sales reports", () => {
       );
       await reports.waitForRows(3);
       await expect.poll(() => reports.cards()).toEqual(SOLD_CARDS);
-      expect(await reports.topItem()).toBe("Tea");
+      expect(await reports.topItem()).toBe("Tea — 2.0");
       await expect.poll(() => reports.rows()).toEqual(bills.map(rowText));
       await screenshot(device, "reports-custom");
       await expectAccessible(device.page);

@@ -6,6 +6,7 @@ import { startTestApp } from "../support/app";
 import type { Device } from "../support/browser";
 import { expectAccessible } from "../support/a11y";
 import { screenshot } from "../support/screenshots";
+import { expectInViewport } from "../support/viewport";
 import {
   addProductWithBatches,
   batchStocks,
@@ -78,9 +79,12 @@ describe("a whole sale at the counter", () => {
     await sugar.add();
     await sugar.root.waitFor({ state: "detached" });
 
+    // A weighed item is priced per kilogram wherever it shows.
+    expect((await home.tile("Rice").innerText()).replace(/\s+/g, " ")).toBe("Rice Rs. 200.00 /kg");
     await home.tapItem("Rice");
     const rice = new AddToCartSheetPage(page, "Rice");
     await rice.waitUntilShown();
+    expect(await rice.text()).toContain("Rate: Rs. 200.00 /kg");
     await rice.typeAmount("1kg 500g");
     expect(await rice.text()).toContain("Adding: 1kg 500g");
     await rice.add();
@@ -99,14 +103,26 @@ describe("a whole sale at the counter", () => {
     const cart = await home.openCart();
     await screenshot(device, "cart-sheet");
     await expectAccessible(device.page);
+    // A corrected weight is charged in full at the line's price.
     const edit = await cart.edit("Rice");
     await edit.typeQuantity("2kg");
+    expect(await edit.text()).toContain("New Total: Rs. 400.00");
+    // A typed total below what the batch cost asks first.
+    await edit.billAmount("250");
+    await edit.update();
+    const belowCost = edit.root.getByRole("alertdialog", {
+      name: "Below cost: sell at Rs. 250.00?",
+    });
+    await expectInViewport(belowCost.getByRole("button", { name: "SELL" }));
+    await belowCost.getByRole("button", { name: "CANCEL" }).click();
+    await belowCost.waitFor({ state: "detached" });
     await edit.billAmount("");
     expect(await edit.text()).toContain("New Total: Rs. 400.00");
     await edit.update();
     await edit.root.waitFor({ state: "detached" });
+    // Sugar sold from its older batch at that batch's own price is no discount.
     expect(await cart.lines()).toEqual([
-      "Sugar Rs. 150.00 / unit (Discounted) 2 Units Total: Rs. 300.00",
+      "Sugar Rs. 150.00 / unit 2 Units Total: Rs. 300.00",
       "Rice Rs. 200.00 / kg 2kg Total: Rs. 400.00",
       "Soap Rs. 90.00 / unit (Discounted) 1 Units Total: Rs. 90.00",
     ]);
@@ -128,8 +144,8 @@ describe("a whole sale at the counter", () => {
     await receipt.waitUntilShown();
     expect(await receipt.total()).toBe("Rs. 790.00");
     expect(await receipt.lines()).toEqual([
-      "2.0 x Sugar (Disc. Rs. 20) 300.00",
-      "2000.0 x Rice 400.00",
+      "2.0 x Sugar 300.00",
+      "2 kg x Rice 400.00",
       "1.0 x Soap (Disc. Rs. 10) 90.00",
     ]);
     await screenshot(device, "receipt");

@@ -1,9 +1,6 @@
 import DeleteIcon from "@mui/icons-material/Delete";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
@@ -61,6 +58,7 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
   );
   const billText = typedBill ?? billAmountText(billTotal);
   const cost = item.costPrice * quantity;
+  const belowCostQuestion = `Below cost: sell at Rs. ${money(billTotal)}?`;
 
   const close = () => {
     setOpen(false);
@@ -132,6 +130,7 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
           value={billText}
           onChange={(event) => {
             setTypedBill(event.target.value);
+            setConfirmingBelowCost(false);
           }}
           slotProps={RUPEE_AMOUNT_SLOTS}
         />
@@ -143,45 +142,56 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
             { label: "Profit Margin:", amount: billTotal - cost },
           ]}
         />
-        <Button
-          fullWidth
-          size="large"
-          variant="contained"
-          disabled={quantity <= 0}
-          onClick={() => {
-            updateCart(false);
-          }}
-          {...PRIMARY_ACTION}
-        >
-          UPDATE CART
-        </Button>
+        {confirmingBelowCost ? (
+          <Box
+            role="alertdialog"
+            aria-label={belowCostQuestion}
+            sx={{ border: 1, borderColor: "error.main", borderRadius: 2, p: 1.5 }}
+          >
+            <Typography sx={{ fontWeight: 700, color: "error.main", mb: 1 }}>
+              {belowCostQuestion}
+            </Typography>
+            <Box sx={{ display: "flex", gap: 1.5 }}>
+              <Button
+                fullWidth
+                size="large"
+                variant="outlined"
+                onClick={() => {
+                  setConfirmingBelowCost(false);
+                }}
+              >
+                CANCEL
+              </Button>
+              <Button
+                fullWidth
+                size="large"
+                variant="contained"
+                color="error"
+                onClick={() => {
+                  setConfirmingBelowCost(false);
+                  updateCart(true);
+                }}
+                {...PRIMARY_ACTION}
+              >
+                SELL
+              </Button>
+            </Box>
+          </Box>
+        ) : (
+          <Button
+            fullWidth
+            size="large"
+            variant="contained"
+            disabled={quantity <= 0}
+            onClick={() => {
+              updateCart(false);
+            }}
+            {...PRIMARY_ACTION}
+          >
+            UPDATE CART
+          </Button>
+        )}
       </Box>
-      <Dialog
-        open={confirmingBelowCost}
-        onClose={() => {
-          setConfirmingBelowCost(false);
-        }}
-      >
-        <DialogTitle>Below cost: sell at Rs. {money(billTotal)}?</DialogTitle>
-        <DialogActions>
-          <Button
-            onClick={() => {
-              setConfirmingBelowCost(false);
-            }}
-          >
-            CANCEL
-          </Button>
-          <Button
-            color="error"
-            onClick={() => {
-              setConfirmingBelowCost(false);
-              updateCart(true);
-            }}
-          >
-            SELL
-          </Button>
-        </DialogActions>
-      </Dialog>
     </BottomSheet>
   );
 }
