@@ -71,7 +71,11 @@ describe("a sale on credit", () => {
     await receipt.waitUntilShown();
     await expectAccessible(page);
     expect(await receipt.total()).toBe("Rs. 250.00");
-    expect(await receipt.text()).toContain("Added to Credit (Potha)");
+    // A credit bill is recorded, not paid: its receipt says so.
+    const shown = await receipt.text();
+    expect(shown).toContain("CREDIT SALE RECORDED Amount Due Rs. 250.00");
+    expect(shown).not.toMatch(/PAYMENT SUCCESSFUL|Total Paid/);
+    expect(shown).toContain("Added to Credit (Potha)");
     // The receipt shows as the sale enters the device's outbox; the server charges just after.
     await expect
       .poll(

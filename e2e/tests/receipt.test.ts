@@ -38,6 +38,11 @@ describe("the receipt of a sale", () => {
     await addProductWithBatches(owner.api, { name: "Tea", sellingPrice: 250 }, [
       { sellingPrice: 250, costPrice: 200, stock: 20, ageMs: 1000 },
     ]);
+    await addProductWithBatches(
+      owner.api,
+      { name: "Basmati Rice", sellingPrice: 0.38, stockType: "weight", baseUnit: "g" },
+      [{ sellingPrice: 0.38, costPrice: 0.3, stock: 10_000, ageMs: 1000 }],
+    );
     await addProductWithBatches(owner.api, {
       name: "Reload",
       sellingPrice: 100,
@@ -54,6 +59,7 @@ describe("the receipt of a sale", () => {
     const home = new HomePage(device.page);
     await home.tile("Tea").waitFor();
     await addFromTile(device.page, "Tea", (sheet) => sheet.increase());
+    await addFromTile(device.page, "Basmati Rice", (sheet) => sheet.typeAmount("1.5kg"));
     await addFromTile(device.page, "Reload", async (sheet) => {
       await sheet.root.getByLabel("Description / Notes").fill("  077 1234567 ");
     });
@@ -80,11 +86,13 @@ describe("the receipt of a sale", () => {
       "Tel: 0112223344",
       "2.0 x Tea",
       "500.00",
+      "1.5 kg x Basmati Rice",
+      "570.00",
       "1.0 x Reload",
       "100.00",
       "077 1234567",
       "TOTAL",
-      "Rs. 600.00",
+      "Rs. 1170.00",
       "Payment Method:",
       "CARD",
       "Thank you, come again",
@@ -110,10 +118,11 @@ describe("the receipt of a sale", () => {
       `Date: ${date ?? ""}`,
       "----------------",
       "Tea x 2.0 = 500.0",
+      "Basmati Rice x 1.5 kg = 570.0",
       "Reload x 1.0 = 100.0",
       "  (077 1234567)",
       "----------------",
-      "*TOTAL: Rs. 600.0*",
+      "*TOTAL: Rs. 1170.0*",
       "",
       "Thank you, come again",
       "",
@@ -124,6 +133,6 @@ describe("the receipt of a sale", () => {
   it("opens the click-to-chat link with the same text", async () => {
     const url = new URL(await openedTab(device.page, () => receipt.sendChat()));
     expect(url.origin + url.pathname).toBe("https://wa.me/");
-    expect(url.searchParams.get("text")).toContain("*TOTAL: Rs. 600.0*");
+    expect(url.searchParams.get("text")).toContain("*TOTAL: Rs. 1170.0*");
   });
 });
