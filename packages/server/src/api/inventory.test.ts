@@ -190,7 +190,10 @@ describeEachDatabase("inventory commands", (database) => {
     expect(await readProduct(api, flour)).toMatchObject({ currentStock: 253 });
     // Each sack broken is one new batch next to the one received.
     const lots = await api.products.getActiveBatches.query({ productId: flour });
-    expect(lots.map((batch) => batch.data.currentStock)).toEqual([3, ...Array(10).fill(25)]);
+    expect(lots.map((batch) => batch.data.currentStock)).toEqual([
+      3,
+      ...Array<number>(10).fill(25),
+    ]);
   });
 
   it("refuses inventory commands to an employee without the inventory right", async () => {

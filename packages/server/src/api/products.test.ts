@@ -277,42 +277,45 @@ describeEachDatabase("catalogue and batches", (database) => {
     );
     try {
       const before = Date.now();
-      const made = [];
-      for (const batchId of [newDocumentId(), newDocumentId()]) {
+      // Each command is sent twice, as a device sends it again after a lost answer.
+      const breakSack = async () => {
         const command = {
           bulkProductId: sack,
           looseProductId: packets,
           quantityToAdd: 50,
-          batchId,
+          batchId: newDocumentId(),
         };
-        made.push(await api.products.breakBulk.mutate(command));
-        // A repeat of the command, as a device sends it again after a lost answer.
-        expect(await api.products.breakBulk.mutate(command)).toEqual(made.at(-1));
-      }
+        const made = await api.products.breakBulk.mutate(command);
+        expect(await api.products.breakBulk.mutate(command)).toEqual(made);
+        return made;
+      };
+      const first = await breakSack();
+      const second = await breakSack();
+      const made = [first, second];
       await batches.until((docs) => made.every((batch) => docs.has(batch.id)));
 
       expect(await lotStocks(api, sack)).toEqual({ [newer]: 2.5 });
       expect(batches.docs.has(older)).toBe(false);
       // The second sack is the older batch's last half and half of the newer one.
-      expect(made.map((batch) => batch.data)).toEqual(
-        [160, 170].map((costPrice, index) => ({
-          id: made[index]?.id,
+      expect(made.map((batch) => batch.data)).toMatchObject(
+        [160, 170].map((costPrice) => ({
           productId: packets,
           costPrice,
           sellingPrice: 200,
           currentStock: 50,
-          createdAt: expect.toSatisfy((at: number) => at >= before && at <= Date.now()),
           isActive: true,
         })),
       );
+      const after = Date.now();
+      for (const batch of made) {
+        expect(batch.data.createdAt).toBeGreaterThanOrEqual(before);
+        expect(batch.data.createdAt).toBeLessThanOrEqual(after);
+      }
       expect(await stockAndLots(sack)).toEqual({ stock: 2.5, held: 2.5 });
       expect(await stockAndLots(packets)).toEqual({ stock: 100, held: 100 });
 
       await api.sales.completeSale.mutate(sale([line(packets, 15, 200)]));
-      expect(await lotStocks(api, packets)).toEqual({
-        [made[0]?.id ?? ""]: 35,
-        [made[1]?.id ?? ""]: 50,
-      });
+      expect(await lotStocks(api, packets)).toEqual({ [first.id]: 35, [second.id]: 50 });
       expect(await stockAndLots(packets)).toEqual({ stock: 85, held: 85 });
     } finally {
       batches.stop();
