@@ -246,12 +246,13 @@ describe("the inventory screens", () => {
   });
 
   it("turns legacy stock into a batch", async () => {
-    const loose = await addProductWithBatches(owner.api, { name: "Dhal 1kg", sellingPrice: 120 });
-    await storeLegacyStock({ databaseUrl: undefined, dataDir: app.dataDir }, owner.uid, loose, 12);
-    // A device that reads the shop afresh, as one does after an update from the older version.
+    // A shop whose item holds stock from before stock batches, on a device that reads it afresh.
+    const older = await openShop(app, "Old Corner");
+    const loose = await addProductWithBatches(older.api, { name: "Dhal 1kg", sellingPrice: 120 });
+    await storeLegacyStock({ databaseUrl: undefined, dataDir: app.dataDir }, older.uid, loose, 12);
     const device = await app.device("tablet");
     try {
-      await signInDevice(device, app.server.url, owner.cookie);
+      await signInDevice(device, app.server.url, older.cookie);
       const { page } = device;
       const inventory = await openInventory(device);
       await inventory.open("Dhal 1kg");
@@ -265,10 +266,10 @@ describe("the inventory screens", () => {
       await dashboard.batchCards().first().waitFor();
       expect(await page.getByText("Legacy Stock Detected", { exact: true }).count()).toBe(0);
       expect(await dashboard.text()).toContain("Total Active Stock: 12 Units");
-      expect(await batchStocks(owner.api, loose)).toEqual([
+      expect(await batchStocks(older.api, loose)).toEqual([
         { sellingPrice: 120, currentStock: 12 },
       ]);
-      expect(await productStock(owner.api, loose)).toBe(12);
+      expect(await productStock(older.api, loose)).toBe(12);
     } finally {
       await device.context.close();
     }
@@ -461,7 +462,7 @@ describe("the inventory screens", () => {
     // Besides this fixture the shop holds what the earlier cases made.
     const cases = [
       ["Unit", "Low Stock", ["Five Soaps"]],
-      ["Unit", "Available", ["Dhal 1kg", "Sugar Sack", "Sugar Packet", "Six Soaps"]],
+      ["Unit", "Available", ["Sugar Sack", "Sugar Packet", "Six Soaps"]],
       ["Unit", "Out of Stock", ["Sugar 1kg", "No Candles"]],
       ["Measurable", "Low Stock", ["Loose Flour", "Saffron Pinch"]],
       ["Measurable", "Available", ["Basmati Rice", "Rope"]],
