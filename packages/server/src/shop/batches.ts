@@ -207,7 +207,7 @@ export interface BreakBulkInput {
   batchId?: string | undefined;
 }
 
-export const NOT_ENOUGH_SACKS = "Not enough sacks!";
+const NOT_ENOUGH_SACKS = "Not enough sacks!";
 
 /** One bulk unit, a sack, is broken at a time. */
 const SACK = 1;
