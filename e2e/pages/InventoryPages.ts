@@ -182,10 +182,15 @@ export class BreakBulkPage {
     return options;
   }
 
-  async convert(source: string, target: string, packets: string): Promise<void> {
+  /** Chooses the items and types the packets per sack, without converting. */
+  async fill(source: string, target: string, packets: string): Promise<void> {
     await choose(this.page, "Source Item (e.g. Sugar Sack)", source);
     await choose(this.page, "Target Item (e.g. 1kg Packet)", target);
     await field(this.page, "How many Packets per 1 Source Unit?").fill(packets);
+  }
+
+  async convert(source: string, target: string, packets: string): Promise<void> {
+    await this.fill(source, target, packets);
     await button(this.page, "CONVERT STOCK").click();
   }
 }

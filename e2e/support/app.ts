@@ -14,6 +14,8 @@ export interface TestApp {
   readonly server: TestServer;
   readonly mail: SmtpCatcher;
   readonly browser: Browser;
+  /** The server's SQLite data folder. */
+  readonly dataDir: string;
   /** A new device (own cookies) showing the app. */
   device(kind?: DeviceKind, options?: Parameters<typeof openDevice>[3]): Promise<Device>;
   /** Stops the server; its data folder, port and signing secret stay for `restartServer`. */
@@ -48,6 +50,7 @@ export async function startTestApp(browserArgs: readonly string[] = []): Promise
     },
     mail,
     browser,
+    dataDir,
     async stopServer() {
       if (!running) return;
       running = false;

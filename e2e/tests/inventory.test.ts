@@ -1,4 +1,5 @@
 import type { TestOwner } from "@tillora/server/testing";
+import { storeLegacyStock } from "@tillora/server/testing";
 import { Product, decodeDocument } from "@tillora/core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestApp } from "../support/app";
@@ -247,34 +248,33 @@ describe("the inventory screens", () => {
   });
 
   it("turns legacy stock into a batch", async () => {
-    const { page } = tablet;
-    // Stock that reached an item without a batch, as break bulk leaves it.
-    const sack = await addProductWithBatches(owner.api, { name: "Dhal Sack", sellingPrice: 5000 }, [
-      { sellingPrice: 5000, costPrice: 4500, stock: 3, ageMs: 5000 },
-    ]);
-    const loose = await addProductWithBatches(owner.api, { name: "Dhal 1kg", sellingPrice: 120 });
-    await owner.api.products.breakBulk.mutate({
-      bulkProductId: sack,
-      looseProductId: loose,
-      quantityToAdd: 12,
-    });
-
-    const inventory = await openInventory(tablet);
-    await inventory.open("Dhal 1kg");
-    const dashboard = new DashboardPage(page, "Dhal 1kg");
-    await dashboard.waitUntilShown();
-    await page.getByText("Legacy Stock Detected", { exact: true }).waitFor();
-    expect(await dashboard.text()).toContain("Total Active Stock: 0 Units");
-    await expectAccessible(page);
-    await screenshot(tablet, "legacy-stock");
-    await button(page, "CONVERT TO BATCH").click();
-    await dashboard.batchCards().first().waitFor();
-    expect(await page.getByText("Legacy Stock Detected", { exact: true }).count()).toBe(0);
-    expect(await dashboard.text()).toContain("Total Active Stock: 12 Units");
-    expect(await batchStocks(owner.api, loose)).toEqual([{ sellingPrice: 120, currentStock: 12 }]);
-    expect(await productStock(owner.api, loose)).toBe(12);
-    await page.getByRole("button", { name: "Back" }).click();
-    await page.getByRole("button", { name: "Back" }).click();
+    // A shop whose item holds stock from before stock batches, on a device that reads it afresh.
+    const older = await openShop(app, "Old Corner");
+    const loose = await addProductWithBatches(older.api, { name: "Dhal 1kg", sellingPrice: 120 });
+    await storeLegacyStock({ databaseUrl: undefined, dataDir: app.dataDir }, older.uid, loose, 12);
+    const device = await app.device("tablet");
+    try {
+      await signInDevice(device, app.server.url, older.cookie);
+      const { page } = device;
+      const inventory = await openInventory(device);
+      await inventory.open("Dhal 1kg");
+      const dashboard = new DashboardPage(page, "Dhal 1kg");
+      await dashboard.waitUntilShown();
+      await page.getByText("Legacy Stock Detected", { exact: true }).waitFor();
+      expect(await dashboard.text()).toContain("Total Active Stock: 0 Units");
+      await expectAccessible(page);
+      await screenshot(device, "legacy-stock");
+      await button(page, "CONVERT TO BATCH").click();
+      await dashboard.batchCards().first().waitFor();
+      expect(await page.getByText("Legacy Stock Detected", { exact: true }).count()).toBe(0);
+      expect(await dashboard.text()).toContain("Total Active Stock: 12 Units");
+      expect(await batchStocks(older.api, loose)).toEqual([
+        { sellingPrice: 120, currentStock: 12 },
+      ]);
+      expect(await productStock(older.api, loose)).toBe(12);
+    } finally {
+      await device.context.close();
+    }
   });
 
   it("deactivates an item: it leaves home and the inventory on every device", async () => {
@@ -355,7 +355,7 @@ describe("the inventory screens", () => {
     }
   });
 
-  it("breaks one sack into packets and refuses a source without a whole sack", async () => {
+  it("breaks one sack into a batch of packets and refuses a source without a whole sack", async () => {
     const { page } = phone;
     const sack = await addProductWithBatches(
       owner.api,
@@ -377,20 +377,50 @@ describe("the inventory screens", () => {
     await inventory.waitUntilShown();
     let screen = await inventory.openBreakBulk();
     const sources = await screen.choices("Source Item (e.g. Sugar Sack)");
-    expect(sources).toContain("Sugar Sack (Stock: 10.0)");
-    expect(sources).toContain("Loose Flour (Stock: 0.5)");
+    expect(sources).toEqual(
+      expect.arrayContaining([
+        "Sugar Sack (Stock: 10.0)",
+        "Basmati Rice (Stock: 1.5 kg)",
+        "Loose Flour (Stock: 0.5 g)",
+      ]),
+    );
     expect(sources).not.toContain("Sugar Packet (Stock: 4.0)");
+    await screen.fill("Sugar Sack (Stock: 10.0)", "Sugar Packet (Stock: 4.0)", "50");
+    await page
+      .getByText("Action: Deduct 1 Sugar Sack, Add 50 Sugar Packet", { exact: true })
+      .waitFor();
     await expectAccessible(page);
     await screenshot(phone, "break-bulk");
     await expectInViewport(button(page, "CONVERT STOCK"));
-    await screen.convert("Sugar Sack (Stock: 10.0)", "Sugar Packet (Stock: 4.0)", "50");
+    await button(page, "CONVERT STOCK").click();
     await waitForMessage(page, "Stock Updated Successfully!");
     await inventory.waitUntilShown();
     expect(await productStock(owner.api, sack)).toBe(9);
     expect(await productStock(owner.api, packets)).toBe(54);
 
+    // The packets made are a batch of their own, at the sack's cost per packet, on every device.
+    const counter = await openInventory(tablet);
+    await counter.open("Sugar Packet");
+    const dashboard = new DashboardPage(tablet.page, "Sugar Packet");
+    await dashboard.waitUntilShown();
+    await expect
+      .poll(() => dashboard.batchTexts())
+      .toEqual([
+        expect.stringMatching(
+          /Selling Price Rs\. 200\.00 Cost Price Rs\. 180\.00 Stock Left 4 Units$/,
+        ),
+        expect.stringMatching(
+          /Selling Price Rs\. 200\.00 Cost Price Rs\. 160\.00 Stock Left 50 Units$/,
+        ),
+      ]);
+    expect(await dashboard.text()).toContain("Total Active Stock: 54 Units");
+    expect(await tablet.page.getByText("Legacy Stock Detected", { exact: true }).count()).toBe(0);
+    await expectAccessible(tablet.page);
+    await tablet.page.getByRole("button", { name: "Back" }).click();
+    await tablet.page.getByRole("button", { name: "Back" }).click();
+
     screen = await inventory.openBreakBulk();
-    await screen.convert("Loose Flour (Stock: 0.5)", "Sugar Packet (Stock: 54.0)", "2");
+    await screen.convert("Loose Flour (Stock: 0.5 g)", "Sugar Packet (Stock: 54.0)", "2");
     await waitForMessage(page, "Error: Not enough sacks!");
     await page.getByRole("heading", { name: "Break Bulk Tool" }).waitFor();
     await expectAccessible(page);
@@ -433,8 +463,8 @@ describe("the inventory screens", () => {
       (await inventory.cards()).map((text) => text.split(" Rs. ")[0]?.split(" Variable")[0]);
     // Besides this fixture the shop holds what the earlier cases made.
     const cases = [
-      ["Unit", "Low Stock", ["Dhal Sack", "Five Soaps"]],
-      ["Unit", "Available", ["Dhal 1kg", "Sugar Sack", "Sugar Packet", "Six Soaps"]],
+      ["Unit", "Low Stock", ["Five Soaps"]],
+      ["Unit", "Available", ["Sugar Sack", "Sugar Packet", "Six Soaps"]],
       ["Unit", "Out of Stock", ["Sugar 1kg", "No Candles"]],
       ["Measurable", "Low Stock", ["Loose Flour", "Saffron Pinch"]],
       ["Measurable", "Available", ["Basmati Rice", "Rope"]],

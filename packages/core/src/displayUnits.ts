@@ -1,5 +1,5 @@
 import { money, plainNumber } from "./formats";
-import { displayUnitOf, unitPriceText } from "./measures";
+import { displayUnitOf, quantityText, unitPriceText } from "./measures";
 import type { Product } from "./product";
 import { UnitFormatter } from "./unitFormatter";
 
@@ -83,7 +83,11 @@ export function lowStockEntryText(product: Product): string {
   return UnitFormatter.format(product.baseUnit, threshold);
 }
 
-/** A choice of the break bulk lists: "Sugar Sack (Stock: 10.0)". */
+/**
+ * A choice of the break bulk lists, its stock as a person reads it: "Sugar Sack (Stock: 10.0)",
+ * "Basmati Rice (Stock: 35 kg)".
+ */
 export function stockChoiceText(product: Product): string {
-  return `${product.name} (Stock: ${plainNumber(product.currentStock)})`;
+  const unit = product.stockType === "weight" ? product.baseUnit : undefined;
+  return `${product.name} (Stock: ${quantityText(product.currentStock, unit)})`;
 }

@@ -57,6 +57,8 @@ export {
 } from "./salesLedger";
 export type { BatchTake } from "./batchAllocation";
 export { allocateBatchTakes } from "./batchAllocation";
+export type { BulkBreak } from "./bulkBreak";
+export { bulkBreakActionText, planBulkBreak } from "./bulkBreak";
 export { USERNAME_RULE, employeeSignInEmail, isEmployeeEmail, usernameProblem } from "./employees";
 export { SHOP_CODE_ALPHABET, generateShopCode } from "./shopCode";
 export { messagingNumber, smsLink, chatLink } from "./messaging";
@@ -133,6 +135,7 @@ export {
   AMOUNT_TOO_LARGE,
   CORRECTION_UNIT_MISMATCH,
   INVALID_CORRECTION_QUANTITY,
+  INVALID_PACKET_COUNT,
   INVALID_PRICE,
   INVALID_RECEIPT_QUANTITY,
   MAX_ENTRY_AMOUNT,

@@ -169,13 +169,13 @@ describe("inventory display units", () => {
     expect(batchStockEntryText(1500, unit)).toBe(stockText);
   });
 
-  it("writes break bulk choices in the plain number form", () => {
-    expect(stockChoiceText(counted({ name: "Sugar Sack", currentStock: 50 }))).toBe(
-      "Sugar Sack (Stock: 50.0)",
-    );
-    expect(stockChoiceText(measured("g", { name: "Rice", currentStock: 2.5 }))).toBe(
-      "Rice (Stock: 2.5)",
-    );
+  it.each<[string, Product]>([
+    ["Sugar Sack (Stock: 50.0)", counted({ name: "Sugar Sack", currentStock: 50 })],
+    ["Basmati Rice (Stock: 35 kg)", measured("g", { name: "Basmati Rice", currentStock: 35000 })],
+    ["Loose Flour (Stock: 0.5 g)", measured("g", { name: "Loose Flour", currentStock: 0.5 })],
+    ["Coconut Oil (Stock: 1.5 L)", measured("ml", { name: "Coconut Oil", currentStock: 1500 })],
+  ])("writes a break bulk choice as a person reads its stock: %s", (text, product) => {
+    expect(stockChoiceText(product)).toBe(text);
   });
 
   it.each<[string, Product, boolean]>([

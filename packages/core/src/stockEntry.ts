@@ -18,6 +18,7 @@ export const CORRECTION_UNIT_MISMATCH =
   "Invalid Unit! Do not mix Volume (L/ml) with Weight (kg/g).";
 export const INVALID_RECEIPT_QUANTITY = "Invalid Quantity.";
 export const INVALID_CORRECTION_QUANTITY = "Invalid Quantity format.";
+export const INVALID_PACKET_COUNT = "Enter how many packets, above 0.";
 
 function ok<T>(value: T): Entry<T> {
   return { ok: true, value };
@@ -121,7 +122,7 @@ export function isBulkSource(product: Product): boolean {
 /** The number of packets one bulk unit makes: a positive, sensible number. */
 export function readPacketCount(text: string): Entry<number> {
   const value = parseNumber(text);
-  if (value === undefined || !(value > 0)) return refused("Enter how many packets, above 0.");
+  if (value === undefined || !(value > 0)) return refused(INVALID_PACKET_COUNT);
   if (value > MAX_ENTRY_AMOUNT) return refused(AMOUNT_TOO_LARGE);
   return ok(value);
 }

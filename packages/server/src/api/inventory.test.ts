@@ -186,10 +186,14 @@ describeEachDatabase("inventory commands", (database) => {
       ),
     );
     expect(await readProduct(api, sacks)).toMatchObject({ currentStock: 0 });
+    expect(await api.products.getActiveBatches.query({ productId: sacks })).toEqual([]);
     expect(await readProduct(api, flour)).toMatchObject({ currentStock: 253 });
-    // Break bulk moves product totals only; the batch stays as received.
+    // Each sack broken is one new batch next to the one received.
     const lots = await api.products.getActiveBatches.query({ productId: flour });
-    expect(lots.map((batch) => batch.data.currentStock)).toEqual([3]);
+    expect(lots.map((batch) => batch.data.currentStock)).toEqual([
+      3,
+      ...Array<number>(10).fill(25),
+    ]);
   });
 
   it("refuses inventory commands to an employee without the inventory right", async () => {

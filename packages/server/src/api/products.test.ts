@@ -1,12 +1,15 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { ApiClient, TestShop } from "../testing/index";
 import { describeEachDatabase, failure, productInput, watchLive } from "../testing/index";
+import { newDocumentId } from "../shop/ids";
 import {
+  line,
   lotStocks,
   march,
   newProduct,
   readProduct,
   receiveLot,
+  sale,
   startCornerShop,
 } from "./shopFixtures";
 
@@ -256,20 +259,82 @@ describeEachDatabase("catalogue and batches", (database) => {
     expect(lots.map((batch) => batch.data)).toMatchObject([{ productId: id, currentStock: 7 }]);
   });
 
-  it("breaks one sack into loose stock and refuses what cannot be broken", async () => {
-    const sack = await newProduct(api, { name: "Sugar Sack", currentStock: 3 });
-    const loose = await newProduct(api, { name: "Sugar 1kg", currentStock: 4 });
-    const halfSack = await newProduct(api, { name: "Rice Sack", currentStock: 0.5 });
-    await api.products.breakBulk.mutate({
-      bulkProductId: sack,
-      looseProductId: loose,
-      quantityToAdd: 2.5,
-    });
-    expect(await readProduct(api, sack)).toMatchObject({ currentStock: 2 });
-    expect(await readProduct(api, loose)).toMatchObject({ currentStock: 6.5 });
+  /** The product's stock and the sum of its batches that hold stock. */
+  async function stockAndLots(productId: string) {
+    const lots = await api.products.getActiveBatches.query({ productId });
+    const product = await readProduct(api, productId);
+    const held = lots.reduce((sum, lot) => sum + Number(lot.data.currentStock), 0);
+    return { stock: product.currentStock, held };
+  }
+
+  it("breaks sacks from the oldest batches into priced batches of packets", async () => {
+    const sack = await newProduct(api, { name: "Sugar Sack" });
+    const older = await receiveLot(api, sack, { price: 8010, stock: 1.5, day: 1 });
+    const newer = await receiveLot(api, sack, { price: 9010, stock: 3, day: 2 });
+    const packets = await newProduct(api, { name: "Sugar Packet", sellingPrice: 200 });
+    const batches = watchLive((handlers) =>
+      api.products.batchesStream.subscribe(undefined, handlers),
+    );
+    try {
+      const before = Date.now();
+      // Each command is sent twice, as a device sends it again after a lost answer.
+      const breakSack = async () => {
+        const command = {
+          bulkProductId: sack,
+          looseProductId: packets,
+          quantityToAdd: 50,
+          batchId: newDocumentId(),
+        };
+        const made = await api.products.breakBulk.mutate(command);
+        expect(await api.products.breakBulk.mutate(command)).toEqual(made);
+        return made;
+      };
+      const first = await breakSack();
+      const second = await breakSack();
+      const made = [first, second];
+      await batches.until((docs) => made.every((batch) => docs.has(batch.id)));
+
+      expect(await lotStocks(api, sack)).toEqual({ [newer]: 2.5 });
+      expect(batches.docs.has(older)).toBe(false);
+      // The second sack is the older batch's last half and half of the newer one.
+      expect(made.map((batch) => batch.data)).toMatchObject(
+        [160, 170].map((costPrice) => ({
+          productId: packets,
+          costPrice,
+          sellingPrice: 200,
+          currentStock: 50,
+          isActive: true,
+        })),
+      );
+      const after = Date.now();
+      for (const batch of made) {
+        expect(batch.data.createdAt).toBeGreaterThanOrEqual(before);
+        expect(batch.data.createdAt).toBeLessThanOrEqual(after);
+      }
+      expect(await stockAndLots(sack)).toEqual({ stock: 2.5, held: 2.5 });
+      expect(await stockAndLots(packets)).toEqual({ stock: 100, held: 100 });
+
+      await api.sales.completeSale.mutate(sale([line(packets, 15, 200)]));
+      expect(await lotStocks(api, packets)).toEqual({ [first.id]: 35, [second.id]: 50 });
+      expect(await stockAndLots(packets)).toEqual({ stock: 85, held: 85 });
+    } finally {
+      batches.stop();
+    }
+  });
+
+  it("refuses what cannot be broken and changes nothing", async () => {
+    const sack = await newProduct(api, { name: "Rice Sack", currentStock: 3 });
+    const loose = await newProduct(api, { name: "Rice 1kg", currentStock: 4 });
+    const halfSack = await newProduct(api, { name: "Dhal Sack", currentStock: 0.5 });
+    // Stock in a switched-off batch is not for sale, nor for breaking.
+    const offSack = await newProduct(api, { name: "Flour Sack" });
+    await receiveLot(api, offSack, { price: 100, stock: 3, day: 1, isActive: false });
+    const products = [sack, loose, halfSack, offSack];
+    const stocksBefore = await Promise.all(products.map((id) => lotStocks(api, id)));
 
     const refusals = [
       [{ bulkProductId: halfSack, looseProductId: loose }, "CONFLICT", "Not enough sacks!"],
+      [{ bulkProductId: offSack, looseProductId: loose }, "CONFLICT", "Not enough sacks!"],
       [{ bulkProductId: "gone", looseProductId: loose }, "NOT_FOUND", "Product not found"],
       [{ bulkProductId: sack, looseProductId: "gone" }, "NOT_FOUND", "Product not found"],
       [
@@ -277,16 +342,20 @@ describeEachDatabase("catalogue and batches", (database) => {
         "BAD_REQUEST",
         "An item cannot be broken into itself",
       ],
+      [
+        { bulkProductId: sack, looseProductId: loose, quantityToAdd: 0 },
+        "BAD_REQUEST",
+        "quantityToAdd: Enter how many packets, above 0.",
+      ],
     ] as const;
     for (const [ids, code, message] of refusals) {
-      expect(await failure(api.products.breakBulk.mutate({ ...ids, quantityToAdd: 50 }))).toEqual({
-        code,
-        message,
-      });
+      const command = { quantityToAdd: 50, batchId: newDocumentId(), ...ids };
+      expect(await failure(api.products.breakBulk.mutate(command))).toEqual({ code, message });
     }
-    expect(await readProduct(api, sack)).toMatchObject({ currentStock: 2 });
-    expect(await readProduct(api, loose)).toMatchObject({ currentStock: 6.5 });
-    expect(await readProduct(api, halfSack)).toMatchObject({ currentStock: 0.5 });
+    expect(await Promise.all(products.map((id) => lotStocks(api, id)))).toEqual(stocksBefore);
+    expect(await Promise.all(products.map((id) => readProduct(api, id)))).toMatchObject(
+      [3, 4, 0.5, 3].map((currentStock) => ({ currentStock })),
+    );
   });
 
   it.each([

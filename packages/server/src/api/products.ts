@@ -1,4 +1,4 @@
-import { BASE_UNITS, PRODUCT_TYPES, STOCK_TYPES } from "@tillora/core";
+import { BASE_UNITS, INVALID_PACKET_COUNT, PRODUCT_TYPES, STOCK_TYPES } from "@tillora/core";
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
 import {
@@ -189,12 +189,14 @@ export const productsRouter = router({
       ),
     ),
 
+  /** Breaks a sack; with the new batch's id made on the device, at most once. */
   breakBulk: shopProcedure("products.breakBulk")
     .input(
       z.object({
         bulkProductId: documentId,
         looseProductId: documentId,
-        quantityToAdd: quantity,
+        quantityToAdd: quantity.refine((packets) => packets > 0, INVALID_PACKET_COUNT),
+        batchId: documentId.optional(),
       }),
     )
     .mutation(({ ctx, input }) =>

@@ -1,11 +1,12 @@
-import { StockBatch } from "@tillora/core";
-import type { Kysely } from "kysely";
+import type { Product } from "@tillora/core";
+import { StockBatch, planBulkBreak } from "@tillora/core";
+import type { Kysely, Selectable } from "kysely";
 import type { CommandContext } from "../db/transaction";
-import type { Database } from "../db/schema";
+import type { BatchesTable, Database } from "../db/schema";
 import { ConflictError, NotFoundError, ValidationError } from "../errors";
 import { checkStockLevel } from "./bounds";
 import type { ChangedDocument, ShopDocument } from "./documents";
-import { batchColumns, batchDocument } from "./documents";
+import { batchColumns, batchDocument, batchFromRow } from "./documents";
 import { newDocumentId } from "./ids";
 import { PRODUCT_NOT_FOUND, lockProduct } from "./products";
 
@@ -45,7 +46,7 @@ async function loadStockedBatches(
   shopId: string,
   productId: string,
   sellableOnly: boolean,
-): Promise<ShopDocument[]> {
+): Promise<Selectable<BatchesTable>[]> {
   let query = db
     .selectFrom("batches")
     .selectAll()
@@ -53,8 +54,7 @@ async function loadStockedBatches(
     .where("product_id", "=", productId)
     .where("current_stock", ">", 0);
   if (sellableOnly) query = query.where("is_active", "=", 1);
-  const rows = await query.orderBy("created_at").orderBy("current_stock").orderBy("id").execute();
-  return rows.map(batchDocument);
+  return query.orderBy("created_at").orderBy("current_stock").orderBy("id").execute();
 }
 
 /** The shop's batches a sale may draw from (holding stock, switched on), by id. */
@@ -97,21 +97,21 @@ export function isSellableBatch(data: Record<string, unknown>): boolean {
 }
 
 /** The product's batches that hold stock, switched off or not, oldest first. */
-export function getActiveBatches(
+export async function getActiveBatches(
   db: Kysely<Database>,
   shopId: string,
   productId: string,
 ): Promise<ShopDocument[]> {
-  return loadStockedBatches(db, shopId, productId, false);
+  return (await loadStockedBatches(db, shopId, productId, false)).map(batchDocument);
 }
 
 /** The batches a sale can draw from: holding stock and switched on, oldest first. */
-export function getPosBatches(
+export async function getPosBatches(
   db: Kysely<Database>,
   shopId: string,
   productId: string,
 ): Promise<ShopDocument[]> {
-  return loadStockedBatches(db, shopId, productId, true);
+  return (await loadStockedBatches(db, shopId, productId, true)).map(batchDocument);
 }
 
 /**
@@ -203,32 +203,84 @@ export interface BreakBulkInput {
   bulkProductId: string;
   looseProductId: string;
   quantityToAdd: number;
+  /** The loose item's new batch, by an id made on the device: a repeat changes nothing. */
+  batchId?: string | undefined;
 }
 
-/** Turns one unit of the bulk product into `quantityToAdd` of the loose one; batches stay. */
+const NOT_ENOUGH_SACKS = "Not enough sacks!";
+
+/** One bulk unit, a sack, is broken at a time. */
+const SACK = 1;
+
+/**
+ * Turns one unit of the bulk product into `quantityToAdd` of the loose one. The sack comes
+ * from the bulk product's sellable batches oldest first, as a sale takes stock; the loose
+ * product receives one new batch of it, at the sack's cost per packet and the loose product's
+ * own selling price. Both products' stock moves with their batches.
+ */
 export async function breakBulk(
   ctx: CommandContext,
   shopId: string,
   input: BreakBulkInput,
-): Promise<void> {
+): Promise<ShopDocument> {
   const { bulkProductId, looseProductId, quantityToAdd } = input;
   if (bulkProductId === looseProductId) {
     throw new ValidationError("An item cannot be broken into itself");
   }
-  // Locked in id order, as every command that locks several products does.
-  let query = ctx.db
-    .selectFrom("products")
-    .select(["id", "current_stock"])
+  const [bulk, loose] = await lockPair(ctx, shopId, bulkProductId, looseProductId);
+  if (!bulk || !loose) throw new NotFoundError(PRODUCT_NOT_FOUND);
+  const batchId = input.batchId ?? newDocumentId();
+  // Read after the products' locks, which a repeat waits for until the first has committed.
+  const recorded = await ctx.db
+    .selectFrom("batches")
+    .selectAll()
     .where("shop_id", "=", shopId)
-    .where("id", "in", [bulkProductId, looseProductId])
-    .orderBy("id");
-  if (ctx.dialect === "postgres") query = query.forUpdate();
-  const rows = await query.execute();
-  const bulk = rows.find((row) => row.id === bulkProductId);
-  if (!bulk || rows.length < 2) throw new NotFoundError(PRODUCT_NOT_FOUND);
-  if (bulk.current_stock < 1) throw new ConflictError("Not enough sacks!");
-  const loose = rows.find((row) => row.id === looseProductId);
-  checkStockLevel((loose?.current_stock ?? 0) + quantityToAdd);
-  await moveProductStock(ctx, shopId, bulkProductId, -1);
+    .where("id", "=", batchId)
+    .executeTakeFirst();
+  if (recorded) return batchDocument(recorded);
+  if (bulk.currentStock < SACK) throw new ConflictError(NOT_ENOUGH_SACKS);
+  // Batches change only under their product's lock, so these stay as read until commit.
+  const lots = await loadStockedBatches(ctx.db, shopId, bulkProductId, true);
+  const plan = planBulkBreak(lots.map(batchFromRow), SACK, quantityToAdd);
+  if (!plan) throw new ConflictError(NOT_ENOUGH_SACKS);
+  checkStockLevel(loose.currentStock + quantityToAdd);
+  for (const take of plan.takes) {
+    await ctx.db
+      .updateTable("batches")
+      .set((eb) => ({ current_stock: eb("current_stock", "-", take.quantity) }))
+      .where("shop_id", "=", shopId)
+      .where("id", "=", take.batchId)
+      .execute();
+    ctx.changes.add("batches", shopId, take.batchId);
+  }
+  await moveProductStock(ctx, shopId, bulkProductId, -SACK);
+  const batch = new StockBatch({
+    id: batchId,
+    productId: looseProductId,
+    costPrice: plan.looseUnitCost,
+    sellingPrice: loose.sellingPrice,
+    currentStock: quantityToAdd,
+    createdAt: new Date(),
+    isActive: true,
+  });
+  await ctx.db
+    .insertInto("batches")
+    .values({ shop_id: shopId, ...batchColumns(batch) })
+    .execute();
+  ctx.changes.add("batches", shopId, batch.id);
   await moveProductStock(ctx, shopId, looseProductId, quantityToAdd);
+  return { id: batch.id, data: batch.toMap() };
+}
+
+/** Two products read for change, locked in id order as every command that locks several. */
+async function lockPair(
+  ctx: CommandContext,
+  shopId: string,
+  firstId: string,
+  secondId: string,
+): Promise<[Product | undefined, Product | undefined]> {
+  const [lowId, highId] = firstId < secondId ? [firstId, secondId] : [secondId, firstId];
+  const low = await lockProduct(ctx, shopId, lowId);
+  const high = await lockProduct(ctx, shopId, highId);
+  return firstId === lowId ? [low, high] : [high, low];
 }

@@ -6,7 +6,7 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { Product } from "@tillora/core";
-import { isBulkSource, readPacketCount, stockChoiceText } from "@tillora/core";
+import { bulkBreakActionText, isBulkSource, readPacketCount, stockChoiceText } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { LiveView } from "../../app/LiveView";
@@ -111,8 +111,8 @@ function BreakBulkForm({ products }: { readonly products: readonly Product[] }) 
         helperText={
           touched && !count.ok
             ? count.message
-            : source && target
-              ? `Action: Deduct 1 ${source.name}, Add [X] ${target.name}`
+            : source && target && count.ok
+              ? bulkBreakActionText(source, target, count.value)
               : " "
         }
         slotProps={{ htmlInput: { inputMode: "decimal" } }}

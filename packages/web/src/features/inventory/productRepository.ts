@@ -10,6 +10,7 @@ import {
 import { atom } from "jotai";
 import type { ApiClient } from "../../api/client";
 import { apiClientProvider } from "../../api/apiClientProvider";
+import { newDocumentId } from "../../api/documentIds";
 import { keptDocuments, keptLiveDocuments } from "../../api/keptLive";
 import { atomFamily, liveAtom } from "../../api/liveAtom";
 import type { LocalStore } from "../../api/localStore";
@@ -145,13 +146,21 @@ export class ProductRepository {
     await this.api.products.migrateLegacyStock.mutate({ productId, batch: batchInput(batch) });
   }
 
-  /** Opens one bulk unit into loose stock of another product. */
+  /**
+   * Opens one bulk unit into a new batch of loose stock of another product; the batch's id is
+   * made here, so a request the connection sends again never breaks a second sack.
+   */
   async breakBulk(
     bulkProductId: string,
     looseProductId: string,
     quantityToAdd: number,
   ): Promise<void> {
-    await this.api.products.breakBulk.mutate({ bulkProductId, looseProductId, quantityToAdd });
+    await this.api.products.breakBulk.mutate({
+      bulkProductId,
+      looseProductId,
+      quantityToAdd,
+      batchId: newDocumentId(),
+    });
   }
 }
 
