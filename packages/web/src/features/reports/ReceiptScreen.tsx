@@ -94,7 +94,13 @@ export function ReceiptScreen({ sale }: { readonly sale: Sale }) {
           </IconButton>
         }
       />
-      <Box sx={{ flex: 1, overflowY: "auto", px: 3, py: 2 }}>
+      {/* A long receipt scrolls; the keyboard reaches it as well as a finger. */}
+      <Box
+        tabIndex={0}
+        role="region"
+        aria-label="Receipt"
+        sx={{ flex: 1, overflowY: "auto", px: 3, py: 2 }}
+      >
         <Box sx={{ textAlign: "center" }}>
           <CheckCircleIcon sx={{ fontSize: 80, color: AppTheme.colors.green }} />
           <Typography sx={{ color: AppTheme.colors.green, fontWeight: 700 }}>
