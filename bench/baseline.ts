@@ -42,8 +42,8 @@ const LOCK_AND_READ = `
 const WRITE = `
   WITH bill AS (
     INSERT INTO sales (shop_id, id, timestamp_us, total_amount, payment_method, customer_id,
-      amount_paid, is_fully_paid, items, user_id, user_name)
-    VALUES ($1, $2, $3, $4, 'CASH', NULL, $4, 1, $5, 'bench', 'Bench')
+      amount_paid, is_fully_paid, items, user_id, user_name, arrived_at_us, time_replaced)
+    VALUES ($1, $2, $3, $4, 'CASH', NULL, $4, 1, $5, 'bench', 'Bench', $3, 0)
   ),
   stock AS (
     UPDATE products SET current_stock = current_stock - d.quantity
@@ -128,8 +128,8 @@ function sqliteBaseline(file: string): Baseline {
   );
   const insertSale = db.prepare(
     `INSERT INTO sales (shop_id, id, timestamp_us, total_amount, payment_method, customer_id,
-       amount_paid, is_fully_paid, items, user_id, user_name)
-     VALUES (?, ?, ?, ?, 'CASH', NULL, ?, 1, ?, 'bench', 'Bench')`,
+       amount_paid, is_fully_paid, items, user_id, user_name, arrived_at_us, time_replaced)
+     VALUES (?, ?, ?, ?, 'CASH', NULL, ?, 1, ?, 'bench', 'Bench', ?, 0)`,
   );
   const takeProduct = db.prepare(
     "UPDATE products SET current_stock = current_stock - 1 WHERE shop_id = ? AND id = ?",
@@ -141,14 +141,8 @@ function sqliteBaseline(file: string): Baseline {
     const list = JSON.stringify(ids);
     const products = readProducts.all(shopId, list);
     const lots = oldestLots(readLots.all(shopId, list));
-    insertSale.run(
-      shopId,
-      randomUUID(),
-      Date.now() * 1000,
-      10 * ids.length,
-      10 * ids.length,
-      items(ids),
-    );
+    const now = Date.now() * 1000;
+    insertSale.run(shopId, randomUUID(), now, 10 * ids.length, 10 * ids.length, items(ids), now);
     for (const product of products) takeProduct.run(shopId, product.id);
     for (const lot of lots) takeLot.run(shopId, lot);
   });

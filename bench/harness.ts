@@ -191,9 +191,10 @@ export async function sellOneEach(api: ApiClient, productIds: string[]): Promise
   await api.sales.completeSale.mutate(cashSale(productIds));
 }
 
-/** The checkout input of a cash sale of one unit of each product at 10. */
+/** The checkout input of a cash sale of one unit of each product at 10, completed now. */
 export function cashSale(productIds: string[]) {
   return {
+    completedAt: { $timestamp: String(BigInt(Date.now()) * 1000n) },
     id: randomUUID(),
     paymentMethod: "CASH" as const,
     customerId: null,

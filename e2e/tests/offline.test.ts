@@ -1,6 +1,6 @@
 import type { TestOwner } from "@tillora/server/testing";
 import { addEmployee, productInput } from "@tillora/server/testing";
-import { AppPermissions } from "@tillora/core";
+import { AppPermissions, formatDate, reportDateRange } from "@tillora/core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { seriousA11yViolations } from "../support/a11y";
 import { expectInViewport } from "../support/viewport";
@@ -10,7 +10,15 @@ import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import type { Device } from "../support/browser";
 import type { Page } from "playwright-core";
-import { bills, controlSocket, keepShell, syncChip, waitUntilKept } from "../fixtures/offline";
+import {
+  bills,
+  billsBetween,
+  controlSocket,
+  keepShell,
+  reportSummary,
+  syncChip,
+  waitUntilKept,
+} from "../fixtures/offline";
 import {
   addCustomer,
   addProductWithBatches,
@@ -209,6 +217,54 @@ describe("selling through a lost connection", () => {
     expect(await productStock(owner.api, sugar)).toBe(6);
     const book = await customers(owner.api);
     expect(book.find((customer) => customer.id === kamal)?.currentBalance).toBe(200);
+    await device.context.close();
+  });
+
+  it("lists a sale rung up yesterday on a device whose clock says so on yesterday, once synced", async () => {
+    await addProductWithBatches(owner.api, { name: "Bread", sellingPrice: 60 }, [
+      { sellingPrice: 60, costPrice: 45, stock: 5, ageMs: 1000 },
+    ]);
+    const { device, home } = await keptDevice(app, owner.cookie, owner.uid, "phone");
+    const { page } = device;
+    const today = reportDateRange("Daily", new Date());
+    // 01:18 yesterday on the device's clock, which runs on from there.
+    const rungUp = new Date(today.start);
+    rungUp.setDate(rungUp.getDate() - 1);
+    rungUp.setHours(1, 18, 0, 0);
+    const yesterday = reportDateRange("Daily", rungUp);
+    const before = await reportSummary(owner.api, yesterday.start, yesterday.end);
+    await app.stopServer();
+    await page.clock.install({ time: rungUp });
+    await page.reload();
+    await home.tile("Bread").waitFor();
+
+    await addFromTile(page, "Bread");
+    const receipt = await checkoutByCard(page);
+    expect(await receipt.total()).toBe("Rs. 60.00");
+    // The receipt shows the device's date: "dd MMM yyyy" of "dd MMM yyyy, hh:mm a".
+    expect(await receipt.text()).toContain(formatDate(rungUp, "dd MMM yyyy, hh:mm a").slice(0, 11));
+    await receipt.startNewSale();
+    await syncChip(page).getByText("Offline — 1 sale waiting").waitFor();
+    const soldBy = await page.evaluate(() => Date.now());
+
+    await app.restartServer();
+    await syncChip(page).waitFor({ state: "detached", timeout: 60_000 });
+    const listed = await billsBetween(owner.api, yesterday.start, yesterday.end);
+    const sold = listed.filter((bill) => bill.items.some((item) => item.productName === "Bread"));
+    expect(sold).toHaveLength(1);
+    const [bill] = sold;
+    expect(bill?.timeReplaced).toBe(false);
+    expect(bill?.timestamp.getTime()).toBeGreaterThanOrEqual(rungUp.getTime());
+    expect(bill?.timestamp.getTime()).toBeLessThanOrEqual(soldBy);
+    // It reached the server today, and is kept as such beside its own time.
+    expect(bill?.arrivedAt?.toDate().getTime()).toBeGreaterThanOrEqual(today.start.getTime());
+    const todays = await billsBetween(owner.api, today.start, today.end);
+    expect(todays.map((sale) => sale.id)).not.toContain(bill?.id);
+    const after = await reportSummary(owner.api, yesterday.start, yesterday.end);
+    expect(after).toMatchObject({
+      totalSales: before.totalSales + 60,
+      count: before.count + 1,
+    });
     await device.context.close();
   });
 

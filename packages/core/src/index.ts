@@ -10,6 +10,8 @@ export type { StockBatchFields, StockBatchChanges } from "./stockBatch";
 export { StockBatch } from "./stockBatch";
 export type { PaymentMethod, SaleFields, SaleItemFields } from "./sale";
 export { Sale, SaleItem } from "./sale";
+export type { BillTime } from "./billTime";
+export { DEVICE_TIME_AHEAD_MS, DEVICE_TIME_BEHIND_MS, billTime } from "./billTime";
 export type { CustomerFields } from "./customer";
 export { Customer } from "./customer";
 export type { RoleModelFields } from "./roleModel";

@@ -55,6 +55,32 @@ describe("Sale", () => {
     expect(decoded.toMap()).toEqual(stored);
   });
 
+  it("keeps a bill stored without an arrival time in its old form", () => {
+    const stored = { id: "s0", timestamp: new Timestamp(5_000n), items: [] };
+    const sale = Sale.fromMap(stored);
+    expect(sale.arrivedAt).toBeUndefined();
+    expect(sale.timeReplaced).toBe(false);
+    expect(Object.keys(sale.toMap())).not.toContain("arrivedAt");
+    expect(Object.keys(sale.toMap())).not.toContain("timeReplaced");
+  });
+
+  it("round-trips the arrival time and the mark of a replaced device time", () => {
+    const sale = new Sale({
+      id: "s2",
+      timestamp: new Timestamp(7_000n),
+      arrivedAt: new Timestamp(7_000n),
+      timeReplaced: true,
+    });
+    const json = JSON.stringify(encodeDocument(sale.toMap()));
+    expect(json).toContain('"arrivedAt":{"$timestamp":"7000"},"timeReplaced":true');
+    const decoded = Sale.fromMap(decodeDocument(JSON.parse(json) as Record<string, unknown>));
+    expect(decoded.arrivedAt?.microseconds).toBe(7_000n);
+    expect(decoded.timeReplaced).toBe(true);
+    expect(Sale.fromMap(JSON.parse(json) as Record<string, unknown>).arrivedAt).toEqual(
+      new Timestamp(7_000n),
+    );
+  });
+
   it("writes a timestamp made from a Date in whole milliseconds", () => {
     const sale = new Sale({ timestamp: new Date(1_709_627_820_005) });
     expect(sale.toMap().timestamp).toEqual(new Timestamp(1_709_627_820_005_000n));

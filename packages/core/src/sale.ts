@@ -96,12 +96,19 @@ export interface SaleFields {
   readonly items?: readonly SaleItem[];
   readonly userId?: string | undefined;
   readonly userName?: string | undefined;
+  /** When the server received the sale; unknown for bills recorded before it was kept. */
+  readonly arrivedAt?: Timestamp | undefined;
+  /** True when the device's time of sale was set aside for `arrivedAt` (see `billTime`). */
+  readonly timeReplaced?: boolean;
 }
 
 /** One completed bill. */
 export class Sale {
   readonly id: string;
-  /** When the sale was recorded (millisecond precision). */
+  /**
+   * When the sale was rung up on its device (millisecond precision); the server's time of its
+   * arrival instead when the device's clock was out of bounds or the device sent none.
+   */
   readonly timestamp: Date;
   /** The same moment in microseconds since the epoch, as the store keeps it. */
   readonly timestampMicros: bigint;
@@ -116,6 +123,10 @@ export class Sale {
   readonly items: readonly SaleItem[];
   readonly userId: string | undefined;
   readonly userName: string | undefined;
+  /** When the server received the sale; undefined on bills recorded before it was kept. */
+  readonly arrivedAt: Timestamp | undefined;
+  /** True when the device's time was out of bounds and `timestamp` is the arrival time. */
+  readonly timeReplaced: boolean;
 
   constructor(fields: SaleFields = {}) {
     const timestamp =
@@ -133,12 +144,15 @@ export class Sale {
     this.items = fields.items ?? [];
     this.userId = fields.userId;
     this.userName = fields.userName;
+    this.arrivedAt = fields.arrivedAt;
+    this.timeReplaced = fields.timeReplaced ?? false;
   }
 
   /**
    * Decodes a sale document. "timestamp" may be a `Timestamp` (or its wire form), an ISO-8601
    * text, or integer milliseconds; a text that is no date, any other value or a missing key
-   * gives the current time.
+   * gives the current time. "arrivedAt" and "timeReplaced" are optional: a bill stored before
+   * they were kept has neither.
    */
   static fromMap(map: DocumentMap): Sale {
     const read = new DocumentReader("Sale", map);
@@ -153,11 +167,20 @@ export class Sale {
       items: read.mapList("items", (element) => SaleItem.fromMap(element)),
       userId: read.optionalText("userId"),
       userName: read.optionalText("userName"),
+      arrivedAt: readOptionalTimestamp(map.arrivedAt),
+      timeReplaced: read.boolean("timeReplaced", false),
     });
   }
 
-  /** The document form; "timestamp" is written as a `Timestamp`. */
+  /**
+   * The document form; "timestamp" is written as a `Timestamp`. "arrivedAt" and "timeReplaced"
+   * are written only for a bill whose arrival is known, so other bills keep their old form.
+   */
   toMap(): DocumentMap {
+    const arrival =
+      this.arrivedAt === undefined
+        ? {}
+        : { arrivedAt: this.arrivedAt, timeReplaced: this.timeReplaced };
     return {
       id: this.id,
       timestamp: new Timestamp(this.timestampMicros),
@@ -169,8 +192,14 @@ export class Sale {
       items: this.items.map((item) => item.toMap()),
       userId: this.userId ?? null,
       userName: this.userName ?? null,
+      ...arrival,
     };
   }
+}
+
+/** A stored `Timestamp` (or its wire form); anything else, a missing key included, is none. */
+function readOptionalTimestamp(value: unknown): Timestamp | undefined {
+  return value instanceof Timestamp ? value : Timestamp.fromWire(value);
 }
 
 function readSaleTimestamp(value: unknown): Date | Timestamp {

@@ -18,7 +18,7 @@ const MAX_SALE_LINES = 500;
 
 /**
  * A cart at checkout: the id the device made for this sale, its lines as the device holds them,
- * the total and how it is paid.
+ * the total, how it is paid and when the device completed it (absent from older devices).
  */
 const sale = z.object({
   id: documentId,
@@ -38,6 +38,7 @@ const sale = z.object({
       }),
     )
     .max(MAX_SALE_LINES),
+  completedAt: wireTimestamp.optional(),
 });
 
 const range = z.object({ start: wireTimestamp, end: wireTimestamp });

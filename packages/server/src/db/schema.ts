@@ -100,7 +100,8 @@ export interface CustomersTable {
 
 /**
  * shops/{shopId}/sales/{id}; `timestamp_us` is microseconds since the epoch (a bigint column;
- * PostgreSQL hands it back as text, SQLite as a number).
+ * PostgreSQL hands it back as text, SQLite as a number): the time the device rang the sale up,
+ * or its arrival when the device's clock was out of bounds (`time_replaced`) or it sent none.
  */
 export interface SalesTable {
   shop_id: string;
@@ -114,6 +115,10 @@ export interface SalesTable {
   items: JsonText;
   user_id: string | null;
   user_name: string | null;
+  /** When the sale reached the server, in microseconds; null on bills recorded before. */
+  arrived_at_us: string | number | bigint | null;
+  /** 1 when the device's time was out of bounds and `timestamp_us` is the arrival time. */
+  time_replaced: Generated<Flag>;
   /** The shop's change sequence number of the last write; set by the command runner. */
   seq: Generated<number>;
 }

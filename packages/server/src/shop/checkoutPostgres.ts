@@ -18,7 +18,11 @@ import { chargedCustomerOf, findRecordedSale, logRecordingSale } from "./sales";
  * and only when they hold takes the shop's change numbers, claims the bill's id and writes:
  * the bill number 1, the customer 2, the products and then the batches by their places. It
  * answers the verdict and the ids written; the text is the same for every sale (lists go as
- * arrays), so nothing is built per sale, and each connection prepares it once.
+ * arrays), so nothing is built per sale, and each connection prepares it once. Its parameters:
+ * $1–$13 the bill's columns in `SALE_COLUMNS` order (the bill's time, its arrival beside it and
+ * whether the time was replaced among them), $14 the charged customer, $15 the total, $16–$19
+ * the balance and stock bounds, $20–$21 the products' ids and quantities, $22–$24 the lines'
+ * products, prices and quantities.
  *
  * A prepared statement soon runs one plan for every shop, made without knowing the shop, and
  * a shop holds few rows on average: such a plan would read all of a shop's rows through the
@@ -28,7 +32,7 @@ import { chargedCustomerOf, findRecordedSale, logRecordingSale } from "./sales";
  */
 const SELL = `WITH locked_products AS (
     SELECT p.shop_id, p.id, p.current_stock
-    FROM (SELECT id FROM unnest($18::text[]) AS u(id) ORDER BY id COLLATE "C") AS d
+    FROM (SELECT id FROM unnest($20::text[]) AS u(id) ORDER BY id COLLATE "C") AS d
     CROSS JOIN LATERAL (
       SELECT shop_id, id, current_stock FROM products WHERE shop_id = $1 AND id = d.id
       FOR UPDATE
@@ -43,13 +47,13 @@ const SELL = `WITH locked_products AS (
     ) AS b
   ),
   locked_customer AS (
-    SELECT id, current_balance FROM customers WHERE shop_id = $1 AND id = $12::text FOR UPDATE
+    SELECT id, current_balance FROM customers WHERE shop_id = $1 AND id = $14::text FOR UPDATE
   ),
   product_takes AS (
     SELECT p.shop_id, p.id, d.quantity, p.current_stock - d.quantity AS after,
       row_number() OVER (ORDER BY p.id COLLATE "C") AS place
     FROM locked_products p
-    JOIN unnest($18::text[], $19::double precision[]) AS d(id, quantity) ON d.id = p.id
+    JOIN unnest($20::text[], $21::double precision[]) AS d(id, quantity) ON d.id = p.id
   ),
   lot_order AS (
     SELECT b.id, b.current_stock, d.quantity AS demand,
@@ -59,7 +63,7 @@ const SELL = `WITH locked_products AS (
         ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING
       ), 0) AS before
     FROM locked_batches b
-    JOIN unnest($20::text[], $21::double precision[], $22::double precision[])
+    JOIN unnest($22::text[], $23::double precision[], $24::double precision[])
       AS d(product_id, price, quantity)
       ON d.product_id = b.product_id AND d.price = b.selling_price
   ),
@@ -72,13 +76,13 @@ const SELL = `WITH locked_products AS (
     SELECT
       NOT EXISTS (
         SELECT 1 FROM product_takes
-        WHERE after NOT BETWEEN $16::double precision AND $17::double precision
+        WHERE after NOT BETWEEN $18::double precision AND $19::double precision
       ) AS stock_ok,
-      ($12::text IS NULL OR EXISTS (SELECT 1 FROM locked_customer)) AS customer_found,
-      ($12::text IS NULL OR EXISTS (
+      ($14::text IS NULL OR EXISTS (SELECT 1 FROM locked_customer)) AS customer_found,
+      ($14::text IS NULL OR EXISTS (
         SELECT 1 FROM locked_customer
-        WHERE current_balance + $13::double precision
-          BETWEEN $14::double precision AND $15::double precision
+        WHERE current_balance + $15::double precision
+          BETWEEN $16::double precision AND $17::double precision
       )) AS balance_ok,
       (SELECT count(*) FROM product_takes) AS products,
       2 + (SELECT count(*) FROM product_takes) + (SELECT count(*) FROM lot_takes) AS count
@@ -95,9 +99,9 @@ const SELL = `WITH locked_products AS (
     ON CONFLICT DO NOTHING RETURNING id
   ),
   charged AS (
-    UPDATE customers SET current_balance = current_balance + $13::double precision,
+    UPDATE customers SET current_balance = current_balance + $15::double precision,
       seq = (SELECT before FROM numbers) + 2
-    WHERE shop_id = $1 AND id = $12::text AND EXISTS (SELECT 1 FROM claimed)
+    WHERE shop_id = $1 AND id = $14::text AND EXISTS (SELECT 1 FROM claimed)
   ),
   stock AS (
     UPDATE products SET current_stock = products.current_stock - t.quantity,

@@ -135,6 +135,8 @@ export function saleFromRow(row: SaleRow): Sale {
     items: parseJsonList(row.items).map((item) => SaleItem.fromMap(item)),
     userId: row.user_id ?? undefined,
     userName: row.user_name ?? undefined,
+    arrivedAt: row.arrived_at_us === null ? undefined : new Timestamp(BigInt(row.arrived_at_us)),
+    timeReplaced: row.time_replaced === 1,
   });
 }
 
@@ -151,6 +153,8 @@ export function saleColumns(sale: Sale) {
     items: JSON.stringify(sale.items.map((item) => item.toMap())),
     user_id: sale.userId ?? null,
     user_name: sale.userName ?? null,
+    arrived_at_us: sale.arrivedAt?.microseconds.toString() ?? null,
+    time_replaced: sale.timeReplaced ? 1 : 0,
   };
 }
 
@@ -171,6 +175,8 @@ export const SALE_COLUMNS = [
   "items",
   "user_id",
   "user_name",
+  "arrived_at_us",
+  "time_replaced",
 ] as const;
 
 export function saleValues(shopId: string, sale: Sale): unknown[] {

@@ -1,3 +1,4 @@
+import { Timestamp } from "@tillora/core";
 import type { Kysely, Selectable } from "kysely";
 import type { CommandContext } from "../db/transaction";
 import type { Database, HeldSalesTable } from "../db/schema";
@@ -24,10 +25,21 @@ function heldDocument(row: Selectable<HeldSalesTable>): ShopDocument {
   };
 }
 
+/** The sale as its device sent it, its time of sale back in wire form, as JSON text. */
+function sentForm(input: SaleInput): string {
+  const { completedAt, ...fields } = input;
+  return JSON.stringify(
+    completedAt === undefined
+      ? fields
+      : { ...fields, completedAt: new Timestamp(completedAt).toJSON() },
+  );
+}
+
 /**
  * Keeps a sale the server refused when its device sent it, so that nothing sold is lost: an
  * administrator retries or discards it. A repeat of the same sale id keeps the first, and a
- * sale already recorded under its id is not held again.
+ * sale already recorded under its id is not held again. The sale keeps its device's time of
+ * sale, and the time it is held is the time it reached the server.
  */
 export async function holdSale(
   ctx: CommandContext,
@@ -48,7 +60,7 @@ export async function holdSale(
     .values({
       shop_id: shopId,
       id: input.id,
-      sale: JSON.stringify(input),
+      sale: sentForm(input),
       reason,
       user_id: seller.uid,
       user_name: seller.name,
@@ -91,7 +103,8 @@ async function takeHeld(
 
 /**
  * Records a held sale now, as its seller rang it up, and lets go of it; when it is refused
- * again the sale stays held, unchanged.
+ * again the sale stays held, unchanged. The bill keeps the time its device rang it up, judged
+ * against the time the sale first reached the server (when it was held), not the retry's.
  */
 export async function retryHeldSale(
   ctx: CommandContext,
@@ -101,7 +114,8 @@ export async function retryHeldSale(
 ): Promise<ShopDocument> {
   const row = await takeHeld(ctx, shopId, id);
   const input = parse(JSON.parse(row.sale));
-  return completeSale(ctx, shopId, { uid: row.user_id, name: row.user_name }, input);
+  const arrivedAt = Timestamp.fromDate(new Date(row.held_at));
+  return completeSale(ctx, shopId, { uid: row.user_id, name: row.user_name }, input, arrivedAt);
 }
 
 /** Lets go of a held sale without recording it. */

@@ -3,6 +3,7 @@ import {
   Sale,
   SaleItem,
   Timestamp,
+  billTime,
   encodeDocument,
   lineBaseUnit,
   saleItemName,
@@ -37,6 +38,11 @@ export interface SaleInput {
   customerId?: string | null | undefined;
   totalAmount: number;
   items: SaleLineInput[];
+  /**
+   * When the sale was completed on the device, in microseconds since the epoch; absent from a
+   * device too old to send it.
+   */
+  completedAt?: bigint | undefined;
 }
 
 /** Who rings the sale up, from the caller's own profile. */
@@ -48,8 +54,16 @@ export interface Seller {
 /** The bill may differ from the sum of its lines by no more than rounding. */
 const TOTAL_TOLERANCE = 0.01;
 
-/** The bill for a cart, stamped with the seller and the current time; checks the total. */
-export function buildSale(input: SaleInput, seller: Seller): Sale {
+/**
+ * The bill for a cart, stamped with the seller and its time (`billTime`: the device's time of
+ * sale, or the arrival time when the device's clock is out of bounds or it sent none), the
+ * arrival kept beside it; checks the total.
+ */
+export function buildSale(
+  input: SaleInput,
+  seller: Seller,
+  arrivedAt: Timestamp = Timestamp.now(),
+): Sale {
   const items = input.items.map(
     (line) =>
       new SaleItem({
@@ -74,9 +88,13 @@ export function buildSale(input: SaleInput, seller: Seller): Sale {
     );
   }
   const isCredit = input.paymentMethod === "CREDIT";
+  const deviceTime = input.completedAt === undefined ? undefined : new Timestamp(input.completedAt);
+  const time = billTime(deviceTime, arrivedAt);
   return new Sale({
     id: input.id,
-    timestamp: Timestamp.now(),
+    timestamp: time.timestamp,
+    arrivedAt,
+    timeReplaced: time.replaced,
     totalAmount: input.totalAmount,
     paymentMethod: input.paymentMethod,
     customerId: input.customerId ?? undefined,

@@ -54,7 +54,7 @@ export interface OutboxEntry {
   readonly order?: number;
   /** The sale's id, made on the device. */
   readonly id: string;
-  /** The sale command's input, as it will be sent. */
+  /** The sale command's input, as it will be sent, with the time the sale was completed here. */
   readonly input: SaleInput;
   /** The bill as the receipt showed it, in stored form. */
   readonly receipt: DocumentMap;

@@ -1,4 +1,5 @@
 import type { DocumentMap } from "@tillora/core";
+import { Timestamp } from "@tillora/core";
 import { TRPCClientError } from "@trpc/client";
 import type { ApiClient } from "./client";
 import { onConnectionChange } from "./connection";
@@ -23,6 +24,18 @@ async function answeredWithin<T>(call: Promise<T>, ms: number): Promise<T> {
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * The sale as it is sent: with the time it was completed on this device, which a sale kept by
+ * an older version of the app lacks from its input but still holds in its receipt.
+ */
+function sentInput(entry: OutboxEntry): SaleInput {
+  if (entry.input.completedAt !== undefined) return entry.input;
+  const completedAt = Timestamp.fromWire(entry.receipt.timestamp);
+  return completedAt === undefined
+    ? entry.input
+    : { ...entry.input, completedAt: completedAt.toJSON() };
 }
 
 /**
@@ -134,7 +147,7 @@ export class Outbox {
       const [next] = await this.waiting();
       if (next?.order === undefined) return;
       try {
-        await answeredWithin(api.sales.completeSale.mutate(next.input), UNANSWERED_MS);
+        await answeredWithin(api.sales.completeSale.mutate(sentInput(next)), UNANSWERED_MS);
         await this.store.outbox.delete(next.order);
       } catch (error) {
         const reason = refusal(error);

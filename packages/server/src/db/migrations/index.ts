@@ -6,6 +6,7 @@ import * as signInFailures from "./004_sign_in_failures";
 import * as payments from "./007_payments";
 import * as shopLogos from "./008_shop_logos";
 import * as changeSequences from "./010_change_sequences";
+import * as saleArrival from "./011_sale_arrival";
 
 /** Every migration, by name; they run in name order and are never edited once landed. */
 const migrations: Record<string, Migration> = {
@@ -16,6 +17,7 @@ const migrations: Record<string, Migration> = {
   "007_payments": payments,
   "008_shop_logos": shopLogos,
   "010_change_sequences": changeSequences,
+  "011_sale_arrival": saleArrival,
 };
 
 export const migrationProvider: MigrationProvider = {

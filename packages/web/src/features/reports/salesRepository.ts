@@ -109,7 +109,9 @@ export class SalesRepository {
    * returned for the receipt at once; the outbox sends it, and the server then charges a
    * credit customer, records the bill and takes the stock out of the priced batches, all or
    * nothing, once only whatever the number of tries. The device names the sale, so a
-   * checkout sent again under the same id is recorded once.
+   * checkout sent again under the same id is recorded once. The sale carries the time it was
+   * completed here, which the server records as the bill's time (unless this device's clock is
+   * far out), however late it gets there.
    */
   async completeSale(
     saleId: string,
@@ -120,9 +122,11 @@ export class SalesRepository {
   ): Promise<Sale> {
     const lines = [...cart.values()];
     const isCredit = paymentMethod === "CREDIT";
+    // The bill's time is when it is rung up here; the outbox keeps it with the sale.
+    const completedAt = Timestamp.now();
     const sale = new Sale({
       id: saleId,
-      timestamp: Timestamp.now(),
+      timestamp: completedAt,
       totalAmount: total,
       paymentMethod,
       customerId,
@@ -146,6 +150,7 @@ export class SalesRepository {
         description: line.description ?? null,
         baseUnit: lineBaseUnit(line.product.baseUnit) ?? null,
       })),
+      completedAt: completedAt.toJSON(),
     };
     await this.outbox.add(input, encodeDocument(sale.toMap()));
     return sale;
