@@ -1,16 +1,7 @@
-interface Scale {
-  readonly step: number;
-  readonly small: string;
-  readonly large: string;
-}
+import type { DisplayUnit } from "./measures";
+import { displayUnitOf } from "./measures";
 
-const SCALES: Readonly<Record<string, Scale>> = {
-  g: { step: 1000, small: "g", large: "kg" },
-  ml: { step: 1000, small: "ml", large: "L" },
-  cm: { step: 100, small: "cm", large: "m" },
-};
-
-function formatScaled(quantity: number, { step, small, large }: Scale): string {
+function formatScaled(quantity: number, { factor: step, small, unit: large }: DisplayUnit): string {
   if (quantity < step) return `${quantity.toFixed(0)}${small}`;
   const remainder = quantity % step;
   if (remainder > 0) {
@@ -23,7 +14,7 @@ function formatScaled(quantity: number, { step, small, large }: Scale): string {
 export class UnitFormatter {
   static format(baseUnit: string | null | undefined, quantity: number): string {
     if (baseUnit == null || baseUnit === "unit") return `${quantity.toFixed(0)} Units`;
-    const scale = Object.hasOwn(SCALES, baseUnit) ? SCALES[baseUnit] : undefined;
+    const scale = displayUnitOf(baseUnit);
     if (scale) return formatScaled(quantity, scale);
     return `${quantity.toFixed(2)} ${baseUnit}`;
   }
