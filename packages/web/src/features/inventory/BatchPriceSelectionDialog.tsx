@@ -6,29 +6,16 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import type { Product, StockBatch } from "@tillora/core";
-import { money, priceChoices, wholeNumber } from "@tillora/core";
+import { displayUnitOf, money, priceChoices, wholeNumber } from "@tillora/core";
 import { useState } from "react";
 import type { CloseModal, ModalHost } from "../../ui/modalHost";
 
-/** Prices per gram, millilitre or centimetre read per kilogram, litre or metre. */
-const DISPLAY_UNITS: Readonly<Record<string, { factor: number; unit: string; stockUnit: string }>> =
-  {
-    g: { factor: 1000, unit: "/kg", stockUnit: " kg" },
-    ml: { factor: 1000, unit: "/L", stockUnit: " L" },
-    cm: { factor: 100, unit: "/m", stockUnit: " m" },
-  };
-
-function displayUnit(product: Product) {
-  const unit = product.baseUnit;
-  return unit !== undefined && Object.hasOwn(DISPLAY_UNITS, unit) ? DISPLAY_UNITS[unit] : undefined;
-}
-
-/** The stock at one price as the dialog shows it. */
+/** The stock at one price as the dialog shows it: pieces, or kilograms, litres or metres. */
 function stockLabel(product: Product, stock: number): string {
   if (stock <= 0) return "Out";
-  const unit = displayUnit(product);
+  const unit = displayUnitOf(product.baseUnit);
   if (product.stockType === "unit" || !unit) return `Qty: ${wholeNumber(stock)}`;
-  return `${money(stock / unit.factor)}${unit.stockUnit}`;
+  return `${money(stock / unit.factor)} ${unit.unit}`;
 }
 
 export interface BatchPriceSelectionDialogProps {
@@ -46,7 +33,7 @@ export function BatchPriceSelectionDialog({
 }: BatchPriceSelectionDialogProps) {
   const [open, setOpen] = useState(true);
   const [chosen, setChosen] = useState<number | undefined>(undefined);
-  const unit = displayUnit(product);
+  const unit = displayUnitOf(product.baseUnit);
   const close = (price: number | undefined) => {
     setChosen(price);
     setOpen(false);
@@ -86,7 +73,7 @@ export function BatchPriceSelectionDialog({
               </Typography>
               {unit && (
                 <Typography variant="caption" sx={{ color: "grey.600", display: "block" }}>
-                  {unit.unit}
+                  /{unit.unit}
                 </Typography>
               )}
             </Box>
