@@ -1,5 +1,6 @@
 import type { CartItem } from "./cartItem";
 import { money } from "./formats";
+import { displayUnitOf } from "./measures";
 import type { Product } from "./product";
 
 /** The add sheet counts whole units for counted items and services (by kind of stock). */
@@ -76,17 +77,9 @@ export function isBelowCost(total: number, quantity: number, costPrice: number):
   return quantity > 0 && total / quantity < costPrice - PRICE_TOLERANCE;
 }
 
-const CART_RATE_UNITS: Readonly<Record<string, { factor: number; suffix: string }>> = {
-  g: { factor: 1000, suffix: " / kg" },
-  ml: { factor: 1000, suffix: " / L" },
-  cm: { factor: 100, suffix: " / m" },
-};
-
 /** A cart line's rate, per kilogram, litre or metre for measurable items: "Rs. 350.00 / kg". */
 export function cartLineRateText(item: CartItem): string {
-  const unit = item.product.baseUnit;
-  const scale =
-    unit !== undefined && Object.hasOwn(CART_RATE_UNITS, unit) ? CART_RATE_UNITS[unit] : undefined;
-  const { factor, suffix } = scale ?? { factor: 1, suffix: " / unit" };
-  return `Rs. ${money(item.overridePrice * factor)}${suffix}`;
+  const display = displayUnitOf(item.product.baseUnit);
+  const factor = display?.factor ?? 1;
+  return `Rs. ${money(item.overridePrice * factor)} / ${display?.unit ?? "unit"}`;
 }

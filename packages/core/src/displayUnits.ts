@@ -3,23 +3,17 @@ import { displayUnitOf, quantityText, unitPriceText } from "./measures";
 import type { Product } from "./product";
 import { UnitFormatter } from "./unitFormatter";
 
-/** Shown price per kilogram, litre or metre for measurable items, else per stock unit. */
-const INVENTORY_PRICE_UNITS: Readonly<Record<string, { factor: number; unit: string }>> = {
-  g: { factor: 1000, unit: "Kg" },
-  ml: { factor: 1000, unit: "L" },
-  cm: { factor: 100, unit: "M" },
-};
+/** The inventory list's unit words, in its own case: "Kg", "L", "M". */
+const INVENTORY_UNIT_WORDS: Readonly<Record<string, string>> = { g: "Kg", ml: "L", cm: "M" };
 
 /** The inventory list's price line, e.g. "Rs. 350.00 / Kg" for 0.35 per gram. */
 export function inventoryPriceText(product: Product): string {
-  const scale =
-    product.stockType === "weight" &&
-    product.baseUnit !== undefined &&
-    Object.hasOwn(INVENTORY_PRICE_UNITS, product.baseUnit)
-      ? INVENTORY_PRICE_UNITS[product.baseUnit]
-      : undefined;
-  const { factor, unit } = scale ?? { factor: 1, unit: "unit" };
-  return `Rs. ${money(product.sellingPrice * factor)} / ${unit}`;
+  const display = product.stockType === "weight" ? displayUnitOf(product.baseUnit) : undefined;
+  const word = product.baseUnit !== undefined ? INVENTORY_UNIT_WORDS[product.baseUnit] : undefined;
+  if (display === undefined || word === undefined) {
+    return `Rs. ${money(product.sellingPrice)} / unit`;
+  }
+  return `Rs. ${money(product.sellingPrice * display.factor)} / ${word}`;
 }
 
 /**
@@ -43,8 +37,7 @@ export function rateText(product: Product, rate: number): string {
 
 /** Stored price to shown price: per kilogram, litre or metre for measurable items, else 1. */
 export function displayPriceFactor(baseUnit: string | undefined): number {
-  if (baseUnit === "g" || baseUnit === "ml") return 1000;
-  return baseUnit === "cm" ? 100 : 1;
+  return displayUnitOf(baseUnit)?.factor ?? 1;
 }
 
 /** The unit word of the details sheet's low-stock label: "KG", "L", "M" or "Item". */

@@ -1,4 +1,5 @@
 import { parseNumber } from "./formats";
+import { displayUnitOf } from "./measures";
 
 const NUMBER = String.raw`(\d+(?:\.\d+)?)`;
 
@@ -24,9 +25,6 @@ const PARTS: Readonly<Record<string, readonly UnitPart[]>> = {
   ],
 };
 
-/** A bare number means kilograms, litres or metres. */
-const BARE_NUMBER_FACTOR: Readonly<Record<string, number>> = { g: 1000, ml: 1000, cm: 100 };
-
 function extractValue(text: string, pattern: RegExp): number {
   let sum = 0;
   for (const match of text.matchAll(pattern)) sum += Number(match[1]);
@@ -50,7 +48,8 @@ export class QuantityParser {
     if (sum !== 0) return sum;
     const bare = parseNumber(normalised);
     if (bare === undefined) return 0;
-    const factor = Object.hasOwn(BARE_NUMBER_FACTOR, baseUnit) ? BARE_NUMBER_FACTOR[baseUnit] : 0;
-    return bare * (factor ?? 0);
+    // A bare number means kilograms, litres or metres.
+    const factor = displayUnitOf(baseUnit)?.factor ?? 0;
+    return bare * factor;
   }
 }
