@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { TestOwner, TestShop, TestUser } from "../testing/index";
+import { openDatabase } from "../db/connection";
 import { profileDocument } from "./documents";
 import {
   addEmployee,
@@ -180,5 +181,21 @@ describeEachDatabase("the shop logo", (database) => {
     } finally {
       await manager.device.close();
     }
+  });
+
+  it("lets a profile keep, unchanged, a logo address it was saved with before", async () => {
+    const earlier = "https://old.example/logo.png";
+    const handle = await openDatabase(database);
+    try {
+      await handle.db
+        .updateTable("profiles")
+        .set({ shop_logo: earlier })
+        .where("uid", "=", owner.uid)
+        .execute();
+    } finally {
+      await handle.close();
+    }
+    await saveLogoAddress(owner, earlier);
+    expect(await storedLogo(owner)).toBe(earlier);
   });
 });
