@@ -2,6 +2,7 @@
 // cards and to the first bill rows, bytes sent to the device, and the delay from a new sale's
 // acknowledgement to the updated cards. Run: npm run bench:reports -w bench [-- --flags]
 import { execFileSync } from "node:child_process";
+import { randomUUID } from "node:crypto";
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import type { ApiClient, TestOwner } from "@tillora/server/testing";
@@ -31,9 +32,22 @@ const webDist = join(import.meta.dirname, "..", "packages", "web", "dist");
 const METHODS = ["CASH", "CASH", "CARD", "CREDIT"] as const;
 const NAMES = Array.from({ length: 40 }, (_, i) => `Item ${String(i + 1)}`);
 
-/** `count` bills spread evenly over the last `days` days, ending a minute ago. */
-function seedBills(count: number, days: number): Sale[] {
-  const end = Date.now() - 60_000;
+/**
+ * The bench's "now", on the browser page and for the seeded bills: noon on the last day of the
+ * running month, so that "Monthly" is the whole month, about half of 60 days of bills, whatever
+ * the day of the run. The sales made while measuring are stamped by the server's own clock, and
+ * that instant falls within this month too.
+ */
+function benchNow(): Date {
+  const today = new Date();
+  return new Date(today.getFullYear(), today.getMonth() + 1, 0, 12);
+}
+
+/** `count` bills spread evenly over the `days` days before `now`, the last a minute before it. */
+function seedBills(count: number, days: number, now: Date): Sale[] {
+  // Bill ids are unique across every shop of the database: each seeding gets its own.
+  const batch = randomUUID().slice(0, 8);
+  const end = now.getTime() - 60_000;
   const step = (days * DAY_MS) / count;
   return Array.from({ length: count }, (_, i) => {
     const lines = 1 + (i % 4);
@@ -50,7 +64,7 @@ function seedBills(count: number, days: number): Sale[] {
     const total = items.reduce((sum, item) => sum + item.subTotal, 0);
     const method = METHODS[i % METHODS.length] ?? "CASH";
     return new Sale({
-      id: `seed${String(i).padStart(6, "0")}`,
+      id: `seed-${batch}-${String(i).padStart(6, "0")}`,
       timestamp: new Date(end - i * step),
       totalAmount: total,
       paymentMethod: method,
@@ -151,7 +165,7 @@ function totalShows(page: Page, text: string): Promise<unknown> {
 }
 
 /** Opens the reports screen at phone size, switches to "Monthly" and measures. */
-async function measure(url: string, owner: TestOwner, seeded: Sale[]): Promise<Figures> {
+async function measure(url: string, owner: TestOwner, seeded: Sale[], now: Date): Promise<Figures> {
   const api: ApiClient = owner.api;
   const productId = await stockedProduct(api, "Bench item");
   const browser = await chromium.launch({
@@ -166,6 +180,8 @@ async function measure(url: string, owner: TestOwner, seeded: Sale[]): Promise<F
       hasTouch: true,
       isMobile: true,
       locale: "en-US",
+      // The page's months are the bench's months.
+      timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
       serviceWorkers: "block",
     });
     await context.addCookies(
@@ -175,6 +191,7 @@ async function measure(url: string, owner: TestOwner, seeded: Sale[]): Promise<F
       }),
     );
     const page = await context.newPage();
+    await page.clock.setFixedTime(now);
     let bytes = 0;
     page.on("websocket", (socket) => {
       socket.on("framereceived", ({ payload }) => {
@@ -187,7 +204,7 @@ async function measure(url: string, owner: TestOwner, seeded: Sale[]): Promise<F
     await page.getByRole("heading", { name: "Sales Reports" }).waitFor();
     await page.getByLabel("Record count").waitFor();
 
-    const monthly = reportDateRange("Monthly", new Date());
+    const monthly = reportDateRange("Monthly", now);
     const inRange = seeded.filter(
       (sale) => sale.timestamp >= monthly.start && sale.timestamp <= monthly.end,
     );
@@ -250,12 +267,13 @@ await forEachDatabase(databases, (kind) =>
         },
         { label: `${String(numbers.small)} bills`, count: numbers.small },
       ];
+      const now = benchNow();
       for (const shop of shops) {
         const owner = await newOwner(server);
-        const seeded = seedBills(shop.count, numbers.days);
+        const seeded = seedBills(shop.count, numbers.days, now);
         await insertBills(database, owner.uid, seeded);
         try {
-          const figures = await measure(server.url, owner, seeded);
+          const figures = await measure(server.url, owner, seeded, now);
           console.log(
             `${kind} ${shop.label}: Monthly holds ${String(figures.inRange)} of ${String(figures.bills)} bills; ` +
               `cards ${ms(figures.cardsMs)}, first rows ${ms(figures.rowsMs)}, ` +

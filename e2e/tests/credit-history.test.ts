@@ -19,7 +19,7 @@ import {
 import { readPdf } from "../fixtures/pdf";
 import type { ClosableDevice } from "../fixtures/pdfDownloads";
 import { downloadBytes, openPdfDownloadingDevice } from "../fixtures/pdfDownloads";
-import { editProfile } from "../fixtures/profiles";
+import { editProfile, missingLogoAddress } from "../fixtures/profiles";
 import {
   addCustomer,
   addProductWithBatches,
@@ -124,7 +124,7 @@ describe("the credit book's bills and payments", () => {
       await editProfile(owner.api, owner.uid, {
         shopAddress: "12 Main Street",
         shopMobile: "0112223344",
-        shopLogo: `${app.server.url}/missing-logo.png`,
+        shopLogo: missingLogoAddress(owner.uid),
         invoiceFooterMessage: "Thank you, come again",
         invoiceContactInfo: "Orders: 0112223344",
       });

@@ -286,6 +286,46 @@ describeEachDatabase("changes since a sequence number, and sales held at sync", 
     expect(await held()).toEqual([]);
   });
 
+  it("holds at most 50 sales of one seller; a repeat of a held sale counts once", async () => {
+    const busy = await addEmployee(owner, {
+      username: "busy-seller",
+      password: "busy-secret",
+      permissions: { [AppPermissions.CAN_CHECKOUT]: true },
+    });
+    try {
+      await owner.api.profiles.deactivateUserProfile.mutate({ uid: busy.uid });
+      const deactivated = {
+        code: "FORBIDDEN",
+        message: "Your account has been deactivated by the shop owner.",
+      };
+      const sales = Array.from({ length: 51 }, () => cashSale(soap, 1));
+      for (const sale of sales.slice(0, 50)) {
+        expect(await failure(busy.api.sales.completeSale.mutate(sale))).toEqual(deactivated);
+      }
+      const [first, last] = [sales[0], sales[50]];
+      if (first === undefined || last === undefined) throw new Error("No sales");
+      expect(await failure(busy.api.sales.completeSale.mutate(last))).toEqual({
+        code: "FORBIDDEN",
+        message: "Too many sales are waiting for the owner's review from this account.",
+      });
+      expect(await failure(busy.api.sales.completeSale.mutate(first))).toEqual(deactivated);
+      const heldOfBusy = (await held()).filter((entry) => entry.userName === "busy-seller");
+      expect(heldOfBusy.map((entry) => entry.id).sort()).toEqual(
+        sales
+          .slice(0, 50)
+          .map((sale) => sale.id)
+          .sort(),
+      );
+
+      // Another member's refused sale is still held.
+      const gone = { ...cashSale(soap, 1), paymentMethod: "CREDIT" as const, customerId: "gone" };
+      await failure(owner.api.sales.completeSale.mutate(gone));
+      expect((await held()).map((entry) => entry.id)).toContain(gone.id);
+    } finally {
+      await busy.device.close();
+    }
+  });
+
   it.skipIf(database.dialect !== "postgres")(
     "tells a device of another instance on the same database exactly what changed",
     async () => {

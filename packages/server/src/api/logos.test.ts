@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { TestOwner, TestShop, TestUser } from "../testing/index";
+import { openDatabase } from "../db/connection";
+import { profileDocument } from "./documents";
 import {
   addEmployee,
   describeEachDatabase,
+  failure,
   readLive,
   signUpOwner,
   startShop,
@@ -46,6 +49,15 @@ async function storedLogo(user: TestUser): Promise<unknown> {
     user.api.profiles.userProfileStream.subscribe(undefined, handlers),
   );
   return docs.get(user.uid)?.shopLogo;
+}
+
+/** Saves the user's own profile as it stands, with the logo address given. */
+async function saveLogoAddress(user: TestUser, shopLogo: string): Promise<void> {
+  const docs = await readLive((handlers) =>
+    user.api.profiles.userProfileStream.subscribe(undefined, handlers),
+  );
+  const profile = profileDocument.parse(docs.get(user.uid));
+  await user.api.profiles.saveUserProfile.mutate({ ...profile, shopLogo });
 }
 
 describeEachDatabase("the shop logo", (database) => {
@@ -134,5 +146,56 @@ describeEachDatabase("the shop logo", (database) => {
     expect(response.status).toBe(200);
     expect(await storedLogo(owner)).toBeNull();
     expect((await fetchLogo(shop.server, address, owner.cookie)).status).toBe(404);
+  });
+
+  it.each<[string, () => Promise<string>]>([
+    ["an outside address", () => Promise.resolve("https://elsewhere.example/logo.png")],
+    ["a script", () => Promise.resolve("javascript:alert(1)")],
+    ["a path of this origin that is no logo", () => Promise.resolve("/api/shop-logo")],
+    ["another shop's logo", async () => String((await sendLogo(rival, PNG)).body.shopLogo)],
+  ])("refuses %s as the profile's logo and keeps the profile as it was", async (_case, address) => {
+    const refused = await address();
+    const before = await storedLogo(owner);
+    expect(await failure(saveLogoAddress(owner, refused))).toEqual({
+      code: "BAD_REQUEST",
+      message: "The shop logo must be a logo uploaded to this shop",
+    });
+    expect(await storedLogo(owner)).toEqual(before);
+  });
+
+  it("takes a logo address of the shop's own, and an empty one clears the logo", async () => {
+    const address = String((await sendLogo(owner, PNG)).body.shopLogo);
+    await saveLogoAddress(owner, "");
+    expect(await storedLogo(owner)).toBe("");
+    await saveLogoAddress(owner, address);
+    expect(await storedLogo(owner)).toBe(address);
+
+    const manager = await addEmployee(owner, {
+      username: "manager",
+      password: "secret1",
+      role: "manager",
+    });
+    try {
+      await saveLogoAddress(manager, address);
+      expect(await storedLogo(manager)).toBe(address);
+    } finally {
+      await manager.device.close();
+    }
+  });
+
+  it("lets a profile keep, unchanged, a logo address it was saved with before", async () => {
+    const earlier = "https://old.example/logo.png";
+    const handle = await openDatabase(database);
+    try {
+      await handle.db
+        .updateTable("profiles")
+        .set({ shop_logo: earlier })
+        .where("uid", "=", owner.uid)
+        .execute();
+    } finally {
+      await handle.close();
+    }
+    await saveLogoAddress(owner, earlier);
+    expect(await storedLogo(owner)).toBe(earlier);
   });
 });

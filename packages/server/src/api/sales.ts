@@ -11,7 +11,7 @@ import { amount, documentId, quantity, textField, wireTimestamp } from "./fields
 import { liveQuery } from "./live";
 import { salesReportProcedures } from "./salesReports";
 import type { OnRefusal } from "./trpc";
-import { router, shopProcedure } from "./trpc";
+import { router, shopProcedure, toTRPCError } from "./trpc";
 
 /** The most lines one bill may hold. */
 const MAX_SALE_LINES = 500;
@@ -69,7 +69,8 @@ const HELD_CODES = new Set(["FORBIDDEN", "NOT_FOUND", "BAD_REQUEST", "CONFLICT"]
  * Holds a sale the server refuses from a member of a shop (deactivated meanwhile, lost the
  * right, a customer gone), for the shop's administrators to retry or discard: the goods have
  * left the shop, so the sale is kept. Input that is not a sale and callers without a shop
- * profile leave nothing behind.
+ * profile leave nothing behind. A seller with too many sales held is answered with that
+ * refusal instead.
  */
 const holdRefusedSale: OnRefusal = async (ctx, raw, error) => {
   if (!HELD_CODES.has(error.code) || error.cause instanceof ZodError) return;
@@ -80,11 +81,15 @@ const holdRefusedSale: OnRefusal = async (ctx, raw, error) => {
   const profile = await loadProfile(ctx.deps.db, account.uid);
   if (profile === undefined || profile.shopId === "") return;
   const seller = { uid: account.uid, name: profile.name };
-  await runCommand(
-    ctx.deps,
-    (command) => holdSale(command, profile.shopId, seller, parsed.data, error.message),
-    { isolation: "read committed" },
-  );
+  try {
+    await runCommand(
+      ctx.deps,
+      (command) => holdSale(command, profile.shopId, seller, parsed.data, error.message),
+      { isolation: "read committed" },
+    );
+  } catch (holdError) {
+    throw toTRPCError(holdError);
+  }
 };
 
 const heldSaleRef = z.object({ saleId: documentId });

@@ -2,6 +2,7 @@ import type { ReportBucket, ReportSummary } from "@tillora/core";
 import {
   Sale,
   SaleItem,
+  TIME_MESSAGE,
   Timestamp,
   cardSales,
   decodeDocument,
@@ -382,5 +383,52 @@ describeEachDatabase("sales reports", (database) => {
     ],
   ])("refuses %s", async (_, call) => {
     expect(await call()).toMatchObject({ code: "BAD_REQUEST" });
+  });
+
+  const outOfRange: [string, string][] = [
+    ["2^63 microseconds", (2n ** 63n).toString()],
+    ["the year 10000", (BigInt(Date.UTC(10000, 0, 1)) * 1000n).toString()],
+  ];
+  const timestampCalls: [
+    string,
+    (time: { $timestamp: string }) => Promise<{ code: unknown; message: string }>,
+  ][] = [
+    [
+      "a report range",
+      (time) =>
+        subscriptionFailure((handlers) =>
+          api.sales.getSalesReport.subscribe({ ...rangeInput, end: time, bucketStarts }, handlers),
+        ),
+    ],
+    [
+      "a page cursor",
+      (time) =>
+        subscriptionFailure((handlers) =>
+          api.sales.getSalesPage.subscribe(
+            { ...rangeInput, limit: 10, before: { timestamp: time, id: "seed-1" } },
+            handlers,
+          ),
+        ),
+    ],
+    [
+      "an export cursor",
+      (time) =>
+        failure(
+          api.sales.getSalesExportPage.query({
+            ...rangeInput,
+            limit: 10,
+            before: { timestamp: time, id: "seed-1" },
+          }),
+        ),
+    ],
+  ];
+  it.each(
+    timestampCalls.flatMap(([call, run]) =>
+      outOfRange.map(([time, value]) => [call, time, run, value] as const),
+    ),
+  )("refuses %s at %s as bad input", async (_call, _time, run, value) => {
+    const refusal = await run({ $timestamp: value });
+    expect(refusal.code).toBe("BAD_REQUEST");
+    expect(refusal.message).toContain(TIME_MESSAGE);
   });
 });

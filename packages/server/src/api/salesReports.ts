@@ -10,14 +10,10 @@ import {
   loadSalesSlice,
   reportBillOf,
 } from "../shop/salesReports";
+import { wireTimestamp } from "./fields";
 import type { LiveCaller } from "./live";
 import { liveQuery } from "./live";
 import { shopProcedure } from "./trpc";
-
-/** A timestamp in its wire form, read as microseconds since the epoch. */
-const wireTimestamp = z
-  .object({ $timestamp: z.string().regex(/^-?\d{1,19}$/) })
-  .transform((wire) => BigInt(wire.$timestamp));
 
 const range = { start: wireTimestamp, end: wireTimestamp };
 

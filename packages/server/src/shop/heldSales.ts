@@ -1,13 +1,19 @@
 import { Timestamp } from "@tillora/core";
 import type { Kysely, Selectable } from "kysely";
+import { sql } from "kysely";
 import type { CommandContext } from "../db/transaction";
 import type { Database, HeldSalesTable } from "../db/schema";
-import { NotFoundError } from "../errors";
+import { ForbiddenError, NotFoundError } from "../errors";
 import { completeSale } from "./checkout";
 import type { ShopDocument } from "./documents";
 import type { SaleInput, Seller } from "./sales";
 
 export const HELD_SALE_NOT_FOUND = "Held sale not found";
+
+/** The most sales one seller may have waiting for an administrator. */
+const MAX_HELD_PER_SELLER = 50;
+
+const TOO_MANY_HELD = "Too many sales are waiting for the owner's review from this account.";
 
 /** A held sale as the owner's list shows it: the sale as sent, who sent it, why it was refused. */
 function heldDocument(row: Selectable<HeldSalesTable>): ShopDocument {
@@ -39,7 +45,9 @@ function sentForm(input: SaleInput): string {
  * Keeps a sale the server refused when its device sent it, so that nothing sold is lost: an
  * administrator retries or discards it. A repeat of the same sale id keeps the first, and a
  * sale already recorded under its id is not held again. The sale keeps its device's time of
- * sale, and the time it is held is the time it reached the server.
+ * sale, and the time it is held is the time it reached the server. A seller with 50 sales
+ * waiting is refused another, so that a refused device cannot fill the shop's store; the
+ * device keeps that sale with the refusal.
  */
 export async function holdSale(
   ctx: CommandContext,
@@ -55,6 +63,25 @@ export async function holdSale(
     .where("id", "=", input.id)
     .executeTakeFirst();
   if (recorded) return;
+  // The seller's holds queue here, so that two at once cannot both pass the count.
+  if (ctx.dialect === "postgres") {
+    const key = `held-sales:${shopId}:${seller.uid}`;
+    await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(ctx.db);
+  }
+  const alreadyHeld = await ctx.db
+    .selectFrom("held_sales")
+    .select("id")
+    .where("shop_id", "=", shopId)
+    .where("id", "=", input.id)
+    .executeTakeFirst();
+  if (alreadyHeld) return;
+  const waiting = await ctx.db
+    .selectFrom("held_sales")
+    .select((eb) => eb.fn.countAll<number | string>().as("count"))
+    .where("shop_id", "=", shopId)
+    .where("user_id", "=", seller.uid)
+    .executeTakeFirstOrThrow();
+  if (Number(waiting.count) >= MAX_HELD_PER_SELLER) throw new ForbiddenError(TOO_MANY_HELD);
   const held = await ctx.db
     .insertInto("held_sales")
     .values({

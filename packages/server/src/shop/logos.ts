@@ -3,6 +3,7 @@ import type { Kysely } from "kysely";
 import type { Database } from "../db/schema";
 import type { CommandContext } from "../db/transaction";
 import { NotFoundError, ValidationError } from "../errors";
+import { logoAddress } from "./logoAddress";
 import { announce, loadProfile } from "./profiles";
 
 /** The largest logo the server keeps; the device scales a picked image down before sending. */
@@ -20,11 +21,6 @@ export function logoContentType(bytes: Uint8Array): "image/png" | "image/jpeg" |
   if (startsWith(bytes, PNG_SIGNATURE)) return "image/png";
   if (startsWith(bytes, JPEG_SIGNATURE)) return "image/jpeg";
   return undefined;
-}
-
-/** Where the logo of a profile is served, on the server's own origin; new bytes, new address. */
-export function logoAddress(uid: string, version: string): string {
-  return `/api/shop-logo/${encodeURIComponent(uid)}/${version}`;
 }
 
 /**

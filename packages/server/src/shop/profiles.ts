@@ -6,6 +6,7 @@ import type { Database, ProfilesTable } from "../db/schema";
 import type { CommandContext } from "../db/transaction";
 import { ConflictError, ForbiddenError, NotFoundError, ValidationError } from "../errors";
 import { grantRefusal } from "../policy/index";
+import { logoAddressOwner } from "./logoAddress";
 
 type Reader = Kysely<Database>;
 
@@ -166,6 +167,25 @@ async function claimShopCode(ctx: CommandContext, code: string, shopId: string):
 
 export const PROFILE_EXISTS = "This account already has a profile";
 
+const FOREIGN_LOGO = "The shop logo must be a logo uploaded to this shop";
+
+/**
+ * Refuses a new logo address that is not one the logo upload gave out for a member of the
+ * profile's shop: every receipt of the shop fetches it. An address kept as stored is let be.
+ */
+async function refuseForeignLogo(
+  ctx: CommandContext,
+  stored: UserModel | undefined,
+  merged: UserModel,
+): Promise<void> {
+  const address = merged.shopLogo;
+  if (address === undefined || address === "" || address === stored?.shopLogo) return;
+  const uid = logoAddressOwner(address);
+  if (uid === merged.uid) return;
+  const holder = uid === undefined ? undefined : await loadProfile(ctx.db, uid);
+  if (holder?.shopId !== merged.shopId) throw new ValidationError(FOREIGN_LOGO);
+}
+
 /**
  * Saves a profile as a merge write, within what the caller may change: the first profile of a
  * new owner; on one's own profile the name and mobile (administrators also the shop details,
@@ -223,6 +243,7 @@ export async function saveUserProfile(
     if (refusal !== undefined) throw new ForbiddenError(refusal);
   }
 
+  await refuseForeignLogo(ctx, stored, merged);
   const code = merged.shopCode;
   if (code !== undefined && code !== "" && code !== stored?.shopCode) {
     if (!isShopCode(code)) throw new ValidationError("A shop code is 6 letters and digits");
