@@ -6,7 +6,7 @@ import { expectAccessible } from "../support/a11y";
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import type { Device, DeviceKind } from "../support/browser";
-import { expectInViewport, restingBox } from "../support/viewport";
+import { expectApart, expectInViewport } from "../support/viewport";
 import { firstSnapshot } from "../fixtures/liveLists";
 import {
   addCustomer,
@@ -69,17 +69,9 @@ async function watchForTexts(page: Page, texts: readonly string[]) {
   };
 }
 
-/** Fails when the two boxes overlap: one would hide the other. */
-async function expectApart(page: Page, upper: string, lower: Locator): Promise<void> {
-  // A bar slides in from the foot; it is measured where it comes to rest.
-  const bar = await restingBox(page.locator(".notistack-MuiContent", { hasText: upper }).last());
-  const action = await restingBox(lower);
-  const overlap =
-    bar.x < action.x + action.width &&
-    action.x < bar.x + bar.width &&
-    bar.y < action.y + action.height &&
-    action.y < bar.y + bar.height;
-  expect(overlap).toBe(false);
+/** Fails when the message bar of this text, where it comes to rest, covers the control. */
+async function expectApartFromBar(page: Page, text: string, control: Locator): Promise<void> {
+  await expectApart(page.locator(".notistack-MuiContent", { hasText: text }).last(), control);
 }
 
 /** Adds one of the item to the cart from its tile, at its only price. */
@@ -157,7 +149,7 @@ describe("the counter through lost answers, account switches and the keyboard", 
       // A bar sits above the button it is about.
       await checkout.confirm();
       await page.getByText("Insufficient Cash!").waitFor();
-      await expectApart(page, "Insufficient Cash!", checkout.mainButton());
+      await expectApartFromBar(page, "Insufficient Cash!", checkout.mainButton());
       await expectAccessible(page);
       await device.context.close();
     },
@@ -185,7 +177,7 @@ describe("the counter through lost answers, account switches and the keyboard", 
       confirm: "secret3",
     });
     await page.getByText("Passwords do not match!").waitFor();
-    await expectApart(
+    await expectApartFromBar(
       page,
       "Passwords do not match!",
       page.getByRole("button", { name: "CREATE ACCOUNT" }),

@@ -4,13 +4,13 @@ import { addEmployee, productInput } from "@tillora/server/testing";
 import { AppPermissions } from "@tillora/core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible, seriousA11yViolations } from "../support/a11y";
-import { expectInViewport } from "../support/viewport";
+import { expectApart, expectInViewport } from "../support/viewport";
 import { openedTab } from "../fixtures/deviceLinks";
 
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import type { Device, DeviceKind } from "../support/browser";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { bills, controlSocket, keepShell, syncChip, waitUntilKept } from "../fixtures/offline";
 import {
   addCustomer,
@@ -28,6 +28,7 @@ import { LoginPage } from "../pages/LoginPage";
 import { AddToCartSheetPage, HomePage } from "../pages/HomePage";
 import { messageBars } from "../pages/messageBars";
 import { ReceiptPage } from "../pages/ReceiptPage";
+import { InventoryPage } from "../pages/InventoryPages";
 import { TeamPage } from "../pages/StaffPages";
 
 /**
@@ -504,6 +505,59 @@ describe("screens that need the server, opened without a connection", () => {
         });
       await expectAccessible(page);
     }
+    await device.context.close();
+  });
+});
+
+describe("the reconnecting note", () => {
+  let app: TestApp;
+  let owner: TestOwner;
+
+  beforeAll(async () => {
+    app = await startTestApp();
+    owner = await openShop(app);
+    await addProductWithBatches(owner.api, { name: "Rice", sellingPrice: 100 }, [
+      { sellingPrice: 100, costPrice: 80, stock: 10, ageMs: 1000 },
+    ]);
+  });
+
+  afterAll(async () => {
+    await app.stop();
+  });
+
+  /** Fails when the note covers the title of the bar at the top or any of its buttons. */
+  async function expectBarClear(page: Page, note: Locator, bar: Locator): Promise<void> {
+    const parts = [
+      ...(await bar.getByRole("heading").all()),
+      ...(await bar.getByRole("button").all()),
+    ];
+    expect(parts.length).toBeGreaterThan(0);
+    for (const part of parts) {
+      const name = (await part.getAttribute("aria-label")) ?? (await part.innerText());
+      await expectApart(note, part, name);
+    }
+    await expectAccessible(page);
+  }
+
+  it.each<[string, DeviceKind, boolean]>([
+    ["phone", "phone", false],
+    ["landscape phone", "phone", true],
+    ["tablet", "tablet", false],
+  ])("hides nothing of the title bar on a %s", async (_, kind, landscape) => {
+    const device = await app.device(kind, { landscape });
+    const socket = await controlSocket(device.context);
+    await signInDevice(device, app.server.url, owner.cookie);
+    const { page } = device;
+    const home = new HomePage(page);
+    await home.tile("Rice").waitFor();
+    socket.setOffline(true);
+    const note = page.getByRole("status").filter({ hasText: "Reconnecting…" });
+    await note.waitFor();
+    await expectBarClear(page, note, page.locator("[data-title-bar]").filter({ visible: true }));
+
+    await home.openFromMenu("Inventory & Stock");
+    await new InventoryPage(page).waitUntilShown();
+    await expectBarClear(page, note, page.locator("header").filter({ visible: true }));
     await device.context.close();
   });
 });
