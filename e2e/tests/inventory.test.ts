@@ -8,7 +8,7 @@ import type { Device } from "../support/browser";
 import { launchChromium, openDevice } from "../support/browser";
 import { barcodeVideo, fakeCameraArgs } from "../fixtures/fakeCamera";
 import { screenshot } from "../support/screenshots";
-import { expectInViewport } from "../support/viewport";
+import { expectApart, expectInViewport } from "../support/viewport";
 import {
   addProductWithBatches,
   batchStocks,
@@ -20,6 +20,7 @@ import { button, field } from "../pages/controls";
 import { AddToCartSheetPage, HomePage } from "../pages/HomePage";
 import type { AddProductPage } from "../pages/InventoryPages";
 import { DashboardPage, InventoryPage } from "../pages/InventoryPages";
+import { messageBars } from "../pages/messageBars";
 import { waitForMessage } from "../pages/messages";
 import { readBarcodesInPdf } from "../fixtures/barcodeReader";
 import { readPdf } from "../fixtures/pdf";
@@ -92,6 +93,11 @@ describe("the inventory screens", () => {
     await save(screen, "SAVE STANDARD PRODUCT", "Product Created. Now Add Stock!");
     const sugar = new DashboardPage(page, "Sugar 1kg");
     await sugar.waitUntilShown();
+    // The note names the button it must not hide.
+    await expectApart(
+      messageBars(page, "Product Created. Now Add Stock!").last(),
+      sugar.receiveStockButton,
+    );
     await page.getByText("No Active Stock Batches", { exact: true }).waitFor();
     await expectAccessible(page);
     await page.getByRole("button", { name: "Back" }).click();
@@ -301,6 +307,28 @@ describe("the inventory screens", () => {
     await inventory.waitUntilShown();
     await inventory.card("Coconut Oil").waitFor({ state: "detached" });
     await counter.tile("Coconut Oil").waitFor({ state: "detached" });
+  });
+
+  it("brings an item deactivated meanwhile back from its dashboard", async () => {
+    const { page } = tablet;
+    const rice = await storedByBarcode(owner, "BASMATI-01");
+    const inventory = await openInventory(tablet);
+    await inventory.open("Basmati Rice");
+    const dashboard = new DashboardPage(page, "Basmati Rice");
+    await dashboard.waitUntilShown();
+    await dashboard.tab("Edit Details");
+    await owner.api.products.deactivateProduct.mutate({ productId: rice.id });
+    const reactivate = button(page, "REACTIVATE");
+    await expectInViewport(reactivate);
+    expect(await button(page, "DEACTIVATE PRODUCT").count()).toBe(0);
+    await expectAccessible(page);
+    await reactivate.click();
+    await waitForMessage(page, "Product Reactivated");
+    await button(page, "DEACTIVATE PRODUCT").waitFor();
+    expect((await storedByBarcode(owner, "BASMATI-01")).isActive).toBe(true);
+    await page.getByRole("button", { name: "Back" }).click();
+    await inventory.card("Basmati Rice").waitFor();
+    await page.getByRole("button", { name: "Back" }).click();
   });
 
   it("prints and shares barcode labels that read back as the item's code", async () => {

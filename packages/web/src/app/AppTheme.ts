@@ -86,6 +86,9 @@ export const AppTheme = {
         },
       },
       MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
+      // Tabs and floating buttons read as their labels are written, as buttons do.
+      MuiTab: { styleOverrides: { root: { textTransform: "none" } } },
+      MuiFab: { styleOverrides: { root: { textTransform: "none" } } },
       // Tiles, chips, buttons and rows show where the keyboard is.
       MuiButtonBase: {
         styleOverrides: {

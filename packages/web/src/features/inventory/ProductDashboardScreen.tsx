@@ -40,6 +40,7 @@ import { useEffect, useState } from "react";
 import { latest } from "../../api/asyncValue";
 import { errorMessage, useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigation";
+import { PRIMARY_ACTION } from "../../app/pageDepth";
 import { TitleBar } from "../../app/TitleBar";
 import { useMounted, useReader } from "../../app/useReader";
 import { barcodeLabelPdf } from "../../platform/barcodeLabelPdf";
@@ -322,7 +323,6 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
           }}
           variant="fullWidth"
           aria-label="Product sections"
-          sx={{ "& .MuiTab-root": { textTransform: "none" } }}
         >
           <Tab label="Stock Batches" />
           <Tab label="Edit Details" />
@@ -342,8 +342,9 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
         <Fab
           variant="extended"
           color="primary"
+          {...PRIMARY_ACTION}
           onClick={() => void receiveStock()}
-          sx={{ position: "fixed", right: 16, bottom: 16, textTransform: "none" }}
+          sx={{ position: "fixed", right: 16, bottom: 16 }}
         >
           <AddIcon sx={{ mr: 1 }} />
           Receive Stock
