@@ -252,6 +252,7 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s, the owner", (kind) => {
 
     await team.tab("Inactive / Past").click();
     await team.card("Kamal Perera").waitFor();
+    expect(await team.tabLabels()).toEqual(["Active Team", "Inactive / Past"]);
     await expectAccessible(ownerDevice.page);
     await screenshot(ownerDevice, "team-inactive");
     await team.confirmAction("Kamal Perera", "Reactivate");
