@@ -484,6 +484,9 @@ describe("the inventory screens", () => {
     const counter = new HomePage(page);
     await counter.waitUntilShown();
     const tile = counter.tile("Phone Repair");
+    // The variable-price service's tile, as the counter shows it.
+    await tile.getByText("Variable").waitFor();
+    await expectAccessible(page);
     const sheet = page.getByRole("dialog", { name: "Edit Product Details" });
     // Held down until the sheet answers the long press, as a finger would be.
     await tile.hover();
