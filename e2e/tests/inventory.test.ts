@@ -22,7 +22,7 @@ import type { AddProductPage } from "../pages/InventoryPages";
 import { DashboardPage, InventoryPage } from "../pages/InventoryPages";
 import { messageBars } from "../pages/messageBars";
 import { waitForMessage } from "../pages/messages";
-import { readBarcodesInPdf } from "../fixtures/barcodeReader";
+import { blankUnderBars, readBarcodesInPdf } from "../fixtures/barcodeReader";
 import { readPdf } from "../fixtures/pdf";
 import { downloadBytes, openPdfDownloadingDevice } from "../fixtures/pdfDownloads";
 
@@ -41,6 +41,9 @@ async function openInventory(device: Device): Promise<InventoryPage> {
   await inventory.waitUntilShown();
   return inventory;
 }
+
+/** The least blank space, in points, between a label's bars and the code written under them. */
+const QUIET_GAP_PT = 3;
 
 /** The code generated for Sugar 1kg on the add-product screen. */
 const SUGAR_CODE = { value: "" };
@@ -372,6 +375,8 @@ describe("the inventory screens", () => {
         expect(label?.width).toBeCloseTo(226.77, 1);
         expect(label?.text).toEqual([name, code, code]);
         expect(await readBarcodesInPdf(bytes)).toEqual([code]);
+        // A scanner needs a quiet zone: the code under the bars keeps clear of them.
+        expect(await blankUnderBars(bytes)).toBeGreaterThanOrEqual(QUIET_GAP_PT);
         heights.push(label?.height ?? 0);
       }
       // Printed from the item screens, the label has 5 points more above the code line.
