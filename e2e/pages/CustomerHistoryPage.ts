@@ -24,6 +24,11 @@ export class CustomerHistoryPage {
     await this.page.getByRole("tab", { name: tab, selected: true }).waitFor();
   }
 
+  /** The tabs' labels as a person reads them. */
+  async tabLabels(): Promise<string[]> {
+    return this.page.getByRole("tab").allInnerTexts();
+  }
+
   /** What the open tab shows, read top to bottom. */
   async tabText(): Promise<string> {
     return readable(this.page.getByRole("tabpanel"));

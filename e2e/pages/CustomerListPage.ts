@@ -25,8 +25,12 @@ export class CustomerListPage {
     await this.card(name).getByText(name, { exact: true }).click();
   }
 
+  newCustomerButton(): Locator {
+    return this.page.getByRole("button", { name: "New Customer" });
+  }
+
   async openNewCustomer(): Promise<CustomerDialogPage> {
-    await this.page.getByRole("button", { name: "New Customer" }).click();
+    await this.newCustomerButton().click();
     const dialog = new CustomerDialogPage(this.page, "Add New Customer");
     await dialog.root.waitFor();
     return dialog;

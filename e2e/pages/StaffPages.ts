@@ -13,6 +13,11 @@ export class TeamPage {
     return this.page.getByRole("tab", { name });
   }
 
+  /** The tabs' labels as a person reads them. */
+  async tabLabels(): Promise<string[]> {
+    return this.page.getByRole("tab").allInnerTexts();
+  }
+
   card(name: string): Locator {
     return this.page
       .getByRole("list", { name: "Employees" })

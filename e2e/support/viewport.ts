@@ -68,3 +68,12 @@ export async function expectInViewport(target: Locator, name?: string): Promise<
     name,
   ).toEqual({ top: true, left: true, bottom: true, right: true });
 }
+
+/** Fails when the two elements, each measured at rest, overlap: one would hide the other. */
+export async function expectApart(upper: Locator, lower: Locator, name?: string): Promise<void> {
+  const a = await restingBox(upper);
+  const b = await restingBox(lower);
+  const overlap =
+    a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  expect(overlap, name).toBe(false);
+}

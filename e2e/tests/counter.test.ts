@@ -6,7 +6,8 @@ import { expectAccessible } from "../support/a11y";
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import type { Device, DeviceKind } from "../support/browser";
-import { expectInViewport, restingBox } from "../support/viewport";
+import { smallTouchTargets } from "../support/touchTargets";
+import { expectApart, expectInViewport } from "../support/viewport";
 import { firstSnapshot } from "../fixtures/liveLists";
 import {
   addCustomer,
@@ -18,6 +19,9 @@ import {
 import { outboxEntries } from "../fixtures/offline";
 import { controlApiSocket } from "../fixtures/socketControl";
 import { CheckoutPage } from "../pages/CheckoutPage";
+import { InventoryPage } from "../pages/InventoryPages";
+import { ReportsPage } from "../pages/ReportsPage";
+import { TeamPage } from "../pages/StaffPages";
 import { AddToCartSheetPage, HomePage } from "../pages/HomePage";
 import { LoginPage } from "../pages/LoginPage";
 import { SignupPage } from "../pages/SignupPage";
@@ -69,17 +73,9 @@ async function watchForTexts(page: Page, texts: readonly string[]) {
   };
 }
 
-/** Fails when the two boxes overlap: one would hide the other. */
-async function expectApart(page: Page, upper: string, lower: Locator): Promise<void> {
-  // A bar slides in from the foot; it is measured where it comes to rest.
-  const bar = await restingBox(page.locator(".notistack-MuiContent", { hasText: upper }).last());
-  const action = await restingBox(lower);
-  const overlap =
-    bar.x < action.x + action.width &&
-    action.x < bar.x + bar.width &&
-    bar.y < action.y + action.height &&
-    action.y < bar.y + bar.height;
-  expect(overlap).toBe(false);
+/** Fails when the message bar of this text, where it comes to rest, covers the control. */
+async function expectApartFromBar(page: Page, text: string, control: Locator): Promise<void> {
+  await expectApart(page.locator(".notistack-MuiContent", { hasText: text }).last(), control);
 }
 
 /** Adds one of the item to the cart from its tile, at its only price. */
@@ -157,7 +153,7 @@ describe("the counter through lost answers, account switches and the keyboard", 
       // A bar sits above the button it is about.
       await checkout.confirm();
       await page.getByText("Insufficient Cash!").waitFor();
-      await expectApart(page, "Insufficient Cash!", checkout.mainButton());
+      await expectApartFromBar(page, "Insufficient Cash!", checkout.mainButton());
       await expectAccessible(page);
       await device.context.close();
     },
@@ -185,7 +181,7 @@ describe("the counter through lost answers, account switches and the keyboard", 
       confirm: "secret3",
     });
     await page.getByText("Passwords do not match!").waitFor();
-    await expectApart(
+    await expectApartFromBar(
       page,
       "Passwords do not match!",
       page.getByRole("button", { name: "CREATE ACCOUNT" }),
@@ -382,6 +378,64 @@ describe("the counter through lost answers, account switches and the keyboard", 
     expect(await page.getByRole("dialog").count()).toBe(1);
     await expectInViewport(sheet.root.getByRole("button", { name: "ADD TO CART" }));
     await expectAccessible(page);
+    await device.context.close();
+  });
+
+  it("gives every control a target of 44 px on a phone: counter, checkout, inventory, roles, dates", async () => {
+    const device = await signedIn("phone", await freshSession());
+    const { page } = device;
+    const home = new HomePage(page);
+    const small: string[] = [];
+    const measure = async (screen: string) => {
+      for (const target of await smallTouchTargets(page)) small.push(`${screen}: ${target}`);
+    };
+    const startOver = async () => {
+      await page.goto("/");
+      await home.tile("Tea").waitFor();
+    };
+
+    await measure("counter");
+    await addFromTile(page, "Tea");
+    const cart = await home.openCart();
+    await cart.checkout();
+    const checkout = new CheckoutPage(page);
+    await checkout.waitUntilShown();
+    await checkout.method("CASH");
+    await page
+      .getByRole("button", { name: /^Rs\. \d+$/ })
+      .first()
+      .waitFor();
+    await measure("checkout");
+
+    await startOver();
+    await home.openFromMenu("Inventory & Stock");
+    const inventory = new InventoryPage(page);
+    await inventory.waitUntilShown();
+    await measure("inventory");
+    const addProduct = await inventory.openAddProduct();
+    await addProduct.tab("Service");
+    await page.getByRole("switch", { name: /Variable Price\?/ }).waitFor();
+    await measure("new service");
+
+    await startOver();
+    const settings = await home.openSettings();
+    await settings.open("Team Management");
+    const team = new TeamPage(page);
+    await team.waitUntilShown();
+    const roles = await team.openRoles();
+    await roles.addButton().click();
+    await page.getByRole("heading", { name: "New Role" }).waitFor();
+    await measure("role editor");
+
+    await startOver();
+    await home.openFromMenu("Daily Reports");
+    const reports = new ReportsPage(page);
+    await reports.waitUntilShown();
+    await reports.choose("Custom");
+    await page.getByRole("dialog").getByRole("grid").first().waitFor();
+    await measure("date picker");
+
+    expect(small).toEqual([]);
     await device.context.close();
   });
 });

@@ -161,6 +161,7 @@ describe("the credit book's bills and payments", () => {
 
     it("shows the open bill, its balance and an empty settled tab", async () => {
       expect(await history.balance()).toBe("Due: Rs. 100.0");
+      expect(await history.tabLabels()).toEqual(["Outstanding", "Settled History"]);
       const date = formatDate(first.timestamp, "dd MMM yyyy, hh:mm a");
       expect(await history.billText("Rs. 100.00")).toBe(
         `Rs. 100.00 ${date} PAY Paid: Rs. 0.00 Due: Rs. 100.00 View Status`,

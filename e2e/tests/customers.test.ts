@@ -92,6 +92,7 @@ describe("the credit book", () => {
   });
 
   it("refuses incomplete or malformed input and adds a valid customer", async () => {
+    expect(await list.newCustomerButton().innerText()).toBe("New Customer");
     const dialog = await list.openNewCustomer();
     await screenshot(device, "customer-dialog");
     await expectAccessible(device.page);

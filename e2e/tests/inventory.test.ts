@@ -9,7 +9,7 @@ import type { Device } from "../support/browser";
 import { launchChromium, openDevice } from "../support/browser";
 import { barcodeVideo, fakeCameraArgs } from "../fixtures/fakeCamera";
 import { screenshot } from "../support/screenshots";
-import { expectInViewport } from "../support/viewport";
+import { expectApart, expectInViewport } from "../support/viewport";
 import {
   addProductWithBatches,
   batchStocks,
@@ -21,8 +21,9 @@ import { button, field } from "../pages/controls";
 import { AddToCartSheetPage, HomePage } from "../pages/HomePage";
 import type { AddProductPage } from "../pages/InventoryPages";
 import { DashboardPage, InventoryPage } from "../pages/InventoryPages";
+import { messageBars } from "../pages/messageBars";
 import { waitForMessage } from "../pages/messages";
-import { readBarcodesInPdf } from "../fixtures/barcodeReader";
+import { blankUnderBars, readBarcodesInPdf } from "../fixtures/barcodeReader";
 import { readPdf } from "../fixtures/pdf";
 import { downloadBytes, openPdfDownloadingDevice } from "../fixtures/pdfDownloads";
 
@@ -41,6 +42,9 @@ async function openInventory(device: Device): Promise<InventoryPage> {
   await inventory.waitUntilShown();
   return inventory;
 }
+
+/** The least blank space, in points, between a label's bars and the code written under them. */
+const QUIET_GAP_PT = 3;
 
 /** The code generated for Sugar 1kg on the add-product screen. */
 const SUGAR_CODE = { value: "" };
@@ -93,6 +97,11 @@ describe("the inventory screens", () => {
     await save(screen, "SAVE STANDARD PRODUCT", "Product Created. Now Add Stock!");
     const sugar = new DashboardPage(page, "Sugar 1kg");
     await sugar.waitUntilShown();
+    // The note names the button it must not hide.
+    await expectApart(
+      messageBars(page, "Product Created. Now Add Stock!").last(),
+      sugar.receiveStockButton,
+    );
     await page.getByText("No Active Stock Batches", { exact: true }).waitFor();
     await expectAccessible(page);
     await page.getByRole("button", { name: "Back" }).click();
@@ -305,6 +314,28 @@ describe("the inventory screens", () => {
     await counter.tile("Coconut Oil").waitFor({ state: "detached" });
   });
 
+  it("brings an item deactivated meanwhile back from its dashboard", async () => {
+    const { page } = tablet;
+    const rice = await storedByBarcode(owner, "BASMATI-01");
+    const inventory = await openInventory(tablet);
+    await inventory.open("Basmati Rice");
+    const dashboard = new DashboardPage(page, "Basmati Rice");
+    await dashboard.waitUntilShown();
+    await dashboard.tab("Edit Details");
+    await owner.api.products.deactivateProduct.mutate({ productId: rice.id });
+    const reactivate = button(page, "REACTIVATE");
+    await expectInViewport(reactivate);
+    expect(await button(page, "DEACTIVATE PRODUCT").count()).toBe(0);
+    await expectAccessible(page);
+    await reactivate.click();
+    await waitForMessage(page, "Product Reactivated");
+    await button(page, "DEACTIVATE PRODUCT").waitFor();
+    expect((await storedByBarcode(owner, "BASMATI-01")).isActive).toBe(true);
+    await page.getByRole("button", { name: "Back" }).click();
+    await inventory.card("Basmati Rice").waitFor();
+    await page.getByRole("button", { name: "Back" }).click();
+  });
+
   it("prints and shares barcode labels that read back as the item's code", async () => {
     const sugar = await storedByBarcode(owner, SUGAR_CODE.value);
     const device = await openPdfDownloadingDevice(app.server.url, "phone");
@@ -346,6 +377,8 @@ describe("the inventory screens", () => {
         expect(label?.width).toBeCloseTo(226.77, 1);
         expect(label?.text).toEqual([name, code, code]);
         expect(await readBarcodesInPdf(bytes)).toEqual([code]);
+        // A scanner needs a quiet zone: the code under the bars keeps clear of them.
+        expect(await blankUnderBars(bytes)).toBeGreaterThanOrEqual(QUIET_GAP_PT);
         heights.push(label?.height ?? 0);
       }
       // Printed from the item screens, the label has 5 points more above the code line.
@@ -488,6 +521,9 @@ describe("the inventory screens", () => {
     const counter = new HomePage(page);
     await counter.waitUntilShown();
     const tile = counter.tile("Phone Repair");
+    // The variable-price service's tile, as the counter shows it.
+    await tile.getByText("Variable").waitFor();
+    await expectAccessible(page);
     const sheet = page.getByRole("dialog", { name: "Edit Product Details" });
     // Held down until the sheet answers the long press, as a finger would be.
     await tile.hover();

@@ -1,15 +1,16 @@
+import { randomUUID } from "node:crypto";
 import type { TestOwner } from "@tillora/server/testing";
 import { addEmployee, productInput } from "@tillora/server/testing";
 import { AppPermissions, formatDate, reportDateRange } from "@tillora/core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { seriousA11yViolations } from "../support/a11y";
-import { expectInViewport } from "../support/viewport";
+import { expectAccessible, seriousA11yViolations } from "../support/a11y";
+import { expectApart, expectInViewport } from "../support/viewport";
 import { openedTab } from "../fixtures/deviceLinks";
 
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
-import type { Device } from "../support/browser";
-import type { Page } from "playwright-core";
+import type { Device, DeviceKind } from "../support/browser";
+import type { Locator, Page } from "playwright-core";
 import {
   bills,
   billsBetween,
@@ -29,11 +30,14 @@ import {
 } from "../fixtures/shop";
 import { addFromTile, checkoutByCard } from "../pages/checkoutFlow";
 import { CheckoutPage } from "../pages/CheckoutPage";
+import { CustomerHistoryPage } from "../pages/CustomerHistoryPage";
 import { CustomerListPage } from "../pages/CustomerListPage";
 import { LoginPage } from "../pages/LoginPage";
 import { AddToCartSheetPage, HomePage } from "../pages/HomePage";
 import { messageBars } from "../pages/messageBars";
 import { ReceiptPage } from "../pages/ReceiptPage";
+import { InventoryPage } from "../pages/InventoryPages";
+import { TeamPage } from "../pages/StaffPages";
 
 /**
  * The critical and serious accessibility findings of every screen state a test visits, told
@@ -438,4 +442,178 @@ describe("selling through a lost connection", () => {
     await checkAccessible(device.page);
     await device.context.close();
   }, 300_000);
+});
+
+/** The longest a screen that needs the server may take to say that it cannot reach it. */
+const OFFLINE_NOTICE_CEILING_MS = 3000;
+
+describe("screens that need the server, opened without a connection", () => {
+  let app: TestApp;
+  let owner: TestOwner;
+
+  beforeAll(async () => {
+    app = await startTestApp();
+    owner = await openShop(app);
+    const rice = await addProductWithBatches(owner.api, { name: "Rice", sellingPrice: 100 }, [
+      { sellingPrice: 100, costPrice: 80, stock: 10, ageMs: 1000 },
+    ]);
+    const kamal = await addCustomer(owner.api, "Kamal", "0771234567");
+    await owner.api.sales.completeSale.mutate({
+      id: randomUUID(),
+      paymentMethod: "CREDIT",
+      customerId: kamal,
+      totalAmount: 100,
+      items: [
+        {
+          productId: rice,
+          productName: "Rice",
+          listPrice: 100,
+          unitPrice: 100,
+          quantity: 1,
+          description: null,
+        },
+      ],
+    });
+  });
+
+  afterAll(async () => {
+    await app.stop();
+  });
+
+  /** Opens the customer's history from the credit book, starting at the home screen. */
+  async function openKamal(page: Page): Promise<CustomerHistoryPage> {
+    await new HomePage(page).openFromMenu("Credit Book (Potha)");
+    const list = new CustomerListPage(page);
+    await list.waitUntilShown("Credit Book (Potha)");
+    await list.choose("Kamal");
+    const history = new CustomerHistoryPage(page);
+    await history.waitUntilShown("Kamal");
+    return history;
+  }
+
+  const screens: [string, (page: Page) => Promise<void>][] = [
+    ["the reports", (page) => new HomePage(page).openFromMenu("Daily Reports")],
+    ["the held sales", (page) => new HomePage(page).openFromMenu("Sales not synced")],
+    [
+      "the staff",
+      async (page) => {
+        const settings = await new HomePage(page).openSettings();
+        await settings.open("Team Management");
+      },
+    ],
+    [
+      "the roles",
+      async (page) => {
+        const settings = await new HomePage(page).openSettings();
+        await settings.open("Team Management");
+        const team = new TeamPage(page);
+        await team.waitUntilShown();
+        await team.openRoles();
+      },
+    ],
+    [
+      "a customer's history",
+      async (page) => {
+        await openKamal(page);
+      },
+    ],
+  ];
+
+  it.each<[string, DeviceKind, boolean]>([
+    ["phone", "phone", false],
+    ["landscape phone", "phone", true],
+    ["tablet", "tablet", false],
+  ])("say so at once on a %s", async (_, kind, landscape) => {
+    const device = await app.device(kind, { landscape });
+    const socket = await controlSocket(device.context);
+    await signInDevice(device, app.server.url, owner.cookie);
+    const { page } = device;
+    const home = new HomePage(page);
+    await home.tile("Rice").waitFor();
+    await waitUntilKept(page, owner.uid, "customers");
+
+    // A bill listed while online; its payment is asked for once the connection is gone.
+    const history = await openKamal(page);
+    const pay = history.payButton("Rs. 100.00");
+    await pay.waitFor();
+    socket.setOffline(true);
+    await pay.click();
+    const payment = page.getByRole("dialog", { name: "Settle Bill" });
+    await payment.getByText("You are offline").waitFor({ timeout: OFFLINE_NOTICE_CEILING_MS });
+    expect(await payment.getByRole("button", { name: "PAY NOW" }).isDisabled()).toBe(true);
+    await expectAccessible(page);
+    await page.keyboard.press("Escape");
+    await payment.waitFor({ state: "detached" });
+
+    for (const [name, open] of screens) {
+      await page.goto("/");
+      await home.waitUntilShown();
+      await syncChip(page)
+        .getByText(/^Offline/)
+        .waitFor();
+      await open(page);
+      await page
+        .getByText("You are offline")
+        .filter({ visible: true })
+        .waitFor({ timeout: OFFLINE_NOTICE_CEILING_MS })
+        .catch((error: unknown) => {
+          throw new Error(`${name}: ${String(error)}`);
+        });
+      await expectAccessible(page);
+    }
+    await device.context.close();
+  });
+});
+
+describe("the reconnecting note", () => {
+  let app: TestApp;
+  let owner: TestOwner;
+
+  beforeAll(async () => {
+    app = await startTestApp();
+    owner = await openShop(app);
+    await addProductWithBatches(owner.api, { name: "Rice", sellingPrice: 100 }, [
+      { sellingPrice: 100, costPrice: 80, stock: 10, ageMs: 1000 },
+    ]);
+  });
+
+  afterAll(async () => {
+    await app.stop();
+  });
+
+  /** Fails when the note covers the title of the bar at the top or any of its buttons. */
+  async function expectBarClear(page: Page, note: Locator, bar: Locator): Promise<void> {
+    const parts = [
+      ...(await bar.getByRole("heading").all()),
+      ...(await bar.getByRole("button").all()),
+    ];
+    expect(parts.length).toBeGreaterThan(0);
+    for (const part of parts) {
+      const name = (await part.getAttribute("aria-label")) ?? (await part.innerText());
+      await expectApart(note, part, name);
+    }
+    await expectAccessible(page);
+  }
+
+  it.each<[string, DeviceKind, boolean]>([
+    ["phone", "phone", false],
+    ["landscape phone", "phone", true],
+    ["tablet", "tablet", false],
+  ])("hides nothing of the title bar on a %s", async (_, kind, landscape) => {
+    const device = await app.device(kind, { landscape });
+    const socket = await controlSocket(device.context);
+    await signInDevice(device, app.server.url, owner.cookie);
+    const { page } = device;
+    const home = new HomePage(page);
+    await home.tile("Rice").waitFor();
+    socket.setOffline(true);
+    const note = page.getByRole("status").filter({ hasText: "Reconnecting…" });
+    await note.waitFor();
+    await expectBarClear(page, note, page.locator("[data-title-bar]").filter({ visible: true }));
+
+    await home.openFromMenu("Inventory & Stock");
+    await new InventoryPage(page).waitUntilShown();
+    await expectBarClear(page, note, page.locator("header").filter({ visible: true }));
+    await device.context.close();
+  });
 });

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { keepShell, syncChip, waitUntilKept } from "../fixtures/offline";
+import { serverStandIn } from "../fixtures/serverStandIn";
+import { addProductWithBatches, openShop, signInDevice } from "../fixtures/shop";
+import { HomePage } from "../pages/HomePage";
+import { expectAccessible } from "../support/a11y";
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
+import { openDevice } from "../support/browser";
+import { expectInViewport } from "../support/viewport";
 
 let app: TestApp;
 
@@ -56,4 +63,44 @@ describe("the installable app", () => {
     await page.getByText("You are offline").waitFor();
     await context.setOffline(false);
   });
+
+  it.each([
+    ["phone", "phone", false],
+    ["landscape phone", "phone", true],
+    ["tablet", "tablet", false],
+  ] as const)(
+    "opens the kept counter on a %s when the server answers page loads with an error",
+    async (_, kind, landscape) => {
+      const owner = await openShop(app);
+      await addProductWithBatches(owner.api, { name: "Sugar", sellingPrice: 100 }, [
+        { sellingPrice: 100, costPrice: 80, stock: 10, ageMs: 1000 },
+      ]);
+      const proxy = await serverStandIn(app.server.url);
+      const { page, context } = await openDevice(app.browser, proxy.url, kind, {
+        landscape,
+        serviceWorkers: true,
+      });
+      try {
+        await signInDevice({ kind, page, context }, proxy.url, owner.cookie);
+        const home = new HomePage(page);
+        await home.tile("Sugar").waitFor();
+        await keepShell(page);
+        await home.tile("Sugar").waitFor();
+        for (const collection of ["products", "batches"] as const) {
+          await waitUntilKept(page, owner.uid, collection);
+        }
+
+        proxy.setDown(true);
+        expect((await page.request.get("/")).status()).toBe(503);
+        await page.reload();
+        await home.tile("Sugar").waitFor();
+        await expectInViewport(syncChip(page).getByText("Offline — 0 sales waiting"));
+        expect(await page.getByText("Service Unavailable").count()).toBe(0);
+        await expectAccessible(page);
+      } finally {
+        await context.close();
+        await proxy.stop();
+      }
+    },
+  );
 });

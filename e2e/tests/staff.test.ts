@@ -243,9 +243,16 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s, the owner", (kind) => {
     const refusal = employee.page.getByText("Your account has been deactivated by the shop owner.");
     await refusal.waitFor();
     await expectAccessible(employee.page);
+    // The device is handed on: the refused employee signs out and the sign-in screen follows.
+    const signOut = button(employee.page, "SIGN OUT");
+    await expectInViewport(signOut);
+    await signOut.click();
+    await new LoginPage(employee.page).waitUntilShown();
+    await expectAccessible(employee.page);
 
     await team.tab("Inactive / Past").click();
     await team.card("Kamal Perera").waitFor();
+    expect(await team.tabLabels()).toEqual(["Active Team", "Inactive / Past"]);
     await expectAccessible(ownerDevice.page);
     await screenshot(ownerDevice, "team-inactive");
     await team.confirmAction("Kamal Perera", "Reactivate");
@@ -253,6 +260,7 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s, the owner", (kind) => {
       ownerDevice.page,
       "Kamal Perera has been restored to active status.",
     ).waitFor();
+    await employeeLogin(employee, shopCode.toLowerCase(), "kamal", "fresh-pass-9");
     await home.tile("Tea").waitFor();
     expect((await storedEmployee(owner, "Kamal Perera")).isActive).toBe(true);
   });

@@ -6,6 +6,7 @@ import {
   failure,
   productInput,
   signUpOwner,
+  watchLive,
 } from "../testing/index";
 import { march, newProduct, readProduct, receiveLot, startCornerShop } from "./shopFixtures";
 
@@ -221,6 +222,44 @@ describeEachDatabase("inventory commands", (database) => {
       expect(await readProduct(api, loose)).toMatchObject({ currentStock: 0 });
     } finally {
       await cashier.device.close();
+    }
+  });
+
+  it("brings a deactivated item back only for a member who may manage the inventory", async () => {
+    const tea = await newProduct(api, { name: "Tea Dust" });
+    const lotId = await receiveLot(api, tea, { price: 80, stock: 4, day: 1 });
+    await api.products.deactivateProduct.mutate({ productId: tea });
+    const member = (name: string, permissions: Record<string, boolean>) =>
+      addEmployee(shop.owner, {
+        username: `${name}${String(Date.now())}`,
+        password: "stock-secret-1",
+        permissions,
+      });
+    const adder = await member("adder", { CAN_ADD_PRODUCTS: true });
+    const keeper = await member("keeper", { CAN_MANAGE_INVENTORY: true });
+    const catalogue = watchLive((handlers) =>
+      api.products.productsStream.subscribe(undefined, handlers),
+    );
+    try {
+      const refused = await failure(
+        adder.api.products.reactivateProduct.mutate({ productId: tea }),
+      );
+      expect(refused.code).toBe("FORBIDDEN");
+      expect(await readProduct(api, tea)).toMatchObject({ isActive: false });
+
+      await keeper.api.products.reactivateProduct.mutate({ productId: tea });
+      await catalogue.until((docs) => docs.get(tea)?.isActive === true);
+      expect(await readProduct(api, tea)).toMatchObject({ name: "Tea Dust", currentStock: 4 });
+      // The batch switched off with the item stays off until its editor switches it on.
+      const lots = await api.products.getActiveBatches.query({ productId: tea });
+      expect(lots.map((batch) => [batch.id, batch.data.isActive])).toEqual([[lotId, false]]);
+      expect(
+        await failure(keeper.api.products.reactivateProduct.mutate({ productId: "missing" })),
+      ).toEqual({ code: "NOT_FOUND", message: "Product not found" });
+    } finally {
+      catalogue.stop();
+      await adder.device.close();
+      await keeper.device.close();
     }
   });
 });

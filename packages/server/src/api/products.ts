@@ -20,6 +20,7 @@ import {
   listActiveProducts,
   loadProducts,
   loadProductsChangedSince,
+  reactivateProduct,
   updateProduct,
 } from "../shop/products";
 import { amount, documentId, epochMs, quantity, stockLevel, textField } from "./fields";
@@ -147,6 +148,14 @@ export const productsRouter = router({
     .input(productRef)
     .mutation(({ ctx, input }) =>
       runCommand(ctx.deps, (command) => deactivateProduct(command, ctx.shopId, input.productId), {
+        isolation: "read committed",
+      }),
+    ),
+
+  reactivateProduct: shopProcedure("products.reactivateProduct")
+    .input(productRef)
+    .mutation(({ ctx, input }) =>
+      runCommand(ctx.deps, (command) => reactivateProduct(command, ctx.shopId, input.productId), {
         isolation: "read committed",
       }),
     ),

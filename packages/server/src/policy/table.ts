@@ -53,6 +53,7 @@ export const policy = {
   "products.getProductStream": anyOf(P.CAN_MANAGE_INVENTORY),
   "products.updateProduct": anyOf(P.CAN_MANAGE_INVENTORY),
   "products.deactivateProduct": anyOf(P.CAN_MANAGE_INVENTORY),
+  "products.reactivateProduct": anyOf(P.CAN_MANAGE_INVENTORY),
   "products.addStockBatch": anyOf(P.CAN_MANAGE_INVENTORY),
   "products.updateStockBatch": anyOf(P.CAN_MANAGE_INVENTORY),
   "products.migrateLegacyStock": anyOf(P.CAN_MANAGE_INVENTORY),

@@ -226,6 +226,26 @@ export async function deactivateProduct(
   for (const batch of batches) ctx.changes.add("batches", shopId, batch.id);
 }
 
+/**
+ * Brings a deactivated product back to the catalogue. Its batches stay as they are: the ones
+ * switched off with it cannot be told from those hidden by hand, so each is switched on again
+ * from the batch editor.
+ */
+export async function reactivateProduct(
+  ctx: CommandContext,
+  shopId: string,
+  productId: string,
+): Promise<void> {
+  const result = await ctx.db
+    .updateTable("products")
+    .set({ is_active: 1 })
+    .where("shop_id", "=", shopId)
+    .where("id", "=", productId)
+    .executeTakeFirst();
+  if (result.numUpdatedRows === 0n) throw new NotFoundError(PRODUCT_NOT_FOUND);
+  ctx.changes.add("products", shopId, productId);
+}
+
 /** The product read for change inside a command; on PostgreSQL its row stays locked. */
 export async function lockProduct(
   ctx: CommandContext,

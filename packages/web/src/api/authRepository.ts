@@ -34,10 +34,14 @@ interface ServiceError {
   readonly status: number;
 }
 
-/** "INVALID_EMAIL_OR_PASSWORD" and "invalid-credential" both become kebab-case codes. */
+/**
+ * "INVALID_EMAIL_OR_PASSWORD" and "invalid-credential" both become kebab-case codes. A server
+ * error (a restart, a proxy without its server) fails as the network does: the account stands.
+ */
 function errorCode(error: ServiceError): string {
+  if (error.status === 0 || error.status >= 500) return "network-request-failed";
   if (error.code) return error.code.toLowerCase().replace(/_/g, "-");
-  return error.status === 0 ? "network-request-failed" : `http-${error.status}`;
+  return `http-${String(error.status)}`;
 }
 
 function toAuthError(error: ServiceError): AuthError {

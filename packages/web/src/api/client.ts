@@ -66,25 +66,35 @@ function answeringSocket(onAnswer: () => void): typeof WebSocket {
 
 function connect(session: string): Connection {
   const mine = ++generation;
-  let opened = false;
+  // Down from the first failure or close of this session's socket until the server answers on
+  // one again: a socket that opens and carries nothing is no connection.
+  let failed = false;
+  let answered = false;
+  const update = () => {
+    if (current?.client === client) setReconnecting(failed && !answered);
+  };
   const ws = createWSClient({
     url: socketUrl(),
     keepAlive: { enabled: true },
     retryDelayMs: reconnectDelayMs,
     WebSocket: answeringSocket(() => {
       if (mine === generation) reportConnection("online");
+      answered = true;
+      update();
     }),
     onClose: () => {
       if (mine === generation) reportConnection("offline");
+      failed = true;
+      answered = false;
+      update();
     },
   });
   const client = createTRPCClient<AppRouter>({ links: [wsLink({ client: ws })] });
   const states = ws.connectionState.subscribe({
     next(state) {
-      if (current?.client !== client) return;
-      if (state.state === "pending") opened = true;
-      // The first opening is no reconnect unless it fails.
-      setReconnecting(state.state === "connecting" && (opened || state.error !== null));
+      if (state.state !== "connecting" || state.error === null) return;
+      failed = true;
+      update();
     },
   });
   return {

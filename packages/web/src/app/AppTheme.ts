@@ -13,6 +13,8 @@ const COLORS = {
   red: "#c62828",
   redTint: "#ffebee",
   orange: "#ad5700",
+  /** Orange text on a tinted tile, where the plain orange falls short of 4.5:1. */
+  deepOrange: "#8f4700",
   orangeTint: "#fff3e0",
   yellowTint: "#fffde7",
   purple: "#9c27b0",
@@ -86,6 +88,17 @@ export const AppTheme = {
         },
       },
       MuiIconButton: { styleOverrides: { root: { minWidth: 44, minHeight: 44 } } },
+      // Check boxes and switches take a 44 px square under the finger.
+      MuiCheckbox: { styleOverrides: { root: { padding: 10 } } },
+      MuiSwitch: {
+        styleOverrides: {
+          root: { width: 64, height: 44, padding: 15 },
+          switchBase: { padding: 12 },
+        },
+      },
+      // Tabs and floating buttons read as their labels are written, as buttons do.
+      MuiTab: { styleOverrides: { root: { textTransform: "none" } } },
+      MuiFab: { styleOverrides: { root: { textTransform: "none" } } },
       // Tiles, chips, buttons and rows show where the keyboard is.
       MuiButtonBase: {
         styleOverrides: {

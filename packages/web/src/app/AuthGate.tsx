@@ -1,3 +1,4 @@
+import Button from "@mui/material/Button";
 import { isEmployeeEmail } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import type { ReactElement } from "react";
@@ -14,6 +15,7 @@ import { AppTheme } from "./AppTheme";
 import { MessagePage, ProgressPage } from "./CenteredPage";
 import { useMessagesFollowFirstScreen } from "./messages";
 import { useNavigator } from "./navigation";
+import { useSignOut } from "./useSignOut";
 
 /**
  * The first screen: shows, at every moment, the page the signed-in account and its profile
@@ -84,17 +86,27 @@ function useGatePage(): { key: string; element: ReactElement } {
   if (profile === undefined) return page("progress", <ProgressPage />);
   if (!profile) return page("setup", <SetupShopScreen />);
   if (!profile.isActive) {
-    return page(
-      "deactivated",
-      <MessagePage
-        text="Your account has been deactivated by the shop owner."
-        color={AppTheme.colors.red}
-        fontSize={18}
-        margin={24}
-      />,
-    );
+    return page("deactivated", <DeactivatedPage />);
   }
   return page("home", <HomeScreen />);
+}
+
+/** The refusal of a deactivated member; signing out hands the device on to someone else. */
+function DeactivatedPage() {
+  const signOut = useSignOut();
+  return (
+    <MessagePage
+      text="Your account has been deactivated by the shop owner."
+      color={AppTheme.colors.red}
+      fontSize={18}
+      margin={24}
+      action={
+        <Button variant="outlined" onClick={() => void signOut()}>
+          SIGN OUT
+        </Button>
+      }
+    />
+  );
 }
 
 function page(key: string, element: ReactElement): { key: string; element: ReactElement } {

@@ -1,4 +1,5 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
+import type { ReactNode } from "react";
 
 /** A page holding only a centred progress indicator. */
 export function ProgressPage() {
@@ -9,20 +10,32 @@ export function ProgressPage() {
   );
 }
 
-/** A page holding only a centred text. */
+/** A page holding only a centred text, and under it the one way on when there is one. */
 export function MessagePage({
   text,
   color,
   fontSize,
   margin,
+  action,
 }: {
   readonly text: string;
   readonly color?: string;
   readonly fontSize?: number;
   readonly margin?: number;
+  readonly action?: ReactNode;
 }) {
   return (
-    <Box sx={{ flex: 1, display: "grid", placeItems: "center", minHeight: "100dvh" }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+        minHeight: "100dvh",
+      }}
+    >
       <Typography
         sx={{
           textAlign: "center",
@@ -33,6 +46,7 @@ export function MessagePage({
       >
         {text}
       </Typography>
+      {action}
     </Box>
   );
 }

@@ -1,9 +1,8 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
-import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import type { AsyncValue } from "../api/asyncValue";
 import { latest } from "../api/asyncValue";
-import { connectionProvider } from "../api/connection";
+import { OfflineNotice, useServerUnreachable } from "../ui/OfflineNotice";
 
 /**
  * Shows a live value: its latest data through `children`, a progress indicator while it loads
@@ -20,7 +19,7 @@ export function LiveView<T>({
   readonly children: (data: T) => ReactNode;
   readonly error?: (failure: Error) => string;
 }) {
-  const offline = useAtomValue(connectionProvider) === "offline";
+  const offline = useServerUnreachable();
   if (value.kind === "error") {
     return (
       <Box sx={{ p: 3, textAlign: "center" }}>
@@ -29,13 +28,7 @@ export function LiveView<T>({
     );
   }
   const data = latest(value);
-  if (data === undefined && offline) {
-    return (
-      <Box sx={{ p: 3, textAlign: "center" }}>
-        <Typography>You are offline</Typography>
-      </Box>
-    );
-  }
+  if (data === undefined && offline) return <OfflineNotice />;
   if (data === undefined) {
     return (
       <Box sx={{ p: 3, display: "grid", placeItems: "center" }}>

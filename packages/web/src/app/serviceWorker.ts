@@ -25,15 +25,20 @@ async function keep(key: Request | string, response: Response): Promise<void> {
   await cache.put(key, response);
 }
 
-/** The page itself: the newest from the network, the kept one when offline. */
+/**
+ * The page itself: the newest from the network, the kept one when offline. A server error (a
+ * restart, a proxy without its server) counts as offline too: its error page is no counter.
+ */
 async function page(request: Request): Promise<Response> {
+  let response: Response;
   try {
-    const response = await fetch(request);
-    void keep("/", response.clone());
-    return response;
+    response = await fetch(request);
   } catch {
     return (await caches.match("/")) ?? Response.error();
   }
+  if (response.status >= 500) return (await caches.match("/")) ?? response;
+  void keep("/", response.clone());
+  return response;
 }
 
 /** Built files carry a content hash in their names, so a kept copy never goes stale. */

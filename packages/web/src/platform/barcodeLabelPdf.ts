@@ -7,6 +7,8 @@ const LABEL_MARGIN = 14.173228346456694;
 const BARCODE_BOX = { width: 150, height: 50 };
 /** The human-readable line under the bars, inside the barcode's box. */
 const READABLE_LINE_HEIGHT = 12;
+/** Blank space between the bars and the line under them: a scanner reads the bars alone. */
+const QUIET_GAP = 4;
 
 /** Code 128 holds the 128 ASCII characters only. */
 function fitsCode128(code: string): boolean {
@@ -44,10 +46,16 @@ export async function barcodeLabelDocument(label: BarcodeLabel): Promise<TDocume
       {
         svg,
         width: BARCODE_BOX.width,
-        height: BARCODE_BOX.height - READABLE_LINE_HEIGHT,
+        height: BARCODE_BOX.height - READABLE_LINE_HEIGHT - QUIET_GAP,
         alignment: "center",
       },
-      { text: label.code, font: "Courier", fontSize: 10, alignment: "center" },
+      {
+        text: label.code,
+        font: "Courier",
+        fontSize: 10,
+        alignment: "center",
+        margin: [0, QUIET_GAP, 0, 0],
+      },
     ],
   };
   return {

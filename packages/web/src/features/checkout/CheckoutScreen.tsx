@@ -269,7 +269,7 @@ function CashSection({
               onCashGiven(amount);
             }}
             color={amount === cashGiven ? "primary" : "default"}
-            sx={{ height: 40, px: 0.5 }}
+            sx={{ height: 44, px: 0.5 }}
           />
         ))}
       </Box>

@@ -140,10 +140,10 @@ export function CustomerListScreen({
           onClick={() => {
             setDialog({});
           }}
-          sx={{ position: "fixed", right: 16, bottom: 16, textTransform: "none" }}
+          sx={{ position: "fixed", right: 16, bottom: 16 }}
         >
           <PersonAddIcon sx={{ mr: 1 }} />
-          NEW CUSTOMER
+          New Customer
         </Fab>
       )}
       {dialog && (

@@ -13,6 +13,7 @@ import { useRef, useState } from "react";
 import { errorMessage, useMessages } from "../../app/messages";
 import { useMounted, useReader } from "../../app/useReader";
 import { newDeviceId } from "../../platform/ids";
+import { OfflineNotice, useServerUnreachable } from "../../ui/OfflineNotice";
 import type { PaymentReceipt } from "../reports/salesRepository";
 import { salesRepositoryProvider } from "../reports/salesRepository";
 
@@ -38,6 +39,8 @@ export function SettleBillDialog({ bill, customerId, onClose, onPaid }: SettleBi
   const [errorText, setErrorText] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const attempt = useRef(newDeviceId());
+  // A payment is booked by the server alone; without it the dialog says so and waits.
+  const offline = useServerUnreachable();
 
   const payNow = async () => {
     const value = parseNumber(amount);
@@ -82,17 +85,18 @@ export function SettleBillDialog({ bill, customerId, onClose, onPaid }: SettleBi
             if (errorText !== undefined) setErrorText(undefined);
           }}
           onKeyDown={(event) => {
-            if (event.key === "Enter" && !busy) void payNow();
+            if (event.key === "Enter" && !busy && !offline) void payNow();
           }}
           slotProps={{
             input: { startAdornment: <InputAdornment position="start">Rs. </InputAdornment> },
             htmlInput: { inputMode: "decimal" },
           }}
         />
+        {offline && <OfflineNotice />}
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose}>CANCEL</Button>
-        <Button variant="contained" disabled={busy} onClick={() => void payNow()}>
+        <Button variant="contained" disabled={busy || offline} onClick={() => void payNow()}>
           {busy ? <CircularProgress size={20} aria-label="Recording payment" /> : "PAY NOW"}
         </Button>
       </DialogActions>

@@ -21,6 +21,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { latest } from "../../api/asyncValue";
 import { useMessages } from "../../app/messages";
 import { useIsTopPage, useNavigator } from "../../app/navigation";
+import { TITLE_BAR } from "../../app/pageDepth";
 import { CheckoutScreen } from "../checkout/CheckoutScreen";
 import { CustomerListScreen } from "../credit/CustomerListScreen";
 import { showBatchPriceSelection } from "../inventory/BatchPriceSelectionDialog";
@@ -203,7 +204,10 @@ export function HomeScreen() {
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, pt: 1.5, pb: 1 }}>
+      <Box
+        {...TITLE_BAR}
+        sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, pt: 1.5, pb: 1 }}
+      >
         <IconButton
           aria-label="Open menu"
           onClick={() => {
@@ -217,6 +221,7 @@ export function HomeScreen() {
           aria-label="Search Item..."
           sx={{
             flex: 1,
+            minHeight: 44,
             justifyContent: "flex-start",
             gap: 1,
             px: 1.5,
@@ -251,7 +256,7 @@ export function HomeScreen() {
               setFilter(kind);
             }}
             color={kind === filter ? "primary" : "default"}
-            sx={{ height: 40, px: 0.5, ...(kind === filter ? {} : { color: "#000000" }) }}
+            sx={{ height: 44, px: 0.5, ...(kind === filter ? {} : { color: "#000000" }) }}
           />
         ))}
       </Box>

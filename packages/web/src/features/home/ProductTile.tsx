@@ -114,7 +114,7 @@ export function ProductTile({ product, style, onTap, onLongPress }: ProductTileP
         <TwoLines>{product.name}</TwoLines>
       </Typography>
       {product.isVariablePrice ? (
-        <Typography sx={{ color: AppTheme.colors.orange, fontWeight: 700, fontSize: 13 }}>
+        <Typography sx={{ color: AppTheme.colors.deepOrange, fontWeight: 700, fontSize: 13 }}>
           Variable
         </Typography>
       ) : (

@@ -300,7 +300,6 @@ export function AddProductScreen() {
         }}
         variant="fullWidth"
         aria-label="Kind of item"
-        sx={{ "& .MuiTab-root": { textTransform: "none" } }}
       >
         <Tab icon={<NumbersIcon />} label="Standard Unit" />
         <Tab icon={<ScaleIcon />} label="Measurable Item" />

@@ -130,7 +130,7 @@ export function InventoryScreen() {
           variant="extended"
           color="primary"
           onClick={() => void navigator.push(<AddProductScreen />)}
-          sx={{ position: "fixed", right: 16, bottom: 16, textTransform: "none" }}
+          sx={{ position: "fixed", right: 16, bottom: 16 }}
         >
           <AddIcon sx={{ mr: 1 }} />
           Add Item

@@ -3,6 +3,7 @@ import CameraAltIcon from "@mui/icons-material/CameraAlt";
 import DeleteForeverIcon from "@mui/icons-material/DeleteForever";
 import EditIcon from "@mui/icons-material/Edit";
 import PrintIcon from "@mui/icons-material/Print";
+import RestoreIcon from "@mui/icons-material/Restore";
 import AutorenewIcon from "@mui/icons-material/Autorenew";
 import { alpha } from "@mui/material/styles";
 import Box from "@mui/material/Box";
@@ -24,6 +25,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { Product } from "@tillora/core";
 import {
+  AppPermissions,
   StockBatch,
   UnitFormatter,
   unitPriceText,
@@ -38,6 +40,7 @@ import { useEffect, useState } from "react";
 import { latest } from "../../api/asyncValue";
 import { errorMessage, useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigation";
+import { PRIMARY_ACTION } from "../../app/pageDepth";
 import { TitleBar } from "../../app/TitleBar";
 import { useMounted, useReader } from "../../app/useReader";
 import { barcodeLabelPdf } from "../../platform/barcodeLabelPdf";
@@ -45,6 +48,7 @@ import { printPdf } from "../../platform/print";
 import { useModalHost } from "../../ui/modalHost";
 import type { ReceivedStock } from "./batchDialogs";
 import { EditBatchDialog, RestockDialog } from "./batchDialogs";
+import { userProfileProvider } from "../users/userRepository";
 import { productRepositoryProvider, productStreamProvider } from "./productRepository";
 import { SimpleScannerScreen } from "./SimpleScannerScreen";
 
@@ -69,6 +73,8 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
   const host = useModalHost();
   const { showMessage, hideMessages } = useMessages();
   const product = latest(useAtomValue(productStreamProvider(opened.id))) ?? opened;
+  const profile = latest(useAtomValue(userProfileProvider));
+  const mayManage = profile?.hasPermission(AppPermissions.CAN_MANAGE_INVENTORY) === true;
   const isService = product.stockType === "service";
   const [tab, setTab] = useState(0);
   const [name, setName] = useState(opened.name);
@@ -186,6 +192,15 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
     }
   };
 
+  const reactivateProduct = async () => {
+    try {
+      await read(productRepositoryProvider).reactivateProduct(opened.id);
+      if (mounted()) showMessage("Product Reactivated");
+    } catch (error) {
+      if (mounted()) showMessage(errorMessage(error), { color: "error" });
+    }
+  };
+
   const scanBarcode = async () => {
     const code = await navigator.push<string>(<SimpleScannerScreen />);
     if (code !== undefined && mounted()) setBarcode(code);
@@ -272,15 +287,27 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
         )}
       </Button>
       <Box sx={{ display: "flex", justifyContent: "center", mt: 2 }}>
-        <Button
-          color="error"
-          startIcon={<DeleteForeverIcon />}
-          onClick={() => {
-            setConfirmingDeactivate(true);
-          }}
-        >
-          DEACTIVATE PRODUCT
-        </Button>
+        {product.isActive ? (
+          <Button
+            color="error"
+            startIcon={<DeleteForeverIcon />}
+            onClick={() => {
+              setConfirmingDeactivate(true);
+            }}
+          >
+            DEACTIVATE PRODUCT
+          </Button>
+        ) : (
+          mayManage && (
+            <Button
+              color="success"
+              startIcon={<RestoreIcon />}
+              onClick={() => void reactivateProduct()}
+            >
+              REACTIVATE
+            </Button>
+          )
+        )}
       </Box>
     </Box>
   );
@@ -296,7 +323,6 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
           }}
           variant="fullWidth"
           aria-label="Product sections"
-          sx={{ "& .MuiTab-root": { textTransform: "none" } }}
         >
           <Tab label="Stock Batches" />
           <Tab label="Edit Details" />
@@ -316,8 +342,9 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
         <Fab
           variant="extended"
           color="primary"
+          {...PRIMARY_ACTION}
           onClick={() => void receiveStock()}
-          sx={{ position: "fixed", right: 16, bottom: 16, textTransform: "none" }}
+          sx={{ position: "fixed", right: 16, bottom: 16 }}
         >
           <AddIcon sx={{ mr: 1 }} />
           Receive Stock

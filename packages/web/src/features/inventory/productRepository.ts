@@ -97,6 +97,11 @@ export class ProductRepository {
     await this.api.products.deactivateProduct.mutate({ productId });
   }
 
+  /** Brings a deactivated product back to the catalogue; its batches stay as they are. */
+  async reactivateProduct(productId: string): Promise<void> {
+    await this.api.products.reactivateProduct.mutate({ productId });
+  }
+
   /** The batches holding stock, oldest first. */
   async getActiveBatches(productId: string): Promise<StockBatch[]> {
     const docs = await this.api.products.getActiveBatches.query({ productId });

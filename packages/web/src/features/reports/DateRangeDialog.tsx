@@ -60,10 +60,12 @@ export function DateRangeDialog({ initial, onClose }: DateRangeDialogProps) {
             "& .rdp-root": {
               "--rdp-accent-color": theme.palette.primary.dark,
               "--rdp-accent-background-color": theme.palette.action.selected,
-              "--rdp-day-width": "40px",
-              "--rdp-day-height": "40px",
-              "--rdp-day_button-width": "38px",
-              "--rdp-day_button-height": "38px",
+              "--rdp-day-width": "44px",
+              "--rdp-day-height": "44px",
+              "--rdp-day_button-width": "44px",
+              "--rdp-day_button-height": "44px",
+              "--rdp-nav_button-width": "44px",
+              "--rdp-nav_button-height": "44px",
             },
           }}
         >

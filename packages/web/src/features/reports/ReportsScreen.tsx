@@ -39,11 +39,13 @@ import {
   useRef,
   useState,
 } from "react";
+import { LiveView } from "../../app/LiveView";
 import { errorMessage, useMessages } from "../../app/messages";
 import { useNavigator } from "../../app/navigation";
 import { TitleBar } from "../../app/TitleBar";
 import { useMounted, useReader } from "../../app/useReader";
 import { downloadFile } from "../../platform/share";
+import { OfflineNotice, useServerUnreachable } from "../../ui/OfflineNotice";
 import { ReceiptScreen } from "./ReceiptScreen";
 import type { SalesReport } from "./salesRepository";
 import { salesReportProvider, salesRepositoryProvider } from "./salesRepository";
@@ -129,18 +131,9 @@ export function ReportsScreen() {
           </Typography>
         </Box>
         <Box sx={{ mt: 2 }}>
-          {report.kind === "error" ? (
-            <Typography color="error">Error: {report.error.message}</Typography>
-          ) : report.kind === "loading" && report.previous === undefined ? (
-            <Box sx={{ display: "grid", placeItems: "center", p: 3 }}>
-              <CircularProgress aria-label="Loading" />
-            </Box>
-          ) : (
-            <SummaryBlock
-              report={report.kind === "data" ? report.value : report.previous}
-              bills={bills}
-            />
-          )}
+          <LiveView value={report}>
+            {(loaded) => <SummaryBlock report={loaded} bills={bills} />}
+          </LiveView>
         </Box>
       </Box>
       {picking && (
@@ -335,6 +328,7 @@ function ExportButton({
 
 const BillList = memo(function BillList({ bills }: { readonly bills: BillPages }) {
   const navigator = useNavigator();
+  const offline = useServerUnreachable();
   const sentinel = useRef<HTMLDivElement>(null);
   const { canLoadMore, loadMore } = bills;
 
@@ -362,6 +356,7 @@ const BillList = memo(function BillList({ bills }: { readonly bills: BillPages }
     );
   }
   if (value.kind === "loading") {
+    if (offline) return <OfflineNotice />;
     return (
       <Box sx={{ display: "grid", placeItems: "center", p: 3 }}>
         <CircularProgress aria-label="Loading bills" />
