@@ -45,11 +45,12 @@ export function CounterSettingsScreen() {
         <Typography sx={{ color: "text.secondary", px: 2, pt: 2 }}>
           These settings belong to this device.
         </Typography>
-        <List>
+        <List component="div">
           {SWITCHES.map((entry, index) => (
             <Fragment key={entry.key}>
-              {index > 0 && <Divider component="li" />}
+              {index > 0 && <Divider />}
               <ListItem
+                component="div"
                 secondaryAction={
                   <Switch
                     edge="end"
