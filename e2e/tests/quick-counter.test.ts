@@ -267,6 +267,7 @@ describe("a quicker counter, chosen on the device", () => {
     await sheet.waitUntilShown();
     await expectInViewport(sheet.root.getByRole("button", { name: "ADD TO CART" }));
     await expectAccessible(page);
+    await screenshot(device, "add-sheet");
     await sheet.add();
     await sheet.root.waitFor({ state: "detached" });
     await home.tapItem("Sugar");
