@@ -61,6 +61,38 @@ export class HomePage {
     return sheet;
   }
 
+  /** The cart bar's own CHARGE button, shown while a tap or a scan adds a piece at once. */
+  chargeButton(): Locator {
+    return this.page.getByRole("button", { name: "CHARGE", exact: true });
+  }
+
+  async charge(): Promise<void> {
+    await this.chargeButton().click();
+  }
+
+  /** Presses a tile until its long press has opened what it opens, then lets go. */
+  async longPress(name: string, opened: Locator): Promise<void> {
+    const box = await this.tile(name).boundingBox();
+    if (box === null) throw new Error(`No tile for ${name}`);
+    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await this.page.mouse.down();
+    await opened.waitFor();
+    await this.page.mouse.up();
+  }
+
+  /** How many of these items' tiles stand in the grid's top row. */
+  async firstRowColumns(names: readonly string[]): Promise<number> {
+    const tops: number[] = [];
+    for (const name of names) {
+      const tile = this.tile(name);
+      if ((await tile.count()) === 0) continue;
+      const box = await tile.boundingBox();
+      if (box) tops.push(box.y);
+    }
+    const top = Math.min(...tops);
+    return tops.filter((y) => y === top).length;
+  }
+
   async openScanner(): Promise<void> {
     await this.page.getByRole("button", { name: "Scan barcode" }).click();
   }
@@ -139,6 +171,11 @@ class ItemSheetPage {
     label: string,
   ) {
     this.root = page.getByRole("dialog", { name: label });
+  }
+
+  /** The whole-unit counter's figure. */
+  async quantity(): Promise<string> {
+    return this.root.getByLabel("Quantity", { exact: true }).innerText();
   }
 
   async increase(times = 1): Promise<void> {

@@ -24,7 +24,39 @@ export class SettingsPage {
     await this.page.getByRole("heading", { name: "My Profile" }).waitFor();
   }
 
+  async openCounter(): Promise<CounterSettingsPage> {
+    await this.open("Counter");
+    const counter = new CounterSettingsPage(this.page);
+    await counter.waitUntilShown();
+    return counter;
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
+  }
+
   async signOut(): Promise<void> {
     await button(this.page, "SIGN OUT").click();
+  }
+}
+
+/** The device's counter settings, each a switch named by its title. */
+export class CounterSettingsPage {
+  constructor(readonly page: Page) {}
+
+  async waitUntilShown(): Promise<void> {
+    await this.page.getByRole("heading", { name: "Counter" }).waitFor();
+  }
+
+  setting(title: "Tap adds one" | "Scan adds one" | "Start a new sale after"): Locator {
+    return this.page.getByRole("switch", { name: title });
+  }
+
+  async turnOn(...titles: ("Tap adds one" | "Scan adds one" | "Start a new sale after")[]) {
+    for (const title of titles) await this.setting(title).check();
+  }
+
+  async back(): Promise<void> {
+    await this.page.getByRole("button", { name: "Back" }).filter({ visible: true }).click();
   }
 }

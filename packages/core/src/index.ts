@@ -48,7 +48,9 @@ export {
 } from "./displayUnits";
 export type { AddToCartOptions, CartListener, CartState } from "./cart";
 export { CartNotifier, cartLineId, cartTotal, quantityInCart } from "./cart";
-export { getQuickCashOptions } from "./quickCash";
+export type { QuickCashChip } from "./quickCash";
+export { getQuickCashOptions, quickCashChips } from "./quickCash";
+export { addShortageMessage, quickAddPrice } from "./cartAdding";
 export type { PricedLine } from "./salesLedger";
 export {
   lineDiscount,

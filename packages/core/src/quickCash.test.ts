@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getQuickCashOptions } from "./quickCash";
+import { getQuickCashOptions, quickCashChips } from "./quickCash";
 
 describe("getQuickCashOptions", () => {
   it.each([
@@ -15,5 +15,20 @@ describe("getQuickCashOptions", () => {
     [-10, []],
   ])("offers for %d: %j", (total, options) => {
     expect(getQuickCashOptions(total)).toEqual(options);
+  });
+});
+
+describe("quickCashChips", () => {
+  it.each([
+    [380.5, ["EXACT 380.5", "Rs. 500 500", "Rs. 1000 1000", "Rs. 2000 2000", "Rs. 5000 5000"]],
+    [4999, ["EXACT 4999", "Rs. 5000 5000"]],
+    [5000, ["EXACT 5000"]],
+    [7300, ["EXACT 7300", "Rs. 7500 7500", "Rs. 8000 8000"]],
+    [0, []],
+    [-10, []],
+  ])("for %d: %j", (total, chips) => {
+    expect(quickCashChips(total).map((chip) => `${chip.label} ${String(chip.amount)}`)).toEqual(
+      chips,
+    );
   });
 });

@@ -1,3 +1,5 @@
+import { wholeNumber } from "./formats";
+
 /** Suggested cash amounts for a total, ascending; the total itself is never offered. */
 export function getQuickCashOptions(total: number): number[] {
   if (total <= 0) return [];
@@ -7,4 +9,25 @@ export function getQuickCashOptions(total: number): number[] {
     if (!options.includes(rounded) && total < rounded) options.push(rounded);
   }
   return options.sort((a, b) => a - b);
+}
+
+/** One quick-cash chip of checkout: what it reads and the cash given it sets. */
+export interface QuickCashChip {
+  readonly label: string;
+  readonly amount: number;
+}
+
+/**
+ * The quick-cash chips for a total: "EXACT" (the total itself, the commonest cash payment)
+ * first, then each suggested amount as "Rs. " and its whole number. None for a total of 0.
+ */
+export function quickCashChips(total: number): QuickCashChip[] {
+  if (total <= 0) return [];
+  return [
+    { label: "EXACT", amount: total },
+    ...getQuickCashOptions(total).map((amount) => ({
+      label: `Rs. ${wholeNumber(amount)}`,
+      amount,
+    })),
+  ];
 }

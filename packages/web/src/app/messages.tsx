@@ -1,3 +1,4 @@
+import Button from "@mui/material/Button";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import type { SnackbarKey } from "notistack";
 import { SnackbarProvider, useSnackbar } from "notistack";
@@ -27,6 +28,8 @@ export interface MessageOptions {
    * that they do not pile up while the cashier keeps going.
    */
   readonly durationMs?: number;
+  /** A button on the bar, which closes it when pressed. */
+  readonly action?: { readonly label: string; readonly onClick: () => void };
 }
 
 /** A message bar shows for 4 seconds unless told otherwise. */
@@ -148,8 +151,23 @@ export function useMessages(): {
     (text: string, options: MessageOptions = {}) => {
       const color = options.color ?? "default";
       scope?.placeAbovePrimaryAction();
+      const { action } = options;
       const key = enqueueSnackbar(text, {
         variant: "default",
+        ...(action && {
+          action: (shown: SnackbarKey) => (
+            <Button
+              color="inherit"
+              onClick={() => {
+                closeSnackbar(shown);
+                action.onClick();
+              }}
+              sx={{ fontWeight: 700 }}
+            >
+              {action.label}
+            </Button>
+          ),
+        }),
         autoHideDuration: options.durationMs,
         SnackbarProps: { role: "alert" },
         style: {
@@ -163,7 +181,7 @@ export function useMessages(): {
       });
       scope?.pages.set(key, depth);
     },
-    [enqueueSnackbar, scope, depth],
+    [enqueueSnackbar, closeSnackbar, scope, depth],
   );
   const hideMessages = useCallback(() => {
     closeSnackbar();

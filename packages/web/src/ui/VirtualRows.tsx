@@ -6,7 +6,8 @@ import { useLayoutEffect, useRef, useState } from "react";
 const OVERSCAN_ROWS = 2;
 
 export interface VirtualRowsProps {
-  readonly count: number;
+  /** How many rows, or how many for the scroller's width (a grid whose columns follow it). */
+  readonly count: number | ((width: number) => number);
   /** The height of every row, for the scroller's width. */
   readonly rowHeight: (width: number) => number;
   /** Space above the first row and below the last. */
@@ -20,7 +21,13 @@ export interface VirtualRowsProps {
  * A scrolling list of equally tall rows that draws only the rows in view, so a list of any
  * length costs the same to show and to scroll.
  */
-export function VirtualRows({ count, rowHeight, padding = 0, renderRow, label }: VirtualRowsProps) {
+export function VirtualRows({
+  count: rowCount,
+  rowHeight,
+  padding = 0,
+  renderRow,
+  label,
+}: VirtualRowsProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [viewport, setViewport] = useState({ width: 0, height: 0 });
   const [scrollTop, setScrollTop] = useState(0);
@@ -40,6 +47,7 @@ export function VirtualRows({ count, rowHeight, padding = 0, renderRow, label }:
   }, []);
 
   const height = viewport.width > 0 ? rowHeight(viewport.width) : 0;
+  const count = typeof rowCount === "number" ? rowCount : rowCount(viewport.width);
   const rows: ReactNode[] = [];
   if (height > 0) {
     const first = Math.max(0, Math.floor((scrollTop - padding) / height) - OVERSCAN_ROWS);

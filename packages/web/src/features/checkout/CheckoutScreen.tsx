@@ -10,7 +10,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { Customer, PaymentMethod } from "@tillora/core";
-import { getQuickCashOptions, money, parseNumber, plainNumber, wholeNumber } from "@tillora/core";
+import { money, parseNumber, plainNumber, quickCashChips } from "@tillora/core";
 import { useAtomValue, useSetAtom } from "jotai";
 import type { ReactNode } from "react";
 import { useRef, useState } from "react";
@@ -26,6 +26,7 @@ import { CustomerListScreen } from "../credit/CustomerListScreen";
 import { cartProvider, cartTotalProvider } from "../home/cartProvider";
 import { ReceiptScreen } from "../reports/ReceiptScreen";
 import { salesRepositoryProvider } from "../reports/salesRepository";
+import { useShortLandscape } from "../../ui/useShortLandscape";
 
 const { green: GREEN, blue: BLUE, red: RED, teal: TEAL } = AppTheme.colors;
 
@@ -64,6 +65,7 @@ export function CheckoutScreen() {
   const [busy, setBusy] = useState(false);
   const [unanswered, setUnanswered] = useState(false);
   const [saleId] = useState(newDocumentId);
+  const landscape = useShortLandscape();
   /** The latest send; only its failure is shown. */
   const sends = useRef(0);
   const recorded = useRef(false);
@@ -115,7 +117,7 @@ export function CheckoutScreen() {
       if (!mounted()) return;
       setBusy(false);
       setUnanswered(false);
-      void navigator.replace(<ReceiptScreen sale={sale} />);
+      void navigator.replace(<ReceiptScreen sale={sale} afterSale />);
     } catch (error) {
       if (!mounted() || send !== sends.current || recorded.current) return;
       setBusy(false);
@@ -147,100 +149,136 @@ export function CheckoutScreen() {
         : "SELECT CUSTOMER"
       : "COMPLETE SALE";
 
+  const totalPanel = (
+    <Box sx={{ bgcolor: AppTheme.colors.tealTint, py: landscape ? 1.5 : 3, textAlign: "center" }}>
+      <Typography sx={{ color: TEAL, fontWeight: 700, letterSpacing: 1.5 }}>
+        TOTAL TO PAY
+      </Typography>
+      <Typography aria-label="Total to pay" sx={{ fontSize: 40, fontWeight: 700 }}>
+        Rs. {money(total)}
+      </Typography>
+    </Box>
+  );
+  const methodTiles = (
+    <Box role="radiogroup" aria-label="Payment method" sx={{ display: "flex", gap: 1.5 }}>
+      {METHODS.map((tile) => {
+        const selected = tile.method === method;
+        return (
+          <ButtonBase
+            key={tile.method}
+            role="radio"
+            aria-checked={selected}
+            onClick={() => {
+              selectMethod(tile.method);
+            }}
+            sx={{
+              flex: 1,
+              flexDirection: "column",
+              gap: 0.5,
+              py: 2,
+              borderRadius: 3,
+              border: 2,
+              borderColor: selected ? tile.color : "grey.300",
+              bgcolor: selected ? tile.color : "background.paper",
+              color: selected ? "#ffffff" : "grey.600",
+            }}
+          >
+            {tile.icon}
+            <Typography sx={{ fontWeight: 700, color: selected ? "#ffffff" : "text.primary" }}>
+              {tile.method}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+  const methodSection = (
+    <>
+      {method === "CASH" && (
+        <CashSection total={total} cashGiven={cashGiven} onCashGiven={setCashGiven} />
+      )}
+      {method === "CREDIT" && <CreditSection customer={customer} onSelect={selectCustomer} />}
+    </>
+  );
+  const footer = (
+    <Box sx={{ p: 2 }} {...PRIMARY_ACTION}>
+      {unanswered && (
+        <Box
+          role="alert"
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 1,
+            mb: 1.5,
+            p: 1.5,
+            borderRadius: 2,
+            bgcolor: AppTheme.colors.orangeTint,
+          }}
+        >
+          <Typography sx={{ flex: 1 }}>The server has not answered yet.</Typography>
+          <Button
+            variant="outlined"
+            onClick={() => {
+              void processSale(total);
+            }}
+          >
+            TRY AGAIN
+          </Button>
+        </Box>
+      )}
+      <Button
+        fullWidth
+        size="large"
+        variant="contained"
+        disabled={busy}
+        onClick={confirm}
+        aria-label={busy ? "Completing sale" : mainLabel}
+        sx={{
+          bgcolor: method === "CREDIT" ? RED : GREEN,
+          color: "#ffffff",
+          fontWeight: 700,
+          "&.Mui-disabled": { bgcolor: method === "CREDIT" ? RED : GREEN, color: "#ffffff" },
+        }}
+      >
+        {busy ? (
+          <CircularProgress size={22} aria-label="Completing sale" sx={{ color: "#ffffff" }} />
+        ) : (
+          mainLabel
+        )}
+      </Button>
+    </Box>
+  );
+
+  // On a phone on its side the methods stand beside the cash entry and the main button.
+  if (landscape) {
+    return (
+      <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
+        <TitleBar title="Checkout" />
+        <Box sx={{ flex: 1, display: "flex", minHeight: 0 }}>
+          <Box sx={{ width: "45%", overflowY: "auto" }}>
+            {totalPanel}
+            <Box sx={{ p: 2 }}>{methodTiles}</Box>
+          </Box>
+          <Box sx={{ flex: 1, display: "flex", flexDirection: "column", minWidth: 0 }}>
+            <Box sx={{ flex: 1, overflowY: "auto", px: 2, "& > :first-of-type": { mt: 1 } }}>
+              {methodSection}
+            </Box>
+            {footer}
+          </Box>
+        </Box>
+      </Box>
+    );
+  }
+
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
       <TitleBar title="Checkout" />
-      <Box sx={{ bgcolor: AppTheme.colors.tealTint, py: 3, textAlign: "center" }}>
-        <Typography sx={{ color: TEAL, fontWeight: 700, letterSpacing: 1.5 }}>
-          TOTAL TO PAY
-        </Typography>
-        <Typography aria-label="Total to pay" sx={{ fontSize: 40, fontWeight: 700 }}>
-          Rs. {money(total)}
-        </Typography>
-      </Box>
+      {totalPanel}
       <Box sx={{ flex: 1, overflowY: "auto", p: 2 }}>
-        <Box role="radiogroup" aria-label="Payment method" sx={{ display: "flex", gap: 1.5 }}>
-          {METHODS.map((tile) => {
-            const selected = tile.method === method;
-            return (
-              <ButtonBase
-                key={tile.method}
-                role="radio"
-                aria-checked={selected}
-                onClick={() => {
-                  selectMethod(tile.method);
-                }}
-                sx={{
-                  flex: 1,
-                  flexDirection: "column",
-                  gap: 0.5,
-                  py: 2,
-                  borderRadius: 3,
-                  border: 2,
-                  borderColor: selected ? tile.color : "grey.300",
-                  bgcolor: selected ? tile.color : "background.paper",
-                  color: selected ? "#ffffff" : "grey.600",
-                }}
-              >
-                {tile.icon}
-                <Typography sx={{ fontWeight: 700, color: selected ? "#ffffff" : "text.primary" }}>
-                  {tile.method}
-                </Typography>
-              </ButtonBase>
-            );
-          })}
-        </Box>
-        {method === "CASH" && (
-          <CashSection total={total} cashGiven={cashGiven} onCashGiven={setCashGiven} />
-        )}
-        {method === "CREDIT" && <CreditSection customer={customer} onSelect={selectCustomer} />}
+        {methodTiles}
+        {methodSection}
       </Box>
-      <Box sx={{ p: 2 }} {...PRIMARY_ACTION}>
-        {unanswered && (
-          <Box
-            role="alert"
-            sx={{
-              display: "flex",
-              alignItems: "center",
-              gap: 1,
-              mb: 1.5,
-              p: 1.5,
-              borderRadius: 2,
-              bgcolor: AppTheme.colors.orangeTint,
-            }}
-          >
-            <Typography sx={{ flex: 1 }}>The server has not answered yet.</Typography>
-            <Button
-              variant="outlined"
-              onClick={() => {
-                void processSale(total);
-              }}
-            >
-              TRY AGAIN
-            </Button>
-          </Box>
-        )}
-        <Button
-          fullWidth
-          size="large"
-          variant="contained"
-          disabled={busy}
-          onClick={confirm}
-          aria-label={busy ? "Completing sale" : mainLabel}
-          sx={{
-            bgcolor: method === "CREDIT" ? RED : GREEN,
-            color: "#ffffff",
-            fontWeight: 700,
-            "&.Mui-disabled": { bgcolor: method === "CREDIT" ? RED : GREEN, color: "#ffffff" },
-          }}
-        >
-          {busy ? (
-            <CircularProgress size={22} aria-label="Completing sale" sx={{ color: "#ffffff" }} />
-          ) : (
-            mainLabel
-          )}
-        </Button>
-      </Box>
+      {footer}
     </Box>
   );
 }
@@ -260,10 +298,10 @@ function CashSection({
     <Box sx={{ mt: 3 }}>
       <Typography sx={{ color: "grey.600", mb: 1 }}>Quick Cash Suggestions:</Typography>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mb: 2 }}>
-        {getQuickCashOptions(total).map((amount) => (
+        {quickCashChips(total).map(({ label, amount }) => (
           <Chip
-            key={amount}
-            label={`Rs. ${wholeNumber(amount)}`}
+            key={label}
+            label={label}
             aria-pressed={amount === cashGiven}
             onClick={() => {
               onCashGiven(amount);

@@ -9,14 +9,15 @@ import type { LineBatchPrices, Product } from "@tillora/core";
 import {
   UnitFormatter,
   addLinePricing,
+  addShortageMessage,
   countsWholeUnitsWhenAdding,
   money,
   parseNumber,
-  quantityInCart,
   rateText,
 } from "@tillora/core";
 import { useAtomValue, useSetAtom } from "jotai";
-import { useState } from "react";
+import type { Ref } from "react";
+import { useImperativeHandle, useState } from "react";
 import { useMessages } from "../../app/messages";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { cartProvider } from "./cartProvider";
@@ -24,11 +25,21 @@ import type { SummaryRow } from "../../ui/sheetParts";
 import { NoteField, QuantityEntry, RUPEE_AMOUNT_SLOTS, SummaryBox } from "../../ui/sheetParts";
 import { PRIMARY_ACTION } from "../../app/pageDepth";
 import { AppTheme } from "../../app/AppTheme";
+import { useShortLandscape } from "../../ui/useShortLandscape";
 
 /** How long the "Added … to cart" note stays. */
 const ADDED_NOTE_MS = 800;
 
+/** What a scan in a row does to the sheet that is open. */
+export interface AddToCartControls {
+  /** One more piece on the counter; nothing for an item whose amount is typed. */
+  readonly addOne: () => void;
+  /** Adds the line as ADD TO CART does; false when it cannot be added as it stands. */
+  readonly confirm: () => boolean;
+}
+
 export interface AddToCartSheetProps {
+  readonly ref?: Ref<AddToCartControls>;
   readonly product: Product;
   /** The price per stock unit chosen from the item's batches; the list price when absent. */
   readonly unitPrice: number | undefined;
@@ -39,7 +50,7 @@ export interface AddToCartSheetProps {
 }
 
 /** Puts a line into the cart: quantity, discount or typed price, a note for services. */
-export function AddToCartSheet({ product, unitPrice, batch, onClosed }: AddToCartSheetProps) {
+export function AddToCartSheet({ ref, product, unitPrice, batch, onClosed }: AddToCartSheetProps) {
   const { showMessage } = useMessages();
   const cart = useAtomValue(cartProvider);
   const operateCart = useSetAtom(cartProvider);
@@ -71,19 +82,12 @@ export function AddToCartSheet({ product, unitPrice, batch, onClosed }: AddToCar
     );
   }
 
-  const addToCart = () => {
-    if (!isService) {
-      const inCart = quantityInCart(cart, product.id);
-      if (inCart + quantity > product.currentStock) {
-        const remaining = product.currentStock - inCart;
-        showMessage(
-          remaining > 0
-            ? `Only ${format(remaining)} remaining!`
-            : `No stock left! (Already in cart: ${format(inCart)})`,
-          { color: "error" },
-        );
-        return;
-      }
+  const addToCart = (): boolean => {
+    if (!canAdd) return false;
+    const shortage = addShortageMessage(cart, product, quantity);
+    if (shortage !== undefined) {
+      showMessage(shortage, { color: "error" });
+      return false;
     }
     const note = noteText.trim();
     const description = isService && note !== "" ? note : undefined;
@@ -92,7 +96,17 @@ export function AddToCartSheet({ product, unitPrice, batch, onClosed }: AddToCar
     });
     setOpen(false);
     showMessage(`Added ${format(quantity)} to cart`, { durationMs: ADDED_NOTE_MS });
+    return true;
   };
+
+  useImperativeHandle(ref, () => ({
+    addOne: () => {
+      if (isCounted) setQuantity((current) => current + 1);
+    },
+    confirm: addToCart,
+  }));
+
+  const landscape = useShortLandscape();
 
   return (
     <BottomSheet
@@ -103,93 +117,103 @@ export function AddToCartSheet({ product, unitPrice, batch, onClosed }: AddToCar
       onClosed={onClosed}
       label={`Add ${product.name}`}
     >
-      <Box sx={{ px: 2.5, pb: 3 }}>
-        <Typography variant="h6" align="center" sx={{ fontWeight: 700 }}>
-          {product.name}
-        </Typography>
-        {!isService && (
-          <Typography
-            align="center"
-            sx={{ color: product.currentStock <= 0 ? "error.main" : "text.secondary" }}
-          >
-            Stock: {format(product.currentStock)}
+      <Box
+        sx={
+          landscape
+            ? { px: 2.5, pb: 1.5, display: "grid", gridTemplateColumns: "1fr 1fr", columnGap: 3 }
+            : { px: 2.5, pb: 3 }
+        }
+      >
+        <Box>
+          <Typography variant="h6" align="center" sx={{ fontWeight: 700 }}>
+            {product.name}
           </Typography>
-        )}
-        <Typography align="center" sx={{ mt: 0.5 }}>
-          Rate: {rateText(product, rate)}
-        </Typography>
-        <Divider sx={{ my: 1.5 }} />
-        <QuantityEntry
-          counted={isCounted}
-          quantity={quantity}
-          onChange={setQuantity}
-          product={product}
-          label="Enter Amount (e.g. 1kg 500g, 2L, 5ft)"
-          placeholder="Try '500g' or '1.5kg'"
-          previewPrefix="Adding: "
-          autoFocus
-        />
-        {product.isVariablePrice ? (
-          <TextField
+          {!isService && (
+            <Typography
+              align="center"
+              sx={{ color: product.currentStock <= 0 ? "error.main" : "text.secondary" }}
+            >
+              Stock: {format(product.currentStock)}
+            </Typography>
+          )}
+          <Typography align="center" sx={{ mt: 0.5 }}>
+            Rate: {rateText(product, rate)}
+          </Typography>
+          <Divider sx={{ my: landscape ? 1 : 1.5 }} />
+          <QuantityEntry
+            counted={isCounted}
+            quantity={quantity}
+            onChange={setQuantity}
+            product={product}
+            label="Enter Amount (e.g. 1kg 500g, 2L, 5ft)"
+            placeholder="Try '500g' or '1.5kg'"
+            previewPrefix="Adding: "
+            autoFocus
+          />
+        </Box>
+        <Box>
+          {product.isVariablePrice ? (
+            <TextField
+              fullWidth
+              label="Enter Unit Price"
+              placeholder="Price for 1 item"
+              value={priceText}
+              onChange={(event) => {
+                setPriceText(event.target.value);
+              }}
+              error={typed === undefined || typed <= 0}
+              helperText={
+                typed === undefined || typed <= 0
+                  ? "Required"
+                  : "Total will be calculated based on quantity"
+              }
+              sx={{ "& .MuiInputBase-root": { bgcolor: AppTheme.colors.redTint } }}
+              slotProps={RUPEE_AMOUNT_SLOTS}
+            />
+          ) : (
+            <TextField
+              fullWidth
+              label="Discount Percentage (%)"
+              placeholder="e.g. 10"
+              value={priceText}
+              onChange={(event) => {
+                setPriceText(event.target.value);
+              }}
+              error={typed !== undefined && typed > 100}
+              helperText={
+                typed !== undefined && typed > 100
+                  ? "Invalid %"
+                  : typed !== undefined && typed > 0
+                    ? `Discount: Rs. ${money((gross * typed) / 100)}`
+                    : "Enter discount % (0 for none)"
+              }
+              sx={{ "& .MuiInputBase-root": { bgcolor: AppTheme.colors.yellowTint } }}
+              slotProps={{
+                htmlInput: { inputMode: "decimal" },
+                input: { endAdornment: <InputAdornment position="end">%</InputAdornment> },
+              }}
+            />
+          )}
+          {isService && (
+            <NoteField
+              value={noteText}
+              onChange={setNoteText}
+              placeholder="e.g. Reload - 077xxxxxxx"
+            />
+          )}
+          <SummaryBox rows={summary} />
+          <Button
             fullWidth
-            label="Enter Unit Price"
-            placeholder="Price for 1 item"
-            value={priceText}
-            onChange={(event) => {
-              setPriceText(event.target.value);
-            }}
-            error={typed === undefined || typed <= 0}
-            helperText={
-              typed === undefined || typed <= 0
-                ? "Required"
-                : "Total will be calculated based on quantity"
-            }
-            sx={{ "& .MuiInputBase-root": { bgcolor: AppTheme.colors.redTint } }}
-            slotProps={RUPEE_AMOUNT_SLOTS}
-          />
-        ) : (
-          <TextField
-            fullWidth
-            label="Discount Percentage (%)"
-            placeholder="e.g. 10"
-            value={priceText}
-            onChange={(event) => {
-              setPriceText(event.target.value);
-            }}
-            error={typed !== undefined && typed > 100}
-            helperText={
-              typed !== undefined && typed > 100
-                ? "Invalid %"
-                : typed !== undefined && typed > 0
-                  ? `Discount: Rs. ${money((gross * typed) / 100)}`
-                  : "Enter discount % (0 for none)"
-            }
-            sx={{ "& .MuiInputBase-root": { bgcolor: AppTheme.colors.yellowTint } }}
-            slotProps={{
-              htmlInput: { inputMode: "decimal" },
-              input: { endAdornment: <InputAdornment position="end">%</InputAdornment> },
-            }}
-          />
-        )}
-        {isService && (
-          <NoteField
-            value={noteText}
-            onChange={setNoteText}
-            placeholder="e.g. Reload - 077xxxxxxx"
-          />
-        )}
-        <SummaryBox rows={summary} />
-        <Button
-          fullWidth
-          size="large"
-          variant="contained"
-          startIcon={<AddShoppingCartIcon />}
-          disabled={!canAdd}
-          onClick={addToCart}
-          {...PRIMARY_ACTION}
-        >
-          ADD TO CART
-        </Button>
+            size="large"
+            variant="contained"
+            startIcon={<AddShoppingCartIcon />}
+            disabled={!canAdd}
+            onClick={addToCart}
+            {...PRIMARY_ACTION}
+          >
+            ADD TO CART
+          </Button>
+        </Box>
       </Box>
     </BottomSheet>
   );

@@ -38,7 +38,12 @@ import {
 import { customersStreamProvider } from "../credit/customerRepository";
 import { HeldSalesScreen } from "../reports/HeldSalesScreen";
 import { SyncStatusChip } from "./SyncStatusChip";
-import { openSaleForBarcode } from "../inventory/openSaleForBarcode";
+import { AddProductScreen } from "../inventory/AddProductScreen";
+import { startSaleForBarcode } from "../inventory/openSaleForBarcode";
+import {
+  counterSettingsProvider,
+  useKeptCounterSettings,
+} from "../settings/counterSettingsProvider";
 import { SettingsScreen } from "../settings/SettingsScreen";
 import { userProfileProvider } from "../users/userRepository";
 import { preloadBottomSheet } from "../../ui/BottomSheet";
@@ -49,7 +54,8 @@ import { EditCartItemSheet } from "./EditCartItemSheet";
 import type { DrawerDestination } from "./HomeDrawer";
 import { HomeDrawer } from "./HomeDrawer";
 import { useModalHost } from "../../ui/modalHost";
-import { openAddToCartSheet } from "./openAddToCart";
+import type { OpenAddSheet } from "./openAddToCart";
+import { addOneAtOnce, showAddToCartSheet } from "./openAddToCart";
 import type { KindFilter } from "./productKind";
 import { KIND_FILTERS } from "./productKind";
 import { ProductGrid } from "./ProductGrid";
@@ -83,6 +89,10 @@ export function HomeScreen() {
   useAtomValue(sellableBatchesProvider);
   useAtomValue(customersStreamProvider);
   useKeptCart(profile?.uid);
+  useKeptCounterSettings(profile?.uid);
+  const settings = useAtomValue(counterSettingsProvider);
+  const addSheet = useRef<OpenAddSheet | undefined>(undefined);
+  const scans = useRef(Promise.resolve());
   const cart = useAtomValue(cartProvider);
   const total = useAtomValue(cartTotalProvider);
   const operateCart = useSetAtom(cartProvider);
@@ -107,8 +117,19 @@ export function HomeScreen() {
   const sheetsOpen = cartOpen || drawerOpen;
   const sellScanned = useRef<(code: string) => void>(() => undefined);
   useLayoutEffect(() => {
+    // One code at a time, each up to its sheet, so that the next code finds that sheet open.
     sellScanned.current = (code) => {
-      void openSaleForBarcode(code, store, host, showMessage, () => shown.current);
+      scans.current = scans.current.then(async () => {
+        await startSaleForBarcode(code, {
+          store,
+          host,
+          showMessage,
+          shown: () => shown.current,
+          slot: addSheet,
+          addNewItem: (unknown) =>
+            void navigator.push(<AddProductScreen initialBarcode={unknown} />),
+        });
+      });
     };
   });
   useEffect(() => {
@@ -127,7 +148,7 @@ export function HomeScreen() {
     };
   }, [isTopPage, sheetsOpen]);
 
-  const tapProduct = async (product: Product) => {
+  const tapProduct = async (product: Product, addsOne = false) => {
     let batches;
     try {
       batches = await store.get(productRepositoryProvider).getPosBatches(product.id);
@@ -136,16 +157,22 @@ export function HomeScreen() {
       return;
     }
     const prices = distinctBatchPrices(batches);
+    if (addsOne && addOneAtOnce(store, product, batches, prices, showMessage)) return;
     let unitPrice: number | undefined;
     if (prices.length === 1) unitPrice = prices[0];
     if (prices.length >= 2) {
       unitPrice = await showBatchPriceSelection(host, product, batches);
       if (unitPrice === undefined) return;
     }
-    if (shown.current) await openAddToCartSheet(host, product, unitPrice, batches);
+    if (shown.current) await showAddToCartSheet(host, product, unitPrice, batches, addSheet);
   };
 
   const longPressProduct = (product: Product) => {
+    // While a tap adds one piece, the long press is how its sheet opens.
+    if (settings.tapAddsOne) {
+      void tapProduct(product);
+      return;
+    }
     if (profile?.hasPermission(AppPermissions.CAN_MANAGE_INVENTORY) !== true) return;
     if (product.productType === "SERVICE") void openProductDetailsSheet(host, product);
     else void navigator.push(<ProductDashboardScreen product={product} />);
@@ -275,7 +302,7 @@ export function HomeScreen() {
       ) : (
         <ProductGrid
           products={visible}
-          onTap={(product) => void tapProduct(product)}
+          onTap={(product) => void tapProduct(product, settings.tapAddsOne)}
           onLongPress={longPressProduct}
         />
       )}
@@ -287,6 +314,12 @@ export function HomeScreen() {
             setCartMounted(true);
             setCartOpen(true);
           }}
+          onCharge={
+            (settings.tapAddsOne || settings.scanAddsOne) &&
+            profile?.hasPermission(AppPermissions.CAN_CHECKOUT) === true
+              ? () => void navigator.push(<CheckoutScreen />)
+              : undefined
+          }
         />
       )}
       {cartMounted && (

@@ -2,14 +2,24 @@ import type { Product } from "@tillora/core";
 import { Fragment } from "react";
 import { ProductTile } from "./ProductTile";
 import { VirtualRows } from "../../ui/VirtualRows";
+import { useShortLandscape } from "../../ui/useShortLandscape";
 
-const COLUMNS = 3;
+/** The fewest columns, as on a phone held upright. */
+const MIN_COLUMNS = 3;
+/** Columns are added while each tile stays at least this wide. */
+const MIN_TILE_WIDTH = 130;
 const GAP = 12;
 /** A tile is 0.85 times as wide as it is tall. */
 const TILE_ASPECT = 0.85;
+/** On a phone on its side the tiles are shorter, so that more than one row shows. */
+const SHORT_TILE_ASPECT = 1.1;
 
-function tileWidth(width: number): number {
-  return Math.max(0, (width - GAP * (COLUMNS + 1)) / COLUMNS);
+function columnsFor(width: number): number {
+  return Math.max(MIN_COLUMNS, Math.floor((width - GAP) / (MIN_TILE_WIDTH + GAP)));
+}
+
+function tileWidth(width: number, columns: number): number {
+  return Math.max(0, (width - GAP * (columns + 1)) / columns);
 }
 
 export interface ProductGridProps {
@@ -18,18 +28,23 @@ export interface ProductGridProps {
   readonly onLongPress: (product: Product) => void;
 }
 
-/** Three columns of tiles in list order, 12 points apart; only the rows in view are drawn. */
+/**
+ * Tiles in list order, 12 points apart, in as many columns as the width holds (three at the
+ * least); only the rows in view are drawn.
+ */
 export function ProductGrid({ products, onTap, onLongPress }: ProductGridProps) {
+  const aspect = useShortLandscape() ? SHORT_TILE_ASPECT : TILE_ASPECT;
   return (
     <VirtualRows
-      count={Math.ceil(products.length / COLUMNS)}
-      rowHeight={(width) => tileWidth(width) / TILE_ASPECT + GAP}
+      count={(width) => Math.ceil(products.length / columnsFor(width))}
+      rowHeight={(width) => tileWidth(width, columnsFor(width)) / aspect + GAP}
       padding={GAP / 2}
       renderRow={(row, top, width) => {
-        const size = tileWidth(width);
+        const columns = columnsFor(width);
+        const size = tileWidth(width, columns);
         return (
           <Fragment key={row}>
-            {products.slice(row * COLUMNS, row * COLUMNS + COLUMNS).map((product, column) => (
+            {products.slice(row * columns, row * columns + columns).map((product, column) => (
               <ProductTile
                 key={product.id}
                 product={product}
@@ -40,7 +55,7 @@ export function ProductGrid({ products, onTap, onLongPress }: ProductGridProps) 
                   top: top + GAP / 2,
                   left: GAP + column * (size + GAP),
                   width: size,
-                  height: size / TILE_ASPECT,
+                  height: size / aspect,
                 }}
               />
             ))}

@@ -55,15 +55,18 @@ function failureText(error: unknown): string {
   return `Error: ${(error instanceof Error ? error.message : String(error)).replaceAll("Exception: ", "")}`;
 }
 
-/** Creates a catalogue item of one of three kinds; stock is received on its dashboard next. */
-export function AddProductScreen() {
+/**
+ * Creates a catalogue item of one of three kinds; stock is received on its dashboard next. A
+ * code scanned at the counter that no item carries comes in as `initialBarcode`.
+ */
+export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarcode?: string }) {
   const read = useReader();
   const mounted = useMounted();
   const navigator = useNavigator();
   const { showMessage } = useMessages();
   const [tab, setTab] = useState(0);
   const [name, setName] = useState("");
-  const [barcode, setBarcode] = useState("");
+  const [barcode, setBarcode] = useState(initialBarcode);
   const [unitLowStock, setUnitLowStock] = useState("");
   const [measuredLowStock, setMeasuredLowStock] = useState("");
   const [measurement, setMeasurement] = useState<MeasurementType>("weight");

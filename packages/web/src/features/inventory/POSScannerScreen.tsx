@@ -8,10 +8,12 @@ import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useMessages } from "../../app/messages";
+import { useNavigator } from "../../app/navigation";
 import { TitleBar } from "../../app/TitleBar";
 import type { BarcodeScanner, ScannedCode } from "../../platform/camera";
 import { startBarcodeScanner } from "../../platform/camera";
 import { useModalHost } from "../../ui/modalHost";
+import { AddProductScreen } from "./AddProductScreen";
 import { openSaleForBarcode } from "./openSaleForBarcode";
 import { AppTheme } from "../../app/AppTheme";
 import { CameraVideo } from "../../ui/CameraVideo";
@@ -23,6 +25,7 @@ import { CameraVideo } from "../../ui/CameraVideo";
 export function POSScannerScreen() {
   const store = useStore();
   const host = useModalHost();
+  const navigator = useNavigator();
   const { showMessage } = useMessages();
   const video = useRef<HTMLVideoElement>(null);
   const [scanner, setScanner] = useState<BarcodeScanner | null>(null);
@@ -36,7 +39,13 @@ export function POSScannerScreen() {
   const handleBarcode = async (code: string) => {
     busy.current = true;
     try {
-      await openSaleForBarcode(code, store, host, showMessage, () => shown.current);
+      await openSaleForBarcode(code, {
+        store,
+        host,
+        showMessage,
+        shown: () => shown.current,
+        addNewItem: (unknown) => void navigator.push(<AddProductScreen initialBarcode={unknown} />),
+      });
     } finally {
       if (shown.current) busy.current = false;
     }

@@ -27,7 +27,9 @@ import { canOpenLink, openLink } from "../../platform/links";
 import { printPdf } from "../../platform/print";
 import { buildReceiptPdf } from "../../platform/receiptPdf";
 import { shareFile } from "../../platform/share";
+import { counterSettingsProvider } from "../settings/counterSettingsProvider";
 import { userProfileProvider } from "../users/userRepository";
+import { useNewSaleCountdown } from "./useNewSaleCountdown";
 import { AppTheme } from "../../app/AppTheme";
 
 /** The shop profile as the receipt reads it: absent while loading, failed or missing. */
@@ -36,12 +38,22 @@ function useReceiptProfile(): UserModel | null {
   return state.kind === "data" ? state.value : null;
 }
 
-/** One recorded sale as a receipt, to print, send by a messaging link or SMS, or share. */
-export function ReceiptScreen({ sale }: { readonly sale: Sale }) {
+/**
+ * One recorded sale as a receipt, to print, send by a messaging link or SMS, or share. Shown
+ * right `afterSale`, it returns to the counter by itself when the device is set so.
+ */
+export function ReceiptScreen({
+  sale,
+  afterSale = false,
+}: {
+  readonly sale: Sale;
+  readonly afterSale?: boolean;
+}) {
   const navigator = useNavigator();
   const { showMessage } = useMessages();
   const profile = useReceiptProfile();
   const headings = receiptHeadings(sale.paymentMethod);
+  const { startNewSaleAfter } = useAtomValue(counterSettingsProvider);
 
   const printReceipt = async () => {
     try {
@@ -82,6 +94,7 @@ export function ReceiptScreen({ sale }: { readonly sale: Sale }) {
   const leave = () => {
     navigator.pop();
   };
+  const secondsLeft = useNewSaleCountdown(afterSale && startNewSaleAfter, leave);
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
@@ -186,6 +199,11 @@ export function ReceiptScreen({ sale }: { readonly sale: Sale }) {
             </IconButton>
           </Tooltip>
         </Box>
+        {secondsLeft !== undefined && (
+          <Typography role="status" align="center" sx={{ color: "text.secondary" }}>
+            A new sale starts in {secondsLeft} s. Touch to stay.
+          </Typography>
+        )}
         <Button fullWidth variant="outlined" size="large" onClick={leave}>
           START NEW SALE
         </Button>

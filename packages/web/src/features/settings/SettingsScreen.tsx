@@ -3,6 +3,7 @@ import GroupIcon from "@mui/icons-material/Group";
 import LockResetIcon from "@mui/icons-material/LockReset";
 import LogoutIcon from "@mui/icons-material/Logout";
 import PersonIcon from "@mui/icons-material/Person";
+import PointOfSaleIcon from "@mui/icons-material/PointOfSale";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import SecurityIcon from "@mui/icons-material/Security";
 import {
@@ -41,6 +42,7 @@ import { RoleListScreen } from "../roles/RoleListScreen";
 import { EmployeeManagementScreen } from "../users/EmployeeManagementScreen";
 import { ProfileScreen } from "../users/ProfileScreen";
 import { userProfileProvider } from "../users/userRepository";
+import { CounterSettingsScreen } from "./CounterSettingsScreen";
 import { InvoiceSettingsScreen } from "./InvoiceSettingsScreen";
 import { AppTheme } from "../../app/AppTheme";
 
@@ -141,6 +143,15 @@ export function SettingsScreen() {
             )}
           </List>
         )}
+        <Divider sx={{ my: 1 }} />
+        <List component="div" aria-label="This device">
+          <Entry
+            icon={<PointOfSaleIcon color="primary" />}
+            title="Counter"
+            subtitle="Tap adds one, scan adds one, new sale after"
+            onClick={() => void navigator.push(<CounterSettingsScreen />)}
+          />
+        </List>
         <Divider sx={{ my: 1 }} />
         <List component="div">
           <ListItemButton

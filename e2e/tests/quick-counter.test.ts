@@ -1,0 +1,297 @@
+import type { TestOwner } from "@tillora/server/testing";
+import { addEmployee } from "@tillora/server/testing";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { expectAccessible } from "../support/a11y";
+import type { TestApp } from "../support/app";
+import { startTestApp } from "../support/app";
+import type { Device, DeviceKind } from "../support/browser";
+import { screenshot } from "../support/screenshots";
+import { expectInViewport } from "../support/viewport";
+import { addProductWithBatches, openShop, signInDevice } from "../fixtures/shop";
+import { CheckoutPage } from "../pages/CheckoutPage";
+import { AddToCartSheetPage, BatchPriceDialogPage, HomePage } from "../pages/HomePage";
+import { AddProductPage } from "../pages/InventoryPages";
+import { ReceiptPage } from "../pages/ReceiptPage";
+import type { CounterSettingsPage } from "../pages/SettingsPage";
+import { SettingsPage } from "../pages/SettingsPage";
+
+const DAY = 24 * 60 * 60 * 1000;
+const COUNTED = ["Tea", "Sugar", "Soap", "Milk", "Eggs", "Bread", "Salt", "Jam", "Oil"];
+
+/** Counts every click the page receives from now on, as a person's taps. */
+async function countTaps(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    Reflect.set(window, "taps", 0);
+    window.addEventListener(
+      "click",
+      () => {
+        Reflect.set(window, "taps", Number(Reflect.get(window, "taps")) + 1);
+      },
+      true,
+    );
+  });
+  return () => page.evaluate(() => Number(Reflect.get(window, "taps")));
+}
+
+/** Types a code as a barcode reader does: a quick burst of keys and Enter. */
+async function readerTypes(page: Page, code: string): Promise<void> {
+  await page.keyboard.type(code, { delay: 3 });
+  await page.keyboard.press("Enter");
+}
+
+describe("a quicker counter, chosen on the device", () => {
+  let app: TestApp;
+  let owner: TestOwner;
+
+  beforeAll(async () => {
+    app = await startTestApp();
+    owner = await openShop(app, "Corner Shop");
+    for (const [i, name] of COUNTED.entries()) {
+      await addProductWithBatches(
+        owner.api,
+        { name, sellingPrice: 100 + i, barcode: `CODE-${name.toUpperCase()}` },
+        [{ sellingPrice: 100 + i, costPrice: 50, stock: 20, ageMs: DAY }],
+      );
+    }
+    await addProductWithBatches(
+      owner.api,
+      { name: "Rice", sellingPrice: 0.2, stockType: "weight", baseUnit: "g" },
+      [{ sellingPrice: 0.2, costPrice: 0.1, stock: 5000, ageMs: DAY }],
+    );
+    await addProductWithBatches(owner.api, { name: "Dhal", sellingPrice: 300 }, [
+      { sellingPrice: 300, costPrice: 200, stock: 5, ageMs: 2 * DAY },
+      { sellingPrice: 320, costPrice: 210, stock: 5, ageMs: DAY },
+    ]);
+  });
+
+  afterAll(async () => {
+    await app.stop();
+  });
+
+  async function signedIn(
+    kind: DeviceKind = "phone",
+    cookie = owner.cookie,
+  ): Promise<{ device: Device; home: HomePage }> {
+    const device = await app.device(kind);
+    await signInDevice(device, app.server.url, cookie);
+    const home = new HomePage(device.page);
+    await home.tile("Tea").waitFor();
+    return { device, home };
+  }
+
+  async function counterSettings(home: HomePage): Promise<CounterSettingsPage> {
+    const settings = await home.openSettings();
+    return settings.openCounter();
+  }
+
+  /** From the counter settings back to the counter. */
+  async function backToCounter(home: HomePage, counter: CounterSettingsPage): Promise<void> {
+    await counter.back();
+    const settings = new SettingsPage(counter.page);
+    await settings.waitUntilShown();
+    await settings.back();
+    await home.waitUntilShown();
+  }
+
+  async function turnOn(
+    home: HomePage,
+    ...titles: Parameters<CounterSettingsPage["turnOn"]>
+  ): Promise<void> {
+    const counter = await counterSettings(home);
+    await counter.turnOn(...titles);
+    await backToCounter(home, counter);
+  }
+
+  it("sells three counted items for cash in six taps, and comes back for the next sale", async () => {
+    const { device, home } = await signedIn();
+    const { page } = device;
+    const counter = await counterSettings(home);
+    for (const title of ["Tap adds one", "Scan adds one", "Start a new sale after"] as const) {
+      expect(await counter.setting(title).isChecked()).toBe(false);
+    }
+    await expectAccessible(page);
+    await counter.turnOn("Tap adds one", "Start a new sale after");
+    await backToCounter(home, counter);
+
+    const taps = await countTaps(page);
+    await home.tapItem("Tea");
+    await page.getByText("Added Tea to cart!").waitFor();
+    await home.tapItem("Sugar");
+    await expect.poll(() => home.cartBar()).toBe("2 Items Total: Rs. 201.00");
+    await home.tapItem("Soap");
+    await expect.poll(() => home.cartBar()).toBe("3 Items Total: Rs. 303.00");
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    await home.charge();
+    const checkout = new CheckoutPage(page);
+    await checkout.waitUntilShown();
+    await checkout.tapQuickCash("EXACT");
+    await checkout.changeBox().filter({ hasText: "Rs. 0.0" }).waitFor();
+    await checkout.confirm();
+    const receipt = new ReceiptPage(page);
+    await receipt.waitUntilShown();
+    expect(await taps()).toBeLessThanOrEqual(6);
+    expect(await receipt.lines()).toEqual([
+      "1.0 x Tea 100.00",
+      "1.0 x Sugar 101.00",
+      "1.0 x Soap 102.00",
+    ]);
+
+    // Left alone, the receipt gives way to the counter, empty for the next sale.
+    await page.getByRole("status").filter({ hasText: "A new sale starts in" }).waitFor();
+    await expectAccessible(page);
+    await home.waitUntilShown();
+    await expect.poll(() => home.cartBar()).toBeNull();
+
+    // A repeat tap adds to the same line; the settings are still on after a reload.
+    await page.reload();
+    await home.tile("Tea").waitFor();
+    await home.tapItem("Tea");
+    await expect.poll(() => home.cartBar()).toBe("1 Items Total: Rs. 100.00");
+    await home.tapItem("Tea");
+    await expect.poll(() => home.cartBar()).toBe("1 Items Total: Rs. 200.00");
+    await device.context.close();
+  });
+
+  it("opens the sheet for a long press and for what a single tap cannot add", async () => {
+    const { device, home } = await signedIn();
+    const { page } = device;
+    await turnOn(home, "Tap adds one");
+
+    const tea = new AddToCartSheetPage(page, "Tea");
+    await home.longPress("Tea", tea.root);
+    await tea.waitUntilShown();
+    await tea.dismiss();
+    for (const [name, opened] of [
+      ["Rice", new AddToCartSheetPage(page, "Rice").root],
+      ["Dhal", new BatchPriceDialogPage(page, "Dhal").root],
+    ] as const) {
+      await home.tapItem(name);
+      await opened.waitFor();
+      await page.keyboard.press("Escape");
+      await opened.waitFor({ state: "detached" });
+    }
+    expect(await home.cartBar()).toBeNull();
+    await home.tapItem("Milk");
+    await expect.poll(() => home.cartBar()).toBe("1 Items Total: Rs. 103.00");
+    await device.context.close();
+  });
+
+  it("sends codes read in a row to the open sheet, one sheet at a time", async () => {
+    const { device, home } = await signedIn();
+    const { page } = device;
+    const tea = new AddToCartSheetPage(page, "Tea");
+
+    await readerTypes(page, "CODE-TEA");
+    await tea.waitUntilShown();
+    await readerTypes(page, "CODE-TEA");
+    await expect.poll(() => tea.quantity()).toBe("2");
+    expect(await page.getByRole("dialog").count()).toBe(1);
+
+    await readerTypes(page, "CODE-SUGAR");
+    const sugar = new AddToCartSheetPage(page, "Sugar");
+    await sugar.waitUntilShown();
+    await tea.root.waitFor({ state: "detached" });
+    expect(await page.getByRole("dialog").count()).toBe(1);
+    expect(await home.cartBar()).toBe("1 Items Total: Rs. 200.00");
+    await sugar.add();
+    await sugar.root.waitFor({ state: "detached" });
+
+    const cart = await home.openCart();
+    expect(await cart.lines()).toEqual([
+      expect.stringMatching(/^Tea .*2 Units Total: Rs\. 200\.00/),
+      expect.stringMatching(/^Sugar .*1 Units Total: Rs\. 101\.00/),
+    ]);
+    await device.context.close();
+  });
+
+  it("adds one piece for a scan when the device is set so", async () => {
+    const { device, home } = await signedIn();
+    const { page } = device;
+    await turnOn(home, "Scan adds one");
+    await readerTypes(page, "CODE-JAM");
+    await page.getByText("Added Jam to cart!").waitFor();
+    await readerTypes(page, "CODE-JAM");
+    await expect.poll(() => home.cartBar()).toBe("1 Items Total: Rs. 214.00");
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    await device.context.close();
+  });
+
+  it.each([
+    ["the owner", true],
+    ["an employee who may not add products", false],
+  ])("offers %s to add an unknown code as a new item: %s", async (_who, offered) => {
+    const cookie = offered
+      ? owner.cookie
+      : (
+          await addEmployee(owner, {
+            username: "cashier",
+            password: "cashier-secret-1",
+            permissions: { CAN_CHECKOUT: true, CAN_MANAGE_INVENTORY: true },
+          })
+        ).cookie;
+    const { device } = await signedIn("phone", cookie);
+    const { page } = device;
+    await readerTypes(page, "999999");
+    const bar = page.locator(".notistack-MuiContent", {
+      hasText: "Product not found for code: 999999",
+    });
+    await bar.waitFor();
+    const addNew = bar.getByRole("button", { name: "ADD NEW ITEM" });
+    expect(await addNew.count()).toBe(offered ? 1 : 0);
+    if (offered) {
+      await expectAccessible(page);
+      await addNew.click();
+      const add = new AddProductPage(page);
+      await add.waitUntilShown();
+      expect(await add.barcodeField().inputValue()).toBe("999999");
+    }
+    await device.context.close();
+  });
+
+  it.each<[DeviceKind, number]>([
+    ["phone", 3],
+    ["phoneLandscape", 5],
+    ["tablet", 5],
+    ["tabletLandscape", 5],
+  ])("keeps the counter, the add sheet and checkout in view on a %s", async (kind, columns) => {
+    const { device, home } = await signedIn(kind);
+    const { page } = device;
+    const found = await home.firstRowColumns([...COUNTED, "Rice", "Dhal"]);
+    if (kind === "phone") expect(found).toBe(columns);
+    else expect(found).toBeGreaterThanOrEqual(columns);
+    await expectAccessible(page);
+
+    await home.tapItem("Tea");
+    const sheet = new AddToCartSheetPage(page, "Tea");
+    await sheet.waitUntilShown();
+    await expectInViewport(sheet.root.getByRole("button", { name: "ADD TO CART" }));
+    await expectAccessible(page);
+    await screenshot(device, "add-sheet");
+    await sheet.add();
+    await sheet.root.waitFor({ state: "detached" });
+    await home.tapItem("Sugar");
+    await new AddToCartSheetPage(page, "Sugar").add();
+    await home.waitForMessagesToClear();
+    await expectInViewport(home.cartButton());
+    await screenshot(device, "counter");
+
+    const cart = await home.openCart();
+    await expectInViewport(cart.root.getByRole("button", { name: "CHARGE (CHECKOUT)" }));
+    await expectAccessible(page);
+    await screenshot(device, "cart");
+    await cart.checkout();
+    const checkout = new CheckoutPage(page);
+    await checkout.waitUntilShown();
+    for (const control of [
+      page.getByRole("radio", { name: "CARD" }),
+      page.getByLabel("Custom Amount Given"),
+      checkout.mainButton(),
+    ]) {
+      await expectInViewport(control);
+    }
+    await expectAccessible(page);
+    await screenshot(device, "checkout");
+    await device.context.close();
+  });
+});
