@@ -126,14 +126,16 @@ describe("Outbox", () => {
   it("sends sales one at a time in the order they were completed", async () => {
     const outbox = new Outbox(new LocalStore(newStoreName()));
     const server = new StandInServer(["held"]);
-    for (const id of ["sale-c", "sale-a", "sale-b"]) await complete(outbox, id);
     outbox.connect(server.client);
+    await complete(outbox, "sale-c");
     await server.sent(1);
+    await complete(outbox, "sale-b");
+    await complete(outbox, "sale-a");
     await vi.advanceTimersByTimeAsync(UNANSWERED_MS - 1);
     expect(ids(server.calls)).toEqual(["sale-c"]);
     server.release();
     await waitingReaches(outbox, 0);
-    expect(ids(server.calls)).toEqual(["sale-c", "sale-a", "sale-b"]);
+    expect(ids(server.calls)).toEqual(["sale-c", "sale-b", "sale-a"]);
     expect(server.mostInFlight).toBe(1);
   });
 
