@@ -1,23 +1,11 @@
-import type { DocumentMap } from "@tillora/core";
 import { describe, expect, it } from "vitest";
 import { keptDocuments, keptLiveDocuments, keptSubscribe } from "./keptLive";
 import type { LiveEvent, WireDocument } from "./liveDocuments";
 import { liveDocuments } from "./liveDocuments";
-import { StandInQuery, StreamWatch } from "./liveStandIns";
+import type { Item } from "./liveStandIns";
+import { StandInQuery, StreamWatch, decodeItem, item, itemDoc as doc } from "./liveStandIns";
 import { LocalStore } from "./localStore";
 
-interface Item {
-  readonly id: string;
-  readonly name: string;
-}
-
-function decodeItem(map: DocumentMap, id: string): Item {
-  if (typeof map.name !== "string") throw new Error(`Item ${id} has no name.`);
-  return { id, name: map.name };
-}
-
-const doc = (id: string, name: string): WireDocument => ({ id, data: { name } });
-const item = (id: string, name: string): Item => ({ id, name });
 const itemOf = ({ id, data }: WireDocument): Item => item(id, String(data.name));
 
 /** Items in id order, as a list without an order of its own gives them. */
@@ -121,28 +109,6 @@ describe("keptLiveDocuments", () => {
     await query.opened();
     query.send({ kind: "changes", upserts: [], removed: [], seq: 6 });
     expect(list.values).toEqual([START.map(itemOf)]);
-  });
-});
-
-describe("liveDocuments", () => {
-  it("is the error of a document that fails to decode until that document is mended", () => {
-    const query = new StandInQuery();
-    const list = new StreamWatch(liveDocuments(query.subscribe, decodeItem));
-    query.send({ kind: "snapshot", docs: [doc("a", "Rice"), { id: "b", data: {} }] });
-    expect(list.errors.map((error) => error.message)).toEqual(["Item b has no name."]);
-    expect(list.values).toEqual([]);
-    query.send({ kind: "changes", upserts: [doc("b", "Dhal")], removed: [] });
-    expect(list.values).toEqual([[item("a", "Rice"), item("b", "Dhal")]]);
-  });
-
-  it("gives the list in the query's order, and stops listening when stopped", () => {
-    const query = new StandInQuery();
-    const byName = (a: Item, b: Item) => a.name.localeCompare(b.name);
-    const list = new StreamWatch(liveDocuments(query.subscribe, decodeItem, byName));
-    query.send({ kind: "snapshot", docs: [doc("a", "Sugar"), doc("b", "Dhal"), doc("c", "Rice")] });
-    expect(list.values).toEqual([[item("b", "Dhal"), item("c", "Rice"), item("a", "Sugar")]]);
-    list.stop();
-    expect(query.listening).toBe(false);
   });
 });
 

@@ -1,5 +1,20 @@
-import type { LiveEvent, Subscribe } from "./liveDocuments";
+import type { DocumentMap } from "@tillora/core";
+import type { LiveEvent, Subscribe, WireDocument } from "./liveDocuments";
 import type { Stream } from "./stream";
+
+/** For tests: the simplest decoded document, a named item. */
+export interface Item {
+  readonly id: string;
+  readonly name: string;
+}
+
+export function decodeItem(map: DocumentMap, id: string): Item {
+  if (typeof map.name !== "string") throw new Error(`Item ${id} has no name.`);
+  return { id, name: map.name };
+}
+
+export const item = (id: string, name: string): Item => ({ id, name });
+export const itemDoc = (id: string, name: string): WireDocument => ({ id, data: { name } });
 
 type Handlers = Parameters<Subscribe>[0];
 
@@ -48,11 +63,6 @@ export class StandInQuery {
   send(event: LiveEvent): void {
     if (this.handlers === undefined) throw new Error("Nobody listens to the query.");
     this.handlers.onData(event);
-  }
-
-  fail(error: Error): void {
-    if (this.handlers === undefined) throw new Error("Nobody listens to the query.");
-    this.handlers.onError(error);
   }
 }
 
