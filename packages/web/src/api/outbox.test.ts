@@ -42,10 +42,10 @@ class StandInServer {
     sales: { completeSale: { mutate: (input) => this.answer(input) } },
   };
 
-  /** Answers the first calls as listed, and every later one with `then`. */
+  /** Answers the first calls as listed, and every later one with `otherwise`. */
   constructor(
     answers: readonly Answer[] = [],
-    private readonly then: Answer = "record",
+    private readonly otherwise: Answer = "record",
   ) {
     this.answers = [...answers];
   }
@@ -66,16 +66,19 @@ class StandInServer {
   private answer: CompleteSale = (input) => {
     this.calls.push(input);
     for (const waiter of this.waiters) if (waiter.count <= this.calls.length) waiter.resolve();
-    const answer = this.answers.shift() ?? this.then;
+    const answer = this.answers.shift() ?? this.otherwise;
     const bill = { id: input.id, data: { totalAmount: input.totalAmount } };
     this.mostInFlight = Math.max(this.mostInFlight, ++this.inFlight);
     const reply = new Promise<typeof bill>((resolve, reject) => {
-      if (answer === "record") resolve(bill);
-      else if (answer === "held")
+      if (answer === "record") {
+        resolve(bill);
+      } else if (answer === "held") {
         this.held.push(() => {
           resolve(bill);
         });
-      else if (answer !== "never") reject(answer.fail());
+      } else if (answer !== "never") {
+        reject(answer.fail());
+      }
     });
     return reply.finally(() => {
       this.inFlight--;
@@ -111,8 +114,8 @@ function waitingReaches(outbox: Outbox, count: number): Promise<void> {
   });
 }
 
-let stores = 0;
-const newStoreName = () => `outbox-${String(++stores)}`;
+let accounts = 0;
+const newAccount = () => `outbox-${String(++accounts)}`;
 
 describe("Outbox", () => {
   // fake-indexeddb runs its work on setImmediate, which stays real.
@@ -124,7 +127,7 @@ describe("Outbox", () => {
   });
 
   it("sends sales one at a time in the order they were completed", async () => {
-    const outbox = new Outbox(new LocalStore(newStoreName()));
+    const outbox = new Outbox(new LocalStore(newAccount()));
     const server = new StandInServer(["held"]);
     outbox.connect(server.client);
     await complete(outbox, "sale-c");
@@ -148,7 +151,7 @@ describe("Outbox", () => {
     },
     { failure: "no answer in 10 s", answer: "never" as const, pause: UNANSWERED_MS + RETRY_MS },
   ])("sends a sale again under the same id after $failure", async ({ answer, pause }) => {
-    const store = new LocalStore(newStoreName());
+    const store = new LocalStore(newAccount());
     const outbox = new Outbox(store);
     const server = new StandInServer([answer]);
     outbox.connect(server.client);
@@ -170,7 +173,7 @@ describe("Outbox", () => {
   ])(
     "keeps a sale refused with $code with its reason, sends it no more and sends the next",
     async ({ code, rpcCode, reason }) => {
-      const store = new LocalStore(newStoreName());
+      const store = new LocalStore(newAccount());
       const outbox = new Outbox(store);
       const server = new StandInServer([serverError(code, rpcCode, reason)]);
       await complete(outbox, "sale-1");
@@ -189,8 +192,8 @@ describe("Outbox", () => {
   );
 
   it("sends what waited after a restart, in order", async () => {
-    const name = newStoreName();
-    const before = new LocalStore(name);
+    const uid = newAccount();
+    const before = new LocalStore(uid);
     const unreachable = new StandInServer([], connectionLost);
     const first = new Outbox(before);
     await complete(first, "sale-b");
@@ -199,7 +202,7 @@ describe("Outbox", () => {
     await unreachable.sent(1);
     before.close();
 
-    const outbox = new Outbox(new LocalStore(name));
+    const outbox = new Outbox(new LocalStore(uid));
     await waitingReaches(outbox, 2);
     const server = new StandInServer();
     outbox.connect(server.client);
@@ -208,7 +211,7 @@ describe("Outbox", () => {
   });
 
   it("counts the waiting sales after every change, until it is stopped", async () => {
-    const outbox = new Outbox(new LocalStore(newStoreName()));
+    const outbox = new Outbox(new LocalStore(newAccount()));
     const counts: number[] = [];
     const stop = outbox.waitingCount().listen(
       (count) => counts.push(count),
