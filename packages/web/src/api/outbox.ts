@@ -1,7 +1,6 @@
 import type { DocumentMap } from "@tillora/core";
 import { Timestamp } from "@tillora/core";
 import { TRPCClientError } from "@trpc/client";
-import type { ApiClient } from "./client";
 import { onConnectionChange } from "./connection";
 import type { LocalStore, OutboxEntry, SaleInput } from "./localStore";
 import type { Stream } from "./stream";
@@ -52,6 +51,13 @@ function refusal(error: unknown): string | undefined {
   return code !== undefined && REFUSALS.has(code) ? error.message : undefined;
 }
 
+/** What the outbox takes of the API client: the checkout command alone, its answer unread. */
+export interface SaleSender {
+  readonly sales: {
+    readonly completeSale: { readonly mutate: (input: SaleInput) => Promise<unknown> };
+  };
+}
+
 /**
  * The sales completed on this device, kept in the local store until the server has recorded
  * them: sent one at a time in the order they were completed whenever a connection is up, and
@@ -60,7 +66,7 @@ function refusal(error: unknown): string | undefined {
  * reason and not sent again.
  */
 export class Outbox {
-  private api: ApiClient | undefined;
+  private api: SaleSender | undefined;
   private running = false;
   private again = false;
   private retry: ReturnType<typeof setTimeout> | undefined;
@@ -73,7 +79,7 @@ export class Outbox {
   }
 
   /** Sends through this client from now on (a new session has a new one). */
-  connect(api: ApiClient): void {
+  connect(api: SaleSender): void {
     if (this.api === api) return;
     this.api = api;
     this.flush();
