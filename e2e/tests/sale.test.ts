@@ -256,7 +256,16 @@ describe("a whole sale at the counter", () => {
     await expectAccessible(tablet.page);
     await soap.add();
     await soap.root.waitFor({ state: "detached" });
+    expect((await home.tile("Rice").innerText()).replace(/\s+/g, " ")).toBe("Rice Rs. 200.00 /kg");
+    await home.tapItem("Rice");
+    const rice = new AddToCartSheetPage(page, "Rice");
+    await rice.waitUntilShown();
+    expect(await rice.text()).toContain("Rate: Rs. 200.00 /kg");
+    await rice.typeAmount("750g");
+    await rice.add();
+    await rice.root.waitFor({ state: "detached" });
     const cart = await home.openCart();
+    expect(await cart.lines()).toContain("Rice Rs. 200.00 / kg 750g Total: Rs. 150.00");
     await screenshot(tablet, "cart-sheet");
     await expectAccessible(tablet.page);
     await cart.checkout();
@@ -268,6 +277,7 @@ describe("a whole sale at the counter", () => {
     await checkout.confirm();
     const receipt = new ReceiptPage(page);
     await receipt.waitUntilShown();
+    expect(await receipt.lines()).toContain("750 g x Rice 150.00");
     await screenshot(tablet, "receipt");
     await expectAccessible(tablet.page);
     await tablet.context.close();
@@ -287,6 +297,13 @@ describe("a whole sale at the counter", () => {
     await home.searchAndAdd("SUG", "Sugar");
     await messageBars(phone.page, "Added Sugar to cart!").waitFor();
     await home.waitUntilShown();
+    expect(await home.cartBar()).toBe("1 Items Total: Rs. 160.00");
+
+    // A weighed item found by search asks for its weight, as from its tile: nothing adds 1 g.
+    await home.searchAndAdd("ric", "Rice");
+    const rice = new AddToCartSheetPage(phone.page, "Rice");
+    await rice.waitUntilShown();
+    await rice.dismiss();
     expect(await home.cartBar()).toBe("1 Items Total: Rs. 160.00");
     await phone.context.close();
   });
