@@ -56,16 +56,22 @@ const layersRule = {
   },
 };
 
-/** A hex colour on its own, or after a space as in a border's shorthand ("1px solid #e0e0e0"). */
-const HEX_COLOUR = String.raw`(^|\s)#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})($|[\s,)])`;
+const HEX = "#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})";
+
+/** A hex colour as the whole string, or after a border style or a length ("1px solid #e0e0e0"). */
+const HEX_COLOURS = [
+  `^${HEX}$`,
+  String.raw`(\b(solid|dashed|dotted|double)|\d(px|r?em))\s+${HEX}\b`,
+];
 
 /** A colour function: rgb(), rgba(), hsl() or hsla(). */
 const COLOUR_FUNCTION = String.raw`\b(rgba?|hsla?)\(`;
 
-const COLOURS_FROM_THEME = "Colours come from AppTheme's palette (packages/web/src/app/AppTheme.ts).";
+const COLOURS_FROM_THEME =
+  "Colours come from AppTheme's palette (packages/web/src/app/AppTheme.ts).";
 
 /** Refuses a colour written out in a string or a template literal. */
-const colourLiterals = [HEX_COLOUR, COLOUR_FUNCTION].flatMap((pattern) => [
+const colourLiterals = [...HEX_COLOURS, COLOUR_FUNCTION].flatMap((pattern) => [
   { selector: `Literal[value=/${pattern}/]`, message: COLOURS_FROM_THEME },
   { selector: `TemplateElement[value.raw=/${pattern}/]`, message: COLOURS_FROM_THEME },
 ]);
