@@ -56,6 +56,26 @@ const layersRule = {
   },
 };
 
+const HEX = "#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})";
+
+/** A hex colour as the whole string, or after a border style or a length ("1px solid #e0e0e0"). */
+const HEX_COLOURS = [
+  `^${HEX}$`,
+  String.raw`(\b(solid|dashed|dotted|double)|\d(px|r?em))\s+${HEX}\b`,
+];
+
+/** A colour function: rgb(), rgba(), hsl() or hsla(). */
+const COLOUR_FUNCTION = String.raw`\b(rgba?|hsla?)\(`;
+
+const COLOURS_FROM_THEME =
+  "Colours come from AppTheme's palette (packages/web/src/app/AppTheme.ts).";
+
+/** Refuses a colour written out in a string or a template literal. */
+const colourLiterals = [...HEX_COLOURS, COLOUR_FUNCTION].flatMap((pattern) => [
+  { selector: `Literal[value=/${pattern}/]`, message: COLOURS_FROM_THEME },
+  { selector: `TemplateElement[value.raw=/${pattern}/]`, message: COLOURS_FROM_THEME },
+]);
+
 export default tseslint.config(
   {
     ignores: [
@@ -92,6 +112,11 @@ export default tseslint.config(
       ...reactHooks.configs.flat["recommended-latest"].rules,
       "tillora/layers": "error",
     },
+  },
+  {
+    files: ["packages/web/src/**/*.{ts,tsx}"],
+    ignores: ["packages/web/src/app/AppTheme.ts"],
+    rules: { "no-restricted-syntax": ["error", ...colourLiterals] },
   },
   {
     // Only the database layer and the store operations speak SQL.

@@ -64,7 +64,7 @@ export function ConnectionBanner() {
         borderBottomLeftRadius: 8,
         borderBottomRightRadius: 8,
         bgcolor: "grey.900",
-        color: "#ffffff",
+        color: "common.white",
         fontSize: 13,
       }}
     >

@@ -27,7 +27,7 @@ export function TitleBar({
           <IconButton
             aria-label="Back"
             edge="start"
-            sx={{ position: "absolute", left: 8, color: "#000000" }}
+            sx={{ position: "absolute", left: 8, color: "common.black" }}
             onClick={() => {
               navigator.pop();
             }}
@@ -35,7 +35,7 @@ export function TitleBar({
             <ArrowBackIcon />
           </IconButton>
         )}
-        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: "#000000" }}>
+        <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, color: "common.black" }}>
           {title}
         </Typography>
         {actions && <div style={{ position: "absolute", right: 8 }}>{actions}</div>}

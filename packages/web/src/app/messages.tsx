@@ -172,7 +172,7 @@ export function useMessages(): {
         SnackbarProps: { role: "alert" },
         style: {
           backgroundColor: BACKGROUNDS[color],
-          color: "#ffffff",
+          color: AppTheme.lightTheme.palette.common.white,
           fontWeight: options.bold ? 700 : 400,
         },
         onExited: () => {

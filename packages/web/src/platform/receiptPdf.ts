@@ -10,6 +10,7 @@ import type {
 } from "pdfmake/interfaces";
 import type { PdfBytes } from "./pdf";
 import { loadShopLogo, renderPdf, rollDivider, rollDocument } from "./pdf";
+import { AppTheme } from "../app/AppTheme";
 
 const LOGO_BOX = 50;
 
@@ -76,7 +77,12 @@ export async function buildReceiptPdf(sale: Sale, profile: UserModel | null): Pr
     );
     if (item.description !== undefined && item.description !== "") {
       column.add(
-        { text: item.description, fontSize: 8, italics: true, color: "#424242" },
+        {
+          text: item.description,
+          fontSize: 8,
+          italics: true,
+          color: AppTheme.lightTheme.palette.grey[800],
+        },
         [10, 0, 0, 0],
       );
     }
@@ -116,7 +122,7 @@ export async function buildReceiptPdf(sale: Sale, profile: UserModel | null): Pr
   column.add({
     text: "Powered strictly by Tillora",
     fontSize: 6,
-    color: "#9e9e9e",
+    color: AppTheme.lightTheme.palette.grey[500],
     alignment: "center",
   });
 

@@ -4,6 +4,7 @@ import type { ContentColumns } from "pdfmake/interfaces";
 import type { PdfBytes } from "./pdf";
 import { ROLL_CONTENT_WIDTH, loadShopLogo, renderPdf, rollDivider, rollDocument } from "./pdf";
 import { Column } from "./receiptPdf";
+import { AppTheme } from "../app/AppTheme";
 
 const LOGO_HEIGHT = 50;
 const VALUE_SIZE = 10;
@@ -91,7 +92,12 @@ export async function buildSettlementPdf(
     column.add({ text: profile.invoiceContactInfo, fontSize: 10, alignment: "center" });
   }
   column.space(20);
-  column.add({ text: "Powered by Tillora", fontSize: 8, color: "#9e9e9e", alignment: "center" });
+  column.add({
+    text: "Powered by Tillora",
+    fontSize: 8,
+    color: AppTheme.lightTheme.palette.grey[500],
+    alignment: "center",
+  });
 
   return renderPdf(rollDocument(column.content));
 }

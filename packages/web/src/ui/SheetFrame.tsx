@@ -3,6 +3,7 @@ import { motion, useTransform } from "motion/react";
 import type { ReactNode } from "react";
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { Sheet } from "react-modal-sheet";
+import { AppTheme } from "../app/AppTheme";
 
 /** The strip at the top of a sheet that holds the drag handle. */
 const HANDLE_HEIGHT = 28;
@@ -135,7 +136,7 @@ export function SheetFrame(props: BottomSheetProps) {
         onTap={props.onClose}
         aria-label={`Close ${props.label}`}
         tabIndex={-1}
-        style={{ backgroundColor: "rgba(0, 0, 0, 0.3)" }}
+        style={{ backgroundColor: AppTheme.colors.backdrop }}
       />
     </Sheet>
   );

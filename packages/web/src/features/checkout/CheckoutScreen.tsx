@@ -180,11 +180,11 @@ export function CheckoutScreen() {
               border: 2,
               borderColor: selected ? tile.color : "grey.300",
               bgcolor: selected ? tile.color : "background.paper",
-              color: selected ? "#ffffff" : "grey.600",
+              color: selected ? "common.white" : "grey.600",
             }}
           >
             {tile.icon}
-            <Typography sx={{ fontWeight: 700, color: selected ? "#ffffff" : "text.primary" }}>
+            <Typography sx={{ fontWeight: 700, color: selected ? "common.white" : "text.primary" }}>
               {tile.method}
             </Typography>
           </ButtonBase>
@@ -235,13 +235,13 @@ export function CheckoutScreen() {
         aria-label={busy ? "Completing sale" : mainLabel}
         sx={{
           bgcolor: method === "CREDIT" ? RED : GREEN,
-          color: "#ffffff",
+          color: "common.white",
           fontWeight: 700,
-          "&.Mui-disabled": { bgcolor: method === "CREDIT" ? RED : GREEN, color: "#ffffff" },
+          "&.Mui-disabled": { bgcolor: method === "CREDIT" ? RED : GREEN, color: "common.white" },
         }}
       >
         {busy ? (
-          <CircularProgress size={22} aria-label="Completing sale" sx={{ color: "#ffffff" }} />
+          <CircularProgress size={22} aria-label="Completing sale" sx={{ color: "common.white" }} />
         ) : (
           mainLabel
         )}

@@ -34,11 +34,11 @@ import { LiveView } from "../../app/LiveView";
 import { useNavigator } from "../../app/navigation";
 import { canOpenLink, openLink } from "../../platform/links";
 import { userProfileProvider } from "../users/userRepository";
-import { creditColors } from "./creditColors";
 import { customersStreamProvider } from "./customerRepository";
 import { customerSalesProvider } from "./customerSalesProvider";
 import { SettleBillDialog } from "./SettleBillDialog";
 import { SettlementReceiptScreen } from "./SettlementReceiptScreen";
+import { AppTheme } from "../../app/AppTheme";
 
 const TABS = ["Outstanding", "Settled History"] as const;
 
@@ -87,7 +87,7 @@ export function CustomerHistoryScreen({ customer: opened }: { readonly customer:
           <IconButton
             aria-label="Back"
             edge="start"
-            sx={{ color: "#000000" }}
+            sx={{ color: "common.black" }}
             onClick={() => {
               navigator.pop();
             }}
@@ -97,7 +97,7 @@ export function CustomerHistoryScreen({ customer: opened }: { readonly customer:
           <Typography
             component="h1"
             noWrap
-            sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 700, color: "#000000" }}
+            sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 700, color: "common.black" }}
             align="center"
           >
             {customer.name}
@@ -105,8 +105,8 @@ export function CustomerHistoryScreen({ customer: opened }: { readonly customer:
           <Box
             aria-label="Balance"
             sx={{
-              bgcolor: creditColors.lightRed,
-              color: creditColors.red,
+              bgcolor: AppTheme.colors.redTint,
+              color: AppTheme.colors.red,
               fontWeight: 700,
               borderRadius: 4,
               px: 1.5,
@@ -224,7 +224,7 @@ function BillCard({ bill, canSettle, onPay, onRemind, onStatus }: BillCardProps)
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
           <Avatar
             sx={{
-              bgcolor: settled ? creditColors.green : creditColors.orange,
+              bgcolor: settled ? AppTheme.colors.green : AppTheme.colors.brightOrange,
               width: 40,
               height: 40,
             }}
@@ -244,8 +244,8 @@ function BillCard({ bill, canSettle, onPay, onRemind, onStatus }: BillCardProps)
           {settled ? (
             <Box
               sx={{
-                bgcolor: creditColors.lightGreen,
-                color: creditColors.green,
+                bgcolor: AppTheme.colors.greenTint,
+                color: AppTheme.colors.green,
                 fontWeight: 700,
                 fontSize: 12,
                 borderRadius: 2,
@@ -263,7 +263,7 @@ function BillCard({ bill, canSettle, onPay, onRemind, onStatus }: BillCardProps)
                 onClick={() => {
                   onPay(bill);
                 }}
-                sx={{ bgcolor: creditColors.blue, minWidth: 64 }}
+                sx={{ bgcolor: AppTheme.colors.blue, minWidth: 64 }}
               >
                 PAY
               </Button>
@@ -274,9 +274,9 @@ function BillCard({ bill, canSettle, onPay, onRemind, onStatus }: BillCardProps)
         <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
           <Typography sx={{ color: "grey.700" }}>Paid: Rs. {money(bill.amountPaid)}</Typography>
           {settled ? (
-            <Typography sx={{ color: creditColors.green, fontWeight: 700 }}>Settled</Typography>
+            <Typography sx={{ color: AppTheme.colors.green, fontWeight: 700 }}>Settled</Typography>
           ) : (
-            <Typography sx={{ color: creditColors.red, fontWeight: 700 }}>
+            <Typography sx={{ color: AppTheme.colors.red, fontWeight: 700 }}>
               Due: Rs. {money(billDue(bill))}
             </Typography>
           )}
@@ -288,7 +288,7 @@ function BillCard({ bill, canSettle, onPay, onRemind, onStatus }: BillCardProps)
               onClick={() => {
                 onRemind(bill);
               }}
-              sx={{ color: creditColors.green }}
+              sx={{ color: AppTheme.colors.green }}
             >
               <ShareIcon />
             </IconButton>
@@ -298,7 +298,7 @@ function BillCard({ bill, canSettle, onPay, onRemind, onStatus }: BillCardProps)
             onClick={() => {
               onStatus(bill);
             }}
-            sx={{ color: creditColors.blue }}
+            sx={{ color: AppTheme.colors.blue }}
           >
             {settled ? "View Receipt" : "View Status"}
           </Button>

@@ -218,7 +218,7 @@ function CustomerRow(props: CustomerRowProps) {
           sx={{ flex: 1, borderRadius: 4 }}
         >
           <ListItemAvatar>
-            <Avatar sx={{ bgcolor: "#009688", color: "#ffffff" }}>
+            <Avatar sx={{ bgcolor: AppTheme.colors.lightTeal, color: "common.white" }}>
               {customer.name.slice(0, 1)}
             </Avatar>
           </ListItemAvatar>

@@ -28,7 +28,7 @@ import { printPdf } from "../../platform/print";
 import { buildSettlementPdf } from "../../platform/settlementPdf";
 import { shareFile } from "../../platform/share";
 import { userProfileProvider } from "../users/userRepository";
-import { creditColors } from "./creditColors";
+import { AppTheme } from "../../app/AppTheme";
 
 /** The shop profile as the receipt reads it: absent while loading, failed or missing. */
 function useShopProfile(): UserModel | null {
@@ -110,7 +110,7 @@ export function SettlementReceiptScreen({
             onClick={() => {
               navigator.pop();
             }}
-            sx={{ color: "#000000" }}
+            sx={{ color: "common.black" }}
           >
             <CloseIcon />
           </IconButton>
@@ -130,9 +130,9 @@ export function SettlementReceiptScreen({
             role="region"
           >
             {isBillStatus ? (
-              <InfoIcon sx={{ fontSize: 64, color: creditColors.blue }} />
+              <InfoIcon sx={{ fontSize: 64, color: AppTheme.colors.blue }} />
             ) : (
-              <CheckCircleIcon sx={{ fontSize: 64, color: creditColors.green }} />
+              <CheckCircleIcon sx={{ fontSize: 64, color: AppTheme.colors.green }} />
             )}
             <Typography sx={{ color: "primary.main", fontSize: 22, fontWeight: 700 }}>
               {profile?.shopName ?? "Tillora"}
@@ -153,14 +153,14 @@ export function SettlementReceiptScreen({
               <Row
                 label={isBillStatus ? "Total Paid" : "Amount Paid"}
                 value={`Rs. ${money(statement.paidAmount)}`}
-                color={creditColors.green}
+                color={AppTheme.colors.green}
                 bold
               />
               <Divider sx={{ my: 1 }} />
               <Row
                 label="Remaining Due"
                 value={`Rs. ${money(statement.remainingDue)}`}
-                color={creditColors.red}
+                color={AppTheme.colors.red}
               />
             </Box>
             {profile?.invoiceFooterMessage !== undefined && (
@@ -175,7 +175,7 @@ export function SettlementReceiptScreen({
             size="large"
             startIcon={<PrintIcon />}
             onClick={() => void printReceipt()}
-            sx={{ mt: 3, bgcolor: creditColors.blue }}
+            sx={{ mt: 3, bgcolor: AppTheme.colors.blue }}
           >
             PRINT RECEIPT
           </Button>
@@ -184,7 +184,7 @@ export function SettlementReceiptScreen({
               variant="outlined"
               startIcon={<ShareIcon />}
               onClick={() => void sharePdf()}
-              sx={{ flex: 1, color: creditColors.blue, borderColor: creditColors.blue }}
+              sx={{ flex: 1, color: AppTheme.colors.blue, borderColor: AppTheme.colors.blue }}
             >
               SHARE PDF
             </Button>

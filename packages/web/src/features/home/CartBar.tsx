@@ -27,7 +27,7 @@ export function CartBar({ lineCount, total, onOpen, onCharge }: CartBarProps) {
         display: "flex",
         alignItems: "center",
         bgcolor: AppTheme.colors.charcoal,
-        color: "#ffffff",
+        color: "common.white",
         borderTopLeftRadius: 20,
         borderTopRightRadius: 20,
       }}

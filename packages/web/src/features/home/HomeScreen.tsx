@@ -283,7 +283,7 @@ export function HomeScreen() {
               setFilter(kind);
             }}
             color={kind === filter ? "primary" : "default"}
-            sx={{ height: 44, px: 0.5, ...(kind === filter ? {} : { color: "#000000" }) }}
+            sx={{ height: 44, px: 0.5, ...(kind === filter ? {} : { color: "common.black" }) }}
           />
         ))}
       </Box>

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from "react";
 import { latest } from "../../api/asyncValue";
 import { connectionProvider } from "../../api/connection";
 import { waitingSalesProvider } from "../reports/salesRepository";
+import { AppTheme } from "../../app/AppTheme";
 
 /** How long "All sales synced" stays after the last waiting sale has reached the server. */
 const SYNCED_NOTE_MS = 4000;
@@ -56,7 +57,10 @@ export function SyncStatusChip() {
       <Chip
         icon={chip.icon}
         label={chip.label}
-        sx={{ bgcolor: connection === "offline" ? "#424242" : "#00695c", color: "#ffffff" }}
+        sx={{
+          bgcolor: connection === "offline" ? "grey.800" : AppTheme.colors.darkTeal,
+          color: "common.white",
+        }}
       />
     </Box>
   );

@@ -43,6 +43,7 @@ import { printPdf } from "../../platform/print";
 import { ProductDashboardScreen } from "./ProductDashboardScreen";
 import { productRepositoryProvider } from "./productRepository";
 import { SimpleScannerScreen } from "./SimpleScannerScreen";
+import { AppTheme } from "../../app/AppTheme";
 
 type Kind = "standard" | "measurable" | "service";
 const KINDS: readonly Kind[] = ["standard", "measurable", "service"];
@@ -282,10 +283,10 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
 
   // The save button stays at the foot of the screen, in reach whatever the form's length.
   const saveButton = (label: string, onSave: () => void) => (
-    <Box sx={{ position: "sticky", bottom: 0, bgcolor: "#ffffff", py: 1.5, zIndex: 1 }}>
+    <Box sx={{ position: "sticky", bottom: 0, bgcolor: "background.paper", py: 1.5, zIndex: 1 }}>
       <Button fullWidth variant="contained" onClick={onSave} sx={{ height: 56, minHeight: 56 }}>
         {saving ? (
-          <CircularProgress size={22} sx={{ color: "#ffffff" }} aria-label="Saving" />
+          <CircularProgress size={22} sx={{ color: "common.white" }} aria-label="Saving" />
         ) : (
           label
         )}
@@ -414,10 +415,10 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
                     p: 1.5,
                     mb: 1,
                     borderRadius: 2,
-                    bgcolor: "#e3f2fd",
+                    bgcolor: AppTheme.colors.blueTint,
                   }}
                 >
-                  <InfoOutlinedIcon sx={{ color: "#1565c0" }} />
+                  <InfoOutlinedIcon sx={{ color: "info.main" }} />
                   <Typography>Price will be entered manually during checkout.</Typography>
                 </Box>
               )}

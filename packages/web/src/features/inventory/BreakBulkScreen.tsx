@@ -119,7 +119,7 @@ function BreakBulkForm({ products }: { readonly products: readonly Product[] }) 
       />
       <Button variant="contained" disabled={busy} onClick={() => void convert()}>
         {busy ? (
-          <CircularProgress size={20} sx={{ color: "#ffffff" }} aria-label="Converting" />
+          <CircularProgress size={20} sx={{ color: "common.white" }} aria-label="Converting" />
         ) : (
           "CONVERT STOCK"
         )}

@@ -205,8 +205,9 @@ function ItemCard(props: {
           px: 2,
           textAlign: "left",
           borderRadius: 4,
-          bgcolor: "#ffffff",
-          border: low ? `2px solid ${alpha(STOCK_COLOURS.out, 0.5)}` : "1px solid #eeeeee",
+          bgcolor: "background.paper",
+          border: low ? 2 : 1,
+          borderColor: low ? alpha(STOCK_COLOURS.out, 0.5) : "grey.200",
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -121,7 +121,7 @@ export function POSScannerScreen() {
       />
       <Box
         component="main"
-        sx={{ position: "relative", flex: 1, bgcolor: "#000000", overflow: "hidden" }}
+        sx={{ position: "relative", flex: 1, bgcolor: "common.black", overflow: "hidden" }}
       >
         <CameraVideo videoRef={video} />
         <Box
@@ -144,8 +144,8 @@ export function POSScannerScreen() {
             bottom: 48,
             left: "50%",
             transform: "translateX(-50%)",
-            color: "#ffffff",
-            bgcolor: "rgba(0, 0, 0, 0.55)",
+            color: "common.white",
+            bgcolor: AppTheme.colors.scrim,
             px: 2,
             py: 0.75,
             borderRadius: 1,
@@ -166,8 +166,8 @@ export function POSScannerScreen() {
               justifyContent: "center",
               gap: 2,
               p: 3,
-              bgcolor: "#000000",
-              color: "#ffffff",
+              bgcolor: "common.black",
+              color: "common.white",
               textAlign: "center",
             }}
           >

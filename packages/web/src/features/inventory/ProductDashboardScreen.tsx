@@ -51,9 +51,9 @@ import { EditBatchDialog, RestockDialog } from "./batchDialogs";
 import { userProfileProvider } from "../users/userRepository";
 import { productRepositoryProvider, productStreamProvider } from "./productRepository";
 import { SimpleScannerScreen } from "./SimpleScannerScreen";
+import { AppTheme } from "../../app/AppTheme";
 
-const TEAL = "#00796b";
-const ORANGE = "#b54700";
+const { teal: TEAL, rust: ORANGE } = AppTheme.colors;
 
 type BatchList =
   | { readonly kind: "loading" }
@@ -281,7 +281,7 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
         sx={{ height: 50 }}
       >
         {saving ? (
-          <CircularProgress size={20} sx={{ color: "#ffffff" }} aria-label="Saving" />
+          <CircularProgress size={20} sx={{ color: "common.white" }} aria-label="Saving" />
         ) : (
           "UPDATE PRODUCT INFO"
         )}
@@ -383,7 +383,7 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
 
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
-    <Box sx={{ border: "1px solid #e0e0e0", borderRadius: 3, p: 2 }}>
+    <Box sx={{ border: 1, borderColor: "grey.300", borderRadius: 3, p: 2 }}>
       <Typography component="h2" sx={{ fontWeight: 700, mb: 1.5 }}>
         {title}
       </Typography>
@@ -486,20 +486,20 @@ function BatchCard(props: {
     <Card
       component="section"
       aria-label={`Batch of ${date}`}
-      sx={{ m: 0, p: 2, bgcolor: batch.isActive ? "#ffffff" : "#f5f5f5" }}
+      sx={{ m: 0, p: 2, bgcolor: batch.isActive ? "background.paper" : "grey.100" }}
     >
       <Box sx={{ display: "flex", alignItems: "flex-start" }}>
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ color: "text.secondary", fontWeight: 700 }}>{date}</Typography>
           {!batch.isActive && (
-            <Typography sx={{ color: "#c62828", fontWeight: 700, fontSize: 12 }}>
+            <Typography sx={{ color: "error.main", fontWeight: 700, fontSize: 12 }}>
               INACTIVE
             </Typography>
           )}
         </Box>
         <IconButton
           aria-label={`Edit batch of ${date}`}
-          sx={{ color: "#1565c0" }}
+          sx={{ color: "info.main" }}
           onClick={() => {
             props.onEdit(batch);
           }}
@@ -509,7 +509,7 @@ function BatchCard(props: {
       </Box>
       <Divider sx={{ my: 1 }} />
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
-        <Figure caption="Selling Price" colour="#2e7d32">
+        <Figure caption="Selling Price" colour="success.main">
           {unitPriceText(batch.sellingPrice, product.baseUnit)}
         </Figure>
         <Figure caption="Cost Price">{unitPriceText(batch.costPrice, product.baseUnit)}</Figure>

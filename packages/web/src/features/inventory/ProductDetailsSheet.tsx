@@ -39,6 +39,7 @@ import { BottomSheet } from "../../ui/BottomSheet";
 import type { ModalHost } from "../../ui/modalHost";
 import { userProfileProvider } from "../users/userRepository";
 import { productRepositoryProvider } from "./productRepository";
+import { AppTheme } from "../../app/AppTheme";
 
 export interface ProductDetailsSheetProps {
   /** The item as the opener had it; later changes of the stored item are not followed. */
@@ -183,14 +184,14 @@ export function ProductDetailsSheet({ product, onClosed }: ProductDetailsSheetPr
               </Box>
               <IconButton
                 aria-label="Print label"
-                sx={{ color: "#1565c0" }}
+                sx={{ color: "info.main" }}
                 onClick={() => void printBarcode()}
               >
                 <PrintIcon />
               </IconButton>
               <IconButton
                 aria-label="Share label"
-                sx={{ color: "#2e7d32" }}
+                sx={{ color: "success.main" }}
                 onClick={() => void shareBarcode()}
               >
                 <ShareIcon />
@@ -217,10 +218,10 @@ export function ProductDetailsSheet({ product, onClosed }: ProductDetailsSheetPr
                 variant="contained"
                 disabled={saving}
                 onClick={() => void saveChanges()}
-                sx={{ height: 50, bgcolor: "#3949ab" }}
+                sx={{ height: 50, bgcolor: AppTheme.colors.indigo }}
               >
                 {saving ? (
-                  <CircularProgress size={20} sx={{ color: "#ffffff" }} aria-label="Saving" />
+                  <CircularProgress size={20} sx={{ color: "common.white" }} aria-label="Saving" />
                 ) : (
                   "SAVE CHANGES"
                 )}

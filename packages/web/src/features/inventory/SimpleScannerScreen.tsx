@@ -48,7 +48,7 @@ export function SimpleScannerScreen() {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
       <TitleBar title="Scan Barcode" />
-      <Box sx={{ position: "relative", flex: 1, bgcolor: "#000000", overflow: "hidden" }}>
+      <Box sx={{ position: "relative", flex: 1, bgcolor: "common.black", overflow: "hidden" }}>
         <CameraVideo videoRef={video} />
       </Box>
     </Box>

@@ -26,6 +26,7 @@ import {
 import { useState } from "react";
 import { useMounted } from "../../app/useReader";
 import type { CloseModal } from "../../ui/modalHost";
+import { AppTheme } from "../../app/AppTheme";
 
 /** What the receive-stock dialog hands back: the batch to store. */
 export interface ReceivedStock {
@@ -225,12 +226,13 @@ export function EditBatchDialog({
               alignItems: "center",
               p: 1.5,
               borderRadius: 2,
-              border: "1px solid #e57373",
-              bgcolor: "#ffebee",
+              border: 1,
+              borderColor: AppTheme.colors.softRed,
+              bgcolor: AppTheme.colors.redTint,
             }}
           >
-            <ErrorOutlineIcon sx={{ color: "#b71c1c" }} />
-            <Typography sx={{ color: "#b71c1c", fontSize: 13 }}>{error}</Typography>
+            <ErrorOutlineIcon sx={{ color: AppTheme.colors.darkRed }} />
+            <Typography sx={{ color: AppTheme.colors.darkRed, fontSize: 13 }}>{error}</Typography>
           </Box>
         )}
         <FormControlLabel

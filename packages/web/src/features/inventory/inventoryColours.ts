@@ -1,8 +1,10 @@
+import { AppTheme } from "../../app/AppTheme";
+
 /** Stock colours deep enough to read as text on white and on their own tints. */
 export const STOCK_COLOURS = {
-  out: "#c62828",
-  low: "#b54700",
-  good: "#2e7d32",
-  service: "#7b1fa2",
-  variable: "#b54700",
+  out: AppTheme.colors.red,
+  low: AppTheme.colors.rust,
+  good: AppTheme.colors.green,
+  service: AppTheme.colors.violet,
+  variable: AppTheme.colors.rust,
 } as const;

@@ -70,7 +70,7 @@ export function HeldSalesScreen() {
                     <Typography variant="body2">
                       {sale.userName} · {formatDate(new Date(sale.heldAt), "dd MMM yyyy, hh:mm a")}
                     </Typography>
-                    <Typography variant="body2" sx={{ color: "#c62828", mt: 0.5 }}>
+                    <Typography variant="body2" sx={{ color: "error.main", mt: 0.5 }}>
                       {sale.reason}
                     </Typography>
                     <Box sx={{ display: "flex", gap: 1, mt: 1.5 }}>

@@ -191,7 +191,7 @@ export function ReceiptScreen({
               onClick={shareSms}
               sx={{
                 bgcolor: "primary.main",
-                color: "#ffffff",
+                color: "common.white",
                 "&:hover": { bgcolor: "primary.dark" },
               }}
             >

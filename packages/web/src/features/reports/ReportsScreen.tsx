@@ -51,6 +51,7 @@ import type { SalesReport } from "./salesRepository";
 import { salesReportProvider, salesRepositoryProvider } from "./salesRepository";
 import type { BillPages } from "./useBillPages";
 import { useBillPages } from "./useBillPages";
+import { AppTheme } from "../../app/AppTheme";
 
 const loadChart = () => import("./SalesChart");
 const SalesChart = lazy(() => loadChart().then((m) => ({ default: m.SalesChart })));
@@ -59,13 +60,9 @@ const DateRangeDialog = lazy(() =>
 );
 
 /** Card colours, dark enough for their titles to read on white. */
-const BLUE = "#1565c0";
-const GREEN = "#2e7d32";
-const RED = "#c62828";
-const ORANGE = "#b54708";
+const { blue: BLUE, green: GREEN, red: RED, cardOrange: ORANGE } = AppTheme.colors;
 
-const RECEIPT_GREEN = "#4caf50";
-const RECEIPT_RED = "#f44336";
+const { lightGreen: RECEIPT_GREEN, lightRed: RECEIPT_RED } = AppTheme.colors;
 
 /** The shop's takings for a period: the cards, the top item, a chart and the bill list. */
 export function ReportsScreen() {
@@ -168,13 +165,13 @@ function SummaryBlock({
             mt: 2,
             p: 2,
             borderRadius: 2,
-            bgcolor: "#fff8e1",
+            bgcolor: AppTheme.colors.amberTint,
             display: "flex",
             alignItems: "center",
             gap: 2,
           }}
         >
-          <StarIcon sx={{ color: "#b26a00" }} />
+          <StarIcon sx={{ color: AppTheme.colors.amber }} />
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ color: "grey.800" }}>Top Item (Qty)</Typography>
             <Typography
@@ -317,7 +314,7 @@ function ExportButton({
           aria-label="Export CSV"
           disabled={busy || disabled}
           onClick={() => void exportCsv()}
-          sx={{ color: "#000000" }}
+          sx={{ color: "common.black" }}
         >
           {busy ? <CircularProgress size={22} aria-label="Exporting" /> : <DownloadIcon />}
         </IconButton>

@@ -3,6 +3,7 @@ import { BarChart } from "@mui/x-charts/BarChart";
 import type { ReportBucket } from "@tillora/core";
 import { formatDate, money } from "@tillora/core";
 import { memo } from "react";
+import { AppTheme } from "../../app/AppTheme";
 
 export interface SalesChartProps {
   readonly bucketStarts: readonly Date[];
@@ -12,9 +13,9 @@ export interface SalesChartProps {
 }
 
 const SERIES = [
-  { key: "cash", label: "Cash", color: "#2e7d32" },
-  { key: "card", label: "Card", color: "#e65100" },
-  { key: "credit", label: "Credit", color: "#c62828" },
+  { key: "cash", label: "Cash", color: AppTheme.colors.green },
+  { key: "card", label: "Card", color: AppTheme.colors.burntOrange },
+  { key: "credit", label: "Credit", color: AppTheme.colors.red },
 ] as const;
 
 /**

@@ -80,7 +80,7 @@ export function AddEditRoleScreen({
             <IconButton
               aria-label="Delete role"
               disabled={busy}
-              sx={{ color: "#c62828" }}
+              sx={{ color: "error.main" }}
               onClick={() => void remove(role)}
             >
               <DeleteIcon />

@@ -41,6 +41,7 @@ import { MainButton } from "../../ui/formFields";
 import { ActionBar } from "../../ui/ActionBar";
 import { shopRolesStreamProvider } from "../roles/roleRepository";
 import { profileWith, userProfileRepositoryProvider } from "./userRepository";
+import { AppTheme } from "../../app/AppTheme";
 
 /** The drop-down entry standing for no role template. */
 const CUSTOM = "custom";
@@ -248,7 +249,7 @@ export function EditEmployeeScreen({ employee }: { readonly employee: UserModel 
             <ContactButton
               icon={<PhoneIcon />}
               label="Call"
-              color="#2e7d32"
+              color={AppTheme.colors.green}
               onClick={() => {
                 launch(telLink(fields.mobile));
               }}
@@ -256,7 +257,7 @@ export function EditEmployeeScreen({ employee }: { readonly employee: UserModel 
             <ContactButton
               icon={<SmsIcon />}
               label="Message"
-              color="#1565c0"
+              color={AppTheme.colors.blue}
               onClick={() => {
                 launch(`sms:${fields.mobile}`);
               }}
@@ -264,7 +265,7 @@ export function EditEmployeeScreen({ employee }: { readonly employee: UserModel 
             <ContactButton
               icon={<ChatIcon />}
               label="WhatsApp"
-              color="#00695c"
+              color={AppTheme.colors.darkTeal}
               onClick={() => {
                 launch(`${appConfig().chatLinkBase}${messagingNumber(fields.mobile.trim())}`);
               }}

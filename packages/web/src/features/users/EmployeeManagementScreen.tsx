@@ -39,6 +39,7 @@ import { AddEmployeeDialog } from "./AddEmployeeDialog";
 import { EditEmployeeScreen } from "./EditEmployeeScreen";
 import { shopEmployeesProvider } from "./shopEmployeesProvider";
 import { userProfileProvider, userProfileRepositoryProvider } from "./userRepository";
+import { AppTheme } from "../../app/AppTheme";
 
 interface Confirmation {
   readonly employee: UserModel;
@@ -46,8 +47,12 @@ interface Confirmation {
 }
 
 const ACTIONS = {
-  deactivate: { verb: "Deactivate", result: "deactivated", color: "#d32f2f" },
-  reactivate: { verb: "Reactivate", result: "restored to active status", color: "#2e7d32" },
+  deactivate: { verb: "Deactivate", result: "deactivated", color: AppTheme.colors.brightRed },
+  reactivate: {
+    verb: "Reactivate",
+    result: "restored to active status",
+    color: AppTheme.colors.green,
+  },
 } as const;
 
 function EmployeeList({
@@ -109,7 +114,7 @@ function EmployeeList({
             <Tooltip title="Reactivate Employee">
               <IconButton
                 aria-label={`Reactivate ${employee.name}`}
-                sx={{ color: "#2e7d32", mr: 1 }}
+                sx={{ color: AppTheme.colors.green, mr: 1 }}
                 onClick={() => {
                   if (!viewer.hasPermission(AppPermissions.CAN_ADD_EMPLOYEES)) {
                     showMessage("Permission Denied");
@@ -124,7 +129,7 @@ function EmployeeList({
           ) : (
             <IconButton
               aria-label={`Deactivate ${employee.name}`}
-              sx={{ color: mayDelete ? "#d32f2f" : "grey.600", mr: 1 }}
+              sx={{ color: mayDelete ? AppTheme.colors.brightRed : "grey.600", mr: 1 }}
               onClick={() => {
                 if (!mayDelete) {
                   showMessage("Permission Denied: Cannot Deactivate");
@@ -202,7 +207,7 @@ export function EmployeeManagementScreen() {
           <Tooltip title="Manage Roles">
             <IconButton
               aria-label="Manage Roles"
-              sx={{ color: "#000000" }}
+              sx={{ color: "common.black" }}
               onClick={() => void navigator.push(<RoleListScreen />)}
             >
               <ShieldIcon />

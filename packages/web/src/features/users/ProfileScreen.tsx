@@ -32,6 +32,7 @@ import {
   userProfileProvider,
   userProfileRepositoryProvider,
 } from "./userRepository";
+import { AppTheme } from "../../app/AppTheme";
 
 /** How many codes the screen draws before it gives up on a code no other shop holds. */
 const SHOP_CODE_DRAWS = 5;
@@ -210,8 +211,17 @@ export function ProfileScreen() {
                 {loaded.isAdmin ? (
                   <>
                     <Heading>Shop Details</Heading>
-                    <Box sx={{ backgroundColor: "#e3f2fd", borderRadius: 2, p: 2, mb: 2 }}>
-                      <Typography sx={{ color: "#0d47a1", fontWeight: 700, fontSize: 13 }}>
+                    <Box
+                      sx={{
+                        backgroundColor: AppTheme.colors.blueTint,
+                        borderRadius: 2,
+                        p: 2,
+                        mb: 2,
+                      }}
+                    >
+                      <Typography
+                        sx={{ color: AppTheme.colors.navy, fontWeight: 700, fontSize: 13 }}
+                      >
                         SHOP CODE (Share with Employees)
                       </Typography>
                       <Typography
