@@ -51,16 +51,11 @@ export { CartNotifier, cartLineId, cartTotal, quantityInCart } from "./cart";
 export type { QuickCashChip } from "./quickCash";
 export { getQuickCashOptions, quickCashChips } from "./quickCash";
 export { addShortageMessage, quickAddPrice } from "./cartAdding";
-export type { PricedLine } from "./salesLedger";
-export {
-  lineDiscount,
-  pricedLine,
-  saleItemName,
-  saleItemFromCartItem,
-  salesSummary,
-} from "./salesLedger";
+export type { BillFields, BillLine, PricedLine } from "./salesLedger";
+export { billFromLines, billLine, lineDiscount, saleItemName, salesSummary } from "./salesLedger";
+export { SALE_REFUSAL_CODES, isSaleRefusal } from "./saleRefusals";
 export type { BatchTake } from "./batchAllocation";
-export { allocateBatchTakes } from "./batchAllocation";
+export { allocateBatchTakes, isSellableBatch, sellableBatches } from "./batchAllocation";
 export type { BulkBreak } from "./bulkBreak";
 export { bulkBreakActionText, planBulkBreak } from "./bulkBreak";
 export { USERNAME_RULE, employeeSignInEmail, isEmployeeEmail, usernameProblem } from "./employees";

@@ -9,7 +9,7 @@ import {
   settlementText,
   shortBillReference,
 } from "./receipts";
-import { saleItemFromCartItem } from "./salesLedger";
+import { billFromLines, billLine } from "./salesLedger";
 import { Sale, SaleItem } from "./sale";
 import { UserModel } from "./userModel";
 
@@ -135,9 +135,7 @@ describe("a receipt a customer reads without doubt", () => {
   ];
   const bill = new Sale({
     timestamp: at,
-    totalAmount: 570 + 1300 + 375,
-    paymentMethod: "CASH",
-    items: lines.map(saleItemFromCartItem),
+    ...billFromLines(lines.map(billLine), "CASH", 570 + 1300 + 375),
   });
 
   it("lists weighed and measured lines in kilograms and litres, and no false discount", () => {

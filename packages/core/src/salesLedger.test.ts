@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { CartItem } from "./cartItem";
 import { Product } from "./product";
+import type { PaymentMethod } from "./sale";
 import { Sale, SaleItem } from "./sale";
-import { saleItemFromCartItem, saleItemName, salesSummary } from "./salesLedger";
+import type { BillFields } from "./salesLedger";
+import { billFromLines, billLine, saleItemName, salesSummary } from "./salesLedger";
 
 const sugar = new Product({ id: "sugar", name: "Sugar", sellingPrice: 100 });
 
@@ -23,28 +25,95 @@ describe("saleItemName", () => {
       "Toffee",
     );
   });
+});
 
-  it.each([
-    ["an older batch at its own lower price", { listPrice: 1250, costPrice: 1000 }, 1250, "Sugar"],
-    ["below its batch's price", { listPrice: 1250, costPrice: 1000 }, 1200, "Sugar (Disc. Rs. 50)"],
-    ["without a known batch, below the product's price", undefined, 90, "Sugar (Disc. Rs. 10)"],
-  ] as const)("names a line sold from %s", (_, batch, price, name) => {
-    const line = new CartItem("l1", sugar, 1, price, undefined, batch);
-    expect(saleItemFromCartItem(line).productName).toBe(name);
-  });
+const rice = new Product({
+  id: "rice",
+  name: "Basmati Rice",
+  sellingPrice: 0.4,
+  stockType: "weight",
+  baseUnit: "g",
+});
+const soap = new Product({ id: "soap", name: "Soap", sellingPrice: 130, baseUnit: "pcs" });
 
-  it("builds the bill line of a cart line", () => {
-    const line = new CartItem("l1", sugar, 2, 90, "paper bag");
-    expect(saleItemFromCartItem(line)).toEqual(
+describe("billFromLines", () => {
+  const bag = "paper bag";
+  it.each<[string, CartItem, PaymentMethod, Partial<BillFields>, SaleItem]>([
+    [
+      "a line charged below its batch's price carries the discount",
+      new CartItem("l1", sugar, 2, 90, bag, { listPrice: 100, costPrice: 80 }),
+      "CASH",
+      { amountPaid: 180, isFullyPaid: true },
       new SaleItem({
         productId: "sugar",
         productName: "Sugar (Disc. Rs. 20)",
         unitPrice: 90,
         quantity: 2,
         subTotal: 180,
-        description: "paper bag",
+        description: bag,
       }),
+    ],
+    [
+      "an older batch's own lower price is no discount",
+      new CartItem("l1", soap, 3, 125, undefined, { listPrice: 125, costPrice: 90 }),
+      "CARD",
+      { amountPaid: 375, isFullyPaid: true },
+      new SaleItem({
+        productId: "soap",
+        productName: "Soap",
+        unitPrice: 125,
+        quantity: 3,
+        subTotal: 375,
+      }),
+    ],
+    [
+      "a credit bill is unpaid",
+      new CartItem("l1", sugar, 1, 100),
+      "CREDIT",
+      { amountPaid: 0, isFullyPaid: false },
+      new SaleItem({
+        productId: "sugar",
+        productName: "Sugar",
+        unitPrice: 100,
+        quantity: 1,
+        subTotal: 100,
+      }),
+    ],
+    [
+      "a weighed line keeps its unit",
+      new CartItem("l1", rice, 1500, 0.38, undefined, { listPrice: 0.38, costPrice: 0.3 }),
+      "CASH",
+      { amountPaid: 570, isFullyPaid: true },
+      new SaleItem({
+        productId: "rice",
+        productName: "Basmati Rice",
+        unitPrice: 0.38,
+        quantity: 1500,
+        subTotal: 570,
+        baseUnit: "g",
+      }),
+    ],
+  ])("%s", (_, line, method, paid, item) => {
+    const total = item.subTotal;
+    expect(billFromLines([billLine(line)], method, total)).toEqual({
+      paymentMethod: method,
+      totalAmount: total,
+      ...paid,
+      items: [item],
+    });
+  });
+
+  it("names a line without a known batch by the product's own price", () => {
+    const line = new CartItem("l1", sugar, 1, 90);
+    expect(billFromLines([billLine(line)], "CASH", 90).items[0]?.productName).toBe(
+      "Sugar (Disc. Rs. 10)",
     );
+  });
+
+  it("keeps the lines in order", () => {
+    const lines = [new CartItem("a", soap, 1, 130), new CartItem("b", sugar, 1, 100)];
+    const bill = billFromLines(lines.map(billLine), "CASH", 230);
+    expect(bill.items.map((item) => item.productId)).toEqual(["soap", "sugar"]);
   });
 });
 

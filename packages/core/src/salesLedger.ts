@@ -1,7 +1,8 @@
 import type { CartItem } from "./cartItem";
 import { DailySummary } from "./dailySummary";
 import { lineBaseUnit } from "./measures";
-import type { Sale } from "./sale";
+import type { BaseUnit } from "./catalogueKinds";
+import type { PaymentMethod, Sale } from "./sale";
 import { SaleItem } from "./sale";
 import { salesReport } from "./salesReport";
 
@@ -24,13 +25,24 @@ export function lineDiscount(line: PricedLine): number {
   return discount > DISCOUNT_NOTE_MINIMUM ? discount : 0;
 }
 
-/** A cart line as the bill and its discount note read it. */
-export function pricedLine(line: CartItem): PricedLine {
+/** One priced line of a bill, as the till rings it up and the server records it. */
+export interface BillLine extends PricedLine {
+  readonly productId: string;
+  readonly description?: string | undefined;
+  /** The stock unit of a weighed or measured item; none for counted items. */
+  readonly baseUnit?: BaseUnit | undefined;
+}
+
+/** A cart line as its bill line and discount note read it. */
+export function billLine(line: CartItem): BillLine {
   return {
+    productId: line.product.id,
     name: line.product.name,
     listPrice: line.listPrice,
     unitPrice: line.overridePrice,
     quantity: line.quantity,
+    description: line.description,
+    baseUnit: lineBaseUnit(line.product.baseUnit),
   };
 }
 
@@ -47,17 +59,45 @@ export function saleItemName(line: PricedLine): string {
   return `${line.name} (Disc. Rs. ${amount})`;
 }
 
-/** The bill line recorded for one cart line. */
-export function saleItemFromCartItem(line: CartItem): SaleItem {
+/** The bill's own figures: what a `Sale` holds beyond its id, time and seller. */
+export interface BillFields {
+  readonly paymentMethod: PaymentMethod;
+  readonly totalAmount: number;
+  readonly amountPaid: number;
+  readonly isFullyPaid: boolean;
+  readonly items: readonly SaleItem[];
+}
+
+function saleItem(line: BillLine): SaleItem {
   return new SaleItem({
-    productId: line.product.id,
-    productName: saleItemName(pricedLine(line)),
-    unitPrice: line.overridePrice,
+    productId: line.productId,
+    productName: saleItemName(line),
+    unitPrice: line.unitPrice,
     quantity: line.quantity,
-    subTotal: line.quantity * line.overridePrice,
+    subTotal: line.quantity * line.unitPrice,
     description: line.description,
-    baseUnit: lineBaseUnit(line.product.baseUnit),
+    baseUnit: line.baseUnit,
   });
+}
+
+/**
+ * The bill of priced lines paid by a method: one bill line each, in order, named with its
+ * discount note; a credit bill is unpaid, any other paid in full. The receipt the till shows
+ * and the bill the server records are both made here, so they read alike.
+ */
+export function billFromLines(
+  lines: readonly BillLine[],
+  paymentMethod: PaymentMethod,
+  totalAmount: number,
+): BillFields {
+  const isCredit = paymentMethod === "CREDIT";
+  return {
+    paymentMethod,
+    totalAmount,
+    amountPaid: isCredit ? 0 : totalAmount,
+    isFullyPaid: !isCredit,
+    items: lines.map(saleItem),
+  };
 }
 
 /**

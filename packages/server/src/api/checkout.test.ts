@@ -381,15 +381,10 @@ describeEachDatabase("completing sales", (database) => {
       const theirProduct = await newProduct(other.api, { name: "Rice" });
       await receiveLot(other.api, theirProduct, { price: 100, stock: 10, day: 1 });
       const theirs = { ...sale([line(theirProduct, 1)]), id: ours.id };
-      for (const call of [
-        () => other.api.sales.completeSale.mutate(theirs),
-        () => other.api.sales.recordSale.mutate(theirs),
-      ]) {
-        expect(await failure(call())).toEqual({
-          code: "CONFLICT",
-          message: "This sale id is already in use",
-        });
-      }
+      expect(await failure(other.api.sales.completeSale.mutate(theirs))).toEqual({
+        code: "CONFLICT",
+        message: "This sale id is already in use",
+      });
       expect(await readProduct(other.api, theirProduct)).toMatchObject({ currentStock: 10 });
     } finally {
       await other.device.close();

@@ -130,9 +130,9 @@ describeEachDatabase("limits of commands", (database) => {
       AMOUNT_MESSAGE,
     ],
     [
-      "a bill recorded with a negative total",
+      "a sale with a negative total",
       undefined,
-      (f) => f.api.sales.recordSale.mutate({ ...sale([line(f.product, 1)]), totalAmount: -100 }),
+      (f) => f.api.sales.completeSale.mutate({ ...sale([line(f.product, 1)]), totalAmount: -100 }),
       AMOUNT_MESSAGE,
     ],
     [

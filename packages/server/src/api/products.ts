@@ -6,7 +6,7 @@ import {
   breakBulk,
   getActiveBatches,
   getPosBatches,
-  isSellableBatch,
+  isSellableDocument,
   loadBatchesChangedSince,
   loadSellableBatches,
   migrateLegacyStock,
@@ -92,7 +92,7 @@ export const productsRouter = router({
         shopId: ctx.shopId,
         loadAll: (db) => loadSellableBatches(db, ctx.shopId),
         loadByIds: (db, ids) => loadSellableBatches(db, ctx.shopId, ids),
-        belongs: (doc) => isSellableBatch(doc.data),
+        belongs: (doc) => isSellableDocument(doc.data),
         loadChangedSince: (db, since) => loadBatchesChangedSince(db, ctx.shopId, since),
         since: input?.since,
       });

@@ -248,22 +248,6 @@ describeEachDatabase("sales and the credit book", (database) => {
     ]);
   });
 
-  it("records a bill alone without taking stock or charging the customer", async () => {
-    const productId = await newProduct(api);
-    await receiveLot(api, productId, { price: 100, stock: 5, day: 1 });
-    const customerId = (await api.customers.addCustomer.mutate({ name: "Ruwan", mobile: "" })).id;
-    const recorded = await api.sales.recordSale.mutate(
-      sale([line(productId, 2, 90)], "CREDIT", customerId),
-    );
-    expect(recorded.data).toMatchObject({ totalAmount: 180, amountPaid: 0, isFullyPaid: false });
-    expect(recorded.data.items).toEqual([
-      expect.objectContaining({ productName: "Sugar (Disc. Rs. 20)" }),
-    ]);
-    expect(await readProduct(api, productId)).toMatchObject({ currentStock: 5 });
-    expect(await customerBalance(api, customerId)).toBe(0);
-    expect(await billsOf(customerId)).toEqual([expect.objectContaining({ id: recorded.id })]);
-  });
-
   it("edits a customer's name and mobile without touching the balance", async () => {
     const { id } = await api.customers.addCustomer.mutate({ name: "Anil", mobile: "0771" });
     await api.customers.updateBalance.mutate({ customerId: id, amount: 75.5 });

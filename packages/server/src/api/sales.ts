@@ -1,10 +1,10 @@
-import { BASE_UNITS } from "@tillora/core";
+import { BASE_UNITS, isSaleRefusal } from "@tillora/core";
 import { ZodError, z } from "zod";
 import { runCommand } from "../db/transaction";
 import { completeSale } from "../shop/checkout";
 import type { SaleRange } from "../shop/sales";
 import { recordPayment } from "../shop/payments";
-import { loadCustomerSales, loadSalesInRange, recordSale } from "../shop/sales";
+import { loadCustomerSales, loadSalesInRange } from "../shop/sales";
 import { discardHeldSale, holdSale, loadHeldSales, retryHeldSale } from "../shop/heldSales";
 import { loadProfile } from "../shop/profiles";
 import { amount, documentId, quantity, textField, wireTimestamp } from "./fields";
@@ -62,9 +62,6 @@ function rangeQuery(order: "newestFirst" | "byId") {
   };
 }
 
-/** Refusals of a sale that its device cannot mend by sending it again. */
-const HELD_CODES = new Set(["FORBIDDEN", "NOT_FOUND", "BAD_REQUEST", "CONFLICT"]);
-
 /**
  * Holds a sale the server refuses from a member of a shop (deactivated meanwhile, lost the
  * right, a customer gone), for the shop's administrators to retry or discard: the goods have
@@ -73,7 +70,7 @@ const HELD_CODES = new Set(["FORBIDDEN", "NOT_FOUND", "BAD_REQUEST", "CONFLICT"]
  * refusal instead.
  */
 const holdRefusedSale: OnRefusal = async (ctx, raw, error) => {
-  if (!HELD_CODES.has(error.code) || error.cause instanceof ZodError) return;
+  if (!isSaleRefusal(error.code) || error.cause instanceof ZodError) return;
   const parsed = sale.safeParse(raw);
   if (!parsed.success) return;
   const account = await ctx.accounts.sessionAccount(ctx.headers);
@@ -96,17 +93,6 @@ const heldSaleRef = z.object({ saleId: documentId });
 
 export const salesRouter = router({
   ...salesReportProcedures,
-
-  recordSale: shopProcedure("sales.recordSale")
-    .input(sale)
-    .mutation(({ ctx, input }) =>
-      runCommand(
-        ctx.deps,
-        (command) =>
-          recordSale(command, ctx.shopId, { uid: ctx.uid, name: ctx.profile.name }, input),
-        { isolation: "read committed" },
-      ),
-    ),
 
   /** A refused sale is held for the shop's administrators, and the refusal still answered. */
   completeSale: shopProcedure("sales.completeSale", holdRefusedSale)

@@ -264,7 +264,7 @@ describeEachDatabase("sales reports", (database) => {
     const productId = await newProduct(api);
     const customerId = (await api.customers.addCustomer.mutate({ name: "Nimal", mobile: "" })).id;
     const sell = (method: "CASH" | "CARD" | "CREDIT") =>
-      api.sales.recordSale.mutate(
+      api.sales.completeSale.mutate(
         sale(
           [line(productId, 2, 45, { productName: "Dhal" })],
           method,

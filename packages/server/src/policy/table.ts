@@ -62,7 +62,6 @@ export const policy = {
   "products.deleteProduct": anyOf(P.CAN_DELETE_PRODUCTS),
   // Checkout records the bill, deducts stock and charges a credit customer. A bill without its
   // stock and credit effects is no counter's business: administrators only.
-  "sales.recordSale": admin,
   "sales.completeSale": anyOf(P.CAN_CHECKOUT),
   // Sales refused when their device sent them wait for an administrator's word.
   "sales.heldSalesStream": admin,

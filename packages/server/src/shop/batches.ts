@@ -1,12 +1,12 @@
 import type { Product } from "@tillora/core";
-import { StockBatch, planBulkBreak } from "@tillora/core";
-import type { Kysely, Selectable } from "kysely";
+import { StockBatch, isSellableBatch, planBulkBreak, sellableBatches } from "@tillora/core";
+import type { Kysely } from "kysely";
 import type { CommandContext } from "../db/transaction";
-import type { BatchesTable, Database } from "../db/schema";
+import type { Database } from "../db/schema";
 import { ConflictError, NotFoundError, ValidationError } from "../errors";
 import { checkStockLevel } from "./bounds";
 import type { ChangedDocument, ShopDocument } from "./documents";
-import { batchColumns, batchDocument, batchFromRow } from "./documents";
+import { batchColumns, batchDocument, batchFromRow, stockBatchDocument } from "./documents";
 import { newDocumentId } from "./ids";
 import { PRODUCT_NOT_FOUND, lockProduct } from "./products";
 
@@ -41,23 +41,35 @@ async function moveProductStock(
   ctx.changes.add("products", shopId, productId);
 }
 
+/** The product's batches that hold stock, switched off or not, oldest first. */
 async function loadStockedBatches(
   db: Kysely<Database>,
   shopId: string,
   productId: string,
-  sellableOnly: boolean,
-): Promise<Selectable<BatchesTable>[]> {
-  let query = db
+): Promise<StockBatch[]> {
+  const rows = await db
     .selectFrom("batches")
     .selectAll()
     .where("shop_id", "=", shopId)
     .where("product_id", "=", productId)
-    .where("current_stock", ">", 0);
-  if (sellableOnly) query = query.where("is_active", "=", 1);
-  return query.orderBy("created_at").orderBy("current_stock").orderBy("id").execute();
+    .where("current_stock", ">", 0)
+    .orderBy("created_at")
+    .orderBy("current_stock")
+    .orderBy("id")
+    .execute();
+  return rows.map(batchFromRow);
 }
 
-/** The shop's batches a sale may draw from (holding stock, switched on), by id. */
+/** The product's batches a sale draws from, in the order it takes them. */
+async function loadPosBatches(
+  db: Kysely<Database>,
+  shopId: string,
+  productId: string,
+): Promise<StockBatch[]> {
+  return sellableBatches(await loadStockedBatches(db, shopId, productId));
+}
+
+/** The shop's batches a sale may draw from, by id; the filter is `sellableBatches`'s, in SQL. */
 export async function loadSellableBatches(
   db: Kysely<Database>,
   shopId: string,
@@ -92,8 +104,8 @@ export async function loadBatchesChangedSince(
 }
 
 /** A batch document a sale may draw from. */
-export function isSellableBatch(data: Record<string, unknown>): boolean {
-  return data.isActive === true && typeof data.currentStock === "number" && data.currentStock > 0;
+export function isSellableDocument(data: Record<string, unknown>): boolean {
+  return isSellableBatch(StockBatch.fromMap(data));
 }
 
 /** The product's batches that hold stock, switched off or not, oldest first. */
@@ -102,16 +114,16 @@ export async function getActiveBatches(
   shopId: string,
   productId: string,
 ): Promise<ShopDocument[]> {
-  return (await loadStockedBatches(db, shopId, productId, false)).map(batchDocument);
+  return (await loadStockedBatches(db, shopId, productId)).map(stockBatchDocument);
 }
 
-/** The batches a sale can draw from: holding stock and switched on, oldest first. */
+/** The batches a sale can draw from, in the order it takes them. */
 export async function getPosBatches(
   db: Kysely<Database>,
   shopId: string,
   productId: string,
 ): Promise<ShopDocument[]> {
-  return (await loadStockedBatches(db, shopId, productId, true)).map(batchDocument);
+  return (await loadPosBatches(db, shopId, productId)).map(stockBatchDocument);
 }
 
 /**
@@ -240,8 +252,8 @@ export async function breakBulk(
   if (recorded) return batchDocument(recorded);
   if (bulk.currentStock < SACK) throw new ConflictError(NOT_ENOUGH_SACKS);
   // Batches change only under their product's lock, so these stay as read until commit.
-  const lots = await loadStockedBatches(ctx.db, shopId, bulkProductId, true);
-  const plan = planBulkBreak(lots.map(batchFromRow), SACK, quantityToAdd);
+  const lots = await loadPosBatches(ctx.db, shopId, bulkProductId);
+  const plan = planBulkBreak(lots, SACK, quantityToAdd);
   if (!plan) throw new ConflictError(NOT_ENOUGH_SACKS);
   checkStockLevel(loose.currentStock + quantityToAdd);
   for (const take of plan.takes) {

@@ -29,6 +29,10 @@ import { chargedCustomerOf, findRecordedSale, logRecordingSale } from "./sales";
  * change-number index, where a busy product leaves a long trail of old entries until vacuum.
  * So each row is reached by its own key: the locks take one product and one product's batches at
  * a time (products in id order), and the stock update joins on the locked rows' shop and id.
+ *
+ * `locked_batches` and `lot_order` are `sellableBatches` followed by `allocateBatchTakes`, in
+ * SQL: lots switched on with stock above zero, taken oldest first (then smallest stock, then
+ * id); the lot allocation tests hold the two to the same takes.
  */
 const SELL = `WITH locked_products AS (
     SELECT p.shop_id, p.id, p.current_stock

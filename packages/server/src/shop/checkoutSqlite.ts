@@ -1,5 +1,11 @@
 import type { Sale } from "@tillora/core";
-import { MAX_BALANCE, StockBatch, allocateBatchTakes, encodeDocument } from "@tillora/core";
+import {
+  MAX_BALANCE,
+  StockBatch,
+  allocateBatchTakes,
+  encodeDocument,
+  sellableBatches,
+} from "@tillora/core";
 import type { SqliteDatabase } from "kysely";
 import type { CommandContext } from "../db/transaction";
 import { checkStockLevel } from "./bounds";
@@ -43,13 +49,8 @@ function stockState(rows: readonly StockRow[]): StockState {
     list.push(batch);
     state.batches.set(row.product_id, list);
   }
-  for (const list of state.batches.values()) {
-    list.sort(
-      (a, b) =>
-        a.createdAt.getTime() - b.createdAt.getTime() ||
-        a.currentStock - b.currentStock ||
-        (a.id < b.id ? -1 : 1),
-    );
+  for (const [productId, list] of state.batches) {
+    state.batches.set(productId, sellableBatches(list));
   }
   return state;
 }
@@ -105,6 +106,7 @@ export async function completeOnSqlite(
         WHERE shop_id = ? AND id IN (SELECT value FROM json_each(?))`,
       )
       .all([shopId, ids]) as StockRow[]),
+    // Only the lots `sellableBatches` keeps are worth reading.
     ...(file
       .prepare(
         `SELECT 'batch' AS kind, id, product_id, selling_price, current_stock, created_at

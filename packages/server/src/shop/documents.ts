@@ -106,8 +106,12 @@ export function batchColumns(batch: StockBatch) {
   };
 }
 
+export function stockBatchDocument(batch: StockBatch): ShopDocument {
+  return { id: batch.id, data: encodeDocument(batch.toMap()) };
+}
+
 export function batchDocument(row: BatchRow): ShopDocument {
-  return { id: row.id, data: encodeDocument(batchFromRow(row).toMap()) };
+  return stockBatchDocument(batchFromRow(row));
 }
 
 export function customerFromRow(row: CustomerRow): Customer {

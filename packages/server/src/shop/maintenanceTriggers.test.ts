@@ -46,7 +46,7 @@ describeEachDatabase("maintenance passes on sign-in and profile changes", (datab
 
   /** A bill rung up through the API, then dated 61 days back. */
   async function oldBill(paymentMethod: "CASH" | "CREDIT"): Promise<string> {
-    const bill = await owner.api.sales.recordSale.mutate({
+    const bill = await owner.api.sales.completeSale.mutate({
       id: newDocumentId(),
       paymentMethod,
       customerId: paymentMethod === "CREDIT" ? customerId : null,

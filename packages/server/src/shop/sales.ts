@@ -1,20 +1,11 @@
 import type { PaymentMethod } from "@tillora/core";
-import {
-  Sale,
-  SaleItem,
-  Timestamp,
-  billTime,
-  encodeDocument,
-  lineBaseUnit,
-  saleItemName,
-} from "@tillora/core";
+import { Sale, Timestamp, billFromLines, billTime, lineBaseUnit } from "@tillora/core";
 import type { Kysely } from "kysely";
 import type { CommandContext } from "../db/transaction";
 import type { Database } from "../db/schema";
-import { ConflictError, NotFoundError, ValidationError } from "../errors";
-import { CUSTOMER_NOT_FOUND } from "./customers";
+import { ConflictError, ValidationError } from "../errors";
 import type { ShopDocument } from "./documents";
-import { saleColumns, saleDocument } from "./documents";
+import { saleDocument } from "./documents";
 
 /** One cart line as a device sends it at checkout. */
 export interface SaleLineInput {
@@ -64,30 +55,22 @@ export function buildSale(
   seller: Seller,
   arrivedAt: Timestamp = Timestamp.now(),
 ): Sale {
-  const items = input.items.map(
-    (line) =>
-      new SaleItem({
-        productId: line.productId,
-        productName: saleItemName({
-          name: line.productName,
-          listPrice: line.listPrice,
-          unitPrice: line.unitPrice,
-          quantity: line.quantity,
-        }),
-        unitPrice: line.unitPrice,
-        quantity: line.quantity,
-        subTotal: line.quantity * line.unitPrice,
-        description: line.description ?? undefined,
-        baseUnit: lineBaseUnit(line.baseUnit),
-      }),
-  );
-  const linesTotal = items.reduce((sum, item) => sum + item.subTotal, 0);
+  const lines = input.items.map((line) => ({
+    productId: line.productId,
+    name: line.productName,
+    listPrice: line.listPrice,
+    unitPrice: line.unitPrice,
+    quantity: line.quantity,
+    description: line.description ?? undefined,
+    baseUnit: lineBaseUnit(line.baseUnit),
+  }));
+  const bill = billFromLines(lines, input.paymentMethod, input.totalAmount);
+  const linesTotal = bill.items.reduce((sum, item) => sum + item.subTotal, 0);
   if (!Number.isFinite(linesTotal) || Math.abs(linesTotal - input.totalAmount) > TOTAL_TOLERANCE) {
     throw new ValidationError(
       `The total ${input.totalAmount.toFixed(2)} does not match the lines (${linesTotal.toFixed(2)})`,
     );
   }
-  const isCredit = input.paymentMethod === "CREDIT";
   const deviceTime = input.completedAt === undefined ? undefined : new Timestamp(input.completedAt);
   const time = billTime(deviceTime, arrivedAt);
   return new Sale({
@@ -95,12 +78,8 @@ export function buildSale(
     timestamp: time.timestamp,
     arrivedAt,
     timeReplaced: time.replaced,
-    totalAmount: input.totalAmount,
-    paymentMethod: input.paymentMethod,
     customerId: input.customerId ?? undefined,
-    amountPaid: isCredit ? 0 : input.totalAmount,
-    isFullyPaid: !isCredit,
-    items,
+    ...bill,
     userId: seller.uid,
     userName: seller.name,
   });
@@ -113,30 +92,6 @@ export function logRecordingSale(ctx: CommandContext, sale: Sale): void {
 }
 
 export const SALE_ID_TAKEN = "This sale id is already in use";
-
-/**
- * Inserts the bill unless its id is already recorded, and then returns the bill recorded under
- * it, so that a device repeating a sale whose answer it lost changes nothing. A concurrent
- * insert of the same id waits for the first to commit or roll back. An id that another shop
- * holds is refused without a word of that shop's bill.
- */
-export async function claimSale(
-  ctx: CommandContext,
-  shopId: string,
-  sale: Sale,
-): Promise<ShopDocument | undefined> {
-  const inserted = await claimStatement(ctx, shopId, sale).executeTakeFirst();
-  return inserted ? undefined : recordedSale(ctx, shopId, sale.id);
-}
-
-/** The bill's insert, which returns its id unless the id is already recorded. */
-function claimStatement(ctx: CommandContext, shopId: string, sale: Sale) {
-  return ctx.db
-    .insertInto("sales")
-    .values({ shop_id: shopId, ...saleColumns(sale) })
-    .onConflict((conflict) => conflict.doNothing())
-    .returning("id");
-}
 
 /** The bill recorded under an id the shop claimed again; refused when another shop holds it. */
 export async function recordedSale(
@@ -168,35 +123,6 @@ export async function findRecordedSale(
 /** The customer a sale charges: the named customer of a credit sale, else none. */
 export function chargedCustomerOf(sale: Sale): string | undefined {
   return sale.paymentMethod === "CREDIT" ? sale.customerId : undefined;
-}
-
-async function assertCustomer(ctx: CommandContext, shopId: string, customerId: string) {
-  const row = await ctx.db
-    .selectFrom("customers")
-    .select("id")
-    .where("shop_id", "=", shopId)
-    .where("id", "=", customerId)
-    .executeTakeFirst();
-  if (!row) throw new NotFoundError(CUSTOMER_NOT_FOUND);
-}
-
-/** Records a bill on its own, without charging anyone or taking stock. */
-export async function recordSale(
-  ctx: CommandContext,
-  shopId: string,
-  seller: Seller,
-  input: SaleInput,
-): Promise<ShopDocument> {
-  const sale = buildSale(input, seller);
-  if (sale.customerId !== undefined) await assertCustomer(ctx, shopId, sale.customerId);
-  logRecordingSale(ctx, sale);
-  const document = encodeDocument(sale.toMap());
-  ctx.log(`Saving Sale Doc: ${JSON.stringify(document)}`);
-  const recorded = await claimSale(ctx, shopId, sale);
-  if (recorded) return recorded;
-  ctx.changes.add("sales", shopId, sale.id);
-  ctx.log(`Sale Saved Successfully: ${sale.id}`);
-  return { id: sale.id, data: document };
 }
 
 /** A range of sale times in microseconds since the epoch, both ends included. */

@@ -132,14 +132,6 @@ export function apiClientFor(session: string): ApiClient {
   return current.client;
 }
 
-/**
- * True when a call failed because the connection went away, not because the server refused
- * it: the command may or may not have been carried out, and sending it again is how to know.
- */
-export function isConnectionFailure(error: unknown): boolean {
-  return error instanceof TRPCClientError && !error.shape;
-}
-
 /** True when the server no longer knows the session: it ended here or elsewhere. */
 export function isSessionEnded(error: unknown): boolean {
   if (!(error instanceof TRPCClientError)) return false;

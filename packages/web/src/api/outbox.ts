@@ -1,5 +1,5 @@
 import type { DocumentMap } from "@tillora/core";
-import { Timestamp } from "@tillora/core";
+import { Timestamp, isSaleRefusal } from "@tillora/core";
 import { TRPCClientError } from "@trpc/client";
 import { onConnectionChange } from "./connection";
 import type { LocalStore, OutboxEntry, SaleInput } from "./localStore";
@@ -37,18 +37,13 @@ function sentInput(entry: OutboxEntry): SaleInput {
     : { ...entry.input, completedAt: completedAt.toJSON() };
 }
 
-/**
- * Refusals the server answers a sale with that sending it again cannot mend; the server holds
- * such a sale for the shop's administrators.
- */
-const REFUSALS = new Set(["FORBIDDEN", "NOT_FOUND", "BAD_REQUEST", "CONFLICT"]);
-
+/** The reason the server gave for refusing the sale for good; none for a failure to retry. */
 function refusal(error: unknown): string | undefined {
   if (!(error instanceof TRPCClientError)) return undefined;
   const data: unknown = error.data;
   const code =
     typeof data === "object" && data !== null && "code" in data ? String(data.code) : undefined;
-  return code !== undefined && REFUSALS.has(code) ? error.message : undefined;
+  return isSaleRefusal(code) ? error.message : undefined;
 }
 
 /** What the outbox takes of the API client: the checkout command alone, its answer unread. */

@@ -14,7 +14,6 @@ import { money, parseNumber, plainNumber, quickCashChips } from "@tillora/core";
 import { useAtomValue, useSetAtom } from "jotai";
 import type { ReactNode } from "react";
 import { useRef, useState } from "react";
-import { isConnectionFailure } from "../../api/client";
 import { newDocumentId } from "../../api/documentIds";
 import { AppTheme } from "../../app/AppTheme";
 import { errorMessage, useMessages } from "../../app/messages";
@@ -36,21 +35,10 @@ const METHODS: readonly { method: PaymentMethod; color: string; icon: ReactNode 
   { method: "CREDIT", color: RED, icon: <PersonIcon /> },
 ];
 
-/** How long a sale may go unanswered before the screen says so and offers to send it again. */
-const UNANSWERED_MS = 10_000;
-
-/** The pause before a sale whose connection dropped is sent again, once the socket is back. */
-const RESEND_PAUSE_MS = 500;
-
-const pause = (ms: number) =>
-  new Promise<void>((resolve) => {
-    setTimeout(resolve, ms);
-  });
-
 /**
  * Completes the sale of the cart: cash with change, card, or on a customer's credit. The sale
- * keeps one id for as long as the screen is open, so that sending it again after a lost answer
- * records it once.
+ * goes to the device's outbox, which sends it; it keeps one id for as long as the screen is
+ * open, so that completing it again records it once.
  */
 export function CheckoutScreen() {
   const navigator = useNavigator();
@@ -63,11 +51,8 @@ export function CheckoutScreen() {
   const [cashGiven, setCashGiven] = useState(0);
   const [customer, setCustomer] = useState<Customer | null>(null);
   const [busy, setBusy] = useState(false);
-  const [unanswered, setUnanswered] = useState(false);
   const [saleId] = useState(newDocumentId);
   const landscape = useShortLandscape();
-  /** The latest send; only its failure is shown. */
-  const sends = useRef(0);
   const recorded = useRef(false);
 
   const selectMethod = (next: PaymentMethod) => {
@@ -88,27 +73,12 @@ export function CheckoutScreen() {
   };
 
   const processSale = async (saleTotal: number) => {
-    const send = ++sends.current;
     setBusy(true);
-    setUnanswered(false);
-    const timer = setTimeout(() => {
-      if (mounted() && send === sends.current && !recorded.current) setUnanswered(true);
-    }, UNANSWERED_MS);
     const repository = read(salesRepositoryProvider);
     const cart = read(cartProvider);
     const customerId = method === "CREDIT" ? customer?.id : undefined;
     try {
-      let sale;
-      for (;;) {
-        try {
-          sale = await repository.completeSale(saleId, method, customerId, cart, saleTotal);
-          break;
-        } catch (error) {
-          // The sale may have been recorded before the connection dropped: the same id asks again.
-          if (!isConnectionFailure(error) || !mounted() || send !== sends.current) throw error;
-          await pause(RESEND_PAUSE_MS);
-        }
-      }
+      const sale = await repository.completeSale(saleId, method, customerId, cart, saleTotal);
       if (recorded.current) return;
       recorded.current = true;
       operateCart((current) => {
@@ -116,15 +86,11 @@ export function CheckoutScreen() {
       });
       if (!mounted()) return;
       setBusy(false);
-      setUnanswered(false);
       void navigator.replace(<ReceiptScreen sale={sale} afterSale />);
     } catch (error) {
-      if (!mounted() || send !== sends.current || recorded.current) return;
+      if (!mounted() || recorded.current) return;
       setBusy(false);
-      setUnanswered(false);
       showMessage(errorMessage(error), { color: "error" });
-    } finally {
-      clearTimeout(timer);
     }
   };
 
@@ -202,30 +168,6 @@ export function CheckoutScreen() {
   );
   const footer = (
     <Box sx={{ p: 2 }} {...PRIMARY_ACTION}>
-      {unanswered && (
-        <Box
-          role="alert"
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: 1,
-            mb: 1.5,
-            p: 1.5,
-            borderRadius: 2,
-            bgcolor: AppTheme.colors.orangeTint,
-          }}
-        >
-          <Typography sx={{ flex: 1 }}>The server has not answered yet.</Typography>
-          <Button
-            variant="outlined"
-            onClick={() => {
-              void processSale(total);
-            }}
-          >
-            TRY AGAIN
-          </Button>
-        </Box>
-      )}
       <Button
         fullWidth
         size="large"

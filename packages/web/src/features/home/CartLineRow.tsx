@@ -6,7 +6,7 @@ import IconButton from "@mui/material/IconButton";
 import ListItemButton from "@mui/material/ListItemButton";
 import Typography from "@mui/material/Typography";
 import type { CartItem } from "@tillora/core";
-import { UnitFormatter, cartLineRateText, lineDiscount, money, pricedLine } from "@tillora/core";
+import { UnitFormatter, billLine, cartLineRateText, lineDiscount, money } from "@tillora/core";
 import { useSetAtom } from "jotai";
 import { cartProvider } from "./cartProvider";
 import { TwoLines } from "../../ui/TwoLines";
@@ -45,7 +45,7 @@ export function CartLineRow({ item, onEdit }: CartLineRowProps) {
               <TwoLines>{item.description}</TwoLines>
             </Typography>
           )}
-          {lineDiscount(pricedLine(item)) > 0 && (
+          {lineDiscount(billLine(item)) > 0 && (
             <Typography variant="body2" sx={{ color: "success.main", fontStyle: "italic" }}>
               (Discounted)
             </Typography>

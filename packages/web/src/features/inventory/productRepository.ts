@@ -6,6 +6,7 @@ import {
   STOCK_TYPES,
   StockBatch,
   decodeDocument,
+  sellableBatches,
 } from "@tillora/core";
 import { atom } from "jotai";
 import type { ApiClient } from "../../api/client";
@@ -109,7 +110,7 @@ export class ProductRepository {
   }
 
   /**
-   * The batches a sale may draw from: holding stock and switched on, oldest first. Read from
+   * The batches a sale may draw from, in the order it takes them (`sellableBatches`). Read from
    * the device's store once it holds the shop's batches, so that selling works offline.
    */
   async getPosBatches(productId: string): Promise<StockBatch[]> {
@@ -118,16 +119,12 @@ export class ProductRepository {
       const docs = await this.api.products.getPosBatches.query({ productId });
       return docs.map((doc) => decodeBatch(doc.data, doc.id));
     }
-    return kept.docs
-      .filter((doc) => doc.data["productId"] === productId)
-      .map((doc) => decodeBatch(decodeDocument(doc.data), doc.id))
-      .filter((batch) => batch.productId === productId && batch.isActive && batch.currentStock > 0)
-      .sort(
-        (a, b) =>
-          a.createdAt.getTime() - b.createdAt.getTime() ||
-          a.currentStock - b.currentStock ||
-          (a.id < b.id ? -1 : 1),
-      );
+    return sellableBatches(
+      kept.docs
+        .filter((doc) => doc.data["productId"] === productId)
+        .map((doc) => decodeBatch(decodeDocument(doc.data), doc.id))
+        .filter((batch) => batch.productId === productId),
+    );
   }
 
   /** Receives a batch: the product's stock rises by it and takes its prices. */

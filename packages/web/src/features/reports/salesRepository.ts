@@ -1,6 +1,5 @@
 import type {
   CartState,
-  DailySummary,
   DateRange,
   DocumentMap,
   PaymentMethod,
@@ -12,12 +11,11 @@ import type {
 import {
   Sale,
   Timestamp,
+  billFromLines,
+  billLine,
   decodeDocument,
   encodeDocument,
-  lineBaseUnit,
   reportBucketStarts,
-  saleItemFromCartItem,
-  salesSummary,
 } from "@tillora/core";
 import { atom } from "jotai";
 import type { ApiClient } from "../../api/client";
@@ -29,7 +27,6 @@ import { localStoreFor } from "../../api/localStore";
 import type { Outbox } from "../../api/outbox";
 import { outboxFor } from "../../api/outbox";
 import type { Stream } from "../../api/stream";
-import { mapStream } from "../../api/stream";
 import { requireProfile } from "../users/userRepository";
 
 const decodeSale = (map: DocumentMap) => Sale.fromMap(map);
@@ -120,19 +117,14 @@ export class SalesRepository {
     cart: CartState,
     total: number,
   ): Promise<Sale> {
-    const lines = [...cart.values()];
-    const isCredit = paymentMethod === "CREDIT";
+    const lines = [...cart.values()].map(billLine);
     // The bill's time is when it is rung up here; the outbox keeps it with the sale.
     const completedAt = Timestamp.now();
     const sale = new Sale({
       id: saleId,
       timestamp: completedAt,
-      totalAmount: total,
-      paymentMethod,
       customerId,
-      amountPaid: isCredit ? 0 : total,
-      isFullyPaid: !isCredit,
-      items: lines.map(saleItemFromCartItem),
+      ...billFromLines(lines, paymentMethod, total),
       userId: this.profile.uid,
       userName: this.profile.name,
     });
@@ -142,31 +134,18 @@ export class SalesRepository {
       customerId: customerId ?? null,
       totalAmount: total,
       items: lines.map((line) => ({
-        productId: line.product.id,
-        productName: line.product.name,
+        productId: line.productId,
+        productName: line.name,
         listPrice: line.listPrice,
-        unitPrice: line.overridePrice,
+        unitPrice: line.unitPrice,
         quantity: line.quantity,
         description: line.description ?? null,
-        baseUnit: lineBaseUnit(line.product.baseUnit) ?? null,
+        baseUnit: line.baseUnit ?? null,
       })),
       completedAt: completedAt.toJSON(),
     };
     await this.outbox.add(input, encodeDocument(sale.toMap()));
     return sale;
-  }
-
-  /** The bills stamped from start to end, both included, newest first. */
-  getSalesStream(start: Date, end: Date): Stream<Sale[]> {
-    return liveDocuments(
-      (handlers) =>
-        this.api.sales.getSalesStream.subscribe(
-          { start: wireTime(start), end: wireTime(end) },
-          handlers,
-        ),
-      decodeSale,
-      byTimestampDescending,
-    );
   }
 
   /** One customer's bills, newest first. */
@@ -175,21 +154,6 @@ export class SalesRepository {
       (handlers) => this.api.sales.getSalesByCustomer.subscribe({ customerId }, handlers),
       decodeSale,
       byTimestampDescending,
-    );
-  }
-
-  /** The totals of the bills from start to end, both included. */
-  getSalesSummaryStream(start: Date, end: Date): Stream<DailySummary> {
-    return mapStream(
-      liveDocuments(
-        (handlers) =>
-          this.api.sales.getSalesSummaryStream.subscribe(
-            { start: wireTime(start), end: wireTime(end) },
-            handlers,
-          ),
-        decodeSale,
-      ),
-      salesSummary,
     );
   }
 
@@ -331,16 +295,6 @@ export const waitingSalesProvider = liveAtom((get) => get(outboxProvider).waitin
 
 /** Two ranges with the same start and end are the same key. */
 const rangeKey = (range: DateRange) => `${range.start.getTime()}-${range.end.getTime()}`;
-
-/** The bills of a date range, newest first, live. */
-export const salesListProvider = atomFamily(rangeKey, (range: DateRange) =>
-  liveAtom((get) => get(salesRepositoryProvider).getSalesStream(range.start, range.end)),
-);
-
-/** The totals of a date range, live. */
-export const salesSummaryProvider = atomFamily(rangeKey, (range: DateRange) =>
-  liveAtom((get) => get(salesRepositoryProvider).getSalesSummaryStream(range.start, range.end)),
-);
 
 /** The report of a period's range: hourly buckets for "Daily", daily ones otherwise. */
 export const salesReportProvider = atomFamily(
