@@ -3,12 +3,10 @@ import { existsSync } from "node:fs";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { chromium } from "playwright-core";
 
-/** The sizes the app is made for, upright and on their sides. */
+/** The sizes the app is made for, in portrait (`landscape` turns them on their side). */
 export const DEVICE_SIZES = {
   phone: { width: 360, height: 740 },
   tablet: { width: 800, height: 1280 },
-  phoneLandscape: { width: 740, height: 360 },
-  tabletLandscape: { width: 1280, height: 800 },
 } as const;
 
 export type DeviceKind = keyof typeof DEVICE_SIZES;

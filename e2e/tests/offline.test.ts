@@ -119,6 +119,22 @@ async function rewriteAsPerDocumentStore(name: string): Promise<void> {
   old.close();
 }
 
+/** A device signed in with the cookie, its counter shown, its socket under the test's control. */
+async function onlineDevice(
+  app: TestApp,
+  cookie: string,
+  kind: DeviceKind,
+  landscape: boolean,
+) {
+  const device = await app.device(kind, { landscape });
+  const socket = await controlSocket(device.context);
+  await signInDevice(device, app.server.url, cookie);
+  const { page } = device;
+  const home = new HomePage(page);
+  await home.tile("Rice").waitFor();
+  return { device, socket, page, home };
+}
+
 /** The cart's checkout, paid as told, up to the receipt; checks what the cashier sees. */
 async function sellCart(device: Device, method: "CASH" | "CREDIT", customer?: string) {
   const { page } = device;
@@ -524,12 +540,7 @@ describe("screens that need the server, opened without a connection", () => {
     ["landscape phone", "phone", true],
     ["tablet", "tablet", false],
   ])("say so at once on a %s", async (_, kind, landscape) => {
-    const device = await app.device(kind, { landscape });
-    const socket = await controlSocket(device.context);
-    await signInDevice(device, app.server.url, owner.cookie);
-    const { page } = device;
-    const home = new HomePage(page);
-    await home.tile("Rice").waitFor();
+    const { device, socket, page, home } = await onlineDevice(app, owner.cookie, kind, landscape);
     await waitUntilKept(page, owner.uid, "customers");
 
     // A bill listed while online; its payment is asked for once the connection is gone.
@@ -600,12 +611,7 @@ describe("the reconnecting note", () => {
     ["landscape phone", "phone", true],
     ["tablet", "tablet", false],
   ])("hides nothing of the title bar on a %s", async (_, kind, landscape) => {
-    const device = await app.device(kind, { landscape });
-    const socket = await controlSocket(device.context);
-    await signInDevice(device, app.server.url, owner.cookie);
-    const { page } = device;
-    const home = new HomePage(page);
-    await home.tile("Rice").waitFor();
+    const { device, socket, page, home } = await onlineDevice(app, owner.cookie, kind, landscape);
     socket.setOffline(true);
     const note = page.getByRole("status").filter({ hasText: "Reconnecting…" });
     await note.waitFor();

@@ -72,8 +72,9 @@ describe("a quicker counter, chosen on the device", () => {
   async function signedIn(
     kind: DeviceKind = "phone",
     cookie = owner.cookie,
+    landscape = false,
   ): Promise<{ device: Device; home: HomePage }> {
-    const device = await app.device(kind);
+    const device = await app.device(kind, { landscape });
     await signInDevice(device, app.server.url, cookie);
     const home = new HomePage(device.page);
     await home.tile("Tea").waitFor();
@@ -249,49 +250,53 @@ describe("a quicker counter, chosen on the device", () => {
     await device.context.close();
   });
 
-  it.each<[DeviceKind, number]>([
-    ["phone", 3],
-    ["phoneLandscape", 5],
-    ["tablet", 5],
-    ["tabletLandscape", 5],
-  ])("keeps the counter, the add sheet and checkout in view on a %s", async (kind, columns) => {
-    const { device, home } = await signedIn(kind);
-    const { page } = device;
-    const found = await home.firstRowColumns([...COUNTED, "Rice", "Dhal"]);
-    if (kind === "phone") expect(found).toBe(columns);
-    else expect(found).toBeGreaterThanOrEqual(columns);
-    await expectAccessible(page);
+  it.each<[string, DeviceKind, boolean, number]>([
+    ["phone", "phone", false, 3],
+    ["landscape phone", "phone", true, 5],
+    ["tablet", "tablet", false, 5],
+    ["landscape tablet", "tablet", true, 5],
+  ])(
+    "keeps the counter, the add sheet and checkout in view on a %s",
+    async (_, kind, landscape, columns) => {
+      const { device, home } = await signedIn(kind, owner.cookie, landscape);
+      const shot = (name: string) => screenshot(device, landscape ? `${name}-landscape` : name);
+      const { page } = device;
+      const found = await home.firstRowColumns([...COUNTED, "Rice", "Dhal"]);
+      if (kind === "phone" && !landscape) expect(found).toBe(columns);
+      else expect(found).toBeGreaterThanOrEqual(columns);
+      await expectAccessible(page);
 
-    await home.tapItem("Tea");
-    const sheet = new AddToCartSheetPage(page, "Tea");
-    await sheet.waitUntilShown();
-    await expectInViewport(sheet.root.getByRole("button", { name: "ADD TO CART" }));
-    await expectAccessible(page);
-    await screenshot(device, "add-sheet");
-    await sheet.add();
-    await sheet.root.waitFor({ state: "detached" });
-    await home.tapItem("Sugar");
-    await new AddToCartSheetPage(page, "Sugar").add();
-    await home.waitForMessagesToClear();
-    await expectInViewport(home.cartButton());
-    await screenshot(device, "counter");
+      await home.tapItem("Tea");
+      const sheet = new AddToCartSheetPage(page, "Tea");
+      await sheet.waitUntilShown();
+      await expectInViewport(sheet.root.getByRole("button", { name: "ADD TO CART" }));
+      await expectAccessible(page);
+      await shot("add-sheet");
+      await sheet.add();
+      await sheet.root.waitFor({ state: "detached" });
+      await home.tapItem("Sugar");
+      await new AddToCartSheetPage(page, "Sugar").add();
+      await home.waitForMessagesToClear();
+      await expectInViewport(home.cartButton());
+      await shot("counter");
 
-    const cart = await home.openCart();
-    await expectInViewport(cart.root.getByRole("button", { name: "CHARGE (CHECKOUT)" }));
-    await expectAccessible(page);
-    await screenshot(device, "cart");
-    await cart.checkout();
-    const checkout = new CheckoutPage(page);
-    await checkout.waitUntilShown();
-    for (const control of [
-      page.getByRole("radio", { name: "CARD" }),
-      page.getByLabel("Custom Amount Given"),
-      checkout.mainButton(),
-    ]) {
-      await expectInViewport(control);
-    }
-    await expectAccessible(page);
-    await screenshot(device, "checkout");
-    await device.context.close();
-  });
+      const cart = await home.openCart();
+      await expectInViewport(cart.root.getByRole("button", { name: "CHARGE (CHECKOUT)" }));
+      await expectAccessible(page);
+      await shot("cart");
+      await cart.checkout();
+      const checkout = new CheckoutPage(page);
+      await checkout.waitUntilShown();
+      for (const control of [
+        page.getByRole("radio", { name: "CARD" }),
+        page.getByLabel("Custom Amount Given"),
+        checkout.mainButton(),
+      ]) {
+        await expectInViewport(control);
+      }
+      await expectAccessible(page);
+      await shot("checkout");
+      await device.context.close();
+    },
+  );
 });

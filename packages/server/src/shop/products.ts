@@ -207,14 +207,7 @@ export async function deactivateProduct(
   shopId: string,
   productId: string,
 ): Promise<void> {
-  const result = await ctx.db
-    .updateTable("products")
-    .set({ is_active: 0 })
-    .where("shop_id", "=", shopId)
-    .where("id", "=", productId)
-    .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw new NotFoundError(PRODUCT_NOT_FOUND);
-  ctx.changes.add("products", shopId, productId);
+  await setProductActive(ctx, shopId, productId, false);
   const batches = await ctx.db
     .updateTable("batches")
     .set({ is_active: 0 })
@@ -236,9 +229,19 @@ export async function reactivateProduct(
   shopId: string,
   productId: string,
 ): Promise<void> {
+  await setProductActive(ctx, shopId, productId, true);
+}
+
+/** Switches the product itself on or off; an unknown product is refused. */
+async function setProductActive(
+  ctx: CommandContext,
+  shopId: string,
+  productId: string,
+  active: boolean,
+): Promise<void> {
   const result = await ctx.db
     .updateTable("products")
-    .set({ is_active: 1 })
+    .set({ is_active: active ? 1 : 0 })
     .where("shop_id", "=", shopId)
     .where("id", "=", productId)
     .executeTakeFirst();

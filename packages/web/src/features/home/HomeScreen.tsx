@@ -40,10 +40,7 @@ import { HeldSalesScreen } from "../reports/HeldSalesScreen";
 import { SyncStatusChip } from "./SyncStatusChip";
 import { AddProductScreen } from "../inventory/AddProductScreen";
 import { startSaleForBarcode } from "../inventory/openSaleForBarcode";
-import {
-  counterSettingsProvider,
-  useKeptCounterSettings,
-} from "../settings/counterSettingsProvider";
+import { counterSettingsProvider, useKeptCounterSettings } from "../../api/counterSettingsProvider";
 import { SettingsScreen } from "../settings/SettingsScreen";
 import { userProfileProvider } from "../users/userRepository";
 import { preloadBottomSheet } from "../../ui/BottomSheet";

@@ -7,7 +7,7 @@ import type { MessageOptions } from "../../app/messages";
 import type { ModalHost } from "../../ui/modalHost";
 import type { AddSheetSlot } from "../home/openAddToCart";
 import { addOneAtOnce, showAddToCartSheet } from "../home/openAddToCart";
-import { counterSettingsProvider } from "../settings/counterSettingsProvider";
+import { counterSettingsProvider } from "../../api/counterSettingsProvider";
 import { userProfileProvider } from "../users/userRepository";
 import { showBatchPriceSelection } from "./BatchPriceSelectionDialog";
 import { productRepositoryProvider } from "./productRepository";

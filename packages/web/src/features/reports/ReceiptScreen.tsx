@@ -27,7 +27,7 @@ import { canOpenLink, openLink } from "../../platform/links";
 import { printPdf } from "../../platform/print";
 import { buildReceiptPdf } from "../../platform/receiptPdf";
 import { shareFile } from "../../platform/share";
-import { counterSettingsProvider } from "../settings/counterSettingsProvider";
+import { counterSettingsProvider } from "../../api/counterSettingsProvider";
 import { userProfileProvider } from "../users/userRepository";
 import { useNewSaleCountdown } from "./useNewSaleCountdown";
 import { AppTheme } from "../../app/AppTheme";

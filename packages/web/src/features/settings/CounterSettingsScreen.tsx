@@ -8,8 +8,8 @@ import Typography from "@mui/material/Typography";
 import { useAtom } from "jotai";
 import { Fragment } from "react";
 import { TitleBar } from "../../app/TitleBar";
-import type { CounterSettings } from "./counterSettingsProvider";
-import { counterSettingsProvider } from "./counterSettingsProvider";
+import type { CounterSettings } from "../../api/counterSettings";
+import { counterSettingsProvider } from "../../api/counterSettingsProvider";
 
 const SWITCHES: readonly {
   readonly key: keyof CounterSettings;

@@ -1,14 +1,12 @@
 import { atom, useSetAtom } from "jotai";
 import { useEffect } from "react";
-import type { CounterSettings } from "../../api/counterSettings";
+import type { CounterSettings } from "./counterSettings";
 import {
   DEFAULT_COUNTER_SETTINGS,
   readCounterSettings,
   writeCounterSettings,
-} from "../../api/counterSettings";
-import { localStoreFor } from "../../api/localStore";
-
-export type { CounterSettings } from "../../api/counterSettings";
+} from "./counterSettings";
+import { localStoreFor } from "./localStore";
 
 interface KeptSettings {
   /** The account whose store holds them; none before one is signed in. */
