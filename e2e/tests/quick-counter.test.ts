@@ -250,6 +250,26 @@ describe("a quicker counter, chosen on the device", () => {
     await device.context.close();
   });
 
+  it.each<[string, DeviceKind, boolean]>([
+    ["phone", "phone", false],
+    ["landscape phone", "phone", true],
+    ["tablet", "tablet", false],
+    ["landscape tablet", "tablet", true],
+  ])("shows every counter setting in view on a %s", async (_, kind, landscape) => {
+    const { device, home } = await signedIn(kind, owner.cookie, landscape);
+    const { page } = device;
+    const counter = await counterSettings(home);
+    for (const title of ["Tap adds one", "Scan adds one", "Start a new sale after"] as const) {
+      // The switch's own input reaches past its track; the visible control is measured.
+      await expectInViewport(
+        counter.setting(title).locator("xpath=ancestor::*[contains(@class,'MuiSwitch-root')][1]"),
+      );
+    }
+    await expectAccessible(page);
+    await screenshot(device, landscape ? "counter-settings-landscape" : "counter-settings");
+    await device.context.close();
+  });
+
   it.each<[string, DeviceKind, boolean, number]>([
     ["phone", "phone", false, 3],
     ["landscape phone", "phone", true, 5],
