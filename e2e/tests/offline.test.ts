@@ -120,12 +120,7 @@ async function rewriteAsPerDocumentStore(name: string): Promise<void> {
 }
 
 /** A device signed in with the cookie, its counter shown, its socket under the test's control. */
-async function onlineDevice(
-  app: TestApp,
-  cookie: string,
-  kind: DeviceKind,
-  landscape: boolean,
-) {
+async function onlineDevice(app: TestApp, cookie: string, kind: DeviceKind, landscape: boolean) {
   const device = await app.device(kind, { landscape });
   const socket = await controlSocket(device.context);
   await signInDevice(device, app.server.url, cookie);
