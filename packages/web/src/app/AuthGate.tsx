@@ -5,17 +5,17 @@ import type { ReactElement } from "react";
 import { useEffect, useState } from "react";
 import { latest } from "../api/asyncValue";
 import { isSessionEnded } from "../api/client";
-import { authRepositoryProvider, authStateProvider } from "../features/auth/authRepository";
+import { authRepositoryProvider, authStateProvider } from "../session/authRepository";
 import { LoginScreen } from "../features/auth/LoginScreen";
 import { SetupShopScreen } from "../features/auth/SetupShopScreen";
 import { VerifyEmailScreen } from "../features/auth/VerifyEmailScreen";
-import { HomeScreen } from "../features/home/HomeScreen";
-import { userProfileProvider } from "../features/users/userRepository";
-import { AppTheme } from "./AppTheme";
-import { MessagePage, ProgressPage } from "./CenteredPage";
-import { useMessagesFollowFirstScreen } from "./messages";
-import { useNavigator } from "./navigation";
-import { useSignOut } from "./useSignOut";
+import { HomeScreen } from "../features/counter/HomeScreen";
+import { userProfileProvider } from "../session/userRepository";
+import { AppTheme } from "../theme/AppTheme";
+import { MessagePage, ProgressPage } from "../ui/CenteredPage";
+import { useMessagesFollowFirstScreen } from "../ui/messages";
+import { useNavigator } from "../ui/navigation";
+import { useSignOut } from "../session/useSignOut";
 
 /**
  * The first screen: shows, at every moment, the page the signed-in account and its profile

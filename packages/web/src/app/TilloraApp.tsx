@@ -2,11 +2,11 @@ import { CssBaseline, ThemeProvider } from "@mui/material";
 import { Provider } from "jotai";
 import { createBrowserRouter, RouterProvider } from "react-router";
 import { ResetPasswordScreen } from "../features/auth/ResetPasswordScreen";
-import { AppTheme } from "./AppTheme";
+import { AppTheme } from "../theme/AppTheme";
 import { AuthGate } from "./AuthGate";
-import { ConnectionBanner } from "./ConnectionBanner";
-import { MessageBars } from "./messages";
-import { PageStack } from "./navigation";
+import { ConnectionBanner } from "../ui/ConnectionBanner";
+import { MessageBars } from "../ui/messages";
+import { PageStack } from "../ui/navigation";
 
 const router = createBrowserRouter([
   { path: "/reset-password", element: <ResetPasswordScreen /> },

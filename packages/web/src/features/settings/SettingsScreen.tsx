@@ -30,21 +30,21 @@ import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { useState } from "react";
 import { latest } from "../../api/asyncValue";
-import { useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
-import { useMounted, useReader } from "../../app/useReader";
-import { errorText } from "../../api/authErrors";
-import { authRepositoryProvider } from "../auth/authRepository";
+import { useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { TitleBar } from "../../ui/TitleBar";
+import { useMounted, useReader } from "../../ui/useReader";
+import { errorText } from "../../session/authErrors";
+import { authRepositoryProvider } from "../../session/authRepository";
 import { PasswordField, requiredCheck, useForm } from "../../ui/formFields";
-import { useSignOut } from "../../app/useSignOut";
+import { useSignOut } from "../../session/useSignOut";
 import { RoleListScreen } from "../roles/RoleListScreen";
 import { EmployeeManagementScreen } from "../users/EmployeeManagementScreen";
 import { ProfileScreen } from "../users/ProfileScreen";
-import { userProfileProvider } from "../users/userRepository";
+import { userProfileProvider } from "../../session/userRepository";
 import { CounterSettingsScreen } from "./CounterSettingsScreen";
 import { InvoiceSettingsScreen } from "./InvoiceSettingsScreen";
-import { AppTheme } from "../../app/AppTheme";
+import { AppTheme } from "../../theme/AppTheme";
 
 function Entry({
   icon,

@@ -28,18 +28,18 @@ import { AppPermissions } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { latest } from "../../api/asyncValue";
-import { LiveView } from "../../app/LiveView";
-import { useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
-import { useReader } from "../../app/useReader";
-import { errorText } from "../../api/authErrors";
+import { LiveView } from "../../ui/LiveView";
+import { useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { TitleBar } from "../../ui/TitleBar";
+import { useReader } from "../../ui/useReader";
+import { errorText } from "../../session/authErrors";
 import { RoleListScreen } from "../roles/RoleListScreen";
 import { AddEmployeeDialog } from "./AddEmployeeDialog";
 import { EditEmployeeScreen } from "./EditEmployeeScreen";
 import { shopEmployeesProvider } from "./shopEmployeesProvider";
-import { userProfileProvider, userProfileRepositoryProvider } from "./userRepository";
-import { AppTheme } from "../../app/AppTheme";
+import { userProfileProvider, userProfileRepositoryProvider } from "../../session/userRepository";
+import { AppTheme } from "../../theme/AppTheme";
 
 interface Confirmation {
   readonly employee: UserModel;

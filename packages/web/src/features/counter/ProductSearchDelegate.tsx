@@ -12,7 +12,7 @@ import Typography from "@mui/material/Typography";
 import type { Product } from "@tillora/core";
 import { listPriceText, quantityText } from "@tillora/core";
 import { useDeferredValue, useMemo, useState } from "react";
-import { useNavigator } from "../../app/navigation";
+import { useNavigator } from "../../ui/navigation";
 import { VirtualRows } from "../../ui/VirtualRows";
 
 const RESULT_ROW_HEIGHT = 72;

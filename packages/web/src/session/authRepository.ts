@@ -1,12 +1,12 @@
 import { atom } from "jotai";
 import { createAuthClient } from "better-auth/client";
-import type { ApiClient } from "./client";
-import { apiClientFor, sessionKey } from "./client";
-import { liveAtom } from "./liveAtom";
-import { clearKeptCart } from "./keptCart";
-import { readAhead } from "./keptLive";
-import { localStoreFor } from "./localStore";
-import type { Stream } from "./stream";
+import type { ApiClient } from "../api/client";
+import { apiClientFor, sessionKey } from "../api/client";
+import { liveAtom } from "../api/liveAtom";
+import { clearKeptCart } from "../api/keptCart";
+import { readAhead } from "../api/keptLive";
+import { localStoreFor } from "../api/localStore";
+import type { Stream } from "../api/stream";
 
 /** The signed-in account as the app sees it. */
 export interface AuthAccount {

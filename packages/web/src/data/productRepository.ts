@@ -9,18 +9,18 @@ import {
   sellableBatches,
 } from "@tillora/core";
 import { atom } from "jotai";
-import type { ApiClient } from "../../api/client";
-import { apiClientProvider } from "../../api/apiClientProvider";
-import { newDocumentId } from "../../api/documentIds";
-import { keptDocuments, keptLiveDocuments } from "../../api/keptLive";
-import { atomFamily, liveAtom } from "../../api/liveAtom";
-import type { LocalStore } from "../../api/localStore";
-import { localStoreFor } from "../../api/localStore";
-import { oneOf } from "../../api/oneOf";
-import { liveDocument } from "../../api/liveDocuments";
-import type { Stream } from "../../api/stream";
-import { mapStream } from "../../api/stream";
-import { requireProfile } from "../users/userRepository";
+import type { ApiClient } from "../api/client";
+import { apiClientProvider } from "../session/apiClientProvider";
+import { newDocumentId } from "../api/documentIds";
+import { keptDocuments, keptLiveDocuments } from "../api/keptLive";
+import { atomFamily, liveAtom } from "../api/liveAtom";
+import type { LocalStore } from "../api/localStore";
+import { localStoreFor } from "../api/localStore";
+import { oneOf } from "../api/oneOf";
+import { liveDocument } from "../api/liveDocuments";
+import type { Stream } from "../api/stream";
+import { mapStream } from "../api/stream";
+import { requireProfile } from "../session/userRepository";
 
 /** Product documents take their id from the document id, whatever the stored "id" says. */
 const decodeProduct = (map: DocumentMap, id: string) => Product.fromMap({ ...map, id });

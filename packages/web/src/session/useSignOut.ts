@@ -1,7 +1,7 @@
 import { useCallback } from "react";
-import { errorMessage, useMessages } from "./messages";
-import { useReader } from "./useReader";
-import { authRepositoryProvider } from "../api/authRepository";
+import { errorMessage, useMessages } from "../ui/messages";
+import { useReader } from "../ui/useReader";
+import { authRepositoryProvider } from "./authRepository";
 
 /**
  * Signs the account out; the sign-in gate then shows the sign-in screen. A failure shows

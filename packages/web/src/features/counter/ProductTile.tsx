@@ -12,7 +12,7 @@ import { useRef } from "react";
 import type { ProductKind } from "./productKind";
 import { KIND_TINTS, productKind } from "./productKind";
 import { TwoLines } from "../../ui/TwoLines";
-import { AppTheme } from "../../app/AppTheme";
+import { AppTheme } from "../../theme/AppTheme";
 
 /** How long a press must last to count as a long-press. */
 const LONG_PRESS_MS = 500;

@@ -13,7 +13,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { AppTheme } from "./AppTheme";
+import { AppTheme } from "../theme/AppTheme";
 import { usePageDepth } from "./pageDepth";
 
 /** Red for failures, green for creations and stock receipts, dark grey otherwise. */

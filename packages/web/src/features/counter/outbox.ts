@@ -1,9 +1,9 @@
 import type { DocumentMap } from "@tillora/core";
 import { Timestamp, isSaleRefusal } from "@tillora/core";
 import { TRPCClientError } from "@trpc/client";
-import { onConnectionChange } from "./connection";
-import type { LocalStore, OutboxEntry, SaleInput } from "./localStore";
-import type { Stream } from "./stream";
+import { onConnectionChange } from "../../api/connection";
+import type { LocalStore, OutboxEntry, SaleInput } from "../../api/localStore";
+import type { Stream } from "../../api/stream";
 
 /** How long a send that failed for want of a connection waits before the next try. */
 const RETRY_MS = 3000;

@@ -7,8 +7,8 @@ import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { latest } from "../../api/asyncValue";
 import { connectionProvider } from "../../api/connection";
-import { waitingSalesProvider } from "../reports/salesRepository";
-import { AppTheme } from "../../app/AppTheme";
+import { waitingSalesProvider } from "../../data/salesRepository";
+import { AppTheme } from "../../theme/AppTheme";
 
 /** How long "All sales synced" stays after the last waiting sale has reached the server. */
 const SYNCED_NOTE_MS = 4000;

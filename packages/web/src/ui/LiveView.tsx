@@ -2,7 +2,7 @@ import { Box, CircularProgress, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import type { AsyncValue } from "../api/asyncValue";
 import { latest } from "../api/asyncValue";
-import { OfflineNotice, useServerUnreachable } from "../ui/OfflineNotice";
+import { OfflineNotice, useServerUnreachable } from "./OfflineNotice";
 
 /**
  * Shows a live value: its latest data through `children`, a progress indicator while it loads

@@ -1,7 +1,7 @@
 import { TRPCClientError } from "@trpc/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SaleInput } from "./localStore";
-import { LocalStore } from "./localStore";
+import type { SaleInput } from "../../api/localStore";
+import { LocalStore } from "../../api/localStore";
 import type { SaleSender } from "./outbox";
 import { Outbox } from "./outbox";
 

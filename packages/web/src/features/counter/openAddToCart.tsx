@@ -2,7 +2,7 @@ import type { Product, StockBatch } from "@tillora/core";
 import { addShortageMessage, batchAtPrice, quickAddPrice } from "@tillora/core";
 import type { useStore } from "jotai";
 import { createRef } from "react";
-import type { MessageOptions } from "../../app/messages";
+import type { MessageOptions } from "../../ui/messages";
 import type { ModalHost } from "../../ui/modalHost";
 import type { AddToCartControls } from "./AddToCartSheet";
 import { AddToCartSheet } from "./AddToCartSheet";

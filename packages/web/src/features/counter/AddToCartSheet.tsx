@@ -18,13 +18,13 @@ import {
 import { useAtomValue, useSetAtom } from "jotai";
 import type { Ref } from "react";
 import { useImperativeHandle, useState } from "react";
-import { useMessages } from "../../app/messages";
+import { useMessages } from "../../ui/messages";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { cartProvider } from "./cartProvider";
 import type { SummaryRow } from "../../ui/sheetParts";
 import { NoteField, QuantityEntry, RUPEE_AMOUNT_SLOTS, SummaryBox } from "../../ui/sheetParts";
-import { PRIMARY_ACTION } from "../../app/pageDepth";
-import { AppTheme } from "../../app/AppTheme";
+import { PRIMARY_ACTION } from "../../ui/pageDepth";
+import { AppTheme } from "../../theme/AppTheme";
 import { useShortLandscape } from "../../ui/useShortLandscape";
 
 /** How long the "Added … to cart" note stays. */

@@ -4,8 +4,8 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { money } from "@tillora/core";
-import { AppTheme } from "../../app/AppTheme";
-import { PRIMARY_ACTION } from "../../app/pageDepth";
+import { AppTheme } from "../../theme/AppTheme";
+import { PRIMARY_ACTION } from "../../ui/pageDepth";
 
 export interface CartBarProps {
   readonly lineCount: number;

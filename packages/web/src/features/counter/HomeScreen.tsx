@@ -19,30 +19,30 @@ import { useAtomValue, useSetAtom, useStore } from "jotai";
 import type { ReactNode } from "react";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { latest } from "../../api/asyncValue";
-import { useMessages } from "../../app/messages";
-import { useIsTopPage, useNavigator } from "../../app/navigation";
-import { TITLE_BAR } from "../../app/pageDepth";
-import { CheckoutScreen } from "../checkout/CheckoutScreen";
+import { useMessages } from "../../ui/messages";
+import { useIsTopPage, useNavigator } from "../../ui/navigation";
+import { TITLE_BAR } from "../../ui/pageDepth";
+import { CheckoutScreen } from "./CheckoutScreen";
 import { CustomerListScreen } from "../credit/CustomerListScreen";
-import { showBatchPriceSelection } from "../inventory/BatchPriceSelectionDialog";
+import { showBatchPriceSelection } from "./BatchPriceSelectionDialog";
 import { InventoryScreen } from "../inventory/InventoryScreen";
 import { ProductDashboardScreen } from "../inventory/ProductDashboardScreen";
 import { openProductDetailsSheet } from "../inventory/ProductDetailsSheet";
-import { POSScannerScreen } from "../inventory/POSScannerScreen";
+import { POSScannerScreen } from "./POSScannerScreen";
 import { ReportsScreen } from "../reports/ReportsScreen";
 import {
   productRepositoryProvider,
   productsStreamProvider,
   sellableBatchesProvider,
-} from "../inventory/productRepository";
-import { customersStreamProvider } from "../credit/customerRepository";
+} from "../../data/productRepository";
+import { customersStreamProvider } from "../../data/customerRepository";
 import { HeldSalesScreen } from "../reports/HeldSalesScreen";
 import { SyncStatusChip } from "./SyncStatusChip";
 import { AddProductScreen } from "../inventory/AddProductScreen";
-import { startSaleForBarcode } from "../inventory/openSaleForBarcode";
+import { startSaleForBarcode } from "./openSaleForBarcode";
 import { counterSettingsProvider, useKeptCounterSettings } from "../../api/counterSettingsProvider";
 import { SettingsScreen } from "../settings/SettingsScreen";
-import { userProfileProvider } from "../users/userRepository";
+import { userProfileProvider } from "../../session/userRepository";
 import { preloadBottomSheet } from "../../ui/BottomSheet";
 import { CartBar } from "./CartBar";
 import { cartProvider, cartTotalProvider, useKeptCart } from "./cartProvider";

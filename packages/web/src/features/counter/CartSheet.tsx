@@ -6,9 +6,9 @@ import type { CartItem } from "@tillora/core";
 import { AppPermissions } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import { latest } from "../../api/asyncValue";
-import { userProfileProvider } from "../users/userRepository";
+import { userProfileProvider } from "../../session/userRepository";
 import { BottomSheet } from "../../ui/BottomSheet";
-import { PRIMARY_ACTION } from "../../app/pageDepth";
+import { PRIMARY_ACTION } from "../../ui/pageDepth";
 import { cartProvider } from "./cartProvider";
 import { CartLineRow } from "./CartLineRow";
 

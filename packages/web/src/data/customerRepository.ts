@@ -1,15 +1,15 @@
 import type { DocumentMap } from "@tillora/core";
 import { Customer } from "@tillora/core";
 import { atom } from "jotai";
-import type { ApiClient } from "../../api/client";
-import { apiClientProvider } from "../../api/apiClientProvider";
-import { liveAtom } from "../../api/liveAtom";
-import { newDocumentId } from "../../api/documentIds";
-import { keptLiveDocuments } from "../../api/keptLive";
-import type { LocalStore } from "../../api/localStore";
-import { localStoreFor } from "../../api/localStore";
-import type { Stream } from "../../api/stream";
-import { requireProfile } from "../users/userRepository";
+import type { ApiClient } from "../api/client";
+import { apiClientProvider } from "../session/apiClientProvider";
+import { liveAtom } from "../api/liveAtom";
+import { newDocumentId } from "../api/documentIds";
+import { keptLiveDocuments } from "../api/keptLive";
+import type { LocalStore } from "../api/localStore";
+import { localStoreFor } from "../api/localStore";
+import type { Stream } from "../api/stream";
+import { requireProfile } from "../session/userRepository";
 
 /** Customer documents take their id from the document id. */
 const decodeCustomer = (map: DocumentMap, id: string) => Customer.fromMap({ ...map, id });

@@ -1,6 +1,6 @@
 import { atom } from "jotai";
 import { authStateProvider } from "./authRepository";
-import { apiClientFor, sessionKey } from "./client";
+import { apiClientFor, sessionKey } from "../api/client";
 
 const sessionKeyAtom = atom((get) => {
   const state = get(authStateProvider);

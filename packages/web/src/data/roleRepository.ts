@@ -1,11 +1,11 @@
 import type { DocumentMap } from "@tillora/core";
 import { RoleModel } from "@tillora/core";
 import { atom } from "jotai";
-import type { ApiClient } from "../../api/client";
-import { apiClientProvider } from "../../api/apiClientProvider";
-import { atomFamily, liveAtom } from "../../api/liveAtom";
-import { liveDocuments } from "../../api/liveDocuments";
-import type { Stream } from "../../api/stream";
+import type { ApiClient } from "../api/client";
+import { apiClientProvider } from "../session/apiClientProvider";
+import { atomFamily, liveAtom } from "../api/liveAtom";
+import { liveDocuments } from "../api/liveDocuments";
+import type { Stream } from "../api/stream";
 
 const decodeRole = (map: DocumentMap, id: string) => RoleModel.fromMap(map, id);
 

@@ -1,6 +1,6 @@
 import type { CategoryFilter, Product } from "@tillora/core";
 import { CATEGORY_FILTERS } from "@tillora/core";
-import { AppTheme } from "../../app/AppTheme";
+import { AppTheme } from "../../theme/AppTheme";
 
 /** The kind filters of the home screen, in chip order. */
 export const KIND_FILTERS = CATEGORY_FILTERS;

@@ -16,11 +16,11 @@ import {
 } from "@tillora/core";
 import { useSetAtom } from "jotai";
 import { useState } from "react";
-import { useMessages } from "../../app/messages";
+import { useMessages } from "../../ui/messages";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { cartProvider } from "./cartProvider";
 import { NoteField, QuantityEntry, RUPEE_AMOUNT_SLOTS, SummaryBox } from "../../ui/sheetParts";
-import { PRIMARY_ACTION } from "../../app/pageDepth";
+import { PRIMARY_ACTION } from "../../ui/pageDepth";
 
 export interface EditCartItemSheetProps {
   readonly item: CartItem;

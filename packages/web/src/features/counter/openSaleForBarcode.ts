@@ -2,15 +2,15 @@ import type { Product } from "@tillora/core";
 import { AppPermissions, distinctBatchPrices } from "@tillora/core";
 import type { useStore } from "jotai";
 import { latest } from "../../api/asyncValue";
-import { errorMessage } from "../../app/messages";
-import type { MessageOptions } from "../../app/messages";
+import { errorMessage } from "../../ui/messages";
+import type { MessageOptions } from "../../ui/messages";
 import type { ModalHost } from "../../ui/modalHost";
-import type { AddSheetSlot } from "../home/openAddToCart";
-import { addOneAtOnce, showAddToCartSheet } from "../home/openAddToCart";
+import type { AddSheetSlot } from "./openAddToCart";
+import { addOneAtOnce, showAddToCartSheet } from "./openAddToCart";
 import { counterSettingsProvider } from "../../api/counterSettingsProvider";
-import { userProfileProvider } from "../users/userRepository";
+import { userProfileProvider } from "../../session/userRepository";
 import { showBatchPriceSelection } from "./BatchPriceSelectionDialog";
-import { productRepositoryProvider } from "./productRepository";
+import { productRepositoryProvider } from "../../data/productRepository";
 
 /** How long "Product not found for code: …" stays. */
 const NOT_FOUND_NOTE_MS = 1000;

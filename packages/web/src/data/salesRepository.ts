@@ -18,16 +18,16 @@ import {
   reportBucketStarts,
 } from "@tillora/core";
 import { atom } from "jotai";
-import type { ApiClient } from "../../api/client";
-import { apiClientProvider } from "../../api/apiClientProvider";
-import { asError } from "../../api/asyncValue";
-import { atomFamily, liveAtom } from "../../api/liveAtom";
-import { liveDocuments } from "../../api/liveDocuments";
-import { localStoreFor } from "../../api/localStore";
-import type { Outbox } from "../../api/outbox";
-import { outboxFor } from "../../api/outbox";
-import type { Stream } from "../../api/stream";
-import { requireProfile } from "../users/userRepository";
+import type { ApiClient } from "../api/client";
+import { apiClientProvider } from "../session/apiClientProvider";
+import { asError } from "../api/asyncValue";
+import { atomFamily, liveAtom } from "../api/liveAtom";
+import { liveDocuments } from "../api/liveDocuments";
+import { localStoreFor } from "../api/localStore";
+import type { Outbox } from "../features/counter/outbox";
+import { outboxFor } from "../features/counter/outbox";
+import type { Stream } from "../api/stream";
+import { requireProfile } from "../session/userRepository";
 
 const decodeSale = (map: DocumentMap) => Sale.fromMap(map);
 
