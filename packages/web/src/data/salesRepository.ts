@@ -1,31 +1,18 @@
 import type {
-  CartState,
   DateRange,
   DocumentMap,
-  PaymentMethod,
   ReportBucket,
   ReportPeriod,
   ReportSummary,
   UserModel,
 } from "@tillora/core";
-import {
-  Sale,
-  Timestamp,
-  billFromLines,
-  billLine,
-  decodeDocument,
-  encodeDocument,
-  reportBucketStarts,
-} from "@tillora/core";
+import { Sale, Timestamp, decodeDocument, reportBucketStarts } from "@tillora/core";
 import { atom } from "jotai";
 import type { ApiClient } from "../api/client";
 import { apiClientProvider } from "../session/apiClientProvider";
 import { asError } from "../api/asyncValue";
 import { atomFamily, liveAtom } from "../api/liveAtom";
 import { liveDocuments } from "../api/liveDocuments";
-import { localStoreFor } from "../api/localStore";
-import type { Outbox } from "../features/counter/outbox";
-import { outboxFor } from "../features/counter/outbox";
 import type { Stream } from "../api/stream";
 import { requireProfile } from "../session/userRepository";
 
@@ -91,62 +78,13 @@ export interface ExportedSales {
 /** Bills per page of an export. */
 const EXPORT_PAGE = 1000;
 
-/** The shop's bills: completing a sale, the bill lists and summaries, bill payments. */
+/** The shop's bills: the bill lists and summaries, held sales, bill payments. */
 export class SalesRepository {
   constructor(
     private readonly api: ApiClient,
-    /** The signed-in profile: its shop, and the user each sale is stamped with. */
+    /** The signed-in profile, whose shop these bills are. */
     readonly profile: UserModel,
-    /** Where completed sales wait until the server has recorded them. */
-    private readonly outbox: Outbox,
   ) {}
-
-  /**
-   * Completes a sale: the bill, under an id made here, goes to the device's outbox and is
-   * returned for the receipt at once; the outbox sends it, and the server then charges a
-   * credit customer, records the bill and takes the stock out of the priced batches, all or
-   * nothing, once only whatever the number of tries. The device names the sale, so a
-   * checkout sent again under the same id is recorded once. The sale carries the time it was
-   * completed here, which the server records as the bill's time (unless this device's clock is
-   * far out), however late it gets there.
-   */
-  async completeSale(
-    saleId: string,
-    paymentMethod: PaymentMethod,
-    customerId: string | undefined,
-    cart: CartState,
-    total: number,
-  ): Promise<Sale> {
-    const lines = [...cart.values()].map(billLine);
-    // The bill's time is when it is rung up here; the outbox keeps it with the sale.
-    const completedAt = Timestamp.now();
-    const sale = new Sale({
-      id: saleId,
-      timestamp: completedAt,
-      customerId,
-      ...billFromLines(lines, paymentMethod, total),
-      userId: this.profile.uid,
-      userName: this.profile.name,
-    });
-    const input = {
-      id: saleId,
-      paymentMethod,
-      customerId: customerId ?? null,
-      totalAmount: total,
-      items: lines.map((line) => ({
-        productId: line.productId,
-        productName: line.name,
-        listPrice: line.listPrice,
-        unitPrice: line.unitPrice,
-        quantity: line.quantity,
-        description: line.description ?? null,
-        baseUnit: line.baseUnit ?? null,
-      })),
-      completedAt: completedAt.toJSON(),
-    };
-    await this.outbox.add(input, encodeDocument(sale.toMap()));
-    return sale;
-  }
 
   /** One customer's bills, newest first. */
   getSalesByCustomer(customerId: string): Stream<Sale[]> {
@@ -270,28 +208,13 @@ export class SalesRepository {
   }
 }
 
-/** The signed-in account's outbox of sales, sending through the session's client. */
-export const outboxProvider = atom((get) => {
-  const profile = requireProfile(get, "SalesRepository");
-  const outbox = outboxFor(localStoreFor(profile.uid));
-  outbox.connect(get(apiClientProvider));
-  return outbox;
-});
-
 export const salesRepositoryProvider = atom(
   (get) =>
-    new SalesRepository(
-      get(apiClientProvider),
-      requireProfile(get, "SalesRepository"),
-      get(outboxProvider),
-    ),
+    new SalesRepository(get(apiClientProvider), requireProfile(get, "SalesRepository")),
 );
 
 /** The sales held by the server for an administrator's word, live. */
 export const heldSalesProvider = liveAtom((get) => get(salesRepositoryProvider).heldSalesStream());
-
-/** How many sales of this device wait to reach the server, live. */
-export const waitingSalesProvider = liveAtom((get) => get(outboxProvider).waitingCount());
 
 /** Two ranges with the same start and end are the same key. */
 const rangeKey = (range: DateRange) => `${range.start.getTime()}-${range.end.getTime()}`;

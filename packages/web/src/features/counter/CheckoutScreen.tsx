@@ -24,7 +24,7 @@ import { useMounted, useReader } from "../../ui/useReader";
 import { CustomerListScreen } from "../credit/CustomerListScreen";
 import { cartProvider, cartTotalProvider } from "./cartProvider";
 import { ReceiptScreen } from "../reports/ReceiptScreen";
-import { salesRepositoryProvider } from "../../data/salesRepository";
+import { saleCommandProvider } from "./saleCommand";
 import { useShortLandscape } from "../../ui/useShortLandscape";
 
 const { green: GREEN, blue: BLUE, red: RED, teal: TEAL } = AppTheme.colors;
@@ -74,11 +74,11 @@ export function CheckoutScreen() {
 
   const processSale = async (saleTotal: number) => {
     setBusy(true);
-    const repository = read(salesRepositoryProvider);
+    const command = read(saleCommandProvider);
     const cart = read(cartProvider);
     const customerId = method === "CREDIT" ? customer?.id : undefined;
     try {
-      const sale = await repository.completeSale(saleId, method, customerId, cart, saleTotal);
+      const sale = await command.completeSale(saleId, method, customerId, cart, saleTotal);
       if (recorded.current) return;
       recorded.current = true;
       operateCart((current) => {

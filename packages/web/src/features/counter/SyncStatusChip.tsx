@@ -7,7 +7,7 @@ import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { latest } from "../../api/asyncValue";
 import { connectionProvider } from "../../api/connection";
-import { waitingSalesProvider } from "../../data/salesRepository";
+import { waitingSalesProvider } from "./saleCommand";
 import { AppTheme } from "../../theme/AppTheme";
 
 /** How long "All sales synced" stays after the last waiting sale has reached the server. */
