@@ -17,13 +17,11 @@ import { useRef, useState } from "react";
 import { newDocumentId } from "../../api/documentIds";
 import { AppTheme } from "../../theme/AppTheme";
 import { errorMessage, useMessages } from "../../ui/messages";
-import { useNavigator } from "../../ui/navigation";
+import { usePages } from "../../ui/pages";
 import { PRIMARY_ACTION } from "../../ui/pageDepth";
 import { TitleBar } from "../../ui/TitleBar";
 import { useMounted, useReader } from "../../ui/useReader";
-import { CustomerListScreen } from "../credit/CustomerListScreen";
 import { cartProvider, cartTotalProvider } from "./cartProvider";
-import { ReceiptScreen } from "../reports/ReceiptScreen";
 import { saleCommandProvider } from "./saleCommand";
 import { useShortLandscape } from "../../ui/useShortLandscape";
 
@@ -41,7 +39,7 @@ const METHODS: readonly { method: PaymentMethod; color: string; icon: ReactNode 
  * open, so that completing it again records it once.
  */
 export function CheckoutScreen() {
-  const navigator = useNavigator();
+  const pages = usePages();
   const read = useReader();
   const mounted = useMounted();
   const { showMessage } = useMessages();
@@ -62,14 +60,12 @@ export function CheckoutScreen() {
   };
 
   const selectCustomer = () => {
-    void navigator.push(
-      <CustomerListScreen
-        isSelectionMode
-        onCustomerSelected={(picked) => {
-          setCustomer(picked);
-        }}
-      />,
-    );
+    void pages.push("customers", {
+      isSelectionMode: true,
+      onCustomerSelected: (picked) => {
+        setCustomer(picked);
+      },
+    });
   };
 
   const processSale = async (saleTotal: number) => {
@@ -86,7 +82,7 @@ export function CheckoutScreen() {
       });
       if (!mounted()) return;
       setBusy(false);
-      void navigator.replace(<ReceiptScreen sale={sale} afterSale />);
+      void pages.replace("receipt", { sale, afterSale: true });
     } catch (error) {
       if (!mounted() || recorded.current) return;
       setBusy(false);

@@ -21,27 +21,20 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { latest } from "../../api/asyncValue";
 import { useMessages } from "../../ui/messages";
 import { useIsTopPage, useNavigator } from "../../ui/navigation";
+import { usePages } from "../../ui/pages";
 import { TITLE_BAR } from "../../ui/pageDepth";
 import { CheckoutScreen } from "./CheckoutScreen";
-import { CustomerListScreen } from "../credit/CustomerListScreen";
 import { showBatchPriceSelection } from "./BatchPriceSelectionDialog";
-import { InventoryScreen } from "../inventory/InventoryScreen";
-import { ProductDashboardScreen } from "../inventory/ProductDashboardScreen";
-import { openProductDetailsSheet } from "../inventory/ProductDetailsSheet";
 import { POSScannerScreen } from "./POSScannerScreen";
-import { ReportsScreen } from "../reports/ReportsScreen";
 import {
   productRepositoryProvider,
   productsStreamProvider,
   sellableBatchesProvider,
 } from "../../data/productRepository";
 import { customersStreamProvider } from "../../data/customerRepository";
-import { HeldSalesScreen } from "../reports/HeldSalesScreen";
 import { SyncStatusChip } from "./SyncStatusChip";
-import { AddProductScreen } from "../inventory/AddProductScreen";
 import { startSaleForBarcode } from "./openSaleForBarcode";
 import { counterSettingsProvider, useKeptCounterSettings } from "../../api/counterSettingsProvider";
-import { SettingsScreen } from "../settings/SettingsScreen";
 import { userProfileProvider } from "../../session/userRepository";
 import { preloadBottomSheet } from "../../ui/BottomSheet";
 import { CartBar } from "./CartBar";
@@ -78,6 +71,7 @@ function isTypingIntoField(): boolean {
 export function HomeScreen() {
   const store = useStore();
   const navigator = useNavigator();
+  const pages = usePages();
   const host = useModalHost();
   const { showMessage } = useMessages();
   const products = useAtomValue(productsStreamProvider);
@@ -123,8 +117,7 @@ export function HomeScreen() {
           showMessage,
           shown: () => shown.current,
           slot: addSheet,
-          addNewItem: (unknown) =>
-            void navigator.push(<AddProductScreen initialBarcode={unknown} />),
+          addNewItem: (unknown) => void pages.push("addProduct", { initialBarcode: unknown }),
         });
       });
     };
@@ -171,8 +164,9 @@ export function HomeScreen() {
       return;
     }
     if (profile?.hasPermission(AppPermissions.CAN_MANAGE_INVENTORY) !== true) return;
-    if (product.productType === "SERVICE") void openProductDetailsSheet(host, product);
-    else void navigator.push(<ProductDashboardScreen product={product} />);
+    if (product.productType === "SERVICE")
+      void pages.openSheet(host, "productDetails", { product });
+    else void pages.push("productDashboard", { product });
   };
 
   const openSearch = async () => {
@@ -194,19 +188,19 @@ export function HomeScreen() {
   const openDestination = (destination: DrawerDestination) => {
     switch (destination) {
       case "inventory":
-        void navigator.push(<InventoryScreen />);
+        void pages.push("inventory", {});
         return;
       case "credit":
-        void navigator.push(<CustomerListScreen isSelectionMode={false} />);
+        void pages.push("customers", { isSelectionMode: false });
         return;
       case "reports":
-        void navigator.push(<ReportsScreen />);
+        void pages.push("reports", {});
         return;
       case "settings":
-        void navigator.push(<SettingsScreen />);
+        void pages.push("settings", {});
         return;
       case "unsynced":
-        void navigator.push(<HeldSalesScreen />);
+        void pages.push("heldSales", {});
         return;
     }
   };

@@ -8,12 +8,11 @@ import Typography from "@mui/material/Typography";
 import { useStore } from "jotai";
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import { useMessages } from "../../ui/messages";
-import { useNavigator } from "../../ui/navigation";
+import { usePages } from "../../ui/pages";
 import { TitleBar } from "../../ui/TitleBar";
 import type { BarcodeScanner, ScannedCode } from "../../platform/camera";
 import { startBarcodeScanner } from "../../platform/camera";
 import { useModalHost } from "../../ui/modalHost";
-import { AddProductScreen } from "../inventory/AddProductScreen";
 import { openSaleForBarcode } from "./openSaleForBarcode";
 import { AppTheme } from "../../theme/AppTheme";
 import { CameraVideo } from "../../ui/CameraVideo";
@@ -25,7 +24,7 @@ import { CameraVideo } from "../../ui/CameraVideo";
 export function POSScannerScreen() {
   const store = useStore();
   const host = useModalHost();
-  const navigator = useNavigator();
+  const pages = usePages();
   const { showMessage } = useMessages();
   const video = useRef<HTMLVideoElement>(null);
   const [scanner, setScanner] = useState<BarcodeScanner | null>(null);
@@ -44,7 +43,7 @@ export function POSScannerScreen() {
         host,
         showMessage,
         shown: () => shown.current,
-        addNewItem: (unknown) => void navigator.push(<AddProductScreen initialBarcode={unknown} />),
+        addNewItem: (unknown) => void pages.push("addProduct", { initialBarcode: unknown }),
       });
     } finally {
       if (shown.current) busy.current = false;

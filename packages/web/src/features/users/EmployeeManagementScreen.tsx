@@ -31,10 +31,10 @@ import { latest } from "../../api/asyncValue";
 import { LiveView } from "../../ui/LiveView";
 import { useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
+import { usePages } from "../../ui/pages";
 import { TitleBar } from "../../ui/TitleBar";
 import { useReader } from "../../ui/useReader";
 import { errorText } from "../../session/authErrors";
-import { RoleListScreen } from "../roles/RoleListScreen";
 import { AddEmployeeDialog } from "./AddEmployeeDialog";
 import { EditEmployeeScreen } from "./EditEmployeeScreen";
 import { shopEmployeesProvider } from "./shopEmployeesProvider";
@@ -173,7 +173,7 @@ function EmployeeContent({
 
 /** The shop's staff, active and past: add, edit, deactivate and reactivate. */
 export function EmployeeManagementScreen() {
-  const navigator = useNavigator();
+  const pages = usePages();
   const read = useReader();
   const { showMessage } = useMessages();
   const profileState = useAtomValue(userProfileProvider);
@@ -208,7 +208,7 @@ export function EmployeeManagementScreen() {
             <IconButton
               aria-label="Manage Roles"
               sx={{ color: "common.black" }}
-              onClick={() => void navigator.push(<RoleListScreen />)}
+              onClick={() => void pages.push("roles", {})}
             >
               <ShieldIcon />
             </IconButton>
