@@ -23,14 +23,14 @@ function screen<Screens, Props>(
   return lazy(async () => ({ default: pick(await load()) }));
 }
 
-const auth = loader(() => import("../features/auth/screens"));
-const counter = loader(() => import("../features/counter/screens"));
-const credit = loader(() => import("../features/credit/screens"));
-const inventory = loader(() => import("../features/inventory/screens"));
-const reports = loader(() => import("../features/reports/screens"));
-const roles = loader(() => import("../features/roles/screens"));
-const settings = loader(() => import("../features/settings/screens"));
-const users = loader(() => import("../features/users/screens"));
+const auth = loader(() => import("../features/auth/authScreens"));
+const counter = loader(() => import("../features/counter/counterScreens"));
+const credit = loader(() => import("../features/credit/creditScreens"));
+const inventory = loader(() => import("../features/inventory/inventoryScreens"));
+const reports = loader(() => import("../features/reports/reportsScreens"));
+const roles = loader(() => import("../features/roles/rolesScreens"));
+const settings = loader(() => import("../features/settings/settingsScreens"));
+const users = loader(() => import("../features/users/usersScreens"));
 
 /** The screens the root shows by itself: the sign-in screens and the counter. */
 export const rootScreens = {
