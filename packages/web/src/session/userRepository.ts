@@ -1,6 +1,5 @@
 import type { DocumentMap, UserModelMap } from "@tillora/core";
-import { UserModel } from "@tillora/core";
-import { TRPCClientError } from "@trpc/client";
+import { UserModel, isRefusedWith } from "@tillora/core";
 import type { Getter } from "jotai";
 import { atom } from "jotai";
 import { requireValue } from "../api/asyncValue";
@@ -93,9 +92,7 @@ export function requireProfile(get: Getter, repositoryName: string): UserModel {
 
 /** True when the server refused a write because what it names is already someone else's. */
 export function isConflict(error: unknown): boolean {
-  if (!(error instanceof TRPCClientError)) return false;
-  const data: unknown = error.data;
-  return typeof data === "object" && data !== null && "code" in data && data.code === "CONFLICT";
+  return isRefusedWith(error, "CONFLICT");
 }
 
 /** The profile with some fields changed and every other field as loaded. */

@@ -1,6 +1,5 @@
 import type { DocumentMap } from "@tillora/core";
-import { Timestamp, isSaleRefusal } from "@tillora/core";
-import { TRPCClientError } from "@trpc/client";
+import { Timestamp, apiRefusalOf, isSaleRefusal } from "@tillora/core";
 import { onConnectionChange } from "../../api/connection";
 import type { LocalStore, OutboxEntry, SaleInput } from "../../api/localStore";
 import type { Stream } from "../../api/stream";
@@ -39,11 +38,8 @@ function sentInput(entry: OutboxEntry): SaleInput {
 
 /** The reason the server gave for refusing the sale for good; none for a failure to retry. */
 function refusal(error: unknown): string | undefined {
-  if (!(error instanceof TRPCClientError)) return undefined;
-  const data: unknown = error.data;
-  const code =
-    typeof data === "object" && data !== null && "code" in data ? String(data.code) : undefined;
-  return isSaleRefusal(code) ? error.message : undefined;
+  const refused = apiRefusalOf(error);
+  return isSaleRefusal(refused?.code) ? refused?.message : undefined;
 }
 
 /** What the outbox takes of the API client: the checkout command alone, its answer unread. */
