@@ -5,7 +5,12 @@ import type { ReactElement } from "react";
 import { Suspense, useEffect, useState } from "react";
 import { latest } from "../api/asyncValue";
 import { isSessionEnded } from "../api/client";
-import { authRepositoryProvider, authStateProvider } from "../session/authRepository";
+import { authFailureCode } from "../session/authErrors";
+import {
+  NETWORK_FAILURE,
+  authRepositoryProvider,
+  authStateProvider,
+} from "../session/authRepository";
 import { userProfileProvider } from "../session/userRepository";
 import { AppTheme } from "../theme/AppTheme";
 import { MessagePage, ProgressPage } from "../ui/CenteredPage";
@@ -64,7 +69,7 @@ function useGatePage(): { key: string; element: ReactElement } {
 
   if (authState.kind === "error") {
     // No account was ever read on this device and the server cannot be reached.
-    if (authState.error.message.startsWith("[auth/network-request-failed]")) {
+    if (authFailureCode(authState.error) === NETWORK_FAILURE) {
       return page("offline", <MessagePage text="You are offline" />);
     }
     return page("auth-error", <MessagePage text={`Auth Error: ${authState.error.message}`} />);

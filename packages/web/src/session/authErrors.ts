@@ -1,3 +1,5 @@
+import { AuthError } from "./authRepository";
+
 /** The failure's text with every bracketed part ("[auth/wrong-password]") removed, trimmed. */
 export function withoutBracketedParts(text: string): string {
   return text.replace(/\[.*?\]/g, "").trim();
@@ -7,30 +9,39 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The account service's code of the failure ("invalid-credential"); none for another fault. */
+export function authFailureCode(error: unknown): string | undefined {
+  return error instanceof AuthError ? error.code : undefined;
+}
+
+const WRONG_CREDENTIALS = new Set(["user-not-found", "wrong-password", "invalid-credential"]);
+
 /** The message an owner sign-in failure shows. */
-export function loginFailureMessage(text: string): string {
-  if (
-    text.includes("user-not-found") ||
-    text.includes("wrong-password") ||
-    text.includes("invalid-credential")
-  ) {
-    return "Invalid email or password";
-  }
-  if (text.includes("invalid-email")) return "Invalid email format.";
-  return `Login Failed: ${withoutBracketedParts(text)}`;
+export function loginFailureMessage(error: unknown): string {
+  const code = authFailureCode(error);
+  if (code !== undefined && WRONG_CREDENTIALS.has(code)) return "Invalid email or password";
+  if (code === "invalid-email") return "Invalid email format.";
+  return `Login Failed: ${withoutBracketedParts(errorText(error))}`;
 }
 
 /** The message a sign-up failure shows. */
-export function signupFailureMessage(text: string): string {
-  if (text.includes("email-already-in-use")) return "This email is already registered.";
-  if (text.includes("weak-password")) return "Password is too weak.";
-  if (text.includes("invalid-email")) return "Invalid email address.";
-  return `Signup Failed: ${text}`;
+export function signupFailureMessage(error: unknown): string {
+  switch (authFailureCode(error)) {
+    case "email-already-in-use":
+      return "This email is already registered.";
+    case "weak-password":
+      return "Password is too weak.";
+    case "invalid-email":
+      return "Invalid email address.";
+    default:
+      return `Signup Failed: ${errorText(error)}`;
+  }
 }
 
 /** The message an employee sign-in failure shows. */
-export function employeeLoginFailureMessage(text: string): string {
-  if (text.includes("user-not-found")) return "Invalid Shop Code or Username";
-  if (text.includes("wrong-password")) return "Incorrect Password";
-  return `Error: ${withoutBracketedParts(text)}`;
+export function employeeLoginFailureMessage(error: unknown): string {
+  const code = authFailureCode(error);
+  if (code === "user-not-found") return "Invalid Shop Code or Username";
+  if (code === "wrong-password") return "Incorrect Password";
+  return `Error: ${withoutBracketedParts(errorText(error))}`;
 }

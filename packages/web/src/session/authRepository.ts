@@ -20,13 +20,22 @@ type AuthClient = ReturnType<typeof createAuthClient>;
 /** What the owner's form gives for a new employee: name, mobile, user name, password, rights. */
 export type NewEmployee = Parameters<ApiClient["employees"]["createEmployeeAccount"]["mutate"]>[0];
 
-/** A failure of the account service; its text reads "[auth/CODE] sentence". */
+/**
+ * A failure of the account service: the code the screens tell it by ("invalid-credential") and
+ * the service's sentence; its text reads "[auth/CODE] sentence".
+ */
 export class AuthError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(
+    readonly code: string,
+    readonly sentence: string,
+  ) {
+    super(`[auth/${code}] ${sentence}`.trim());
     this.name = "AuthError";
   }
 }
+
+/** The code of a call that never reached the account service, or that it could not answer. */
+export const NETWORK_FAILURE = "network-request-failed";
 
 interface ServiceError {
   readonly code?: string | undefined;
@@ -39,15 +48,13 @@ interface ServiceError {
  * error (a restart, a proxy without its server) fails as the network does: the account stands.
  */
 function errorCode(error: ServiceError): string {
-  if (error.status === 0 || error.status >= 500) return "network-request-failed";
+  if (error.status === 0 || error.status >= 500) return NETWORK_FAILURE;
   if (error.code) return error.code.toLowerCase().replace(/_/g, "-");
   return `http-${String(error.status)}`;
 }
 
 function toAuthError(error: ServiceError): AuthError {
-  const message = error.message ?? "";
-  if (message.startsWith("[auth/")) return new AuthError(message);
-  return new AuthError(`[auth/${errorCode(error)}] ${message}`.trim());
+  return new AuthError(errorCode(error), error.message ?? "");
 }
 
 /** Runs one call of the account service, turning its failure into an `AuthError`. */
@@ -58,7 +65,7 @@ async function call<T>(
   try {
     result = await request;
   } catch (error) {
-    throw new AuthError(`[auth/network-request-failed] ${String(error)}`);
+    throw new AuthError(NETWORK_FAILURE, String(error));
   }
   if (result.error) throw toAuthError(result.error);
   return result.data;
@@ -69,7 +76,7 @@ const ACCOUNT_RETRY_MS = 3000;
 const KEPT_ACCOUNT = "tillora.account";
 
 function isNetworkFailure(error: unknown): boolean {
-  return error instanceof AuthError && error.message.startsWith("[auth/network-request-failed]");
+  return error instanceof AuthError && error.code === NETWORK_FAILURE;
 }
 
 /** The account last read from the server on this device, if one was signed in. */

@@ -8,7 +8,7 @@ import { useNavigator } from "../../ui/navigation";
 import { TitleBar } from "../../ui/TitleBar";
 import { useMounted, useReader } from "../../ui/useReader";
 import { authRepositoryProvider } from "../../session/authRepository";
-import { employeeLoginFailureMessage, errorText } from "../../session/authErrors";
+import { employeeLoginFailureMessage } from "../../session/authErrors";
 import {
   FormColumn,
   FormField,
@@ -45,7 +45,7 @@ export function EmployeeLoginScreen() {
         if (mounted()) navigator.popToFirst();
       },
       (error) => {
-        showMessage(employeeLoginFailureMessage(errorText(error)), { color: "error", bold: true });
+        showMessage(employeeLoginFailureMessage(error), { color: "error", bold: true });
       },
     );
   };

@@ -5,7 +5,7 @@ import { useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { useReader } from "../../ui/useReader";
 import { authRepositoryProvider } from "../../session/authRepository";
-import { errorText, loginFailureMessage } from "../../session/authErrors";
+import { loginFailureMessage } from "../../session/authErrors";
 import { EmployeeLoginScreen } from "./EmployeeLoginScreen";
 import {
   EmailField,
@@ -33,7 +33,7 @@ export function LoginScreen() {
     await run(
       () => read(authRepositoryProvider).signInWithEmail(email.trim(), password.trim()),
       (error) => {
-        showMessage(loginFailureMessage(errorText(error)), { color: "error", bold: true });
+        showMessage(loginFailureMessage(error), { color: "error", bold: true });
       },
     );
   };

@@ -8,7 +8,7 @@ import { TitleBar } from "../../ui/TitleBar";
 import { useMounted, useReader } from "../../ui/useReader";
 import { userProfileRepositoryProvider } from "../../session/userRepository";
 import { authRepositoryProvider } from "../../session/authRepository";
-import { errorText, signupFailureMessage } from "../../session/authErrors";
+import { signupFailureMessage } from "../../session/authErrors";
 import {
   EmailField,
   FormColumn,
@@ -69,7 +69,7 @@ export function SignupScreen() {
         if (mounted()) navigator.popToFirst();
       },
       (error) => {
-        showMessage(signupFailureMessage(errorText(error)), { color: "error" });
+        showMessage(signupFailureMessage(error), { color: "error" });
       },
     );
   };
