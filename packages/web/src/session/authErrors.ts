@@ -26,16 +26,11 @@ export function loginFailureMessage(error: unknown): string {
 
 /** The message a sign-up failure shows. */
 export function signupFailureMessage(error: unknown): string {
-  switch (authFailureCode(error)) {
-    case "email-already-in-use":
-      return "This email is already registered.";
-    case "weak-password":
-      return "Password is too weak.";
-    case "invalid-email":
-      return "Invalid email address.";
-    default:
-      return `Signup Failed: ${errorText(error)}`;
-  }
+  const code = authFailureCode(error);
+  if (code === "email-already-in-use") return "This email is already registered.";
+  if (code === "weak-password") return "Password is too weak.";
+  if (code === "invalid-email") return "Invalid email address.";
+  return `Signup Failed: ${errorText(error)}`;
 }
 
 /** The message an employee sign-in failure shows. */
