@@ -5,6 +5,7 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { loadAppConfigRetrying } from "./api/appConfig";
 import { TilloraApp } from "./app/TilloraApp";
+import { startInDeviceLanguage } from "./ui/language/i18n";
 
 const root = document.getElementById("root");
 
@@ -30,6 +31,7 @@ async function main(container: HTMLElement): Promise<void> {
   await loadAppConfigRetrying((error, retryNow) => {
     showStartFailure(container, error, retryNow);
   });
+  await startInDeviceLanguage();
   container.replaceChildren();
   createRoot(container).render(
     <StrictMode>
