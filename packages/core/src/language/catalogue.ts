@@ -7,12 +7,14 @@ export type Catalogue<T = typeof en> = {
 
 /** A catalogue's messages as dotted keys ("auth.login.title") in the catalogue's own order. */
 export function flatMessages(catalogue: object, prefix = ""): [string, string][] {
-  return Object.entries(catalogue).flatMap(([key, value]): [string, string][] => {
-    const path = prefix === "" ? key : `${prefix}.${key}`;
-    if (typeof value === "string") return [[path, value]];
-    if (typeof value === "object" && value !== null) return flatMessages(value, path);
-    return [];
-  });
+  return Object.entries(catalogue).flatMap(
+    ([key, value]: [string, unknown]): [string, string][] => {
+      const path = prefix === "" ? key : `${prefix}.${key}`;
+      if (typeof value === "string") return [[path, value]];
+      if (typeof value === "object" && value !== null) return flatMessages(value, path);
+      return [];
+    },
+  );
 }
 
 /** The placeholders of a message ("{{count}}" gives "count"), sorted. */

@@ -1,3 +1,7 @@
+import TranslateIcon from "@mui/icons-material/Translate";
+import { LANGUAGE_NAMES } from "@tillora/core";
+import { useTranslation } from "react-i18next";
+import { LanguageMenu, useLanguage } from "../../ui/language/LanguageChoice";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import GroupIcon from "@mui/icons-material/Group";
 import LockResetIcon from "@mui/icons-material/LockReset";
@@ -72,6 +76,8 @@ export function SettingsScreen() {
   const pages = usePages();
   const { showMessage } = useMessages();
   const [changingPassword, setChangingPassword] = useState(false);
+  const { t } = useTranslation();
+  const language = useLanguage();
   const account = read(authRepositoryProvider).currentUser;
   const email = account?.email;
   const profileState = useAtomValue(userProfileProvider);
@@ -150,6 +156,21 @@ export function SettingsScreen() {
             subtitle="Tap adds one, scan adds one, new sale after"
             onClick={() => void navigator.push(<CounterSettingsScreen />)}
           />
+          <LanguageMenu>
+            {(open) => (
+              <ListItemButton
+                onClick={(event) => {
+                  open(event.currentTarget);
+                }}
+              >
+                <ListItemIcon>
+                  <TranslateIcon color="primary" />
+                </ListItemIcon>
+                <ListItemText primary={t("language.label")} secondary={LANGUAGE_NAMES[language]} />
+                <ArrowForwardIosIcon fontSize="small" sx={{ color: "grey.600" }} />
+              </ListItemButton>
+            )}
+          </LanguageMenu>
         </List>
         <Divider sx={{ my: 1 }} />
         <List component="div">
