@@ -1,5 +1,5 @@
 import type { Ref } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "./language/i18n";
 
 /** The camera's picture, filling the box it is drawn in. */
 export function CameraVideo({ videoRef }: { readonly videoRef: Ref<HTMLVideoElement> }) {

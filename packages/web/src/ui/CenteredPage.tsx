@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "./language/i18n";
 
 /** A page holding only a centred progress indicator. */
 export function ProgressPage() {

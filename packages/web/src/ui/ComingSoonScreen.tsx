@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "./language/i18n";
 import { TitleBar } from "./TitleBar";
 
 /** Stands in for a screen of the app that is still being built. */

@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "./language/i18n";
 import { useEffect, useState } from "react";
 import { watchReconnecting } from "../api/client";
 import { TITLE_BARS } from "./pageDepth";

@@ -1,6 +1,6 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "./language/i18n";
 import type { AsyncValue } from "../api/asyncValue";
 import { latest } from "../api/asyncValue";
 import { i18n } from "./language/i18n";

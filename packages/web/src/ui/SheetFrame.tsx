@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "./language/i18n";
 import { motion, useTransform } from "motion/react";
 import type { ReactNode } from "react";
 import { useEffect, useLayoutEffect, useRef } from "react";

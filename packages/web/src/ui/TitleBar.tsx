@@ -2,7 +2,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { useNavigator } from "./navigation";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "./language/i18n";
 
 /**
  * A white title bar with a centred bold title and, on pushed pages, a back button; `leading`

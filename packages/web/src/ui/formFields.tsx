@@ -6,7 +6,7 @@ import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { Button, CircularProgress, IconButton, InputAdornment, TextField } from "@mui/material";
 import type { ReactNode } from "react";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "./language/i18n";
 import { i18n } from "./language/i18n";
 import { PRIMARY_ACTION } from "./pageDepth";
 import { useMounted } from "./useReader";

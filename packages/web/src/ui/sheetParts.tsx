@@ -1,5 +1,5 @@
 import AddIcon from "@mui/icons-material/Add";
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "./language/i18n";
 import DescriptionIcon from "@mui/icons-material/Description";
 import RemoveIcon from "@mui/icons-material/Remove";
 import ScaleIcon from "@mui/icons-material/Scale";

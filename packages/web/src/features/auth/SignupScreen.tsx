@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../ui/language/i18n";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import PhoneIcon from "@mui/icons-material/Phone";
 import { Typography } from "@mui/material";

@@ -1,4 +1,4 @@
-import { useTranslation } from "react-i18next";
+import { useTranslation } from "../../ui/language/i18n";
 import MarkEmailUnreadIcon from "@mui/icons-material/MarkEmailUnread";
 import { Box, Button, Typography } from "@mui/material";
 import { useEffect } from "react";

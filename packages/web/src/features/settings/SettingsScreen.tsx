@@ -1,7 +1,7 @@
 import TranslateIcon from "@mui/icons-material/Translate";
 import { LANGUAGE_NAMES } from "@tillora/core";
-import { useTranslation } from "react-i18next";
-import { LanguageMenu, useLanguage } from "../../ui/language/LanguageChoice";
+import { useLanguage, useTranslation } from "../../ui/language/i18n";
+import { LanguageMenu } from "../../ui/language/LanguageChoice";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import GroupIcon from "@mui/icons-material/Group";
 import LockResetIcon from "@mui/icons-material/LockReset";

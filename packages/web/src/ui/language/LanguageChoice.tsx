@@ -5,15 +5,8 @@ import type { Language } from "@tillora/core";
 import { LANGUAGES, LANGUAGE_NAMES } from "@tillora/core";
 import type { ReactNode } from "react";
 import { useState } from "react";
-import { useTranslation } from "react-i18next";
 import { useMessages } from "../messages";
-import { chooseLanguage, currentLanguage } from "./i18n";
-
-/** The language the screens show now; a component using it draws again when it changes. */
-export function useLanguage(): Language {
-  useTranslation();
-  return currentLanguage();
-}
+import { chooseLanguage, useLanguage, useTranslation } from "./i18n";
 
 interface LanguageMenuProps {
   /** What opens the menu, given the way to open it under the element tapped. */

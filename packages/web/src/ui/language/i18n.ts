@@ -1,24 +1,16 @@
-import type { Language } from "@tillora/core";
-import { isLanguage, preferredLanguage } from "@tillora/core";
+import type { Language, MessageArguments, MessageKey } from "@tillora/core";
+import { preferredLanguage, translate } from "@tillora/core";
 import type { Catalogue } from "@tillora/core/language/catalogue";
 import { en } from "@tillora/core/language/en";
-import type { i18n as I18n } from "i18next";
-import i18next from "i18next";
-import { initReactI18next } from "react-i18next";
+import { useSyncExternalStore } from "react";
 import { theDeviceStore } from "../../api/deviceStore";
 
-/** The app's one translation layer: English is there from the start, the others on demand. */
-export const i18n: I18n = i18next.createInstance();
+/** A message in the language the screens show now, by its key and its placeholders' values. */
+export type Translate = <K extends MessageKey>(key: K, ...values: MessageArguments<K>) => string;
 
-void i18n.use(initReactI18next).init({
-  lng: "en",
-  fallbackLng: "en",
-  resources: { en: { translation: en } },
-  initAsync: false,
-  // React escapes what it draws; escaping here too would show "&amp;".
-  interpolation: { escapeValue: false },
-  react: { useSuspense: false },
-});
+const catalogues = new Map<Language, Catalogue>([["en", en]]);
+let language: Language = "en";
+const listeners = new Set<() => void>();
 
 /** Each translated catalogue, loaded with its script's font only when that language is used. */
 const LOADERS: Readonly<Record<Exclude<Language, "en">, () => Promise<Catalogue>>> = {
@@ -26,13 +18,18 @@ const LOADERS: Readonly<Record<Exclude<Language, "en">, () => Promise<Catalogue>
   ta: async () => (await import("./tamil")).loadTamil(),
 };
 
+const t: Translate = (key, ...values) =>
+  translate(language, catalogues.get(language) ?? en, en, key, ...values);
+
+/** The translation layer for code outside components: its messages follow the language too. */
+export const i18n = { t } as const;
+
 /** Shows every screen in the language from now on, loading its catalogue first if need be. */
-async function showIn(language: Language): Promise<void> {
-  if (language !== "en" && !i18n.hasResourceBundle(language, "translation")) {
-    i18n.addResourceBundle(language, "translation", await LOADERS[language]());
-  }
-  await i18n.changeLanguage(language);
-  document.documentElement.lang = language;
+async function showIn(next: Language): Promise<void> {
+  if (next !== "en" && !catalogues.has(next)) catalogues.set(next, await LOADERS[next]());
+  language = next;
+  document.documentElement.lang = next;
+  for (const listener of listeners) listener();
 }
 
 /**
@@ -50,13 +47,24 @@ export async function startInDeviceLanguage(): Promise<void> {
 }
 
 /** Switches every screen to the language at once and keeps the choice on this device. */
-export async function chooseLanguage(language: Language): Promise<void> {
-  await showIn(language);
-  await theDeviceStore().writeLanguage(language);
+export async function chooseLanguage(next: Language): Promise<void> {
+  await showIn(next);
+  await theDeviceStore().writeLanguage(next);
 }
 
-/** The language the screens show now. */
-export function currentLanguage(): Language {
-  const language = i18n.resolvedLanguage;
-  return isLanguage(language) ? language : "en";
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** The language the screens show now; the component draws again when it changes. */
+export function useLanguage(): Language {
+  return useSyncExternalStore(subscribe, () => language);
+}
+
+/** The messages for a component, drawn again in the new language when it changes. */
+export function useTranslation(): { readonly t: Translate; readonly language: Language } {
+  return { t, language: useLanguage() };
 }
