@@ -4,7 +4,7 @@ import { sql } from "kysely";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { describeEachDatabase, sharedPostgres } from "../testing/databases";
+import { describeEachDatabase, sharedPostgres } from "../../testing/databases";
 import type { ChangeNotice } from "./changeFeed";
 import { ChangeFeed } from "./changeFeed";
 import type { DatabaseHandle } from "./connection";

@@ -5,7 +5,7 @@ import { ChangeFeed } from "../db/changeFeed";
 import type { DatabaseHandle } from "../db/connection";
 import { openDatabase } from "../db/connection";
 import type { ServerDeps } from "../db/deps";
-import { describeEachDatabase } from "../testing/databases";
+import { describeEachDatabase } from "../../testing/databases";
 import { saleColumns } from "./documents";
 import { performMaintenance, startMaintenance, startMaintenanceSchedule } from "./maintenance";
 
