@@ -97,9 +97,7 @@ export async function registerLogoRoutes(
       try {
         const profile = await administrator(request);
         const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        const shopLogo = await runCommand(deps, (command) =>
-          storeShopLogo(command, profile.uid, bytes),
-        );
+        const shopLogo = await runCommand(deps, storeShopLogo, profile.uid, bytes);
         return await reply.send({ shopLogo });
       } catch (error) {
         return send(reply, error);
@@ -109,7 +107,7 @@ export async function registerLogoRoutes(
     scope.delete("/api/shop-logo", async (request, reply) => {
       try {
         const profile = await administrator(request);
-        await runCommand(deps, (command) => removeShopLogo(command, profile.uid));
+        await runCommand(deps, removeShopLogo, profile.uid);
         return await reply.send({ shopLogo: null });
       } catch (error) {
         return send(reply, error);

@@ -7,7 +7,7 @@ import { ChangeFeed } from "../db/changeFeed";
 import type { DatabaseHandle } from "../db/connection";
 import { openDatabase } from "../db/connection";
 import type { ServerDeps } from "../db/deps";
-import { runCommand } from "../db/transaction";
+import { SERIALIZABLE, command, runCommand } from "../db/transaction";
 import type { LiveEvent, LiveQuery } from "./live";
 import { liveQuery } from "./live";
 
@@ -62,16 +62,19 @@ function customersQuery(shopId: string) {
 }
 
 function setBalance(shopId: string, id: string, balance: number) {
-  return runCommand(deps, async (ctx) => {
-    await ctx.db
-      .insertInto("customers")
-      .values({ shop_id: shopId, id, name: id, mobile: "", current_balance: balance })
-      .onConflict((conflict) =>
-        conflict.columns(["shop_id", "id"]).doUpdateSet({ current_balance: balance }),
-      )
-      .execute();
-    ctx.changes.add("customers", shopId, id);
-  });
+  return runCommand(
+    deps,
+    command(SERIALIZABLE, async (ctx) => {
+      await ctx.db
+        .insertInto("customers")
+        .values({ shop_id: shopId, id, name: id, mobile: "", current_balance: balance })
+        .onConflict((conflict) =>
+          conflict.columns(["shop_id", "id"]).doUpdateSet({ current_balance: balance }),
+        )
+        .execute();
+      ctx.changes.add("customers", shopId, id);
+    }),
+  );
 }
 
 /** A device's subscription: the events it got so far, read in the background. */

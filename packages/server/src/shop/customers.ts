@@ -1,5 +1,6 @@
 import type { Kysely } from "kysely";
 import type { CommandContext } from "../db/transaction";
+import { ROW_LOCKING, command } from "../db/transaction";
 import type { Database } from "../db/schema";
 import { BALANCE_LIMIT_MESSAGE } from "@tillora/core";
 import { NotFoundError, ValidationError } from "../errors";
@@ -48,46 +49,52 @@ export interface CustomerInput {
  * A new customer owing nothing. With an id made on the device the customer is recorded at most
  * once: a repeat returns the customer as recorded and changes nothing.
  */
-export async function addCustomer(
-  ctx: CommandContext,
-  shopId: string,
-  input: CustomerInput & { id?: string | undefined },
-): Promise<ShopDocument> {
-  const id = input.id ?? newDocumentId();
-  const inserted = await ctx.db
-    .insertInto("customers")
-    .values({ shop_id: shopId, id, name: input.name, mobile: input.mobile, current_balance: 0 })
-    .onConflict((oc) => oc.columns(["shop_id", "id"]).doNothing())
-    .returningAll()
-    .executeTakeFirst();
-  if (inserted) {
-    ctx.changes.add("customers", shopId, id);
-    return customerDocument(inserted);
-  }
-  const recorded = await ctx.db
-    .selectFrom("customers")
-    .selectAll()
-    .where("shop_id", "=", shopId)
-    .where("id", "=", id)
-    .executeTakeFirstOrThrow();
-  return customerDocument(recorded);
-}
+export const addCustomer = command(
+  ROW_LOCKING,
+  async function addCustomer(
+    ctx: CommandContext,
+    shopId: string,
+    input: CustomerInput & { id?: string | undefined },
+  ): Promise<ShopDocument> {
+    const id = input.id ?? newDocumentId();
+    const inserted = await ctx.db
+      .insertInto("customers")
+      .values({ shop_id: shopId, id, name: input.name, mobile: input.mobile, current_balance: 0 })
+      .onConflict((oc) => oc.columns(["shop_id", "id"]).doNothing())
+      .returningAll()
+      .executeTakeFirst();
+    if (inserted) {
+      ctx.changes.add("customers", shopId, id);
+      return customerDocument(inserted);
+    }
+    const recorded = await ctx.db
+      .selectFrom("customers")
+      .selectAll()
+      .where("shop_id", "=", shopId)
+      .where("id", "=", id)
+      .executeTakeFirstOrThrow();
+    return customerDocument(recorded);
+  },
+);
 
 /** Changes name and mobile; the balance is left as it is. */
-export async function updateCustomer(
-  ctx: CommandContext,
-  shopId: string,
-  input: CustomerInput & { id: string },
-): Promise<void> {
-  const result = await ctx.db
-    .updateTable("customers")
-    .set({ name: input.name, mobile: input.mobile })
-    .where("shop_id", "=", shopId)
-    .where("id", "=", input.id)
-    .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) throw new NotFoundError(CUSTOMER_NOT_FOUND);
-  ctx.changes.add("customers", shopId, input.id);
-}
+export const updateCustomer = command(
+  ROW_LOCKING,
+  async function updateCustomer(
+    ctx: CommandContext,
+    shopId: string,
+    input: CustomerInput & { id: string },
+  ): Promise<void> {
+    const result = await ctx.db
+      .updateTable("customers")
+      .set({ name: input.name, mobile: input.mobile })
+      .where("shop_id", "=", shopId)
+      .where("id", "=", input.id)
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) throw new NotFoundError(CUSTOMER_NOT_FOUND);
+    ctx.changes.add("customers", shopId, input.id);
+  },
+);
 
 /** Refuses a change to a customer's balance: the customer is absent, or the bound was hit. */
 export async function refuseBalanceChange(
@@ -109,18 +116,21 @@ export async function refuseBalanceChange(
  * Adds `amount` to what the customer owes (negative lowers it), as an increment; a balance that
  * would leave the books' bound is refused.
  */
-export async function updateBalance(
-  ctx: CommandContext,
-  shopId: string,
-  input: { id: string; amount: number },
-): Promise<void> {
-  const result = await ctx.db
-    .updateTable("customers")
-    .set((eb) => ({ current_balance: eb("current_balance", "+", input.amount) }))
-    .where("shop_id", "=", shopId)
-    .where("id", "=", input.id)
-    .where(staysWithin("current_balance", input.amount))
-    .executeTakeFirst();
-  if (result.numUpdatedRows === 0n) await refuseBalanceChange(ctx, shopId, input.id);
-  ctx.changes.add("customers", shopId, input.id);
-}
+export const updateBalance = command(
+  ROW_LOCKING,
+  async function updateBalance(
+    ctx: CommandContext,
+    shopId: string,
+    input: { id: string; amount: number },
+  ): Promise<void> {
+    const result = await ctx.db
+      .updateTable("customers")
+      .set((eb) => ({ current_balance: eb("current_balance", "+", input.amount) }))
+      .where("shop_id", "=", shopId)
+      .where("id", "=", input.id)
+      .where(staysWithin("current_balance", input.amount))
+      .executeTakeFirst();
+    if (result.numUpdatedRows === 0n) await refuseBalanceChange(ctx, shopId, input.id);
+    ctx.changes.add("customers", shopId, input.id);
+  },
+);

@@ -4,6 +4,7 @@ import type { Kysely, Selectable } from "kysely";
 import type { ChangeSet } from "../db/changeFeed";
 import type { Database, ProfilesTable } from "../db/schema";
 import type { CommandContext } from "../db/transaction";
+import { SERIALIZABLE, command } from "../db/transaction";
 import { ConflictError, ForbiddenError, NotFoundError, ValidationError } from "../errors";
 import { grantRefusal } from "../policy/index";
 import { logoAddressOwner } from "./logoAddress";
@@ -194,75 +195,81 @@ async function refuseForeignLogo(
  * role template, active flag or shop, and no profile moves to another shop. With `firstOnly`
  * (the sign-up and set-up screens) a profile that exists already is left as it is and refused.
  */
-export async function saveUserProfile(
-  ctx: CommandContext,
-  caller: ProfileCaller,
-  incoming: UserModel,
-  options: { firstOnly?: boolean } = {},
-): Promise<void> {
-  const stored = await loadProfile(ctx.db, incoming.uid);
-  if (options.firstOnly === true && stored !== undefined) {
-    throw new ConflictError(PROFILE_EXISTS);
-  }
-  const merged = mergeProfile(stored, incoming);
+export const saveUserProfile = command(
+  SERIALIZABLE,
+  async function saveUserProfile(
+    ctx: CommandContext,
+    caller: ProfileCaller,
+    incoming: UserModel,
+    options: { firstOnly?: boolean } = {},
+  ): Promise<void> {
+    const stored = await loadProfile(ctx.db, incoming.uid);
+    if (options.firstOnly === true && stored !== undefined) {
+      throw new ConflictError(PROFILE_EXISTS);
+    }
+    const merged = mergeProfile(stored, incoming);
 
-  if (incoming.uid === caller.uid) {
-    if (stored === undefined) {
-      if (merged.shopId !== caller.uid || merged.role !== "owner" || !merged.isActive) {
-        throw new ForbiddenError("A new profile must be the owner of a new shop");
+    if (incoming.uid === caller.uid) {
+      if (stored === undefined) {
+        if (merged.shopId !== caller.uid || merged.role !== "owner" || !merged.isActive) {
+          throw new ForbiddenError("A new profile must be the owner of a new shop");
+        }
+        if (merged.email !== caller.email && merged.email !== "") {
+          throw new ForbiddenError("The profile's e-mail must be the account's own");
+        }
+        if (merged.roleId !== undefined)
+          throw new ForbiddenError("You may not change your own roleId");
+      } else {
+        if (!stored.isActive) {
+          throw new ForbiddenError("Your account has been deactivated by the shop owner.");
+        }
+        refuseFields(
+          changedFields(stored, merged),
+          stored.isAdmin ? ADMIN_OWN_FIELDS : OWN_FIELDS,
+          "your own",
+        );
       }
-      if (merged.email !== caller.email && merged.email !== "") {
-        throw new ForbiddenError("The profile's e-mail must be the account's own");
-      }
-      if (merged.roleId !== undefined)
-        throw new ForbiddenError("You may not change your own roleId");
     } else {
-      if (!stored.isActive) {
-        throw new ForbiddenError("Your account has been deactivated by the shop owner.");
+      const editor = await loadProfile(ctx.db, caller.uid);
+      if (
+        !caller.verified ||
+        editor?.isActive !== true ||
+        !editor.hasPermission(AppPermissions.CAN_EDIT_EMPLOYEES)
+      ) {
+        throw new ForbiddenError("Permission denied");
       }
-      refuseFields(
-        changedFields(stored, merged),
-        stored.isAdmin ? ADMIN_OWN_FIELDS : OWN_FIELDS,
-        "your own",
-      );
+      if (stored?.shopId !== editor.shopId) throw new NotFoundError("Profile not found");
+      if (stored.uid === stored.shopId)
+        throw new ForbiddenError("The shop owner's profile is theirs alone");
+      refuseFields(changedFields(stored, merged), STAFF_EDIT_FIELDS, "this member's");
+      const refusal = grantRefusal(editor, merged, stored);
+      if (refusal !== undefined) throw new ForbiddenError(refusal);
     }
-  } else {
-    const editor = await loadProfile(ctx.db, caller.uid);
-    if (
-      !caller.verified ||
-      editor?.isActive !== true ||
-      !editor.hasPermission(AppPermissions.CAN_EDIT_EMPLOYEES)
-    ) {
-      throw new ForbiddenError("Permission denied");
-    }
-    if (stored?.shopId !== editor.shopId) throw new NotFoundError("Profile not found");
-    if (stored.uid === stored.shopId)
-      throw new ForbiddenError("The shop owner's profile is theirs alone");
-    refuseFields(changedFields(stored, merged), STAFF_EDIT_FIELDS, "this member's");
-    const refusal = grantRefusal(editor, merged, stored);
-    if (refusal !== undefined) throw new ForbiddenError(refusal);
-  }
 
-  await refuseForeignLogo(ctx, stored, merged);
-  const code = merged.shopCode;
-  if (code !== undefined && code !== "" && code !== stored?.shopCode) {
-    if (!isShopCode(code)) throw new ValidationError("A shop code is 6 letters and digits");
-    await claimShopCode(ctx, code, merged.shopId);
-  }
-  const row = profileToRow(merged);
-  await ctx.db
-    .insertInto("profiles")
-    .values(row)
-    .onConflict((conflict) => conflict.column("uid").doUpdateSet(row))
-    .execute();
-  announce(ctx.changes, merged);
-}
+    await refuseForeignLogo(ctx, stored, merged);
+    const code = merged.shopCode;
+    if (code !== undefined && code !== "" && code !== stored?.shopCode) {
+      if (!isShopCode(code)) throw new ValidationError("A shop code is 6 letters and digits");
+      await claimShopCode(ctx, code, merged.shopId);
+    }
+    const row = profileToRow(merged);
+    await ctx.db
+      .insertInto("profiles")
+      .values(row)
+      .onConflict((conflict) => conflict.column("uid").doUpdateSet(row))
+      .execute();
+    announce(ctx.changes, merged);
+  },
+);
 
 /** Writes the profile of a newly created staff account of the caller's shop. */
-export async function createStaffProfile(ctx: CommandContext, profile: UserModel): Promise<void> {
-  await ctx.db.insertInto("profiles").values(profileToRow(profile)).execute();
-  announce(ctx.changes, profile);
-}
+export const createStaffProfile = command(
+  SERIALIZABLE,
+  async function createStaffProfile(ctx: CommandContext, profile: UserModel): Promise<void> {
+    await ctx.db.insertInto("profiles").values(profileToRow(profile)).execute();
+    announce(ctx.changes, profile);
+  },
+);
 
 /** The staff member of a shop named by uid; never the shop owner, never the caller. */
 export async function loadStaffMember(
@@ -279,18 +286,21 @@ export async function loadStaffMember(
 }
 
 /** Switches a staff member off or on; only "isActive" changes. */
-export async function setProfileActive(
-  ctx: CommandContext,
-  shopId: string,
-  callerUid: string,
-  uid: string,
-  isActive: boolean,
-): Promise<void> {
-  const target = await loadStaffMember(ctx.db, shopId, callerUid, uid);
-  await ctx.db
-    .updateTable("profiles")
-    .set({ is_active: isActive ? 1 : 0 })
-    .where("uid", "=", uid)
-    .execute();
-  announce(ctx.changes, target);
-}
+export const setProfileActive = command(
+  SERIALIZABLE,
+  async function setProfileActive(
+    ctx: CommandContext,
+    shopId: string,
+    callerUid: string,
+    uid: string,
+    isActive: boolean,
+  ): Promise<void> {
+    const target = await loadStaffMember(ctx.db, shopId, callerUid, uid);
+    await ctx.db
+      .updateTable("profiles")
+      .set({ is_active: isActive ? 1 : 0 })
+      .where("uid", "=", uid)
+      .execute();
+    announce(ctx.changes, target);
+  },
+);

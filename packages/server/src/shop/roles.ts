@@ -2,6 +2,7 @@ import type { DocumentMap, RoleModel } from "@tillora/core";
 import type { Kysely, Selectable } from "kysely";
 import type { Database, RolesTable } from "../db/schema";
 import type { CommandContext } from "../db/transaction";
+import { SERIALIZABLE, command } from "../db/transaction";
 
 type Reader = Kysely<Database>;
 
@@ -32,46 +33,48 @@ export async function loadRoleDocuments(
  * Merge-writes a role of the shop under its own id: the name is replaced, the permission map
  * merged entry by entry (an empty map empties it).
  */
-export async function saveRole(
-  ctx: CommandContext,
-  shopId: string,
-  role: RoleModel,
-): Promise<void> {
-  const stored = await ctx.db
-    .selectFrom("roles")
-    .select("permissions")
-    .where("shop_id", "=", shopId)
-    .where("id", "=", role.id)
-    .executeTakeFirst();
-  const codes = Object.keys(role.permissions);
-  const permissions =
-    stored === undefined || codes.length === 0
-      ? role.permissions
-      : { ...(JSON.parse(stored.permissions) as Record<string, boolean>), ...role.permissions };
-  const row = {
-    shop_id: shopId,
-    id: role.id,
-    name: role.name,
-    permissions: JSON.stringify(permissions),
-  };
-  await ctx.db
-    .insertInto("roles")
-    .values(row)
-    .onConflict((conflict) =>
-      conflict
-        .columns(["shop_id", "id"])
-        .doUpdateSet({ name: row.name, permissions: row.permissions }),
-    )
-    .execute();
-  ctx.changes.add("roles", shopId, role.id);
-}
+export const saveRole = command(
+  SERIALIZABLE,
+  async function saveRole(ctx: CommandContext, shopId: string, role: RoleModel): Promise<void> {
+    const stored = await ctx.db
+      .selectFrom("roles")
+      .select("permissions")
+      .where("shop_id", "=", shopId)
+      .where("id", "=", role.id)
+      .executeTakeFirst();
+    const codes = Object.keys(role.permissions);
+    const permissions =
+      stored === undefined || codes.length === 0
+        ? role.permissions
+        : { ...(JSON.parse(stored.permissions) as Record<string, boolean>), ...role.permissions };
+    const row = {
+      shop_id: shopId,
+      id: role.id,
+      name: role.name,
+      permissions: JSON.stringify(permissions),
+    };
+    await ctx.db
+      .insertInto("roles")
+      .values(row)
+      .onConflict((conflict) =>
+        conflict
+          .columns(["shop_id", "id"])
+          .doUpdateSet({ name: row.name, permissions: row.permissions }),
+      )
+      .execute();
+    ctx.changes.add("roles", shopId, role.id);
+  },
+);
 
 /** Deletes a role of the shop; profiles that carry its id keep it. */
-export async function deleteRole(
-  ctx: CommandContext,
-  shopId: string,
-  roleId: string,
-): Promise<void> {
-  await ctx.db.deleteFrom("roles").where("shop_id", "=", shopId).where("id", "=", roleId).execute();
-  ctx.changes.add("roles", shopId, roleId);
-}
+export const deleteRole = command(
+  SERIALIZABLE,
+  async function deleteRole(ctx: CommandContext, shopId: string, roleId: string): Promise<void> {
+    await ctx.db
+      .deleteFrom("roles")
+      .where("shop_id", "=", shopId)
+      .where("id", "=", roleId)
+      .execute();
+    ctx.changes.add("roles", shopId, roleId);
+  },
+);

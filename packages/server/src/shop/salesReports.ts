@@ -4,7 +4,7 @@ import type { ExpressionBuilder, Kysely } from "kysely";
 import type { Database } from "../db/schema";
 import type { ShopDocument } from "./documents";
 import { saleDocument } from "./documents";
-import type { SaleRange } from "./sales";
+import type { SaleRange } from "./sales/saleLists";
 
 /** A place in the bill list, newest first: a bill's time and, among equal times, its id. */
 export interface BillCursor {

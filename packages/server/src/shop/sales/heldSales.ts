@@ -1,12 +1,13 @@
 import { Timestamp } from "@tillora/core";
 import type { Kysely, Selectable } from "kysely";
 import { sql } from "kysely";
-import type { CommandContext } from "../db/transaction";
-import type { Database, HeldSalesTable } from "../db/schema";
-import { ForbiddenError, NotFoundError } from "../errors";
+import type { Database, HeldSalesTable } from "../../db/schema";
+import type { CommandContext } from "../../db/transaction";
+import { ROW_LOCKING, command } from "../../db/transaction";
+import { ForbiddenError, NotFoundError } from "../../errors";
+import type { ShopDocument } from "../documents";
+import type { SaleInput, Seller } from "./bill";
 import { completeSale } from "./checkout";
-import type { ShopDocument } from "./documents";
-import type { SaleInput, Seller } from "./sales";
 
 export const HELD_SALE_NOT_FOUND = "Held sale not found";
 
@@ -49,55 +50,58 @@ function sentForm(input: SaleInput): string {
  * waiting is refused another, so that a refused device cannot fill the shop's store; the
  * device keeps that sale with the refusal.
  */
-export async function holdSale(
-  ctx: CommandContext,
-  shopId: string,
-  seller: Seller,
-  input: SaleInput,
-  reason: string,
-): Promise<void> {
-  const recorded = await ctx.db
-    .selectFrom("sales")
-    .select("id")
-    .where("shop_id", "=", shopId)
-    .where("id", "=", input.id)
-    .executeTakeFirst();
-  if (recorded) return;
-  // The seller's holds queue here, so that two at once cannot both pass the count.
-  if (ctx.dialect === "postgres") {
-    const key = `held-sales:${shopId}:${seller.uid}`;
-    await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(ctx.db);
-  }
-  const alreadyHeld = await ctx.db
-    .selectFrom("held_sales")
-    .select("id")
-    .where("shop_id", "=", shopId)
-    .where("id", "=", input.id)
-    .executeTakeFirst();
-  if (alreadyHeld) return;
-  const waiting = await ctx.db
-    .selectFrom("held_sales")
-    .select((eb) => eb.fn.countAll<number | string>().as("count"))
-    .where("shop_id", "=", shopId)
-    .where("user_id", "=", seller.uid)
-    .executeTakeFirstOrThrow();
-  if (Number(waiting.count) >= MAX_HELD_PER_SELLER) throw new ForbiddenError(TOO_MANY_HELD);
-  const held = await ctx.db
-    .insertInto("held_sales")
-    .values({
-      shop_id: shopId,
-      id: input.id,
-      sale: sentForm(input),
-      reason,
-      user_id: seller.uid,
-      user_name: seller.name,
-      held_at: Date.now(),
-    })
-    .onConflict((oc) => oc.columns(["shop_id", "id"]).doNothing())
-    .returning("id")
-    .executeTakeFirst();
-  if (held) ctx.changes.add("heldSales", shopId, input.id);
-}
+export const holdSale = command(
+  ROW_LOCKING,
+  async function holdSale(
+    ctx: CommandContext,
+    shopId: string,
+    seller: Seller,
+    input: SaleInput,
+    reason: string,
+  ): Promise<void> {
+    const recorded = await ctx.db
+      .selectFrom("sales")
+      .select("id")
+      .where("shop_id", "=", shopId)
+      .where("id", "=", input.id)
+      .executeTakeFirst();
+    if (recorded) return;
+    // The seller's holds queue here, so that two at once cannot both pass the count.
+    if (ctx.dialect === "postgres") {
+      const key = `held-sales:${shopId}:${seller.uid}`;
+      await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(ctx.db);
+    }
+    const alreadyHeld = await ctx.db
+      .selectFrom("held_sales")
+      .select("id")
+      .where("shop_id", "=", shopId)
+      .where("id", "=", input.id)
+      .executeTakeFirst();
+    if (alreadyHeld) return;
+    const waiting = await ctx.db
+      .selectFrom("held_sales")
+      .select((eb) => eb.fn.countAll<number | string>().as("count"))
+      .where("shop_id", "=", shopId)
+      .where("user_id", "=", seller.uid)
+      .executeTakeFirstOrThrow();
+    if (Number(waiting.count) >= MAX_HELD_PER_SELLER) throw new ForbiddenError(TOO_MANY_HELD);
+    const held = await ctx.db
+      .insertInto("held_sales")
+      .values({
+        shop_id: shopId,
+        id: input.id,
+        sale: sentForm(input),
+        reason,
+        user_id: seller.uid,
+        user_name: seller.name,
+        held_at: Date.now(),
+      })
+      .onConflict((oc) => oc.columns(["shop_id", "id"]).doNothing())
+      .returning("id")
+      .executeTakeFirst();
+    if (held) ctx.changes.add("heldSales", shopId, input.id);
+  },
+);
 
 /** The shop's held sales, or those of the ids, oldest first. */
 export async function loadHeldSales(
@@ -133,19 +137,25 @@ async function takeHeld(
  * again the sale stays held, unchanged. The bill keeps the time its device rang it up, judged
  * against the time the sale first reached the server (when it was held), not the retry's.
  */
-export async function retryHeldSale(
-  ctx: CommandContext,
-  shopId: string,
-  id: string,
-  parse: (sale: unknown) => SaleInput,
-): Promise<ShopDocument> {
-  const row = await takeHeld(ctx, shopId, id);
-  const input = parse(JSON.parse(row.sale));
-  const arrivedAt = Timestamp.fromDate(new Date(row.held_at));
-  return completeSale(ctx, shopId, { uid: row.user_id, name: row.user_name }, input, arrivedAt);
-}
+export const retryHeldSale = command(
+  ROW_LOCKING,
+  async function retryHeldSale(
+    ctx: CommandContext,
+    shopId: string,
+    id: string,
+    parse: (sale: unknown) => SaleInput,
+  ): Promise<ShopDocument> {
+    const row = await takeHeld(ctx, shopId, id);
+    const input = parse(JSON.parse(row.sale));
+    const arrivedAt = Timestamp.fromDate(new Date(row.held_at));
+    return completeSale(ctx, shopId, { uid: row.user_id, name: row.user_name }, input, arrivedAt);
+  },
+);
 
 /** Lets go of a held sale without recording it. */
-export async function discardHeldSale(ctx: CommandContext, shopId: string, id: string) {
-  await takeHeld(ctx, shopId, id);
-}
+export const discardHeldSale = command(
+  ROW_LOCKING,
+  async function discardHeldSale(ctx: CommandContext, shopId: string, id: string) {
+    await takeHeld(ctx, shopId, id);
+  },
+);
