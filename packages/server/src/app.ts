@@ -123,7 +123,7 @@ export async function buildApp(
     database.url === undefined
       ? ChangeFeed.local()
       : await ChangeFeed.shared(database.db, database.url, log);
-  const deps: ServerDeps = { db: database.db, dialect: database.dialect, feed, log };
+  const deps: ServerDeps = { db: database.sealed, dialect: database.dialect, feed, log };
   const stopMaintenance = startMaintenanceSchedule(deps);
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
@@ -133,7 +133,7 @@ export async function buildApp(
   });
   const trustedOrigins = [config.publicUrl, ...config.devOrigins];
   const auth = createAuth({
-    db: database.db,
+    db: database.sealed,
     dialect: database.dialect,
     secret: resolveAuthSecret(config),
     publicUrl: config.publicUrl,
@@ -159,7 +159,7 @@ export async function buildApp(
     await database.close();
   });
   try {
-    await migrateAuth(auth, database.db, database.dialect);
+    await migrateAuth(auth, database.sealed, database.dialect);
   } catch (error) {
     await app.close();
     throw error;
@@ -217,7 +217,7 @@ export async function buildApp(
     auth,
     accounts,
     new SignInLimiter(
-      database.db,
+      database.sealed,
       options.signInLimits ?? defaultSignInLimits,
       options.signInClock ?? Date.now,
     ),

@@ -1,7 +1,8 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { AppDatabase } from "../db/handle";
+import type { SealedDatabase } from "../db/queries";
+import { queries } from "../db/queries";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ChangeFeed } from "../db/changeFeed";
 import type { DatabaseHandle } from "../db/connection";
@@ -17,7 +18,7 @@ let deps: ServerDeps;
 
 beforeAll(async () => {
   handle = await openDatabase({ databaseUrl: undefined, dataDir });
-  deps = { db: handle.db, dialect: "sqlite", feed: ChangeFeed.local(), log: () => undefined };
+  deps = { db: handle.sealed, dialect: "sqlite", feed: ChangeFeed.local(), log: () => undefined };
 });
 afterAll(async () => {
   await deps.feed.close();
@@ -28,8 +29,8 @@ afterAll(async () => {
 /** A shop's customers as a live query, counting the reads it makes. */
 function customersQuery(shopId: string) {
   const reads = { all: 0, byIds: 0, since: 0 };
-  const load = async (db: AppDatabase, ids?: string[], since?: number) => {
-    let query = db.selectFrom("customers").selectAll().where("shop_id", "=", shopId);
+  const load = async (db: SealedDatabase, ids?: string[], since?: number) => {
+    let query = queries(db).selectFrom("customers").selectAll().where("shop_id", "=", shopId);
     if (ids !== undefined) query = query.where("id", "in", ids);
     if (since !== undefined) query = query.where("seq", ">", since);
     const rows = await query.orderBy("id").execute();

@@ -29,7 +29,7 @@ describeEachDatabase("commands", (database) => {
       handle.url === undefined
         ? ChangeFeed.local()
         : await ChangeFeed.shared(handle.db, handle.url, () => undefined);
-    deps = { db: handle.db, dialect: handle.dialect, feed, log: () => undefined };
+    deps = { db: handle.sealed, dialect: handle.dialect, feed, log: () => undefined };
   });
   afterAll(async () => {
     await deps.feed.close();
@@ -57,7 +57,7 @@ describeEachDatabase("commands", (database) => {
       }),
     );
     expect(heard).toEqual([["c1"]]);
-    const row = await deps.db.selectFrom("customers").selectAll().executeTakeFirstOrThrow();
+    const row = await handle.db.selectFrom("customers").selectAll().executeTakeFirstOrThrow();
     expect(row.name).toBe("Ann");
   });
 
@@ -77,7 +77,7 @@ describeEachDatabase("commands", (database) => {
       ),
     ).rejects.toThrow("Not enough sacks!");
     expect(heard).toEqual([]);
-    const rows = await deps.db
+    const rows = await handle.db
       .selectFrom("customers")
       .where("shop_id", "=", "shop-2")
       .selectAll()
@@ -86,7 +86,7 @@ describeEachDatabase("commands", (database) => {
   });
 
   it("loses no update when many commands read and write one row at once", async () => {
-    await deps.db
+    await handle.db
       .insertInto("customers")
       .values({ shop_id: "shop-3", id: "c3", name: "Cid", mobile: "", current_balance: 0 })
       .execute();
@@ -109,7 +109,7 @@ describeEachDatabase("commands", (database) => {
         }),
       );
     await Promise.all(Array.from({ length: 8 }, () => add(5)));
-    const row = await deps.db
+    const row = await handle.db
       .selectFrom("customers")
       .select("current_balance")
       .where("id", "=", "c3")
@@ -144,7 +144,7 @@ describe("group commit on SQLite", () => {
   beforeAll(async () => {
     database.dataDir = mkdtempSync(join(tmpdir(), "tillora-group-"));
     handle = await openDatabase(database);
-    deps = { db: handle.db, dialect: "sqlite", feed: ChangeFeed.local(), log: () => undefined };
+    deps = { db: handle.sealed, dialect: "sqlite", feed: ChangeFeed.local(), log: () => undefined };
     outside = new SqliteDatabase(join(database.dataDir, "tillora.db"), { readonly: true });
   });
   afterAll(async () => {

@@ -7,6 +7,7 @@ import { sqliteFileOf } from "./connection";
 import { errorCode } from "./lanes";
 import type { ServerDeps } from "./deps";
 import type { Database } from "./schema";
+import { queries } from "./queries";
 import { stampChanges, stampChangesOnFile } from "./sequences";
 
 export interface CommandContext {
@@ -102,8 +103,8 @@ async function runWithRetries<T>(
     let result: T;
     try {
       result = oneStatement
-        ? await fn({ db: deps.db, changes, dialect: deps.dialect, log: deps.log })
-        : await deps.db
+        ? await fn({ db: queries(deps.db), changes, dialect: deps.dialect, log: deps.log })
+        : await queries(deps.db)
             .transaction()
             .setIsolationLevel(mode.isolation)
             .execute(async (db) => {
@@ -147,10 +148,10 @@ interface Outcome {
 const groups = new WeakMap<Kysely<Database>, GroupCommit>();
 
 function groupOf(deps: ServerDeps): GroupCommit {
-  const known = groups.get(deps.db);
+  const known = groups.get(queries(deps.db));
   if (known !== undefined) return known;
   const group = new GroupCommit(deps);
-  groups.set(deps.db, group);
+  groups.set(queries(deps.db), group);
   return group;
 }
 
@@ -169,7 +170,7 @@ class GroupCommit {
   private readonly file: SqliteDatabase;
 
   constructor(private readonly deps: ServerDeps) {
-    this.file = sqliteFileOf(deps.db);
+    this.file = sqliteFileOf(queries(deps.db));
   }
 
   /** A statement of no result straight on the file, within the running transaction. */
@@ -207,7 +208,7 @@ class GroupCommit {
     let current: Queued | undefined;
     let trx;
     try {
-      trx = await this.deps.db.startTransaction().execute();
+      trx = await queries(this.deps.db).startTransaction().execute();
     } catch (error) {
       for (const queued of this.queue.splice(0, MAX_GROUP_SIZE)) queued.reject(error);
       return;

@@ -2,6 +2,8 @@ import type { Product } from "@tillora/core";
 import { StockBatch, isSellableBatch, planBulkBreak, sellableBatches } from "@tillora/core";
 import type { Kysely } from "kysely";
 import type { CommandContext } from "../db/transaction";
+import type { Queryable } from "../db/queries";
+import { queries } from "../db/queries";
 import { ROW_LOCKING, command } from "../db/transaction";
 import type { Database } from "../db/schema";
 import { ConflictError, NotFoundError, ValidationError } from "../errors";
@@ -72,10 +74,11 @@ async function loadPosBatches(
 
 /** The shop's batches a sale may draw from, by id; the filter is `sellableBatches`'s, in SQL. */
 export async function loadSellableBatches(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   ids?: readonly string[],
 ): Promise<ShopDocument[]> {
+  const db = queries(source);
   if (ids?.length === 0) return [];
   let query = db
     .selectFrom("batches")
@@ -90,10 +93,11 @@ export async function loadSellableBatches(
 
 /** The shop's batches written after the change sequence number, sellable or not. */
 export async function loadBatchesChangedSince(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   since: number,
 ): Promise<ChangedDocument[]> {
+  const db = queries(source);
   const rows = await db
     .selectFrom("batches")
     .selectAll()
@@ -111,19 +115,21 @@ export function isSellableDocument(data: Record<string, unknown>): boolean {
 
 /** The product's batches that hold stock, switched off or not, oldest first. */
 export async function getActiveBatches(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   productId: string,
 ): Promise<ShopDocument[]> {
+  const db = queries(source);
   return (await loadStockedBatches(db, shopId, productId)).map(stockBatchDocument);
 }
 
 /** The batches a sale can draw from, in the order it takes them. */
 export async function getPosBatches(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   productId: string,
 ): Promise<ShopDocument[]> {
+  const db = queries(source);
   return (await loadPosBatches(db, shopId, productId)).map(stockBatchDocument);
 }
 

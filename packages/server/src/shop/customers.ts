@@ -1,7 +1,7 @@
-import type { Kysely } from "kysely";
 import type { CommandContext } from "../db/transaction";
+import type { Queryable } from "../db/queries";
+import { queries } from "../db/queries";
 import { ROW_LOCKING, command } from "../db/transaction";
-import type { Database } from "../db/schema";
 import { BALANCE_LIMIT_MESSAGE } from "@tillora/core";
 import { NotFoundError, ValidationError } from "../errors";
 import { staysWithin } from "./bounds";
@@ -13,10 +13,11 @@ export const CUSTOMER_NOT_FOUND = "Customer not found";
 
 /** The given customers of the shop, or all of them, by id. */
 export async function loadCustomers(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   ids?: readonly string[],
 ): Promise<ShopDocument[]> {
+  const db = queries(source);
   if (ids?.length === 0) return [];
   let query = db.selectFrom("customers").selectAll().where("shop_id", "=", shopId);
   if (ids) query = query.where("id", "in", ids);
@@ -26,10 +27,11 @@ export async function loadCustomers(
 
 /** The shop's customers written after the change sequence number. */
 export async function loadCustomersChangedSince(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   since: number,
 ): Promise<ChangedDocument[]> {
+  const db = queries(source);
   const rows = await db
     .selectFrom("customers")
     .selectAll()

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
-import type { Kysely } from "kysely";
-import type { Database } from "../db/schema";
+import type { Queryable } from "../db/queries";
+import { queries } from "../db/queries";
 import type { CommandContext } from "../db/transaction";
 import { SERIALIZABLE, command } from "../db/transaction";
 import { NotFoundError, ValidationError } from "../errors";
@@ -82,10 +82,11 @@ export const removeShopLogo = command(
 
 /** The logo a profile keeps, for members of the same shop only. */
 export async function loadShopLogo(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   uid: string,
 ): Promise<{ contentType: string; version: string; bytes: Buffer } | undefined> {
+  const db = queries(source);
   const row = await db
     .selectFrom("shop_logos")
     .selectAll()

@@ -1,6 +1,7 @@
 import type { ServerDeps } from "../db/deps";
 import type { CommandContext } from "../db/transaction";
 import { pruneTombstones } from "../db/sequences";
+import { queries } from "../db/queries";
 import { ROW_LOCKING, command, runCommand } from "../db/transaction";
 import { loadProfile } from "./profiles";
 
@@ -109,7 +110,7 @@ export async function startMaintenanceForMember(deps: ServerDeps, uid: string): 
 export async function maintainAllShops(deps: ServerDeps): Promise<void> {
   let shops: string[];
   try {
-    const rows = await deps.db
+    const rows = await queries(deps.db)
       .selectFrom("sales")
       .select("shop_id")
       .distinct()

@@ -1,9 +1,9 @@
 import { Product } from "@tillora/core";
-import type { Kysely } from "kysely";
 import { sql } from "kysely";
 import type { CommandContext } from "../db/transaction";
+import type { Queryable } from "../db/queries";
+import { queries } from "../db/queries";
 import { ROW_LOCKING, command } from "../db/transaction";
-import type { Database } from "../db/schema";
 import { ConflictError, NotFoundError } from "../errors";
 import type { ChangedDocument, ShopDocument } from "./documents";
 import { productColumns, productDocument, productFieldColumns, productFromRow } from "./documents";
@@ -67,9 +67,10 @@ function productFromInput(id: string, input: ProductInput): Product {
 
 /** The shop's active products, by id. */
 export async function listActiveProducts(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
 ): Promise<ShopDocument[]> {
+  const db = queries(source);
   const rows = await db
     .selectFrom("products")
     .selectAll()
@@ -82,10 +83,11 @@ export async function listActiveProducts(
 
 /** The given products of the shop, active or not, by id. */
 export async function loadProducts(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   ids: readonly string[],
 ): Promise<ShopDocument[]> {
+  const db = queries(source);
   if (ids.length === 0) return [];
   const rows = await db
     .selectFrom("products")
@@ -99,10 +101,11 @@ export async function loadProducts(
 
 /** The shop's products written after the change sequence number, active or not. */
 export async function loadProductsChangedSince(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   since: number,
 ): Promise<ChangedDocument[]> {
+  const db = queries(source);
   const rows = await db
     .selectFrom("products")
     .selectAll()
@@ -115,10 +118,11 @@ export async function loadProductsChangedSince(
 
 /** The first product carrying the barcode, inactive ones included, or null. */
 export async function getProductByBarcode(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   barcode: string,
 ): Promise<ShopDocument | null> {
+  const db = queries(source);
   const row = await db
     .selectFrom("products")
     .selectAll()

@@ -1,15 +1,15 @@
 import type { DocumentMap } from "@tillora/core";
 import { AppPermissions, SHOP_CODE_ALPHABET, UserModel } from "@tillora/core";
-import type { Kysely, Selectable } from "kysely";
+import type { Selectable } from "kysely";
 import type { ChangeSet } from "../db/changeFeed";
-import type { Database, ProfilesTable } from "../db/schema";
+import type { ProfilesTable } from "../db/schema";
 import type { CommandContext } from "../db/transaction";
+import type { Queryable } from "../db/queries";
+import { queries } from "../db/queries";
 import { SERIALIZABLE, command } from "../db/transaction";
 import { ConflictError, ForbiddenError, NotFoundError, ValidationError } from "../errors";
 import { grantRefusal } from "../policy/index";
 import { logoAddressOwner } from "./logoAddress";
-
-type Reader = Kysely<Database>;
 
 export function profileFromRow(row: Selectable<ProfilesTable>): UserModel {
   return UserModel.fromMap(profileDocumentFromRow(row));
@@ -60,16 +60,18 @@ function profileToRow(profile: UserModel): Selectable<ProfilesTable> {
   };
 }
 
-export async function loadProfile(db: Reader, uid: string): Promise<UserModel | undefined> {
+export async function loadProfile(source: Queryable, uid: string): Promise<UserModel | undefined> {
+  const db = queries(source);
   const row = await db.selectFrom("profiles").selectAll().where("uid", "=", uid).executeTakeFirst();
   return row === undefined ? undefined : profileFromRow(row);
 }
 
 /** The profile as a live document, or none; the id is the uid. */
 export async function loadProfileDocuments(
-  db: Reader,
+  source: Queryable,
   uids: readonly string[],
 ): Promise<{ id: string; data: DocumentMap }[]> {
+  const db = queries(source);
   if (uids.length === 0) return [];
   const rows = await db.selectFrom("profiles").selectAll().where("uid", "in", uids).execute();
   return rows.map((row) => ({ id: row.uid, data: profileDocumentFromRow(row) }));
@@ -77,10 +79,11 @@ export async function loadProfileDocuments(
 
 /** Every profile of a shop, the owner's included, in uid order. */
 export async function loadShopProfileDocuments(
-  db: Reader,
+  source: Queryable,
   shopId: string,
   uids?: readonly string[],
 ): Promise<{ id: string; data: DocumentMap }[]> {
+  const db = queries(source);
   if (uids?.length === 0) return [];
   let query = db.selectFrom("profiles").selectAll().where("shop_id", "=", shopId);
   if (uids !== undefined) query = query.where("uid", "in", uids);
@@ -273,11 +276,12 @@ export const createStaffProfile = command(
 
 /** The staff member of a shop named by uid; never the shop owner, never the caller. */
 export async function loadStaffMember(
-  db: Reader,
+  source: Queryable,
   shopId: string,
   callerUid: string,
   uid: string,
 ): Promise<UserModel> {
+  const db = queries(source);
   const target = await loadProfile(db, uid);
   if (target?.shopId !== shopId) throw new NotFoundError("Profile not found");
   if (target.uid === shopId) throw new ForbiddenError("The shop owner cannot be changed here");

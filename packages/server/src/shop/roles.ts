@@ -1,10 +1,10 @@
 import type { DocumentMap, RoleModel } from "@tillora/core";
-import type { Kysely, Selectable } from "kysely";
-import type { Database, RolesTable } from "../db/schema";
+import type { Selectable } from "kysely";
+import type { RolesTable } from "../db/schema";
 import type { CommandContext } from "../db/transaction";
+import type { Queryable } from "../db/queries";
+import { queries } from "../db/queries";
 import { SERIALIZABLE, command } from "../db/transaction";
-
-type Reader = Kysely<Database>;
 
 /** The stored document form of a role (`RoleModel.toMap` keys). */
 function roleDocument(row: Selectable<RolesTable>): DocumentMap {
@@ -18,10 +18,11 @@ function roleDocument(row: Selectable<RolesTable>): DocumentMap {
 
 /** A shop's roles in id order, or only those of the given ids. */
 export async function loadRoleDocuments(
-  db: Reader,
+  source: Queryable,
   shopId: string,
   ids?: readonly string[],
 ): Promise<{ id: string; data: DocumentMap }[]> {
+  const db = queries(source);
   if (ids?.length === 0) return [];
   let query = db.selectFrom("roles").selectAll().where("shop_id", "=", shopId);
   if (ids !== undefined) query = query.where("id", "in", ids);

@@ -1,7 +1,9 @@
 import { Timestamp } from "@tillora/core";
-import type { Kysely, Selectable } from "kysely";
+import type { Selectable } from "kysely";
 import { sql } from "kysely";
-import type { Database, HeldSalesTable } from "../../db/schema";
+import type { HeldSalesTable } from "../../db/schema";
+import type { Queryable } from "../../db/queries";
+import { queries } from "../../db/queries";
 import type { CommandContext } from "../../db/transaction";
 import { ROW_LOCKING, command } from "../../db/transaction";
 import { ForbiddenError, NotFoundError } from "../../errors";
@@ -105,10 +107,11 @@ export const holdSale = command(
 
 /** The shop's held sales, or those of the ids, oldest first. */
 export async function loadHeldSales(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   ids?: readonly string[],
 ): Promise<ShopDocument[]> {
+  const db = queries(source);
   if (ids?.length === 0) return [];
   let query = db.selectFrom("held_sales").selectAll().where("shop_id", "=", shopId);
   if (ids) query = query.where("id", "in", ids);

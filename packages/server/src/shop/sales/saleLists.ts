@@ -1,5 +1,7 @@
 import type { Kysely } from "kysely";
 import type { Database } from "../../db/schema";
+import type { Queryable } from "../../db/queries";
+import { queries } from "../../db/queries";
 import type { ShopDocument } from "../documents";
 import { saleDocument } from "../documents";
 
@@ -17,12 +19,13 @@ function shopSales(db: Kysely<Database>, shopId: string, ids: readonly string[] 
 
 /** The given sales of the shop, or those of a range, newest first or in id order. */
 export async function loadSalesInRange(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   range: SaleRange,
   order: "newestFirst" | "byId",
   ids?: readonly string[],
 ): Promise<ShopDocument[]> {
+  const db = queries(source);
   if (ids?.length === 0) return [];
   let query = shopSales(db, shopId, ids)
     .where("timestamp_us", ">=", range.start.toString())
@@ -37,11 +40,12 @@ export async function loadSalesInRange(
 
 /** One customer's sales, newest first. */
 export async function loadCustomerSales(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   customerId: string,
   ids?: readonly string[],
 ): Promise<ShopDocument[]> {
+  const db = queries(source);
   if (ids?.length === 0) return [];
   const query = shopSales(db, shopId, ids).where("customer_id", "=", customerId);
   const rows = await query.orderBy("timestamp_us", "desc").orderBy("id", "desc").execute();
