@@ -87,6 +87,7 @@ export default tseslint.config(
       "e2e/test-results/**",
       "eslint.config.js",
       "**/*.config.js",
+      "**/.dependency-cruiser.cjs",
     ],
   },
   js.configs.recommended,
