@@ -1,5 +1,5 @@
 import type { DocumentMap } from "@tillora/core";
-import { AppPermissions, SHOP_CODE_ALPHABET, UserModel } from "@tillora/core";
+import { SHOP_CODE_ALPHABET, UserModel } from "@tillora/core";
 import type { Selectable } from "kysely";
 import type { ChangeSet } from "../db/changeFeed";
 import type { ProfilesTable } from "../db/schema";
@@ -7,8 +7,9 @@ import type { CommandContext } from "../db/transaction";
 import type { Queryable } from "../db/queries";
 import { queries } from "../db/queries";
 import { SERIALIZABLE, command } from "../db/transaction";
-import { ConflictError, ForbiddenError, NotFoundError, ValidationError } from "../errors";
-import { grantRefusal } from "../policy/index";
+import { ConflictError, ValidationError, refusalError } from "../errors";
+import type { ProfileCaller } from "../policy/index";
+import { ownProfileRefusal, requireStaffTarget, staffProfileRefusal } from "../policy/index";
 import { logoAddressOwner } from "./logoAddress";
 
 export function profileFromRow(row: Selectable<ProfilesTable>): UserModel {
@@ -109,46 +110,6 @@ export function mergeProfile(stored: UserModel | undefined, incoming: UserModel)
   return UserModel.fromMap({ ...incoming.toMap(), permissions });
 }
 
-/** The stored keys whose values differ between two profiles. */
-function changedFields(before: UserModel, after: UserModel): string[] {
-  const a = before.toMap();
-  const b = after.toMap();
-  return Object.keys(b).filter((key) => JSON.stringify(a[key]) !== JSON.stringify(b[key]));
-}
-
-const OWN_FIELDS = new Set(["name", "mobile"]);
-const ADMIN_OWN_FIELDS = new Set([
-  "name",
-  "mobile",
-  "shopName",
-  "shopAddress",
-  "shopMobile",
-  "shopLogo",
-  "invoiceFooterMessage",
-  "invoiceContactInfo",
-  "shopCode",
-]);
-/** What the employee editor changes on another member's profile. */
-const STAFF_EDIT_FIELDS = new Set(["name", "mobile", "username", "role", "roleId", "permissions"]);
-
-export interface ProfileCaller {
-  uid: string;
-  /** The account's e-mail and whether it is verified (staff accounts always are). */
-  email: string;
-  verified: boolean;
-}
-
-function refuseFields(
-  fields: readonly string[],
-  allowed: ReadonlySet<string>,
-  whose: string,
-): void {
-  const refused = fields.filter((field) => !allowed.has(field));
-  if (refused.length > 0) {
-    throw new ForbiddenError(`You may not change ${whose} ${refused.join(", ")}`);
-  }
-}
-
 /** Six characters of the shop code alphabet. */
 function isShopCode(code: string): boolean {
   return new RegExp(`^[${SHOP_CODE_ALPHABET}]{6}$`).test(code);
@@ -212,42 +173,11 @@ export const saveUserProfile = command(
     }
     const merged = mergeProfile(stored, incoming);
 
-    if (incoming.uid === caller.uid) {
-      if (stored === undefined) {
-        if (merged.shopId !== caller.uid || merged.role !== "owner" || !merged.isActive) {
-          throw new ForbiddenError("A new profile must be the owner of a new shop");
-        }
-        if (merged.email !== caller.email && merged.email !== "") {
-          throw new ForbiddenError("The profile's e-mail must be the account's own");
-        }
-        if (merged.roleId !== undefined)
-          throw new ForbiddenError("You may not change your own roleId");
-      } else {
-        if (!stored.isActive) {
-          throw new ForbiddenError("Your account has been deactivated by the shop owner.");
-        }
-        refuseFields(
-          changedFields(stored, merged),
-          stored.isAdmin ? ADMIN_OWN_FIELDS : OWN_FIELDS,
-          "your own",
-        );
-      }
-    } else {
-      const editor = await loadProfile(ctx.db, caller.uid);
-      if (
-        !caller.verified ||
-        editor?.isActive !== true ||
-        !editor.hasPermission(AppPermissions.CAN_EDIT_EMPLOYEES)
-      ) {
-        throw new ForbiddenError("Permission denied");
-      }
-      if (stored?.shopId !== editor.shopId) throw new NotFoundError("Profile not found");
-      if (stored.uid === stored.shopId)
-        throw new ForbiddenError("The shop owner's profile is theirs alone");
-      refuseFields(changedFields(stored, merged), STAFF_EDIT_FIELDS, "this member's");
-      const refusal = grantRefusal(editor, merged, stored);
-      if (refusal !== undefined) throw new ForbiddenError(refusal);
-    }
+    const refusal =
+      incoming.uid === caller.uid
+        ? ownProfileRefusal(caller, stored, merged)
+        : staffProfileRefusal(caller, await loadProfile(ctx.db, caller.uid), stored, merged);
+    if (refusal !== undefined) throw refusalError(refusal);
 
     await refuseForeignLogo(ctx, stored, merged);
     const code = merged.shopCode;
@@ -283,9 +213,7 @@ export async function loadStaffMember(
 ): Promise<UserModel> {
   const db = queries(source);
   const target = await loadProfile(db, uid);
-  if (target?.shopId !== shopId) throw new NotFoundError("Profile not found");
-  if (target.uid === shopId) throw new ForbiddenError("The shop owner cannot be changed here");
-  if (target.uid === callerUid) throw new ForbiddenError("You cannot change your own account here");
+  requireStaffTarget(target, shopId, callerUid);
   return target;
 }
 
