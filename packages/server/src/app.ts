@@ -30,7 +30,7 @@ import { makePrivateFolder } from "./dataDir";
 import { ChangeFeed } from "./db/changeFeed";
 import { openDatabase } from "./db/connection";
 import type { ServerDeps } from "./db/deps";
-import { routeRule } from "./policy/index";
+import { refuseUnruledRoutes } from "./api/routeGuard";
 import { startMaintenanceForMember, startMaintenanceSchedule } from "./shop/maintenance";
 
 /** Account links carry tokens in their query: the log keeps only the path of those requests. */
@@ -114,13 +114,7 @@ export async function buildApp(
     trustProxy: false,
   });
   // Every route has its row in the access table, or the server does not start.
-  app.addHook("onRoute", (route) => {
-    for (const method of [route.method].flat()) {
-      if (routeRule(method, route.url) === undefined) {
-        throw new Error(`No access rule for ${method} ${route.url}`);
-      }
-    }
-  });
+  refuseUnruledRoutes(app);
   const log = (line: string): void => {
     app.log.info(line);
   };
