@@ -337,6 +337,16 @@ describe("a quicker counter, chosen on the device", () => {
       await shot("add-sheet");
       await sheet.add();
       await sheet.root.waitFor({ state: "detached" });
+      for (const [name, opened, action] of [
+        ["Rice", new AddToCartSheetPage(page, "Rice").root, "ADD TO CART"],
+        ["Dhal", new BatchPriceDialogPage(page, "Dhal").root, "CANCEL"],
+      ] as const) {
+        await home.tapItem(name);
+        await expectInViewport(opened.getByRole("button", { name: action }));
+        await expectAccessible(page);
+        await page.keyboard.press("Escape");
+        await opened.waitFor({ state: "detached" });
+      }
       await home.tapItem("Sugar");
       await new AddToCartSheetPage(page, "Sugar").add();
       await home.waitForMessagesToClear();
@@ -354,6 +364,11 @@ describe("a quicker counter, chosen on the device", () => {
         // The grid keeps its tiles clear of the panel.
         for (const name of ALL.slice(0, columns + 1)) await expectApart(home.tile(name), cart.root);
       }
+      const edit = await cart.edit("Tea");
+      await expectInViewport(edit.root.getByRole("button", { name: "UPDATE CART" }));
+      await expectAccessible(page);
+      await page.keyboard.press("Escape");
+      await edit.root.waitFor({ state: "detached" });
       await expectInViewport(cart.root.getByRole("button", { name: "CHARGE (CHECKOUT)" }));
       await expectAccessible(page);
       await shot("cart");
