@@ -174,7 +174,7 @@ describe("selling by barcode", () => {
     expect(await sugar.quantity()).toBe("1");
     await sugar.add();
     await sugar.root.waitFor({ state: "detached" });
-    expect(await page.evaluate(() => Reflect.get(window, "mostSheets"))).toBe(1);
+    expect(await page.evaluate(() => Number(Reflect.get(window, "mostSheets")))).toBe(1);
 
     await new ScannerPage(page).back();
     await home.waitUntilShown();
