@@ -245,6 +245,28 @@ describe("a quicker counter, chosen on the device", () => {
     await device.context.close();
   });
 
+  it("keeps a burst out of a cart line's edit sheet, and says it was not read", async () => {
+    const { device, home } = await signedIn();
+    const { page } = device;
+    await home.tapItem("Tea");
+    await new AddToCartSheetPage(page, "Tea").add();
+    const cart = await home.openCart();
+    const edit = await cart.edit("Tea");
+    const bill = edit.root.getByLabel("Total Bill Amount (Override)");
+    await bill.click();
+    const typed = await bill.inputValue();
+    await readerTypes(page, "CODE-SUGAR");
+    await waitForMessage(page, "Code CODE-SUGAR was not read: close what is open first");
+    expect(await bill.inputValue()).toBe(typed);
+    expect(await page.getByRole("dialog", { name: "Add Sugar" }).count()).toBe(0);
+    await edit.update();
+    await edit.root.waitFor({ state: "detached" });
+    expect(await cart.lines()).toEqual([
+      expect.stringMatching(/^Tea .*1 Units Total: Rs\. 100\.00/),
+    ]);
+    await device.context.close();
+  });
+
   it("adds one piece for a scan when the device is set so", async () => {
     const { device, home } = await signedIn();
     const { page } = device;

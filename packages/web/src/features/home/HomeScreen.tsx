@@ -96,7 +96,12 @@ export function HomeScreen() {
   }, [isTopPage]);
 
   // A barcode reader that types like a keyboard sells as the camera scanner does.
-  useWedgeScans(isTopPage && !cartOpen && !drawerOpen && !editing, (code) => {
+  useWedgeScans(isTopPage, (code) => {
+    // Over the cart, the menu or a line's edit sheet an add sheet would be a second sheet.
+    if (cartOpen || drawerOpen || editing) {
+      showMessage(`Code ${code} was not read: close what is open first`);
+      return;
+    }
     sellInTurn(code, {
       store,
       host,
