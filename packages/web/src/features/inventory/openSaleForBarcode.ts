@@ -34,7 +34,7 @@ export interface SaleByCode {
  * price choice when its batches hold several, or one piece at once when the device is set so.
  * With a slot, a code of the item whose sheet is open adds one to that sheet, and another code
  * first adds what that sheet holds; answers once the next sheet, if any, is open. A sheet that
- * cannot be added as it stands stays open, and the code waits, as said, until it has closed.
+ * cannot be added as it stands stays open, and the code waits, saying so, until it has closed.
  */
 async function startSaleForBarcode(code: string, sale: SaleByCode): Promise<void> {
   const { store, showMessage, shown, slot } = sale;
