@@ -6,8 +6,8 @@ import type { CartItem } from "@tillora/core";
 import { AppPermissions, money } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import { latest } from "../../api/asyncValue";
-import { PRIMARY_ACTION } from "../../app/pageDepth";
-import { userProfileProvider } from "../users/userRepository";
+import { PRIMARY_ACTION } from "../../ui/pageDepth";
+import { userProfileProvider } from "../../session/userRepository";
 import { cartProvider, cartTotalProvider } from "./cartProvider";
 import { CartLineRow } from "./CartLineRow";
 
