@@ -59,6 +59,13 @@ const SINHALA = {
   employeeTitle: "සේවක පිවිසුම",
   employeeLogin: "සාප්පුවට ඇතුළු වන්න",
   asEmployee: "සේවකයෙකු ලෙස ඇතුළු වන්න",
+  settings: "සැකසුම්",
+  roles: "භූමිකා කළමනාකරණය",
+  noRoles: "තවම භූමිකා සාදා නැත.",
+  addRole: "භූමිකාවක් එක් කරන්න",
+  newRole: "නව භූමිකාව",
+  permission: "විකිණීම (POS)",
+  createRole: "භූමිකාව සාදන්න",
   font: "Noto Sans Sinhala",
   fontFile: /^noto-sans-sinhala-sinhala-wght-normal-.*\.woff2$/,
 };
@@ -69,6 +76,13 @@ const TAMIL = {
   employeeTitle: "ஊழியர் உள்நுழைவு",
   employeeLogin: "கடையில் உள்நுழை",
   asEmployee: "ஊழியராக உள்நுழை",
+  settings: "அமைப்புகள்",
+  roles: "பங்குகளை நிர்வகி",
+  noRoles: "தனிப்பயன் பங்குகள் எதுவும் உருவாக்கப்படவில்லை.",
+  addRole: "பங்கைச் சேர்",
+  newRole: "புதிய பங்கு",
+  permission: "விற்பனை செய்தல் (POS)",
+  createRole: "பங்கை உருவாக்கு",
   font: "Noto Sans Tamil",
   fontFile: /^noto-sans-tamil-tamil-wght-normal-.*\.woff2$/,
 };
@@ -95,6 +109,26 @@ describe.each([
     await page.getByRole("button", { name: language.asEmployee }).click();
     await page.getByRole("heading", { name: language.employeeTitle }).waitFor();
     await expectInViewport(page.getByRole("button", { name: language.employeeLogin }));
+    await expectAccessible(page);
+  });
+
+  it("shows the drawer and the role screens in it, their actions in view", async () => {
+    const device = await app.device(kind, { locale });
+    const { page } = device;
+    await signInDevice(device, app.server.url, owner.cookie);
+    await new HomePage(page).tile("Tea").waitFor();
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("button", { name: language.settings }).click();
+    await page.getByRole("button", { name: /^Manage Roles & Permissions/ }).click();
+    await page.getByRole("heading", { name: language.roles }).waitFor();
+    await page.getByText(language.noRoles).waitFor();
+    await expectInViewport(page.getByRole("button", { name: language.addRole }));
+    await expectAccessible(page);
+
+    await page.getByRole("button", { name: language.addRole }).click();
+    await page.getByRole("heading", { name: language.newRole }).waitFor();
+    await page.getByRole("checkbox", { name: language.permission }).waitFor();
+    await expectInViewport(page.getByRole("button", { name: language.createRole }));
     await expectAccessible(page);
   });
 });
