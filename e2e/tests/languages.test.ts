@@ -66,6 +66,9 @@ const SINHALA = {
   newRole: "නව භූමිකාව",
   permission: "විකිණීම (POS)",
   createRole: "භූමිකාව සාදන්න",
+  team: "කණ්ඩායම",
+  addEmployee: "සේවකයෙකු එක් කරන්න",
+  addButton: "එක් කරන්න",
   font: "Noto Sans Sinhala",
   fontFile: /^noto-sans-sinhala-sinhala-wght-normal-.*\.woff2$/,
 };
@@ -83,6 +86,9 @@ const TAMIL = {
   newRole: "புதிய பங்கு",
   permission: "விற்பனை செய்தல் (POS)",
   createRole: "பங்கை உருவாக்கு",
+  team: "குழு",
+  addEmployee: "ஊழியரைச் சேர்",
+  addButton: "சேர்",
   font: "Noto Sans Tamil",
   fontFile: /^noto-sans-tamil-tamil-wght-normal-.*\.woff2$/,
 };
@@ -129,6 +135,24 @@ describe.each([
     await page.getByRole("heading", { name: language.newRole }).waitFor();
     await page.getByRole("checkbox", { name: language.permission }).waitFor();
     await expectInViewport(page.getByRole("button", { name: language.createRole }));
+    await expectAccessible(page);
+  });
+
+  it("shows the team screen and the add-employee dialog in it, their actions in view", async () => {
+    const device = await app.device(kind, { locale });
+    const { page } = device;
+    await signInDevice(device, app.server.url, owner.cookie);
+    await new HomePage(page).tile("Tea").waitFor();
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("button", { name: language.settings }).click();
+    await page.getByRole("button", { name: /^Team Management/ }).click();
+    await page.getByRole("heading", { name: language.team }).waitFor();
+    await expectInViewport(page.getByRole("button", { name: language.addEmployee }));
+    await expectAccessible(page);
+
+    await page.getByRole("button", { name: language.addEmployee }).click();
+    const dialog = page.getByRole("dialog", { name: language.addEmployee });
+    await expectInViewport(dialog.getByRole("button", { name: language.addButton, exact: true }));
     await expectAccessible(page);
   });
 });
