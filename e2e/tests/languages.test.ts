@@ -8,6 +8,7 @@ import { expectAccessible } from "../support/a11y";
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import type { DeviceKind } from "../support/browser";
+import { screenshot } from "../support/screenshots";
 import { expectInViewport } from "../support/viewport";
 
 let app: TestApp;
@@ -100,7 +101,8 @@ describe.each([
   ["tablet", "ta-IN", TAMIL],
 ] as const)("on a %s whose browser asks for %s", (kind: DeviceKind, locale, language) => {
   it("a first start follows the browser's language and keeps sign-in in view", async () => {
-    const { page } = await app.device(kind, { locale });
+    const device = await app.device(kind, { locale });
+    const { page } = device;
     const fonts = scriptFontsFetched(page);
     await page.goto("/");
     await page.getByText(language.subtitle).waitFor();
@@ -109,6 +111,7 @@ describe.each([
     // Only its own script's font, as woff2.
     expect(fonts).toHaveLength(1);
     expect(fonts[0]).toMatch(language.fontFile);
+    await screenshot(device, `login-${locale}`);
     await expectInViewport(page.getByRole("button", { name: language.login, exact: true }));
     await expectAccessible(page);
 
@@ -136,6 +139,7 @@ describe.each([
     await page.getByRole("checkbox", { name: language.permission }).waitFor();
     await expectInViewport(page.getByRole("button", { name: language.createRole }));
     await expectAccessible(page);
+    await screenshot(device, `new-role-${locale}`);
   });
 
   it("shows the team screen and the add-employee dialog in it, their actions in view", async () => {
@@ -154,6 +158,7 @@ describe.each([
     const dialog = page.getByRole("dialog", { name: language.addEmployee });
     await expectInViewport(dialog.getByRole("button", { name: language.addButton, exact: true }));
     await expectAccessible(page);
+    await screenshot(device, `add-employee-${locale}`);
   });
 });
 
