@@ -10,7 +10,7 @@ export interface RasterImage {
 }
 
 /** The code pages a shop may choose; "auto" lets the encoder pick one per character. */
-export const CODE_PAGES = ["auto", "cp437", "cp850", "cp858", "cp1252", "cp866"] as const;
+export const CODE_PAGES = ["auto", "cp437", "cp850", "cp858", "windows1252", "cp866"] as const;
 export type CodePage = (typeof CODE_PAGES)[number];
 
 export interface PrintJobOptions {

@@ -18,9 +18,12 @@ import { settlementPdfDefinition } from "./settlementPdf";
 /** Every text of a PDF document in reading order, rows of columns joined. */
 function pdfTexts(content: Content): string[] {
   if (typeof content === "string") return [content];
+  if (typeof content === "number") return [String(content)];
   if (Array.isArray(content)) return content.flatMap(pdfTexts);
-  if ("columns" in content) return [content.columns.flatMap(pdfTexts).join(" ")];
-  if ("stack" in content) return content.stack.flatMap(pdfTexts);
+  if ("columns" in content && content.columns !== undefined) {
+    return [content.columns.flatMap(pdfTexts).join(" ")];
+  }
+  if ("stack" in content && content.stack !== undefined) return content.stack.flatMap(pdfTexts);
   if ("text" in content) return typeof content.text === "string" ? [content.text] : [];
   return [];
 }
