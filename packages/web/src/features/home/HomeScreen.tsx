@@ -41,6 +41,7 @@ import { SyncStatusChip } from "./SyncStatusChip";
 import { AddProductScreen } from "../inventory/AddProductScreen";
 import { startSaleForBarcode } from "../inventory/openSaleForBarcode";
 import { counterSettingsProvider, useKeptCounterSettings } from "../../api/counterSettingsProvider";
+import { useKeptPrinterSettings } from "../../api/printerSettingsProvider";
 import { SettingsScreen } from "../settings/SettingsScreen";
 import { userProfileProvider } from "../users/userRepository";
 import { preloadBottomSheet } from "../../ui/BottomSheet";
@@ -87,6 +88,7 @@ export function HomeScreen() {
   useAtomValue(customersStreamProvider);
   useKeptCart(profile?.uid);
   useKeptCounterSettings(profile?.uid);
+  useKeptPrinterSettings(profile?.uid);
   const settings = useAtomValue(counterSettingsProvider);
   const addSheet = useRef<OpenAddSheet | undefined>(undefined);
   const scans = useRef(Promise.resolve());
