@@ -36,6 +36,7 @@ const SERIAL_OPTIONS = { baudRate: 9600 };
 interface SerialPortLike {
   readonly writable: WritableStream<Uint8Array> | null;
   open(options: { baudRate: number }): Promise<void>;
+  close(): Promise<void>;
 }
 interface SerialLike {
   getPorts(): Promise<SerialPortLike[]>;
@@ -252,9 +253,16 @@ export async function sendToDevicePrinter(
       const writer = writable.getWriter();
       try {
         await withTimeout(writer.write(bytes));
-      } finally {
+      } catch (error) {
+        // A failed write leaves the port's stream broken: the next print opens the port anew.
         writer.releaseLock();
+        delete attached.serial;
+        await port.close().catch((closing: unknown) => {
+          console.error("Serial port not closed:", closing);
+        });
+        throw error;
       }
+      writer.releaseLock();
       return;
     }
     case "bluetooth": {
