@@ -1,11 +1,11 @@
 import type { PaperWidth } from "@tillora/core";
 import { PAPER_WIDTHS } from "@tillora/core";
+import type { PrinterConnection, PrintSettings } from "../platform/receiptPrinter";
 import type { LocalStore } from "./localStore";
 
 const PRINTER_SETTINGS = "printerSettings";
 
-/** How this device reaches its receipt printer. */
-export type PrinterConnection = "pdf" | "bluetooth" | "usb" | "serial" | "network";
+export type { PrinterConnection };
 
 export const PRINTER_CONNECTIONS: readonly PrinterConnection[] = [
   "pdf",
@@ -26,19 +26,9 @@ export const CONNECTION_NAMES: Record<PrinterConnection, string> = {
 export const MAX_COPIES = 5;
 
 /** How this device prints; they belong to the device, like the counter settings. */
-export interface PrinterSettings {
-  readonly connection: PrinterConnection;
-  readonly paper: PaperWidth;
-  /** The printer's code page; "auto" picks one per character. */
-  readonly codePage: string;
-  readonly cut: boolean;
-  /** Kick the cash drawer after a cash sale's receipt. */
-  readonly openDrawer: boolean;
+export interface PrinterSettings extends PrintSettings {
   /** Print a completed sale's receipt by itself, once. */
   readonly autoPrint: boolean;
-  readonly copies: number;
-  /** The shop's network printer chosen, by its id on the server. */
-  readonly networkPrinterId: string | undefined;
 }
 
 export const DEFAULT_PRINTER_SETTINGS: PrinterSettings = {

@@ -1,6 +1,5 @@
-import type { PrintBlock, UserModel } from "@tillora/core";
+import type { PaperWidth, PrintBlock, UserModel } from "@tillora/core";
 import { layoutDocument, paperColumns } from "@tillora/core";
-import type { PrinterSettings } from "../api/printerSettings";
 import type { CodePage } from "./escposJob";
 import { CODE_PAGES, encodePrintJob } from "./escposJob";
 import type { PdfBytes } from "./pdf";
@@ -17,8 +16,22 @@ export interface PrintRequest {
   readonly cashSale?: boolean;
 }
 
-/** The printer settings printing reads (the device's own, kept in its store). */
-export type PrintSettings = Omit<PrinterSettings, "autoPrint">;
+/** How this device reaches its receipt printer. */
+export type PrinterConnection = "pdf" | "bluetooth" | "usb" | "serial" | "network";
+
+/** The printer settings a print reads (the device's own, kept in its store). */
+export interface PrintSettings {
+  readonly connection: PrinterConnection;
+  readonly paper: PaperWidth;
+  /** The printer's code page; "auto" picks one per character. */
+  readonly codePage: string;
+  readonly cut: boolean;
+  /** Kick the cash drawer after a cash sale's receipt. */
+  readonly openDrawer: boolean;
+  readonly copies: number;
+  /** The shop's network printer chosen, by its id on the server. */
+  readonly networkPrinterId: string | undefined;
+}
 
 /** Sends a job to one of the shop's network printers through the server. */
 export type NetworkSender = (

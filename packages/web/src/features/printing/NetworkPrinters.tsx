@@ -13,8 +13,8 @@ import type { inferRouterOutputs } from "@trpc/server";
 import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
 import type { AppRouter } from "@tillora/server";
-import { apiClientProvider } from "../../api/apiClientProvider";
-import { errorMessage, useMessages } from "../../app/messages";
+import { apiClientProvider } from "../../session/apiClientProvider";
+import { errorMessage, useMessages } from "../../ui/messages";
 import { newDeviceId } from "../../platform/ids";
 
 type NetworkPrinter = inferRouterOutputs<AppRouter>["printers"]["getNetworkPrinters"][number];

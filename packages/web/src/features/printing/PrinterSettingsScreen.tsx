@@ -20,15 +20,15 @@ import { latest } from "../../api/asyncValue";
 import type { PrinterConnection, PrinterSettings } from "../../api/printerSettings";
 import { CONNECTION_NAMES, MAX_COPIES, PRINTER_CONNECTIONS } from "../../api/printerSettings";
 import { printerSettingsProvider } from "../../api/printerSettingsProvider";
-import { errorMessage, useMessages } from "../../app/messages";
-import { TitleBar } from "../../app/TitleBar";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { TitleBar } from "../../ui/TitleBar";
 import { CODE_PAGES } from "../../platform/escposJob";
 import { testPagePdf } from "../../platform/testPagePdf";
 import type { DeviceConnection } from "../../platform/printerConnections";
 import { connectionSupport, pairPrinter } from "../../platform/printerConnections";
 import { ActionBar } from "../../ui/ActionBar";
-import { usePrinting } from "../../ui/usePrinting";
-import { userProfileProvider } from "../users/userRepository";
+import { usePrinting } from "../../data/usePrinting";
+import { userProfileProvider } from "../../session/userRepository";
 import { NetworkPrinters } from "./NetworkPrinters";
 
 const UNSUPPORTED =

@@ -21,20 +21,20 @@ import {
 } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import { useEffect } from "react";
-import { appConfig } from "../../app/appConfig";
-import { errorMessage, useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
+import { appConfig } from "../../api/appConfig";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { TitleBar } from "../../ui/TitleBar";
 import { canOpenLink, openLink } from "../../platform/links";
 import { buildReceiptPdf } from "../../platform/receiptPdf";
 import type { PrintRequest } from "../../platform/receiptPrinter";
 import { shareFile } from "../../platform/share";
 import { counterSettingsProvider } from "../../api/counterSettingsProvider";
 import { printerSettingsProvider } from "../../api/printerSettingsProvider";
-import { usePrinting } from "../../ui/usePrinting";
-import { userProfileProvider } from "../users/userRepository";
+import { usePrinting } from "../../data/usePrinting";
+import { userProfileProvider } from "../../session/userRepository";
 import { useNewSaleCountdown } from "./useNewSaleCountdown";
-import { AppTheme } from "../../app/AppTheme";
+import { AppTheme } from "../../theme/AppTheme";
 
 /** The shop profile as the receipt reads it: absent while loading, failed or missing. */
 function useReceiptProfile(): UserModel | null {
