@@ -121,6 +121,10 @@ describeEachDatabase("network printers", (database) => {
       }),
     );
     expect(refused.code).toBe("FORBIDDEN");
+    const notRemoved = await failure(
+      cashier.api.printers.removeNetworkPrinter.mutate({ printerId: "prints" }),
+    );
+    expect(notRemoved.code).toBe("FORBIDDEN");
     const listed = await cashier.api.printers.getNetworkPrinters.query();
     expect(listed.map((printer) => printer.id).sort()).toEqual([
       "never-reads",
