@@ -1,7 +1,7 @@
 import type { TestOwner } from "@tillora/server/testing";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { bills } from "../fixtures/offline";
+import { bills, controlSocket, syncChip, waitUntilKept } from "../fixtures/offline";
 import {
   installSerialPrinter,
   paperLines,
@@ -139,6 +139,36 @@ describe("printing on the shop's receipt printer", () => {
       await expect.poll(async () => (await bills(owner.api)).length).toBe(before + 1);
     },
   );
+
+  it("prints a sale rung up offline once, by itself, and the sale reaches the server once", async () => {
+    const device = await app.device("phone");
+    const socket = await controlSocket(device.context);
+    await installSerialPrinter(device.context);
+    await signInDevice(device, app.server.url, owner.cookie);
+    const { page } = device;
+    const home = new HomePage(page);
+    await home.tile("Tea").waitFor();
+    const printer = await printerSettings(home);
+    await printer.connection("Serial");
+    await printer.turnOn("Print automatically after each sale");
+    await backToCounter(home, printer);
+    for (const collection of ["products", "batches"] as const) {
+      await waitUntilKept(page, owner.uid, collection);
+    }
+    const before = (await bills(owner.api)).length;
+    socket.setOffline(true);
+    await syncChip(page).getByText("Offline — 0 sales waiting").waitFor();
+
+    await sellTeaForCash(page, home);
+    await expect.poll(async () => (await printedJobs(page)).length).toBe(1);
+    expect(paperLines((await printedJobs(page))[0])).toContain("Payment Method:             CASH");
+
+    socket.setOffline(false);
+    await expect
+      .poll(async () => (await bills(owner.api)).length, { timeout: 30_000 })
+      .toBe(before + 1);
+    expect(await printedJobs(page)).toHaveLength(1);
+  });
 
   it("says plainly when no printer is reachable, and keeps the receipt", async () => {
     const { device, home } = await signedIn("phone");
