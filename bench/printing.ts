@@ -273,8 +273,11 @@ async function main(): Promise<void> {
     const textLines = printed.lines.filter((line) => line.kind === "text").length;
     console.log("The receipt as the paper shows it:");
     for (const line of printed.lines) {
-      if (line.kind === "text") console.log(`|${line.text.padEnd(32)}|`);
-      else if (line.kind === "image")
+      if (line.kind === "text") {
+        console.log(
+          `|${line.text.padEnd(line.large ? 16 : 32)}|${line.large ? " (double size)" : ""}`,
+        );
+      } else if (line.kind === "image")
         console.log(`[image ${String(line.width)} x ${String(line.height)} dots]`);
       else console.log(`[barcode ${line.code}]`);
     }
