@@ -3,15 +3,15 @@ import { createServer } from "node:net";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { newDocumentId } from "../shop/ids";
 import { NO_ANSWER, OUT_OF_PAPER, PRINTER_ANSWER_TIMEOUT_MS } from "../shop/networkPrinting";
-import type { TestOwner, TestShop, TestUser } from "../testing/index";
+import type { TestOwner, TestShop, TestUser } from "../../testing/index";
 import {
   addEmployee,
   describeEachDatabase,
   failure,
   freePort,
   signUpOwner,
-} from "../testing/index";
-import { line, newProduct, sale, startCornerShop } from "./shopFixtures";
+} from "../../testing/index";
+import { line, newProduct, sale, startCornerShop } from "../../testing/shopFixtures";
 
 const STATUS_REQUEST = [0x10, 0x04, 0x04];
 

@@ -44,15 +44,13 @@ export const printersRouter = router({
       }),
     )
     .mutation(async ({ ctx, input }) => {
-      await runCommand(ctx.deps, (command) => saveNetworkPrinter(command, ctx.shopId, input));
+      await runCommand(ctx.deps, saveNetworkPrinter, ctx.shopId, input);
     }),
 
   removeNetworkPrinter: shopProcedure("printers.removeNetworkPrinter")
     .input(z.object({ printerId: documentId }))
     .mutation(async ({ ctx, input }) => {
-      await runCommand(ctx.deps, (command) =>
-        removeNetworkPrinter(command, ctx.shopId, input.printerId),
-      );
+      await runCommand(ctx.deps, removeNetworkPrinter, ctx.shopId, input.printerId);
     }),
 
   /**

@@ -1,6 +1,7 @@
-import type { Kysely } from "kysely";
-import type { Database } from "../db/schema";
+import type { Queryable } from "../db/queries";
+import { queries } from "../db/queries";
 import type { CommandContext } from "../db/transaction";
+import { SERIALIZABLE, command } from "../db/transaction";
 import { NotFoundError } from "../errors";
 
 /** A receipt printer on the shop's network. */
@@ -16,10 +17,10 @@ export type PrintOutcome =
   { readonly status: "printed" } | { readonly status: "failed"; readonly message: string };
 
 export async function listNetworkPrinters(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
 ): Promise<NetworkPrinter[]> {
-  return db
+  return queries(source)
     .selectFrom("network_printers")
     .select(["id", "name", "host", "port"])
     .where("shop_id", "=", shopId)
@@ -30,11 +31,11 @@ export async function listNetworkPrinters(
 
 /** The shop's printer of that id; another shop's printer is as unknown as none. */
 export async function loadNetworkPrinter(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   printerId: string,
 ): Promise<NetworkPrinter> {
-  const row = await db
+  const row = await queries(source)
     .selectFrom("network_printers")
     .select(["id", "name", "host", "port"])
     .where("shop_id", "=", shopId)
@@ -45,62 +46,71 @@ export async function loadNetworkPrinter(
 }
 
 /** Adds or renames a printer; the id comes from the device, so a resend changes nothing new. */
-export async function saveNetworkPrinter(
-  ctx: CommandContext,
-  shopId: string,
-  printer: NetworkPrinter,
-): Promise<void> {
-  const fields = { name: printer.name, host: printer.host, port: printer.port };
-  await ctx.db
-    .insertInto("network_printers")
-    .values({ shop_id: shopId, id: printer.id, ...fields })
-    .onConflict((conflict) => conflict.columns(["shop_id", "id"]).doUpdateSet(fields))
-    .execute();
-}
+export const saveNetworkPrinter = command(
+  SERIALIZABLE,
+  async function saveNetworkPrinter(
+    ctx: CommandContext,
+    shopId: string,
+    printer: NetworkPrinter,
+  ): Promise<void> {
+    const fields = { name: printer.name, host: printer.host, port: printer.port };
+    await ctx.db
+      .insertInto("network_printers")
+      .values({ shop_id: shopId, id: printer.id, ...fields })
+      .onConflict((conflict) => conflict.columns(["shop_id", "id"]).doUpdateSet(fields))
+      .execute();
+  },
+);
 
-export async function removeNetworkPrinter(
-  ctx: CommandContext,
-  shopId: string,
-  printerId: string,
-): Promise<void> {
-  await ctx.db
-    .deleteFrom("network_printers")
-    .where("shop_id", "=", shopId)
-    .where("id", "=", printerId)
-    .execute();
-}
+export const removeNetworkPrinter = command(
+  SERIALIZABLE,
+  async function removeNetworkPrinter(
+    ctx: CommandContext,
+    shopId: string,
+    printerId: string,
+  ): Promise<void> {
+    await ctx.db
+      .deleteFrom("network_printers")
+      .where("shop_id", "=", shopId)
+      .where("id", "=", printerId)
+      .execute();
+  },
+);
 
 /**
  * Records a job as printing unless its id is known already; gives the recorded job of an id
  * seen before, `undefined` when this call claimed it.
  */
-export async function claimPrintJob(
-  ctx: CommandContext,
-  shopId: string,
-  job: { id: string; printerId: string },
-): Promise<{ status: string; message: string | null } | undefined> {
-  const inserted = await ctx.db
-    .insertInto("print_jobs")
-    .values({
-      shop_id: shopId,
-      id: job.id,
-      printer_id: job.printerId,
-      status: "printing",
-      message: null,
-      created_at_ms: Date.now(),
-    })
-    .onConflict((conflict) => conflict.columns(["shop_id", "id"]).doNothing())
-    .executeTakeFirst();
-  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) return undefined;
-  return loadPrintJob(ctx.db, shopId, job.id);
-}
+export const claimPrintJob = command(
+  SERIALIZABLE,
+  async function claimPrintJob(
+    ctx: CommandContext,
+    shopId: string,
+    job: { id: string; printerId: string },
+  ): Promise<{ status: string; message: string | null } | undefined> {
+    const inserted = await ctx.db
+      .insertInto("print_jobs")
+      .values({
+        shop_id: shopId,
+        id: job.id,
+        printer_id: job.printerId,
+        status: "printing",
+        message: null,
+        created_at_ms: Date.now(),
+      })
+      .onConflict((conflict) => conflict.columns(["shop_id", "id"]).doNothing())
+      .executeTakeFirst();
+    if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) return undefined;
+    return loadPrintJob(ctx.db, shopId, job.id);
+  },
+);
 
 export async function loadPrintJob(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   jobId: string,
 ): Promise<{ status: string; message: string | null } | undefined> {
-  return db
+  return queries(source)
     .selectFrom("print_jobs")
     .select(["status", "message"])
     .where("shop_id", "=", shopId)
@@ -108,16 +118,22 @@ export async function loadPrintJob(
     .executeTakeFirst();
 }
 
-export async function finishPrintJob(
-  ctx: CommandContext,
-  shopId: string,
-  jobId: string,
-  outcome: PrintOutcome,
-): Promise<void> {
-  await ctx.db
-    .updateTable("print_jobs")
-    .set({ status: outcome.status, message: outcome.status === "failed" ? outcome.message : null })
-    .where("shop_id", "=", shopId)
-    .where("id", "=", jobId)
-    .execute();
-}
+export const finishPrintJob = command(
+  SERIALIZABLE,
+  async function finishPrintJob(
+    ctx: CommandContext,
+    shopId: string,
+    jobId: string,
+    outcome: PrintOutcome,
+  ): Promise<void> {
+    await ctx.db
+      .updateTable("print_jobs")
+      .set({
+        status: outcome.status,
+        message: outcome.status === "failed" ? outcome.message : null,
+      })
+      .where("shop_id", "=", shopId)
+      .where("id", "=", jobId)
+      .execute();
+  },
+);

@@ -137,9 +137,10 @@ export async function printOnNetworkPrinter(
 
   const printer = await loadNetworkPrinter(deps.db, shopId, job.printerId);
   takeRateSlot(shopId, Date.now());
-  const known = await runCommand(deps, (command) =>
-    claimPrintJob(command, shopId, { id: job.id, printerId: printer.id }),
-  );
+  const known = await runCommand(deps, claimPrintJob, shopId, {
+    id: job.id,
+    printerId: printer.id,
+  });
   if (known !== undefined) {
     return (await recordedOutcome(deps, shopId, job.id)) ?? awaitRecorded(deps, shopId, job.id);
   }
@@ -147,7 +148,7 @@ export async function printOnNetworkPrinter(
     const outcome = await inPrinterLine(`${shopId}\u0000${printer.id}`, () =>
       sendToPrinter(printer, job.bytes),
     );
-    await runCommand(deps, (command) => finishPrintJob(command, shopId, job.id, outcome));
+    await runCommand(deps, finishPrintJob, shopId, job.id, outcome);
     return outcome;
   })();
   jobsInFlight.set(flightKey, printing);
