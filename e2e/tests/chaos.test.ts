@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { AppPermissions } from "@tillora/core";
-import type { ApiClient, PostgresCluster, SmtpCatcher, TestOwner } from "@tillora/server/testing";
+import type { ApiClient, TestOwner } from "@tillora/server/testing";
 import {
   addEmployee,
   createClient,
@@ -261,7 +261,11 @@ async function conductChaos(
 async function waitUntilSynced(seller: Seller): Promise<void> {
   const { page } = seller.device;
   await expect
-    .poll(() => outboxEntries(page, seller.uid), { timeout: SETTLING_MS, interval: 500 })
+    .poll(() => outboxEntries(page, seller.uid), {
+      timeout: SETTLING_MS,
+      interval: 500,
+      message: `sales still waiting on device ${seller.label}`,
+    })
     .toBe(0);
   const unsynced = syncChip(page).filter({ hasText: /Offline|Syncing/ });
   await unsynced
@@ -282,90 +286,81 @@ function lotsAfter(price: number, lots: readonly number[], sold: number) {
   });
 }
 
-describe.each(databases())(
-  "three devices selling through crashes and a lost network (%s)",
-  (dialect) => {
-    let mail: SmtpCatcher;
-    let cluster: PostgresCluster | undefined;
-    let server: RestartableServer;
-    let browser: Browser;
-    let owner: TestOwner;
-    let staffCookie = "";
-    let staffUid = "";
-    const dataDir = mkdtempSync(join(tmpdir(), "tillora-chaos-"));
-    const products = new Map<string, string>();
-    const devices: Device[] = [];
+/** A shop on a server and database of its own, with its goods, credit book and a cashier. */
+interface ChaosShop {
+  readonly server: RestartableServer;
+  readonly owner: TestOwner;
+  readonly staff: { readonly cookie: string; readonly uid: string };
+  /** Product ids by name. */
+  readonly products: ReadonlyMap<string, string>;
+  /** A device of the given size, signed in, its counter shown and its store filled. */
+  counter(
+    label: string,
+    kind: DeviceKind,
+    landscape: boolean,
+    account: { cookie: string; uid: string; givesCredit: boolean },
+  ): Promise<Seller>;
+  close(): Promise<void>;
+}
 
-    beforeAll(async () => {
-      mail = await startSmtpCatcher();
-      if (dialect === "postgres") cluster = await startPostgres();
-      server = await startRestartableServer({
-        port: await freePort(),
-        dataDir,
-        authSecret: randomBytes(32).toString("base64url"),
-        smtpUrl: mail.url,
-        databaseUrl: await cluster?.createDatabase(),
-      });
-      browser = await launchChromium();
-      owner = await signUpOwner(server, mail, {
-        email: "owner@shop.test",
-        password: "counter-secret-1",
-        shopName: "Corner Shop",
-        name: "Nimal",
-      });
-      const staff = await addEmployee(owner, {
-        username: "nuwan",
-        password: "seller-secret-1",
-        permissions: { [AppPermissions.CAN_CHECKOUT]: true },
-      });
-      await staff.device.close();
-      staffCookie = staff.cookie;
-      staffUid = staff.uid;
-      for (const good of GOODS) {
-        const lots = good.lots.map((stock, index) => ({
-          sellingPrice: good.price,
-          costPrice: good.price - 20,
-          stock,
-          ageMs: (good.lots.length - index) * 60_000,
-        }));
-        const id = await addProductWithBatches(
-          owner.api,
-          { name: good.name, sellingPrice: good.price },
-          lots,
-        );
-        products.set(good.name, id);
-      }
-      products.set(
-        RELOAD.name,
-        await addProductWithBatches(owner.api, {
-          name: RELOAD.name,
-          sellingPrice: RELOAD.price,
-          stockType: "service",
-          productType: "SERVICE",
-        }),
-      );
-      for (const customer of CREDIT_BOOK) {
-        await addCustomer(owner.api, customer.name, customer.mobile, customer.owes);
-      }
-      await owner.device.close();
-    });
+async function openChaosShop(dialect: "sqlite" | "postgres", browser: Browser): Promise<ChaosShop> {
+  const dataDir = mkdtempSync(join(tmpdir(), "tillora-chaos-"));
+  const mail = await startSmtpCatcher();
+  const cluster = dialect === "postgres" ? await startPostgres() : undefined;
+  const server = await startRestartableServer({
+    port: await freePort(),
+    dataDir,
+    authSecret: randomBytes(32).toString("base64url"),
+    smtpUrl: mail.url,
+    databaseUrl: await cluster?.createDatabase(),
+  });
+  const owner = await signUpOwner(server, mail, {
+    email: "owner@shop.test",
+    password: "counter-secret-1",
+    shopName: "Corner Shop",
+    name: "Nimal",
+  });
+  const staff = await addEmployee(owner, {
+    username: "nuwan",
+    password: "seller-secret-1",
+    permissions: { [AppPermissions.CAN_CHECKOUT]: true },
+  });
+  await staff.device.close();
+  const products = new Map<string, string>();
+  for (const good of GOODS) {
+    const lots = good.lots.map((stock, index) => ({
+      sellingPrice: good.price,
+      costPrice: good.price - 20,
+      stock,
+      ageMs: (good.lots.length - index) * 60_000,
+    }));
+    const id = await addProductWithBatches(
+      owner.api,
+      { name: good.name, sellingPrice: good.price },
+      lots,
+    );
+    products.set(good.name, id);
+  }
+  const reload = await addProductWithBatches(owner.api, {
+    name: RELOAD.name,
+    sellingPrice: RELOAD.price,
+    stockType: "service",
+    productType: "SERVICE",
+  });
+  products.set(RELOAD.name, reload);
+  for (const customer of CREDIT_BOOK) {
+    await addCustomer(owner.api, customer.name, customer.mobile, customer.owes);
+  }
+  // The server dies under it; each check opens a socket of its own.
+  await owner.device.close();
 
-    afterAll(async () => {
-      await Promise.all(devices.map((device) => device.context.close()));
-      await browser.close();
-      await server.stop();
-      await mail.stop();
-      await cluster?.stop();
-      rmSync(dataDir, { recursive: true, force: true });
-    });
-
-    /** A device of the given size, signed in, its counter shown and its store filled. */
-    async function counter(
-      label: string,
-      kind: DeviceKind,
-      landscape: boolean,
-      account: { cookie: string; uid: string; givesCredit: boolean },
-    ): Promise<Seller> {
+  const devices: Device[] = [];
+  return {
+    server,
+    owner,
+    staff: { cookie: staff.cookie, uid: staff.uid },
+    products,
+    async counter(label, kind, landscape, account) {
       const device = await openDevice(browser, server.url, kind, { landscape });
       devices.push(device);
       const socket = await controlSocket(device.context);
@@ -383,21 +378,105 @@ describe.each(databases())(
         offline: false,
         soldOffline: 0,
       };
-    }
+    },
+    async close() {
+      await Promise.all(devices.map((device) => device.context.close()));
+      await server.stop();
+      await mail.stop();
+      await cluster?.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
-    it("records every sale shown on a receipt once, with exact stock and balances", async () => {
+/** The server's bills, stock and balances are exactly what the receipts add up to. */
+async function expectBooksMatch(
+  shop: ChaosShop,
+  api: ApiClient,
+  receipts: readonly BillView[],
+): Promise<void> {
+  const references = receipts.map((receipt) => receipt.reference);
+  expect(new Set(references).size).toBe(references.length);
+
+  const book = await customers(api);
+  const nameOf = new Map(book.map((customer) => [customer.id, customer.name]));
+  const recorded = await bills(api);
+  expect(new Set(recorded.map((bill) => bill.id)).size).toBe(recorded.length);
+  const held: BillView[] = recorded.map((bill) => ({
+    reference: bill.items.find((item) => item.productName === RELOAD.name)?.description ?? "",
+    method: bill.paymentMethod,
+    customer: bill.customerId === undefined ? null : (nameOf.get(bill.customerId) ?? null),
+    total: bill.totalAmount,
+    lines: bill.items.map((item) => ({
+      quantity: item.quantity,
+      name: item.productName,
+      amount: item.subTotal,
+      note: item.description === undefined || item.description === "" ? null : item.description,
+    })),
+  }));
+  // First each receipt's bill once on the server and no bill without a receipt, then the bills.
+  const times = new Map<string, number>();
+  for (const bill of held) times.set(bill.reference, (times.get(bill.reference) ?? 0) + 1);
+  const notOnce = references.flatMap((reference) => {
+    const count = times.get(reference) ?? 0;
+    return count === 1 ? [] : [`${reference} recorded ${String(count)} times`];
+  });
+  expect(notOnce).toEqual([]);
+  const shown = new Set(references);
+  expect(held.filter((bill) => !shown.has(bill.reference))).toEqual([]);
+  expect([...held].sort(byReference)).toEqual([...receipts].sort(byReference));
+
+  const soldOf = (name: string) =>
+    receipts
+      .flatMap((receipt) => receipt.lines)
+      .filter((line) => line.name === name)
+      .reduce((sum, line) => sum + line.quantity, 0);
+  for (const good of GOODS) {
+    const id = shop.products.get(good.name) ?? "";
+    const sold = soldOf(good.name);
+    const stocked = good.lots.reduce((sum, stock) => sum + stock, 0);
+    expect(await batchStocks(api, id)).toEqual(lotsAfter(good.price, good.lots, sold));
+    expect(await productStock(api, id)).toBe(stocked - sold);
+  }
+  expect(await productStock(api, shop.products.get(RELOAD.name) ?? "")).toBe(-soldOf(RELOAD.name));
+
+  for (const customer of CREDIT_BOOK) {
+    const charged = receipts
+      .filter((receipt) => receipt.customer === customer.name)
+      .reduce((sum, receipt) => sum + receipt.total, 0);
+    const balance = book.find((entry) => entry.name === customer.name)?.currentBalance;
+    expect(balance).toBe(customer.owes + charged);
+  }
+}
+
+describe("three devices selling through server crashes and a failing network", () => {
+  let browser: Browser;
+
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser.close();
+  });
+
+  // The shops on each database run side by side, each on its own server, so the file takes
+  // about as long as one of them.
+  it.concurrent.for(databases())(
+    "on %s, records each sale shown on a receipt once, with exact lot stock and balances",
+    { timeout: 300_000 },
+    async (dialect, { onTestFinished }) => {
+      const shop = await openChaosShop(dialect, browser);
+      onTestFinished(() => shop.close());
       const random = seededRandom(SEED);
+      const { owner, staff, server } = shop;
       const ownerAccount = { cookie: owner.cookie, uid: owner.uid, givesCredit: true };
       const sellers = [
-        await counter("1", "phone", false, ownerAccount),
-        await counter("2", "tablet", false, ownerAccount),
-        await counter("3", "phone", true, {
-          cookie: staffCookie,
-          uid: staffUid,
-          givesCredit: false,
-        }),
+        await shop.counter("1", "phone", false, ownerAccount),
+        await shop.counter("2", "tablet", false, ownerAccount),
+        await shop.counter("3", "phone", true, { ...staff, givesCredit: false }),
       ];
-      // Each device follows its own stream of choices, so that one's pace leaves the others' alone.
+      // Each device follows its own stream of choices, so one's pace leaves the others' alone.
       const randoms = sellers.map(() => seededRandom(random.between(1, 2 ** 31)));
       const receipts: BillView[] = [];
       const startedAt = Date.now();
@@ -441,56 +520,10 @@ describe.each(databases())(
 
       const reader = createClient(server.url, { cookie: owner.cookie });
       try {
-        await expectBooksMatch(reader.api, receipts);
+        await expectBooksMatch(shop, reader.api, receipts);
       } finally {
         await reader.close();
       }
-    }, 300_000);
-
-    /** The server's bills, stock and balances are exactly what the receipts add up to. */
-    async function expectBooksMatch(api: ApiClient, receipts: readonly BillView[]): Promise<void> {
-      const references = receipts.map((receipt) => receipt.reference);
-      expect(new Set(references).size).toBe(references.length);
-
-      const book = await customers(api);
-      const nameOf = new Map(book.map((customer) => [customer.id, customer.name]));
-      const recorded = await bills(api);
-      expect(new Set(recorded.map((bill) => bill.id)).size).toBe(recorded.length);
-      const held: BillView[] = recorded.map((bill) => ({
-        reference: bill.items.find((item) => item.productName === RELOAD.name)?.description ?? "",
-        method: bill.paymentMethod,
-        customer: bill.customerId === undefined ? null : (nameOf.get(bill.customerId) ?? null),
-        total: bill.totalAmount,
-        lines: bill.items.map((item) => ({
-          quantity: item.quantity,
-          name: item.productName,
-          amount: item.subTotal,
-          note: item.description === undefined || item.description === "" ? null : item.description,
-        })),
-      }));
-      expect([...held].sort(byReference)).toEqual([...receipts].sort(byReference));
-
-      const soldOf = (name: string) =>
-        receipts
-          .flatMap((receipt) => receipt.lines)
-          .filter((line) => line.name === name)
-          .reduce((sum, line) => sum + line.quantity, 0);
-      for (const good of GOODS) {
-        const id = products.get(good.name) ?? "";
-        const sold = soldOf(good.name);
-        const stocked = good.lots.reduce((sum, stock) => sum + stock, 0);
-        expect(await batchStocks(api, id)).toEqual(lotsAfter(good.price, good.lots, sold));
-        expect(await productStock(api, id)).toBe(stocked - sold);
-      }
-      expect(await productStock(api, products.get(RELOAD.name) ?? "")).toBe(-soldOf(RELOAD.name));
-
-      for (const customer of CREDIT_BOOK) {
-        const charged = receipts
-          .filter((receipt) => receipt.customer === customer.name)
-          .reduce((sum, receipt) => sum + receipt.total, 0);
-        const balance = book.find((entry) => entry.name === customer.name)?.currentBalance;
-        expect(balance).toBe(customer.owes + charged);
-      }
-    }
-  },
-);
+    },
+  );
+});
