@@ -31,6 +31,8 @@ import { HomePage } from "../pages/HomePage";
 import { ReceiptPage } from "../pages/ReceiptPage";
 import type { Device, DeviceKind } from "../support/browser";
 import { launchChromium, openDevice } from "../support/browser";
+import { expectAccessible } from "../support/a11y";
+import { expectInViewport } from "../support/viewport";
 import type { SeededRandom } from "../support/seededRandom";
 import { seededRandom } from "../support/seededRandom";
 import type { RestartableServer } from "../support/serverProcess";
@@ -133,7 +135,12 @@ async function sellOnce(
   seller: Seller,
   random: SeededRandom,
   reference: string,
-  beforeConfirm: () => void = () => undefined,
+  options: {
+    /** Runs just before the sale is confirmed. */
+    readonly beforeConfirm?: () => void;
+    /** Checks that checkout and the receipt are in view and accessible on this device. */
+    readonly look?: boolean;
+  } = {},
 ): Promise<BillView> {
   const { page } = seller.device;
   const home = new HomePage(page);
@@ -161,10 +168,18 @@ async function sellOnce(
     await checkout.waitUntilShown();
     expect(await checkout.creditBox()).toContain(customer);
   }
-  beforeConfirm();
+  if (options.look === true) {
+    await expectInViewport(checkout.mainButton());
+    await expectAccessible(page);
+  }
+  options.beforeConfirm?.();
   await checkout.confirm();
   const receipt = new ReceiptPage(page);
   await receipt.waitUntilShown();
+  if (options.look === true) {
+    await expectInViewport(page.getByRole("button", { name: "START NEW SALE" }));
+    await expectAccessible(page);
+  }
   const bill: BillView = {
     reference,
     method,
@@ -211,14 +226,17 @@ async function conductChaos(
   startedAt: number,
 ): Promise<ChaosLog> {
   const log: ChaosLog = { kills: 0, blips: 0, droppedAnswers: 0, lostCalls: 0 };
+  // The crashes and the blips each draw from their own stream, whatever their interleaving.
+  const killing = seededRandom(random.between(1, 2 ** 31));
+  const blipping = seededRandom(random.between(1, 2 ** 31));
   const until = (offset: number) => pace(Math.max(0, startedAt + offset - Date.now()));
 
   const kills = (async () => {
     for (let kill = 0; kill < KILLS; kill++) {
-      await until(8000 + kill * 10_000 + random.between(-1500, 1500));
+      await until(8000 + kill * 10_000 + killing.between(-1500, 1500));
       await server.kill();
       log.kills += 1;
-      await pace(random.between(300, 3000));
+      await pace(killing.between(300, 3000));
       await server.start();
     }
   })();
@@ -234,9 +252,9 @@ async function conductChaos(
 
   const blips = (async () => {
     while (Date.now() - startedAt < SELLING_MS) {
-      await pace(random.between(1500, 4000));
-      const seller = random.pick(sellers);
-      const blip = random.pick(["drop", "drop", "answer", "call"] as const);
+      await pace(blipping.between(1500, 4000));
+      const seller = blipping.pick(sellers);
+      const blip = blipping.pick(["drop", "drop", "answer", "call"] as const);
       if (blip === "drop") log.blips += seller.socket.dropConnections();
       else if (blip === "answer") {
         void seller.socket.dropNextAnswerTo(COMPLETE_SALE).then(() => {
@@ -505,13 +523,19 @@ describe("three devices selling through server crashes and a failing network", (
         let lost: Promise<void> | undefined;
         const reference = `Reload - 077${seller.label}999999`;
         receipts.push(
-          await sellOnce(seller, randoms[index] ?? random, reference, () => {
-            lost = seller.socket.loseNextCallTo(COMPLETE_SALE);
+          await sellOnce(seller, randoms[index] ?? random, reference, {
+            beforeConfirm: () => {
+              lost = seller.socket.loseNextCallTo(COMPLETE_SALE);
+            },
+            look: true,
           }),
         );
         await lost;
       }
-      for (const seller of sellers) await waitUntilSynced(seller);
+      for (const seller of sellers) {
+        await waitUntilSynced(seller);
+        await expectAccessible(seller.device.page);
+      }
 
       expect(chaos.kills).toBe(KILLS);
       expect(chaos.blips + chaos.droppedAnswers + chaos.lostCalls).toBeGreaterThan(0);
