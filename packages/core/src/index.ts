@@ -121,6 +121,7 @@ export type { ReportBill, ReportBucket, ReportSummary } from "./salesReport";
 export { SalesReportFold, cardSales, reportBucketStarts, salesReport } from "./salesReport";
 export { SALES_CSV_HEADER, saleItemsText, salesCsv } from "./salesCsv";
 export { KeyBurstReader } from "./keyBurst";
+export { CameraCodeGate } from "./cameraCodes";
 export type { BaseUnit, MeasurementType, ProductType, StockType } from "./catalogueKinds";
 export {
   BASE_UNITS,
