@@ -9,6 +9,7 @@ import { discardHeldSale, holdSale, loadHeldSales, retryHeldSale } from "../shop
 import { loadProfile } from "../shop/profiles";
 import { amount, documentId, quantity, textField, wireTimestamp } from "./fields";
 import { liveQuery } from "./live";
+import { keptBillProcedures } from "./keptBills";
 import { salesReportProcedures } from "./salesReports";
 import type { OnRefusal } from "./trpc";
 import { router, shopProcedure, toTRPCError } from "./trpc";
@@ -93,6 +94,7 @@ const heldSaleRef = z.object({ saleId: documentId });
 
 export const salesRouter = router({
   ...salesReportProcedures,
+  ...keptBillProcedures,
 
   /** A refused sale is held for the shop's administrators, and the refusal still answered. */
   completeSale: shopProcedure("sales.completeSale", holdRefusedSale)

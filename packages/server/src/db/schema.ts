@@ -119,6 +119,8 @@ export interface SalesTable {
   arrived_at_us: string | number | bigint | null;
   /** 1 when the device's time was out of bounds and `timestamp_us` is the arrival time. */
   time_replaced: Generated<Flag>;
+  /** 1 once the bill has left the live set: kept for reports, the bill list and exports. */
+  archived: Generated<Flag>;
   /** The shop's change sequence number of the last write; set by the command runner. */
   seq: Generated<number>;
 }

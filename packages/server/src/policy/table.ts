@@ -73,7 +73,9 @@ export const policy = {
   "sales.getSalesReport": admin,
   "sales.getSalesPage": admin,
   "sales.getSalesExportPage": admin,
+  "sales.getFirstBillTime": admin,
   "sales.getSalesByCustomer": anyOf(P.CAN_VIEW_CREDIT),
+  "sales.getOlderCustomerSales": anyOf(P.CAN_VIEW_CREDIT),
   "sales.recordPayment": anyOf(P.CAN_SETTLE_CREDIT),
   // The customer list serves the credit book and the customer choice at credit checkout.
   "customers.customersStream": anyOf(P.CAN_VIEW_CREDIT, P.CAN_CHECKOUT),

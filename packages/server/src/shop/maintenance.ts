@@ -4,9 +4,9 @@ import { pruneTombstones } from "../db/sequences";
 import { runCommand } from "../db/transaction";
 import { loadProfile } from "./profiles";
 
-/** Bills are kept for 60 days. */
+/** Bills stay in the live set for 60 days; older ones are kept out of it. */
 export const RETENTION_MICROS = 60n * 24n * 60n * 60n * 1_000_000n;
-/** Bills removed at most by one pass; older ones go on later passes. */
+/** Bills moved at most by one pass; older ones go on later passes. */
 export const MAINTENANCE_BATCH = 500;
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -15,15 +15,18 @@ function cutoffMicros(): bigint {
 }
 
 /**
- * Deletes up to 500 of the shop's bills older than 60 days, oldest first. A bill that is not
- * fully paid is kept whatever its age: without it the customer's balance could never be
- * settled against it. Returns how many were deleted.
+ * Moves up to 500 of the shop's bills older than 60 days out of the live set, oldest first.
+ * Nothing is deleted: the bill, its lines and its payments stay for the reports, the bill list,
+ * a customer's older bills and exports; the live lists and the devices' stores are told the bill
+ * left them. A bill that is not fully paid stays live whatever its age, so that it can still be
+ * settled. Returns how many were moved.
  */
-export async function deleteOldSales(ctx: CommandContext, shopId: string): Promise<number> {
+export async function archiveOldSales(ctx: CommandContext, shopId: string): Promise<number> {
   const old = await ctx.db
     .selectFrom("sales")
     .select("id")
     .where("shop_id", "=", shopId)
+    .where("archived", "=", 0)
     .where("timestamp_us", "<", cutoffMicros().toString())
     .where("is_fully_paid", "=", 1)
     .orderBy("timestamp_us")
@@ -31,9 +34,14 @@ export async function deleteOldSales(ctx: CommandContext, shopId: string): Promi
     .limit(MAINTENANCE_BATCH)
     .execute();
   if (old.length === 0) return 0;
-  ctx.log(`Maintenance: Deleting ${old.length} old sales records.`);
+  ctx.log(`Maintenance: Archiving ${old.length} old sales records.`);
   const ids = old.map((row) => row.id);
-  await ctx.db.deleteFrom("sales").where("shop_id", "=", shopId).where("id", "in", ids).execute();
+  await ctx.db
+    .updateTable("sales")
+    .set({ archived: 1 })
+    .where("shop_id", "=", shopId)
+    .where("id", "in", ids)
+    .execute();
   for (const id of ids) ctx.changes.add("sales", shopId, id);
   return ids.length;
 }
@@ -47,7 +55,7 @@ const TOMBSTONE_RETENTION_MS = 60 * 24 * HOUR_MS;
 /** One maintenance pass for a shop; never throws, a failure is only logged. */
 export async function performMaintenance(deps: ServerDeps, shopId: string): Promise<void> {
   try {
-    await runCommand(deps, (ctx) => deleteOldSales(ctx, shopId), { isolation: "read committed" });
+    await runCommand(deps, (ctx) => archiveOldSales(ctx, shopId), { isolation: "read committed" });
     await runCommand(
       deps,
       (ctx) => pruneTombstones(ctx.db, shopId, Date.now() - TOMBSTONE_RETENTION_MS),
@@ -101,7 +109,7 @@ export async function startMaintenanceForMember(deps: ServerDeps, uid: string): 
   if (profile?.isActive === true) await startMaintenance(deps, profile.shopId);
 }
 
-/** One pass for every shop that has bills due for removal. */
+/** One pass for every shop that has bills due to leave the live set. */
 export async function maintainAllShops(deps: ServerDeps): Promise<void> {
   let shops: string[];
   try {
@@ -109,6 +117,7 @@ export async function maintainAllShops(deps: ServerDeps): Promise<void> {
       .selectFrom("sales")
       .select("shop_id")
       .distinct()
+      .where("archived", "=", 0)
       .where("timestamp_us", "<", cutoffMicros().toString())
       .where("is_fully_paid", "=", 1)
       .execute();

@@ -137,7 +137,7 @@ function shopSales(db: Kysely<Database>, shopId: string, ids: readonly string[] 
   return ids ? query.where("id", "in", ids) : query;
 }
 
-/** The given sales of the shop, or those of a range, newest first or in id order. */
+/** The given live sales of the shop, or those of a range, newest first or in id order. */
 export async function loadSalesInRange(
   db: Kysely<Database>,
   shopId: string,
@@ -147,6 +147,7 @@ export async function loadSalesInRange(
 ): Promise<ShopDocument[]> {
   if (ids?.length === 0) return [];
   let query = shopSales(db, shopId, ids)
+    .where("archived", "=", 0)
     .where("timestamp_us", ">=", range.start.toString())
     .where("timestamp_us", "<=", range.end.toString());
   query =
@@ -164,7 +165,7 @@ export function saleInRange(data: Record<string, unknown>, range: SaleRange): bo
   return timestamp.microseconds >= range.start && timestamp.microseconds <= range.end;
 }
 
-/** One customer's sales, newest first. */
+/** One customer's live sales, newest first; older ones are read page by page (`keptBills`). */
 export async function loadCustomerSales(
   db: Kysely<Database>,
   shopId: string,
@@ -172,7 +173,9 @@ export async function loadCustomerSales(
   ids?: readonly string[],
 ): Promise<ShopDocument[]> {
   if (ids?.length === 0) return [];
-  const query = shopSales(db, shopId, ids).where("customer_id", "=", customerId);
+  const query = shopSales(db, shopId, ids)
+    .where("customer_id", "=", customerId)
+    .where("archived", "=", 0);
   const rows = await query.orderBy("timestamp_us", "desc").orderBy("id", "desc").execute();
   return rows.map(saleDocument);
 }

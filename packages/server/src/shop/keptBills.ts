@@ -1,0 +1,53 @@
+import type { Kysely } from "kysely";
+import type { Database } from "../db/schema";
+import type { ShopDocument } from "./documents";
+import { saleDocument } from "./documents";
+import type { BillCursor } from "./salesReports";
+
+/**
+ * One page of a customer's bills that have left the live set, newest first: the `limit` newest
+ * older than `before` (from the newest when absent).
+ */
+export async function loadOlderCustomerSales(
+  db: Kysely<Database>,
+  shopId: string,
+  customerId: string,
+  limit: number,
+  before: BillCursor | undefined,
+): Promise<ShopDocument[]> {
+  let query = db
+    .selectFrom("sales")
+    .selectAll()
+    .where("shop_id", "=", shopId)
+    .where("customer_id", "=", customerId)
+    .where("archived", "=", 1);
+  if (before) {
+    const time = before.timestamp.toString();
+    query = query.where((eb) =>
+      eb.or([
+        eb("timestamp_us", "<", time),
+        eb.and([eb("timestamp_us", "=", time), eb("id", "<", before.id)]),
+      ]),
+    );
+  }
+  const rows = await query
+    .orderBy("timestamp_us", "desc")
+    .orderBy("id", "desc")
+    .limit(limit)
+    .execute();
+  return rows.map(saleDocument);
+}
+
+/** The time of the shop's first bill in microseconds, kept or live; undefined before any. */
+export async function firstBillMicros(
+  db: Kysely<Database>,
+  shopId: string,
+): Promise<bigint | undefined> {
+  const row = await db
+    .selectFrom("sales")
+    .select((eb) => eb.fn.min("timestamp_us").as("first"))
+    .where("shop_id", "=", shopId)
+    .executeTakeFirst();
+  const first = row?.first;
+  return first === null || first === undefined ? undefined : BigInt(first);
+}
