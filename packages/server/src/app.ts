@@ -28,7 +28,9 @@ import type { ServerConfig } from "./config";
 import { resolveAuthSecret } from "./config";
 import { makePrivateFolder } from "./dataDir";
 import { ChangeFeed } from "./db/changeFeed";
-import { openDatabase } from "./db/connection";
+import { backupSqlite, openDatabase } from "./db/connection";
+import { startBackupSchedule } from "./backups/backups";
+import { holdDataFolder } from "./backups/serverLock";
 import type { ServerDeps } from "./db/deps";
 import { startMaintenanceForMember, startMaintenanceSchedule } from "./shop/maintenance";
 
@@ -125,6 +127,16 @@ export async function buildApp(
       : await ChangeFeed.shared(database.db, database.url, log);
   const deps: ServerDeps = { db: database.db, dialect: database.dialect, feed, log };
   const stopMaintenance = startMaintenanceSchedule(deps);
+  const releaseFolder = database.dialect === "sqlite" ? holdDataFolder(config.dataDir) : undefined;
+  const stopBackups =
+    database.dialect === "sqlite"
+      ? startBackupSchedule(
+          config.dataDir,
+          config.backupsKept,
+          (destination) => backupSqlite(database.db, destination),
+          log,
+        )
+      : undefined;
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
     from: config.mailFrom,
@@ -154,9 +166,11 @@ export async function buildApp(
   app.addHook("onClose", async () => {
     // Passes under way end before the database closes under them.
     await stopMaintenance();
+    await stopBackups?.();
     mailer.close();
     await feed.close();
     await database.close();
+    releaseFolder?.();
   });
   try {
     await migrateAuth(auth, database.db, database.dialect);

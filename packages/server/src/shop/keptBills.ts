@@ -48,6 +48,7 @@ export async function firstBillMicros(
     .select((eb) => eb.fn.min("timestamp_us").as("first"))
     .where("shop_id", "=", shopId)
     .executeTakeFirst();
-  const first = row?.first;
-  return first === null || first === undefined ? undefined : BigInt(first);
+  // Over no rows the minimum is null, whatever the column's type says.
+  const first: unknown = row?.first;
+  return typeof first === "number" || typeof first === "string" ? BigInt(first) : undefined;
 }

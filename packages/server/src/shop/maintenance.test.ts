@@ -98,7 +98,7 @@ describeEachDatabase("maintenance", (database) => {
       .select((eb) => eb.fn.countAll<number>().as("count"))
       .where("shop_id", "=", "shop-a")
       .executeTakeFirstOrThrow();
-    expect(Number(stored.count)).toBe(702);
+    expect(stored.count).toBe(702);
   });
 
   it("starts no second pass for a shop while one is under way", async () => {

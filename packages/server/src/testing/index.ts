@@ -9,7 +9,7 @@ export { storeLegacyStock } from "./legacyStock";
 export type { LiveWatcher } from "./live";
 export { readLive, watchLive } from "./live";
 export type { PostgresCluster } from "./postgres";
-export { freePort, startPostgres } from "./postgres";
+export { freePort, postgresBin, startPostgres } from "./postgres";
 export type { ProductInput } from "./products";
 export { productInput } from "./products";
 export type { StartServerOptions, TestServer } from "./server";
