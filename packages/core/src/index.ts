@@ -160,3 +160,13 @@ export {
 } from "./cartLinePricing";
 export type { PriceChoice } from "./batchPrices";
 export { batchAtPrice, distinctBatchPrices, priceChoices } from "./batchPrices";
+export type { ActivityEvent, ActivityKind } from "./activity";
+export {
+  ACTIVITY_KINDS,
+  ACTIVITY_KIND_LABELS,
+  activityKindOf,
+  activityText,
+  batchEvents,
+  productEvents,
+  rightsEvent,
+} from "./activity";

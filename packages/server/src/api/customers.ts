@@ -1,10 +1,11 @@
 import { z } from "zod";
+import { updateBalanceLogged } from "../shop/loggedActions";
+import { actorOf } from "./activity";
 import { runCommand } from "../db/transaction";
 import {
   addCustomer,
   loadCustomers,
   loadCustomersChangedSince,
-  updateBalance,
   updateCustomer,
 } from "../shop/customers";
 import { balanceChange, documentId, textField } from "./fields";
@@ -58,7 +59,10 @@ export const customersRouter = router({
       runCommand(
         ctx.deps,
         (command) =>
-          updateBalance(command, ctx.shopId, { id: input.customerId, amount: input.amount }),
+          updateBalanceLogged(command, ctx.shopId, actorOf(ctx), {
+            id: input.customerId,
+            amount: input.amount,
+          }),
         { isolation: "read committed" },
       ),
     ),

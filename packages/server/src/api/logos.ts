@@ -6,7 +6,8 @@ import { requestHeaders } from "../auth/routes";
 import type { ServerDeps } from "../db/deps";
 import { runCommand } from "../db/transaction";
 import { AppError } from "../errors";
-import { loadShopLogo, MAX_LOGO_BYTES, removeShopLogo, storeShopLogo } from "../shop/logos";
+import { removeShopLogoLogged, storeShopLogoLogged } from "../shop/loggedActions";
+import { loadShopLogo, MAX_LOGO_BYTES } from "../shop/logos";
 import { loadProfile } from "../shop/profiles";
 
 const TOO_LARGE = "The logo is too large: it may be at most 512 KB";
@@ -45,6 +46,16 @@ async function callerProfile(
     throw new Refusal(403, "Email not verified");
   }
   return profile;
+}
+
+/** The administrator changing their shop's logo, as the activity log names them. */
+function logoActor(profile: UserModel) {
+  return {
+    uid: profile.uid,
+    name: profile.name,
+    shopId: profile.shopId,
+    shopName: profile.shopName ?? profile.name,
+  };
 }
 
 function send(reply: FastifyReply, error: unknown): FastifyReply {
@@ -98,7 +109,7 @@ export async function registerLogoRoutes(
         const profile = await administrator(request);
         const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
         const shopLogo = await runCommand(deps, (command) =>
-          storeShopLogo(command, profile.uid, bytes),
+          storeShopLogoLogged(command, logoActor(profile), bytes),
         );
         return await reply.send({ shopLogo });
       } catch (error) {
@@ -109,7 +120,7 @@ export async function registerLogoRoutes(
     scope.delete("/api/shop-logo", async (request, reply) => {
       try {
         const profile = await administrator(request);
-        await runCommand(deps, (command) => removeShopLogo(command, profile.uid));
+        await runCommand(deps, (command) => removeShopLogoLogged(command, logoActor(profile)));
         return await reply.send({ shopLogo: null });
       } catch (error) {
         return send(reply, error);

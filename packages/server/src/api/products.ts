@@ -1,27 +1,29 @@
 import { BASE_UNITS, INVALID_PACKET_COUNT, PRODUCT_TYPES, STOCK_TYPES } from "@tillora/core";
 import { z } from "zod";
+import {
+  breakBulkLogged,
+  deleteProductLogged,
+  setProductActiveLogged,
+  updateProductLogged,
+  updateStockBatchLogged,
+} from "../shop/loggedActions";
+import { actorOf } from "./activity";
 import { runCommand } from "../db/transaction";
 import {
   addStockBatch,
-  breakBulk,
   getActiveBatches,
   getPosBatches,
   isSellableDocument,
   loadBatchesChangedSince,
   loadSellableBatches,
   migrateLegacyStock,
-  updateStockBatch,
 } from "../shop/batches";
 import {
   addProduct,
-  deactivateProduct,
-  deleteProduct,
   getProductByBarcode,
   listActiveProducts,
   loadProducts,
   loadProductsChangedSince,
-  reactivateProduct,
-  updateProduct,
 } from "../shop/products";
 import { amount, documentId, epochMs, quantity, stockLevel, textField } from "./fields";
 import { liveQuery } from "./live";
@@ -131,7 +133,11 @@ export const productsRouter = router({
     .mutation(({ ctx, input }) =>
       runCommand(
         ctx.deps,
-        (command) => updateProduct(command, ctx.shopId, { ...input.product, id: input.productId }),
+        (command) =>
+          updateProductLogged(command, ctx.shopId, actorOf(ctx), {
+            ...input.product,
+            id: input.productId,
+          }),
         { isolation: "read committed" },
       ),
     ),
@@ -139,25 +145,39 @@ export const productsRouter = router({
   deleteProduct: shopProcedure("products.deleteProduct")
     .input(productRef)
     .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, (command) => deleteProduct(command, ctx.shopId, input.productId), {
-        isolation: "read committed",
-      }),
+      runCommand(
+        ctx.deps,
+        (command) => deleteProductLogged(command, ctx.shopId, actorOf(ctx), input.productId),
+        {
+          isolation: "read committed",
+        },
+      ),
     ),
 
   deactivateProduct: shopProcedure("products.deactivateProduct")
     .input(productRef)
     .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, (command) => deactivateProduct(command, ctx.shopId, input.productId), {
-        isolation: "read committed",
-      }),
+      runCommand(
+        ctx.deps,
+        (command) =>
+          setProductActiveLogged(command, ctx.shopId, actorOf(ctx), input.productId, false),
+        {
+          isolation: "read committed",
+        },
+      ),
     ),
 
   reactivateProduct: shopProcedure("products.reactivateProduct")
     .input(productRef)
     .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, (command) => reactivateProduct(command, ctx.shopId, input.productId), {
-        isolation: "read committed",
-      }),
+      runCommand(
+        ctx.deps,
+        (command) =>
+          setProductActiveLogged(command, ctx.shopId, actorOf(ctx), input.productId, true),
+        {
+          isolation: "read committed",
+        },
+      ),
     ),
 
   getActiveBatches: shopProcedure("products.getActiveBatches")
@@ -183,7 +203,8 @@ export const productsRouter = router({
     .mutation(({ ctx, input }) =>
       runCommand(
         ctx.deps,
-        (command) => updateStockBatch(command, ctx.shopId, input.productId, input.batch),
+        (command) =>
+          updateStockBatchLogged(command, ctx.shopId, actorOf(ctx), input.productId, input.batch),
         { isolation: "read committed" },
       ),
     ),
@@ -209,7 +230,7 @@ export const productsRouter = router({
       }),
     )
     .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, (command) => breakBulk(command, ctx.shopId, input), {
+      runCommand(ctx.deps, (command) => breakBulkLogged(command, ctx.shopId, actorOf(ctx), input), {
         isolation: "read committed",
       }),
     ),

@@ -1,13 +1,10 @@
 import { UserModel } from "@tillora/core";
 import { z } from "zod";
+import { saveUserProfileLogged, setProfileActiveLogged } from "../shop/loggedActions";
+import { actorOf } from "./activity";
 import { runCommand } from "../db/transaction";
 import { startMaintenance } from "../shop/maintenance";
-import {
-  loadProfileDocuments,
-  loadShopProfileDocuments,
-  saveUserProfile,
-  setProfileActive,
-} from "../shop/profiles";
+import { loadProfileDocuments, loadShopProfileDocuments } from "../shop/profiles";
 import { profileDocument } from "./documents";
 import { documentId } from "./fields";
 import { liveQuery } from "./live";
@@ -30,7 +27,9 @@ async function saveProfile(
 ): Promise<void> {
   const caller = { uid: ctx.uid, email: ctx.account.email, verified: ctx.account.emailVerified };
   const profile = UserModel.fromMap(input);
-  await runCommand(ctx.deps, (command) => saveUserProfile(command, caller, profile, { firstOnly }));
+  await runCommand(ctx.deps, (command) =>
+    saveUserProfileLogged(command, caller, profile, { firstOnly }),
+  );
   // A save never moves a profile to another shop: this is the shop it belongs to.
   void startMaintenance(ctx.deps, profile.shopId);
 }
@@ -76,7 +75,7 @@ export const profilesRouter = router({
     .input(uidInput)
     .mutation(async ({ ctx, input }) => {
       await runCommand(ctx.deps, (command) =>
-        setProfileActive(command, ctx.shopId, ctx.uid, input.uid, false),
+        setProfileActiveLogged(command, ctx.shopId, actorOf(ctx), input.uid, false),
       );
       void startMaintenance(ctx.deps, ctx.shopId);
     }),
@@ -85,7 +84,7 @@ export const profilesRouter = router({
     .input(uidInput)
     .mutation(async ({ ctx, input }) => {
       await runCommand(ctx.deps, (command) =>
-        setProfileActive(command, ctx.shopId, ctx.uid, input.uid, true),
+        setProfileActiveLogged(command, ctx.shopId, actorOf(ctx), input.uid, true),
       );
       void startMaintenance(ctx.deps, ctx.shopId);
     }),

@@ -1,7 +1,9 @@
 import { RoleModel } from "@tillora/core";
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
-import { deleteRole, loadRoleDocuments, saveRole } from "../shop/roles";
+import { deleteRoleLogged, saveRoleLogged } from "../shop/loggedActions";
+import { loadRoleDocuments } from "../shop/roles";
+import { actorOf } from "./activity";
 import { roleDocument } from "./documents";
 import { documentId } from "./fields";
 import { liveQuery } from "./live";
@@ -25,12 +27,16 @@ export const rolesRouter = router({
     .input(roleDocument)
     .mutation(async ({ ctx, input }) => {
       const role = RoleModel.fromMap(input, input.id);
-      await runCommand(ctx.deps, (command) => saveRole(command, ctx.shopId, role));
+      await runCommand(ctx.deps, (command) =>
+        saveRoleLogged(command, ctx.shopId, actorOf(ctx), role),
+      );
     }),
 
   deleteRole: shopProcedure("roles.deleteRole")
     .input(z.object({ shopId: documentId.optional(), roleId: documentId }))
     .mutation(async ({ ctx, input }) => {
-      await runCommand(ctx.deps, (command) => deleteRole(command, ctx.shopId, input.roleId));
+      await runCommand(ctx.deps, (command) =>
+        deleteRoleLogged(command, ctx.shopId, actorOf(ctx), input.roleId),
+      );
     }),
 });

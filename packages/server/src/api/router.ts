@@ -1,3 +1,4 @@
+import { activityRouter } from "./activity";
 import { customersRouter } from "./customers";
 import { employeesRouter } from "./employees";
 import { productsRouter } from "./products";
@@ -14,6 +15,7 @@ export const appRouter = router({
   products: productsRouter,
   sales: salesRouter,
   customers: customersRouter,
+  activity: activityRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -5,7 +5,9 @@ import { completeSale } from "../shop/checkout";
 import type { SaleRange } from "../shop/sales";
 import { recordPayment } from "../shop/payments";
 import { loadCustomerSales, loadSalesInRange } from "../shop/sales";
-import { discardHeldSale, holdSale, loadHeldSales, retryHeldSale } from "../shop/heldSales";
+import { holdSale, loadHeldSales } from "../shop/heldSales";
+import { discardHeldSaleLogged, retryHeldSaleLogged } from "../shop/loggedActions";
+import { actorOf } from "./activity";
 import { loadProfile } from "../shop/profiles";
 import { amount, documentId, quantity, textField, wireTimestamp } from "./fields";
 import { liveQuery } from "./live";
@@ -149,7 +151,9 @@ export const salesRouter = router({
       runCommand(
         ctx.deps,
         (command) =>
-          retryHeldSale(command, ctx.shopId, input.saleId, (stored) => sale.parse(stored)),
+          retryHeldSaleLogged(command, ctx.shopId, actorOf(ctx), input.saleId, (stored) =>
+            sale.parse(stored),
+          ),
         { isolation: "read committed" },
       ),
     ),
@@ -157,9 +161,13 @@ export const salesRouter = router({
   discardHeldSale: shopProcedure("sales.discardHeldSale")
     .input(heldSaleRef)
     .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, (command) => discardHeldSale(command, ctx.shopId, input.saleId), {
-        isolation: "read committed",
-      }),
+      runCommand(
+        ctx.deps,
+        (command) => discardHeldSaleLogged(command, ctx.shopId, actorOf(ctx), input.saleId),
+        {
+          isolation: "read committed",
+        },
+      ),
     ),
 
   recordPayment: shopProcedure("sales.recordPayment")

@@ -171,6 +171,19 @@ export interface PaymentsTable {
   paid_at_us: string | number | bigint;
 }
 
+/** One entry of the activity log; rows are only ever added. */
+export interface ActivityTable {
+  shop_id: string;
+  id: string;
+  /** Epoch milliseconds. */
+  at_ms: number;
+  actor_uid: string;
+  actor_name: string;
+  kind: string;
+  /** What was done (JSON): core's `ActivityEvent`. */
+  event: JsonText;
+}
+
 export interface Database {
   profiles: ProfilesTable;
   shop_codes: ShopCodesTable;
@@ -185,4 +198,5 @@ export interface Database {
   shop_sequences: ShopSequencesTable;
   tombstones: TombstonesTable;
   held_sales: HeldSalesTable;
+  activity: ActivityTable;
 }

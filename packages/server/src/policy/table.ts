@@ -83,6 +83,10 @@ export const policy = {
   "customers.updateCustomer": anyOf(P.CAN_EDIT_CREDITORS),
   // Setting a balance outright bypasses the bills and payments: administrators only.
   "customers.updateBalance": admin,
+  // Who did what is for administrators; nobody changes it through the API.
+  "activity.activityStream": admin,
+  "activity.olderActivity": admin,
+  "activity.activityMembers": admin,
 } as const satisfies Record<string, Rule>;
 
 export type ProcedureName = keyof typeof policy;
