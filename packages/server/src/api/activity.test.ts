@@ -253,7 +253,12 @@ describeEachDatabase("activity log", (database) => {
     const refusal = await new Promise<unknown>((resolve) => {
       cashier.activity.activityStream.subscribe(
         { limit: 10 },
-        { onData: () => resolve("data"), onError: resolve },
+        {
+          onData: () => {
+            resolve("data");
+          },
+          onError: resolve,
+        },
       );
     });
     expect(refusal).toMatchObject({ data: { code: "FORBIDDEN" } });
