@@ -170,3 +170,5 @@ export {
   productEvents,
   rightsEvent,
 } from "./activity";
+export type { ExportFile, ExportFileName, ExportValue } from "./shopExport";
+export { EXPORT_FILES, exportCell, exportReadme, exportRow, readExportCsv } from "./shopExport";

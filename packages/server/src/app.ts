@@ -19,6 +19,7 @@ import type { ApiContext } from "./api/trpc";
 import type { AppRouter } from "./api/router";
 import { appRouter } from "./api/router";
 import { registerLogoRoutes } from "./api/logos";
+import { registerExportRoutes } from "./api/shopExport";
 import { createMailer } from "./auth/mail";
 import { registerAuthRoutes, requestHeaders } from "./auth/routes";
 import { accountsOf, createAuth, migrateAuth } from "./auth/service";
@@ -238,6 +239,7 @@ export async function buildApp(
   );
 
   await registerLogoRoutes(app, deps, accounts, trustedOrigins);
+  registerExportRoutes(app, deps, accounts, trustedOrigins, config.dataDir);
 
   app.get("/api/config", () => ({ chatLinkBase: config.chatLinkBase, version: config.version }));
 

@@ -20,7 +20,7 @@ const STATUS: Record<AppError["code"], number> = {
   CONFLICT: 409,
 };
 
-class Refusal extends Error {
+export class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
@@ -30,7 +30,7 @@ class Refusal extends Error {
 }
 
 /** The caller's active, verified shop profile, or the refusal the API would give. */
-async function callerProfile(
+export async function callerProfile(
   deps: ServerDeps,
   accounts: Accounts,
   request: FastifyRequest,
@@ -58,7 +58,7 @@ function logoActor(profile: UserModel) {
   };
 }
 
-function send(reply: FastifyReply, error: unknown): FastifyReply {
+export function send(reply: FastifyReply, error: unknown): FastifyReply {
   if (error instanceof Refusal) return reply.status(error.status).send({ message: error.message });
   if (error instanceof AppError) {
     return reply.status(STATUS[error.code]).send({ code: error.code, message: error.message });
