@@ -172,3 +172,4 @@ export {
 } from "./activity";
 export type { ExportFile, ExportFileName, ExportValue } from "./shopExport";
 export { EXPORT_FILES, exportCell, exportReadme, exportRow, readExportCsv } from "./shopExport";
+export { firstReportDay } from "./reportStart";

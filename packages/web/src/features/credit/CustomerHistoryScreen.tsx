@@ -36,6 +36,7 @@ import { canOpenLink, openLink } from "../../platform/links";
 import { userProfileProvider } from "../users/userRepository";
 import { customersStreamProvider } from "./customerRepository";
 import { customerSalesProvider } from "./customerSalesProvider";
+import { OlderBills } from "./OlderBills";
 import { SettleBillDialog } from "./SettleBillDialog";
 import { SettlementReceiptScreen } from "./SettlementReceiptScreen";
 import { AppTheme } from "../../app/AppTheme";
@@ -149,29 +150,32 @@ export function CustomerHistoryScreen({ customer: opened }: { readonly customer:
           {(list) => {
             const settledTab = tab === 1;
             const shown = list.filter((bill) => bill.isFullyPaid === settledTab);
-            if (shown.length === 0) {
-              return (
-                <Box sx={{ textAlign: "center", color: "grey.600", py: 8 }}>
-                  <InboxIcon sx={{ fontSize: 80, color: "grey.400" }} />
-                  <Typography sx={{ color: "grey.600" }}>
-                    {settledTab ? "No settled bills yet." : "No outstanding bills!"}
-                  </Typography>
-                </Box>
-              );
-            }
+            const card = (bill: Sale) => (
+              <BillCard
+                key={bill.id}
+                bill={bill}
+                canSettle={canSettle}
+                onPay={setPaying}
+                onRemind={remind}
+                onStatus={showStatus}
+              />
+            );
             return (
-              <Box component="ul" aria-label={TABS[tab]} sx={{ listStyle: "none", p: 0, m: 0 }}>
-                {shown.map((bill) => (
-                  <BillCard
-                    key={bill.id}
-                    bill={bill}
-                    canSettle={canSettle}
-                    onPay={setPaying}
-                    onRemind={remind}
-                    onStatus={showStatus}
-                  />
-                ))}
-              </Box>
+              <>
+                {shown.length === 0 ? (
+                  <Box sx={{ textAlign: "center", color: "grey.600", py: 8 }}>
+                    <InboxIcon sx={{ fontSize: 80, color: "grey.400" }} />
+                    <Typography sx={{ color: "grey.600" }}>
+                      {settledTab ? "No settled bills yet." : "No outstanding bills!"}
+                    </Typography>
+                  </Box>
+                ) : (
+                  <Box component="ul" aria-label={TABS[tab]} sx={{ listStyle: "none", p: 0, m: 0 }}>
+                    {shown.map(card)}
+                  </Box>
+                )}
+                {settledTab && <OlderBills customerId={opened.id} renderBill={card} />}
+              </>
             );
           }}
         </LiveView>

@@ -37,6 +37,7 @@ import {
 } from "../inventory/productRepository";
 import { customersStreamProvider } from "../credit/customerRepository";
 import { HeldSalesScreen } from "../reports/HeldSalesScreen";
+import { ActivityScreen } from "../activity/ActivityScreen";
 import { SyncStatusChip } from "./SyncStatusChip";
 import { AddProductScreen } from "../inventory/AddProductScreen";
 import { startSaleForBarcode } from "../inventory/openSaleForBarcode";
@@ -207,6 +208,9 @@ export function HomeScreen() {
         return;
       case "unsynced":
         void navigator.push(<HeldSalesScreen />);
+        return;
+      case "activity":
+        void navigator.push(<ActivityScreen />);
         return;
     }
   };
