@@ -6,6 +6,7 @@ export type { TestDatabase } from "./databases";
 export { describeEachDatabase, sharedPostgres } from "./databases";
 export { startFlood } from "./flood";
 export { storeLegacyStock } from "./legacyStock";
+export { storeBills } from "./oldBills";
 export type { LiveWatcher } from "./live";
 export { readLive, watchLive } from "./live";
 export type { PostgresCluster } from "./postgres";

@@ -33,6 +33,7 @@ import { appConfig } from "../../app/appConfig";
 import { LiveView } from "../../app/LiveView";
 import { useNavigator } from "../../app/navigation";
 import { canOpenLink, openLink } from "../../platform/links";
+import { useShortLandscape } from "../../ui/useShortLandscape";
 import { userProfileProvider } from "../users/userRepository";
 import { customersStreamProvider } from "./customerRepository";
 import { customerSalesProvider } from "./customerSalesProvider";
@@ -52,6 +53,8 @@ export function CustomerHistoryScreen({ customer: opened }: { readonly customer:
   const profile = latest(useAtomValue(userProfileProvider)) ?? null;
   const canSettle = profile?.hasPermission(AppPermissions.CAN_SETTLE_CREDIT) === true;
   const [tab, setTab] = useState(0);
+  // On a phone on its side the empty state stays small, so "Show older bills" is in view.
+  const short = useShortLandscape();
   const [paying, setPaying] = useState<Sale | null>(null);
 
   const openStatement = (statement: SettlementStatement) => {
@@ -163,8 +166,8 @@ export function CustomerHistoryScreen({ customer: opened }: { readonly customer:
             return (
               <>
                 {shown.length === 0 ? (
-                  <Box sx={{ textAlign: "center", color: "grey.600", py: 8 }}>
-                    <InboxIcon sx={{ fontSize: 80, color: "grey.400" }} />
+                  <Box sx={{ textAlign: "center", color: "grey.600", py: short ? 1 : 8 }}>
+                    <InboxIcon sx={{ fontSize: short ? 40 : 80, color: "grey.400" }} />
                     <Typography sx={{ color: "grey.600" }}>
                       {settledTab ? "No settled bills yet." : "No outstanding bills!"}
                     </Typography>
