@@ -182,6 +182,25 @@ describeEachDatabase("activity log", (database) => {
       ["Nimal changed the footer message on the invoices of Corner Shop"],
     ],
     [
+      "a held sale discarded",
+      async (f) => {
+        await handle.db
+          .insertInto("held_sales")
+          .values({
+            shop_id: shop.owner.uid,
+            id: "held-1",
+            sale: JSON.stringify({ id: "held-1", totalAmount: 75, items: [] }),
+            reason: "Your account has been deactivated by the shop owner.",
+            user_id: f.cashier.uid,
+            user_name: "kamal",
+            held_at: Date.now(),
+          })
+          .execute();
+        await f.api.sales.discardHeldSale.mutate({ saleId: "held-1" });
+      },
+      ["Nimal discarded a held sale of kamal for Rs. 75.00"],
+    ],
+    [
       "a product deactivated",
       (f) => f.api.products.deactivateProduct.mutate({ productId: f.packets }),
       ["Nimal deactivated Sugar 1kg"],

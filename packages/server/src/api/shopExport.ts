@@ -58,6 +58,8 @@ export function registerExportRoutes(
   dataDir: string,
 ): void {
   const folder = join(dataDir, "exports");
+  // Exports nobody fetched before a restart are not kept.
+  if (existsSync(folder)) removeStale(folder);
 
   const administrator = async (request: FastifyRequest) => {
     const origin = request.headers.origin;
