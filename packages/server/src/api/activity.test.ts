@@ -201,6 +201,22 @@ describeEachDatabase("activity log", (database) => {
       ["Nimal discarded a held sale of kamal for Rs. 75.00"],
     ],
     [
+      "a logo changed",
+      async () => {
+        const response = await fetch(`${shop.server.url}/api/shop-logo`, {
+          method: "PUT",
+          headers: {
+            cookie: shop.owner.cookie,
+            origin: shop.server.url,
+            "content-type": "application/octet-stream",
+          },
+          body: Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]),
+        });
+        expect(response.status).toBe(200);
+      },
+      ["Nimal changed the logo of Corner Shop"],
+    ],
+    [
       "a product deactivated",
       (f) => f.api.products.deactivateProduct.mutate({ productId: f.packets }),
       ["Nimal deactivated Sugar 1kg"],
