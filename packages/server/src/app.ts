@@ -29,8 +29,8 @@ import type { ServerConfig } from "./config";
 import { resolveAuthSecret } from "./config";
 import { makePrivateFolder } from "./dataDir";
 import { ChangeFeed } from "./db/changeFeed";
-import { backupSqlite, openDatabase } from "./db/connection";
-import { startBackupSchedule } from "./backups/backups";
+import { openDatabase } from "./db/connection";
+import { copySqliteFile, startBackupSchedule } from "./backups/backups";
 import { holdDataFolder } from "./backups/serverLock";
 import type { ServerDeps } from "./db/deps";
 import { startMaintenanceForMember, startMaintenanceSchedule } from "./shop/maintenance";
@@ -134,7 +134,7 @@ export async function buildApp(
       ? startBackupSchedule(
           config.dataDir,
           config.backupsKept,
-          (destination) => backupSqlite(database.db, destination),
+          (destination) => copySqliteFile(join(config.dataDir, "tillora.db"), destination),
           log,
         )
       : undefined;

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { line, newProduct, receiveLot, sale, startCornerShop } from "../api/shopFixtures";
 import { digestOfSqliteFile as digestOfFile } from "../db/digest";
 import type { TestShop } from "../testing/index";
-import { listBackups, makeBackup } from "./backups";
+import { copySqliteFile, listBackups, makeBackup } from "./backups";
 import { RestoreError, checkBackupFile, restoreBackup } from "./restore";
 
 const run = promisify(execFile);
@@ -85,14 +85,9 @@ describe("SQLite backups", () => {
     expect(stock + bills).toBe(STOCK);
 
     // Once the sales stop, a backup holds exactly what the server holds.
-    const still = await makeBackup(dataDir, 14, async (destination) => {
-      const live = new SqliteDatabase(join(dataDir, "tillora.db"), { readonly: true });
-      try {
-        await live.backup(destination);
-      } finally {
-        live.close();
-      }
-    });
+    const still = await makeBackup(dataDir, 14, (destination) =>
+      copySqliteFile(join(dataDir, "tillora.db"), destination),
+    );
     expect(await digestOfFile(still)).toEqual(await digestOfFile(join(dataDir, "tillora.db")));
   });
 

@@ -1,5 +1,7 @@
 import { chmodSync, existsSync, readdirSync, renameSync, rmSync, statSync } from "node:fs";
+import { createRequire } from "node:module";
 import { join } from "node:path";
+import { Worker } from "node:worker_threads";
 import SqliteDatabase from "better-sqlite3";
 import { makePrivateFile, makePrivateFolder } from "../dataDir";
 
@@ -11,6 +13,38 @@ export function backupFolder(dataDir: string): string {
 const BACKUP_NAME = /^tillora-(\d{8}T\d{6}\d{3}Z)(-\d+)?\.db$/;
 const DAY_MS = 24 * 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
+
+const require = createRequire(import.meta.url);
+
+/**
+ * Copies an SQLite database that may be in use into `destination` with SQLite's online backup,
+ * on a thread of its own with its own connection, so the server's thread never waits for it.
+ * The copy is made in one step, a snapshot of one moment: a copy in small steps would start
+ * over after every write made meanwhile through another connection.
+ */
+export function copySqliteFile(source: string, destination: string): Promise<void> {
+  const worker = new Worker(
+    `
+    const { workerData, parentPort } = require("node:worker_threads");
+    const Database = require(workerData.driver);
+    const db = new Database(workerData.source, { fileMustExist: true });
+    db.pragma("busy_timeout = 5000");
+    db.backup(workerData.destination, { progress: () => 0x7fffffff }).then(
+      () => { db.close(); parentPort.postMessage({ ok: true }); },
+      (error) => { db.close(); parentPort.postMessage({ ok: false, message: String(error) }); },
+    );
+    `,
+    { eval: true, workerData: { driver: require.resolve("better-sqlite3"), source, destination } },
+  );
+  return new Promise((resolve, reject) => {
+    worker.once("message", (result: { ok: boolean; message?: string }) => {
+      if (result.ok) resolve();
+      else reject(new Error(result.message ?? "The backup failed"));
+      void worker.terminate();
+    });
+    worker.once("error", reject);
+  });
+}
 
 /** A backup file of the data folder and when it was made. */
 export interface BackupFile {

@@ -1,8 +1,7 @@
 // `npm run backup`: one backup of the SQLite data folder now, beside the server's daily ones.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import SqliteDatabase from "better-sqlite3";
-import { makeBackup } from "../backups/backups";
+import { copySqliteFile, makeBackup } from "../backups/backups";
 import { loadConfig } from "../config";
 
 async function main(): Promise<void> {
@@ -12,16 +11,10 @@ async function main(): Promise<void> {
   }
   const path = join(config.dataDir, "tillora.db");
   if (!existsSync(path)) throw new Error(`No Tillora database in ${config.dataDir}`);
-  const file = new SqliteDatabase(path, { fileMustExist: true });
-  try {
-    file.pragma("busy_timeout = 5000");
-    const backup = await makeBackup(config.dataDir, config.backupsKept, async (destination) => {
-      await file.backup(destination);
-    });
-    process.stdout.write(`Backed up to ${backup}\n`);
-  } finally {
-    file.close();
-  }
+  const backup = await makeBackup(config.dataDir, config.backupsKept, (destination) =>
+    copySqliteFile(path, destination),
+  );
+  process.stdout.write(`Backed up to ${backup}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -66,19 +66,6 @@ export function withStatementCache(file: SqliteFile, size = STATEMENT_CACHE_SIZE
 
 const sqliteFiles = new WeakMap<Kysely<Database>, SqliteFile>();
 
-const openedFiles = new WeakMap<Kysely<Database>, SqliteDatabase.Database>();
-
-/**
- * Copies the open SQLite database into `destination` with SQLite's online backup, page by page
- * between the server's own statements: a consistent copy as of one moment, never a plain copy
- * of a file in use.
- */
-export async function backupSqlite(db: Kysely<Database>, destination: string): Promise<void> {
-  const file = openedFiles.get(db);
-  if (file === undefined) throw new Error("This database was not opened as an SQLite file");
-  await file.backup(destination);
-}
-
 /**
  * The SQLite file under a Kysely instance opened here, for statements a command runs straight
  * on it inside its group's transaction: the hottest ones skip the query builder and its
@@ -104,7 +91,6 @@ function openSqlite(dataDir: string): DatabaseHandle {
   const cached = withStatementCache(file);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
   sqliteFiles.set(db, cached);
-  openedFiles.set(db, file);
   return { db, dialect: "sqlite", url: undefined, close: () => db.destroy() };
 }
 
