@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import type { DatabaseHandle } from "../db/connection";
 import { openDatabase } from "../db/connection";
 import { newDocumentId } from "../shop/ids";
-import type { ApiClient, TestShop, TestUser } from "../testing/index";
+import type { ApiClient, TestShop, TestUser } from "../../testing/index";
 import {
   addEmployee,
   createClient,
@@ -13,8 +13,8 @@ import {
   productInput,
   readLive,
   watchLive,
-} from "../testing/index";
-import { newProduct, receiveLot, march, startCornerShop } from "./shopFixtures";
+} from "../../testing/index";
+import { newProduct, receiveLot, march, startCornerShop } from "../../testing/shopFixtures";
 
 interface Fixture {
   api: ApiClient;

@@ -1,7 +1,7 @@
 import { z } from "zod";
+import { runCommand } from "../db/transaction";
 import { updateBalanceLogged } from "../shop/loggedActions";
 import { actorOf } from "./activity";
-import { runCommand } from "../db/transaction";
 import {
   addCustomer,
   loadCustomers,
@@ -32,38 +32,24 @@ export const customersRouter = router({
   /** A customer with an id made on the device is recorded at most once. */
   addCustomer: shopProcedure("customers.addCustomer")
     .input(z.object({ id: documentId.optional(), ...customer }))
-    .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, (command) => addCustomer(command, ctx.shopId, input), {
-        isolation: "read committed",
-      }),
-    ),
+    .mutation(({ ctx, input }) => runCommand(ctx.deps, addCustomer, ctx.shopId, input)),
 
   updateCustomer: shopProcedure("customers.updateCustomer")
     .input(z.object({ customerId: documentId, ...customer }))
     .mutation(({ ctx, input }) =>
-      runCommand(
-        ctx.deps,
-        (command) =>
-          updateCustomer(command, ctx.shopId, {
-            id: input.customerId,
-            name: input.name,
-            mobile: input.mobile,
-          }),
-        { isolation: "read committed" },
-      ),
+      runCommand(ctx.deps, updateCustomer, ctx.shopId, {
+        id: input.customerId,
+        name: input.name,
+        mobile: input.mobile,
+      }),
     ),
 
   updateBalance: shopProcedure("customers.updateBalance")
     .input(z.object({ customerId: documentId, amount: balanceChange }))
     .mutation(({ ctx, input }) =>
-      runCommand(
-        ctx.deps,
-        (command) =>
-          updateBalanceLogged(command, ctx.shopId, actorOf(ctx), {
-            id: input.customerId,
-            amount: input.amount,
-          }),
-        { isolation: "read committed" },
-      ),
+      runCommand(ctx.deps, updateBalanceLogged, ctx.shopId, actorOf(ctx), {
+        id: input.customerId,
+        amount: input.amount,
+      }),
     ),
 });

@@ -1,8 +1,8 @@
 import { employeeSignInEmail, UserModel, usernameProblem } from "@tillora/core";
 import { z } from "zod";
+import { runCommand } from "../db/transaction";
 import { createStaffProfileLogged, passwordSetLogged } from "../shop/loggedActions";
 import { actorOf } from "./activity";
-import { runCommand } from "../db/transaction";
 import { ForbiddenError, ValidationError } from "../errors";
 import { grantRefusal } from "../policy/index";
 import { loadProfile, loadStaffMember } from "../shop/profiles";
@@ -68,9 +68,7 @@ export const employeesRouter = router({
         isActive: true,
       });
       try {
-        await runCommand(ctx.deps, (command) =>
-          createStaffProfileLogged(command, actorOf(ctx), employee),
-        );
+        await runCommand(ctx.deps, createStaffProfileLogged, actorOf(ctx), employee);
       } catch (error) {
         await ctx.accounts.deleteAccount(uid);
         throw error;
@@ -86,8 +84,6 @@ export const employeesRouter = router({
       await ctx.accounts.setPassword(input.uid, input.newPassword);
       // The account service writes the password through its own connection, so the entry
       // follows right after it rather than in its transaction.
-      await runCommand(ctx.deps, (command) =>
-        passwordSetLogged(command, ctx.shopId, actorOf(ctx), member.name),
-      );
+      await runCommand(ctx.deps, passwordSetLogged, ctx.shopId, actorOf(ctx), member.name);
     }),
 });

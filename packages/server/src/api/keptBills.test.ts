@@ -3,9 +3,9 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import type { DatabaseHandle } from "../db/connection";
 import { openDatabase } from "../db/connection";
 import { saleColumns } from "../shop/documents";
-import type { TestShop, TestUser } from "../testing/index";
-import { addEmployee, describeEachDatabase, failure, readLive, signIn } from "../testing/index";
-import { customerBills, startCornerShop } from "./shopFixtures";
+import type { TestShop, TestUser } from "../../testing/index";
+import { addEmployee, describeEachDatabase, failure, readLive, signIn } from "../../testing/index";
+import { customerBills, startCornerShop } from "../../testing/shopFixtures";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const wire = (ms: number) => Timestamp.fromDate(new Date(ms)).toJSON();

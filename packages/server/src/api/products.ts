@@ -1,5 +1,6 @@
 import { BASE_UNITS, INVALID_PACKET_COUNT, PRODUCT_TYPES, STOCK_TYPES } from "@tillora/core";
 import { z } from "zod";
+import { runCommand } from "../db/transaction";
 import {
   breakBulkLogged,
   deleteProductLogged,
@@ -8,7 +9,6 @@ import {
   updateStockBatchLogged,
 } from "../shop/loggedActions";
 import { actorOf } from "./activity";
-import { runCommand } from "../db/transaction";
 import {
   addStockBatch,
   getActiveBatches,
@@ -122,36 +122,21 @@ export const productsRouter = router({
 
   addProduct: shopProcedure("products.addProduct")
     .input(z.object({ product }))
-    .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, (command) => addProduct(command, ctx.shopId, input.product), {
-        isolation: "read committed",
-      }),
-    ),
+    .mutation(({ ctx, input }) => runCommand(ctx.deps, addProduct, ctx.shopId, input.product)),
 
   updateProduct: shopProcedure("products.updateProduct")
     .input(z.object({ productId: documentId, product: productWithStock(stockLevel) }))
     .mutation(({ ctx, input }) =>
-      runCommand(
-        ctx.deps,
-        (command) =>
-          updateProductLogged(command, ctx.shopId, actorOf(ctx), {
-            ...input.product,
-            id: input.productId,
-          }),
-        { isolation: "read committed" },
-      ),
+      runCommand(ctx.deps, updateProductLogged, ctx.shopId, actorOf(ctx), {
+        ...input.product,
+        id: input.productId,
+      }),
     ),
 
   deleteProduct: shopProcedure("products.deleteProduct")
     .input(productRef)
     .mutation(({ ctx, input }) =>
-      runCommand(
-        ctx.deps,
-        (command) => deleteProductLogged(command, ctx.shopId, actorOf(ctx), input.productId),
-        {
-          isolation: "read committed",
-        },
-      ),
+      runCommand(ctx.deps, deleteProductLogged, ctx.shopId, actorOf(ctx), input.productId),
     ),
 
   deactivateProduct: shopProcedure("products.deactivateProduct")
@@ -159,25 +144,18 @@ export const productsRouter = router({
     .mutation(({ ctx, input }) =>
       runCommand(
         ctx.deps,
-        (command) =>
-          setProductActiveLogged(command, ctx.shopId, actorOf(ctx), input.productId, false),
-        {
-          isolation: "read committed",
-        },
+        setProductActiveLogged,
+        ctx.shopId,
+        actorOf(ctx),
+        input.productId,
+        false,
       ),
     ),
 
   reactivateProduct: shopProcedure("products.reactivateProduct")
     .input(productRef)
     .mutation(({ ctx, input }) =>
-      runCommand(
-        ctx.deps,
-        (command) =>
-          setProductActiveLogged(command, ctx.shopId, actorOf(ctx), input.productId, true),
-        {
-          isolation: "read committed",
-        },
-      ),
+      runCommand(ctx.deps, setProductActiveLogged, ctx.shopId, actorOf(ctx), input.productId, true),
     ),
 
   getActiveBatches: shopProcedure("products.getActiveBatches")
@@ -191,11 +169,7 @@ export const productsRouter = router({
   addStockBatch: shopProcedure("products.addStockBatch")
     .input(newBatch)
     .mutation(({ ctx, input }) =>
-      runCommand(
-        ctx.deps,
-        (command) => addStockBatch(command, ctx.shopId, input.productId, input.batch),
-        { isolation: "read committed" },
-      ),
+      runCommand(ctx.deps, addStockBatch, ctx.shopId, input.productId, input.batch),
     ),
 
   updateStockBatch: shopProcedure("products.updateStockBatch")
@@ -203,20 +177,18 @@ export const productsRouter = router({
     .mutation(({ ctx, input }) =>
       runCommand(
         ctx.deps,
-        (command) =>
-          updateStockBatchLogged(command, ctx.shopId, actorOf(ctx), input.productId, input.batch),
-        { isolation: "read committed" },
+        updateStockBatchLogged,
+        ctx.shopId,
+        actorOf(ctx),
+        input.productId,
+        input.batch,
       ),
     ),
 
   migrateLegacyStock: shopProcedure("products.migrateLegacyStock")
     .input(newBatch)
     .mutation(({ ctx, input }) =>
-      runCommand(
-        ctx.deps,
-        (command) => migrateLegacyStock(command, ctx.shopId, input.productId, input.batch),
-        { isolation: "read committed" },
-      ),
+      runCommand(ctx.deps, migrateLegacyStock, ctx.shopId, input.productId, input.batch),
     ),
 
   /** Breaks a sack; with the new batch's id made on the device, at most once. */
@@ -230,8 +202,6 @@ export const productsRouter = router({
       }),
     )
     .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, (command) => breakBulkLogged(command, ctx.shopId, actorOf(ctx), input), {
-        isolation: "read committed",
-      }),
+      runCommand(ctx.deps, breakBulkLogged, ctx.shopId, actorOf(ctx), input),
     ),
 });

@@ -1,8 +1,8 @@
 import { UserModel } from "@tillora/core";
 import { z } from "zod";
+import { runCommand } from "../db/transaction";
 import { saveUserProfileLogged, setProfileActiveLogged } from "../shop/loggedActions";
 import { actorOf } from "./activity";
-import { runCommand } from "../db/transaction";
 import { startMaintenance } from "../shop/maintenance";
 import { loadProfileDocuments, loadShopProfileDocuments } from "../shop/profiles";
 import { profileDocument } from "./documents";
@@ -27,9 +27,7 @@ async function saveProfile(
 ): Promise<void> {
   const caller = { uid: ctx.uid, email: ctx.account.email, verified: ctx.account.emailVerified };
   const profile = UserModel.fromMap(input);
-  await runCommand(ctx.deps, (command) =>
-    saveUserProfileLogged(command, caller, profile, { firstOnly }),
-  );
+  await runCommand(ctx.deps, saveUserProfileLogged, caller, profile, { firstOnly });
   // A save never moves a profile to another shop: this is the shop it belongs to.
   void startMaintenance(ctx.deps, profile.shopId);
 }
@@ -74,8 +72,13 @@ export const profilesRouter = router({
   deactivateUserProfile: shopProcedure("profiles.deactivateUserProfile")
     .input(uidInput)
     .mutation(async ({ ctx, input }) => {
-      await runCommand(ctx.deps, (command) =>
-        setProfileActiveLogged(command, ctx.shopId, actorOf(ctx), input.uid, false),
+      await runCommand(
+        ctx.deps,
+        setProfileActiveLogged,
+        ctx.shopId,
+        actorOf(ctx),
+        input.uid,
+        false,
       );
       void startMaintenance(ctx.deps, ctx.shopId);
     }),
@@ -83,9 +86,7 @@ export const profilesRouter = router({
   reactivateUserProfile: shopProcedure("profiles.reactivateUserProfile")
     .input(uidInput)
     .mutation(async ({ ctx, input }) => {
-      await runCommand(ctx.deps, (command) =>
-        setProfileActiveLogged(command, ctx.shopId, actorOf(ctx), input.uid, true),
-      );
+      await runCommand(ctx.deps, setProfileActiveLogged, ctx.shopId, actorOf(ctx), input.uid, true);
       void startMaintenance(ctx.deps, ctx.shopId);
     }),
 });

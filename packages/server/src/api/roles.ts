@@ -2,8 +2,8 @@ import { RoleModel } from "@tillora/core";
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
 import { deleteRoleLogged, saveRoleLogged } from "../shop/loggedActions";
-import { loadRoleDocuments } from "../shop/roles";
 import { actorOf } from "./activity";
+import { loadRoleDocuments } from "../shop/roles";
 import { roleDocument } from "./documents";
 import { documentId } from "./fields";
 import { liveQuery } from "./live";
@@ -27,16 +27,12 @@ export const rolesRouter = router({
     .input(roleDocument)
     .mutation(async ({ ctx, input }) => {
       const role = RoleModel.fromMap(input, input.id);
-      await runCommand(ctx.deps, (command) =>
-        saveRoleLogged(command, ctx.shopId, actorOf(ctx), role),
-      );
+      await runCommand(ctx.deps, saveRoleLogged, ctx.shopId, actorOf(ctx), role);
     }),
 
   deleteRole: shopProcedure("roles.deleteRole")
     .input(z.object({ shopId: documentId.optional(), roleId: documentId }))
     .mutation(async ({ ctx, input }) => {
-      await runCommand(ctx.deps, (command) =>
-        deleteRoleLogged(command, ctx.shopId, actorOf(ctx), input.roleId),
-      );
+      await runCommand(ctx.deps, deleteRoleLogged, ctx.shopId, actorOf(ctx), input.roleId);
     }),
 });

@@ -1,13 +1,13 @@
 import { BASE_UNITS, isSaleRefusal } from "@tillora/core";
 import { ZodError, z } from "zod";
 import { runCommand } from "../db/transaction";
-import { completeSale } from "../shop/checkout";
-import type { SaleRange } from "../shop/sales";
-import { recordPayment } from "../shop/payments";
-import { loadCustomerSales, loadSalesInRange } from "../shop/sales";
-import { holdSale, loadHeldSales } from "../shop/heldSales";
 import { discardHeldSaleLogged, retryHeldSaleLogged } from "../shop/loggedActions";
 import { actorOf } from "./activity";
+import { completeSale } from "../shop/sales/checkout";
+import type { SaleRange } from "../shop/sales/saleLists";
+import { recordPayment } from "../shop/payments";
+import { loadCustomerSales, loadSalesInRange } from "../shop/sales/saleLists";
+import { holdSale, loadHeldSales } from "../shop/sales/heldSales";
 import { loadProfile } from "../shop/profiles";
 import { amount, documentId, quantity, textField, wireTimestamp } from "./fields";
 import { liveQuery } from "./live";
@@ -82,11 +82,7 @@ const holdRefusedSale: OnRefusal = async (ctx, raw, error) => {
   if (profile === undefined || profile.shopId === "") return;
   const seller = { uid: account.uid, name: profile.name };
   try {
-    await runCommand(
-      ctx.deps,
-      (command) => holdSale(command, profile.shopId, seller, parsed.data, error.message),
-      { isolation: "read committed" },
-    );
+    await runCommand(ctx.deps, holdSale, profile.shopId, seller, parsed.data, error.message);
   } catch (holdError) {
     throw toTRPCError(holdError);
   }
@@ -104,9 +100,10 @@ export const salesRouter = router({
     .mutation(({ ctx, input }) =>
       runCommand(
         ctx.deps,
-        (command) =>
-          completeSale(command, ctx.shopId, { uid: ctx.uid, name: ctx.profile.name }, input),
-        { isolation: "read committed", oneStatement: true },
+        completeSale,
+        ctx.shopId,
+        { uid: ctx.uid, name: ctx.profile.name },
+        input,
       ),
     ),
 
@@ -148,26 +145,15 @@ export const salesRouter = router({
   retryHeldSale: shopProcedure("sales.retryHeldSale")
     .input(heldSaleRef)
     .mutation(({ ctx, input }) =>
-      runCommand(
-        ctx.deps,
-        (command) =>
-          retryHeldSaleLogged(command, ctx.shopId, actorOf(ctx), input.saleId, (stored) =>
-            sale.parse(stored),
-          ),
-        { isolation: "read committed" },
+      runCommand(ctx.deps, retryHeldSaleLogged, ctx.shopId, actorOf(ctx), input.saleId, (stored) =>
+        sale.parse(stored),
       ),
     ),
 
   discardHeldSale: shopProcedure("sales.discardHeldSale")
     .input(heldSaleRef)
     .mutation(({ ctx, input }) =>
-      runCommand(
-        ctx.deps,
-        (command) => discardHeldSaleLogged(command, ctx.shopId, actorOf(ctx), input.saleId),
-        {
-          isolation: "read committed",
-        },
-      ),
+      runCommand(ctx.deps, discardHeldSaleLogged, ctx.shopId, actorOf(ctx), input.saleId),
     ),
 
   recordPayment: shopProcedure("sales.recordPayment")
@@ -179,9 +165,5 @@ export const salesRouter = router({
         amount,
       }),
     )
-    .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, (command) => recordPayment(command, ctx.shopId, input), {
-        isolation: "read committed",
-      }),
-    ),
+    .mutation(({ ctx, input }) => runCommand(ctx.deps, recordPayment, ctx.shopId, input)),
 });

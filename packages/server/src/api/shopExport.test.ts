@@ -3,9 +3,9 @@ import { strFromU8, unzipSync } from "fflate";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { DatabaseHandle } from "../db/connection";
 import { openDatabase } from "../db/connection";
-import type { TestShop, TestUser } from "../testing/index";
-import { addEmployee, describeEachDatabase, signUpOwner } from "../testing/index";
-import { line, newProduct, receiveLot, sale, startCornerShop } from "./shopFixtures";
+import type { TestShop, TestUser } from "../../testing/index";
+import { addEmployee, describeEachDatabase, signUpOwner } from "../../testing/index";
+import { line, newProduct, receiveLot, sale, startCornerShop } from "../../testing/shopFixtures";
 
 interface Exported {
   progress: { done: number; total: number }[];

@@ -16,6 +16,7 @@ import type { Accounts } from "../auth/accounts";
 import { makePrivateFolder } from "../dataDir";
 import type { ServerDeps } from "../db/deps";
 import { exportSize, writeShopExport } from "../shop/shopExport";
+import { originRefusal, routePolicy } from "../policy/index";
 import { Refusal, callerProfile, send } from "./logos";
 
 /** A finished export waits this long for its download, then is removed. */
@@ -62,13 +63,11 @@ export function registerExportRoutes(
   if (existsSync(folder)) removeStale(folder);
 
   const administrator = async (request: FastifyRequest) => {
-    const origin = request.headers.origin;
-    if (origin === undefined || !trustedOrigins.includes(origin)) {
+    // Making one needs the app's own origin: a page elsewhere cannot use the owner's cookie.
+    if (originRefusal(request.headers.origin, trustedOrigins) !== undefined) {
       throw new Refusal(403, "Permission denied");
     }
-    const profile = await callerProfile(deps, accounts, request);
-    if (!profile.isAdmin) throw new Refusal(403, "Permission denied");
-    return profile;
+    return callerProfile(deps, accounts, request, routePolicy["/api/export"].POST);
   };
 
   app.post("/api/export", async (request, reply) => {
@@ -121,7 +120,12 @@ export function registerExportRoutes(
 
   app.get<{ Params: { token: string } }>("/api/export/:token", async (request, reply) => {
     try {
-      const profile = await callerProfile(deps, accounts, request);
+      const profile = await callerProfile(
+        deps,
+        accounts,
+        request,
+        routePolicy["/api/export/:token"].GET,
+      );
       const { token } = request.params;
       const ticket = TOKEN.test(token) ? readTicket(folder, token) : undefined;
       if (ticket?.uid !== profile.uid || ticket.shopId !== profile.shopId || !profile.isAdmin) {

@@ -1,7 +1,7 @@
 // `npm run backup`: one backup of the SQLite data folder now, beside the server's daily ones.
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { copySqliteFile, makeBackup } from "../backups/backups";
+import { copySqliteFile, makeBackup } from "../db/backups/backups";
 import { loadConfig } from "../config";
 
 async function main(): Promise<void> {

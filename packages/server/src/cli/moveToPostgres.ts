@@ -1,10 +1,29 @@
 // `npm run move-to-postgres -- --from <data folder> --to <DATABASE_URL>`: an SQLite shop moves.
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
+import { createMailer } from "../auth/mail";
+import { createAuth, migrateAuth } from "../auth/service";
+import type { DatabaseHandle } from "../db/connection";
 import type { MoveProgress } from "../db/moveToPostgres";
 import { moveToPostgres } from "../db/moveToPostgres";
 
 const BAR = 30;
+
+/** The account service's tables in the new database, as a server makes them at start-up. */
+async function makeAccountTables(target: DatabaseHandle, dataDir: string): Promise<void> {
+  const auth = createAuth({
+    db: target.sealed,
+    dialect: "postgres",
+    secret: "tables-only",
+    publicUrl: "http://localhost",
+    trustedOrigins: [],
+    mailer: createMailer({ smtpUrl: undefined, from: "", dataDir, log: () => undefined }),
+    onSessionStarted: () => undefined,
+    onSessionEnded: () => undefined,
+    onAccountChanged: () => undefined,
+  });
+  await migrateAuth(auth, target.sealed, "postgres");
+}
 
 function bar({ table, copied, total }: MoveProgress): void {
   const share = total === 0 ? 1 : copied / total;
@@ -20,7 +39,12 @@ async function main(): Promise<boolean> {
     throw new Error("Usage: npm run move-to-postgres -- --from <data folder> --to <DATABASE_URL>");
   }
   const from = resolve(process.env.INIT_CWD ?? process.cwd(), values.from);
-  const report = await moveToPostgres(from, values.to, bar);
+  const report = await moveToPostgres(
+    from,
+    values.to,
+    (target) => makeAccountTables(target, from),
+    bar,
+  );
   process.stderr.write("\n");
   for (const { table, source, target } of report.tables) {
     const same =

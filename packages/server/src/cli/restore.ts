@@ -1,7 +1,7 @@
 // `npm run restore -- <backup file> [--to <data folder>]`: the data folder's database from a backup.
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
-import { restoreBackup } from "../backups/restore";
+import { restoreBackup } from "../db/backups/restore";
 import { loadConfig } from "../config";
 
 function main(): void {

@@ -1,7 +1,6 @@
 import { createHash } from "node:crypto";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, SqliteDialect, sql } from "kysely";
-import type { AppDatabase } from "./handle";
 import type { Database } from "./schema";
 
 /** The row count and a digest of one table's rows. */
@@ -25,7 +24,7 @@ function plain(value: unknown): unknown {
 }
 
 /** The tables of the database, by name, ignoring the migration tool's own. */
-export async function tableNames(db: AppDatabase): Promise<string[]> {
+export async function tableNames(db: Kysely<Database>): Promise<string[]> {
   const tables = await db.introspection.getTables();
   return tables
     .filter((table) => !table.isView && !SKIPPED.has(table.name))
@@ -37,7 +36,7 @@ export async function tableNames(db: AppDatabase): Promise<string[]> {
  * Each table's row count and a SHA-256 of its rows, each row written with its columns in name
  * order and the rows sorted: equal on two databases exactly when they hold the same rows.
  */
-export async function digestTables(db: AppDatabase): Promise<Record<string, TableDigest>> {
+export async function digestTables(db: Kysely<Database>): Promise<Record<string, TableDigest>> {
   const result: Record<string, TableDigest> = {};
   for (const name of await tableNames(db)) {
     const rows = await sql<Record<string, unknown>>`SELECT * FROM ${sql.table(name)}`.execute(db);

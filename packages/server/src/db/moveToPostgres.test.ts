@@ -6,8 +6,8 @@ import { join, resolve } from "node:path";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { LiveEvent } from "../api/live";
-import { line, newProduct, readProduct, receiveLot, sale } from "../api/shopFixtures";
-import type { ApiClient, TestShop, TestUser } from "../testing/index";
+import { line, newProduct, readProduct, receiveLot, sale } from "../../testing/shopFixtures";
+import type { ApiClient, TestShop, TestUser } from "../../testing/index";
 import {
   addEmployee,
   createClient,
@@ -15,7 +15,7 @@ import {
   signUpOwner,
   startServer,
   startShop,
-} from "../testing/index";
+} from "../../testing/index";
 import { openDatabase } from "./connection";
 import { digestOfSqliteFile, digestTables } from "./digest";
 

@@ -2,9 +2,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import { Kysely, SqliteDialect, sql } from "kysely";
-import { createMailer } from "../auth/mail";
-import { createAuth, migrateAuth } from "../auth/service";
-import { processInFolder } from "../backups/serverLock";
+import { processInFolder } from "./backups/serverLock";
 import type { DatabaseHandle } from "./connection";
 import { openDatabase } from "./connection";
 import type { TableDigest } from "./digest";
@@ -71,13 +69,14 @@ function parentsFirst(tables: readonly string[], parents: Map<string, string[]>)
 
 /**
  * Copies every shop of an SQLite data folder, accounts and sessions included, into an empty
- * PostgreSQL database, every row as it is (the same ids and change numbers), in one
+ * PostgreSQL database (whose account tables `prepareTarget` makes beside the app's own), every row as it is (the same ids and change numbers), in one
  * transaction so a failure leaves the target empty; then compares each table's row count and
  * digest on both sides. Refuses a folder a server is using and a target that holds shops.
  */
 export async function moveToPostgres(
   fromDir: string,
   toUrl: string,
+  prepareTarget: (target: DatabaseHandle) => Promise<void>,
   progress: (state: MoveProgress) => void = () => undefined,
 ): Promise<MoveReport> {
   const started = Date.now();
@@ -100,23 +99,7 @@ export async function moveToPostgres(
     if (held.count > 0) {
       throw new MoveError("The PostgreSQL database already holds shops: move into an empty one");
     }
-    const auth = createAuth({
-      db: target.db,
-      dialect: "postgres",
-      secret: "schema-only",
-      publicUrl: "http://localhost",
-      trustedOrigins: [],
-      mailer: createMailer({
-        smtpUrl: undefined,
-        from: "",
-        dataDir: fromDir,
-        log: () => undefined,
-      }),
-      onSessionStarted: () => undefined,
-      onSessionEnded: () => undefined,
-      onAccountChanged: () => undefined,
-    });
-    await migrateAuth(auth, target.db, "postgres");
+    await prepareTarget(target);
 
     const tables = parentsFirst(await tableNames(source), await foreignKeys(target.db));
     const targetColumns = new Map(

@@ -1,8 +1,10 @@
 import type { ActivityEvent, ActivityKind } from "@tillora/core";
 import { activityKindOf } from "@tillora/core";
-import type { Kysely, Selectable } from "kysely";
+import type { Selectable } from "kysely";
 import type { CommandContext } from "../db/transaction";
-import type { ActivityTable, Database } from "../db/schema";
+import type { ActivityTable } from "../db/schema";
+import type { Queryable } from "../db/queries";
+import { queries } from "../db/queries";
 import { newDocumentId } from "./ids";
 
 /** Who did something: the caller's account and the name on their profile at the time. */
@@ -78,13 +80,13 @@ function entryOf(row: Selectable<ActivityTable>): ActivityEntry {
  * or only those of the given ids.
  */
 export async function loadActivity(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   filter: ActivityFilter,
   page: { limit?: number; before?: ActivityCursor | undefined; ids?: readonly string[] },
 ): Promise<ActivityEntry[]> {
   if (page.ids?.length === 0) return [];
-  let query = db.selectFrom("activity").selectAll().where("shop_id", "=", shopId);
+  let query = queries(source).selectFrom("activity").selectAll().where("shop_id", "=", shopId);
   if (filter.actorUid !== undefined) query = query.where("actor_uid", "=", filter.actorUid);
   if (filter.kind !== undefined) query = query.where("kind", "=", filter.kind);
   if (page.ids) query = query.where("id", "in", page.ids);
@@ -104,10 +106,10 @@ export async function loadActivity(
 
 /** The members who appear in the shop's log, for the screen's filter, by name. */
 export async function loadActivityActors(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
 ): Promise<{ uid: string; name: string }[]> {
-  const rows = await db
+  const rows = await queries(source)
     .selectFrom("activity")
     .select(["actor_uid", (eb) => eb.fn.max("actor_name").as("name")])
     .where("shop_id", "=", shopId)

@@ -1,5 +1,5 @@
-import type { Kysely } from "kysely";
-import type { Database } from "../db/schema";
+import type { Queryable } from "../db/queries";
+import { queries } from "../db/queries";
 import type { ShopDocument } from "./documents";
 import { saleDocument } from "./documents";
 import type { BillCursor } from "./salesReports";
@@ -9,12 +9,13 @@ import type { BillCursor } from "./salesReports";
  * older than `before` (from the newest when absent).
  */
 export async function loadOlderCustomerSales(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   customerId: string,
   limit: number,
   before: BillCursor | undefined,
 ): Promise<ShopDocument[]> {
+  const db = queries(source);
   let query = db
     .selectFrom("sales")
     .selectAll()
@@ -40,9 +41,10 @@ export async function loadOlderCustomerSales(
 
 /** The time of the shop's first bill in microseconds, kept or live; undefined before any. */
 export async function firstBillMicros(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
 ): Promise<bigint | undefined> {
+  const db = queries(source);
   const row = await db
     .selectFrom("sales")
     .select((eb) => eb.fn.min("timestamp_us").as("first"))

@@ -3,6 +3,8 @@ import { EXPORT_FILES, exportReadme, exportRow } from "@tillora/core";
 import { Zip, ZipDeflate, strToU8 } from "fflate";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema";
+import type { Queryable } from "../db/queries";
+import { queries } from "../db/queries";
 import { productFromRow, saleFromRow } from "./documents";
 
 /** Rows read from the database at a time: the export never holds more than a page of them. */
@@ -239,7 +241,8 @@ async function count(
 }
 
 /** How many records the export of the shop writes, for its progress. */
-export async function exportSize(db: Kysely<Database>, shopId: string): Promise<number> {
+export async function exportSize(source: Queryable, shopId: string): Promise<number> {
+  const db = queries(source);
   const counts = await Promise.all([
     count(db, "products", shopId),
     count(db, "batches", shopId),
@@ -260,12 +263,13 @@ export async function exportSize(db: Kysely<Database>, shopId: string): Promise<
  * records written so far after each page.
  */
 export async function writeShopExport(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   shopName: string,
   write: (chunk: Uint8Array) => Promise<void>,
   progress: (done: number) => void,
 ): Promise<void> {
+  const db = queries(source);
   const pending: Uint8Array[] = [];
   let failure: Error | undefined;
   const zip = new Zip((error, chunk) => {

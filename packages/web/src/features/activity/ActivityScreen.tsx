@@ -9,10 +9,10 @@ import type { ActivityKind } from "@tillora/core";
 import { ACTIVITY_KINDS, ACTIVITY_KIND_LABELS, activityText, formatDate } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
-import { LiveView } from "../../app/LiveView";
-import { errorMessage } from "../../app/messages";
-import { TitleBar } from "../../app/TitleBar";
-import { useMounted } from "../../app/useReader";
+import { LiveView } from "../../ui/LiveView";
+import { errorMessage } from "../../ui/messages";
+import { TitleBar } from "../../ui/TitleBar";
+import { useMounted } from "../../ui/useReader";
 import type { ActivityEntry, ActivityFilter } from "./activityRepository";
 import {
   ACTIVITY_PAGE,

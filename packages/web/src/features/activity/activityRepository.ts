@@ -2,7 +2,7 @@ import type { ActivityEvent, ActivityKind, DocumentMap } from "@tillora/core";
 import { ACTIVITY_KINDS } from "@tillora/core";
 import { atom } from "jotai";
 import type { ApiClient } from "../../api/client";
-import { apiClientProvider } from "../../api/apiClientProvider";
+import { apiClientProvider } from "../../session/apiClientProvider";
 import { atomFamily, liveAtom } from "../../api/liveAtom";
 import { liveDocuments } from "../../api/liveDocuments";
 import type { Stream } from "../../api/stream";

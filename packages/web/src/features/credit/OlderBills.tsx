@@ -6,7 +6,7 @@ import type { Sale } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { useState } from "react";
-import { salesRepositoryProvider } from "../reports/salesRepository";
+import { salesRepositoryProvider } from "../../data/salesRepository";
 
 /** Bills fetched per tap of "Show older bills". */
 const PAGE = 20;

@@ -1,7 +1,7 @@
 import { firstReportDay } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
-import { salesRepositoryProvider } from "./salesRepository";
+import { salesRepositoryProvider } from "../../data/salesRepository";
 
 /** A year back: where the picker starts until the shop's first bill is known. */
 const YEAR_MS = 365 * 24 * 60 * 60 * 1000;

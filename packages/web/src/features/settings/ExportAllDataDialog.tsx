@@ -7,7 +7,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
-import { useMounted } from "../../app/useReader";
+import { useMounted } from "../../ui/useReader";
 import type { ExportProgress } from "./exportAllData";
 import { downloadExport, makeShopExport } from "./exportAllData";
 
