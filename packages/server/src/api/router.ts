@@ -1,3 +1,4 @@
+import { activityRouter } from "./activity";
 import { customersRouter } from "./customers";
 import { employeesRouter } from "./employees";
 import { printersRouter } from "./printers";
@@ -16,6 +17,7 @@ export const appRouter = router({
   sales: salesRouter,
   customers: customersRouter,
   printers: printersRouter,
+  activity: activityRouter,
 });
 
 export type AppRouter = typeof appRouter;

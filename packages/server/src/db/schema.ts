@@ -119,6 +119,8 @@ export interface SalesTable {
   arrived_at_us: string | number | bigint | null;
   /** 1 when the device's time was out of bounds and `timestamp_us` is the arrival time. */
   time_replaced: Generated<Flag>;
+  /** 1 once the bill has left the live set: kept for reports, the bill list and exports. */
+  archived: Generated<Flag>;
   /** The shop's change sequence number of the last write; set by the command runner. */
   seq: Generated<number>;
 }
@@ -188,6 +190,19 @@ export interface PrintJobsTable {
   created_at_ms: string | number | bigint;
 }
 
+/** One entry of the activity log; rows are only ever added. */
+export interface ActivityTable {
+  shop_id: string;
+  id: string;
+  /** Epoch milliseconds. */
+  at_ms: number;
+  actor_uid: string;
+  actor_name: string;
+  kind: string;
+  /** What was done (JSON): core's `ActivityEvent`. */
+  event: JsonText;
+}
+
 export interface Database {
   profiles: ProfilesTable;
   shop_codes: ShopCodesTable;
@@ -204,4 +219,5 @@ export interface Database {
   held_sales: HeldSalesTable;
   network_printers: NetworkPrintersTable;
   print_jobs: PrintJobsTable;
+  activity: ActivityTable;
 }

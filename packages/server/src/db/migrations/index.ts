@@ -8,6 +8,8 @@ import * as shopLogos from "./008_shop_logos";
 import * as changeSequences from "./010_change_sequences";
 import * as saleArrival from "./011_sale_arrival";
 import * as networkPrinters from "./012_network_printers";
+import * as keptBills from "./014_kept_bills";
+import * as activity from "./015_activity";
 
 /** Every migration, by name; they run in name order and are never edited once landed. */
 const migrations: Record<string, Migration> = {
@@ -20,6 +22,8 @@ const migrations: Record<string, Migration> = {
   "010_change_sequences": changeSequences,
   "011_sale_arrival": saleArrival,
   "012_network_printers": networkPrinters,
+  "014_kept_bills": keptBills,
+  "015_activity": activity,
 };
 
 export const migrationProvider: MigrationProvider = {
