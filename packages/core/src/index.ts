@@ -168,3 +168,33 @@ export type { Language } from "./language/languages";
 export { LANGUAGES, LANGUAGE_NAMES, isLanguage, preferredLanguage } from "./language/languages";
 export type { MessageArguments, MessageKey, MessageValues } from "./language/translate";
 export { translate } from "./language/translate";
+export type { PaperWidth, PrintAlign, PrintBlock, PrintLine } from "./printLayout";
+export {
+  PAPER_WIDTHS,
+  layoutDocument,
+  logoRasterSize,
+  paperColumns,
+  paperDots,
+  wrapText,
+} from "./printLayout";
+export {
+  barcodeLabelPrint,
+  saleReceiptPrint,
+  settlementPrint,
+  testPagePrint,
+} from "./printDocuments";
+export type { ReadLine, ReadPrintJob } from "./escposReader";
+export { readEscPos } from "./escposReader";
+export type { ActivityEvent, ActivityKind } from "./activity";
+export {
+  ACTIVITY_KINDS,
+  ACTIVITY_KIND_LABELS,
+  activityKindOf,
+  activityText,
+  batchEvents,
+  productEvents,
+  rightsEvent,
+} from "./activity";
+export type { ExportFile, ExportFileName, ExportValue } from "./shopExport";
+export { EXPORT_FILES, exportCell, exportReadme, exportRow, readExportCsv } from "./shopExport";
+export { firstReportDay } from "./reportStart";

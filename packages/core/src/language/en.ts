@@ -104,6 +104,7 @@ export const en = {
     credit: "Credit Book (Potha)",
     reports: "Daily Reports",
     unsynced: "Sales not synced",
+    activity: "Activity",
     settings: "Settings",
   },
   sync: {

@@ -119,6 +119,7 @@ export const si: Catalogue = {
     credit: "ණය පොත",
     reports: "දෛනික වාර්තා",
     unsynced: "සමමුහුර්ත නොවූ විකිණීම්",
+    activity: "ක්‍රියාකාරකම්",
     settings: "සැකසුම්",
   },
   sync: {

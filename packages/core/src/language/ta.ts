@@ -119,6 +119,7 @@ export const ta: Catalogue = {
     credit: "கடன் புத்தகம்",
     reports: "தினசரி அறிக்கைகள்",
     unsynced: "ஒத்திசைக்கப்படாத விற்பனைகள்",
+    activity: "செயல்பாடுகள்",
     settings: "அமைப்புகள்",
   },
   sync: {

@@ -1,5 +1,7 @@
+import { activityRouter } from "./activity";
 import { customersRouter } from "./customers";
 import { employeesRouter } from "./employees";
+import { printersRouter } from "./printers";
 import { productsRouter } from "./products";
 import { profilesRouter } from "./profiles";
 import { rolesRouter } from "./roles";
@@ -14,6 +16,8 @@ export const appRouter = router({
   products: productsRouter,
   sales: salesRouter,
   customers: customersRouter,
+  printers: printersRouter,
+  activity: activityRouter,
 });
 
 export type AppRouter = typeof appRouter;

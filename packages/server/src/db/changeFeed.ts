@@ -5,7 +5,7 @@ import pg from "pg";
 import type { Database } from "./schema";
 
 export type Collection =
-  "profiles" | "roles" | "products" | "batches" | "customers" | "sales" | "heldSales";
+  "profiles" | "roles" | "products" | "batches" | "customers" | "sales" | "heldSales" | "activity";
 
 export interface Change {
   collection: Collection;

@@ -119,6 +119,8 @@ export interface SalesTable {
   arrived_at_us: string | number | bigint | null;
   /** 1 when the device's time was out of bounds and `timestamp_us` is the arrival time. */
   time_replaced: Generated<Flag>;
+  /** 1 once the bill has left the live set: kept for reports, the bill list and exports. */
+  archived: Generated<Flag>;
   /** The shop's change sequence number of the last write; set by the command runner. */
   seq: Generated<number>;
 }
@@ -169,6 +171,38 @@ export interface PaymentsTable {
   paid_at_us: string | number | bigint;
 }
 
+/** A receipt printer on the shop's network, as an administrator named it. */
+export interface NetworkPrintersTable {
+  shop_id: string;
+  id: string;
+  name: string;
+  host: string;
+  port: number;
+}
+
+/** A job sent to a network printer, under its device-made id: "printing", "printed", "failed". */
+export interface PrintJobsTable {
+  shop_id: string;
+  id: string;
+  printer_id: string;
+  status: string;
+  message: string | null;
+  created_at_ms: string | number | bigint;
+}
+
+/** One entry of the activity log; rows are only ever added. */
+export interface ActivityTable {
+  shop_id: string;
+  id: string;
+  /** Epoch milliseconds. */
+  at_ms: number;
+  actor_uid: string;
+  actor_name: string;
+  kind: string;
+  /** What was done (JSON): core's `ActivityEvent`. */
+  event: JsonText;
+}
+
 export interface Database {
   profiles: ProfilesTable;
   shop_codes: ShopCodesTable;
@@ -183,4 +217,7 @@ export interface Database {
   shop_sequences: ShopSequencesTable;
   tombstones: TombstonesTable;
   held_sales: HeldSalesTable;
+  network_printers: NetworkPrintersTable;
+  print_jobs: PrintJobsTable;
+  activity: ActivityTable;
 }

@@ -73,7 +73,9 @@ export const policy = {
   "sales.getSalesReport": admin,
   "sales.getSalesPage": admin,
   "sales.getSalesExportPage": admin,
+  "sales.getFirstBillTime": admin,
   "sales.getSalesByCustomer": anyOf(P.CAN_VIEW_CREDIT),
+  "sales.getOlderCustomerSales": anyOf(P.CAN_VIEW_CREDIT),
   "sales.recordPayment": anyOf(P.CAN_SETTLE_CREDIT),
   // The customer list serves the credit book and the customer choice at credit checkout.
   "customers.customersStream": anyOf(P.CAN_VIEW_CREDIT, P.CAN_CHECKOUT),
@@ -81,6 +83,16 @@ export const policy = {
   "customers.updateCustomer": anyOf(P.CAN_EDIT_CREDITORS),
   // Setting a balance outright bypasses the bills and payments: administrators only.
   "customers.updateBalance": admin,
+  // Every member prints at the counter on a printer an administrator named for the shop.
+  "printers.getNetworkPrinters": member,
+  "printers.printOnNetworkPrinter": member,
+  // Which hosts the server connects to is the administrators' choice alone.
+  "printers.addNetworkPrinter": admin,
+  "printers.removeNetworkPrinter": admin,
+  // Who did what is for administrators; nobody changes it through the API.
+  "activity.activityStream": admin,
+  "activity.olderActivity": admin,
+  "activity.activityMembers": admin,
 } as const satisfies Record<string, Rule>;
 
 export type ProcedureName = keyof typeof policy;

@@ -23,10 +23,12 @@ function screen<Screens, Props>(
   return lazy(async () => ({ default: pick(await load()) }));
 }
 
+const activity = loader(() => import("../features/activity/activityScreens"));
 const auth = loader(() => import("../features/auth/authScreens"));
 const counter = loader(() => import("../features/counter/counterScreens"));
 const credit = loader(() => import("../features/credit/creditScreens"));
 const inventory = loader(() => import("../features/inventory/inventoryScreens"));
+const printing = loader(() => import("../features/printing/printingScreens"));
 const reports = loader(() => import("../features/reports/reportsScreens"));
 const roles = loader(() => import("../features/roles/rolesScreens"));
 const settings = loader(() => import("../features/settings/settingsScreens"));
@@ -44,11 +46,13 @@ export const rootScreens = {
 /** Every screen one feature opens of another, by the id it opens it with. */
 export const pageRegistry: PageRegistry = {
   pages: {
+    activity: screen(activity, (screens) => screens.ActivityScreen),
     addProduct: screen(inventory, (screens) => screens.AddProductScreen),
     customers: screen(credit, (screens) => screens.CustomerListScreen),
     employees: screen(users, (screens) => screens.EmployeeManagementScreen),
     heldSales: screen(reports, (screens) => screens.HeldSalesScreen),
     inventory: screen(inventory, (screens) => screens.InventoryScreen),
+    printerSettings: screen(printing, (screens) => screens.PrinterSettingsScreen),
     productDashboard: screen(inventory, (screens) => screens.ProductDashboardScreen),
     profile: screen(users, (screens) => screens.ProfileScreen),
     receipt: screen(reports, (screens) => screens.ReceiptScreen),
@@ -66,7 +70,7 @@ export const pageRegistry: PageRegistry = {
  * open at once, and offline too, later.
  */
 export function preloadFeatures(): void {
-  for (const load of [credit, inventory, reports, roles, settings, users]) {
+  for (const load of [activity, credit, inventory, printing, reports, roles, settings, users]) {
     load().catch(() => undefined);
   }
 }

@@ -7,6 +7,7 @@ import { useNavigator } from "./navigation";
 
 /** The screens a feature opens of another feature, by id, with what each is opened with. */
 export interface PageProps {
+  readonly activity: object;
   readonly addProduct: { readonly initialBarcode?: string };
   readonly customers: {
     readonly isSelectionMode: boolean;
@@ -15,6 +16,7 @@ export interface PageProps {
   readonly employees: object;
   readonly heldSales: object;
   readonly inventory: object;
+  readonly printerSettings: object;
   readonly productDashboard: { readonly product: Product };
   readonly profile: object;
   readonly receipt: { readonly sale: Sale; readonly afterSale?: boolean };

@@ -7,6 +7,9 @@ import * as payments from "./007_payments";
 import * as shopLogos from "./008_shop_logos";
 import * as changeSequences from "./010_change_sequences";
 import * as saleArrival from "./011_sale_arrival";
+import * as networkPrinters from "./012_network_printers";
+import * as keptBills from "./014_kept_bills";
+import * as activity from "./015_activity";
 
 /** Every migration, by name; they run in name order and are never edited once landed. */
 const migrations: Record<string, Migration> = {
@@ -18,6 +21,9 @@ const migrations: Record<string, Migration> = {
   "008_shop_logos": shopLogos,
   "010_change_sequences": changeSequences,
   "011_sale_arrival": saleArrival,
+  "012_network_printers": networkPrinters,
+  "014_kept_bills": keptBills,
+  "015_activity": activity,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,5 +1,6 @@
 import { useTranslation } from "../../ui/language/i18n";
 import BarChartIcon from "@mui/icons-material/BarChart";
+import HistoryIcon from "@mui/icons-material/History";
 import InventoryIcon from "@mui/icons-material/Inventory";
 import MenuBookIcon from "@mui/icons-material/MenuBook";
 import SettingsIcon from "@mui/icons-material/Settings";
@@ -18,7 +19,8 @@ import { AppPermissions } from "@tillora/core";
 import type { ReactNode } from "react";
 
 /** The screens the drawer leads to. */
-export type DrawerDestination = "inventory" | "credit" | "reports" | "unsynced" | "settings";
+export type DrawerDestination =
+  "inventory" | "credit" | "reports" | "unsynced" | "activity" | "settings";
 
 export interface HomeDrawerProps {
   readonly open: boolean;
@@ -89,6 +91,13 @@ export function HomeDrawer({ open, profile, onClose, onOpen }: HomeDrawerProps) 
                   icon={<SyncProblemIcon />}
                   label={t("drawer.unsynced")}
                   onClick={go("unsynced")}
+                />
+              )}
+              {profile.isAdmin && (
+                <Entry
+                  icon={<HistoryIcon />}
+                  label={t("drawer.activity")}
+                  onClick={go("activity")}
                 />
               )}
               <Entry

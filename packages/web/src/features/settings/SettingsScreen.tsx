@@ -3,11 +3,13 @@ import { LANGUAGE_NAMES } from "@tillora/core";
 import { useLanguage, useTranslation } from "../../ui/language/i18n";
 import { LanguageMenu } from "../../ui/language/LanguageChoice";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
+import DownloadIcon from "@mui/icons-material/Download";
 import GroupIcon from "@mui/icons-material/Group";
 import LockResetIcon from "@mui/icons-material/LockReset";
 import LogoutIcon from "@mui/icons-material/Logout";
 import PersonIcon from "@mui/icons-material/Person";
 import PointOfSaleIcon from "@mui/icons-material/PointOfSale";
+import PrintIcon from "@mui/icons-material/Print";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import SecurityIcon from "@mui/icons-material/Security";
 import {
@@ -45,6 +47,7 @@ import { PasswordField, requiredCheck, useForm } from "../../ui/formFields";
 import { useSignOut } from "../../session/useSignOut";
 import { userProfileProvider } from "../../session/userRepository";
 import { CounterSettingsScreen } from "./CounterSettingsScreen";
+import { ExportAllDataDialog } from "./ExportAllDataDialog";
 import { InvoiceSettingsScreen } from "./InvoiceSettingsScreen";
 import { AppTheme } from "../../theme/AppTheme";
 
@@ -78,6 +81,7 @@ export function SettingsScreen() {
   const [changingPassword, setChangingPassword] = useState(false);
   const { t } = useTranslation();
   const language = useLanguage();
+  const [exporting, setExporting] = useState(false);
   const account = read(authRepositoryProvider).currentUser;
   const email = account?.email;
   const profileState = useAtomValue(userProfileProvider);
@@ -146,6 +150,16 @@ export function SettingsScreen() {
                 onClick={() => void pages.push("roles", {})}
               />
             )}
+            {profile.isAdmin && (
+              <Entry
+                icon={<DownloadIcon color="primary" />}
+                title="Export All Data"
+                subtitle="Every record in one zip, for your accountant"
+                onClick={() => {
+                  setExporting(true);
+                }}
+              />
+            )}
           </List>
         )}
         <Divider sx={{ my: 1 }} />
@@ -171,6 +185,12 @@ export function SettingsScreen() {
               </ListItemButton>
             )}
           </LanguageMenu>
+          <Entry
+            icon={<PrintIcon color="primary" />}
+            title="Printer"
+            subtitle="Receipt printer, paper, drawer, printing after a sale"
+            onClick={() => void pages.push("printerSettings", {})}
+          />
         </List>
         <Divider sx={{ my: 1 }} />
         <List component="div">
@@ -204,6 +224,13 @@ export function SettingsScreen() {
           Tillora v1.0.0
         </Typography>
       </Box>
+      {exporting && (
+        <ExportAllDataDialog
+          onClose={() => {
+            setExporting(false);
+          }}
+        />
+      )}
       {changingPassword && (
         <ChangePasswordDialog
           onClose={() => {
