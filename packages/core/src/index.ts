@@ -160,3 +160,27 @@ export {
 } from "./cartLinePricing";
 export type { PriceChoice } from "./batchPrices";
 export { batchAtPrice, distinctBatchPrices, priceChoices } from "./batchPrices";
+export type {
+  BatchGiveBack,
+  GrossProfit,
+  LineDraw,
+  ProfitBill,
+  ProfitReturn,
+  RefundMethod,
+  RefundSplit,
+  ReturnReason,
+  ReturnableLine,
+} from "./returns";
+export {
+  REFUND_METHODS,
+  RETURN_REASONS,
+  VOID_REASON,
+  giveBackPlan,
+  grossProfit,
+  isVoid,
+  lineReturnAmount,
+  refundSplit,
+  returnQuantityError,
+  returnableQuantities,
+  roundMoney,
+} from "./returns";
