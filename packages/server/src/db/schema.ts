@@ -119,8 +119,44 @@ export interface SalesTable {
   arrived_at_us: string | number | bigint | null;
   /** 1 when the device's time was out of bounds and `timestamp_us` is the arrival time. */
   time_replaced: Generated<Flag>;
+  /** Each line's quantity returned so far (JSON list of numbers). */
+  returned_quantities: Generated<JsonText>;
+  /** What returns of the bill gave back so far. */
+  returned_amount: Generated<number>;
   /** The shop's change sequence number of the last write; set by the command runner. */
   seq: Generated<number>;
+}
+
+/** Stock one bill line took from one lot (`batch_id` null: beyond the lots), in taking order. */
+export interface SaleDrawsTable {
+  shop_id: string;
+  sale_id: string;
+  line: number;
+  place: number;
+  batch_id: string | null;
+  quantity: number;
+  cost_price: number;
+}
+
+/** A return made from a bill, kept under the id its device made. */
+export interface ReturnsTable {
+  shop_id: string;
+  id: string;
+  sale_id: string;
+  returned_at_us: string | number | bigint;
+  reason: string;
+  note: string | null;
+  /** "CASH" or "CARD"; null when nothing was refunded in money. */
+  refund_method: string | null;
+  amount: number;
+  credited: number;
+  refunded: number;
+  /** The credit customer's balance after the return; null for cash and card bills. */
+  balance_after: number | null;
+  /** The returned lines and where their stock went (JSON). */
+  lines: JsonText;
+  user_id: string;
+  user_name: string;
 }
 
 /** The newest change sequence number of each shop, and the oldest it can still tell from. */
@@ -183,4 +219,6 @@ export interface Database {
   shop_sequences: ShopSequencesTable;
   tombstones: TombstonesTable;
   held_sales: HeldSalesTable;
+  sale_draws: SaleDrawsTable;
+  returns: ReturnsTable;
 }

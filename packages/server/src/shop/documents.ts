@@ -141,7 +141,14 @@ export function saleFromRow(row: SaleRow): Sale {
     userName: row.user_name ?? undefined,
     arrivedAt: row.arrived_at_us === null ? undefined : new Timestamp(BigInt(row.arrived_at_us)),
     timeReplaced: row.time_replaced === 1,
+    returnedQuantities: parseNumberList(row.returned_quantities),
+    returnedAmount: row.returned_amount,
   });
+}
+
+function parseNumberList(text: string): number[] {
+  const value: unknown = JSON.parse(text);
+  return Array.isArray(value) ? value.map((entry) => (typeof entry === "number" ? entry : 0)) : [];
 }
 
 /** The columns of a sale; the caller adds `shop_id`. */
