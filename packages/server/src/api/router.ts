@@ -2,6 +2,7 @@ import { customersRouter } from "./customers";
 import { employeesRouter } from "./employees";
 import { productsRouter } from "./products";
 import { profilesRouter } from "./profiles";
+import { returnsRouter } from "./returns";
 import { rolesRouter } from "./roles";
 import { salesRouter } from "./sales";
 import { router } from "./trpc";
@@ -14,6 +15,7 @@ export const appRouter = router({
   products: productsRouter,
   sales: salesRouter,
   customers: customersRouter,
+  returns: returnsRouter,
 });
 
 export type AppRouter = typeof appRouter;

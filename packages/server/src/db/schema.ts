@@ -83,6 +83,8 @@ export interface BatchesTable {
   current_stock: number;
   created_at: number;
   is_active: Flag;
+  /** 1 for a lot made of returned goods no recorded lot could take. */
+  from_return: Generated<Flag>;
   /** The shop's change sequence number of the last write; set by the command runner. */
   seq: Generated<number>;
 }

@@ -90,6 +90,7 @@ export function batchFromRow(row: BatchRow): StockBatch {
     currentStock: row.current_stock,
     createdAt: new Date(row.created_at),
     isActive: row.is_active === 1,
+    fromReturn: row.from_return === 1,
   });
 }
 
@@ -103,6 +104,7 @@ export function batchColumns(batch: StockBatch) {
     current_stock: batch.currentStock,
     created_at: batch.createdAt.getTime(),
     is_active: batch.isActive ? 1 : 0,
+    from_return: batch.fromReturn ? 1 : 0,
   };
 }
 

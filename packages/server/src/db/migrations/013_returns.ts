@@ -4,7 +4,8 @@ import type { Kysely } from "kysely";
  * What each bill line took from which lot, at what cost (`sale_draws`, written with the bill);
  * the returns made from bills (`returns`), each under the id its device made; and on each bill
  * what came back of it so far (`returned_quantities` per line, JSON, and `returned_amount`).
- * Bills recorded before have no draws: their returns are costed at the product's cost price.
+ * Bills recorded before have no draws: their returns are costed at the product's cost price,
+ * and their stock goes into a new lot marked as made of returned goods (`from_return`).
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -45,6 +46,10 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .execute();
   await db.schema.createIndex("returns_sale").on("returns").columns(["shop_id", "sale_id"]).execute();
 
+  await db.schema
+    .alterTable("batches")
+    .addColumn("from_return", "integer", (c) => c.notNull().defaultTo(0))
+    .execute();
   await db.schema
     .alterTable("sales")
     .addColumn("returned_quantities", "text", (c) => c.notNull().defaultTo("[]"))
