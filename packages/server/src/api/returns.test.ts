@@ -1,7 +1,15 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { ApiClient, TestShop, TestUser } from "../testing/index";
-import { addEmployee, describeEachDatabase, failure, forgetSaleDraws } from "../testing/index";
+import { grossProfit } from "@tillora/core";
+import {
+  addEmployee,
+  describeEachDatabase,
+  failure,
+  forgetSaleDraws,
+  readLive,
+  signUpOwner,
+} from "../testing/index";
 import type { SaleLine } from "./shopFixtures";
 import {
   customerBalance,
@@ -283,5 +291,104 @@ describeEachDatabase("returns", (database) => {
     );
     expect(refused.message).toBe(message);
     expect(await lotStocks(api, tea)).toEqual({ [newLot]: 9 });
+  });
+
+  it("shows the period's returns and the gross profit, as the rules reckon them", async () => {
+    // A shop of its own, so that the period holds only this bill.
+    const owner = await signUpOwner(shop.server, shop.mail, {
+      email: "books@shop.test",
+      password: "secret-123",
+      shopName: "Book Shop",
+    });
+    const own = owner.api;
+    try {
+      api = own;
+      const { tea, oldLot, newLot, rice, riceLot } = await stockedShop();
+      const customerId = (await own.customers.addCustomer.mutate({ name: "Saman", mobile: "" })).id;
+      const bill = await own.sales.completeSale.mutate(
+        sale(
+          [line(tea, 5), line(rice, 2, 200), line(tea, 1, 100, { description: "gift wrap" })],
+          "CREDIT",
+          customerId,
+        ),
+      );
+      await own.sales.recordPayment.mutate({
+        paymentId: randomUUID(),
+        saleId: bill.id,
+        customerId,
+        amount: 300,
+      });
+      const now = BigInt(Date.now()) * 1000n;
+      const period = {
+        start: { $timestamp: String(now - 3_600_000_000n) },
+        end: { $timestamp: String(now + 3_600_000_000n) },
+      };
+      const report = async () =>
+        (
+          await readLive((handlers) => own.returns.getReturnsReport.subscribe(period, handlers))
+        ).get("report");
+      const items = [
+        { productId: tea, quantity: 5 },
+        { productId: rice, quantity: 2 },
+        { productId: tea, quantity: 1 },
+      ];
+      const draws = [
+        { line: 0, batchId: oldLot, quantity: 3, costPrice: 40 },
+        { line: 0, batchId: newLot, quantity: 2, costPrice: 50 },
+        { line: 1, batchId: riceLot, quantity: 2, costPrice: 150 },
+        { line: 2, batchId: newLot, quantity: 1, costPrice: 50 },
+      ];
+      const noCost = () => 0;
+      const before = grossProfit([{ totalAmount: 1000, items, draws }], [], noCost);
+      expect(before).toMatchObject({ netSales: 1000, cost: 570, grossProfit: 430 });
+      expect(await report()).toMatchObject({ ...before, returnedAmount: 0, count: 0 });
+      expect(await lotStocks(own, tea)).toEqual({ [newLot]: 7 });
+      expect(await customerBalance(own, customerId)).toBe(700);
+
+      const receipt = await giveBack(own, bill.id, [{ line: 0, quantity: 3 }], {
+        refundMethod: null,
+      });
+      expect(receipt).toMatchObject({ amount: 300, credited: 300, refunded: 0, balanceAfter: 400 });
+      expect(await lotStocks(own, tea)).toEqual({ [oldLot]: 1, [newLot]: 9 });
+      expect(await lotStocks(own, rice)).toEqual({ [riceLot]: 8 });
+      expect(await customerBalance(own, customerId)).toBe(400);
+      const after = grossProfit(
+        [{ totalAmount: 1000, items, draws }],
+        [
+          {
+            amount: 300,
+            gives: [
+              { productId: tea, batchId: newLot, quantity: 2, costPrice: 50 },
+              { productId: tea, batchId: oldLot, quantity: 1, costPrice: 40 },
+            ],
+          },
+        ],
+        noCost,
+      );
+      expect(after).toMatchObject({ netSales: 700, cost: 430, grossProfit: 270 });
+      expect(await report()).toEqual({
+        ...after,
+        cashRefunds: 0,
+        cardRefunds: 0,
+        credited: 300,
+        returnedAmount: 300,
+        count: 1,
+      });
+
+      // Paying off what is left settles the bill at its lowered due.
+      await own.sales.recordPayment.mutate({
+        paymentId: randomUUID(),
+        saleId: bill.id,
+        customerId,
+        amount: 400,
+      });
+      expect(await customerBalance(own, customerId)).toBe(0);
+      expect((await customerBills(own, customerId)).get(bill.id)).toMatchObject({
+        isFullyPaid: true,
+      });
+    } finally {
+      api = shop.owner.api;
+      await owner.device.close();
+    }
   });
 });

@@ -2,7 +2,9 @@ import { REFUND_METHODS, RETURN_REASONS } from "@tillora/core";
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
 import { loadSaleReturns, recordReturn } from "../shop/returns";
+import { loadReturnsReport } from "../shop/returnsReport";
 import { documentId, quantity, textField, wireTimestamp } from "./fields";
+import { liveQuery } from "./live";
 import { router, shopProcedure } from "./trpc";
 
 /** The most lines one return may name. */
@@ -36,6 +38,24 @@ export const returnsRouter = router({
         { isolation: "read committed" },
       ),
     ),
+
+  /**
+   * A range's returns (refunds by method, credits, their number) and its gross profit, live:
+   * every return writes its bill, so each change to the shop's bills reloads it.
+   */
+  getReturnsReport: shopProcedure("returns.getReturnsReport")
+    .input(z.object({ start: wireTimestamp, end: wireTimestamp }))
+    .subscription(async function* ({ ctx, input, signal }) {
+      const load = async (db: Parameters<typeof loadReturnsReport>[0]) => [
+        { id: "report", data: { ...(await loadReturnsReport(db, ctx.shopId, input)) } },
+      ];
+      yield* liveQuery(ctx, signal, {
+        collection: "sales",
+        shopId: ctx.shopId,
+        loadAll: load,
+        loadByIds: load,
+      });
+    }),
 
   /** The returns made from one bill, oldest first, as their receipts show them. */
   saleReturns: shopProcedure("returns.saleReturns")

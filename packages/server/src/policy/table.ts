@@ -79,6 +79,7 @@ export const policy = {
   // member who may return or read the bill opens.
   "returns.recordReturn": anyOf(P.CAN_PROCESS_RETURNS),
   "returns.saleReturns": anyOf(P.CAN_PROCESS_RETURNS, P.CAN_VIEW_CREDIT),
+  "returns.getReturnsReport": admin,
   // The customer list serves the credit book and the customer choice at credit checkout.
   "customers.customersStream": anyOf(P.CAN_VIEW_CREDIT, P.CAN_CHECKOUT),
   "customers.addCustomer": anyOf(P.CAN_EDIT_CREDITORS),

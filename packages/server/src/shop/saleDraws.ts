@@ -29,26 +29,38 @@ export function recordDraws(
   }
 }
 
-/**
- * What the given bills drew, each bill's draws by line in taking order; a bill recorded before
- * draws were kept is missing from the map.
- */
-export async function loadDraws(
+/** What the bills of a range drew, each bill's draws by line in taking order. */
+export async function loadRangeDraws(
   db: Kysely<Database>,
   shopId: string,
-  saleIds: readonly string[],
+  range: { start: bigint; end: bigint },
 ): Promise<Map<string, LineDraw[]>> {
-  const draws = new Map<string, LineDraw[]>();
-  if (saleIds.length === 0) return draws;
   const rows = await db
-    .selectFrom("sale_draws")
-    .select(["sale_id", "line", "batch_id", "quantity", "cost_price"])
-    .where("shop_id", "=", shopId)
-    .where("sale_id", "in", saleIds)
-    .orderBy("sale_id")
-    .orderBy("line")
-    .orderBy("place")
+    .selectFrom("sale_draws as d")
+    .innerJoin("sales as s", (join) =>
+      join.onRef("s.shop_id", "=", "d.shop_id").onRef("s.id", "=", "d.sale_id"),
+    )
+    .select(["d.sale_id", "d.line", "d.batch_id", "d.quantity", "d.cost_price"])
+    .where("d.shop_id", "=", shopId)
+    .where("s.timestamp_us", ">=", range.start.toString())
+    .where("s.timestamp_us", "<=", range.end.toString())
+    .orderBy("d.sale_id")
+    .orderBy("d.line")
+    .orderBy("d.place")
     .execute();
+  return drawsBySale(rows);
+}
+
+function drawsBySale(
+  rows: readonly {
+    sale_id: string;
+    line: number;
+    batch_id: string | null;
+    quantity: number;
+    cost_price: number;
+  }[],
+): Map<string, LineDraw[]> {
+  const draws = new Map<string, LineDraw[]>();
   for (const row of rows) {
     const list = draws.get(row.sale_id) ?? [];
     list.push({
@@ -60,4 +72,26 @@ export async function loadDraws(
     draws.set(row.sale_id, list);
   }
   return draws;
+}
+
+/**
+ * What the given bills drew, each bill's draws by line in taking order; a bill recorded before
+ * draws were kept is missing from the map.
+ */
+export async function loadDraws(
+  db: Kysely<Database>,
+  shopId: string,
+  saleIds: readonly string[],
+): Promise<Map<string, LineDraw[]>> {
+  if (saleIds.length === 0) return new Map();
+  const rows = await db
+    .selectFrom("sale_draws")
+    .select(["sale_id", "line", "batch_id", "quantity", "cost_price"])
+    .where("shop_id", "=", shopId)
+    .where("sale_id", "in", saleIds)
+    .orderBy("sale_id")
+    .orderBy("line")
+    .orderBy("place")
+    .execute();
+  return drawsBySale(rows);
 }
