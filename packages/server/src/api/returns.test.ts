@@ -219,6 +219,38 @@ describeEachDatabase("returns", (database) => {
     expect(await lotStocks(api, tea)).toEqual({ [newLot]: 9 });
   });
 
+  it("holds a refused return for the owner, who records or discards it", async () => {
+    const { tea, newLot } = await stockedShop();
+    const bill = await api.sales.completeSale.mutate(sale([line(tea, 5)]));
+    const held = await readLive((handlers) =>
+      api.returns.heldReturnsStream.subscribe(undefined, handlers),
+    );
+    const [kept, dropped] = [randomUUID(), randomUUID()];
+    for (const id of [kept, dropped]) {
+      expect(
+        (await failure(giveBack(cashier.api, bill.id, [{ line: 0, quantity: 1 }], { id }))).code,
+      ).toBe("FORBIDDEN");
+    }
+    const waiting = await readLive((handlers) =>
+      api.returns.heldReturnsStream.subscribe(undefined, handlers),
+    );
+    expect(waiting.size - held.size).toBe(2);
+    expect(waiting.get(kept)).toMatchObject({ saleId: bill.id, userName: "kamal" });
+    // Only an administrator decides on held returns.
+    expect(
+      (await failure(returner.api.returns.retryHeldReturn.mutate({ returnId: kept }))).code,
+    ).toBe("FORBIDDEN");
+    expect(await lotStocks(api, tea)).toEqual({ [newLot]: 8 });
+
+    const receipt = await api.returns.retryHeldReturn.mutate({ returnId: kept });
+    expect(receipt).toMatchObject({ id: kept, userName: "kamal", refunded: 100 });
+    await api.returns.discardHeldReturn.mutate({ returnId: dropped });
+    expect(await lotStocks(api, tea)).toEqual({ [newLot]: 9 });
+    expect(
+      await readLive((handlers) => api.returns.heldReturnsStream.subscribe(undefined, handlers)),
+    ).toEqual(held);
+  });
+
   it("gives a lot switched off since its share, and puts a line with no record in a new lot", async () => {
     const tea = await newProduct(api, { name: "Tea", costPrice: 45 });
     const lot = await receive(tea, { cost: 90, price: 100, stock: 5, day: 1 });

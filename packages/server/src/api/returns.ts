@@ -1,11 +1,19 @@
-import { REFUND_METHODS, RETURN_REASONS } from "@tillora/core";
-import { z } from "zod";
+import { REFUND_METHODS, RETURN_REASONS, isSaleRefusal } from "@tillora/core";
+import { ZodError, z } from "zod";
 import { runCommand } from "../db/transaction";
+import {
+  discardHeldReturn,
+  holdReturn,
+  loadHeldReturns,
+  retryHeldReturn,
+} from "../shop/heldReturns";
+import { loadProfile } from "../shop/profiles";
 import { loadSaleReturns, recordReturn } from "../shop/returns";
 import { loadReturnsReport } from "../shop/returnsReport";
 import { documentId, quantity, textField, wireTimestamp } from "./fields";
 import { liveQuery } from "./live";
-import { router, shopProcedure } from "./trpc";
+import type { OnRefusal } from "./trpc";
+import { router, shopProcedure, toTRPCError } from "./trpc";
 
 /** The most lines one return may name. */
 const MAX_RETURN_LINES = 500;
@@ -27,8 +35,37 @@ export const returnInput = z.object({
   returnedAt: wireTimestamp.optional(),
 });
 
+/**
+ * Holds a return the server refuses from a member of a shop (lost the right, deactivated, the
+ * line returned meanwhile from another device) for the shop's administrators: the goods came
+ * back and the money went out at the counter, so the return is kept. Input that is not a
+ * return and callers without a shop profile leave nothing behind.
+ */
+const holdRefusedReturn: OnRefusal = async (ctx, raw, error) => {
+  if (!isSaleRefusal(error.code) || error.cause instanceof ZodError) return;
+  const parsed = returnInput.safeParse(raw);
+  if (!parsed.success) return;
+  const account = await ctx.accounts.sessionAccount(ctx.headers);
+  if (account === null) return;
+  const profile = await loadProfile(ctx.deps.db, account.uid);
+  if (profile === undefined || profile.shopId === "") return;
+  const member = { uid: account.uid, name: profile.name };
+  try {
+    await runCommand(
+      ctx.deps,
+      (command) => holdReturn(command, profile.shopId, member, parsed.data, error.message),
+      { isolation: "read committed" },
+    );
+  } catch (holdError) {
+    throw toTRPCError(holdError);
+  }
+};
+
+const heldReturnRef = z.object({ returnId: documentId });
+
 export const returnsRouter = router({
-  recordReturn: shopProcedure("returns.recordReturn")
+  /** A refused return is held for the shop's administrators, and the refusal still answered. */
+  recordReturn: shopProcedure("returns.recordReturn", holdRefusedReturn)
     .input(returnInput)
     .mutation(({ ctx, input }) =>
       runCommand(
@@ -56,6 +93,38 @@ export const returnsRouter = router({
         loadByIds: load,
       });
     }),
+
+  /** The returns held after a refusal, oldest first, for an administrator to decide on. */
+  heldReturnsStream: shopProcedure("returns.heldReturnsStream").subscription(async function* ({
+    ctx,
+    signal,
+  }) {
+    yield* liveQuery(ctx, signal, {
+      collection: "heldReturns",
+      shopId: ctx.shopId,
+      loadAll: (db) => loadHeldReturns(db, ctx.shopId),
+      loadByIds: (db, ids) => loadHeldReturns(db, ctx.shopId, ids),
+    });
+  }),
+
+  retryHeldReturn: shopProcedure("returns.retryHeldReturn")
+    .input(heldReturnRef)
+    .mutation(({ ctx, input }) =>
+      runCommand(
+        ctx.deps,
+        (command) =>
+          retryHeldReturn(command, ctx.shopId, input.returnId, (sent) => returnInput.parse(sent)),
+        { isolation: "read committed" },
+      ),
+    ),
+
+  discardHeldReturn: shopProcedure("returns.discardHeldReturn")
+    .input(heldReturnRef)
+    .mutation(({ ctx, input }) =>
+      runCommand(ctx.deps, (command) => discardHeldReturn(command, ctx.shopId, input.returnId), {
+        isolation: "read committed",
+      }),
+    ),
 
   /** The returns made from one bill, oldest first, as their receipts show them. */
   saleReturns: shopProcedure("returns.saleReturns")

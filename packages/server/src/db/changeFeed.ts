@@ -5,7 +5,14 @@ import pg from "pg";
 import type { Database } from "./schema";
 
 export type Collection =
-  "profiles" | "roles" | "products" | "batches" | "customers" | "sales" | "heldSales";
+  | "profiles"
+  | "roles"
+  | "products"
+  | "batches"
+  | "customers"
+  | "sales"
+  | "heldSales"
+  | "heldReturns";
 
 export interface Change {
   collection: Collection;

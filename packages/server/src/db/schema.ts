@@ -140,6 +140,18 @@ export interface SaleDrawsTable {
   cost_price: number;
 }
 
+/** A return the server refused when a device sent it, held until an administrator decides. */
+export interface HeldReturnsTable {
+  shop_id: string;
+  id: string;
+  /** The return as the device sent it (JSON). */
+  sent: JsonText;
+  reason: string;
+  user_id: string;
+  user_name: string;
+  held_at: number;
+}
+
 /** A return made from a bill, kept under the id its device made. */
 export interface ReturnsTable {
   shop_id: string;
@@ -223,4 +235,5 @@ export interface Database {
   held_sales: HeldSalesTable;
   sale_draws: SaleDrawsTable;
   returns: ReturnsTable;
+  held_returns: HeldReturnsTable;
 }

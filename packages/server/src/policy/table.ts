@@ -80,6 +80,10 @@ export const policy = {
   "returns.recordReturn": anyOf(P.CAN_PROCESS_RETURNS),
   "returns.saleReturns": anyOf(P.CAN_PROCESS_RETURNS, P.CAN_VIEW_CREDIT),
   "returns.getReturnsReport": admin,
+  // Returns refused when their device sent them wait for an administrator's word.
+  "returns.heldReturnsStream": admin,
+  "returns.retryHeldReturn": admin,
+  "returns.discardHeldReturn": admin,
   // The customer list serves the credit book and the customer choice at credit checkout.
   "customers.customersStream": anyOf(P.CAN_VIEW_CREDIT, P.CAN_CHECKOUT),
   "customers.addCustomer": anyOf(P.CAN_EDIT_CREDITORS),

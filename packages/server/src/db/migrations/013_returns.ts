@@ -5,7 +5,8 @@ import type { Kysely } from "kysely";
  * the returns made from bills (`returns`), each under the id its device made; and on each bill
  * what came back of it so far (`returned_quantities` per line, JSON, and `returned_amount`).
  * Bills recorded before have no draws: their returns are costed at the product's cost price,
- * and their stock goes into a new lot marked as made of returned goods (`from_return`).
+ * and their stock goes into a new lot marked as made of returned goods (`from_return`). A
+ * return the server refuses from a device is held for an administrator (`held_returns`).
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -44,7 +45,23 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .on("returns")
     .columns(["shop_id", "returned_at_us"])
     .execute();
-  await db.schema.createIndex("returns_sale").on("returns").columns(["shop_id", "sale_id"]).execute();
+  await db.schema
+    .createIndex("returns_sale")
+    .on("returns")
+    .columns(["shop_id", "sale_id"])
+    .execute();
+
+  await db.schema
+    .createTable("held_returns")
+    .addColumn("shop_id", "text", (c) => c.notNull())
+    .addColumn("id", "text", (c) => c.notNull())
+    .addColumn("sent", "text", (c) => c.notNull())
+    .addColumn("reason", "text", (c) => c.notNull())
+    .addColumn("user_id", "text", (c) => c.notNull())
+    .addColumn("user_name", "text", (c) => c.notNull())
+    .addColumn("held_at", "bigint", (c) => c.notNull())
+    .addPrimaryKeyConstraint("held_returns_pk", ["shop_id", "id"])
+    .execute();
 
   await db.schema
     .alterTable("batches")
