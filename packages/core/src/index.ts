@@ -184,3 +184,11 @@ export {
   returnableQuantities,
   roundMoney,
 } from "./returns";
+export type { ReturnReceiptView } from "./returnReceipt";
+export {
+  refundText,
+  returnReceiptLines,
+  returnReceiptText,
+  returnTotals,
+  typedReturnQuantity,
+} from "./returnReceipt";

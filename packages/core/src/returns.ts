@@ -104,7 +104,11 @@ export interface RefundSplit {
  * only what exceeds the due is refunded.
  */
 export function refundSplit(
-  bill: { readonly paymentMethod: string; readonly totalAmount: number; readonly amountPaid: number },
+  bill: {
+    readonly paymentMethod: string;
+    readonly totalAmount: number;
+    readonly amountPaid: number;
+  },
   amount: number,
 ): RefundSplit {
   if (bill.paymentMethod !== "CREDIT") return { credited: 0, refunded: amount };

@@ -9,8 +9,8 @@ import {
   isBillSettled,
   isVoid,
   lineReturnAmount,
-  refundSplit,
   returnQuantityError,
+  returnTotals,
   roundMoney,
 } from "@tillora/core";
 import type { Kysely, Selectable } from "kysely";
@@ -176,16 +176,9 @@ export async function recordReturn(
 
   const returned = bill.items.map((_, index) => bill.returnedQuantities[index] ?? 0);
   const before = [...returned];
-  let amount = 0;
-  for (const { line, quantity } of input.lines) {
-    const item = bill.items[line];
-    if (item === undefined) continue;
-    amount += lineReturnAmount(item, quantity);
-    returned[line] = (returned[line] ?? 0) + quantity;
-  }
-  // Never more back than the bill took, whatever the rounding of its parts.
-  amount = roundMoney(Math.min(amount, bill.totalAmount - bill.returnedAmount));
-  const split = refundSplit(bill, amount);
+  for (const { line, quantity } of input.lines) returned[line] = (returned[line] ?? 0) + quantity;
+  const split = returnTotals(bill, input.lines);
+  const amount = split.amount;
   const refundMethod = split.refunded > 0 ? (input.refundMethod ?? null) : null;
   if (split.refunded > 0 && refundMethod === null) {
     throw new ValidationError(REFUND_METHOD_NEEDED);
