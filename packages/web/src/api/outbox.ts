@@ -116,7 +116,8 @@ export class Outbox {
         pending[line] = (pending[line] ?? 0) + quantity;
       }
     }
-    return Array.from(pending, (quantity) => quantity ?? 0);
+    // Lines without a waiting return are holes in the list: they count as none.
+    return Array.from({ length: pending.length }, (_, line) => pending[line] ?? 0);
   }
 
   /** The sales and returns still waiting to reach the server, oldest first. */

@@ -11,6 +11,8 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { Sale, UserModel } from "@tillora/core";
 import {
+  AppPermissions,
+  returnableQuantities,
   chatLink,
   formatDate,
   money,
@@ -30,6 +32,7 @@ import { shareFile } from "../../platform/share";
 import { counterSettingsProvider } from "../../api/counterSettingsProvider";
 import { userProfileProvider } from "../users/userRepository";
 import { useNewSaleCountdown } from "./useNewSaleCountdown";
+import { RETURN_RECORDED, ReturnScreen } from "../returns/ReturnScreen";
 import { AppTheme } from "../../app/AppTheme";
 
 /** The shop profile as the receipt reads it: absent while loading, failed or missing. */
@@ -95,6 +98,13 @@ export function ReceiptScreen({
     navigator.pop();
   };
   const secondsLeft = useNewSaleCountdown(afterSale && startNewSaleAfter, leave);
+  const mayReturn =
+    profile?.hasPermission(AppPermissions.CAN_PROCESS_RETURNS) === true &&
+    returnableQuantities(sale.items, sale.returnedQuantities).some((left) => left > 0);
+  const openReturn = async () => {
+    const result = await navigator.push(<ReturnScreen sale={sale} />);
+    if (result === RETURN_RECORDED) navigator.pop();
+  };
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
@@ -159,6 +169,11 @@ export function ReceiptScreen({
             </Box>
           ))}
         </Box>
+        {sale.hasReturns && (
+          <Typography sx={{ color: AppTheme.colors.red, fontWeight: 700, mt: 1 }}>
+            Returned: Rs. {money(sale.returnedAmount)}
+          </Typography>
+        )}
         <Divider sx={{ my: 2 }} />
         {profile?.invoiceFooterMessage !== undefined && (
           <Typography align="center" sx={{ fontStyle: "italic" }}>
@@ -203,6 +218,11 @@ export function ReceiptScreen({
           <Typography role="status" align="center" sx={{ color: "text.secondary" }}>
             A new sale starts in {secondsLeft} s. Touch to stay.
           </Typography>
+        )}
+        {mayReturn && (
+          <Button fullWidth variant="outlined" color="error" onClick={() => void openReturn()}>
+            RETURN ITEMS
+          </Button>
         )}
         <Button fullWidth variant="outlined" size="large" onClick={leave}>
           START NEW SALE
