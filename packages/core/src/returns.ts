@@ -182,6 +182,61 @@ export interface GrossProfit {
   readonly estimated: boolean;
 }
 
+/** A period's returns beside its sales, and what the shop earned. */
+export interface ReturnsReport extends GrossProfit {
+  /** Refunded in cash, by card. */
+  readonly cashRefunds: number;
+  readonly cardRefunds: number;
+  /** Taken off credit bills' dues. */
+  readonly credited: number;
+  /** Everything returns gave back (refunds and credits). */
+  readonly returnedAmount: number;
+  /** Returns made in the period. */
+  readonly count: number;
+}
+
+/** A bill's takings and the cost of what it sold, unrounded; `estimated` when it kept no record. */
+export function billProfitParts(
+  bill: ProfitBill,
+  productCost: (productId: string) => number,
+): { sales: number; cost: number; estimated: boolean } {
+  if (bill.draws === undefined) {
+    let cost = 0;
+    for (const item of bill.items) cost += item.quantity * productCost(item.productId);
+    return { sales: bill.totalAmount, cost, estimated: bill.items.length > 0 };
+  }
+  let cost = 0;
+  for (const draw of bill.draws) cost += draw.quantity * draw.costPrice;
+  return { sales: bill.totalAmount, cost, estimated: false };
+}
+
+/** What a return took off the takings and the cost of what came back, unrounded. */
+export function returnProfitParts(
+  given: ProfitReturn,
+  productCost: (productId: string) => number,
+): { amount: number; cost: number; estimated: boolean } {
+  let cost = 0;
+  let estimated = false;
+  for (const give of given.gives) {
+    if (give.costPrice === undefined) estimated = true;
+    cost += give.quantity * (give.costPrice ?? productCost(give.productId));
+  }
+  return { amount: given.amount, cost, estimated };
+}
+
+/** The gross profit from summed parts: takings less returns, less the cost kept. */
+export function profitFromParts(parts: {
+  sales: number;
+  soldCost: number;
+  returned: number;
+  returnedCost: number;
+  estimated: boolean;
+}): GrossProfit {
+  const netSales = roundMoney(parts.sales - parts.returned);
+  const cost = roundMoney(parts.soldCost - parts.returnedCost);
+  return { netSales, cost, grossProfit: roundMoney(netSales - cost), estimated: parts.estimated };
+}
+
 /**
  * Net sales less the cost of what was sold and not returned, from the recorded lot costs; a
  * bill or a returned line with no record is costed at `productCost` (the product's cost price
@@ -192,31 +247,18 @@ export function grossProfit(
   returns: readonly ProfitReturn[],
   productCost: (productId: string) => number,
 ): GrossProfit {
-  let sales = 0;
-  let cost = 0;
-  let estimated = false;
+  const parts = { sales: 0, soldCost: 0, returned: 0, returnedCost: 0, estimated: false };
   for (const bill of bills) {
-    sales += bill.totalAmount;
-    if (bill.draws === undefined) {
-      estimated ||= bill.items.length > 0;
-      for (const item of bill.items) cost += item.quantity * productCost(item.productId);
-      continue;
-    }
-    for (const draw of bill.draws) cost += draw.quantity * draw.costPrice;
+    const part = billProfitParts(bill, productCost);
+    parts.sales += part.sales;
+    parts.soldCost += part.cost;
+    parts.estimated ||= part.estimated;
   }
   for (const given of returns) {
-    sales -= given.amount;
-    for (const give of given.gives) {
-      if (give.costPrice === undefined) estimated = true;
-      cost -= give.quantity * (give.costPrice ?? productCost(give.productId));
-    }
+    const part = returnProfitParts(given, productCost);
+    parts.returned += part.amount;
+    parts.returnedCost += part.cost;
+    parts.estimated ||= part.estimated;
   }
-  const netSales = roundMoney(sales);
-  const roundedCost = roundMoney(cost);
-  return {
-    netSales,
-    cost: roundedCost,
-    grossProfit: roundMoney(netSales - roundedCost),
-    estimated,
-  };
+  return profitFromParts(parts);
 }

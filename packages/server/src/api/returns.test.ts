@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import { afterAll, beforeAll, expect, it } from "vitest";
+import { afterAll, beforeAll, expect, it, vi } from "vitest";
 import type { ApiClient, TestShop, TestUser } from "../testing/index";
 import { grossProfit } from "@tillora/core";
 import {
@@ -355,10 +355,17 @@ describeEachDatabase("returns", (database) => {
         start: { $timestamp: String(now - 3_600_000_000n) },
         end: { $timestamp: String(now + 3_600_000_000n) },
       };
-      const report = async () =>
-        (
-          await readLive((handlers) => own.returns.getReturnsReport.subscribe(period, handlers))
-        ).get("report");
+      // One report open throughout, as on the reports screen: it follows the return.
+      let shown: unknown;
+      const watching = own.returns.getReturnsReport.subscribe(period, {
+        onData(report) {
+          shown = report;
+        },
+      });
+      const reportShows = (expected: Record<string, unknown>) =>
+        vi.waitFor(() => {
+          expect(shown).toEqual(expected);
+        });
       const items = [
         { productId: tea, quantity: 5 },
         { productId: rice, quantity: 2 },
@@ -373,7 +380,14 @@ describeEachDatabase("returns", (database) => {
       const noCost = () => 0;
       const before = grossProfit([{ totalAmount: 1000, items, draws }], [], noCost);
       expect(before).toMatchObject({ netSales: 1000, cost: 570, grossProfit: 430 });
-      expect(await report()).toMatchObject({ ...before, returnedAmount: 0, count: 0 });
+      await reportShows({
+        ...before,
+        cashRefunds: 0,
+        cardRefunds: 0,
+        credited: 0,
+        returnedAmount: 0,
+        count: 0,
+      });
       expect(await lotStocks(own, tea)).toEqual({ [newLot]: 7 });
       expect(await customerBalance(own, customerId)).toBe(700);
 
@@ -398,7 +412,7 @@ describeEachDatabase("returns", (database) => {
         noCost,
       );
       expect(after).toMatchObject({ netSales: 700, cost: 430, grossProfit: 270 });
-      expect(await report()).toEqual({
+      await reportShows({
         ...after,
         cashRefunds: 0,
         cardRefunds: 0,
@@ -418,6 +432,7 @@ describeEachDatabase("returns", (database) => {
       expect((await customerBills(own, customerId)).get(bill.id)).toMatchObject({
         isFullyPaid: true,
       });
+      watching.unsubscribe();
     } finally {
       api = shop.owner.api;
       await owner.device.close();

@@ -1,3 +1,4 @@
+import type { ReturnsReport } from "@tillora/core";
 import { REFUND_METHODS, RETURN_REASONS, isSaleRefusal } from "@tillora/core";
 import { ZodError, z } from "zod";
 import { runCommand } from "../db/transaction";
@@ -9,8 +10,10 @@ import {
 } from "../shop/heldReturns";
 import { loadProfile } from "../shop/profiles";
 import { loadSaleReturns, recordReturn } from "../shop/returns";
-import { loadReturnsReport } from "../shop/returnsReport";
+import { ReturnsReportFold } from "../shop/returnsReport";
+import type { SaleRange } from "../shop/sales";
 import { documentId, quantity, textField, wireTimestamp } from "./fields";
+import type { LiveCaller } from "./live";
 import { liveQuery } from "./live";
 import type { OnRefusal } from "./trpc";
 import { router, shopProcedure, toTRPCError } from "./trpc";
@@ -63,6 +66,75 @@ const holdRefusedReturn: OnRefusal = async (ctx, raw, error) => {
 
 const heldReturnRef = z.object({ returnId: documentId });
 
+/** How often an open report re-checks its caller's session even without any change. */
+const RECHECK_MS = 60_000;
+
+/**
+ * The live returns report: folded once, then refolded for the bills the change feed names
+ * (changes that land while it works are taken together), until the caller leaves, signs out,
+ * is deactivated or loses the right.
+ */
+async function* liveReturnsReport(
+  ctx: LiveCaller & { shopId: string },
+  range: SaleRange,
+  signal: AbortSignal | undefined,
+): AsyncGenerator<ReturnsReport> {
+  const { feed, db } = ctx.deps;
+  const state: { pending: Set<string> | "all"; recheck: boolean } = {
+    pending: "all",
+    recheck: false,
+  };
+  let wake: (() => void) | undefined;
+  const notify = () => {
+    wake?.();
+    wake = undefined;
+  };
+  const asked = () => {
+    state.recheck = true;
+    notify();
+  };
+  const stops = [
+    feed.subscribe("sales", ctx.shopId, (notice) => {
+      if (notice === "all") state.pending = "all";
+      else if (state.pending !== "all") for (const id of notice) state.pending.add(id);
+      notify();
+    }),
+    feed.subscribe("profiles", ctx.uid, asked),
+    feed.onSessionEnd(ctx.uid, asked),
+  ];
+  const timer = setInterval(asked, RECHECK_MS);
+  signal?.addEventListener("abort", notify);
+  const fold = new ReturnsReportFold(ctx.shopId, range);
+  try {
+    while (signal?.aborted !== true) {
+      if (state.recheck) {
+        state.recheck = false;
+        try {
+          await ctx.revalidate();
+        } catch (error) {
+          throw toTRPCError(error);
+        }
+        continue;
+      }
+      const pending = state.pending;
+      if (pending === "all" || pending.size > 0) {
+        state.pending = new Set();
+        if (pending === "all") await fold.loadAll(db);
+        else await fold.reload(db, [...pending]);
+        yield await fold.report(db);
+        continue;
+      }
+      await new Promise<void>((resolve) => {
+        wake = resolve;
+      });
+    }
+  } finally {
+    clearInterval(timer);
+    signal?.removeEventListener("abort", notify);
+    for (const stop of stops) stop();
+  }
+}
+
 export const returnsRouter = router({
   /** A refused return is held for the shop's administrators, and the refusal still answered. */
   recordReturn: shopProcedure("returns.recordReturn", holdRefusedReturn)
@@ -78,21 +150,12 @@ export const returnsRouter = router({
 
   /**
    * A range's returns (refunds by method, credits, their number) and its gross profit, live:
-   * every return writes its bill, so each change to the shop's bills reloads it.
+   * the whole report first, then again whenever the shop's bills change (every return writes
+   * its bill).
    */
   getReturnsReport: shopProcedure("returns.getReturnsReport")
     .input(z.object({ start: wireTimestamp, end: wireTimestamp }))
-    .subscription(async function* ({ ctx, input, signal }) {
-      const load = async (db: Parameters<typeof loadReturnsReport>[0]) => [
-        { id: "report", data: { ...(await loadReturnsReport(db, ctx.shopId, input)) } },
-      ];
-      yield* liveQuery(ctx, signal, {
-        collection: "sales",
-        shopId: ctx.shopId,
-        loadAll: load,
-        loadByIds: load,
-      });
-    }),
+    .subscription(({ ctx, input, signal }) => liveReturnsReport(ctx, input, signal)),
 
   /** The returns held after a refusal, oldest first, for an administrator to decide on. */
   heldReturnsStream: shopProcedure("returns.heldReturnsStream").subscription(async function* ({

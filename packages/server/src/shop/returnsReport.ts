@@ -1,23 +1,10 @@
-import type { GrossProfit, ProfitBill, ProfitReturn } from "@tillora/core";
-import { grossProfit, roundMoney } from "@tillora/core";
+import type { ProfitBill, ProfitReturn, ReturnsReport } from "@tillora/core";
+import { billProfitParts, profitFromParts, returnProfitParts, roundMoney } from "@tillora/core";
 import type { Kysely } from "kysely";
 import type { Database } from "../db/schema";
 import type { ReturnedLine } from "./returns";
-import { loadRangeDraws } from "./saleDraws";
+import { loadDraws, loadRangeDraws } from "./saleDraws";
 import type { SaleRange } from "./sales";
-
-/** A period's returns beside its sales, and what the shop earned. */
-export interface ReturnsReport extends GrossProfit {
-  /** Refunded in cash, by card. */
-  cashRefunds: number;
-  cardRefunds: number;
-  /** Taken off credit bills' dues. */
-  credited: number;
-  /** Everything returns gave back (refunds and credits). */
-  returnedAmount: number;
-  /** Returns made in the period. */
-  count: number;
-}
 
 interface BillLine {
   productId: string;
@@ -60,70 +47,117 @@ export function profitReturnOf(amount: number, lines: readonly ReturnedLine[]): 
   };
 }
 
+interface BillParts {
+  sales: number;
+  cost: number;
+  estimated: boolean;
+}
+
 /**
- * The returns made within a range and the gross profit of the range: its bills' net of the
- * returns made in it, less the cost of what was sold and not returned (`grossProfit`), from the
- * lots' recorded costs; bills and lines with no record are costed at their product's cost now.
+ * The returns made within a range and the gross profit of the range, kept up to date bill by
+ * bill: the range's bills' takings net of the returns made in it, less the cost of what was
+ * sold and not returned (`billProfitParts`, `returnProfitParts`), from the lots' recorded
+ * costs; bills and lines with no record are costed at their product's cost when loaded.
  */
-export async function loadReturnsReport(
-  db: Kysely<Database>,
-  shopId: string,
-  range: SaleRange,
-): Promise<ReturnsReport> {
-  const [bills, returns] = await Promise.all([
-    db
+export class ReturnsReportFold {
+  private readonly bills = new Map<string, BillParts>();
+
+  constructor(
+    private readonly shopId: string,
+    private readonly range: SaleRange,
+  ) {}
+
+  /** Folds in every bill of the range afresh. */
+  async loadAll(db: Kysely<Database>): Promise<void> {
+    this.bills.clear();
+    await this.fold(db, undefined);
+  }
+
+  /** Folds in the bills of the ids again; those no longer in the range leave. */
+  async reload(db: Kysely<Database>, ids: readonly string[]): Promise<void> {
+    for (const id of ids) this.bills.delete(id);
+    await this.fold(db, ids);
+  }
+
+  private async fold(db: Kysely<Database>, ids: readonly string[] | undefined): Promise<void> {
+    if (ids?.length === 0) return;
+    let query = db
       .selectFrom("sales")
       .select(["id", "total_amount", "items"])
-      .where("shop_id", "=", shopId)
-      .where("timestamp_us", ">=", range.start.toString())
-      .where("timestamp_us", "<=", range.end.toString())
-      .execute(),
-    db
+      .where("shop_id", "=", this.shopId)
+      .where("timestamp_us", ">=", this.range.start.toString())
+      .where("timestamp_us", "<=", this.range.end.toString());
+    if (ids) query = query.where("id", "in", ids);
+    const rows = await query.execute();
+    const draws =
+      ids === undefined
+        ? await loadRangeDraws(db, this.shopId, this.range)
+        : await loadDraws(db, this.shopId, ids);
+    const bills: [string, ProfitBill][] = rows.map((row) => [
+      row.id,
+      { totalAmount: row.total_amount, items: billLines(row.items), draws: draws.get(row.id) },
+    ]);
+    const unrecorded = new Set<string>();
+    for (const [, bill] of bills) {
+      if (bill.draws === undefined) for (const item of bill.items) unrecorded.add(item.productId);
+    }
+    const costs = await productCosts(db, this.shopId, [...unrecorded]);
+    for (const [id, bill] of bills) {
+      this.bills.set(
+        id,
+        billProfitParts(bill, (productId) => costs.get(productId) ?? 0),
+      );
+    }
+  }
+
+  /** The report now: the folded bills with the range's returns, read afresh. */
+  async report(db: Kysely<Database>): Promise<ReturnsReport> {
+    const returns = await db
       .selectFrom("returns")
       .select(["refund_method", "amount", "credited", "refunded", "lines"])
-      .where("shop_id", "=", shopId)
-      .where("returned_at_us", ">=", range.start.toString())
-      .where("returned_at_us", "<=", range.end.toString())
-      .execute(),
-  ]);
-  const draws = await loadRangeDraws(db, shopId, range);
-  const profitBills: ProfitBill[] = bills.map((bill) => ({
-    totalAmount: bill.total_amount,
-    items: billLines(bill.items),
-    draws: draws.get(bill.id),
-  }));
-  const profitReturns = returns.map((row) =>
-    profitReturnOf(row.amount, JSON.parse(row.lines) as ReturnedLine[]),
-  );
-  const unrecorded = new Set<string>();
-  for (const bill of profitBills) {
-    if (bill.draws === undefined) for (const item of bill.items) unrecorded.add(item.productId);
+      .where("shop_id", "=", this.shopId)
+      .where("returned_at_us", ">=", this.range.start.toString())
+      .where("returned_at_us", "<=", this.range.end.toString())
+      .execute();
+    const given = returns.map((row) =>
+      profitReturnOf(row.amount, JSON.parse(row.lines) as ReturnedLine[]),
+    );
+    const unrecorded = new Set<string>();
+    for (const one of given) {
+      for (const give of one.gives)
+        if (give.costPrice === undefined) unrecorded.add(give.productId);
+    }
+    const costs = await productCosts(db, this.shopId, [...unrecorded]);
+    const parts = { sales: 0, soldCost: 0, returned: 0, returnedCost: 0, estimated: false };
+    for (const bill of this.bills.values()) {
+      parts.sales += bill.sales;
+      parts.soldCost += bill.cost;
+      parts.estimated ||= bill.estimated;
+    }
+    let cashRefunds = 0;
+    let cardRefunds = 0;
+    let credited = 0;
+    returns.forEach((row, index) => {
+      const one = given[index];
+      if (one !== undefined) {
+        const part = returnProfitParts(one, (productId) => costs.get(productId) ?? 0);
+        parts.returned += part.amount;
+        parts.returnedCost += part.cost;
+        parts.estimated ||= part.estimated;
+      }
+      if (row.refund_method === "CASH") cashRefunds += row.refunded;
+      if (row.refund_method === "CARD") cardRefunds += row.refunded;
+      credited += row.credited;
+    });
+    return {
+      ...profitFromParts(parts),
+      cashRefunds: roundMoney(cashRefunds),
+      cardRefunds: roundMoney(cardRefunds),
+      credited: roundMoney(credited),
+      returnedAmount: roundMoney(parts.returned),
+      count: returns.length,
+    };
   }
-  for (const given of profitReturns) {
-    for (const give of given.gives)
-      if (give.costPrice === undefined) unrecorded.add(give.productId);
-  }
-  const costs = await productCosts(db, shopId, [...unrecorded]);
-  const profit = grossProfit(profitBills, profitReturns, (id) => costs.get(id) ?? 0);
-
-  let cashRefunds = 0;
-  let cardRefunds = 0;
-  let credited = 0;
-  let returnedAmount = 0;
-  for (const row of returns) {
-    if (row.refund_method === "CASH") cashRefunds += row.refunded;
-    if (row.refund_method === "CARD") cardRefunds += row.refunded;
-    credited += row.credited;
-    returnedAmount += row.amount;
-  }
-  return {
-    ...profit,
-    cashRefunds: roundMoney(cashRefunds),
-    cardRefunds: roundMoney(cardRefunds),
-    credited: roundMoney(credited),
-    returnedAmount: roundMoney(returnedAmount),
-    count: returns.length,
-  };
 }
 
 async function productCosts(

@@ -4,6 +4,7 @@ import type {
   RefundMethod,
   ReturnReason,
   ReturnReceiptView,
+  ReturnsReport,
   Sale,
   UserModel,
 } from "@tillora/core";
@@ -18,6 +19,7 @@ import {
 import { atom } from "jotai";
 import type { ApiClient } from "../../api/client";
 import { apiClientProvider } from "../../api/apiClientProvider";
+import { asError } from "../../api/asyncValue";
 import { newDocumentId } from "../../api/documentIds";
 import { atomFamily, liveAtom } from "../../api/liveAtom";
 import { liveDocuments } from "../../api/liveDocuments";
@@ -41,20 +43,6 @@ export interface ReturnChoice {
   readonly refundMethod: RefundMethod;
 }
 
-/** A range's returns and gross profit, as the reports' cards read them. */
-export interface ReturnsReport {
-  readonly cashRefunds: number;
-  readonly cardRefunds: number;
-  readonly credited: number;
-  readonly returnedAmount: number;
-  readonly count: number;
-  readonly netSales: number;
-  readonly cost: number;
-  readonly grossProfit: number;
-  /** True when bills or lines with no record of their lots were costed at today's cost. */
-  readonly estimated: boolean;
-}
-
 /** A return the server refused when its device sent it, held for an administrator. */
 export interface HeldReturn {
   readonly id: string;
@@ -72,21 +60,6 @@ function decodeHeldReturn(map: DocumentMap, id: string): HeldReturn {
     refusal: text("refusal"),
     userName: text("userName"),
     heldAt: typeof map.heldAt === "number" ? map.heldAt : 0,
-  };
-}
-
-function decodeReport(map: DocumentMap): ReturnsReport {
-  const number = (key: string) => (typeof map[key] === "number" ? map[key] : 0);
-  return {
-    cashRefunds: number("cashRefunds"),
-    cardRefunds: number("cardRefunds"),
-    credited: number("credited"),
-    returnedAmount: number("returnedAmount"),
-    count: number("count"),
-    netSales: number("netSales"),
-    cost: number("cost"),
-    grossProfit: number("grossProfit"),
-    estimated: map.estimated === true,
   };
 }
 
@@ -181,24 +154,25 @@ export class ReturnsRepository {
   }
 
   /** A range's returns and gross profit, live. */
-  returnsReport(range: DateRange): Stream<ReturnsReport | undefined> {
-    const docs = liveDocuments(
-      (handlers) =>
-        this.api.returns.getReturnsReport.subscribe(
+  returnsReport(range: DateRange): Stream<ReturnsReport> {
+    return {
+      listen: (onData, onError) => {
+        const subscription = this.api.returns.getReturnsReport.subscribe(
           {
             start: Timestamp.fromDate(range.start).toJSON(),
             end: Timestamp.fromDate(range.end).toJSON(),
           },
-          handlers,
-        ),
-      decodeReport,
-      () => 0,
-    );
-    return {
-      listen: (onData, onError) =>
-        docs.listen((reports) => {
-          onData(reports[0]);
-        }, onError),
+          {
+            onData,
+            onError(error) {
+              onError(asError(error));
+            },
+          },
+        );
+        return () => {
+          subscription.unsubscribe();
+        };
+      },
     };
   }
 }
