@@ -117,6 +117,7 @@ export {
 } from "./limits";
 export type { ReportBill, ReportBucket, ReportSummary } from "./salesReport";
 export { SalesReportFold, cardSales, reportBucketStarts, salesReport } from "./salesReport";
+export type { CsvReturn } from "./salesCsv";
 export { SALES_CSV_HEADER, saleItemsText, salesCsv } from "./salesCsv";
 export { KeyBurstReader } from "./keyBurst";
 export type { BaseUnit, MeasurementType, ProductType, StockType } from "./catalogueKinds";

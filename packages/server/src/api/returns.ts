@@ -9,7 +9,7 @@ import {
   retryHeldReturn,
 } from "../shop/heldReturns";
 import { loadProfile } from "../shop/profiles";
-import { loadSaleReturns, recordReturn } from "../shop/returns";
+import { loadReturnsPage, loadSaleReturns, recordReturn } from "../shop/returns";
 import { ReturnsReportFold } from "../shop/returnsReport";
 import type { SaleRange } from "../shop/sales";
 import { documentId, quantity, textField, wireTimestamp } from "./fields";
@@ -17,6 +17,9 @@ import type { LiveCaller } from "./live";
 import { liveQuery } from "./live";
 import type { OnRefusal } from "./trpc";
 import { router, shopProcedure, toTRPCError } from "./trpc";
+
+/** Returns in one page of an export. */
+const MAX_EXPORT_PAGE = 1000;
 
 /** The most lines one return may name. */
 const MAX_RETURN_LINES = 500;
@@ -187,6 +190,20 @@ export const returnsRouter = router({
       runCommand(ctx.deps, (command) => discardHeldReturn(command, ctx.shopId, input.returnId), {
         isolation: "read committed",
       }),
+    ),
+
+  /** One page of a range's returns for an export, newest first. */
+  getReturnsExportPage: shopProcedure("returns.getReturnsExportPage")
+    .input(
+      z.object({
+        start: wireTimestamp,
+        end: wireTimestamp,
+        limit: z.number().int().min(1).max(MAX_EXPORT_PAGE),
+        before: z.object({ timestamp: wireTimestamp, id: documentId }).optional(),
+      }),
+    )
+    .query(({ ctx, input }) =>
+      loadReturnsPage(ctx.deps.db, ctx.shopId, input, input.limit, input.before),
     ),
 
   /** The returns made from one bill, oldest first, as their receipts show them. */

@@ -80,6 +80,7 @@ export const policy = {
   "returns.recordReturn": anyOf(P.CAN_PROCESS_RETURNS),
   "returns.saleReturns": anyOf(P.CAN_PROCESS_RETURNS, P.CAN_VIEW_CREDIT),
   "returns.getReturnsReport": admin,
+  "returns.getReturnsExportPage": admin,
   // Returns refused when their device sent them wait for an administrator's word.
   "returns.heldReturnsStream": admin,
   "returns.retryHeldReturn": admin,

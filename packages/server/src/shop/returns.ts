@@ -434,3 +434,41 @@ export async function loadSaleReturns(
     .execute();
   return rows.map((row) => receiptOf(row, bill.customer_id));
 }
+
+/**
+ * A page of the returns made within a range, newest first, for an export: at most `limit`,
+ * older than `before` (a return's time and id) when given.
+ */
+export async function loadReturnsPage(
+  db: Kysely<Database>,
+  shopId: string,
+  range: { start: bigint; end: bigint },
+  limit: number,
+  before: { timestamp: bigint; id: string } | undefined,
+): Promise<ReturnReceipt[]> {
+  let query = db
+    .selectFrom("returns as r")
+    .leftJoin("sales as s", (join) =>
+      join.onRef("s.shop_id", "=", "r.shop_id").onRef("s.id", "=", "r.sale_id"),
+    )
+    .selectAll("r")
+    .select("s.customer_id")
+    .where("r.shop_id", "=", shopId)
+    .where("r.returned_at_us", ">=", range.start.toString())
+    .where("r.returned_at_us", "<=", range.end.toString());
+  if (before) {
+    const time = before.timestamp.toString();
+    query = query.where((eb) =>
+      eb.or([
+        eb("r.returned_at_us", "<", time),
+        eb.and([eb("r.returned_at_us", "=", time), eb("r.id", "<", before.id)]),
+      ]),
+    );
+  }
+  const rows = await query
+    .orderBy("r.returned_at_us", "desc")
+    .orderBy("r.id", "desc")
+    .limit(limit)
+    .execute();
+  return rows.map((row) => receiptOf(row, row.customer_id));
+}

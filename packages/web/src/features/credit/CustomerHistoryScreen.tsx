@@ -38,6 +38,7 @@ import { customersStreamProvider } from "./customerRepository";
 import { customerSalesProvider } from "./customerSalesProvider";
 import { SettleBillDialog } from "./SettleBillDialog";
 import { SettlementReceiptScreen } from "./SettlementReceiptScreen";
+import { ReceiptScreen } from "../reports/ReceiptScreen";
 import { AppTheme } from "../../app/AppTheme";
 
 const TABS = ["Outstanding", "Settled History"] as const;
@@ -169,6 +170,7 @@ export function CustomerHistoryScreen({ customer: opened }: { readonly customer:
                     onPay={setPaying}
                     onRemind={remind}
                     onStatus={showStatus}
+                    onOpen={(opened) => void navigator.push(<ReceiptScreen sale={opened} />)}
                   />
                 ))}
               </Box>
@@ -207,9 +209,11 @@ interface BillCardProps {
   readonly onPay: (bill: Sale) => void;
   readonly onRemind: (bill: Sale) => void;
   readonly onStatus: (bill: Sale) => void;
+  /** Opens the bill's own receipt, where items are returned. */
+  readonly onOpen: (bill: Sale) => void;
 }
 
-function BillCard({ bill, canSettle, onPay, onRemind, onStatus }: BillCardProps) {
+function BillCard({ bill, canSettle, onPay, onRemind, onStatus, onOpen }: BillCardProps) {
   const settled = bill.isFullyPaid;
   const total = `Rs. ${money(bill.totalAmount)}`;
   const date = formatDate(bill.timestamp, "dd MMM yyyy, hh:mm a");
@@ -293,6 +297,14 @@ function BillCard({ bill, canSettle, onPay, onRemind, onStatus }: BillCardProps)
               <ShareIcon />
             </IconButton>
           )}
+          <Button
+            onClick={() => {
+              onOpen(bill);
+            }}
+            sx={{ color: AppTheme.colors.blue }}
+          >
+            Open Bill
+          </Button>
           <Button
             startIcon={<ReceiptIcon />}
             onClick={() => {

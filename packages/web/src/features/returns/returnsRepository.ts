@@ -1,4 +1,5 @@
 import type {
+  CsvReturn,
   DateRange,
   DocumentMap,
   RefundMethod,
@@ -42,6 +43,9 @@ export interface ReturnChoice {
   readonly note: string;
   readonly refundMethod: RefundMethod;
 }
+
+/** Returns per page of an export. */
+const EXPORT_PAGE = 1000;
 
 /** A return the server refused when its device sent it, held for an administrator. */
 export interface HeldReturn {
@@ -151,6 +155,26 @@ export class ReturnsRepository {
 
   async discardHeldReturn(returnId: string): Promise<void> {
     await this.api.returns.discardHeldReturn.mutate({ returnId });
+  }
+
+  /** Every return made from start to end, newest first, read once, as an export lists them. */
+  async exportReturns(range: DateRange): Promise<CsvReturn[]> {
+    const returns: CsvReturn[] = [];
+    let before: { timestamp: { $timestamp: string }; id: string } | undefined;
+    for (;;) {
+      const page = await this.api.returns.getReturnsExportPage.query({
+        start: Timestamp.fromDate(range.start).toJSON(),
+        end: Timestamp.fromDate(range.end).toJSON(),
+        limit: EXPORT_PAGE,
+        before,
+      });
+      for (const receipt of page) {
+        const returnedAt = Timestamp.fromWire(receipt.returnedAt) ?? Timestamp.now();
+        returns.push({ ...receipt, returnedAt: returnedAt.toDate() });
+        before = { timestamp: returnedAt.toJSON(), id: receipt.id };
+      }
+      if (page.length < EXPORT_PAGE) return returns;
+    }
   }
 
   /** A range's returns and gross profit, live. */
