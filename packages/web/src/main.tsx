@@ -3,7 +3,7 @@ import "@fontsource/outfit/500.css";
 import "@fontsource/outfit/700.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { loadAppConfigRetrying } from "./app/appConfig";
+import { loadAppConfigRetrying } from "./api/appConfig";
 import { TilloraApp } from "./app/TilloraApp";
 
 const root = document.getElementById("root");

@@ -29,23 +29,24 @@ import {
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { latest } from "../../api/asyncValue";
-import { appConfig } from "../../app/appConfig";
-import { LiveView } from "../../app/LiveView";
-import { useNavigator } from "../../app/navigation";
+import { appConfig } from "../../api/appConfig";
+import { LiveView } from "../../ui/LiveView";
+import { useNavigator } from "../../ui/navigation";
+import { usePages } from "../../ui/pages";
 import { canOpenLink, openLink } from "../../platform/links";
-import { userProfileProvider } from "../users/userRepository";
-import { customersStreamProvider } from "./customerRepository";
+import { userProfileProvider } from "../../session/userRepository";
+import { customersStreamProvider } from "../../data/customerRepository";
 import { customerSalesProvider } from "./customerSalesProvider";
 import { SettleBillDialog } from "./SettleBillDialog";
 import { SettlementReceiptScreen } from "./SettlementReceiptScreen";
-import { ReceiptScreen } from "../reports/ReceiptScreen";
-import { AppTheme } from "../../app/AppTheme";
+import { AppTheme } from "../../theme/AppTheme";
 
 const TABS = ["Outstanding", "Settled History"] as const;
 
 /** One customer's credit bills: those still owed and those settled, with payments and reminders. */
 export function CustomerHistoryScreen({ customer: opened }: { readonly customer: Customer }) {
   const navigator = useNavigator();
+  const pages = usePages();
   const customers = latest(useAtomValue(customersStreamProvider));
   const customer = customers?.find((candidate) => candidate.id === opened.id) ?? opened;
   const bills = useAtomValue(customerSalesProvider(opened.id));
@@ -170,7 +171,7 @@ export function CustomerHistoryScreen({ customer: opened }: { readonly customer:
                     onPay={setPaying}
                     onRemind={remind}
                     onStatus={showStatus}
-                    onOpen={(opened) => void navigator.push(<ReceiptScreen sale={opened} />)}
+                    onOpen={(opened) => void pages.push("receipt", { sale: opened })}
                   />
                 ))}
               </Box>

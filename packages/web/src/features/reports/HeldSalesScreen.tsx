@@ -7,14 +7,14 @@ import Typography from "@mui/material/Typography";
 import { billReference, formatDate, money } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { LiveView } from "../../app/LiveView";
-import { errorMessage, useMessages } from "../../app/messages";
-import { TitleBar } from "../../app/TitleBar";
-import { useMounted, useReader } from "../../app/useReader";
-import type { HeldSale } from "./salesRepository";
-import { heldSalesProvider, salesRepositoryProvider } from "./salesRepository";
-import type { HeldReturn } from "../returns/returnsRepository";
-import { heldReturnsProvider, returnsRepositoryProvider } from "../returns/returnsRepository";
+import { LiveView } from "../../ui/LiveView";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { TitleBar } from "../../ui/TitleBar";
+import { useMounted, useReader } from "../../ui/useReader";
+import type { HeldSale } from "../../data/salesRepository";
+import { heldSalesProvider, salesRepositoryProvider } from "../../data/salesRepository";
+import type { HeldReturn } from "../../data/returnsRepository";
+import { heldReturnsProvider, returnsRepositoryProvider } from "../../data/returnsRepository";
 
 /**
  * The sales the server refused when their devices sent them (a seller deactivated meanwhile,

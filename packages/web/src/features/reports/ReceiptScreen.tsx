@@ -21,19 +21,19 @@ import {
   smsLink,
 } from "@tillora/core";
 import { useAtomValue } from "jotai";
-import { appConfig } from "../../app/appConfig";
-import { errorMessage, useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
+import { appConfig } from "../../api/appConfig";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { usePages } from "../../ui/pages";
+import { TitleBar } from "../../ui/TitleBar";
 import { canOpenLink, openLink } from "../../platform/links";
 import { printPdf } from "../../platform/print";
 import { buildReceiptPdf } from "../../platform/receiptPdf";
 import { shareFile } from "../../platform/share";
 import { counterSettingsProvider } from "../../api/counterSettingsProvider";
-import { userProfileProvider } from "../users/userRepository";
+import { userProfileProvider } from "../../session/userRepository";
 import { useNewSaleCountdown } from "./useNewSaleCountdown";
-import { RETURN_RECORDED, ReturnScreen } from "../returns/ReturnScreen";
-import { AppTheme } from "../../app/AppTheme";
+import { AppTheme } from "../../theme/AppTheme";
 
 /** The shop profile as the receipt reads it: absent while loading, failed or missing. */
 function useReceiptProfile(): UserModel | null {
@@ -53,6 +53,7 @@ export function ReceiptScreen({
   readonly afterSale?: boolean;
 }) {
   const navigator = useNavigator();
+  const pages = usePages();
   const { showMessage } = useMessages();
   const profile = useReceiptProfile();
   const headings = receiptHeadings(sale.paymentMethod);
@@ -102,8 +103,9 @@ export function ReceiptScreen({
     profile?.hasPermission(AppPermissions.CAN_PROCESS_RETURNS) === true &&
     returnableQuantities(sale.items, sale.returnedQuantities).some((left) => left > 0);
   const openReturn = async () => {
-    const result = await navigator.push(<ReturnScreen sale={sale} />);
-    if (result === RETURN_RECORDED) navigator.pop();
+    // The bill shown here is as it was before the return: it closes once one is recorded.
+    const recorded = await pages.push("returnItems", { sale });
+    if (recorded === true) navigator.pop();
   };
 
   return (

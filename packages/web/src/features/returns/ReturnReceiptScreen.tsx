@@ -20,16 +20,16 @@ import {
   smsLink,
 } from "@tillora/core";
 import { useAtomValue } from "jotai";
-import { appConfig } from "../../app/appConfig";
-import { errorMessage, useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { PRIMARY_ACTION } from "../../app/pageDepth";
-import { TitleBar } from "../../app/TitleBar";
+import { appConfig } from "../../api/appConfig";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { PRIMARY_ACTION } from "../../ui/pageDepth";
+import { TitleBar } from "../../ui/TitleBar";
 import { canOpenLink, openLink } from "../../platform/links";
 import { printPdf } from "../../platform/print";
 import { buildReturnReceiptPdf } from "../../platform/returnReceiptPdf";
 import { shareFile } from "../../platform/share";
-import { userProfileProvider } from "../users/userRepository";
+import { userProfileProvider } from "../../session/userRepository";
 
 function useReceiptProfile(): UserModel | null {
   const state = useAtomValue(userProfileProvider);

@@ -24,21 +24,18 @@ import {
 import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
 import { latest } from "../../api/asyncValue";
-import { errorMessage, useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
-import { useMounted, useReader } from "../../app/useReader";
+import { customersStreamProvider } from "../../data/customerRepository";
+import type { PickedLine, ReturnChoice } from "../../data/returnsRepository";
+import { returnsRepositoryProvider } from "../../data/returnsRepository";
 import { ActionBar } from "../../ui/ActionBar";
 import { MainButton, useBusyAction } from "../../ui/formFields";
-import { customersStreamProvider } from "../credit/customerRepository";
-import type { PickedLine, ReturnChoice } from "./returnsRepository";
-import { returnsRepositoryProvider } from "./returnsRepository";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { TitleBar } from "../../ui/TitleBar";
+import { useMounted, useReader } from "../../ui/useReader";
 import { ReturnReceiptScreen } from "./ReturnReceiptScreen";
 
 type Reason = ReturnChoice["reason"];
-
-/** What the return screen closes with once a return is recorded. */
-export const RETURN_RECORDED = "returned";
 
 /** The typed quantities read as at the counter: the lines picked, or the first line's fault. */
 function pickedLines(
@@ -123,7 +120,7 @@ export function ReturnScreen({ sale }: { readonly sale: Sale }) {
         if (!mounted()) return;
         // The bill shown under this screen is as it was before the return: it closes too.
         await navigator.push(<ReturnReceiptScreen receipt={receipt} />);
-        navigator.pop(RETURN_RECORDED);
+        navigator.pop(true);
       },
       (error) => {
         showMessage(`Error: ${errorMessage(error)}`, { color: "error" });
