@@ -7,6 +7,7 @@ import Typography from "@mui/material/Typography";
 import { billReference, formatDate, money } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
+import { latest } from "../../api/asyncValue";
 import { LiveView } from "../../ui/LiveView";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { TitleBar } from "../../ui/TitleBar";
@@ -163,57 +164,50 @@ function HeldReturns() {
     }
   };
 
+  // Only returns held show here: loading, offline and failures are told by the sales' list.
+  const returns = latest(held) ?? [];
+  if (returns.length === 0) return null;
   return (
-    <LiveView value={held}>
-      {(returns) =>
-        returns.length === 0 ? null : (
-          <>
-            <Typography component="h2" sx={{ fontWeight: 700, mt: 3, mb: 1 }}>
-              Returns not synced
+    <>
+      <Typography component="h2" sx={{ fontWeight: 700, mt: 3, mb: 1 }}>
+        Returns not synced
+      </Typography>
+      <Box component="ul" aria-label="Returns not synced" sx={{ listStyle: "none", p: 0, m: 0 }}>
+        {returns.map((given) => (
+          <Box
+            component="li"
+            key={given.id}
+            sx={{ border: 1, borderColor: "grey.300", borderRadius: 2, p: 2, mb: 1.5 }}
+          >
+            <Typography sx={{ fontWeight: 700 }}>
+              Return from bill {billReference(given.saleId)}
             </Typography>
-            <Box
-              component="ul"
-              aria-label="Returns not synced"
-              sx={{ listStyle: "none", p: 0, m: 0 }}
-            >
-              {returns.map((given) => (
-                <Box
-                  component="li"
-                  key={given.id}
-                  sx={{ border: 1, borderColor: "grey.300", borderRadius: 2, p: 2, mb: 1.5 }}
-                >
-                  <Typography sx={{ fontWeight: 700 }}>
-                    Return from bill {billReference(given.saleId)}
-                  </Typography>
-                  <Typography variant="body2">
-                    {given.userName} · {formatDate(new Date(given.heldAt), "dd MMM yyyy, hh:mm a")}
-                  </Typography>
-                  <Typography variant="body2" sx={{ color: "error.main", mt: 0.5 }}>
-                    {given.refusal}
-                  </Typography>
-                  <Box sx={{ display: "flex", gap: 1, mt: 1.5 }}>
-                    <Button
-                      variant="contained"
-                      disabled={busy === given.id}
-                      onClick={() => void act(given, "retry")}
-                    >
-                      RETRY
-                    </Button>
-                    <Button
-                      variant="outlined"
-                      color="error"
-                      disabled={busy === given.id}
-                      onClick={() => void act(given, "discard")}
-                    >
-                      DISCARD
-                    </Button>
-                  </Box>
-                </Box>
-              ))}
+            <Typography variant="body2">
+              {given.userName} · {formatDate(new Date(given.heldAt), "dd MMM yyyy, hh:mm a")}
+            </Typography>
+            <Typography variant="body2" sx={{ color: "error.main", mt: 0.5 }}>
+              {given.refusal}
+            </Typography>
+            <Box sx={{ display: "flex", gap: 1, mt: 1.5 }}>
+              <Button
+                variant="contained"
+                disabled={busy === given.id}
+                onClick={() => void act(given, "retry")}
+              >
+                RETRY
+              </Button>
+              <Button
+                variant="outlined"
+                color="error"
+                disabled={busy === given.id}
+                onClick={() => void act(given, "discard")}
+              >
+                DISCARD
+              </Button>
             </Box>
-          </>
-        )
-      }
-    </LiveView>
+          </Box>
+        ))}
+      </Box>
+    </>
   );
 }
