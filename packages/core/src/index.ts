@@ -122,6 +122,7 @@ export { SalesReportFold, cardSales, reportBucketStarts, salesReport } from "./s
 export type { CsvReturn } from "./salesCsv";
 export { SALES_CSV_HEADER, saleItemsText, salesCsv } from "./salesCsv";
 export { KeyBurstReader } from "./keyBurst";
+export { CameraCodeGate } from "./cameraCodes";
 export type { BaseUnit, MeasurementType, ProductType, StockType } from "./catalogueKinds";
 export {
   BASE_UNITS,

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import { afterAll, beforeAll, expect, it, vi } from "vitest";
-import type { ApiClient, TestShop, TestUser } from "../testing/index";
+import type { ApiClient, TestShop, TestUser } from "../../testing/index";
 import { grossProfit } from "@tillora/core";
 import {
   addEmployee,
@@ -9,8 +9,8 @@ import {
   forgetSaleDraws,
   readLive,
   signUpOwner,
-} from "../testing/index";
-import type { SaleLine } from "./shopFixtures";
+} from "../../testing/index";
+import type { SaleLine } from "../../testing/shopFixtures";
 import {
   customerBalance,
   customerBills,
@@ -21,7 +21,7 @@ import {
   march,
   sale,
   startCornerShop,
-} from "./shopFixtures";
+} from "../../testing/shopFixtures";
 
 describeEachDatabase("returns", (database) => {
   let shop: TestShop;

@@ -11,7 +11,7 @@ import {
 import { loadProfile } from "../shop/profiles";
 import { loadReturnsPage, loadSaleReturns, recordReturn } from "../shop/returns";
 import { ReturnsReportFold } from "../shop/returnsReport";
-import type { SaleRange } from "../shop/sales";
+import type { SaleRange } from "../shop/sales/saleLists";
 import { documentId, quantity, textField, wireTimestamp } from "./fields";
 import type { LiveCaller } from "./live";
 import { liveQuery } from "./live";
@@ -57,11 +57,7 @@ const holdRefusedReturn: OnRefusal = async (ctx, raw, error) => {
   if (profile === undefined || profile.shopId === "") return;
   const member = { uid: account.uid, name: profile.name };
   try {
-    await runCommand(
-      ctx.deps,
-      (command) => holdReturn(command, profile.shopId, member, parsed.data, error.message),
-      { isolation: "read committed" },
-    );
+    await runCommand(ctx.deps, holdReturn, profile.shopId, member, parsed.data, error.message);
   } catch (holdError) {
     throw toTRPCError(holdError);
   }
@@ -145,9 +141,10 @@ export const returnsRouter = router({
     .mutation(({ ctx, input }) =>
       runCommand(
         ctx.deps,
-        (command) =>
-          recordReturn(command, ctx.shopId, { uid: ctx.uid, name: ctx.profile.name }, input),
-        { isolation: "read committed" },
+        recordReturn,
+        ctx.shopId,
+        { uid: ctx.uid, name: ctx.profile.name },
+        input,
       ),
     ),
 
@@ -176,20 +173,15 @@ export const returnsRouter = router({
   retryHeldReturn: shopProcedure("returns.retryHeldReturn")
     .input(heldReturnRef)
     .mutation(({ ctx, input }) =>
-      runCommand(
-        ctx.deps,
-        (command) =>
-          retryHeldReturn(command, ctx.shopId, input.returnId, (sent) => returnInput.parse(sent)),
-        { isolation: "read committed" },
+      runCommand(ctx.deps, retryHeldReturn, ctx.shopId, input.returnId, (sent) =>
+        returnInput.parse(sent),
       ),
     ),
 
   discardHeldReturn: shopProcedure("returns.discardHeldReturn")
     .input(heldReturnRef)
     .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, (command) => discardHeldReturn(command, ctx.shopId, input.returnId), {
-        isolation: "read committed",
-      }),
+      runCommand(ctx.deps, discardHeldReturn, ctx.shopId, input.returnId),
     ),
 
   /** One page of a range's returns for an export, newest first. */

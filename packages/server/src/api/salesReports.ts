@@ -1,7 +1,7 @@
 import type { ReportBucket, ReportSummary } from "@tillora/core";
 import { SalesReportFold } from "@tillora/core";
 import { z } from "zod";
-import type { SaleRange } from "../shop/sales";
+import type { SaleRange } from "../shop/sales/saleLists";
 import type { BillCursor } from "../shop/salesReports";
 import {
   cursorOf,

@@ -13,16 +13,19 @@ import {
   returnTotals,
   roundMoney,
 } from "@tillora/core";
-import type { Kysely, Selectable } from "kysely";
+import type { Selectable } from "kysely";
+import type { Queryable } from "../db/queries";
+import { queries } from "../db/queries";
 import type { CommandContext } from "../db/transaction";
-import type { Database, ReturnsTable } from "../db/schema";
+import { ROW_LOCKING, command } from "../db/transaction";
+import type { ReturnsTable } from "../db/schema";
 import { ConflictError, NotFoundError, ValidationError } from "../errors";
 import { staysWithin } from "./bounds";
 import { batchColumns, saleFromRow } from "./documents";
 import { newDocumentId } from "./ids";
-import { loadDraws } from "./saleDraws";
-import type { Seller } from "./sales";
-import { SALE_NOT_FOUND } from "./sales";
+import type { Seller } from "./sales/bill";
+import { SALE_NOT_FOUND } from "./sales/bill";
+import { loadDraws } from "./sales/saleDraws";
 
 export const RETURN_ID_TAKEN = "This return id was already used for another return";
 export const NOTE_NEEDED = "Please describe the reason";
@@ -150,157 +153,160 @@ async function giveToLot(
  * already recorded answers with that return and changes nothing. Everything returned on the
  * bill's own day is a void.
  */
-export async function recordReturn(
-  ctx: CommandContext,
-  shopId: string,
-  seller: Seller,
-  input: ReturnInput,
-): Promise<ReturnReceipt> {
-  let billQuery = ctx.db
-    .selectFrom("sales")
-    .selectAll()
-    .where("shop_id", "=", shopId)
-    .where("id", "=", input.saleId);
-  if (ctx.dialect === "postgres") billQuery = billQuery.forUpdate();
-  const row = await billQuery.executeTakeFirst();
-
-  const recorded = await findReturn(ctx, shopId, input.id);
-  if (recorded) return repeated(recorded, input, row?.customer_id ?? null);
-  if (!row) throw new NotFoundError(SALE_NOT_FOUND);
-
-  const bill = saleFromRow(row);
-  const refusal = returnQuantityError(bill.items, bill.returnedQuantities, input.lines);
-  if (refusal !== undefined) throw new ValidationError(refusal);
-  const note = input.note?.trim() ?? "";
-  if (input.reason === "Other" && note === "") throw new ValidationError(NOTE_NEEDED);
-
-  const returned = bill.items.map((_, index) => bill.returnedQuantities[index] ?? 0);
-  const before = [...returned];
-  for (const { line, quantity } of input.lines) returned[line] = (returned[line] ?? 0) + quantity;
-  const split = returnTotals(bill, input.lines);
-  const amount = split.amount;
-  const refundMethod = split.refunded > 0 ? (input.refundMethod ?? null) : null;
-  if (split.refunded > 0 && refundMethod === null) {
-    throw new ValidationError(REFUND_METHOD_NEEDED);
-  }
-
-  const now = Timestamp.now();
-  const deviceTime = input.returnedAt === undefined ? undefined : new Timestamp(input.returnedAt);
-  const returnedAt = billTime(deviceTime, now).timestamp;
-  const reason = isVoid(bill.items, returned, bill.timestamp, returnedAt.toDate())
-    ? VOID_REASON
-    : input.reason;
-
-  // The return's id is claimed before anything else is written.
-  const claimed = await ctx.db
-    .insertInto("returns")
-    .values({
-      shop_id: shopId,
-      id: input.id,
-      sale_id: input.saleId,
-      returned_at_us: returnedAt.microseconds.toString(),
-      reason,
-      note: note === "" ? null : note,
-      refund_method: refundMethod,
-      amount,
-      credited: split.credited,
-      refunded: split.refunded,
-      balance_after: null,
-      lines: "[]",
-      user_id: seller.uid,
-      user_name: seller.name,
-    })
-    .onConflict((conflict) => conflict.columns(["shop_id", "id"]).doNothing())
-    .returning("id")
-    .executeTakeFirst();
-  if (!claimed) {
-    const other = await findReturn(ctx, shopId, input.id);
-    if (!other) throw new ConflictError(RETURN_ID_TAKEN);
-    return repeated(other, input, bill.customerId ?? null);
-  }
-
-  const draws = (await loadDraws(ctx.db, shopId, [bill.id])).get(bill.id) ?? [];
-  const costs = await productCosts(
-    ctx,
-    shopId,
-    input.lines.map(({ line }) => bill.items[line]?.productId ?? ""),
-  );
-  // Products first, in id order, as sales lock them, so that a return never waits on a sale in
-  // a circle.
-  const productDeltas = new Map<string, number>();
-  for (const { line, quantity } of input.lines) {
-    const productId = bill.items[line]?.productId ?? "";
-    if (costs.has(productId)) {
-      productDeltas.set(productId, (productDeltas.get(productId) ?? 0) + quantity);
-    }
-  }
-  for (const productId of [...productDeltas.keys()].sort()) {
-    const quantity = productDeltas.get(productId) ?? 0;
-    await ctx.db
-      .updateTable("products")
-      .set((eb) => ({ current_stock: eb("current_stock", "+", quantity) }))
+export const recordReturn = command(
+  ROW_LOCKING,
+  async function recordReturn(
+    ctx: CommandContext,
+    shopId: string,
+    seller: Seller,
+    input: ReturnInput,
+  ): Promise<ReturnReceipt> {
+    let billQuery = ctx.db
+      .selectFrom("sales")
+      .selectAll()
       .where("shop_id", "=", shopId)
-      .where("id", "=", productId)
-      .execute();
-    ctx.changes.add("products", shopId, productId);
-  }
-  const lines: ReturnedLine[] = [];
-  for (const { line, quantity } of input.lines) {
-    const item = bill.items[line];
-    if (item === undefined) continue;
-    const plan = giveBackPlan(
-      draws.filter((draw) => draw.line === line),
-      before[line] ?? 0,
-      quantity,
-    );
-    before[line] = (before[line] ?? 0) + quantity;
-    const cost = costs.get(item.productId);
-    const stock =
-      cost === undefined
-        ? []
-        : await giveBack(ctx, shopId, item.productId, item.unitPrice, cost, plan);
-    lines.push({
-      line,
-      productId: item.productId,
-      productName: item.productName,
-      baseUnit: item.baseUnit ?? null,
-      quantity,
-      amount: lineReturnAmount(item, quantity),
-      stock,
-    });
-  }
-  const amountPaid = bill.amountPaid + split.credited;
-  await ctx.db
-    .updateTable("sales")
-    .set({
-      returned_quantities: JSON.stringify(returned),
-      returned_amount: roundMoney(bill.returnedAmount + amount),
-      amount_paid: amountPaid,
-      is_fully_paid:
-        bill.paymentMethod === "CREDIT"
-          ? isBillSettled(amountPaid, bill.totalAmount)
-            ? 1
-            : 0
-          : row.is_fully_paid,
-    })
-    .where("shop_id", "=", shopId)
-    .where("id", "=", bill.id)
-    .execute();
-  ctx.changes.add("sales", shopId, bill.id);
+      .where("id", "=", input.saleId);
+    if (ctx.dialect === "postgres") billQuery = billQuery.forUpdate();
+    const row = await billQuery.executeTakeFirst();
 
-  const balanceAfter = await creditCustomer(ctx, shopId, bill, split.credited);
-  const done = await ctx.db
-    .updateTable("returns")
-    .set({ lines: JSON.stringify(lines), balance_after: balanceAfter })
-    .where("shop_id", "=", shopId)
-    .where("id", "=", input.id)
-    .returningAll()
-    .executeTakeFirstOrThrow();
-  ctx.log(
-    `RECORDING RETURN: Sale=${bill.id}, Amount=${amount}, Refunded=${split.refunded}, Reason=${reason}`,
-  );
-  return receiptOf(done, bill.customerId ?? null);
-}
+    const recorded = await findReturn(ctx, shopId, input.id);
+    if (recorded) return repeated(recorded, input, row?.customer_id ?? null);
+    if (!row) throw new NotFoundError(SALE_NOT_FOUND);
+
+    const bill = saleFromRow(row);
+    const refusal = returnQuantityError(bill.items, bill.returnedQuantities, input.lines);
+    if (refusal !== undefined) throw new ValidationError(refusal);
+    const note = input.note?.trim() ?? "";
+    if (input.reason === "Other" && note === "") throw new ValidationError(NOTE_NEEDED);
+
+    const returned = bill.items.map((_, index) => bill.returnedQuantities[index] ?? 0);
+    const before = [...returned];
+    for (const { line, quantity } of input.lines) returned[line] = (returned[line] ?? 0) + quantity;
+    const split = returnTotals(bill, input.lines);
+    const amount = split.amount;
+    const refundMethod = split.refunded > 0 ? (input.refundMethod ?? null) : null;
+    if (split.refunded > 0 && refundMethod === null) {
+      throw new ValidationError(REFUND_METHOD_NEEDED);
+    }
+
+    const now = Timestamp.now();
+    const deviceTime = input.returnedAt === undefined ? undefined : new Timestamp(input.returnedAt);
+    const returnedAt = billTime(deviceTime, now).timestamp;
+    const reason = isVoid(bill.items, returned, bill.timestamp, returnedAt.toDate())
+      ? VOID_REASON
+      : input.reason;
+
+    // The return's id is claimed before anything else is written.
+    const claimed = await ctx.db
+      .insertInto("returns")
+      .values({
+        shop_id: shopId,
+        id: input.id,
+        sale_id: input.saleId,
+        returned_at_us: returnedAt.microseconds.toString(),
+        reason,
+        note: note === "" ? null : note,
+        refund_method: refundMethod,
+        amount,
+        credited: split.credited,
+        refunded: split.refunded,
+        balance_after: null,
+        lines: "[]",
+        user_id: seller.uid,
+        user_name: seller.name,
+      })
+      .onConflict((conflict) => conflict.columns(["shop_id", "id"]).doNothing())
+      .returning("id")
+      .executeTakeFirst();
+    if (!claimed) {
+      const other = await findReturn(ctx, shopId, input.id);
+      if (!other) throw new ConflictError(RETURN_ID_TAKEN);
+      return repeated(other, input, bill.customerId ?? null);
+    }
+
+    const draws = (await loadDraws(ctx.db, shopId, [bill.id])).get(bill.id) ?? [];
+    const costs = await productCosts(
+      ctx,
+      shopId,
+      input.lines.map(({ line }) => bill.items[line]?.productId ?? ""),
+    );
+    // Products first, in id order, as sales lock them, so that a return never waits on a sale in
+    // a circle.
+    const productDeltas = new Map<string, number>();
+    for (const { line, quantity } of input.lines) {
+      const productId = bill.items[line]?.productId ?? "";
+      if (costs.has(productId)) {
+        productDeltas.set(productId, (productDeltas.get(productId) ?? 0) + quantity);
+      }
+    }
+    for (const productId of [...productDeltas.keys()].sort()) {
+      const quantity = productDeltas.get(productId) ?? 0;
+      await ctx.db
+        .updateTable("products")
+        .set((eb) => ({ current_stock: eb("current_stock", "+", quantity) }))
+        .where("shop_id", "=", shopId)
+        .where("id", "=", productId)
+        .execute();
+      ctx.changes.add("products", shopId, productId);
+    }
+    const lines: ReturnedLine[] = [];
+    for (const { line, quantity } of input.lines) {
+      const item = bill.items[line];
+      if (item === undefined) continue;
+      const plan = giveBackPlan(
+        draws.filter((draw) => draw.line === line),
+        before[line] ?? 0,
+        quantity,
+      );
+      before[line] = (before[line] ?? 0) + quantity;
+      const cost = costs.get(item.productId);
+      const stock =
+        cost === undefined
+          ? []
+          : await giveBack(ctx, shopId, item.productId, item.unitPrice, cost, plan);
+      lines.push({
+        line,
+        productId: item.productId,
+        productName: item.productName,
+        baseUnit: item.baseUnit ?? null,
+        quantity,
+        amount: lineReturnAmount(item, quantity),
+        stock,
+      });
+    }
+    const amountPaid = bill.amountPaid + split.credited;
+    await ctx.db
+      .updateTable("sales")
+      .set({
+        returned_quantities: JSON.stringify(returned),
+        returned_amount: roundMoney(bill.returnedAmount + amount),
+        amount_paid: amountPaid,
+        is_fully_paid:
+          bill.paymentMethod === "CREDIT"
+            ? isBillSettled(amountPaid, bill.totalAmount)
+              ? 1
+              : 0
+            : row.is_fully_paid,
+      })
+      .where("shop_id", "=", shopId)
+      .where("id", "=", bill.id)
+      .execute();
+    ctx.changes.add("sales", shopId, bill.id);
+
+    const balanceAfter = await creditCustomer(ctx, shopId, bill, split.credited);
+    const done = await ctx.db
+      .updateTable("returns")
+      .set({ lines: JSON.stringify(lines), balance_after: balanceAfter })
+      .where("shop_id", "=", shopId)
+      .where("id", "=", input.id)
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    ctx.log(
+      `RECORDING RETURN: Sale=${bill.id}, Amount=${amount}, Refunded=${split.refunded}, Reason=${reason}`,
+    );
+    return receiptOf(done, bill.customerId ?? null);
+  },
+);
 
 /** The cost price of each of the products still in the catalogue. */
 async function productCosts(
@@ -413,10 +419,11 @@ async function creditCustomer(
 
 /** The returns made from one of the shop's bills, oldest first. */
 export async function loadSaleReturns(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   saleId: string,
 ): Promise<ReturnReceipt[]> {
+  const db = queries(source);
   const bill = await db
     .selectFrom("sales")
     .select("customer_id")
@@ -440,13 +447,13 @@ export async function loadSaleReturns(
  * older than `before` (a return's time and id) when given.
  */
 export async function loadReturnsPage(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   range: { start: bigint; end: bigint },
   limit: number,
   before: { timestamp: bigint; id: string } | undefined,
 ): Promise<ReturnReceipt[]> {
-  let query = db
+  let query = queries(source)
     .selectFrom("returns as r")
     .leftJoin("sales as s", (join) =>
       join.onRef("s.shop_id", "=", "r.shop_id").onRef("s.id", "=", "r.sale_id"),

@@ -1,10 +1,12 @@
 import type { ProfitBill, ProfitReturn, ReturnsReport } from "@tillora/core";
 import { billProfitParts, profitFromParts, returnProfitParts, roundMoney } from "@tillora/core";
 import type { Kysely } from "kysely";
+import type { Queryable } from "../db/queries";
+import { queries } from "../db/queries";
 import type { Database } from "../db/schema";
 import type { ReturnedLine } from "./returns";
-import { loadDraws, loadRangeDraws } from "./saleDraws";
-import type { SaleRange } from "./sales";
+import { loadDraws, loadRangeDraws } from "./sales/saleDraws";
+import type { SaleRange } from "./sales/saleLists";
 
 interface BillLine {
   productId: string;
@@ -68,15 +70,15 @@ export class ReturnsReportFold {
   ) {}
 
   /** Folds in every bill of the range afresh. */
-  async loadAll(db: Kysely<Database>): Promise<void> {
+  async loadAll(source: Queryable): Promise<void> {
     this.bills.clear();
-    await this.fold(db, undefined);
+    await this.fold(queries(source), undefined);
   }
 
   /** Folds in the bills of the ids again; those no longer in the range leave. */
-  async reload(db: Kysely<Database>, ids: readonly string[]): Promise<void> {
+  async reload(source: Queryable, ids: readonly string[]): Promise<void> {
     for (const id of ids) this.bills.delete(id);
-    await this.fold(db, ids);
+    await this.fold(queries(source), ids);
   }
 
   private async fold(db: Kysely<Database>, ids: readonly string[] | undefined): Promise<void> {
@@ -111,7 +113,8 @@ export class ReturnsReportFold {
   }
 
   /** The report now: the folded bills with the range's returns, read afresh. */
-  async report(db: Kysely<Database>): Promise<ReturnsReport> {
+  async report(source: Queryable): Promise<ReturnsReport> {
+    const db = queries(source);
     const returns = await db
       .selectFrom("returns")
       .select(["refund_method", "amount", "credited", "refunded", "lines"])

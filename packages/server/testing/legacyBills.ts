@@ -1,4 +1,4 @@
-import { openDatabase } from "../db/connection";
+import { openDatabase } from "../src/db/connection";
 
 /**
  * Makes a bill look as one recorded before the server kept what its lines drew from which lot:

@@ -1,6 +1,6 @@
 import type { LineDraw } from "@tillora/core";
 import type { Kysely, SqliteDatabase } from "kysely";
-import type { Database } from "../db/schema";
+import type { Database } from "../../db/schema";
 
 /** SQLite: writes what each line of a bill drew, within the bill's own transaction. */
 export function recordDraws(
