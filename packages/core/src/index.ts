@@ -200,3 +200,20 @@ export {
   returnTotals,
   typedReturnQuantity,
 } from "./returnReceipt";
+export type { PaperWidth, PrintAlign, PrintBlock, PrintLine } from "./printLayout";
+export {
+  PAPER_WIDTHS,
+  layoutDocument,
+  logoRasterSize,
+  paperColumns,
+  paperDots,
+  wrapText,
+} from "./printLayout";
+export {
+  barcodeLabelPrint,
+  saleReceiptPrint,
+  settlementPrint,
+  testPagePrint,
+} from "./printDocuments";
+export type { ReadLine, ReadPrintJob } from "./escposReader";
+export { readEscPos } from "./escposReader";

@@ -1,5 +1,6 @@
 import { customersRouter } from "./customers";
 import { employeesRouter } from "./employees";
+import { printersRouter } from "./printers";
 import { productsRouter } from "./products";
 import { profilesRouter } from "./profiles";
 import { returnsRouter } from "./returns";
@@ -16,6 +17,7 @@ export const appRouter = router({
   sales: salesRouter,
   customers: customersRouter,
   returns: returnsRouter,
+  printers: printersRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -27,6 +27,7 @@ const auth = loader(() => import("../features/auth/authScreens"));
 const counter = loader(() => import("../features/counter/counterScreens"));
 const credit = loader(() => import("../features/credit/creditScreens"));
 const inventory = loader(() => import("../features/inventory/inventoryScreens"));
+const printing = loader(() => import("../features/printing/printingScreens"));
 const reports = loader(() => import("../features/reports/reportsScreens"));
 const returns = loader(() => import("../features/returns/returnsScreens"));
 const roles = loader(() => import("../features/roles/rolesScreens"));
@@ -50,6 +51,7 @@ export const pageRegistry: PageRegistry = {
     employees: screen(users, (screens) => screens.EmployeeManagementScreen),
     heldSales: screen(reports, (screens) => screens.HeldSalesScreen),
     inventory: screen(inventory, (screens) => screens.InventoryScreen),
+    printerSettings: screen(printing, (screens) => screens.PrinterSettingsScreen),
     productDashboard: screen(inventory, (screens) => screens.ProductDashboardScreen),
     profile: screen(users, (screens) => screens.ProfileScreen),
     receipt: screen(reports, (screens) => screens.ReceiptScreen),
@@ -68,7 +70,7 @@ export const pageRegistry: PageRegistry = {
  * open at once, and offline too, later.
  */
 export function preloadFeatures(): void {
-  for (const load of [credit, inventory, reports, returns, roles, settings, users]) {
+  for (const load of [credit, inventory, printing, reports, returns, roles, settings, users]) {
     load().catch(() => undefined);
   }
 }
