@@ -172,7 +172,7 @@ describe("the credit book's bills and payments", () => {
       await screenshot(device, "customer-history");
 
       await history.openTab("Settled History");
-      expect(await history.tabText()).toBe("No settled bills yet.");
+      expect(await history.tabText()).toBe("No settled bills yet. Show older bills");
       await expectAccessible(device.page);
       await history.openTab("Outstanding");
     });

@@ -217,3 +217,16 @@ export {
 } from "./printDocuments";
 export type { ReadLine, ReadPrintJob } from "./escposReader";
 export { readEscPos } from "./escposReader";
+export type { ActivityEvent, ActivityKind } from "./activity";
+export {
+  ACTIVITY_KINDS,
+  ACTIVITY_KIND_LABELS,
+  activityKindOf,
+  activityText,
+  batchEvents,
+  productEvents,
+  rightsEvent,
+} from "./activity";
+export type { ExportFile, ExportFileName, ExportValue } from "./shopExport";
+export { EXPORT_FILES, exportCell, exportReadme, exportRow, readExportCsv } from "./shopExport";
+export { firstReportDay } from "./reportStart";

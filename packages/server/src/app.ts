@@ -19,6 +19,7 @@ import type { ApiContext } from "./api/trpc";
 import type { AppRouter } from "./api/router";
 import { appRouter } from "./api/router";
 import { registerLogoRoutes } from "./api/logos";
+import { registerExportRoutes } from "./api/shopExport";
 import { createMailer } from "./auth/mail";
 import { registerAuthRoutes, requestHeaders } from "./auth/routes";
 import { accountsOf, createAuth, migrateAuth } from "./auth/service";
@@ -29,6 +30,8 @@ import { resolveAuthSecret } from "./config";
 import { makePrivateFolder } from "./dataDir";
 import { ChangeFeed } from "./db/changeFeed";
 import { openDatabase } from "./db/connection";
+import { copySqliteFile, startBackupSchedule } from "./db/backups/backups";
+import { holdDataFolder } from "./db/backups/serverLock";
 import type { ServerDeps } from "./db/deps";
 import { refuseUnruledRoutes } from "./api/routeGuard";
 import { startMaintenanceForMember, startMaintenanceSchedule } from "./shop/maintenance";
@@ -128,6 +131,16 @@ export async function buildApp(
       : await ChangeFeed.shared(database.db, database.url, log);
   const deps: ServerDeps = { db: database.sealed, dialect: database.dialect, feed, log };
   const stopMaintenance = startMaintenanceSchedule(deps);
+  const releaseFolder = database.dialect === "sqlite" ? holdDataFolder(config.dataDir) : undefined;
+  const stopBackups =
+    database.dialect === "sqlite"
+      ? startBackupSchedule(
+          config.dataDir,
+          config.backupsKept,
+          (destination) => copySqliteFile(join(config.dataDir, "tillora.db"), destination),
+          log,
+        )
+      : undefined;
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
     from: config.mailFrom,
@@ -157,9 +170,11 @@ export async function buildApp(
   app.addHook("onClose", async () => {
     // Passes under way end before the database closes under them.
     await stopMaintenance();
+    await stopBackups?.();
     mailer.close();
     await feed.close();
     await database.close();
+    releaseFolder?.();
   });
   try {
     await migrateAuth(auth, database.sealed, database.dialect);
@@ -227,6 +242,7 @@ export async function buildApp(
   );
 
   await registerLogoRoutes(app, deps, accounts, trustedOrigins);
+  registerExportRoutes(app, deps, accounts, trustedOrigins, config.dataDir);
 
   app.get("/api/config", () => ({ chatLinkBase: config.chatLinkBase, version: config.version }));
 

@@ -28,6 +28,8 @@ export interface ServerConfig {
   devOrigins: string[];
   /** Server worker processes sharing the port; above 1 only on PostgreSQL. */
   workers: number;
+  /** How many daily SQLite backups `dataDir/backups` keeps. */
+  backupsKept: number;
 }
 
 /** The Vite dev server's origin, whose requests reach the API through its proxy. */
@@ -75,6 +77,17 @@ function parseWorkers(value: string | undefined, databaseUrl: string | undefined
   return workers;
 }
 
+function parseBackupsKept(value: string | undefined): number {
+  if (value === undefined) return 14;
+  const kept = Number(value);
+  if (!Number.isInteger(kept) || kept < 1) {
+    throw new ConfigError(
+      `TILLORA_BACKUPS_KEPT must be a whole number of 1 or more, got "${value}"`,
+    );
+  }
+  return kept;
+}
+
 /** Reads the configuration variables, with their documented defaults. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const port = parsePort(nonEmpty(env.PORT));
@@ -95,6 +108,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     // Only a server started for development trusts pages of the Vite dev server.
     devOrigins: env.NODE_ENV === "development" ? [VITE_DEV_ORIGIN] : [],
     workers: parseWorkers(nonEmpty(env.WEB_CONCURRENCY), databaseUrl),
+    backupsKept: parseBackupsKept(nonEmpty(env.TILLORA_BACKUPS_KEPT)),
   };
 }
 

@@ -13,7 +13,8 @@ export interface PostgresCluster {
   stop(): Promise<void>;
 }
 
-function postgresBin(): string {
+/** The folder of the newest PostgreSQL binaries on the machine. */
+export function postgresBin(): string {
   const root = "/usr/lib/postgresql";
   const versions = readdirSync(root)
     .filter((name) => /^\d+$/.test(name))

@@ -1,10 +1,11 @@
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
+import { updateBalanceLogged } from "../shop/loggedActions";
+import { actorOf } from "./activity";
 import {
   addCustomer,
   loadCustomers,
   loadCustomersChangedSince,
-  updateBalance,
   updateCustomer,
 } from "../shop/customers";
 import { balanceChange, documentId, textField } from "./fields";
@@ -46,7 +47,7 @@ export const customersRouter = router({
   updateBalance: shopProcedure("customers.updateBalance")
     .input(z.object({ customerId: documentId, amount: balanceChange }))
     .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, updateBalance, ctx.shopId, {
+      runCommand(ctx.deps, updateBalanceLogged, ctx.shopId, actorOf(ctx), {
         id: input.customerId,
         amount: input.amount,
       }),

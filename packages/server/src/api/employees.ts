@@ -1,9 +1,11 @@
 import { employeeSignInEmail, UserModel, usernameProblem } from "@tillora/core";
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
+import { createStaffProfileLogged, passwordSetLogged } from "../shop/loggedActions";
+import { actorOf } from "./activity";
 import { ForbiddenError, ValidationError } from "../errors";
 import { grantRefusal } from "../policy/index";
-import { createStaffProfile, loadProfile, loadStaffMember } from "../shop/profiles";
+import { loadProfile, loadStaffMember } from "../shop/profiles";
 import { documentId, permissionMap, textField } from "./fields";
 import { router, shopProcedure } from "./trpc";
 
@@ -66,7 +68,7 @@ export const employeesRouter = router({
         isActive: true,
       });
       try {
-        await runCommand(ctx.deps, createStaffProfile, employee);
+        await runCommand(ctx.deps, createStaffProfileLogged, actorOf(ctx), employee);
       } catch (error) {
         await ctx.accounts.deleteAccount(uid);
         throw error;
@@ -78,7 +80,10 @@ export const employeesRouter = router({
   updateEmployeePassword: shopProcedure("employees.updateEmployeePassword")
     .input(z.object({ uid: documentId, newPassword: password }))
     .mutation(async ({ ctx, input }) => {
-      await loadStaffMember(ctx.deps.db, ctx.shopId, ctx.uid, input.uid);
+      const member = await loadStaffMember(ctx.deps.db, ctx.shopId, ctx.uid, input.uid);
       await ctx.accounts.setPassword(input.uid, input.newPassword);
+      // The account service writes the password through its own connection, so the entry
+      // follows right after it rather than in its transaction.
+      await runCommand(ctx.deps, passwordSetLogged, ctx.shopId, actorOf(ctx), member.name);
     }),
 });

@@ -4,8 +4,9 @@ import type { Accounts } from "../auth/accounts";
 import { requestHeaders } from "../auth/routes";
 import type { ServerDeps } from "../db/deps";
 import { runCommand } from "../db/transaction";
+import { removeShopLogoLogged, storeShopLogoLogged } from "../shop/loggedActions";
 import { AppError } from "../errors";
-import { loadShopLogo, MAX_LOGO_BYTES, removeShopLogo, storeShopLogo } from "../shop/logos";
+import { loadShopLogo, MAX_LOGO_BYTES } from "../shop/logos";
 import type { Rule } from "../policy/index";
 import { admitMember, originRefusal, routePolicy } from "../policy/index";
 import { loadProfile } from "../shop/profiles";
@@ -20,7 +21,7 @@ const STATUS: Record<AppError["code"], number> = {
   CONFLICT: 409,
 };
 
-class Refusal extends Error {
+export class Refusal extends Error {
   constructor(
     readonly status: number,
     message: string,
@@ -37,7 +38,7 @@ const rules = {
 };
 
 /** The caller's shop profile when the route's rule lets them in, or the refusal to answer. */
-async function callerProfile(
+export async function callerProfile(
   deps: ServerDeps,
   accounts: Accounts,
   request: FastifyRequest,
@@ -50,7 +51,17 @@ async function callerProfile(
   return admission.profile;
 }
 
-function send(reply: FastifyReply, error: unknown): FastifyReply {
+/** The administrator changing their shop's logo, as the activity log names them. */
+function logoActor(profile: UserModel) {
+  return {
+    uid: profile.uid,
+    name: profile.name,
+    shopId: profile.shopId,
+    shopName: profile.shopName ?? profile.name,
+  };
+}
+
+export function send(reply: FastifyReply, error: unknown): FastifyReply {
   if (error instanceof Refusal) return reply.status(error.status).send({ message: error.message });
   if (error instanceof AppError) {
     return reply.status(STATUS[error.code]).send({ code: error.code, message: error.message });
@@ -96,7 +107,7 @@ export async function registerLogoRoutes(
       try {
         const profile = await writer(request, rules.store);
         const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        const shopLogo = await runCommand(deps, storeShopLogo, profile.uid, bytes);
+        const shopLogo = await runCommand(deps, storeShopLogoLogged, logoActor(profile), bytes);
         return await reply.send({ shopLogo });
       } catch (error) {
         return send(reply, error);
@@ -106,7 +117,7 @@ export async function registerLogoRoutes(
     scope.delete("/api/shop-logo", async (request, reply) => {
       try {
         const profile = await writer(request, rules.remove);
-        await runCommand(deps, removeShopLogo, profile.uid);
+        await runCommand(deps, removeShopLogoLogged, logoActor(profile));
         return await reply.send({ shopLogo: null });
       } catch (error) {
         return send(reply, error);

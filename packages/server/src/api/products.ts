@@ -2,26 +2,28 @@ import { BASE_UNITS, INVALID_PACKET_COUNT, PRODUCT_TYPES, STOCK_TYPES } from "@t
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
 import {
+  breakBulkLogged,
+  deleteProductLogged,
+  setProductActiveLogged,
+  updateProductLogged,
+  updateStockBatchLogged,
+} from "../shop/loggedActions";
+import { actorOf } from "./activity";
+import {
   addStockBatch,
-  breakBulk,
   getActiveBatches,
   getPosBatches,
   isSellableDocument,
   loadBatchesChangedSince,
   loadSellableBatches,
   migrateLegacyStock,
-  updateStockBatch,
 } from "../shop/batches";
 import {
   addProduct,
-  deactivateProduct,
-  deleteProduct,
   getProductByBarcode,
   listActiveProducts,
   loadProducts,
   loadProductsChangedSince,
-  reactivateProduct,
-  updateProduct,
 } from "../shop/products";
 import { amount, documentId, epochMs, quantity, stockLevel, textField } from "./fields";
 import { liveQuery } from "./live";
@@ -125,23 +127,35 @@ export const productsRouter = router({
   updateProduct: shopProcedure("products.updateProduct")
     .input(z.object({ productId: documentId, product: productWithStock(stockLevel) }))
     .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, updateProduct, ctx.shopId, { ...input.product, id: input.productId }),
+      runCommand(ctx.deps, updateProductLogged, ctx.shopId, actorOf(ctx), {
+        ...input.product,
+        id: input.productId,
+      }),
     ),
 
   deleteProduct: shopProcedure("products.deleteProduct")
     .input(productRef)
-    .mutation(({ ctx, input }) => runCommand(ctx.deps, deleteProduct, ctx.shopId, input.productId)),
+    .mutation(({ ctx, input }) =>
+      runCommand(ctx.deps, deleteProductLogged, ctx.shopId, actorOf(ctx), input.productId),
+    ),
 
   deactivateProduct: shopProcedure("products.deactivateProduct")
     .input(productRef)
     .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, deactivateProduct, ctx.shopId, input.productId),
+      runCommand(
+        ctx.deps,
+        setProductActiveLogged,
+        ctx.shopId,
+        actorOf(ctx),
+        input.productId,
+        false,
+      ),
     ),
 
   reactivateProduct: shopProcedure("products.reactivateProduct")
     .input(productRef)
     .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, reactivateProduct, ctx.shopId, input.productId),
+      runCommand(ctx.deps, setProductActiveLogged, ctx.shopId, actorOf(ctx), input.productId, true),
     ),
 
   getActiveBatches: shopProcedure("products.getActiveBatches")
@@ -161,7 +175,14 @@ export const productsRouter = router({
   updateStockBatch: shopProcedure("products.updateStockBatch")
     .input(z.object({ productId: documentId, batch: batch.extend({ id: documentId }) }))
     .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, updateStockBatch, ctx.shopId, input.productId, input.batch),
+      runCommand(
+        ctx.deps,
+        updateStockBatchLogged,
+        ctx.shopId,
+        actorOf(ctx),
+        input.productId,
+        input.batch,
+      ),
     ),
 
   migrateLegacyStock: shopProcedure("products.migrateLegacyStock")
@@ -180,5 +201,7 @@ export const productsRouter = router({
         batchId: documentId.optional(),
       }),
     )
-    .mutation(({ ctx, input }) => runCommand(ctx.deps, breakBulk, ctx.shopId, input)),
+    .mutation(({ ctx, input }) =>
+      runCommand(ctx.deps, breakBulkLogged, ctx.shopId, actorOf(ctx), input),
+    ),
 });

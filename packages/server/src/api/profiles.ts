@@ -1,13 +1,10 @@
 import { UserModel } from "@tillora/core";
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
+import { saveUserProfileLogged, setProfileActiveLogged } from "../shop/loggedActions";
+import { actorOf } from "./activity";
 import { startMaintenance } from "../shop/maintenance";
-import {
-  loadProfileDocuments,
-  loadShopProfileDocuments,
-  saveUserProfile,
-  setProfileActive,
-} from "../shop/profiles";
+import { loadProfileDocuments, loadShopProfileDocuments } from "../shop/profiles";
 import { profileDocument } from "./documents";
 import { documentId } from "./fields";
 import { liveQuery } from "./live";
@@ -30,7 +27,7 @@ async function saveProfile(
 ): Promise<void> {
   const caller = { uid: ctx.uid, email: ctx.account.email, verified: ctx.account.emailVerified };
   const profile = UserModel.fromMap(input);
-  await runCommand(ctx.deps, saveUserProfile, caller, profile, { firstOnly });
+  await runCommand(ctx.deps, saveUserProfileLogged, caller, profile, { firstOnly });
   // A save never moves a profile to another shop: this is the shop it belongs to.
   void startMaintenance(ctx.deps, profile.shopId);
 }
@@ -75,14 +72,21 @@ export const profilesRouter = router({
   deactivateUserProfile: shopProcedure("profiles.deactivateUserProfile")
     .input(uidInput)
     .mutation(async ({ ctx, input }) => {
-      await runCommand(ctx.deps, setProfileActive, ctx.shopId, ctx.uid, input.uid, false);
+      await runCommand(
+        ctx.deps,
+        setProfileActiveLogged,
+        ctx.shopId,
+        actorOf(ctx),
+        input.uid,
+        false,
+      );
       void startMaintenance(ctx.deps, ctx.shopId);
     }),
 
   reactivateUserProfile: shopProcedure("profiles.reactivateUserProfile")
     .input(uidInput)
     .mutation(async ({ ctx, input }) => {
-      await runCommand(ctx.deps, setProfileActive, ctx.shopId, ctx.uid, input.uid, true);
+      await runCommand(ctx.deps, setProfileActiveLogged, ctx.shopId, actorOf(ctx), input.uid, true);
       void startMaintenance(ctx.deps, ctx.shopId);
     }),
 });

@@ -1,7 +1,9 @@
 import { RoleModel } from "@tillora/core";
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
-import { deleteRole, loadRoleDocuments, saveRole } from "../shop/roles";
+import { deleteRoleLogged, saveRoleLogged } from "../shop/loggedActions";
+import { actorOf } from "./activity";
+import { loadRoleDocuments } from "../shop/roles";
 import { roleDocument } from "./documents";
 import { documentId } from "./fields";
 import { liveQuery } from "./live";
@@ -25,12 +27,12 @@ export const rolesRouter = router({
     .input(roleDocument)
     .mutation(async ({ ctx, input }) => {
       const role = RoleModel.fromMap(input, input.id);
-      await runCommand(ctx.deps, saveRole, ctx.shopId, role);
+      await runCommand(ctx.deps, saveRoleLogged, ctx.shopId, actorOf(ctx), role);
     }),
 
   deleteRole: shopProcedure("roles.deleteRole")
     .input(z.object({ shopId: documentId.optional(), roleId: documentId }))
     .mutation(async ({ ctx, input }) => {
-      await runCommand(ctx.deps, deleteRole, ctx.shopId, input.roleId);
+      await runCommand(ctx.deps, deleteRoleLogged, ctx.shopId, actorOf(ctx), input.roleId);
     }),
 });

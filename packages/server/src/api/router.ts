@@ -1,3 +1,4 @@
+import { activityRouter } from "./activity";
 import { customersRouter } from "./customers";
 import { employeesRouter } from "./employees";
 import { printersRouter } from "./printers";
@@ -18,6 +19,7 @@ export const appRouter = router({
   customers: customersRouter,
   returns: returnsRouter,
   printers: printersRouter,
+  activity: activityRouter,
 });
 
 export type AppRouter = typeof appRouter;

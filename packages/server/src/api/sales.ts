@@ -1,14 +1,17 @@
 import { BASE_UNITS, isSaleRefusal } from "@tillora/core";
 import { ZodError, z } from "zod";
 import { runCommand } from "../db/transaction";
+import { discardHeldSaleLogged, retryHeldSaleLogged } from "../shop/loggedActions";
+import { actorOf } from "./activity";
 import { completeSale } from "../shop/sales/checkout";
 import type { SaleRange } from "../shop/sales/saleLists";
 import { recordPayment } from "../shop/payments";
 import { loadCustomerSales, loadSalesInRange } from "../shop/sales/saleLists";
-import { discardHeldSale, holdSale, loadHeldSales, retryHeldSale } from "../shop/sales/heldSales";
+import { holdSale, loadHeldSales } from "../shop/sales/heldSales";
 import { loadProfile } from "../shop/profiles";
 import { amount, documentId, quantity, textField, wireTimestamp } from "./fields";
 import { liveQuery } from "./live";
+import { keptBillProcedures } from "./keptBills";
 import { salesReportProcedures } from "./salesReports";
 import type { OnRefusal } from "./trpc";
 import { router, shopProcedure, toTRPCError } from "./trpc";
@@ -89,6 +92,7 @@ const heldSaleRef = z.object({ saleId: documentId });
 
 export const salesRouter = router({
   ...salesReportProcedures,
+  ...keptBillProcedures,
 
   /** A refused sale is held for the shop's administrators, and the refusal still answered. */
   completeSale: shopProcedure("sales.completeSale", holdRefusedSale)
@@ -141,12 +145,16 @@ export const salesRouter = router({
   retryHeldSale: shopProcedure("sales.retryHeldSale")
     .input(heldSaleRef)
     .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, retryHeldSale, ctx.shopId, input.saleId, (stored) => sale.parse(stored)),
+      runCommand(ctx.deps, retryHeldSaleLogged, ctx.shopId, actorOf(ctx), input.saleId, (stored) =>
+        sale.parse(stored),
+      ),
     ),
 
   discardHeldSale: shopProcedure("sales.discardHeldSale")
     .input(heldSaleRef)
-    .mutation(({ ctx, input }) => runCommand(ctx.deps, discardHeldSale, ctx.shopId, input.saleId)),
+    .mutation(({ ctx, input }) =>
+      runCommand(ctx.deps, discardHeldSaleLogged, ctx.shopId, actorOf(ctx), input.saleId),
+    ),
 
   recordPayment: shopProcedure("sales.recordPayment")
     .input(

@@ -12,7 +12,8 @@ export type Collection =
   | "customers"
   | "sales"
   | "heldSales"
-  | "heldReturns";
+  | "heldReturns"
+  | "activity";
 
 export interface Change {
   collection: Collection;

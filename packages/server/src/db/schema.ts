@@ -125,6 +125,8 @@ export interface SalesTable {
   returned_quantities: Generated<JsonText>;
   /** What returns of the bill gave back so far. */
   returned_amount: Generated<number>;
+  /** 1 once the bill has left the live set: kept for reports, the bill list and exports. */
+  archived: Generated<Flag>;
   /** The shop's change sequence number of the last write; set by the command runner. */
   seq: Generated<number>;
 }
@@ -238,6 +240,19 @@ export interface PrintJobsTable {
   created_at_ms: string | number | bigint;
 }
 
+/** One entry of the activity log; rows are only ever added. */
+export interface ActivityTable {
+  shop_id: string;
+  id: string;
+  /** Epoch milliseconds. */
+  at_ms: number;
+  actor_uid: string;
+  actor_name: string;
+  kind: string;
+  /** What was done (JSON): core's `ActivityEvent`. */
+  event: JsonText;
+}
+
 export interface Database {
   profiles: ProfilesTable;
   shop_codes: ShopCodesTable;
@@ -257,4 +272,5 @@ export interface Database {
   held_returns: HeldReturnsTable;
   network_printers: NetworkPrintersTable;
   print_jobs: PrintJobsTable;
+  activity: ActivityTable;
 }

@@ -24,6 +24,9 @@ export const routePolicy = {
   // The logo is an administrator's to change; its shop's members fetch it.
   "/api/shop-logo": { PUT: admin, DELETE: admin },
   "/api/shop-logo/:uid/:version": { GET: member },
+  // The shop's export is for administrators: made on the server, fetched once by its maker.
+  "/api/export": { POST: admin },
+  "/api/export/:token": { GET: admin },
 } as const satisfies Record<string, Record<string, RouteRule>>;
 
 export type RouteAddress = keyof typeof routePolicy;

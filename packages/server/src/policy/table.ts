@@ -73,7 +73,9 @@ export const policy = {
   "sales.getSalesReport": admin,
   "sales.getSalesPage": admin,
   "sales.getSalesExportPage": admin,
+  "sales.getFirstBillTime": admin,
   "sales.getSalesByCustomer": anyOf(P.CAN_VIEW_CREDIT),
+  "sales.getOlderCustomerSales": anyOf(P.CAN_VIEW_CREDIT),
   "sales.recordPayment": anyOf(P.CAN_SETTLE_CREDIT),
   // Returns put stock back and pay money out; a bill's returns show on its receipt, which any
   // member who may return or read the bill opens.
@@ -97,6 +99,10 @@ export const policy = {
   // Which hosts the server connects to is the administrators' choice alone.
   "printers.addNetworkPrinter": admin,
   "printers.removeNetworkPrinter": admin,
+  // Who did what is for administrators; nobody changes it through the API.
+  "activity.activityStream": admin,
+  "activity.olderActivity": admin,
+  "activity.activityMembers": admin,
 } as const satisfies Record<string, Rule>;
 
 export type ProcedureName = keyof typeof policy;

@@ -50,17 +50,19 @@ describeEachDatabase("maintenance", (database) => {
       .execute();
   }
 
+  /** The shop's bills still in the live set. */
   async function remaining(shopId: string): Promise<string[]> {
     const rows = await handle.db
       .selectFrom("sales")
       .select("id")
       .where("shop_id", "=", shopId)
+      .where("archived", "=", 0)
       .orderBy("id")
       .execute();
     return rows.map((row) => row.id);
   }
 
-  it("deletes old bills 500 a pass, keeps recent ones and never an unpaid one", async () => {
+  it("moves old bills out of the live set 500 a pass, keeping recent ones and every unpaid one live", async () => {
     const old = Array.from({ length: 700 }, (_, i) =>
       bill(`old-${String(i).padStart(3, "0")}`, 61 + i / 100, true),
     );
@@ -78,7 +80,7 @@ describeEachDatabase("maintenance", (database) => {
       .execute();
 
     await performMaintenance(deps, "shop-a");
-    expect(lines).toEqual(["Maintenance: Deleting 500 old sales records."]);
+    expect(lines).toEqual(["Maintenance: Archiving 500 old sales records."]);
     // The oldest go first.
     expect(await remaining("shop-a")).toHaveLength(202);
     expect(await remaining("shop-a")).not.toContain("old-699");
@@ -86,11 +88,17 @@ describeEachDatabase("maintenance", (database) => {
     await performMaintenance(deps, "shop-a");
     await performMaintenance(deps, "shop-a");
     expect(lines).toEqual([
-      "Maintenance: Deleting 500 old sales records.",
-      "Maintenance: Deleting 200 old sales records.",
+      "Maintenance: Archiving 500 old sales records.",
+      "Maintenance: Archiving 200 old sales records.",
     ]);
     expect(await remaining("shop-a")).toEqual(["recent", "unpaid-credit"]);
     expect(await remaining("shop-b")).toEqual(["other-shop"]);
+    const stored = await handle.db
+      .selectFrom("sales")
+      .select((eb) => eb.fn.countAll<number>().as("count"))
+      .where("shop_id", "=", "shop-a")
+      .executeTakeFirstOrThrow();
+    expect(stored.count).toBe(702);
   });
 
   it("starts no second pass for a shop while one is under way", async () => {
@@ -103,8 +111,8 @@ describeEachDatabase("maintenance", (database) => {
     expect(otherShop).not.toBe(first);
     await Promise.all([first, otherShop]);
     expect(lines.sort()).toEqual([
-      "Maintenance: Deleting 1 old sales records.",
-      "Maintenance: Deleting 2 old sales records.",
+      "Maintenance: Archiving 1 old sales records.",
+      "Maintenance: Archiving 2 old sales records.",
     ]);
 
     await seed("shop-c", [bill("c-3", 90, true)]);

@@ -5,9 +5,9 @@ import { queries } from "../db/queries";
 import { ROW_LOCKING, command, runCommand } from "../db/transaction";
 import { loadProfile } from "./profiles";
 
-/** Bills are kept for 60 days. */
+/** Bills stay in the live set for 60 days; older ones are kept out of it. */
 export const RETENTION_MICROS = 60n * 24n * 60n * 60n * 1_000_000n;
-/** Bills removed at most by one pass; older ones go on later passes. */
+/** Bills moved at most by one pass; older ones go on later passes. */
 export const MAINTENANCE_BATCH = 500;
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -16,17 +16,20 @@ function cutoffMicros(): bigint {
 }
 
 /**
- * Deletes up to 500 of the shop's bills older than 60 days, oldest first. A bill that is not
- * fully paid is kept whatever its age: without it the customer's balance could never be
- * settled against it. Returns how many were deleted.
+ * Moves up to 500 of the shop's bills older than 60 days out of the live set, oldest first.
+ * Nothing is deleted: the bill, its lines and its payments stay for the reports, the bill list,
+ * a customer's older bills and exports; the live lists and the devices' stores are told the bill
+ * left them. A bill that is not fully paid stays live whatever its age, so that it can still be
+ * settled. Returns how many were moved.
  */
-export const deleteOldSales = command(
+export const archiveOldSales = command(
   ROW_LOCKING,
-  async function deleteOldSales(ctx: CommandContext, shopId: string): Promise<number> {
+  async function archiveOldSales(ctx: CommandContext, shopId: string): Promise<number> {
     const old = await ctx.db
       .selectFrom("sales")
       .select("id")
       .where("shop_id", "=", shopId)
+      .where("archived", "=", 0)
       .where("timestamp_us", "<", cutoffMicros().toString())
       .where("is_fully_paid", "=", 1)
       .orderBy("timestamp_us")
@@ -34,9 +37,14 @@ export const deleteOldSales = command(
       .limit(MAINTENANCE_BATCH)
       .execute();
     if (old.length === 0) return 0;
-    ctx.log(`Maintenance: Deleting ${old.length} old sales records.`);
+    ctx.log(`Maintenance: Archiving ${old.length} old sales records.`);
     const ids = old.map((row) => row.id);
-    await ctx.db.deleteFrom("sales").where("shop_id", "=", shopId).where("id", "in", ids).execute();
+    await ctx.db
+      .updateTable("sales")
+      .set({ archived: 1 })
+      .where("shop_id", "=", shopId)
+      .where("id", "in", ids)
+      .execute();
     for (const id of ids) ctx.changes.add("sales", shopId, id);
     return ids.length;
   },
@@ -56,7 +64,7 @@ const pruneOldTombstones = command(ROW_LOCKING, (ctx: CommandContext, shopId: st
 /** One maintenance pass for a shop; never throws, a failure is only logged. */
 export async function performMaintenance(deps: ServerDeps, shopId: string): Promise<void> {
   try {
-    await runCommand(deps, deleteOldSales, shopId);
+    await runCommand(deps, archiveOldSales, shopId);
     await runCommand(deps, pruneOldTombstones, shopId);
   } catch (error) {
     deps.log(`Maintenance Error: ${String(error)}`);
@@ -106,7 +114,7 @@ export async function startMaintenanceForMember(deps: ServerDeps, uid: string): 
   if (profile?.isActive === true) await startMaintenance(deps, profile.shopId);
 }
 
-/** One pass for every shop that has bills due for removal. */
+/** One pass for every shop that has bills due to leave the live set. */
 export async function maintainAllShops(deps: ServerDeps): Promise<void> {
   let shops: string[];
   try {
@@ -114,6 +122,7 @@ export async function maintainAllShops(deps: ServerDeps): Promise<void> {
       .selectFrom("sales")
       .select("shop_id")
       .distinct()
+      .where("archived", "=", 0)
       .where("timestamp_us", "<", cutoffMicros().toString())
       .where("is_fully_paid", "=", 1)
       .execute();

@@ -23,6 +23,7 @@ function screen<Screens, Props>(
   return lazy(async () => ({ default: pick(await load()) }));
 }
 
+const activity = loader(() => import("../features/activity/activityScreens"));
 const auth = loader(() => import("../features/auth/authScreens"));
 const counter = loader(() => import("../features/counter/counterScreens"));
 const credit = loader(() => import("../features/credit/creditScreens"));
@@ -46,6 +47,7 @@ export const rootScreens = {
 /** Every screen one feature opens of another, by the id it opens it with. */
 export const pageRegistry: PageRegistry = {
   pages: {
+    activity: screen(activity, (screens) => screens.ActivityScreen),
     addProduct: screen(inventory, (screens) => screens.AddProductScreen),
     customers: screen(credit, (screens) => screens.CustomerListScreen),
     employees: screen(users, (screens) => screens.EmployeeManagementScreen),
@@ -70,7 +72,17 @@ export const pageRegistry: PageRegistry = {
  * open at once, and offline too, later.
  */
 export function preloadFeatures(): void {
-  for (const load of [credit, inventory, printing, reports, returns, roles, settings, users]) {
+  for (const load of [
+    activity,
+    credit,
+    inventory,
+    printing,
+    reports,
+    returns,
+    roles,
+    settings,
+    users,
+  ]) {
     load().catch(() => undefined);
   }
 }

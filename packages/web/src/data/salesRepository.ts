@@ -174,6 +174,25 @@ export class SalesRepository {
     }
   }
 
+  /**
+   * One page of a customer's bills older than the live window, newest first: those after
+   * `after` (from the newest when absent).
+   */
+  async olderCustomerSales(customerId: string, limit: number, after?: Sale): Promise<Sale[]> {
+    const page = await this.api.sales.getOlderCustomerSales.query({
+      customerId,
+      limit,
+      before: after && cursorOf(after),
+    });
+    return page.bills.map((bill) => decodeSale(decodeDocument(bill.data)));
+  }
+
+  /** When the shop's first bill was rung up; undefined before any. */
+  async firstBillTime(): Promise<Date | undefined> {
+    const { first } = await this.api.sales.getFirstBillTime.query();
+    return first === null ? undefined : Timestamp.fromWire(first)?.toDate();
+  }
+
   /** The sales the server refused from a device and holds for an administrator, live. */
   heldSalesStream(): Stream<HeldSale[]> {
     return liveDocuments(

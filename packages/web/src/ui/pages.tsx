@@ -7,6 +7,7 @@ import { useNavigator } from "./navigation";
 
 /** The screens a feature opens of another feature, by id, with what each is opened with. */
 export interface PageProps {
+  readonly activity: object;
   readonly addProduct: { readonly initialBarcode?: string };
   readonly customers: {
     readonly isSelectionMode: boolean;

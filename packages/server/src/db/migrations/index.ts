@@ -9,6 +9,8 @@ import * as changeSequences from "./010_change_sequences";
 import * as saleArrival from "./011_sale_arrival";
 import * as networkPrinters from "./012_network_printers";
 import * as returns from "./013_returns";
+import * as keptBills from "./014_kept_bills";
+import * as activity from "./015_activity";
 
 /** Every migration, by name; they run in name order and are never edited once landed. */
 const migrations: Record<string, Migration> = {
@@ -22,6 +24,8 @@ const migrations: Record<string, Migration> = {
   "011_sale_arrival": saleArrival,
   "012_network_printers": networkPrinters,
   "013_returns": returns,
+  "014_kept_bills": keptBills,
+  "015_activity": activity,
 };
 
 export const migrationProvider: MigrationProvider = {

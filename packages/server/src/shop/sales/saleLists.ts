@@ -17,7 +17,7 @@ function shopSales(db: Kysely<Database>, shopId: string, ids: readonly string[] 
   return ids ? query.where("id", "in", ids) : query;
 }
 
-/** The given sales of the shop, or those of a range, newest first or in id order. */
+/** The given live sales of the shop, or those of a range, newest first or in id order. */
 export async function loadSalesInRange(
   source: Queryable,
   shopId: string,
@@ -28,6 +28,7 @@ export async function loadSalesInRange(
   const db = queries(source);
   if (ids?.length === 0) return [];
   let query = shopSales(db, shopId, ids)
+    .where("archived", "=", 0)
     .where("timestamp_us", ">=", range.start.toString())
     .where("timestamp_us", "<=", range.end.toString());
   query =
@@ -38,7 +39,7 @@ export async function loadSalesInRange(
   return rows.map(saleDocument);
 }
 
-/** One customer's sales, newest first. */
+/** One customer's live sales, newest first; older ones are read page by page (`keptBills`). */
 export async function loadCustomerSales(
   source: Queryable,
   shopId: string,
@@ -47,7 +48,9 @@ export async function loadCustomerSales(
 ): Promise<ShopDocument[]> {
   const db = queries(source);
   if (ids?.length === 0) return [];
-  const query = shopSales(db, shopId, ids).where("customer_id", "=", customerId);
+  const query = shopSales(db, shopId, ids)
+    .where("customer_id", "=", customerId)
+    .where("archived", "=", 0);
   const rows = await query.orderBy("timestamp_us", "desc").orderBy("id", "desc").execute();
   return rows.map(saleDocument);
 }

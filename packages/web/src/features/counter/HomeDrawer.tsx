@@ -1,4 +1,5 @@
 import BarChartIcon from "@mui/icons-material/BarChart";
+import HistoryIcon from "@mui/icons-material/History";
 import InventoryIcon from "@mui/icons-material/Inventory";
 import MenuBookIcon from "@mui/icons-material/MenuBook";
 import SettingsIcon from "@mui/icons-material/Settings";
@@ -17,7 +18,8 @@ import { AppPermissions } from "@tillora/core";
 import type { ReactNode } from "react";
 
 /** The screens the drawer leads to. */
-export type DrawerDestination = "inventory" | "credit" | "reports" | "unsynced" | "settings";
+export type DrawerDestination =
+  "inventory" | "credit" | "reports" | "unsynced" | "activity" | "settings";
 
 export interface HomeDrawerProps {
   readonly open: boolean;
@@ -84,6 +86,9 @@ export function HomeDrawer({ open, profile, onClose, onOpen }: HomeDrawerProps) 
                   label="Sales not synced"
                   onClick={go("unsynced")}
                 />
+              )}
+              {profile.isAdmin && (
+                <Entry icon={<HistoryIcon />} label="Activity" onClick={go("activity")} />
               )}
               <Entry divided icon={<SettingsIcon />} label="Settings" onClick={go("settings")} />
             </List>

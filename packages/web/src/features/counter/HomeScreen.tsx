@@ -172,6 +172,9 @@ export function HomeScreen() {
       case "unsynced":
         void pages.push("heldSales", {});
         return;
+      case "activity":
+        void pages.push("activity", {});
+        return;
     }
   };
 

@@ -34,9 +34,11 @@ import { LiveView } from "../../ui/LiveView";
 import { useNavigator } from "../../ui/navigation";
 import { usePages } from "../../ui/pages";
 import { canOpenLink, openLink } from "../../platform/links";
+import { useShortLandscape } from "../../ui/useShortLandscape";
 import { userProfileProvider } from "../../session/userRepository";
 import { customersStreamProvider } from "../../data/customerRepository";
 import { customerSalesProvider } from "./customerSalesProvider";
+import { OlderBills } from "./OlderBills";
 import { SettleBillDialog } from "./SettleBillDialog";
 import { SettlementReceiptScreen } from "./SettlementReceiptScreen";
 import { AppTheme } from "../../theme/AppTheme";
@@ -53,6 +55,8 @@ export function CustomerHistoryScreen({ customer: opened }: { readonly customer:
   const profile = latest(useAtomValue(userProfileProvider)) ?? null;
   const canSettle = profile?.hasPermission(AppPermissions.CAN_SETTLE_CREDIT) === true;
   const [tab, setTab] = useState(0);
+  // On a phone on its side the empty state stays small, so "Show older bills" is in view.
+  const short = useShortLandscape();
   const [paying, setPaying] = useState<Sale | null>(null);
 
   const openStatement = (statement: SettlementStatement) => {
@@ -151,30 +155,33 @@ export function CustomerHistoryScreen({ customer: opened }: { readonly customer:
           {(list) => {
             const settledTab = tab === 1;
             const shown = list.filter((bill) => bill.isFullyPaid === settledTab);
-            if (shown.length === 0) {
-              return (
-                <Box sx={{ textAlign: "center", color: "grey.600", py: 8 }}>
-                  <InboxIcon sx={{ fontSize: 80, color: "grey.400" }} />
-                  <Typography sx={{ color: "grey.600" }}>
-                    {settledTab ? "No settled bills yet." : "No outstanding bills!"}
-                  </Typography>
-                </Box>
-              );
-            }
+            const card = (bill: Sale) => (
+              <BillCard
+                key={bill.id}
+                bill={bill}
+                canSettle={canSettle}
+                onPay={setPaying}
+                onRemind={remind}
+                onStatus={showStatus}
+                onOpen={(chosen) => void pages.push("receipt", { sale: chosen })}
+              />
+            );
             return (
-              <Box component="ul" aria-label={TABS[tab]} sx={{ listStyle: "none", p: 0, m: 0 }}>
-                {shown.map((bill) => (
-                  <BillCard
-                    key={bill.id}
-                    bill={bill}
-                    canSettle={canSettle}
-                    onPay={setPaying}
-                    onRemind={remind}
-                    onStatus={showStatus}
-                    onOpen={(opened) => void pages.push("receipt", { sale: opened })}
-                  />
-                ))}
-              </Box>
+              <>
+                {shown.length === 0 ? (
+                  <Box sx={{ textAlign: "center", color: "grey.600", py: short ? 1 : 8 }}>
+                    <InboxIcon sx={{ fontSize: short ? 40 : 80, color: "grey.400" }} />
+                    <Typography sx={{ color: "grey.600" }}>
+                      {settledTab ? "No settled bills yet." : "No outstanding bills!"}
+                    </Typography>
+                  </Box>
+                ) : (
+                  <Box component="ul" aria-label={TABS[tab]} sx={{ listStyle: "none", p: 0, m: 0 }}>
+                    {shown.map(card)}
+                  </Box>
+                )}
+                {settledTab && <OlderBills customerId={opened.id} renderBill={card} />}
+              </>
             );
           }}
         </LiveView>

@@ -12,9 +12,7 @@ import { useState } from "react";
 import type { Modifiers, DateRange as PickedRange } from "react-day-picker";
 import { DayPicker } from "react-day-picker";
 import "react-day-picker/style.css";
-
-/** The first day a report range may start on. */
-const FIRST_DAY = new Date(2023, 0, 1);
+import { useFirstReportDay } from "./useFirstReportDay";
 
 /** A day's spoken name holds the number it shows: "Mar 5, 2024, selected". */
 function dayLabel(date: Date, modifiers: Modifiers): string {
@@ -28,11 +26,15 @@ export interface DateRangeDialogProps {
   readonly onClose: (range: DateRange | undefined) => void;
 }
 
-/** Picks a range of days from 1 January 2023 up to today; a single day is a range too. */
+/**
+ * Picks a range of days from the day of the shop's first bill up to today; a single day is a
+ * range too.
+ */
 export function DateRangeDialog({ initial, onClose }: DateRangeDialogProps) {
   const theme = useTheme();
   const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const firstDay = useFirstReportDay(now);
   const [picked, setPicked] = useState<PickedRange | undefined>(
     initial && { from: initial.start, to: initial.end },
   );
@@ -73,10 +75,10 @@ export function DateRangeDialog({ initial, onClose }: DateRangeDialogProps) {
             mode="range"
             selected={picked}
             onSelect={setPicked}
-            startMonth={FIRST_DAY}
+            startMonth={firstDay}
             endMonth={today}
             defaultMonth={initial?.end ?? today}
-            disabled={[{ before: FIRST_DAY }, { after: today }]}
+            disabled={[{ before: firstDay }, { after: today }]}
             labels={{ labelDayButton: dayLabel }}
           />
         </Box>

@@ -1,4 +1,5 @@
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
+import DownloadIcon from "@mui/icons-material/Download";
 import GroupIcon from "@mui/icons-material/Group";
 import LockResetIcon from "@mui/icons-material/LockReset";
 import LogoutIcon from "@mui/icons-material/Logout";
@@ -42,6 +43,7 @@ import { PasswordField, requiredCheck, useForm } from "../../ui/formFields";
 import { useSignOut } from "../../session/useSignOut";
 import { userProfileProvider } from "../../session/userRepository";
 import { CounterSettingsScreen } from "./CounterSettingsScreen";
+import { ExportAllDataDialog } from "./ExportAllDataDialog";
 import { InvoiceSettingsScreen } from "./InvoiceSettingsScreen";
 import { AppTheme } from "../../theme/AppTheme";
 
@@ -73,6 +75,7 @@ export function SettingsScreen() {
   const pages = usePages();
   const { showMessage } = useMessages();
   const [changingPassword, setChangingPassword] = useState(false);
+  const [exporting, setExporting] = useState(false);
   const account = read(authRepositoryProvider).currentUser;
   const email = account?.email;
   const profileState = useAtomValue(userProfileProvider);
@@ -141,6 +144,16 @@ export function SettingsScreen() {
                 onClick={() => void pages.push("roles", {})}
               />
             )}
+            {profile.isAdmin && (
+              <Entry
+                icon={<DownloadIcon color="primary" />}
+                title="Export All Data"
+                subtitle="Every record in one zip, for your accountant"
+                onClick={() => {
+                  setExporting(true);
+                }}
+              />
+            )}
           </List>
         )}
         <Divider sx={{ my: 1 }} />
@@ -190,6 +203,13 @@ export function SettingsScreen() {
           Tillora v1.0.0
         </Typography>
       </Box>
+      {exporting && (
+        <ExportAllDataDialog
+          onClose={() => {
+            setExporting(false);
+          }}
+        />
+      )}
       {changingPassword && (
         <ChangePasswordDialog
           onClose={() => {
