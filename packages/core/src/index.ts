@@ -119,6 +119,7 @@ export {
 } from "./limits";
 export type { ReportBill, ReportBucket, ReportSummary } from "./salesReport";
 export { SalesReportFold, cardSales, reportBucketStarts, salesReport } from "./salesReport";
+export type { CsvReturn } from "./salesCsv";
 export { SALES_CSV_HEADER, saleItemsText, salesCsv } from "./salesCsv";
 export { KeyBurstReader } from "./keyBurst";
 export { CameraCodeGate } from "./cameraCodes";
@@ -163,6 +164,42 @@ export {
 } from "./cartLinePricing";
 export type { PriceChoice } from "./batchPrices";
 export { batchAtPrice, distinctBatchPrices, priceChoices } from "./batchPrices";
+export type {
+  BatchGiveBack,
+  GrossProfit,
+  LineDraw,
+  ProfitBill,
+  ProfitReturn,
+  RefundMethod,
+  RefundSplit,
+  ReturnReason,
+  ReturnableLine,
+  ReturnsReport,
+} from "./returns";
+export {
+  REFUND_METHODS,
+  RETURN_REASONS,
+  VOID_REASON,
+  billProfitParts,
+  giveBackPlan,
+  grossProfit,
+  isVoid,
+  lineReturnAmount,
+  profitFromParts,
+  refundSplit,
+  returnProfitParts,
+  returnQuantityError,
+  returnableQuantities,
+  roundMoney,
+} from "./returns";
+export type { ReturnReceiptView } from "./returnReceipt";
+export {
+  refundText,
+  returnReceiptLines,
+  returnReceiptText,
+  returnTotals,
+  typedReturnQuantity,
+} from "./returnReceipt";
 export type { PaperWidth, PrintAlign, PrintBlock, PrintLine } from "./printLayout";
 export {
   PAPER_WIDTHS,
