@@ -28,6 +28,7 @@ export { QuantityParser } from "./quantityParser";
 export { UnitFormatter } from "./unitFormatter";
 export type { DisplayUnit } from "./measures";
 export {
+  displayFactors,
   displayUnitOf,
   displayUnitPrice,
   lineBaseUnit,
@@ -117,6 +118,9 @@ export {
 } from "./limits";
 export type { ReportBill, ReportBucket, ReportSummary } from "./salesReport";
 export { SalesReportFold, cardSales, reportBucketStarts, salesReport } from "./salesReport";
+export type { ReportAggregate, ReportProductGroup } from "./reportFigures";
+export type { Sums as ReportSums } from "./salesReport";
+export { ReportFigures } from "./reportFigures";
 export { SALES_CSV_HEADER, saleItemsText, salesCsv } from "./salesCsv";
 export { KeyBurstReader } from "./keyBurst";
 export type { BaseUnit, MeasurementType, ProductType, StockType } from "./catalogueKinds";
