@@ -123,16 +123,14 @@ export async function loadReportAggregate(
   return {
     count: Number(first?.count ?? 0),
     totals: sumsOf(first),
-    buckets: new Map(buckets.rows.map((row) => [Number(row.i), sumsOf(row)])),
-    products: products.rows.map(
-      (row): ReportProductGroup => ({
-        productId: row.product_id ?? undefined,
-        productName: row.product_name,
-        baseUnit: row.base_unit ?? undefined,
-        quantity: BigInt(row.quantity),
-        firstKey: row.first_bill,
-        firstLine: Number(row.first_line),
-      }),
-    ),
+    buckets: new Map(buckets.rows.map((row) => [row.i, sumsOf(row)])),
+    products: products.rows.map((row): ReportProductGroup => ({
+      productId: row.product_id ?? undefined,
+      productName: row.product_name,
+      baseUnit: row.base_unit ?? undefined,
+      quantity: BigInt(row.quantity),
+      firstKey: row.first_bill,
+      firstLine: row.first_line,
+    })),
   };
 }
