@@ -7,19 +7,19 @@ type OutputChunk = Rolldown.OutputChunk;
 const HEAVY_LIBRARY =
   /[\\/]node_modules[\\/](pdfmake|bwip-js|zxing-wasm|barcode-detector|@mui[\\/]x-charts)[\\/]/;
 
-/** Screens other than the counter's and the sign-in's, each loaded on first use. */
-const LATER_SCREEN = /[\\/]src[\\/]features[\\/](?!home[\\/]|auth[\\/])/;
-
 function isChunk(file: OutputBundle[string] | undefined): file is OutputChunk {
   return file?.type === "chunk";
 }
 
 function isLater(chunk: OutputChunk): boolean {
-  if (chunk.moduleIds.some((id) => HEAVY_LIBRARY.test(id))) return true;
-  return chunk.facadeModuleId !== null && LATER_SCREEN.test(chunk.facadeModuleId);
+  return chunk.moduleIds.some((id) => HEAVY_LIBRARY.test(id));
 }
 
-/** The counter's shell: the entry, what it imports, and the screens and sheets it opens. */
+/**
+ * The app's shell: the entry, what it imports, and the screens and sheets it opens, each
+ * small, so that the counter, its receipt and every other screen open offline after a first
+ * visit. Only the heavy libraries are left for later.
+ */
 function shellOf(bundle: OutputBundle, entry: OutputChunk): Set<string> {
   const shell = new Set<string>();
   const queue = [entry];

@@ -55,6 +55,8 @@ export { addShortageMessage, quickAddPrice } from "./cartAdding";
 export type { BillFields, BillLine, PricedLine } from "./salesLedger";
 export { billFromLines, billLine, lineDiscount, saleItemName, salesSummary } from "./salesLedger";
 export { SALE_REFUSAL_CODES, isSaleRefusal } from "./saleRefusals";
+export type { ApiRefusal } from "./apiRefusal";
+export { apiRefusalOf, isRefusedWith } from "./apiRefusal";
 export type { BatchTake } from "./batchAllocation";
 export { allocateBatchTakes, isSellableBatch, sellableBatches } from "./batchAllocation";
 export type { BulkBreak } from "./bulkBreak";

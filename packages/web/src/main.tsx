@@ -1,6 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { loadAppConfigRetrying } from "./app/appConfig";
+import { loadAppConfigRetrying } from "./api/appConfig";
 import { startServiceWorker } from "./app/laterFiles";
 import { TilloraApp } from "./app/TilloraApp";
 

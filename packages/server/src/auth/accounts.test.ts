@@ -4,7 +4,7 @@ import type { SmtpCatcher, TestOwner, TestServer, TestShop } from "../testing/in
 import {
   addEmployee,
   authCall,
-  authMessage,
+  authFailureOf,
   createClient,
   describeEachDatabase,
   linkIn,
@@ -65,29 +65,37 @@ describeEachDatabase("accounts", (database) => {
     expect(await after.json()).toMatchObject({ email: "new@example.com", emailVerified: true });
   });
 
-  const ownerRefusal = "[auth/invalid-credential] The e-mail or the password is not correct.";
-  const staffRefusal =
-    "[auth/invalid-credential] The shop code, user name or password is not correct.";
+  const ownerRefusal = {
+    code: "invalid-credential",
+    message: "The e-mail or the password is not correct.",
+  };
+  const staffRefusal = {
+    code: "invalid-credential",
+    message: "The shop code, user name or password is not correct.",
+  };
   it.each([
     ["a wrong password", "owner@example.com", "wrong-one", ownerRefusal],
     ["an unknown account", "nobody@example.com", "secret1", ownerRefusal],
     ["an unknown staff address", "nobody@zz9zz9.tlr", "secret1", staffRefusal],
-    ["a malformed address", "not-an-address", "secret1", "[auth/invalid-email]"],
-  ])("answers a sign-in with %s with the screens' code", async (_case, email, password, code) => {
-    const response = await authCall(server, "/sign-in/email", { email, password });
-    expect(response.status).toBeGreaterThanOrEqual(400);
-    expect(authMessage(response).startsWith(code)).toBe(true);
-    expect(response.cookie).toBeUndefined();
-  });
+    ["a malformed address", "not-an-address", "secret1", { code: "invalid-email" }],
+  ])(
+    "answers a sign-in with %s with the screens' code",
+    async (_case, email, password, refusal) => {
+      const response = await authCall(server, "/sign-in/email", { email, password });
+      expect(response.status).toBeGreaterThanOrEqual(400);
+      expect(authFailureOf(response)).toMatchObject(refusal);
+      expect(response.cookie).toBeUndefined();
+    },
+  );
 
   it.each([
-    ["an address already in use", "owner@example.com", "secret1", "[auth/email-already-in-use]"],
-    ["a short password", "short@example.com", "12345", "[auth/weak-password]"],
-    ["a staff address", "someone@abcdef.tlr", "secret1", "[auth/invalid-email]"],
+    ["an address already in use", "owner@example.com", "secret1", "email-already-in-use"],
+    ["a short password", "short@example.com", "12345", "weak-password"],
+    ["a staff address", "someone@abcdef.tlr", "secret1", "invalid-email"],
   ])("refuses a sign-up with %s", async (_case, email, password, code) => {
     const response = await authCall(server, "/sign-up/email", { email, password, name: "X" });
     expect(response.status).toBeGreaterThanOrEqual(400);
-    expect(authMessage(response).startsWith(code)).toBe(true);
+    expect(authFailureOf(response).code).toBe(code);
   });
 
   it("slows down repeated failed sign-ins of one account", async () => {
@@ -107,7 +115,10 @@ describeEachDatabase("accounts", (database) => {
       password: "secret1",
     });
     expect(refused.status).toBe(429);
-    expect(authMessage(refused).startsWith("[auth/too-many-requests]")).toBe(true);
+    expect(authFailureOf(refused)).toEqual({
+      code: "too-many-requests",
+      message: "Too many failed attempts. Try again later.",
+    });
   });
 
   it("resets a password by the link of the reset e-mail", async () => {
@@ -147,7 +158,7 @@ describeEachDatabase("accounts", (database) => {
       { currentPassword: "nope-nope", newPassword: "next-one" },
       user.cookie,
     );
-    expect(authMessage(wrong).startsWith("[auth/invalid-credential]")).toBe(true);
+    expect(authFailureOf(wrong).code).toBe("invalid-credential");
     const right = await authCall(
       server,
       "/change-password",

@@ -1,4 +1,12 @@
-import { authErrorText } from "../errors";
+/** A failed account call as the sign-in screens read it: their code and the sentence shown. */
+export interface AuthFailure {
+  readonly code: string;
+  readonly message: string;
+}
+
+function failure(code: string, message: string): AuthFailure {
+  return { code, message };
+}
 
 /** The codes the sign-in screens look for, by better-auth's own error code. */
 const codes: Record<string, [code: string, sentence: string]> = {
@@ -33,27 +41,27 @@ const STAFF_SIGN_IN_FAILURES = new Set([
 ]);
 const STAFF_SIGN_IN_FAILED = "The shop code, user name or password is not correct.";
 
-export const TOO_MANY_REQUESTS = authErrorText(
+export const TOO_MANY_REQUESTS = failure(
   "too-many-requests",
   "Too many failed attempts. Try again later.",
 );
 
 /**
- * "[auth/CODE] sentence" for a failed account call, from its status and better-auth's body;
+ * The code and sentence of a failed account call, from its status and better-auth's body;
  * `staffSignIn` when the call was a sign-in with a staff address.
  */
-export function authFailureText(
+export function authFailure(
   status: number,
   code: string | undefined,
   message: string | undefined,
   staffSignIn = false,
-): string {
+): AuthFailure {
   if (status === 429) return TOO_MANY_REQUESTS;
   if (staffSignIn && code !== undefined && STAFF_SIGN_IN_FAILURES.has(code)) {
-    return authErrorText("invalid-credential", STAFF_SIGN_IN_FAILED);
+    return failure("invalid-credential", STAFF_SIGN_IN_FAILED);
   }
   const known = code === undefined ? undefined : codes[code];
-  if (known !== undefined) return authErrorText(known[0], known[1]);
+  if (known !== undefined) return failure(known[0], known[1]);
   const kebab = (code ?? `http-${status}`).toLowerCase().replace(/_/g, "-");
-  return authErrorText(kebab, message ?? "The account service refused the request.");
+  return failure(kebab, message ?? "The account service refused the request.");
 }

@@ -1,9 +1,9 @@
 import { isEmployeeEmail } from "@tillora/core";
 import type { IncomingHttpHeaders } from "node:http";
 import type { FastifyInstance, FastifyReply } from "fastify";
-import { authErrorText } from "../errors";
 import type { Accounts } from "./accounts";
-import { authFailureText, TOO_MANY_REQUESTS } from "./errorText";
+import type { AuthFailure } from "./errorText";
+import { authFailure, TOO_MANY_REQUESTS } from "./errorText";
 import type { Auth } from "./service";
 import type { SignInLimiter } from "./signInLimiter";
 
@@ -23,12 +23,13 @@ function bodyField(body: unknown, field: string): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
 
-function refuse(reply: FastifyReply, status: number, code: string, message: string): FastifyReply {
-  return reply.status(status).send({ code, message });
+function refuse(reply: FastifyReply, status: number, failure: AuthFailure): FastifyReply {
+  return reply.status(status).send(failure);
 }
 
 /**
- * better-auth under /api/auth with two additions: failures answer "[auth/CODE] sentence", and
+ * better-auth under /api/auth with two additions: failures answer the code the sign-in screens
+ * tell them by and a sentence ({ code: "invalid-credential", message }), and
  * failed sign-ins are limited per account and address, per account and per address. Staff addresses (".tlr") cannot
  * sign up; the shop creates those accounts.
  */
@@ -48,15 +49,13 @@ export function registerAuthRoutes(
       const isSignIn = request.method === "POST" && path === "/sign-in/email";
 
       if (isSignIn && email !== undefined && (await limiter.isBlocked(email, request.ip))) {
-        return refuse(reply, 429, "TOO_MANY_REQUESTS", TOO_MANY_REQUESTS);
+        return refuse(reply, 429, TOO_MANY_REQUESTS);
       }
       if (request.method === "POST" && path === "/sign-up/email" && isEmployeeEmail(email)) {
-        return refuse(
-          reply,
-          400,
-          "INVALID_EMAIL",
-          authErrorText("invalid-email", "This address belongs to a shop's staff accounts."),
-        );
+        return refuse(reply, 400, {
+          code: "invalid-email",
+          message: "This address belongs to a shop's staff accounts.",
+        });
       }
 
       const response = await auth.handler(
@@ -85,16 +84,14 @@ export function registerAuthRoutes(
         return reply.send(text);
       }
       const body: unknown = text === "" ? {} : JSON.parse(text);
-      const code = bodyField(body, "code");
-      return reply.send({
-        code,
-        message: authFailureText(
+      return reply.send(
+        authFailure(
           response.status,
-          code,
+          bodyField(body, "code"),
           bodyField(body, "message"),
           isSignIn && isEmployeeEmail(email),
         ),
-      });
+      );
     },
   });
 

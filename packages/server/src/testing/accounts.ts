@@ -40,18 +40,20 @@ export async function authCall(
   };
 }
 
-/** The message of a failed account call ("[auth/CODE] sentence"). */
-export function authMessage(response: AuthResponse): string {
+/** The code and sentence a failed account call answered with; empty when it answered none. */
+export function authFailureOf(response: AuthResponse): { code: string; message: string } {
   const body = response.body;
-  if (
-    typeof body === "object" &&
-    body !== null &&
-    "message" in body &&
-    typeof body.message === "string"
-  ) {
-    return body.message;
-  }
-  return "";
+  const field = (name: string) => {
+    if (typeof body !== "object" || body === null) return "";
+    const value: unknown = Object.getOwnPropertyDescriptor(body, name)?.value;
+    return typeof value === "string" ? value : "";
+  };
+  return { code: field("code"), message: field("message") };
+}
+
+function failureText(response: AuthResponse): string {
+  const { code, message } = authFailureOf(response);
+  return `${code}: ${message}`;
 }
 
 /** Signs in with e-mail and password; throws unless it succeeds. */
@@ -62,7 +64,7 @@ export async function signIn(
 ): Promise<string> {
   const response = await authCall(server, "/sign-in/email", { email, password });
   if (response.status !== 200 || response.cookie === undefined) {
-    throw new Error(`Sign-in of ${email} failed: ${authMessage(response)}`);
+    throw new Error(`Sign-in of ${email} failed: ${failureText(response)}`);
   }
   return response.cookie;
 }
@@ -116,7 +118,7 @@ export async function signUpOwner(
     name,
   });
   if (signUp.status !== 200 || signUp.cookie === undefined) {
-    throw new Error(`Sign-up of ${fields.email} failed: ${authMessage(signUp)}`);
+    throw new Error(`Sign-up of ${fields.email} failed: ${failureText(signUp)}`);
   }
   const uid = uidOf(signUp);
   await authCall(

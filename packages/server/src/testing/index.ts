@@ -1,5 +1,5 @@
 export type { AuthResponse, OwnerFields, TestOwner, TestUser } from "./accounts";
-export { addEmployee, authCall, authMessage, signIn, signUpOwner } from "./accounts";
+export { addEmployee, authCall, authFailureOf, signIn, signUpOwner } from "./accounts";
 export type { ApiClient, Device } from "./client";
 export { createClient, failure } from "./client";
 export type { TestDatabase } from "./databases";

@@ -1,6 +1,7 @@
 import type { AppRouter } from "@tillora/server";
+import { isRefusedWith } from "@tillora/core";
 import type { TRPCClient } from "@trpc/client";
-import { TRPCClientError, createTRPCClient, createWSClient, wsLink } from "@trpc/client";
+import { createTRPCClient, createWSClient, wsLink } from "@trpc/client";
 import { reportConnection } from "./connection";
 
 /** The typed client of the server's commands and live queries. */
@@ -134,9 +135,5 @@ export function apiClientFor(session: string): ApiClient {
 
 /** True when the server no longer knows the session: it ended here or elsewhere. */
 export function isSessionEnded(error: unknown): boolean {
-  if (!(error instanceof TRPCClientError)) return false;
-  const data: unknown = error.data;
-  return (
-    typeof data === "object" && data !== null && "code" in data && data.code === "UNAUTHORIZED"
-  );
+  return isRefusedWith(error, "UNAUTHORIZED");
 }

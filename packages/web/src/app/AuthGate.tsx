@@ -2,20 +2,24 @@ import Button from "@mui/material/Button";
 import { isEmployeeEmail } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import type { ReactElement } from "react";
-import { useEffect, useState } from "react";
+import { Suspense, useEffect, useState } from "react";
 import { latest } from "../api/asyncValue";
 import { isSessionEnded } from "../api/client";
-import { authRepositoryProvider, authStateProvider } from "../features/auth/authRepository";
-import { LoginScreen } from "../features/auth/LoginScreen";
-import { SetupShopScreen } from "../features/auth/SetupShopScreen";
-import { VerifyEmailScreen } from "../features/auth/VerifyEmailScreen";
-import { HomeScreen } from "../features/home/HomeScreen";
-import { userProfileProvider } from "../features/users/userRepository";
-import { AppTheme } from "./AppTheme";
-import { MessagePage, ProgressPage } from "./CenteredPage";
-import { useMessagesFollowFirstScreen } from "./messages";
-import { useNavigator } from "./navigation";
-import { useSignOut } from "./useSignOut";
+import { authFailureCode } from "../session/authErrors";
+import {
+  NETWORK_FAILURE,
+  authRepositoryProvider,
+  authStateProvider,
+} from "../session/authRepository";
+import { userProfileProvider } from "../session/userRepository";
+import { AppTheme } from "../theme/AppTheme";
+import { MessagePage, ProgressPage } from "../ui/CenteredPage";
+import { useMessagesFollowFirstScreen } from "../ui/messages";
+import { useNavigator } from "../ui/navigation";
+import { useSignOut } from "../session/useSignOut";
+import { preloadFeatures, rootScreens } from "./pages";
+
+const { Home, Login, SetupShop, VerifyEmail } = rootScreens;
 
 /**
  * The first screen: shows, at every moment, the page the signed-in account and its profile
@@ -25,7 +29,11 @@ import { useSignOut } from "./useSignOut";
 export function AuthGate() {
   const page = useGatePage();
   useMessagesFollowFirstScreen(page.key);
-  return page.element;
+  const signedIn = page.key === "home";
+  useEffect(() => {
+    if (signedIn) preloadFeatures();
+  }, [signedIn]);
+  return <Suspense fallback={<ProgressPage />}>{page.element}</Suspense>;
 }
 
 function useGatePage(): { key: string; element: ReactElement } {
@@ -61,16 +69,16 @@ function useGatePage(): { key: string; element: ReactElement } {
 
   if (authState.kind === "error") {
     // No account was ever read on this device and the server cannot be reached.
-    if (authState.error.message.startsWith("[auth/network-request-failed]")) {
+    if (authFailureCode(authState.error) === NETWORK_FAILURE) {
       return page("offline", <MessagePage text="You are offline" />);
     }
     return page("auth-error", <MessagePage text={`Auth Error: ${authState.error.message}`} />);
   }
   if (authState.kind === "loading") return page("progress", <ProgressPage />);
   const account = authState.value;
-  if (!account) return page("login", <LoginScreen />);
+  if (!account) return page("login", <Login />);
   if (!account.emailVerified && !isEmployeeEmail(account.email)) {
-    return page("verify", <VerifyEmailScreen />);
+    return page("verify", <VerifyEmail />);
   }
 
   if (profileState.kind === "error") {
@@ -84,11 +92,11 @@ function useGatePage(): { key: string; element: ReactElement } {
   }
   const profile = latest(profileState);
   if (profile === undefined) return page("progress", <ProgressPage />);
-  if (!profile) return page("setup", <SetupShopScreen />);
+  if (!profile) return page("setup", <SetupShop />);
   if (!profile.isActive) {
     return page("deactivated", <DeactivatedPage />);
   }
-  return page("home", <HomeScreen />);
+  return page("home", <Home />);
 }
 
 /** The refusal of a deactivated member; signing out hands the device on to someone else. */

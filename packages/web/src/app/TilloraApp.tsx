@@ -1,15 +1,27 @@
+import { Suspense } from "react";
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { Provider } from "jotai";
 import { createBrowserRouter, RouterProvider } from "react-router";
-import { ResetPasswordScreen } from "../features/auth/ResetPasswordScreen";
-import { AppTheme } from "./AppTheme";
+import { AppTheme } from "../theme/AppTheme";
 import { AuthGate } from "./AuthGate";
-import { ConnectionBanner } from "./ConnectionBanner";
-import { MessageBars } from "./messages";
-import { PageStack } from "./navigation";
+import { ConnectionBanner } from "../ui/ConnectionBanner";
+import { MessageBars } from "../ui/messages";
+import { PageStack } from "../ui/navigation";
+import { PageRegistryProvider } from "../ui/pages";
+import { ProgressPage } from "../ui/CenteredPage";
+import { pageRegistry, rootScreens } from "./pages";
+
+const { ResetPassword } = rootScreens;
 
 const router = createBrowserRouter([
-  { path: "/reset-password", element: <ResetPasswordScreen /> },
+  {
+    path: "/reset-password",
+    element: (
+      <Suspense fallback={<ProgressPage />}>
+        <ResetPassword />
+      </Suspense>
+    ),
+  },
   {
     path: "*",
     element: (
@@ -28,7 +40,9 @@ export function TilloraApp() {
         <CssBaseline />
         <ConnectionBanner />
         <MessageBars>
-          <RouterProvider router={router} />
+          <PageRegistryProvider value={pageRegistry}>
+            <RouterProvider router={router} />
+          </PageRegistryProvider>
         </MessageBars>
       </ThemeProvider>
     </Provider>

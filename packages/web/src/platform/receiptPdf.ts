@@ -10,7 +10,7 @@ import type {
 } from "pdfmake/interfaces";
 import type { PdfBytes } from "./pdf";
 import { loadShopLogo, renderPdf, rollDivider, rollDocument } from "./pdf";
-import { AppTheme } from "../app/AppTheme";
+import { AppTheme } from "../theme/AppTheme";
 
 const LOGO_BOX = 50;
 

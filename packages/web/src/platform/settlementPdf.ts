@@ -4,7 +4,7 @@ import type { ContentColumns } from "pdfmake/interfaces";
 import type { PdfBytes } from "./pdf";
 import { ROLL_CONTENT_WIDTH, loadShopLogo, renderPdf, rollDivider, rollDocument } from "./pdf";
 import { Column } from "./receiptPdf";
-import { AppTheme } from "../app/AppTheme";
+import { AppTheme } from "../theme/AppTheme";
 
 const LOGO_HEIGHT = 50;
 const VALUE_SIZE = 10;

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { TitleBar } from "../app/TitleBar";
+import { TitleBar } from "./TitleBar";
 
 /** Stands in for a screen of the app that is still being built. */
 export function ComingSoonScreen({ title }: { readonly title: string }) {

@@ -3,7 +3,7 @@ import { motion, useTransform } from "motion/react";
 import type { ReactNode } from "react";
 import { useEffect, useLayoutEffect, useRef } from "react";
 import { Sheet } from "react-modal-sheet";
-import { AppTheme } from "../app/AppTheme";
+import { AppTheme } from "../theme/AppTheme";
 
 /** The strip at the top of a sheet that holds the drag handle. */
 const HANDLE_HEIGHT = 28;

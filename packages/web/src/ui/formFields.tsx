@@ -6,8 +6,8 @@ import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { Button, CircularProgress, IconButton, InputAdornment, TextField } from "@mui/material";
 import type { ReactNode } from "react";
 import { useState } from "react";
-import { PRIMARY_ACTION } from "../app/pageDepth";
-import { useMounted } from "../app/useReader";
+import { PRIMARY_ACTION } from "./pageDepth";
+import { useMounted } from "./useReader";
 
 /** A form field with its leading icon and the validator's message under it. */
 export function FormField({

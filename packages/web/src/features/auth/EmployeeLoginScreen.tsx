@@ -3,12 +3,12 @@ import PersonIcon from "@mui/icons-material/Person";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import { Box, Typography } from "@mui/material";
 import { employeeSignInEmail } from "@tillora/core";
-import { useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
-import { useMounted, useReader } from "../../app/useReader";
-import { authRepositoryProvider } from "./authRepository";
-import { employeeLoginFailureMessage, errorText } from "../../api/authErrors";
+import { useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { TitleBar } from "../../ui/TitleBar";
+import { useMounted, useReader } from "../../ui/useReader";
+import { authRepositoryProvider } from "../../session/authRepository";
+import { employeeLoginFailureMessage } from "../../session/authErrors";
 import {
   FormColumn,
   FormField,
@@ -45,7 +45,7 @@ export function EmployeeLoginScreen() {
         if (mounted()) navigator.popToFirst();
       },
       (error) => {
-        showMessage(employeeLoginFailureMessage(errorText(error)), { color: "error", bold: true });
+        showMessage(employeeLoginFailureMessage(error), { color: "error", bold: true });
       },
     );
   };

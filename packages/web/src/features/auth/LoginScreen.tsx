@@ -1,11 +1,11 @@
 import BadgeIcon from "@mui/icons-material/Badge";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import { Box, Button, Typography } from "@mui/material";
-import { useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { useReader } from "../../app/useReader";
-import { authRepositoryProvider } from "./authRepository";
-import { errorText, loginFailureMessage } from "../../api/authErrors";
+import { useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { useReader } from "../../ui/useReader";
+import { authRepositoryProvider } from "../../session/authRepository";
+import { loginFailureMessage } from "../../session/authErrors";
 import { EmployeeLoginScreen } from "./EmployeeLoginScreen";
 import {
   EmailField,
@@ -33,7 +33,7 @@ export function LoginScreen() {
     await run(
       () => read(authRepositoryProvider).signInWithEmail(email.trim(), password.trim()),
       (error) => {
-        showMessage(loginFailureMessage(errorText(error)), { color: "error", bold: true });
+        showMessage(loginFailureMessage(error), { color: "error", bold: true });
       },
     );
   };

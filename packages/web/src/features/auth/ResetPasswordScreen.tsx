@@ -1,9 +1,9 @@
 import { Button, Typography } from "@mui/material";
 import { useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
-import { errorMessage, useMessages } from "../../app/messages";
-import { useMounted, useReader } from "../../app/useReader";
-import { authRepositoryProvider } from "./authRepository";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { useMounted, useReader } from "../../ui/useReader";
+import { authRepositoryProvider } from "../../session/authRepository";
 import {
   FormColumn,
   MainButton,

@@ -1,11 +1,11 @@
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import { Box, Button, Typography } from "@mui/material";
 import { UserModel } from "@tillora/core";
-import { errorMessage, useMessages } from "../../app/messages";
-import { TitleBar } from "../../app/TitleBar";
-import { useReader } from "../../app/useReader";
-import { userProfileRepositoryProvider } from "../users/userRepository";
-import { authRepositoryProvider } from "./authRepository";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { TitleBar } from "../../ui/TitleBar";
+import { useReader } from "../../ui/useReader";
+import { userProfileRepositoryProvider } from "../../session/userRepository";
+import { authRepositoryProvider } from "../../session/authRepository";
 import {
   FormColumn,
   FormField,
@@ -15,7 +15,7 @@ import {
   useBusyAction,
   useForm,
 } from "../../ui/formFields";
-import { useSignOut } from "../../app/useSignOut";
+import { useSignOut } from "../../session/useSignOut";
 
 /** Creates the owner's profile when a signed-in account has none. */
 export function SetupShopScreen() {

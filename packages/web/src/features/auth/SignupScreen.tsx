@@ -2,13 +2,13 @@ import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import PhoneIcon from "@mui/icons-material/Phone";
 import { Typography } from "@mui/material";
 import { UserModel } from "@tillora/core";
-import { useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
-import { useMounted, useReader } from "../../app/useReader";
-import { userProfileRepositoryProvider } from "../users/userRepository";
-import { authRepositoryProvider } from "./authRepository";
-import { errorText, signupFailureMessage } from "../../api/authErrors";
+import { useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { TitleBar } from "../../ui/TitleBar";
+import { useMounted, useReader } from "../../ui/useReader";
+import { userProfileRepositoryProvider } from "../../session/userRepository";
+import { authRepositoryProvider } from "../../session/authRepository";
+import { signupFailureMessage } from "../../session/authErrors";
 import {
   EmailField,
   FormColumn,
@@ -69,7 +69,7 @@ export function SignupScreen() {
         if (mounted()) navigator.popToFirst();
       },
       (error) => {
-        showMessage(signupFailureMessage(errorText(error)), { color: "error" });
+        showMessage(signupFailureMessage(error), { color: "error" });
       },
     );
   };

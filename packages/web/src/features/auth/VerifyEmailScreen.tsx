@@ -1,11 +1,11 @@
 import MarkEmailUnreadIcon from "@mui/icons-material/MarkEmailUnread";
 import { Box, Button, Typography } from "@mui/material";
 import { useEffect } from "react";
-import { errorMessage, useMessages } from "../../app/messages";
-import { useMounted, useReader } from "../../app/useReader";
-import { authRepositoryProvider } from "./authRepository";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { useMounted, useReader } from "../../ui/useReader";
+import { authRepositoryProvider } from "../../session/authRepository";
 import { FormColumn } from "../../ui/formFields";
-import { useSignOut } from "../../app/useSignOut";
+import { useSignOut } from "../../session/useSignOut";
 
 /** The account is reloaded this often while the screen is shown. */
 const RELOAD_INTERVAL_MS = 3000;

@@ -7,9 +7,9 @@ import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import type { Customer } from "@tillora/core";
 import { useState } from "react";
-import { errorMessage, useMessages } from "../../app/messages";
-import { useMounted, useReader } from "../../app/useReader";
-import { customerRepositoryProvider } from "./customerRepository";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { useMounted, useReader } from "../../ui/useReader";
+import { customerRepositoryProvider } from "../../data/customerRepository";
 
 const TEN_DIGITS = /^[0-9]+$/;
 

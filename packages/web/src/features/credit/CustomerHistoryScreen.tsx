@@ -29,16 +29,16 @@ import {
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { latest } from "../../api/asyncValue";
-import { appConfig } from "../../app/appConfig";
-import { LiveView } from "../../app/LiveView";
-import { useNavigator } from "../../app/navigation";
+import { appConfig } from "../../api/appConfig";
+import { LiveView } from "../../ui/LiveView";
+import { useNavigator } from "../../ui/navigation";
 import { canOpenLink, openLink } from "../../platform/links";
-import { userProfileProvider } from "../users/userRepository";
-import { customersStreamProvider } from "./customerRepository";
+import { userProfileProvider } from "../../session/userRepository";
+import { customersStreamProvider } from "../../data/customerRepository";
 import { customerSalesProvider } from "./customerSalesProvider";
 import { SettleBillDialog } from "./SettleBillDialog";
 import { SettlementReceiptScreen } from "./SettlementReceiptScreen";
-import { AppTheme } from "../../app/AppTheme";
+import { AppTheme } from "../../theme/AppTheme";
 
 const TABS = ["Outstanding", "Settled History"] as const;
 

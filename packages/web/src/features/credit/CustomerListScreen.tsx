@@ -21,19 +21,19 @@ import { AppPermissions, chatLink, messagingNumber, money } from "@tillora/core"
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { latest } from "../../api/asyncValue";
-import { appConfig } from "../../app/appConfig";
-import { LiveView } from "../../app/LiveView";
-import { useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
-import { useMounted } from "../../app/useReader";
+import { appConfig } from "../../api/appConfig";
+import { LiveView } from "../../ui/LiveView";
+import { useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { TitleBar } from "../../ui/TitleBar";
+import { useMounted } from "../../ui/useReader";
 import { canOpenLink, openLink, smsLinkTo, telLink } from "../../platform/links";
 import { BottomSheet } from "../../ui/BottomSheet";
-import { userProfileProvider } from "../users/userRepository";
+import { userProfileProvider } from "../../session/userRepository";
 import { CustomerDialog } from "./CustomerDialog";
 import { CustomerHistoryScreen } from "./CustomerHistoryScreen";
-import { customersStreamProvider } from "./customerRepository";
-import { AppTheme } from "../../app/AppTheme";
+import { customersStreamProvider } from "../../data/customerRepository";
+import { AppTheme } from "../../theme/AppTheme";
 
 /** A balance above this is tinted red on the list. */
 const HIGH_DUE = 5000;

@@ -10,12 +10,12 @@ import Typography from "@mui/material/Typography";
 import type { Sale } from "@tillora/core";
 import { billDue, money, parseNumber, paymentAmountError } from "@tillora/core";
 import { useRef, useState } from "react";
-import { errorMessage, useMessages } from "../../app/messages";
-import { useMounted, useReader } from "../../app/useReader";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { useMounted, useReader } from "../../ui/useReader";
 import { newDeviceId } from "../../platform/ids";
 import { OfflineNotice, useServerUnreachable } from "../../ui/OfflineNotice";
-import type { PaymentReceipt } from "../reports/salesRepository";
-import { salesRepositoryProvider } from "../reports/salesRepository";
+import type { PaymentReceipt } from "../../data/salesRepository";
+import { salesRepositoryProvider } from "../../data/salesRepository";
 
 export interface SettleBillDialogProps {
   readonly bill: Sale;

@@ -20,15 +20,15 @@ import {
   smsLink,
 } from "@tillora/core";
 import { useAtomValue } from "jotai";
-import { errorMessage, useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { TitleBar } from "../../ui/TitleBar";
 import { canOpenLink, openLink } from "../../platform/links";
 import { printPdf } from "../../platform/print";
 import { buildSettlementPdf } from "../../platform/settlementPdf";
 import { shareFile } from "../../platform/share";
-import { userProfileProvider } from "../users/userRepository";
-import { AppTheme } from "../../app/AppTheme";
+import { userProfileProvider } from "../../session/userRepository";
+import { AppTheme } from "../../theme/AppTheme";
 
 /** The shop profile as the receipt reads it: absent while loading, failed or missing. */
 function useShopProfile(): UserModel | null {

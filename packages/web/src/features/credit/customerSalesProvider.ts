@@ -1,5 +1,5 @@
 import { atomFamily, liveAtom } from "../../api/liveAtom";
-import { salesRepositoryProvider } from "../reports/salesRepository";
+import { salesRepositoryProvider } from "../../data/salesRepository";
 
 /** One customer's bills, newest first; one live list per customer id. */
 export const customerSalesProvider = atomFamily(

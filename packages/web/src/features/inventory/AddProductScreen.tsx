@@ -34,16 +34,16 @@ import {
 } from "@tillora/core";
 import type { ReactNode } from "react";
 import { useState } from "react";
-import { useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
-import { useMounted, useReader } from "../../app/useReader";
+import { useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { TitleBar } from "../../ui/TitleBar";
+import { useMounted, useReader } from "../../ui/useReader";
 import { barcodeLabelPdf } from "../../platform/barcodeLabelPdf";
 import { printPdf } from "../../platform/print";
 import { ProductDashboardScreen } from "./ProductDashboardScreen";
-import { productRepositoryProvider } from "./productRepository";
+import { productRepositoryProvider } from "../../data/productRepository";
 import { SimpleScannerScreen } from "./SimpleScannerScreen";
-import { AppTheme } from "../../app/AppTheme";
+import { AppTheme } from "../../theme/AppTheme";
 
 type Kind = "standard" | "measurable" | "service";
 const KINDS: readonly Kind[] = ["standard", "measurable", "service"];

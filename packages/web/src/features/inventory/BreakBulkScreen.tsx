@@ -9,12 +9,12 @@ import type { Product } from "@tillora/core";
 import { bulkBreakActionText, isBulkSource, readPacketCount, stockChoiceText } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { LiveView } from "../../app/LiveView";
-import { errorMessage, useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
-import { useMounted, useReader } from "../../app/useReader";
-import { productRepositoryProvider, productsStreamProvider } from "./productRepository";
+import { LiveView } from "../../ui/LiveView";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { TitleBar } from "../../ui/TitleBar";
+import { useMounted, useReader } from "../../ui/useReader";
+import { productRepositoryProvider, productsStreamProvider } from "../../data/productRepository";
 
 /** Turns one bulk unit (a sack) of one item into a number of units (packets) of another. */
 export function BreakBulkScreen() {

@@ -27,18 +27,18 @@ import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { useMemo, useState } from "react";
 import { latest } from "../../api/asyncValue";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
+import { useNavigator } from "../../ui/navigation";
+import { TitleBar } from "../../ui/TitleBar";
 import { useModalHost } from "../../ui/modalHost";
 import { TwoLines } from "../../ui/TwoLines";
 import { VirtualRows } from "../../ui/VirtualRows";
-import { userProfileProvider } from "../users/userRepository";
+import { userProfileProvider } from "../../session/userRepository";
 import { AddProductScreen } from "./AddProductScreen";
 import { BreakBulkScreen } from "./BreakBulkScreen";
 import { STOCK_COLOURS } from "./inventoryColours";
 import { ProductDashboardScreen } from "./ProductDashboardScreen";
 import { openProductDetailsSheet } from "./ProductDetailsSheet";
-import { productsStreamProvider } from "./productRepository";
+import { productsStreamProvider } from "../../data/productRepository";
 
 /** Every card is this tall with its gap, so that the list draws only the cards in view. */
 const CARD_ROW_HEIGHT = 104;

@@ -38,20 +38,20 @@ import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { useEffect, useState } from "react";
 import { latest } from "../../api/asyncValue";
-import { errorMessage, useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { PRIMARY_ACTION } from "../../app/pageDepth";
-import { TitleBar } from "../../app/TitleBar";
-import { useMounted, useReader } from "../../app/useReader";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { PRIMARY_ACTION } from "../../ui/pageDepth";
+import { TitleBar } from "../../ui/TitleBar";
+import { useMounted, useReader } from "../../ui/useReader";
 import { barcodeLabelPdf } from "../../platform/barcodeLabelPdf";
 import { printPdf } from "../../platform/print";
 import { useModalHost } from "../../ui/modalHost";
 import type { ReceivedStock } from "./batchDialogs";
 import { EditBatchDialog, RestockDialog } from "./batchDialogs";
-import { userProfileProvider } from "../users/userRepository";
-import { productRepositoryProvider, productStreamProvider } from "./productRepository";
+import { userProfileProvider } from "../../session/userRepository";
+import { productRepositoryProvider, productStreamProvider } from "../../data/productRepository";
 import { SimpleScannerScreen } from "./SimpleScannerScreen";
-import { AppTheme } from "../../app/AppTheme";
+import { AppTheme } from "../../theme/AppTheme";
 
 const { teal: TEAL, rust: ORANGE } = AppTheme.colors;
 

@@ -30,16 +30,16 @@ import {
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { latest } from "../../api/asyncValue";
-import { errorMessage, useMessages } from "../../app/messages";
-import { useMounted, useReader } from "../../app/useReader";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { useMounted, useReader } from "../../ui/useReader";
 import { barcodeLabelFileName, barcodeLabelPdf } from "../../platform/barcodeLabelPdf";
 import { printPdf } from "../../platform/print";
 import { shareFile } from "../../platform/share";
 import { BottomSheet } from "../../ui/BottomSheet";
 import type { ModalHost } from "../../ui/modalHost";
-import { userProfileProvider } from "../users/userRepository";
-import { productRepositoryProvider } from "./productRepository";
-import { AppTheme } from "../../app/AppTheme";
+import { userProfileProvider } from "../../session/userRepository";
+import { productRepositoryProvider } from "../../data/productRepository";
+import { AppTheme } from "../../theme/AppTheme";
 
 export interface ProductDetailsSheetProps {
   /** The item as the opener had it; later changes of the stored item are not followed. */

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import { useEffect, useRef } from "react";
-import { errorMessage, useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { TitleBar } from "../../ui/TitleBar";
 import type { ScannedCode } from "../../platform/camera";
 import { startBarcodeScanner } from "../../platform/camera";
 import { CameraVideo } from "../../ui/CameraVideo";

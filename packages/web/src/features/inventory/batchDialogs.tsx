@@ -24,9 +24,9 @@ import {
   readReceivedQuantity,
 } from "@tillora/core";
 import { useState } from "react";
-import { useMounted } from "../../app/useReader";
+import { useMounted } from "../../ui/useReader";
 import type { CloseModal } from "../../ui/modalHost";
-import { AppTheme } from "../../app/AppTheme";
+import { AppTheme } from "../../theme/AppTheme";
 
 /** What the receive-stock dialog hands back: the batch to store. */
 export interface ReceivedStock {

@@ -1,4 +1,4 @@
-import { AppTheme } from "../../app/AppTheme";
+import { AppTheme } from "../../theme/AppTheme";
 
 /** Stock colours deep enough to read as text on white and on their own tints. */
 export const STOCK_COLOURS = {

@@ -7,12 +7,12 @@ import Typography from "@mui/material/Typography";
 import { formatDate, money } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
-import { LiveView } from "../../app/LiveView";
-import { errorMessage, useMessages } from "../../app/messages";
-import { TitleBar } from "../../app/TitleBar";
-import { useMounted, useReader } from "../../app/useReader";
-import type { HeldSale } from "./salesRepository";
-import { heldSalesProvider, salesRepositoryProvider } from "./salesRepository";
+import { LiveView } from "../../ui/LiveView";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { TitleBar } from "../../ui/TitleBar";
+import { useMounted, useReader } from "../../ui/useReader";
+import type { HeldSale } from "../../data/salesRepository";
+import { heldSalesProvider, salesRepositoryProvider } from "../../data/salesRepository";
 
 /**
  * The sales the server refused when their devices sent them (a seller deactivated meanwhile,

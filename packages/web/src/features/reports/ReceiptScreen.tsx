@@ -19,18 +19,18 @@ import {
   smsLink,
 } from "@tillora/core";
 import { useAtomValue } from "jotai";
-import { appConfig } from "../../app/appConfig";
-import { errorMessage, useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
+import { appConfig } from "../../api/appConfig";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { TitleBar } from "../../ui/TitleBar";
 import { canOpenLink, openLink } from "../../platform/links";
 import { printPdf } from "../../platform/print";
 import { buildReceiptPdf } from "../../platform/receiptPdf";
 import { shareFile } from "../../platform/share";
 import { counterSettingsProvider } from "../../api/counterSettingsProvider";
-import { userProfileProvider } from "../users/userRepository";
+import { userProfileProvider } from "../../session/userRepository";
 import { useNewSaleCountdown } from "./useNewSaleCountdown";
-import { AppTheme } from "../../app/AppTheme";
+import { AppTheme } from "../../theme/AppTheme";
 
 /** The shop profile as the receipt reads it: absent while loading, failed or missing. */
 function useReceiptProfile(): UserModel | null {

@@ -39,19 +39,19 @@ import {
   useRef,
   useState,
 } from "react";
-import { LiveView } from "../../app/LiveView";
-import { errorMessage, useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
-import { useMounted, useReader } from "../../app/useReader";
+import { LiveView } from "../../ui/LiveView";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { TitleBar } from "../../ui/TitleBar";
+import { useMounted, useReader } from "../../ui/useReader";
 import { downloadFile } from "../../platform/share";
 import { OfflineNotice, useServerUnreachable } from "../../ui/OfflineNotice";
 import { ReceiptScreen } from "./ReceiptScreen";
-import type { SalesReport } from "./salesRepository";
-import { salesReportProvider, salesRepositoryProvider } from "./salesRepository";
+import type { SalesReport } from "../../data/salesRepository";
+import { salesReportProvider, salesRepositoryProvider } from "../../data/salesRepository";
 import type { BillPages } from "./useBillPages";
 import { useBillPages } from "./useBillPages";
-import { AppTheme } from "../../app/AppTheme";
+import { AppTheme } from "../../theme/AppTheme";
 
 const loadChart = () => import("./SalesChart");
 const SalesChart = lazy(() => loadChart().then((m) => ({ default: m.SalesChart })));

@@ -3,7 +3,7 @@ import { BarChart } from "@mui/x-charts/BarChart";
 import type { ReportBucket } from "@tillora/core";
 import { formatDate, money } from "@tillora/core";
 import { memo } from "react";
-import { AppTheme } from "../../app/AppTheme";
+import { AppTheme } from "../../theme/AppTheme";
 
 export interface SalesChartProps {
   readonly bucketStarts: readonly Date[];

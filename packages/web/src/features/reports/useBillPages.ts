@@ -3,7 +3,7 @@ import { useStore } from "jotai";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import type { AsyncValue } from "../../api/asyncValue";
 import { asError, data, failure, latest, loading } from "../../api/asyncValue";
-import { salesRepositoryProvider } from "./salesRepository";
+import { salesRepositoryProvider } from "../../data/salesRepository";
 
 /** Bills per page: a phone screen and a half, so the first one arrives quickly. */
 export const BILL_PAGE_SIZE = 50;

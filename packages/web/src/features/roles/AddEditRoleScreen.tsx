@@ -10,14 +10,14 @@ import {
 } from "@mui/material";
 import { AppPermissions, RoleModel } from "@tillora/core";
 import { useState } from "react";
-import { useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
-import { useMounted, useReader } from "../../app/useReader";
-import { errorText } from "../../api/authErrors";
+import { useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { TitleBar } from "../../ui/TitleBar";
+import { useMounted, useReader } from "../../ui/useReader";
+import { errorText } from "../../session/authErrors";
 import { MainButton } from "../../ui/formFields";
 import { ActionBar } from "../../ui/ActionBar";
-import { roleRepositoryProvider } from "./roleRepository";
+import { roleRepositoryProvider } from "../../data/roleRepository";
 
 /** Creates a role template, or edits or deletes the one given. */
 export function AddEditRoleScreen({

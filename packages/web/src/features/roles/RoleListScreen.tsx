@@ -4,12 +4,12 @@ import { Box, Fab, List, ListItem, ListItemButton, ListItemText, Typography } fr
 import type { RoleModel } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import { latest } from "../../api/asyncValue";
-import { LiveView } from "../../app/LiveView";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
-import { userProfileProvider } from "../users/userRepository";
+import { LiveView } from "../../ui/LiveView";
+import { useNavigator } from "../../ui/navigation";
+import { TitleBar } from "../../ui/TitleBar";
+import { userProfileProvider } from "../../session/userRepository";
 import { AddEditRoleScreen } from "./AddEditRoleScreen";
-import { shopRolesStreamProvider } from "./roleRepository";
+import { shopRolesStreamProvider } from "../../data/roleRepository";
 
 function grantedCount(role: RoleModel): number {
   return Object.values(role.permissions).filter((granted) => granted).length;

@@ -7,7 +7,7 @@ import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { useAtom } from "jotai";
 import { Fragment } from "react";
-import { TitleBar } from "../../app/TitleBar";
+import { TitleBar } from "../../ui/TitleBar";
 import type { CounterSettings } from "../../api/counterSettings";
 import { counterSettingsProvider } from "../../api/counterSettingsProvider";
 

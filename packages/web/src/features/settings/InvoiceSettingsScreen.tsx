@@ -19,19 +19,19 @@ import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { useEffect, useRef, useState } from "react";
 import { latest } from "../../api/asyncValue";
-import { LiveView } from "../../app/LiveView";
-import { useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
-import { useMounted, useReader } from "../../app/useReader";
-import { errorText } from "../../api/authErrors";
+import { LiveView } from "../../ui/LiveView";
+import { useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { TitleBar } from "../../ui/TitleBar";
+import { useMounted, useReader } from "../../ui/useReader";
+import { errorText } from "../../session/authErrors";
 import { MainButton } from "../../ui/formFields";
 import { ActionBar } from "../../ui/ActionBar";
 import {
   profileWith,
   userProfileProvider,
   userProfileRepositoryProvider,
-} from "../users/userRepository";
+} from "../../session/userRepository";
 import { scaleLogo, shopLogoRepository } from "./shopLogo";
 
 const DEFAULT_FOOTER = "Thank You! Come Again.";

@@ -30,21 +30,19 @@ import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { useState } from "react";
 import { latest } from "../../api/asyncValue";
-import { useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
-import { useMounted, useReader } from "../../app/useReader";
-import { errorText } from "../../api/authErrors";
-import { authRepositoryProvider } from "../auth/authRepository";
+import { useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { usePages } from "../../ui/pages";
+import { TitleBar } from "../../ui/TitleBar";
+import { useMounted, useReader } from "../../ui/useReader";
+import { errorText } from "../../session/authErrors";
+import { authRepositoryProvider } from "../../session/authRepository";
 import { PasswordField, requiredCheck, useForm } from "../../ui/formFields";
-import { useSignOut } from "../../app/useSignOut";
-import { RoleListScreen } from "../roles/RoleListScreen";
-import { EmployeeManagementScreen } from "../users/EmployeeManagementScreen";
-import { ProfileScreen } from "../users/ProfileScreen";
-import { userProfileProvider } from "../users/userRepository";
+import { useSignOut } from "../../session/useSignOut";
+import { userProfileProvider } from "../../session/userRepository";
 import { CounterSettingsScreen } from "./CounterSettingsScreen";
 import { InvoiceSettingsScreen } from "./InvoiceSettingsScreen";
-import { AppTheme } from "../../app/AppTheme";
+import { AppTheme } from "../../theme/AppTheme";
 
 function Entry({
   icon,
@@ -71,6 +69,7 @@ export function SettingsScreen() {
   const read = useReader();
   const mounted = useMounted();
   const navigator = useNavigator();
+  const pages = usePages();
   const { showMessage } = useMessages();
   const [changingPassword, setChangingPassword] = useState(false);
   const account = read(authRepositoryProvider).currentUser;
@@ -98,7 +97,7 @@ export function SettingsScreen() {
         <Card sx={{ backgroundColor: AppTheme.colors.tealTint, m: 2 }}>
           <ListItemButton
             onClick={() => {
-              if (account) void navigator.push(<ProfileScreen />);
+              if (account) void pages.push("profile", {});
             }}
           >
             <CardContent sx={{ display: "flex", alignItems: "center", gap: 2, flex: 1, p: 1 }}>
@@ -123,7 +122,7 @@ export function SettingsScreen() {
                 icon={<GroupIcon color="primary" />}
                 title="Team Management"
                 subtitle="Add / Remove Cashiers"
-                onClick={() => void navigator.push(<EmployeeManagementScreen />)}
+                onClick={() => void pages.push("employees", {})}
               />
             )}
             {profile.isAdmin && (
@@ -138,7 +137,7 @@ export function SettingsScreen() {
               <Entry
                 icon={<SecurityIcon color="primary" />}
                 title="Manage Roles & Permissions"
-                onClick={() => void navigator.push(<RoleListScreen />)}
+                onClick={() => void pages.push("roles", {})}
               />
             )}
           </List>

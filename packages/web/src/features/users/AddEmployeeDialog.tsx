@@ -20,10 +20,10 @@ import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { useState } from "react";
 import { latest } from "../../api/asyncValue";
-import { useMessages } from "../../app/messages";
-import { useMounted, useReader } from "../../app/useReader";
-import { errorText } from "../../api/authErrors";
-import { authRepositoryProvider } from "../auth/authRepository";
+import { useMessages } from "../../ui/messages";
+import { useMounted, useReader } from "../../ui/useReader";
+import { errorText } from "../../session/authErrors";
+import { authRepositoryProvider } from "../../session/authRepository";
 import { shopEmployeesProvider } from "./shopEmployeesProvider";
 
 type Fields = Record<"name" | "mobile" | "username" | "password", string>;

@@ -28,18 +28,18 @@ import { AppPermissions } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { latest } from "../../api/asyncValue";
-import { LiveView } from "../../app/LiveView";
-import { useMessages } from "../../app/messages";
-import { useNavigator } from "../../app/navigation";
-import { TitleBar } from "../../app/TitleBar";
-import { useReader } from "../../app/useReader";
-import { errorText } from "../../api/authErrors";
-import { RoleListScreen } from "../roles/RoleListScreen";
+import { LiveView } from "../../ui/LiveView";
+import { useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { usePages } from "../../ui/pages";
+import { TitleBar } from "../../ui/TitleBar";
+import { useReader } from "../../ui/useReader";
+import { errorText } from "../../session/authErrors";
 import { AddEmployeeDialog } from "./AddEmployeeDialog";
 import { EditEmployeeScreen } from "./EditEmployeeScreen";
 import { shopEmployeesProvider } from "./shopEmployeesProvider";
-import { userProfileProvider, userProfileRepositoryProvider } from "./userRepository";
-import { AppTheme } from "../../app/AppTheme";
+import { userProfileProvider, userProfileRepositoryProvider } from "../../session/userRepository";
+import { AppTheme } from "../../theme/AppTheme";
 
 interface Confirmation {
   readonly employee: UserModel;
@@ -173,7 +173,7 @@ function EmployeeContent({
 
 /** The shop's staff, active and past: add, edit, deactivate and reactivate. */
 export function EmployeeManagementScreen() {
-  const navigator = useNavigator();
+  const pages = usePages();
   const read = useReader();
   const { showMessage } = useMessages();
   const profileState = useAtomValue(userProfileProvider);
@@ -208,7 +208,7 @@ export function EmployeeManagementScreen() {
             <IconButton
               aria-label="Manage Roles"
               sx={{ color: "common.black" }}
-              onClick={() => void navigator.push(<RoleListScreen />)}
+              onClick={() => void pages.push("roles", {})}
             >
               <ShieldIcon />
             </IconButton>

@@ -22,17 +22,17 @@ import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { useEffect, useRef, useState } from "react";
 import { latest } from "../../api/asyncValue";
-import { LiveView } from "../../app/LiveView";
-import { useMessages } from "../../app/messages";
-import { TitleBar } from "../../app/TitleBar";
-import { useMounted, useReader } from "../../app/useReader";
+import { LiveView } from "../../ui/LiveView";
+import { useMessages } from "../../ui/messages";
+import { TitleBar } from "../../ui/TitleBar";
+import { useMounted, useReader } from "../../ui/useReader";
 import {
   isConflict,
   profileWith,
   userProfileProvider,
   userProfileRepositoryProvider,
-} from "./userRepository";
-import { AppTheme } from "../../app/AppTheme";
+} from "../../session/userRepository";
+import { AppTheme } from "../../theme/AppTheme";
 
 /** How many codes the screen draws before it gives up on a code no other shop holds. */
 const SHOP_CODE_DRAWS = 5;

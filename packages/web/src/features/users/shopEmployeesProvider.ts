@@ -1,5 +1,5 @@
 import { atomFamily, liveAtom } from "../../api/liveAtom";
-import { userProfileRepositoryProvider } from "./userRepository";
+import { userProfileRepositoryProvider } from "../../session/userRepository";
 
 /** Every profile of the shop, the owner's included; one live list per shop id. */
 export const shopEmployeesProvider = atomFamily(

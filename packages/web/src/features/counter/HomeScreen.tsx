@@ -1,0 +1,354 @@
+import MenuIcon from "@mui/icons-material/Menu";
+import QrCodeScannerIcon from "@mui/icons-material/QrCodeScanner";
+import SearchIcon from "@mui/icons-material/Search";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Chip from "@mui/material/Chip";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import type { CartItem, Product } from "@tillora/core";
+import {
+  AppPermissions,
+  KeyBurstReader,
+  displayUnitOf,
+  distinctBatchPrices,
+  passesCategory,
+} from "@tillora/core";
+import { useAtomValue, useSetAtom, useStore } from "jotai";
+import type { ReactNode } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { latest } from "../../api/asyncValue";
+import { useMessages } from "../../ui/messages";
+import { useIsTopPage, useNavigator } from "../../ui/navigation";
+import { usePages } from "../../ui/pages";
+import { TITLE_BAR } from "../../ui/pageDepth";
+import { CheckoutScreen } from "./CheckoutScreen";
+import { showBatchPriceSelection } from "./BatchPriceSelectionDialog";
+import { POSScannerScreen } from "./POSScannerScreen";
+import {
+  productRepositoryProvider,
+  productsStreamProvider,
+  sellableBatchesProvider,
+} from "../../data/productRepository";
+import { customersStreamProvider } from "../../data/customerRepository";
+import { SyncStatusChip } from "./SyncStatusChip";
+import { startSaleForBarcode } from "./openSaleForBarcode";
+import { counterSettingsProvider, useKeptCounterSettings } from "../../api/counterSettingsProvider";
+import { userProfileProvider } from "../../session/userRepository";
+import { preloadBottomSheet } from "../../ui/BottomSheet";
+import { CartBar } from "./CartBar";
+import { cartProvider, cartTotalProvider, useKeptCart } from "./cartProvider";
+import { CartSheet } from "./CartSheet";
+import { EditCartItemSheet } from "./EditCartItemSheet";
+import type { DrawerDestination } from "./HomeDrawer";
+import { HomeDrawer } from "./HomeDrawer";
+import { useModalHost } from "../../ui/modalHost";
+import type { OpenAddSheet } from "./openAddToCart";
+import { addOneAtOnce, showAddToCartSheet } from "./openAddToCart";
+import type { KindFilter } from "./productKind";
+import { KIND_FILTERS } from "./productKind";
+import { ProductGrid } from "./ProductGrid";
+import { ProductSearchDelegate } from "./ProductSearchDelegate";
+
+/** How long the "Added … to cart!" note of the search stays. */
+const ADDED_NOTE_MS = 800;
+
+/** Whether typing goes into a field now, so that keys are the person's, not a reader's. */
+function isTypingIntoField(): boolean {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement)) return false;
+  return (
+    focused.isContentEditable ||
+    focused instanceof HTMLTextAreaElement ||
+    (focused instanceof HTMLInputElement &&
+      focused.type !== "button" &&
+      focused.type !== "checkbox")
+  );
+}
+
+/** The counter: the catalogue grid, search, scanner, the running cart and the drawer. */
+export function HomeScreen() {
+  const store = useStore();
+  const navigator = useNavigator();
+  const pages = usePages();
+  const host = useModalHost();
+  const { showMessage } = useMessages();
+  const products = useAtomValue(productsStreamProvider);
+  const profile = latest(useAtomValue(userProfileProvider)) ?? null;
+  // Read while the counter is shown, so that the device keeps them for selling offline.
+  useAtomValue(sellableBatchesProvider);
+  useAtomValue(customersStreamProvider);
+  useKeptCart(profile?.uid);
+  useKeptCounterSettings(profile?.uid);
+  const settings = useAtomValue(counterSettingsProvider);
+  const addSheet = useRef<OpenAddSheet | undefined>(undefined);
+  const scans = useRef(Promise.resolve());
+  const cart = useAtomValue(cartProvider);
+  const total = useAtomValue(cartTotalProvider);
+  const operateCart = useSetAtom(cartProvider);
+  const [filter, setFilter] = useState<KindFilter>("All");
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [cartOpen, setCartOpen] = useState(false);
+  const [cartMounted, setCartMounted] = useState(false);
+  const afterCartClosed = useRef<(() => void) | undefined>(undefined);
+
+  useEffect(preloadBottomSheet, []);
+
+  const isTopPage = useIsTopPage();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = isTopPage;
+    return () => {
+      shown.current = false;
+    };
+  }, [isTopPage]);
+
+  // A barcode reader that types like a keyboard sells as the camera scanner does.
+  const sheetsOpen = cartOpen || drawerOpen;
+  const sellScanned = useRef<(code: string) => void>(() => undefined);
+  useLayoutEffect(() => {
+    // One code at a time, each up to its sheet, so that the next code finds that sheet open.
+    sellScanned.current = (code) => {
+      scans.current = scans.current.then(async () => {
+        await startSaleForBarcode(code, {
+          store,
+          host,
+          showMessage,
+          shown: () => shown.current,
+          slot: addSheet,
+          addNewItem: (unknown) => void pages.push("addProduct", { initialBarcode: unknown }),
+        });
+      });
+    };
+  });
+  useEffect(() => {
+    if (!isTopPage || sheetsOpen) return undefined;
+    const reader = new KeyBurstReader();
+    const onKey = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.altKey || event.metaKey || isTypingIntoField()) return;
+      const code = reader.key(event.key, event.timeStamp);
+      if (code === undefined) return;
+      event.preventDefault();
+      sellScanned.current(code);
+    };
+    window.addEventListener("keydown", onKey);
+    return () => {
+      window.removeEventListener("keydown", onKey);
+    };
+  }, [isTopPage, sheetsOpen]);
+
+  const tapProduct = async (product: Product, addsOne = false) => {
+    let batches;
+    try {
+      batches = await store.get(productRepositoryProvider).getPosBatches(product.id);
+    } catch (error) {
+      console.error("Batches not loaded:", error);
+      return;
+    }
+    const prices = distinctBatchPrices(batches);
+    if (addsOne && addOneAtOnce(store, product, batches, prices, showMessage)) return;
+    let unitPrice: number | undefined;
+    if (prices.length === 1) unitPrice = prices[0];
+    if (prices.length >= 2) {
+      unitPrice = await showBatchPriceSelection(host, product, batches);
+      if (unitPrice === undefined) return;
+    }
+    if (shown.current) await showAddToCartSheet(host, product, unitPrice, batches, addSheet);
+  };
+
+  const longPressProduct = (product: Product) => {
+    // While a tap adds one piece, the long press is how its sheet opens.
+    if (settings.tapAddsOne) {
+      void tapProduct(product);
+      return;
+    }
+    if (profile?.hasPermission(AppPermissions.CAN_MANAGE_INVENTORY) !== true) return;
+    if (product.productType === "SERVICE")
+      void pages.openSheet(host, "productDetails", { product });
+    else void pages.push("productDashboard", { product });
+  };
+
+  const openSearch = async () => {
+    const list = latest(products);
+    if (list === undefined) return;
+    const found = await navigator.push<Product>(<ProductSearchDelegate products={list} />);
+    if (!found) return;
+    // A weighed or measured item needs its quantity typed, as from its tile.
+    if (displayUnitOf(found.baseUnit) !== undefined) {
+      await tapProduct(found);
+      return;
+    }
+    operateCart((notifier) => {
+      notifier.addToCart(found);
+    });
+    showMessage(`Added ${found.name} to cart!`, { durationMs: ADDED_NOTE_MS });
+  };
+
+  const openDestination = (destination: DrawerDestination) => {
+    switch (destination) {
+      case "inventory":
+        void pages.push("inventory", {});
+        return;
+      case "credit":
+        void pages.push("customers", { isSelectionMode: false });
+        return;
+      case "reports":
+        void pages.push("reports", {});
+        return;
+      case "settings":
+        void pages.push("settings", {});
+        return;
+      case "unsynced":
+        void pages.push("heldSales", {});
+        return;
+    }
+  };
+
+  const editLine = (item: CartItem) => {
+    void host.open<never>((close) => (
+      <EditCartItemSheet
+        item={item}
+        itemId={item.id}
+        onClosed={() => {
+          close();
+        }}
+      />
+    ));
+  };
+
+  const list = latest(products);
+  const visible = list?.filter((product) => passesCategory(product, filter));
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
+      <Box
+        {...TITLE_BAR}
+        sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, pt: 1.5, pb: 1 }}
+      >
+        <IconButton
+          aria-label="Open menu"
+          onClick={() => {
+            setDrawerOpen(true);
+          }}
+        >
+          <MenuIcon />
+        </IconButton>
+        <ButtonBase
+          onClick={() => void openSearch()}
+          aria-label="Search Item..."
+          sx={{
+            flex: 1,
+            minHeight: 44,
+            justifyContent: "flex-start",
+            gap: 1,
+            px: 1.5,
+            py: 1.25,
+            borderRadius: 3,
+            bgcolor: "grey.100",
+            color: "text.secondary",
+          }}
+        >
+          <SearchIcon />
+          <Typography>Search Item...</Typography>
+        </ButtonBase>
+        <IconButton
+          aria-label="Scan barcode"
+          onClick={() => void navigator.push(<POSScannerScreen />)}
+        >
+          <QrCodeScannerIcon />
+        </IconButton>
+      </Box>
+      <SyncStatusChip />
+      <Box
+        role="group"
+        aria-label="Item kind"
+        sx={{ display: "flex", gap: 1, px: 1.5, pb: 1, overflowX: "auto", flexShrink: 0 }}
+      >
+        {KIND_FILTERS.map((kind) => (
+          <Chip
+            key={kind}
+            label={kind}
+            aria-pressed={kind === filter}
+            onClick={() => {
+              setFilter(kind);
+            }}
+            color={kind === filter ? "primary" : "default"}
+            sx={{ height: 44, px: 0.5, ...(kind === filter ? {} : { color: "common.black" }) }}
+          />
+        ))}
+      </Box>
+      {products.kind === "error" ? (
+        <Centred>
+          <Typography>Error loading items</Typography>
+        </Centred>
+      ) : visible === undefined ? (
+        <Centred>
+          <CircularProgress aria-label="Loading items" />
+        </Centred>
+      ) : visible.length === 0 ? (
+        <Centred>
+          <Typography>No items found for {filter}</Typography>
+        </Centred>
+      ) : (
+        <ProductGrid
+          products={visible}
+          onTap={(product) => void tapProduct(product, settings.tapAddsOne)}
+          onLongPress={longPressProduct}
+        />
+      )}
+      {cart.size > 0 && (
+        <CartBar
+          lineCount={cart.size}
+          total={total}
+          onOpen={() => {
+            setCartMounted(true);
+            setCartOpen(true);
+          }}
+          onCharge={
+            (settings.tapAddsOne || settings.scanAddsOne) &&
+            profile?.hasPermission(AppPermissions.CAN_CHECKOUT) === true
+              ? () => void navigator.push(<CheckoutScreen />)
+              : undefined
+          }
+        />
+      )}
+      {cartMounted && (
+        <CartSheet
+          open={cartOpen}
+          onClose={() => {
+            setCartOpen(false);
+          }}
+          onClosed={() => {
+            setCartMounted(false);
+            const next = afterCartClosed.current;
+            afterCartClosed.current = undefined;
+            next?.();
+          }}
+          onEditLine={editLine}
+          onCheckout={() => {
+            afterCartClosed.current = () => void navigator.push(<CheckoutScreen />);
+            setCartOpen(false);
+          }}
+        />
+      )}
+      <HomeDrawer
+        open={drawerOpen}
+        profile={profile}
+        onClose={() => {
+          setDrawerOpen(false);
+        }}
+        onOpen={openDestination}
+      />
+      {host.modals}
+    </Box>
+  );
+}
+
+function Centred({ children }: { readonly children: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      {children}
+    </Box>
+  );
+}

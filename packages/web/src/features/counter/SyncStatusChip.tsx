@@ -1,0 +1,67 @@
+import CloudDoneIcon from "@mui/icons-material/CloudDone";
+import CloudOffIcon from "@mui/icons-material/CloudOff";
+import CloudSyncIcon from "@mui/icons-material/CloudSync";
+import Box from "@mui/material/Box";
+import Chip from "@mui/material/Chip";
+import { useAtomValue } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { latest } from "../../api/asyncValue";
+import { connectionProvider } from "../../api/connection";
+import { waitingSalesProvider } from "./saleCommand";
+import { AppTheme } from "../../theme/AppTheme";
+
+/** How long "All sales synced" stays after the last waiting sale has reached the server. */
+const SYNCED_NOTE_MS = 4000;
+
+function salesWaiting(count: number): string {
+  return `${String(count)} ${count === 1 ? "sale" : "sales"} waiting`;
+}
+
+/**
+ * Where the counter stands: offline with the sales waiting on this device, sending them, or
+ * the moment they have all reached the server; nothing while online with nothing waiting.
+ */
+export function SyncStatusChip() {
+  const connection = useAtomValue(connectionProvider);
+  const waiting = latest(useAtomValue(waitingSalesProvider)) ?? 0;
+  const [synced, setSynced] = useState(false);
+  const previous = useRef(waiting);
+
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = waiting;
+    if (before > 0 && waiting === 0 && connection === "online") {
+      setSynced(true);
+      const timer = setTimeout(() => {
+        setSynced(false);
+      }, SYNCED_NOTE_MS);
+      return () => {
+        clearTimeout(timer);
+      };
+    }
+    return undefined;
+  }, [waiting, connection]);
+
+  let chip;
+  if (connection === "offline") {
+    chip = { label: `Offline — ${salesWaiting(waiting)}`, icon: <CloudOffIcon /> };
+  } else if (waiting > 0) {
+    chip = { label: `Syncing — ${salesWaiting(waiting)}`, icon: <CloudSyncIcon /> };
+  } else if (synced) {
+    chip = { label: "All sales synced", icon: <CloudDoneIcon /> };
+  } else {
+    return null;
+  }
+  return (
+    <Box role="status" sx={{ display: "flex", justifyContent: "center", px: 1.5, pb: 1 }}>
+      <Chip
+        icon={chip.icon}
+        label={chip.label}
+        sx={{
+          bgcolor: connection === "offline" ? "grey.800" : AppTheme.colors.darkTeal,
+          color: "common.white",
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,2 @@
+/** The roles' screens other parts of the app open. */
+export { RoleListScreen } from "./RoleListScreen";

@@ -1,0 +1,2 @@
+/** The settings' screens other parts of the app open. */
+export { SettingsScreen } from "./SettingsScreen";

@@ -1,0 +1,3 @@
+/** The staff screens other parts of the app open. */
+export { ProfileScreen } from "./ProfileScreen";
+export { EmployeeManagementScreen } from "./EmployeeManagementScreen";

@@ -1,0 +1,195 @@
+import Button from "@mui/material/Button";
+import GlobalStyles from "@mui/material/GlobalStyles";
+import type { SnackbarKey } from "notistack";
+import { SnackbarProvider, useSnackbar } from "notistack";
+import type { ReactNode } from "react";
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { AppTheme } from "../theme/AppTheme";
+import { usePageDepth } from "./pageDepth";
+
+/** Red for failures, green for creations and stock receipts, dark grey otherwise. */
+export type MessageColor = "error" | "success" | "default";
+
+export interface MessageOptions {
+  readonly color?: MessageColor;
+  /** White bold text, as the sign-in failures show. */
+  readonly bold?: boolean;
+  /**
+   * How long the bar stays, 4 seconds when not given; the counter's quick notes are shorter so
+   * that they do not pile up while the cashier keeps going.
+   */
+  readonly durationMs?: number;
+  /** A button on the bar, which closes it when pressed. */
+  readonly action?: { readonly label: string; readonly onClick: () => void };
+}
+
+/** A message bar shows for 4 seconds unless told otherwise. */
+const MESSAGE_DURATION_MS = 4000;
+
+/** The bars' gap to the foot of the screen, or to the primary action they sit above. */
+const BAR_GAP_PX = 8;
+
+const BACKGROUNDS: Record<MessageColor, string> = {
+  error: AppTheme.colors.red,
+  success: AppTheme.colors.green,
+  default: AppTheme.colors.charcoal,
+};
+
+interface MessageScope {
+  /** The page each open bar was raised on. */
+  readonly pages: Map<SnackbarKey, number>;
+  /** Lifts the bars above the primary action at the foot of what the screen shows now. */
+  readonly placeAbovePrimaryAction: () => void;
+}
+
+const MessageScopeContext = createContext<MessageScope | null>(null);
+
+/** The part of the screen, from its foot, where a primary action counts as a bottom action. */
+const FOOT_SHARE = 0.25;
+
+/**
+ * How far above the foot of the screen the bars sit: clear of a primary action at the foot (a
+ * form's button higher up keeps the bars at the foot, where they hide nothing of the form).
+ */
+function barOffset(): number {
+  const height = window.innerHeight;
+  let offset = BAR_GAP_PX;
+  for (const action of document.querySelectorAll("[data-primary-action]")) {
+    const box = action.getBoundingClientRect();
+    if (box.height === 0 || box.top < height * (1 - FOOT_SHARE) || box.top > height) continue;
+    offset = Math.max(offset, height - box.top + BAR_GAP_PX);
+  }
+  return offset;
+}
+
+/** Floating message bars at the foot of the screen, above its primary action. */
+export function MessageBars({ children }: { readonly children: ReactNode }) {
+  const [offset, setOffset] = useState(BAR_GAP_PX);
+  const scope = useMemo<MessageScope>(
+    () => ({
+      pages: new Map(),
+      placeAbovePrimaryAction: () => {
+        setOffset(barOffset());
+      },
+    }),
+    [],
+  );
+  return (
+    <MessageScopeContext.Provider value={scope}>
+      <GlobalStyles
+        styles={{ ".notistack-SnackbarContainer": { bottom: `${String(offset)}px !important` } }}
+      />
+      <SnackbarProvider
+        maxSnack={3}
+        autoHideDuration={MESSAGE_DURATION_MS}
+        disableWindowBlurListener
+        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      >
+        {children}
+      </SnackbarProvider>
+    </MessageScopeContext.Provider>
+  );
+}
+
+/** Runs `close` with a closer of bars each time `trigger` changes, not on the first render. */
+function useOnChange(trigger: string | number, close: (closeWhere: CloseWhere) => void): void {
+  const scope = useContext(MessageScopeContext);
+  const { closeSnackbar } = useSnackbar();
+  const seen = useRef(trigger);
+  const run = useRef(close);
+  useLayoutEffect(() => {
+    run.current = close;
+  });
+  useEffect(() => {
+    if (seen.current === trigger || !scope) return;
+    seen.current = trigger;
+    run.current((raisedOn) => {
+      for (const [key, depth] of scope.pages) {
+        if (!raisedOn(depth)) continue;
+        scope.pages.delete(key);
+        closeSnackbar(key);
+      }
+    });
+  }, [scope, closeSnackbar, trigger]);
+}
+
+type CloseWhere = (raisedOn: (depth: number) => boolean) => void;
+
+/** A bar belongs to the page that raised it: it closes once another page is on top. */
+export function useMessagesFollowTopPage(topDepth: number): void {
+  useOnChange(topDepth, (closeWhere) => {
+    closeWhere((depth) => depth !== topDepth);
+  });
+}
+
+/** The first screen's bars close when the gate puts another screen there (no push is made). */
+export function useMessagesFollowFirstScreen(screen: string): void {
+  useOnChange(screen, (closeWhere) => {
+    closeWhere((depth) => depth === 0);
+  });
+}
+
+/** `showMessage(text, { color, durationMs })` shows a floating message bar. */
+export function useMessages(): {
+  showMessage: (text: string, options?: MessageOptions) => void;
+  /** Hides the message bars on screen, for one that a finished action replaces. */
+  hideMessages: () => void;
+} {
+  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
+  const scope = useContext(MessageScopeContext);
+  const depth = usePageDepth();
+  const showMessage = useCallback(
+    (text: string, options: MessageOptions = {}) => {
+      const color = options.color ?? "default";
+      scope?.placeAbovePrimaryAction();
+      const { action } = options;
+      const key = enqueueSnackbar(text, {
+        variant: "default",
+        ...(action && {
+          action: (shown: SnackbarKey) => (
+            <Button
+              color="inherit"
+              onClick={() => {
+                closeSnackbar(shown);
+                action.onClick();
+              }}
+              sx={{ fontWeight: 700 }}
+            >
+              {action.label}
+            </Button>
+          ),
+        }),
+        autoHideDuration: options.durationMs,
+        SnackbarProps: { role: "alert" },
+        style: {
+          backgroundColor: BACKGROUNDS[color],
+          color: AppTheme.lightTheme.palette.common.white,
+          fontWeight: options.bold ? 700 : 400,
+        },
+        onExited: () => {
+          scope?.pages.delete(key);
+        },
+      });
+      scope?.pages.set(key, depth);
+    },
+    [enqueueSnackbar, closeSnackbar, scope, depth],
+  );
+  const hideMessages = useCallback(() => {
+    closeSnackbar();
+  }, [closeSnackbar]);
+  return { showMessage, hideMessages };
+}
+
+/** "Error: " and the failure's text, the usual way a failed action is reported. */
+export function errorMessage(error: unknown): string {
+  return `Error: ${error instanceof Error ? error.message : String(error)}`;
+}
