@@ -10,11 +10,13 @@ import type { SaleRange } from "./sales";
 const millionths = (value: RawBuilder<unknown>) =>
   sql`CAST(FLOOR(${value} * 1000000.0 + 0.5) AS BIGINT)`;
 
-/** Sums by how the bills were paid: "CASH", "CREDIT", anything else is a card. */
-const METHOD_SUMS = sql`
-  COALESCE(SUM(CASE WHEN payment_method = 'CASH' THEN amount END), 0) AS cash,
-  COALESCE(SUM(CASE WHEN payment_method = 'CREDIT' THEN amount END), 0) AS credit,
-  COALESCE(SUM(CASE WHEN payment_method NOT IN ('CASH', 'CREDIT') THEN amount END), 0) AS card`;
+/** Sums of `amount` by how the bills were paid: "CASH", "CREDIT", anything else is a card. */
+function methodSums(amount: RawBuilder<unknown>) {
+  return sql`
+    COALESCE(SUM(CASE WHEN payment_method = 'CASH' THEN ${amount} END), 0) AS cash,
+    COALESCE(SUM(CASE WHEN payment_method = 'CREDIT' THEN ${amount} END), 0) AS credit,
+    COALESCE(SUM(CASE WHEN payment_method NOT IN ('CASH', 'CREDIT') THEN ${amount} END), 0) AS card`;
+}
 
 interface SumRow {
   cash: number | string | bigint;
@@ -37,15 +39,20 @@ function rangeBills(shopId: string, range: SaleRange) {
       AND timestamp_us >= ${range.start.toString()} AND timestamp_us <= ${range.end.toString()}`;
 }
 
-/** Each bucket's start and the next one's (none after the last), from a JSON list of texts. */
-function bucketTable(dialect: Dialect, bucketStarts: readonly bigint[]) {
+/**
+ * Each bucket's start and the next one's (past the range's end after the last), from a JSON
+ * list of texts.
+ */
+function bucketTable(dialect: Dialect, range: SaleRange, bucketStarts: readonly bigint[]) {
   const starts = JSON.stringify(bucketStarts.map(String));
   const listed =
     dialect === "sqlite"
       ? sql`SELECT CAST(key AS INTEGER) AS i, CAST(value AS INTEGER) AS s FROM json_each(${starts})`
       : sql`SELECT (ord - 1)::int AS i, value::bigint AS s
             FROM jsonb_array_elements_text(${starts}::jsonb) WITH ORDINALITY AS t(value, ord)`;
-  return sql`SELECT i, s, LEAD(s) OVER (ORDER BY i) AS e FROM (${listed}) AS starts`;
+  const pastEnd = (range.end + 1n).toString();
+  return sql`SELECT i, s, COALESCE(LEAD(s) OVER (ORDER BY i), ${pastEnd}) AS e
+    FROM (${listed}) AS starts`;
 }
 
 /** Every line of the range's bills: its bill, position, product, name, unit and quantity. */
@@ -91,15 +98,19 @@ export async function loadReportAggregate(
   bucketStarts: readonly bigint[],
 ): Promise<ReportAggregate> {
   const totals = await sql<SumRow & { count: number | string }>`
-    SELECT COUNT(*) AS count, ${METHOD_SUMS} FROM (${rangeBills(shopId, range)}) AS b`.execute(db);
+    SELECT COUNT(*) AS count, ${methodSums(sql`amount`)}
+    FROM (${rangeBills(shopId, range)}) AS b`.execute(db);
   const buckets =
     bucketStarts.length === 0
       ? { rows: [] }
       : await sql<SumRow & { i: number }>`
-          SELECT k.i AS i, ${METHOD_SUMS}
-          FROM (${bucketTable(dialect, bucketStarts)}) AS k
-          JOIN (${rangeBills(shopId, range)}) AS b
-            ON b.timestamp_us >= k.s AND (k.e IS NULL OR b.timestamp_us < k.e)
+          WITH k AS MATERIALIZED (${bucketTable(dialect, range, bucketStarts)})
+          SELECT k.i AS i, ${methodSums(millionths(sql`b.total_amount`))}
+          FROM k
+          JOIN sales AS b
+            ON b.shop_id = ${shopId} AND b.timestamp_us >= k.s AND b.timestamp_us < k.e
+            AND b.timestamp_us >= ${range.start.toString()}
+            AND b.timestamp_us <= ${range.end.toString()}
           GROUP BY k.i`.execute(db);
   const products = await sql<{
     product_id: string | null;
