@@ -11,7 +11,9 @@ export class HomePage {
 
   /** The tile of an item on the grid. */
   tile(name: string): Locator {
-    return this.page.getByRole("button", { name: new RegExp(`^${escape(name)}\\b`) });
+    return this.page
+      .getByRole("button", { name: new RegExp(`^${escape(name)}\\b`) })
+      .and(this.page.locator(":not(aside *)"));
   }
 
   async tapItem(name: string): Promise<void> {
@@ -93,6 +95,44 @@ export class HomePage {
     return tops.filter((y) => y === top).length;
   }
 
+  /** The cart beside the grid on a wide screen. */
+  cartPanel(): CartSheetPage {
+    return new CartSheetPage(
+      this.page,
+      this.page.getByRole("complementary", { name: "Current Cart" }),
+    );
+  }
+
+  /**
+   * The names of these items' tiles, among those drawn, whose text does not fit: cut off inside
+   * its own box or reaching out of the tile.
+   */
+  async clippedTiles(names: readonly string[]): Promise<string[]> {
+    const clipped: string[] = [];
+    for (const name of names) {
+      const tile = this.tile(name);
+      if ((await tile.count()) === 0) continue;
+      const clips = await tile.evaluate((element) => {
+        const outer = element.getBoundingClientRect();
+        return [...element.querySelectorAll(".MuiTypography-root, .MuiTypography-root *")].some(
+          (text) => {
+            const box = text.getBoundingClientRect();
+            return (
+              text.scrollWidth > text.clientWidth + 1 ||
+              text.scrollHeight > text.clientHeight + 1 ||
+              box.top < outer.top ||
+              box.bottom > outer.bottom ||
+              box.left < outer.left ||
+              box.right > outer.right
+            );
+          },
+        );
+      });
+      if (clips) clipped.push(name);
+    }
+    return clipped;
+  }
+
   async openScanner(): Promise<void> {
     await this.page.getByRole("button", { name: "Scan barcode" }).click();
   }
@@ -119,12 +159,15 @@ export class HomePage {
   }
 }
 
-/** The full cart sheet. */
+/** The full cart: the sheet over the counter, or the panel beside the grid. */
 export class CartSheetPage {
   readonly root: Locator;
 
-  constructor(private readonly page: Page) {
-    this.root = page.getByRole("dialog", { name: "Current Cart" });
+  constructor(
+    private readonly page: Page,
+    root?: Locator,
+  ) {
+    this.root = root ?? page.getByRole("dialog", { name: "Current Cart" });
   }
 
   line(name: string): Locator {

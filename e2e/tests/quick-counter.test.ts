@@ -7,9 +7,10 @@ import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import type { Device, DeviceKind } from "../support/browser";
 import { screenshot } from "../support/screenshots";
-import { expectInViewport } from "../support/viewport";
+import { expectApart, expectInViewport } from "../support/viewport";
 import { addProductWithBatches, openShop, signInDevice } from "../fixtures/shop";
 import { CheckoutPage } from "../pages/CheckoutPage";
+import { waitForMessage } from "../pages/messages";
 import { AddToCartSheetPage, BatchPriceDialogPage, HomePage } from "../pages/HomePage";
 import { AddProductPage } from "../pages/InventoryPages";
 import { ReceiptPage } from "../pages/ReceiptPage";
@@ -18,6 +19,8 @@ import { SettingsPage } from "../pages/SettingsPage";
 
 const DAY = 24 * 60 * 60 * 1000;
 const COUNTED = ["Tea", "Sugar", "Soap", "Milk", "Eggs", "Bread", "Salt", "Jam", "Oil"];
+/** Every item on the grid, the last one's name taking two lines on a tile. */
+const ALL = [...COUNTED, "Rice", "Dhal", "Coconut Milk Powder"];
 
 /** Counts every click the page receives from now on, as a person's taps. */
 async function countTaps(page: Page): Promise<() => Promise<number>> {
@@ -56,12 +59,15 @@ describe("a quicker counter, chosen on the device", () => {
     }
     await addProductWithBatches(
       owner.api,
-      { name: "Rice", sellingPrice: 0.2, stockType: "weight", baseUnit: "g" },
+      { name: "Rice", sellingPrice: 0.2, stockType: "weight", baseUnit: "g", barcode: "CODE-RICE" },
       [{ sellingPrice: 0.2, costPrice: 0.1, stock: 5000, ageMs: DAY }],
     );
     await addProductWithBatches(owner.api, { name: "Dhal", sellingPrice: 300 }, [
       { sellingPrice: 300, costPrice: 200, stock: 5, ageMs: 2 * DAY },
       { sellingPrice: 320, costPrice: 210, stock: 5, ageMs: DAY },
+    ]);
+    await addProductWithBatches(owner.api, { name: "Coconut Milk Powder", sellingPrice: 450 }, [
+      { sellingPrice: 450, costPrice: 380, stock: 8, ageMs: DAY },
     ]);
   });
 
@@ -206,6 +212,61 @@ describe("a quicker counter, chosen on the device", () => {
     await device.context.close();
   });
 
+  it("reads a burst into a weighed item's amount as a scan, and lets the next code wait", async () => {
+    const { device, home } = await signedIn();
+    const { page } = device;
+    await home.tapItem("Rice");
+    const rice = new AddToCartSheetPage(page, "Rice");
+    await rice.waitUntilShown();
+    const amount = rice.root.getByLabel("Enter Amount (e.g. 1kg 500g, 2L, 5ft)");
+    await amount.click();
+
+    // What the person typed stays; the reader's code is not typed after it.
+    await amount.pressSequentially("1kg", { delay: 120 });
+    await readerTypes(page, "CODE-RICE");
+    await waitForMessage(page, "Rice is open: enter its amount");
+    expect(await amount.inputValue()).toBe("1kg");
+
+    // The sheet cannot be added without an amount: it stays, and the scanned item waits.
+    await amount.fill("");
+    await readerTypes(page, "CODE-TEA");
+    await waitForMessage(page, "Tea is next: add or close Rice first");
+    expect(await amount.inputValue()).toBe("");
+    expect(await page.getByRole("dialog").count()).toBe(1);
+    expect(await home.cartBar()).toBeNull();
+
+    await amount.fill("1kg");
+    await rice.add();
+    const tea = new AddToCartSheetPage(page, "Tea");
+    await tea.waitUntilShown();
+    await rice.root.waitFor({ state: "detached" });
+    expect(await home.cartBar()).toBe("1 Items Total: Rs. 200.00");
+    expect(await page.getByRole("dialog").count()).toBe(1);
+    await device.context.close();
+  });
+
+  it("keeps a burst out of a cart line's edit sheet, and says it was not read", async () => {
+    const { device, home } = await signedIn();
+    const { page } = device;
+    await home.tapItem("Tea");
+    await new AddToCartSheetPage(page, "Tea").add();
+    const cart = await home.openCart();
+    const edit = await cart.edit("Tea");
+    const bill = edit.root.getByLabel("Total Bill Amount (Override)");
+    await bill.click();
+    const typed = await bill.inputValue();
+    await readerTypes(page, "CODE-SUGAR");
+    await waitForMessage(page, "Code CODE-SUGAR was not read: close what is open first");
+    expect(await bill.inputValue()).toBe(typed);
+    expect(await page.getByRole("dialog", { name: "Add Sugar" }).count()).toBe(0);
+    await edit.update();
+    await edit.root.waitFor({ state: "detached" });
+    expect(await cart.lines()).toEqual([
+      expect.stringMatching(/^Tea .*1 Units Total: Rs\. 100\.00/),
+    ]);
+    await device.context.close();
+  });
+
   it("adds one piece for a scan when the device is set so", async () => {
     const { device, home } = await signedIn();
     const { page } = device;
@@ -281,9 +342,13 @@ describe("a quicker counter, chosen on the device", () => {
       const { device, home } = await signedIn(kind, owner.cookie, landscape);
       const shot = (name: string) => screenshot(device, landscape ? `${name}-landscape` : name);
       const { page } = device;
-      const found = await home.firstRowColumns([...COUNTED, "Rice", "Dhal"]);
+      // Only a tablet on its side is wide enough to keep the cart beside the grid.
+      const beside = kind === "tablet" && landscape;
+      const found = await home.firstRowColumns(ALL);
       if (kind === "phone" && !landscape) expect(found).toBe(columns);
       else expect(found).toBeGreaterThanOrEqual(columns);
+      expect(await home.clippedTiles(ALL)).toEqual([]);
+      expect(await home.cartPanel().root.count()).toBe(beside ? 1 : 0);
       await expectAccessible(page);
 
       await home.tapItem("Tea");
@@ -294,13 +359,38 @@ describe("a quicker counter, chosen on the device", () => {
       await shot("add-sheet");
       await sheet.add();
       await sheet.root.waitFor({ state: "detached" });
+      for (const [name, opened, action] of [
+        ["Rice", new AddToCartSheetPage(page, "Rice").root, "ADD TO CART"],
+        ["Dhal", new BatchPriceDialogPage(page, "Dhal").root, "CANCEL"],
+      ] as const) {
+        await home.tapItem(name);
+        await expectInViewport(opened.getByRole("button", { name: action }));
+        await expectAccessible(page);
+        await page.keyboard.press("Escape");
+        await opened.waitFor({ state: "detached" });
+      }
       await home.tapItem("Sugar");
       await new AddToCartSheetPage(page, "Sugar").add();
       await home.waitForMessagesToClear();
-      await expectInViewport(home.cartButton());
+      if (beside) expect(await home.cartButton().count()).toBe(0);
+      else await expectInViewport(home.cartButton());
       await shot("counter");
 
-      const cart = await home.openCart();
+      const cart = beside ? home.cartPanel() : await home.openCart();
+      expect(await cart.lines()).toEqual([
+        expect.stringMatching(/^Tea .*Total: Rs\. 100\.00/),
+        expect.stringMatching(/^Sugar .*Total: Rs\. 101\.00/),
+      ]);
+      if (beside) {
+        await cart.root.getByText("Total: Rs. 201.00").waitFor();
+        // The grid keeps its tiles clear of the panel.
+        for (const name of ALL.slice(0, columns + 1)) await expectApart(home.tile(name), cart.root);
+      }
+      const edit = await cart.edit("Tea");
+      await expectInViewport(edit.root.getByRole("button", { name: "UPDATE CART" }));
+      await expectAccessible(page);
+      await page.keyboard.press("Escape");
+      await edit.root.waitFor({ state: "detached" });
       await expectInViewport(cart.root.getByRole("button", { name: "CHARGE (CHECKOUT)" }));
       await expectAccessible(page);
       await shot("cart");

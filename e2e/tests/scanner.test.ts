@@ -5,7 +5,7 @@ import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import { launchChromium, openDevice } from "../support/browser";
 import { screenshot } from "../support/screenshots";
-import { barcodeVideo, fakeCameraArgs } from "../fixtures/fakeCamera";
+import { barcodeTimeline, barcodeVideo, fakeCameraArgs } from "../fixtures/fakeCamera";
 import { addProductWithBatches, openShop, signInDevice } from "../fixtures/shop";
 import { waitForMessage } from "../pages/messages";
 
@@ -21,10 +21,25 @@ describe("selling by barcode", () => {
   let app: TestApp;
   let owner: TestOwner;
   let otherCamera: Browser;
+  let cashierCamera: Browser;
 
   beforeAll(async () => {
     app = await startTestApp(fakeCameraArgs(await barcodeVideo("TEA-0042")));
     otherCamera = await launchChromium(fakeCameraArgs(await barcodeVideo("NOPE-999")));
+    // Tea held up, taken away and held up again, then Sugar, then nothing for a good while.
+    cashierCamera = await launchChromium(
+      fakeCameraArgs(
+        await barcodeTimeline([
+          { seconds: 1 },
+          { code: "TEA-0042", seconds: 1 },
+          { seconds: 1 },
+          { code: "TEA-0042", seconds: 1 },
+          { seconds: 1 },
+          { code: "SUGAR-0007", seconds: 1 },
+          { seconds: 20 },
+        ]),
+      ),
+    );
     owner = await openShop(app);
     await addProductWithBatches(
       owner.api,
@@ -34,10 +49,16 @@ describe("selling by barcode", () => {
         { sellingPrice: 240, costPrice: 205, stock: 4, ageMs: 1000 },
       ],
     );
+    await addProductWithBatches(
+      owner.api,
+      { name: "Sugar", sellingPrice: 150, barcode: "SUGAR-0007" },
+      [{ sellingPrice: 150, costPrice: 120, stock: 10, ageMs: 1000 }],
+    );
   });
 
   afterAll(async () => {
     await otherCamera.close();
+    await cashierCamera.close();
     await app.stop();
   });
 
@@ -117,6 +138,51 @@ describe("selling by barcode", () => {
     await sheet.waitUntilShown();
     expect(await sheet.text()).toContain("Rate: Rs. 240.00 /item");
     await expectAccessible(page);
+    await device.context.close();
+  });
+
+  it("sends each code the camera reads to the open sheet, one sheet at a time", async () => {
+    const device = await openDevice(cashierCamera, app.server.url, "phone", {
+      permissions: ["camera"],
+    });
+    const { page } = device;
+    await signInDevice(device, app.server.url, owner.cookie);
+    const home = new HomePage(page);
+    await home.waitUntilShown();
+    // The most add sheets ever open at once.
+    await page.evaluate(() => {
+      Reflect.set(window, "mostSheets", 0);
+      new MutationObserver(() => {
+        const open = document.querySelectorAll('[role="dialog"][aria-label^="Add "]').length;
+        Reflect.set(
+          window,
+          "mostSheets",
+          Math.max(open, Number(Reflect.get(window, "mostSheets"))),
+        );
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await home.openScanner();
+
+    const tea = new AddToCartSheetPage(page, "Tea");
+    await tea.waitUntilShown();
+    expect(await tea.quantity()).toBe("1");
+    // Held in view it counts once; shown again it is one more on the same sheet.
+    await expect.poll(() => tea.quantity(), { timeout: 15_000 }).toBe("2");
+    const sugar = new AddToCartSheetPage(page, "Sugar");
+    await sugar.waitUntilShown();
+    await tea.root.waitFor({ state: "detached" });
+    expect(await sugar.quantity()).toBe("1");
+    await sugar.add();
+    await sugar.root.waitFor({ state: "detached" });
+    expect(await page.evaluate(() => Number(Reflect.get(window, "mostSheets")))).toBe(1);
+
+    await new ScannerPage(page).back();
+    await home.waitUntilShown();
+    const cart = await home.openCart();
+    expect(await cart.lines()).toEqual([
+      expect.stringMatching(/^Tea .*2 Units Total: Rs\. 480\.00/),
+      expect.stringMatching(/^Sugar .*1 Units Total: Rs\. 150\.00/),
+    ]);
     await device.context.close();
   });
 });

@@ -125,6 +125,7 @@ export type { Sums as ReportSums } from "./salesReport";
 export { ReportFigures } from "./reportFigures";
 export { SALES_CSV_HEADER, saleItemsText, salesCsv } from "./salesCsv";
 export { KeyBurstReader } from "./keyBurst";
+export { CameraCodeGate } from "./cameraCodes";
 export type { BaseUnit, MeasurementType, ProductType, StockType } from "./catalogueKinds";
 export {
   BASE_UNITS,

@@ -51,4 +51,20 @@ describe("KeyBurstReader", () => {
   ])("%s", (_case, keys, codes) => {
     expect(read(keys)).toEqual(codes);
   });
+
+  it("counts the keys of the burst so far, from the key that may begin one", () => {
+    const reader = new KeyBurstReader();
+    const keys: [string, number][] = [
+      ["x", 1000],
+      ["A", 1500],
+      ["B", 1505],
+      ["1", 1510],
+      ["Enter", 1515],
+    ];
+    const lengths = keys.map(([key, at]) => {
+      reader.key(key, at);
+      return reader.length;
+    });
+    expect(lengths).toEqual([1, 1, 2, 3, 0]);
+  });
 });

@@ -14,6 +14,11 @@ export class KeyBurstReader {
   private code = "";
   private lastAt = Number.NEGATIVE_INFINITY;
 
+  /** Keys of the burst so far: 1 for the key that may begin one, so its field can be kept. */
+  get length(): number {
+    return this.code.length;
+  }
+
   /** Takes one key (its `KeyboardEvent.key`) and its time; answers the code Enter ends. */
   key(key: string, atMs: number): string | undefined {
     if (MODIFIERS.has(key)) return undefined;

@@ -1,3 +1,4 @@
+import { CameraCodeGate } from "@tillora/core";
 import type { FrameDetector, ScannedCode } from "./barcodeDetector";
 import { createFrameDetector } from "./barcodeDetector";
 
@@ -24,9 +25,8 @@ export interface BarcodeScanner {
 }
 
 /**
- * Shows the back camera in the video element and reports the codes of each capture. A capture
- * holding the same codes as the last one reported is not reported again, so a code held in
- * front of the camera counts once.
+ * Shows the back camera in the video element and reports the codes each capture newly shows: a
+ * code held in front of the camera counts once, and again once taken away and shown again.
  */
 export async function startBarcodeScanner(
   video: HTMLVideoElement,
@@ -51,14 +51,13 @@ export async function startBarcodeScanner(
   const scanning = new AbortController();
   const isScanning = (): boolean => !scanning.signal.aborted;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let lastReported: string | undefined;
+  const gate = new CameraCodeGate();
 
   const report = (codes: readonly ScannedCode[]): void => {
-    if (codes.length === 0) return;
-    const key = JSON.stringify(codes.map((code) => code.rawValue ?? "").sort());
-    if (key === lastReported) return;
-    lastReported = key;
-    onDetect(codes);
+    const values = codes.flatMap((code) => (code.rawValue === undefined ? [] : [code.rawValue]));
+    const scanned = new Set(gate.look(values, performance.now()));
+    if (scanned.size === 0) return;
+    onDetect(codes.filter((code) => code.rawValue !== undefined && scanned.has(code.rawValue)));
   };
 
   const tick = async (): Promise<void> => {

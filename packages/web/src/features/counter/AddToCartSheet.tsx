@@ -32,8 +32,8 @@ const ADDED_NOTE_MS = 800;
 
 /** What a scan in a row does to the sheet that is open. */
 export interface AddToCartControls {
-  /** One more piece on the counter; nothing for an item whose amount is typed. */
-  readonly addOne: () => void;
+  /** One more piece on the counter; false for an item whose amount is typed. */
+  readonly addOne: () => boolean;
   /** Adds the line as ADD TO CART does; false when it cannot be added as it stands. */
   readonly confirm: () => boolean;
 }
@@ -102,6 +102,7 @@ export function AddToCartSheet({ ref, product, unitPrice, batch, onClosed }: Add
   useImperativeHandle(ref, () => ({
     addOne: () => {
       if (isCounted) setQuantity((current) => current + 1);
+      return isCounted;
     },
     confirm: addToCart,
   }));

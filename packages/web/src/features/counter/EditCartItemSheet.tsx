@@ -17,6 +17,7 @@ import {
 import { useSetAtom } from "jotai";
 import { useState } from "react";
 import { useMessages } from "../../ui/messages";
+import { useShortLandscape } from "../../ui/useShortLandscape";
 import { BottomSheet } from "../../ui/BottomSheet";
 import { cartProvider } from "./cartProvider";
 import { NoteField, QuantityEntry, RUPEE_AMOUNT_SLOTS, SummaryBox } from "../../ui/sheetParts";
@@ -63,6 +64,7 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
   const close = () => {
     setOpen(false);
   };
+  const landscape = useShortLandscape();
 
   const updateCart = (belowCostConfirmed: boolean) => {
     if (!isService && product.currentStock < quantity) {
@@ -91,106 +93,116 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
 
   return (
     <BottomSheet open={open} onClose={close} onClosed={onClosed} label={`Edit ${product.name}`}>
-      <Box sx={{ px: 2.5, pb: 3 }}>
-        <Box sx={{ display: "flex", alignItems: "center" }}>
-          <Typography variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
-            Edit {product.name}
-          </Typography>
-          <IconButton
-            aria-label="Delete line"
-            color="error"
-            onClick={() => {
-              operateCart((notifier) => {
-                notifier.removeFromCart(itemId);
-              });
-              close();
-            }}
-          >
-            <DeleteIcon />
-          </IconButton>
-        </Box>
-        <Typography sx={{ color: "text.secondary" }}>
-          Current Stock: {format(product.currentStock)}
-        </Typography>
-        <Divider sx={{ my: 1.5 }} />
-        <QuantityEntry
-          counted={isCounted}
-          quantity={quantity}
-          onChange={setQuantity}
-          product={product}
-          label="New Quantity (e.g. 2kg)"
-          placeholder={`Current: ${format(item.quantity)}`}
-          previewPrefix="New Qty: "
-        />
-        <TextField
-          fullWidth
-          label="Total Bill Amount (Override)"
-          helperText="Modify the final price for this quantity"
-          placeholder={`Standard: Rs. ${money(standard)}`}
-          value={billText}
-          onChange={(event) => {
-            setTypedBill(event.target.value);
-            setConfirmingBelowCost(false);
-          }}
-          slotProps={RUPEE_AMOUNT_SLOTS}
-        />
-        {isService && <NoteField value={noteText} onChange={setNoteText} />}
-        <SummaryBox
-          rows={[
-            { label: "New Total:", amount: billTotal },
-            { label: "Total Cost:", amount: cost },
-            { label: "Profit Margin:", amount: billTotal - cost },
-          ]}
-        />
-        {confirmingBelowCost ? (
-          <Box
-            role="alertdialog"
-            aria-label={belowCostQuestion}
-            sx={{ border: 1, borderColor: "error.main", borderRadius: 2, p: 1.5 }}
-          >
-            <Typography sx={{ fontWeight: 700, color: "error.main", mb: 1 }}>
-              {belowCostQuestion}
+      <Box
+        sx={
+          landscape
+            ? { px: 2.5, pb: 1.5, display: "grid", gridTemplateColumns: "1fr 1fr", columnGap: 3 }
+            : { px: 2.5, pb: 3 }
+        }
+      >
+        <Box>
+          <Box sx={{ display: "flex", alignItems: "center" }}>
+            <Typography variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
+              Edit {product.name}
             </Typography>
-            <Box sx={{ display: "flex", gap: 1.5 }}>
-              <Button
-                fullWidth
-                size="large"
-                variant="outlined"
-                onClick={() => {
-                  setConfirmingBelowCost(false);
-                }}
-              >
-                CANCEL
-              </Button>
-              <Button
-                fullWidth
-                size="large"
-                variant="contained"
-                color="error"
-                onClick={() => {
-                  setConfirmingBelowCost(false);
-                  updateCart(true);
-                }}
-                {...PRIMARY_ACTION}
-              >
-                SELL
-              </Button>
-            </Box>
+            <IconButton
+              aria-label="Delete line"
+              color="error"
+              onClick={() => {
+                operateCart((notifier) => {
+                  notifier.removeFromCart(itemId);
+                });
+                close();
+              }}
+            >
+              <DeleteIcon />
+            </IconButton>
           </Box>
-        ) : (
-          <Button
+          <Typography sx={{ color: "text.secondary" }}>
+            Current Stock: {format(product.currentStock)}
+          </Typography>
+          <Divider sx={{ my: landscape ? 1 : 1.5 }} />
+          <QuantityEntry
+            counted={isCounted}
+            quantity={quantity}
+            onChange={setQuantity}
+            product={product}
+            label="New Quantity (e.g. 2kg)"
+            placeholder={`Current: ${format(item.quantity)}`}
+            previewPrefix="New Qty: "
+          />
+        </Box>
+        <Box>
+          <TextField
             fullWidth
-            size="large"
-            variant="contained"
-            disabled={quantity <= 0}
-            onClick={() => {
-              updateCart(false);
+            label="Total Bill Amount (Override)"
+            helperText="Modify the final price for this quantity"
+            placeholder={`Standard: Rs. ${money(standard)}`}
+            value={billText}
+            onChange={(event) => {
+              setTypedBill(event.target.value);
+              setConfirmingBelowCost(false);
             }}
-            {...PRIMARY_ACTION}
-          >
-            UPDATE CART
-          </Button>
-        )}
+            slotProps={RUPEE_AMOUNT_SLOTS}
+          />
+          {isService && <NoteField value={noteText} onChange={setNoteText} />}
+          <SummaryBox
+            rows={[
+              { label: "New Total:", amount: billTotal },
+              { label: "Total Cost:", amount: cost },
+              { label: "Profit Margin:", amount: billTotal - cost },
+            ]}
+          />
+          {confirmingBelowCost ? (
+            <Box
+              role="alertdialog"
+              aria-label={belowCostQuestion}
+              sx={{ border: 1, borderColor: "error.main", borderRadius: 2, p: 1.5 }}
+            >
+              <Typography sx={{ fontWeight: 700, color: "error.main", mb: 1 }}>
+                {belowCostQuestion}
+              </Typography>
+              <Box sx={{ display: "flex", gap: 1.5 }}>
+                <Button
+                  fullWidth
+                  size="large"
+                  variant="outlined"
+                  onClick={() => {
+                    setConfirmingBelowCost(false);
+                  }}
+                >
+                  CANCEL
+                </Button>
+                <Button
+                  fullWidth
+                  size="large"
+                  variant="contained"
+                  color="error"
+                  onClick={() => {
+                    setConfirmingBelowCost(false);
+                    updateCart(true);
+                  }}
+                  {...PRIMARY_ACTION}
+                >
+                  SELL
+                </Button>
+              </Box>
+            </Box>
+          ) : (
+            <Button
+              fullWidth
+              size="large"
+              variant="contained"
+              disabled={quantity <= 0}
+              onClick={() => {
+                updateCart(false);
+              }}
+              {...PRIMARY_ACTION}
+            >
+              UPDATE CART
+            </Button>
+          )}
+        </Box>
       </Box>
     </BottomSheet>
   );

@@ -8,16 +8,10 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { CartItem, Product } from "@tillora/core";
-import {
-  AppPermissions,
-  KeyBurstReader,
-  displayUnitOf,
-  distinctBatchPrices,
-  passesCategory,
-} from "@tillora/core";
+import { AppPermissions, displayUnitOf, distinctBatchPrices, passesCategory } from "@tillora/core";
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import type { ReactNode } from "react";
-import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { latest } from "../../api/asyncValue";
 import { useMessages } from "../../ui/messages";
 import { useIsTopPage, useNavigator } from "../../ui/navigation";
@@ -33,12 +27,13 @@ import {
 } from "../../data/productRepository";
 import { customersStreamProvider } from "../../data/customerRepository";
 import { SyncStatusChip } from "./SyncStatusChip";
-import { startSaleForBarcode } from "./openSaleForBarcode";
+import { codeSaleQueue } from "./openSaleForBarcode";
 import { counterSettingsProvider, useKeptCounterSettings } from "../../api/counterSettingsProvider";
 import { userProfileProvider } from "../../session/userRepository";
 import { preloadBottomSheet } from "../../ui/BottomSheet";
 import { CartBar } from "./CartBar";
 import { cartProvider, cartTotalProvider, useKeptCart } from "./cartProvider";
+import { CART_PANEL_WIDTH, CartPanel, useCartBeside } from "./CartPanel";
 import { CartSheet } from "./CartSheet";
 import { EditCartItemSheet } from "./EditCartItemSheet";
 import type { DrawerDestination } from "./HomeDrawer";
@@ -50,22 +45,10 @@ import type { KindFilter } from "./productKind";
 import { KIND_FILTERS } from "./productKind";
 import { ProductGrid } from "./ProductGrid";
 import { ProductSearchDelegate } from "./ProductSearchDelegate";
+import { useWedgeScans } from "./useWedgeScans";
 
 /** How long the "Added … to cart!" note of the search stays. */
 const ADDED_NOTE_MS = 800;
-
-/** Whether typing goes into a field now, so that keys are the person's, not a reader's. */
-function isTypingIntoField(): boolean {
-  const focused = document.activeElement;
-  if (!(focused instanceof HTMLElement)) return false;
-  return (
-    focused.isContentEditable ||
-    focused instanceof HTMLTextAreaElement ||
-    (focused instanceof HTMLInputElement &&
-      focused.type !== "button" &&
-      focused.type !== "checkbox")
-  );
-}
 
 /** The counter: the catalogue grid, search, scanner, the running cart and the drawer. */
 export function HomeScreen() {
@@ -83,7 +66,7 @@ export function HomeScreen() {
   useKeptCounterSettings(profile?.uid);
   const settings = useAtomValue(counterSettingsProvider);
   const addSheet = useRef<OpenAddSheet | undefined>(undefined);
-  const scans = useRef(Promise.resolve());
+  const [sellInTurn] = useState(codeSaleQueue);
   const cart = useAtomValue(cartProvider);
   const total = useAtomValue(cartTotalProvider);
   const operateCart = useSetAtom(cartProvider);
@@ -91,6 +74,8 @@ export function HomeScreen() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [cartOpen, setCartOpen] = useState(false);
   const [cartMounted, setCartMounted] = useState(false);
+  const [editing, setEditing] = useState(false);
+  const cartBeside = useCartBeside();
   const afterCartClosed = useRef<(() => void) | undefined>(undefined);
 
   useEffect(preloadBottomSheet, []);
@@ -105,38 +90,21 @@ export function HomeScreen() {
   }, [isTopPage]);
 
   // A barcode reader that types like a keyboard sells as the camera scanner does.
-  const sheetsOpen = cartOpen || drawerOpen;
-  const sellScanned = useRef<(code: string) => void>(() => undefined);
-  useLayoutEffect(() => {
-    // One code at a time, each up to its sheet, so that the next code finds that sheet open.
-    sellScanned.current = (code) => {
-      scans.current = scans.current.then(async () => {
-        await startSaleForBarcode(code, {
-          store,
-          host,
-          showMessage,
-          shown: () => shown.current,
-          slot: addSheet,
-          addNewItem: (unknown) => void pages.push("addProduct", { initialBarcode: unknown }),
-        });
-      });
-    };
+  useWedgeScans(isTopPage, (code) => {
+    // Over the cart, the menu or a line's edit sheet an add sheet would be a second sheet.
+    if (cartOpen || drawerOpen || editing) {
+      showMessage(`Code ${code} was not read: close what is open first`);
+      return;
+    }
+    sellInTurn(code, {
+      store,
+      host,
+      showMessage,
+      shown: () => shown.current,
+      slot: addSheet,
+      addNewItem: (unknown) => void pages.push("addProduct", { initialBarcode: unknown }),
+    });
   });
-  useEffect(() => {
-    if (!isTopPage || sheetsOpen) return undefined;
-    const reader = new KeyBurstReader();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.ctrlKey || event.altKey || event.metaKey || isTypingIntoField()) return;
-      const code = reader.key(event.key, event.timeStamp);
-      if (code === undefined) return;
-      event.preventDefault();
-      sellScanned.current(code);
-    };
-    window.addEventListener("keydown", onKey);
-    return () => {
-      window.removeEventListener("keydown", onKey);
-    };
-  }, [isTopPage, sheetsOpen]);
 
   const tapProduct = async (product: Product, addsOne = false) => {
     let batches;
@@ -206,22 +174,36 @@ export function HomeScreen() {
   };
 
   const editLine = (item: CartItem) => {
-    void host.open<never>((close) => (
-      <EditCartItemSheet
-        item={item}
-        itemId={item.id}
-        onClosed={() => {
-          close();
-        }}
-      />
-    ));
+    setEditing(true);
+    void host
+      .open<never>((close) => (
+        <EditCartItemSheet
+          item={item}
+          itemId={item.id}
+          onClosed={() => {
+            close();
+          }}
+        />
+      ))
+      .then(() => {
+        setEditing(false);
+      });
   };
 
   const list = latest(products);
   const visible = list?.filter((product) => passesCategory(product, filter));
 
+  const checkout = () => void navigator.push(<CheckoutScreen />);
+
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
+    <Box
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        height: "100dvh",
+        pr: cartBeside ? `${CART_PANEL_WIDTH}px` : 0,
+      }}
+    >
       <Box
         {...TITLE_BAR}
         sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, pt: 1.5, pb: 1 }}
@@ -297,7 +279,7 @@ export function HomeScreen() {
           onLongPress={longPressProduct}
         />
       )}
-      {cart.size > 0 && (
+      {cart.size > 0 && !cartBeside && (
         <CartBar
           lineCount={cart.size}
           total={total}
@@ -308,11 +290,12 @@ export function HomeScreen() {
           onCharge={
             (settings.tapAddsOne || settings.scanAddsOne) &&
             profile?.hasPermission(AppPermissions.CAN_CHECKOUT) === true
-              ? () => void navigator.push(<CheckoutScreen />)
+              ? checkout
               : undefined
           }
         />
       )}
+      {cartBeside && <CartPanel onEditLine={editLine} onCheckout={checkout} />}
       {cartMounted && (
         <CartSheet
           open={cartOpen}
@@ -327,7 +310,7 @@ export function HomeScreen() {
           }}
           onEditLine={editLine}
           onCheckout={() => {
-            afterCartClosed.current = () => void navigator.push(<CheckoutScreen />);
+            afterCartClosed.current = checkout;
             setCartOpen(false);
           }}
         />

@@ -13,13 +13,15 @@ import { TitleBar } from "../../ui/TitleBar";
 import type { BarcodeScanner, ScannedCode } from "../../platform/camera";
 import { startBarcodeScanner } from "../../platform/camera";
 import { useModalHost } from "../../ui/modalHost";
-import { openSaleForBarcode } from "./openSaleForBarcode";
+import type { OpenAddSheet } from "./openAddToCart";
+import { codeSaleQueue } from "./openSaleForBarcode";
 import { AppTheme } from "../../theme/AppTheme";
 import { CameraVideo } from "../../ui/CameraVideo";
 
 /**
  * Sells by barcode: each code read by the back camera, or typed in the code field, opens the
- * add-to-cart sheet. A camera that cannot start says why on the screen and may be tried again.
+ * add-to-cart sheet, or reaches the sheet already open as a reader's code on the counter does.
+ * A camera that cannot start says why on the screen and may be tried again.
  */
 export function POSScannerScreen() {
   const store = useStore();
@@ -32,28 +34,24 @@ export function POSScannerScreen() {
   const [cameraError, setCameraError] = useState<string | null>(null);
   const [cameraAttempt, setCameraAttempt] = useState(0);
   const [typedCode, setTypedCode] = useState("");
-  const busy = useRef(false);
   const shown = useRef(true);
+  const addSheet = useRef<OpenAddSheet | undefined>(undefined);
+  const [sellInTurn] = useState(codeSaleQueue);
 
-  const handleBarcode = async (code: string) => {
-    busy.current = true;
-    try {
-      await openSaleForBarcode(code, {
-        store,
-        host,
-        showMessage,
-        shown: () => shown.current,
-        addNewItem: (unknown) => void pages.push("addProduct", { initialBarcode: unknown }),
-      });
-    } finally {
-      if (shown.current) busy.current = false;
-    }
+  const handleBarcode = (code: string) => {
+    sellInTurn(code, {
+      store,
+      host,
+      showMessage,
+      shown: () => shown.current,
+      slot: addSheet,
+      addNewItem: (unknown) => void pages.push("addProduct", { initialBarcode: unknown }),
+    });
   };
 
   const onDetect = (codes: readonly ScannedCode[]) => {
-    if (busy.current) return;
     const code = codes.find((candidate) => candidate.rawValue !== undefined)?.rawValue;
-    if (code !== undefined) void handleBarcode(code);
+    if (code !== undefined) handleBarcode(code);
   };
   const onDetectRef = useRef(onDetect);
   useLayoutEffect(() => {
@@ -103,9 +101,9 @@ export function POSScannerScreen() {
 
   const lookUpTyped = () => {
     const code = typedCode.trim();
-    if (code === "" || busy.current) return;
+    if (code === "") return;
     setTypedCode("");
-    void handleBarcode(code);
+    handleBarcode(code);
   };
 
   return (

@@ -13,7 +13,7 @@ const ADDED_NOTE_MS = 800;
 
 /** The add sheet a screen shows, so that a scan in a row reaches it instead of a second one. */
 export interface OpenAddSheet {
-  readonly productId: string;
+  readonly product: Product;
   readonly controls: { readonly current: AddToCartControls | null };
   /** Settles once the sheet has closed. */
   readonly closed: Promise<void>;
@@ -52,7 +52,7 @@ export function showAddToCartSheet(
     .then(() => {
       if (slot?.current === open) slot.current = undefined;
     });
-  const open: OpenAddSheet = { productId: product.id, controls, closed };
+  const open: OpenAddSheet = { product, controls, closed };
   if (slot) slot.current = open;
   return closed;
 }

@@ -28,49 +28,57 @@ export interface SaleByCode {
   readonly addNewItem?: (code: string) => void;
 }
 
-/** A code handled up to its sheet: `closed` settles once that sheet has closed. */
-export interface StartedSale {
-  readonly closed: Promise<void>;
-}
-
-const NOTHING_OPEN: StartedSale = { closed: Promise.resolve() };
-
 /**
  * Sells the product that carries a code, however the code came (the camera, a typed code, a
  * barcode reader typing like a keyboard): its add-to-cart sheet at its batch price, after the
  * price choice when its batches hold several, or one piece at once when the device is set so.
  * With a slot, a code of the item whose sheet is open adds one to that sheet, and another code
- * first adds what that sheet holds; answers once the next sheet, if any, is open.
+ * first adds what that sheet holds; answers once the next sheet, if any, is open. A sheet that
+ * cannot be added as it stands stays open, and the code waits, saying so, until it has closed.
  */
-export async function startSaleForBarcode(code: string, sale: SaleByCode): Promise<StartedSale> {
+async function startSaleForBarcode(code: string, sale: SaleByCode): Promise<void> {
   const { store, showMessage, shown, slot } = sale;
   try {
     const repository = store.get(productRepositoryProvider);
     const product = await repository.getProductByBarcode(code);
-    if (!shown()) return NOTHING_OPEN;
+    if (!shown()) return;
     if (!product) {
       notFound(code, sale);
-      return NOTHING_OPEN;
+      return;
     }
     const open = slot?.current;
     if (open) {
-      if (open.productId === product.id) {
-        open.controls.current?.addOne();
-        return NOTHING_OPEN;
+      if (open.product.id === product.id) {
+        if (open.controls.current?.addOne() === false) {
+          showMessage(`${product.name} is open: enter its amount`);
+        }
+        return;
       }
-      if (open.controls.current?.confirm() !== true) return NOTHING_OPEN;
-      slot.current = undefined;
+      if (open.controls.current?.confirm() === true) slot.current = undefined;
+      else showMessage(`${product.name} is next: add or close ${open.product.name} first`);
       await open.closed;
-      if (!shown()) return NOTHING_OPEN;
+      if (!shown()) return;
     }
-    return await sell(product, sale);
+    await sell(product, sale);
   } catch (error) {
     if (shown()) showMessage(errorMessage(error), { color: "error" });
-    return NOTHING_OPEN;
   }
 }
 
-async function sell(product: Product, sale: SaleByCode): Promise<StartedSale> {
+/**
+ * Sells codes one after another, each up to its sheet, so that the next code finds that sheet
+ * open: a screen's scanner and its code field share one.
+ */
+export function codeSaleQueue(): (code: string, sale: SaleByCode) => void {
+  let turn = Promise.resolve();
+  return (code, sale) => {
+    turn = turn.then(async () => {
+      await startSaleForBarcode(code, sale);
+    });
+  };
+}
+
+async function sell(product: Product, sale: SaleByCode): Promise<void> {
   const { store, host, showMessage, slot } = sale;
   const batches = await store.get(productRepositoryProvider).getActiveBatches(product.id);
   const prices = distinctBatchPrices(batches);
@@ -78,15 +86,14 @@ async function sell(product: Product, sale: SaleByCode): Promise<StartedSale> {
     store.get(counterSettingsProvider).scanAddsOne &&
     addOneAtOnce(store, product, batches, prices, showMessage)
   ) {
-    return NOTHING_OPEN;
+    return;
   }
-  if (prices.length <= 1) {
-    const price = prices[0] ?? product.sellingPrice;
-    return { closed: showAddToCartSheet(host, product, price, batches, slot) };
-  }
-  const price = await showBatchPriceSelection(host, product, batches);
-  if (price === undefined || !sale.shown()) return NOTHING_OPEN;
-  return { closed: showAddToCartSheet(host, product, price, batches, slot) };
+  const price =
+    prices.length <= 1
+      ? (prices[0] ?? product.sellingPrice)
+      : await showBatchPriceSelection(host, product, batches);
+  if (price === undefined || !sale.shown()) return;
+  void showAddToCartSheet(host, product, price, batches, slot);
 }
 
 function notFound(code: string, sale: SaleByCode): void {
@@ -105,10 +112,4 @@ function notFound(code: string, sale: SaleByCode): void {
     return;
   }
   sale.showMessage(text, { durationMs: NOT_FOUND_NOTE_MS });
-}
-
-/** Sells by code as `startSaleForBarcode` does, and answers once the sheet has closed. */
-export async function openSaleForBarcode(code: string, sale: SaleByCode): Promise<void> {
-  const { closed } = await startSaleForBarcode(code, sale);
-  await closed;
 }

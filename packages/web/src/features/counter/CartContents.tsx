@@ -1,0 +1,77 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import List from "@mui/material/List";
+import Typography from "@mui/material/Typography";
+import type { CartItem } from "@tillora/core";
+import { AppPermissions, money } from "@tillora/core";
+import { useAtomValue } from "jotai";
+import { latest } from "../../api/asyncValue";
+import { PRIMARY_ACTION } from "../../ui/pageDepth";
+import { userProfileProvider } from "../../session/userRepository";
+import { cartProvider, cartTotalProvider } from "./cartProvider";
+import { CartLineRow } from "./CartLineRow";
+
+export interface CartContentsProps {
+  readonly onEditLine: (item: CartItem) => void;
+  readonly onCheckout: () => void;
+  /** Beside the grid the cart shows its total, and says so while it is empty. */
+  readonly beside?: boolean;
+}
+
+/** The cart's lines, live, and the way to checkout for those who may sell. */
+export function CartContents({ onEditLine, onCheckout, beside = false }: CartContentsProps) {
+  const cart = useAtomValue(cartProvider);
+  const total = useAtomValue(cartTotalProvider);
+  const profile = latest(useAtomValue(userProfileProvider)) ?? null;
+  const canCheckout = profile?.hasPermission(AppPermissions.CAN_CHECKOUT) === true;
+  const lines = [...cart.values()];
+  const empty = lines.length === 0;
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      <Typography variant="h6" sx={{ fontWeight: 700, px: 2.5 }}>
+        Current Cart
+      </Typography>
+      <List
+        sx={{
+          flex: 1,
+          overflowY: "auto",
+          "& > li + li": { borderTop: 1, borderColor: "divider" },
+        }}
+        aria-label="Cart lines"
+      >
+        {lines.map((line) => (
+          <CartLineRow key={line.id} item={line} onEdit={onEditLine} />
+        ))}
+      </List>
+      {beside && empty && (
+        <Typography align="center" sx={{ color: "text.secondary", pb: 2 }}>
+          No items yet
+        </Typography>
+      )}
+      <Box sx={{ p: 2 }} {...PRIMARY_ACTION}>
+        {beside && (
+          <Typography sx={{ fontSize: 22, fontWeight: 700, pb: 1.5 }}>
+            Total: Rs. {money(total)}
+          </Typography>
+        )}
+        {canCheckout ? (
+          <Button
+            fullWidth
+            size="large"
+            variant="contained"
+            color="success"
+            disabled={beside && empty}
+            onClick={onCheckout}
+          >
+            CHARGE (CHECKOUT)
+          </Button>
+        ) : (
+          <Typography align="center" sx={{ color: "grey.600", py: 1 }}>
+            Checkout Disabled (Ask Owner)
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}
