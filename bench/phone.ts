@@ -49,8 +49,16 @@ async function newDevice(shop: BenchShop, signedIn: boolean, serviceWorkers: "al
   };
 }
 
-/** Script and style bytes of the responses the page received, as sent (headers and bodies). */
-async function scriptAndStyleBytes(context: BrowserContext, page: Page, open: () => Promise<void>) {
+/**
+ * Script and style bytes the page received (headers and bodies as sent) while `open` ran, and
+ * after it until the network is idle when `settle` is set.
+ */
+async function scriptAndStyleBytes(
+  context: BrowserContext,
+  page: Page,
+  open: () => Promise<void>,
+  settle: boolean,
+) {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Network.enable");
   const kinds = new Map<string, string>();
@@ -61,9 +69,10 @@ async function scriptAndStyleBytes(context: BrowserContext, page: Page, open: ()
     if (kind === "Script" || kind === "Stylesheet") bytes += event.encodedDataLength;
   });
   await open();
-  await page.waitForLoadState("networkidle");
+  if (settle) await page.waitForLoadState("networkidle");
+  const counted = bytes;
   await cdp.detach();
-  return bytes;
+  return counted;
 }
 
 async function firstTileAt(page: Page): Promise<number> {
@@ -97,19 +106,29 @@ async function bytesUntilIdle(shop: BenchShop): Promise<number> {
 async function measureWire(shop: BenchShop, figures: Figures): Promise<void> {
   const signIn = await newDevice(shop, false, "block");
   figures.signInScriptStyle.push(
-    await scriptAndStyleBytes(signIn.context, signIn.page, async () => {
-      await signIn.page.goto("/");
-      await signIn.page.getByText("Login to your shop").waitFor();
-    }),
+    await scriptAndStyleBytes(
+      signIn.context,
+      signIn.page,
+      async () => {
+        await signIn.page.goto("/");
+        await signIn.page.getByText("Login to your shop").waitFor();
+      },
+      true,
+    ),
   );
   await signIn.close();
 
   const counter = await newDevice(shop, true, "block");
   figures.counterScript.push(
-    await scriptAndStyleBytes(counter.context, counter.page, async () => {
-      await counter.page.goto("/");
-      await firstTileAt(counter.page);
-    }),
+    await scriptAndStyleBytes(
+      counter.context,
+      counter.page,
+      async () => {
+        await counter.page.goto("/");
+        await firstTileAt(counter.page);
+      },
+      false,
+    ),
   );
   await counter.close();
 
@@ -162,7 +181,7 @@ async function main(): Promise<void> {
       rows.push({
         shop: `${String(products)} items`,
         "sign-in: script+CSS transferred": kib(quantile(figures.signInScriptStyle, 0.5)),
-        "counter: script+CSS transferred (cold)": kib(quantile(figures.counterScript, 0.5)),
+        "counter: script+CSS to its first tile (cold)": kib(quantile(figures.counterScript, 0.5)),
         "first visit, all within 3 s of idle": kib(quantile(figures.firstVisit, 0.5)),
         "signed-in first visit incl. idle fetch": kib(quantile(figures.signedInFirstVisit, 0.5)),
         "CPU 4x first tile, cold": ms(quantile(figures.cold, 0.5)),
