@@ -33,7 +33,7 @@ export default tseslint.config(
       "e2e/screenshots/**",
       "e2e/test-results/**",
       "eslint.config.js",
-      ".dependency-cruiser.cjs",
+      "**/.dependency-cruiser.cjs",
       "**/*.config.js",
     ],
   },

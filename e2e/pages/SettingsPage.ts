@@ -1,5 +1,6 @@
 import type { Locator, Page } from "playwright-core";
 import { button } from "./controls";
+import { PrinterSettingsPage } from "./PrinterSettingsPage";
 
 /** The settings screen: the signed-in account's e-mail, password change and sign-out. */
 export class SettingsPage {
@@ -29,6 +30,13 @@ export class SettingsPage {
     const counter = new CounterSettingsPage(this.page);
     await counter.waitUntilShown();
     return counter;
+  }
+
+  async openPrinter(): Promise<PrinterSettingsPage> {
+    await this.open("Printer");
+    const printer = new PrinterSettingsPage(this.page);
+    await printer.waitUntilShown();
+    return printer;
   }
 
   async back(): Promise<void> {

@@ -167,3 +167,20 @@ export {
 } from "./cartLinePricing";
 export type { PriceChoice } from "./batchPrices";
 export { batchAtPrice, distinctBatchPrices, priceChoices } from "./batchPrices";
+export type { PaperWidth, PrintAlign, PrintBlock, PrintLine } from "./printLayout";
+export {
+  PAPER_WIDTHS,
+  layoutDocument,
+  logoRasterSize,
+  paperColumns,
+  paperDots,
+  wrapText,
+} from "./printLayout";
+export {
+  barcodeLabelPrint,
+  saleReceiptPrint,
+  settlementPrint,
+  testPagePrint,
+} from "./printDocuments";
+export type { ReadLine, ReadPrintJob } from "./escposReader";
+export { readEscPos } from "./escposReader";

@@ -6,8 +6,8 @@ import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { loadConfig } from "./config";
-import type { TestServer } from "./testing/index";
-import { authCall, createClient, startServer, watchLive } from "./testing/index";
+import type { TestServer } from "../testing/index";
+import { authCall, createClient, startServer, watchLive } from "../testing/index";
 
 describe("configuration", () => {
   it("defaults to port 3000 on the loopback address with SQLite under ./data", () => {

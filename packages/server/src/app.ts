@@ -30,6 +30,7 @@ import { makePrivateFolder } from "./dataDir";
 import { ChangeFeed } from "./db/changeFeed";
 import { openDatabase } from "./db/connection";
 import type { ServerDeps } from "./db/deps";
+import { refuseUnruledRoutes } from "./api/routeGuard";
 import { startMaintenanceForMember, startMaintenanceSchedule } from "./shop/maintenance";
 
 /** Account links carry tokens in their query: the log keeps only the path of those requests. */
@@ -115,6 +116,8 @@ export async function buildApp(
     logger: withSafeRequestLog(options.logger ?? { level: "info" }),
     trustProxy: false,
   });
+  // Every route has its row in the access table, or the server does not start.
+  refuseUnruledRoutes(app);
   const log = (line: string): void => {
     app.log.info(line);
   };
@@ -126,7 +129,7 @@ export async function buildApp(
     database.url === undefined
       ? ChangeFeed.local()
       : await ChangeFeed.shared(database.db, database.url, log);
-  const deps: ServerDeps = { db: database.db, dialect: database.dialect, feed, log };
+  const deps: ServerDeps = { db: database.sealed, dialect: database.dialect, feed, log };
   const stopMaintenance = startMaintenanceSchedule(deps);
   const mailer = createMailer({
     smtpUrl: config.smtpUrl,
@@ -136,7 +139,7 @@ export async function buildApp(
   });
   const trustedOrigins = [config.publicUrl, ...config.devOrigins];
   const auth = createAuth({
-    db: database.db,
+    db: database.sealed,
     dialect: database.dialect,
     secret: resolveAuthSecret(config),
     publicUrl: config.publicUrl,
@@ -162,7 +165,7 @@ export async function buildApp(
     await database.close();
   });
   try {
-    await migrateAuth(auth, database.db, database.dialect);
+    await migrateAuth(auth, database.sealed, database.dialect);
   } catch (error) {
     await app.close();
     throw error;
@@ -220,7 +223,7 @@ export async function buildApp(
     auth,
     accounts,
     new SignInLimiter(
-      database.db,
+      database.sealed,
       options.signInLimits ?? defaultSignInLimits,
       options.signInClock ?? Date.now,
     ),

@@ -3,15 +3,22 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { line, lotStocks, newProduct, readProduct, receiveLot, sale } from "./api/shopFixtures";
-import type { ApiClient, ServerProcess, SmtpCatcher, TestOwner } from "./testing/index";
+import {
+  line,
+  lotStocks,
+  newProduct,
+  readProduct,
+  receiveLot,
+  sale,
+} from "../testing/shopFixtures";
+import type { ApiClient, ServerProcess, SmtpCatcher, TestOwner } from "../testing/index";
 import {
   createClient,
   readLive,
   signUpOwner,
   startServerProcess,
   startSmtpCatcher,
-} from "./testing/index";
+} from "../testing/index";
 
 const dataDir = mkdtempSync(join(tmpdir(), "tillora-crash-"));
 const authSecret = randomBytes(32).toString("base64url");

@@ -1,3 +1,5 @@
+import type { Refusal } from "./policy/refusal";
+
 /**
  * The errors the store operations throw. Each carries the message a screen shows and the
  * tRPC code the API answers with; the message reaches the client unchanged.
@@ -31,6 +33,18 @@ export class ConflictError extends AppError {
 export class UnauthorizedError extends AppError {
   readonly code = "UNAUTHORIZED";
   override readonly name = "UnauthorizedError";
+}
+
+/** The store's error for a refusal of the access rules. */
+export function refusalError(refusal: Refusal): AppError {
+  switch (refusal.code) {
+    case "FORBIDDEN":
+      return new ForbiddenError(refusal.message);
+    case "NOT_FOUND":
+      return new NotFoundError(refusal.message);
+    case "UNAUTHORIZED":
+      return new UnauthorizedError(refusal.message);
+  }
 }
 
 /** The text of an account failure as the sign-in screens read it: "[auth/CODE] sentence". */

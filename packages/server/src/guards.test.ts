@@ -4,7 +4,7 @@ import { AppPermissions as P } from "@tillora/core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { profileDocument } from "./api/documents";
 import { VITE_DEV_ORIGIN } from "./config";
-import type { TestOwner, TestShop, TestUser } from "./testing/index";
+import type { TestOwner, TestShop, TestUser } from "../testing/index";
 import {
   addEmployee,
   createClient,
@@ -14,7 +14,7 @@ import {
   signIn,
   startShop,
   watchLive,
-} from "./testing/index";
+} from "../testing/index";
 
 /** Every file under a folder, its sub-folders' files included. */
 function filesUnder(folder: string): string[] {

@@ -4,8 +4,15 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import pg from "pg";
 import { afterAll, describe, expect, it } from "vitest";
-import { line, lotStocks, newProduct, readProduct, receiveLot, sale } from "./api/shopFixtures";
-import type { ServerProcess } from "./testing/index";
+import {
+  line,
+  lotStocks,
+  newProduct,
+  readProduct,
+  receiveLot,
+  sale,
+} from "../testing/shopFixtures";
+import type { ServerProcess } from "../testing/index";
 import {
   createClient,
   sharedPostgres,
@@ -13,7 +20,7 @@ import {
   startServerProcess,
   startSmtpCatcher,
   watchLive,
-} from "./testing/index";
+} from "../testing/index";
 
 const onPostgres = process.env.TILLORA_TEST_DATABASES !== "sqlite";
 const cluster = onPostgres ? sharedPostgres() : undefined;

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { openDatabase } from "../db/connection";
 import { pruneTombstones } from "../db/sequences";
 import { newDocumentId } from "../shop/ids";
-import type { ApiClient, LiveWatcher, TestOwner, TestShop, TestUser } from "../testing/index";
+import type { ApiClient, LiveWatcher, TestOwner, TestShop, TestUser } from "../../testing/index";
 import {
   addEmployee,
   createClient,
@@ -14,7 +14,7 @@ import {
   startServer,
   startShop,
   watchLive,
-} from "../testing/index";
+} from "../../testing/index";
 import type { LiveEvent } from "./live";
 
 /** The first event of a live query opened with `since`, read once. */

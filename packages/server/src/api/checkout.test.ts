@@ -5,14 +5,14 @@ import { TRPCClientError } from "@trpc/client";
 import pg from "pg";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { LANE_NAME } from "../db/lanes";
-import type { ApiClient, Device, TestDatabase, TestShop } from "../testing/index";
+import type { ApiClient, Device, TestDatabase, TestShop } from "../../testing/index";
 import {
   createClient,
   describeEachDatabase,
   failure,
   signUpOwner,
   watchLive,
-} from "../testing/index";
+} from "../../testing/index";
 import {
   customerBalance,
   customerBills,
@@ -23,7 +23,7 @@ import {
   receiveLot,
   sale,
   startCornerShop,
-} from "./shopFixtures";
+} from "../../testing/shopFixtures";
 
 /** Runs statements on the suite's database directly, beside the server. */
 async function onDatabase(database: TestDatabase, statements: string[]): Promise<void> {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
 import WebSocket from "ws";
-import type { TestShop } from "../testing/index";
-import { describeEachDatabase, startFlood } from "../testing/index";
+import type { TestShop } from "../../testing/index";
+import { describeEachDatabase, startFlood } from "../../testing/index";
 import {
   MAX_CALLS_PER_MESSAGE,
   MAX_MESSAGE_BYTES,
@@ -10,7 +10,7 @@ import {
   TOO_MANY_CALLS,
   TOO_MANY_LIVE_QUERIES,
 } from "./callQueue";
-import { line, newProduct, receiveLot, sale, startCornerShop } from "./shopFixtures";
+import { line, newProduct, receiveLot, sale, startCornerShop } from "../../testing/shopFixtures";
 
 interface Answer {
   id: number;

@@ -31,35 +31,24 @@ export const customersRouter = router({
   /** A customer with an id made on the device is recorded at most once. */
   addCustomer: shopProcedure("customers.addCustomer")
     .input(z.object({ id: documentId.optional(), ...customer }))
-    .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, (command) => addCustomer(command, ctx.shopId, input), {
-        isolation: "read committed",
-      }),
-    ),
+    .mutation(({ ctx, input }) => runCommand(ctx.deps, addCustomer, ctx.shopId, input)),
 
   updateCustomer: shopProcedure("customers.updateCustomer")
     .input(z.object({ customerId: documentId, ...customer }))
     .mutation(({ ctx, input }) =>
-      runCommand(
-        ctx.deps,
-        (command) =>
-          updateCustomer(command, ctx.shopId, {
-            id: input.customerId,
-            name: input.name,
-            mobile: input.mobile,
-          }),
-        { isolation: "read committed" },
-      ),
+      runCommand(ctx.deps, updateCustomer, ctx.shopId, {
+        id: input.customerId,
+        name: input.name,
+        mobile: input.mobile,
+      }),
     ),
 
   updateBalance: shopProcedure("customers.updateBalance")
     .input(z.object({ customerId: documentId, amount: balanceChange }))
     .mutation(({ ctx, input }) =>
-      runCommand(
-        ctx.deps,
-        (command) =>
-          updateBalance(command, ctx.shopId, { id: input.customerId, amount: input.amount }),
-        { isolation: "read committed" },
-      ),
+      runCommand(ctx.deps, updateBalance, ctx.shopId, {
+        id: input.customerId,
+        amount: input.amount,
+      }),
     ),
 });

@@ -66,7 +66,7 @@ export const employeesRouter = router({
         isActive: true,
       });
       try {
-        await runCommand(ctx.deps, (command) => createStaffProfile(command, employee));
+        await runCommand(ctx.deps, createStaffProfile, employee);
       } catch (error) {
         await ctx.accounts.deleteAccount(uid);
         throw error;

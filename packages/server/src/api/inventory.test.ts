@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { ApiClient, TestOwner, TestShop } from "../testing/index";
+import type { ApiClient, TestOwner, TestShop } from "../../testing/index";
 import {
   addEmployee,
   describeEachDatabase,
@@ -7,8 +7,14 @@ import {
   productInput,
   signUpOwner,
   watchLive,
-} from "../testing/index";
-import { march, newProduct, readProduct, receiveLot, startCornerShop } from "./shopFixtures";
+} from "../../testing/index";
+import {
+  march,
+  newProduct,
+  readProduct,
+  receiveLot,
+  startCornerShop,
+} from "../../testing/shopFixtures";
 
 const lot = (currentStock: number) => ({
   costPrice: 300,

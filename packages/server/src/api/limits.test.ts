@@ -8,8 +8,14 @@ import {
   TIME_MESSAGE,
 } from "@tillora/core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { ApiClient, TestShop } from "../testing/index";
-import { describeEachDatabase, failure, productInput, readLive, watchLive } from "../testing/index";
+import type { ApiClient, TestShop } from "../../testing/index";
+import {
+  describeEachDatabase,
+  failure,
+  productInput,
+  readLive,
+  watchLive,
+} from "../../testing/index";
 import { profileDocument } from "./documents";
 import {
   line,
@@ -19,7 +25,7 @@ import {
   receiveLot,
   sale,
   startCornerShop,
-} from "./shopFixtures";
+} from "../../testing/shopFixtures";
 
 /** The ids a case works on, made afresh for each case. */
 interface Fixture {

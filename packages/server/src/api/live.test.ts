@@ -7,7 +7,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { setTimeout as sleep } from "node:timers/promises";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { TestOwner, TestServer, TestShop } from "../testing/index";
+import type { TestOwner, TestServer, TestShop } from "../../testing/index";
 import {
   createClient,
   describeEachDatabase,
@@ -15,7 +15,7 @@ import {
   sharedPostgres,
   startShop,
   watchLive,
-} from "../testing/index";
+} from "../../testing/index";
 
 const packageDir = join(dirname(fileURLToPath(import.meta.url)), "../..");
 

@@ -2,7 +2,7 @@ import type { DocumentMap } from "@tillora/core";
 import { encodeDocument } from "@tillora/core";
 import type { ChangeFeed, Collection } from "../db/changeFeed";
 import type { ServerDeps } from "../db/deps";
-import type { AppDatabase } from "../db/handle";
+import type { SealedDatabase } from "../db/handle";
 import { removedSince, shopSequence } from "../db/sequences";
 import { toTRPCError } from "./trpc";
 
@@ -33,15 +33,15 @@ export type LiveEvent =
 export interface LiveQuery {
   collection: Collection;
   shopId: string;
-  loadAll: (db: AppDatabase) => Promise<LiveDoc[]>;
-  loadByIds: (db: AppDatabase, ids: string[]) => Promise<LiveDoc[]>;
+  loadAll: (db: SealedDatabase) => Promise<LiveDoc[]>;
+  loadByIds: (db: SealedDatabase, ids: string[]) => Promise<LiveDoc[]>;
   belongs?: (doc: LiveDoc) => boolean;
   /**
    * The collection's documents written after a change sequence number, in the result or not.
    * With it the query follows the shop's sequence: every event carries `seq`, and each
    * announcement is answered with what changed since the last number sent.
    */
-  loadChangedSince?: (db: AppDatabase, since: number) => Promise<ChangedDoc[]>;
+  loadChangedSince?: (db: SealedDatabase, since: number) => Promise<ChangedDoc[]>;
   /** The last number the device saw; answered with the changes since, when still known. */
   since?: number | undefined;
 }
@@ -74,9 +74,9 @@ function inResult(query: LiveQuery, docs: readonly LiveDoc[]): LiveDoc[] {
  * one is committed (the counter row stays locked until commit), so the reads saw those too.
  */
 async function changesSince(
-  db: AppDatabase,
+  db: SealedDatabase,
   query: LiveQuery,
-  loadChangedSince: (db: AppDatabase, since: number) => Promise<ChangedDoc[]>,
+  loadChangedSince: (db: SealedDatabase, since: number) => Promise<ChangedDoc[]>,
   since: number,
   last: number,
 ): Promise<{ upserts: LiveDoc[]; removed: string[]; seq: number }> {
@@ -125,7 +125,7 @@ abstract class SharedQuery {
   private readonly stop: () => void;
 
   constructor(
-    protected readonly db: AppDatabase,
+    protected readonly db: SealedDatabase,
     feed: ChangeFeed,
     protected readonly query: LiveQuery,
   ) {
@@ -230,10 +230,10 @@ class SharedSequence extends SharedQuery {
   private seen = 0;
 
   constructor(
-    db: AppDatabase,
+    db: SealedDatabase,
     feed: ChangeFeed,
     query: LiveQuery,
-    private readonly loadChangedSince: (db: AppDatabase, since: number) => Promise<ChangedDoc[]>,
+    private readonly loadChangedSince: (db: SealedDatabase, since: number) => Promise<ChangedDoc[]>,
   ) {
     super(db, feed, query);
   }

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { TestOwner, TestShop, TestUser } from "../testing/index";
+import type { TestOwner, TestShop, TestUser } from "../../testing/index";
 import { openDatabase } from "../db/connection";
 import { profileDocument } from "./documents";
 import {
@@ -9,7 +9,7 @@ import {
   readLive,
   signUpOwner,
   startShop,
-} from "../testing/index";
+} from "../../testing/index";
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 8, 7]);

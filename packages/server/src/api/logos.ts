@@ -1,5 +1,4 @@
 import type { UserModel } from "@tillora/core";
-import { isEmployeeEmail } from "@tillora/core";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Accounts } from "../auth/accounts";
 import { requestHeaders } from "../auth/routes";
@@ -7,6 +6,8 @@ import type { ServerDeps } from "../db/deps";
 import { runCommand } from "../db/transaction";
 import { AppError } from "../errors";
 import { loadShopLogo, MAX_LOGO_BYTES, removeShopLogo, storeShopLogo } from "../shop/logos";
+import type { Rule } from "../policy/index";
+import { admitMember, originRefusal, routePolicy } from "../policy/index";
 import { loadProfile } from "../shop/profiles";
 
 const TOO_LARGE = "The logo is too large: it may be at most 512 KB";
@@ -28,23 +29,25 @@ class Refusal extends Error {
   }
 }
 
-/** The caller's active, verified shop profile, or the refusal the API would give. */
+/** The routes' rows of the access table. */
+const rules = {
+  store: routePolicy["/api/shop-logo"].PUT,
+  remove: routePolicy["/api/shop-logo"].DELETE,
+  fetch: routePolicy["/api/shop-logo/:uid/:version"].GET,
+};
+
+/** The caller's shop profile when the route's rule lets them in, or the refusal to answer. */
 async function callerProfile(
   deps: ServerDeps,
   accounts: Accounts,
   request: FastifyRequest,
+  rule: Rule,
 ): Promise<UserModel> {
   const account = await accounts.sessionAccount(requestHeaders(request));
   if (account === null) throw new Refusal(401, "No user logged in");
-  const profile = await loadProfile(deps.db, account.uid);
-  if (profile === undefined) throw new Refusal(403, "No shop profile for this account");
-  if (!profile.isActive) {
-    throw new Refusal(403, "Your account has been deactivated by the shop owner.");
-  }
-  if (!account.emailVerified && !isEmployeeEmail(account.email)) {
-    throw new Refusal(403, "Email not verified");
-  }
-  return profile;
+  const admission = admitMember(account, await loadProfile(deps.db, account.uid), rule);
+  if (!admission.ok) throw new Refusal(STATUS[admission.refusal.code], admission.refusal.message);
+  return admission.profile;
 }
 
 function send(reply: FastifyReply, error: unknown): FastifyReply {
@@ -83,23 +86,17 @@ export async function registerLogoRoutes(
     });
 
     /** Writes need the app's own origin: a page elsewhere cannot use the owner's cookie. */
-    const administrator = async (request: FastifyRequest): Promise<UserModel> => {
-      const origin = request.headers.origin;
-      if (origin === undefined || !trustedOrigins.includes(origin)) {
-        throw new Refusal(403, "Permission denied");
-      }
-      const profile = await callerProfile(deps, accounts, request);
-      if (!profile.isAdmin) throw new Refusal(403, "Permission denied");
-      return profile;
+    const writer = async (request: FastifyRequest, rule: Rule): Promise<UserModel> => {
+      const refusal = originRefusal(request.headers.origin, trustedOrigins);
+      if (refusal !== undefined) throw new Refusal(STATUS[refusal.code], refusal.message);
+      return callerProfile(deps, accounts, request, rule);
     };
 
     scope.put("/api/shop-logo", { bodyLimit: 2 * MAX_LOGO_BYTES }, async (request, reply) => {
       try {
-        const profile = await administrator(request);
+        const profile = await writer(request, rules.store);
         const bytes = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
-        const shopLogo = await runCommand(deps, (command) =>
-          storeShopLogo(command, profile.uid, bytes),
-        );
+        const shopLogo = await runCommand(deps, storeShopLogo, profile.uid, bytes);
         return await reply.send({ shopLogo });
       } catch (error) {
         return send(reply, error);
@@ -108,8 +105,8 @@ export async function registerLogoRoutes(
 
     scope.delete("/api/shop-logo", async (request, reply) => {
       try {
-        const profile = await administrator(request);
-        await runCommand(deps, (command) => removeShopLogo(command, profile.uid));
+        const profile = await writer(request, rules.remove);
+        await runCommand(deps, removeShopLogo, profile.uid);
         return await reply.send({ shopLogo: null });
       } catch (error) {
         return send(reply, error);
@@ -120,7 +117,8 @@ export async function registerLogoRoutes(
       "/api/shop-logo/:uid/:version",
       async (request, reply) => {
         try {
-          const profile = await callerProfile(deps, accounts, request);
+          const profile = await callerProfile(deps, accounts, request, rules.fetch);
+          // Read within the caller's shop: another shop's logo is not found.
           const logo = await loadShopLogo(deps.db, profile.shopId, request.params.uid);
           if (logo === undefined) return await reply.status(404).send({ message: "No logo" });
           // An address names one image for good; a new image gets a new address.

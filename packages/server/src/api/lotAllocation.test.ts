@@ -1,8 +1,8 @@
 import { StockBatch, allocateBatchTakes, sellableBatches } from "@tillora/core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { ApiClient, TestShop } from "../testing/index";
-import { describeEachDatabase } from "../testing/index";
-import type { SaleLine } from "./shopFixtures";
+import type { ApiClient, TestShop } from "../../testing/index";
+import { describeEachDatabase } from "../../testing/index";
+import type { SaleLine } from "../../testing/shopFixtures";
 import {
   line,
   lotStocks,
@@ -11,7 +11,7 @@ import {
   receiveLot,
   sale,
   startCornerShop,
-} from "./shopFixtures";
+} from "../../testing/shopFixtures";
 
 interface Lot {
   readonly price: number;

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { AMOUNT_MESSAGE } from "@tillora/core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { ApiClient, Device, TestShop, TestUser } from "../testing/index";
+import type { ApiClient, Device, TestShop, TestUser } from "../../testing/index";
 import {
   addEmployee,
   createClient,
@@ -9,7 +9,7 @@ import {
   failure,
   readLive,
   signUpOwner,
-} from "../testing/index";
+} from "../../testing/index";
 import { profileDocument } from "./documents";
 import {
   customerBalance,
@@ -18,7 +18,7 @@ import {
   newProduct,
   sale,
   startCornerShop,
-} from "./shopFixtures";
+} from "../../testing/shopFixtures";
 
 describeEachDatabase("bill payments", (database) => {
   let shop: TestShop;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { ApiClient, TestShop } from "../testing/index";
-import { describeEachDatabase, failure, productInput, watchLive } from "../testing/index";
+import type { ApiClient, TestShop } from "../../testing/index";
+import { describeEachDatabase, failure, productInput, watchLive } from "../../testing/index";
 import { newDocumentId } from "../shop/ids";
 import {
   line,
@@ -11,7 +11,7 @@ import {
   receiveLot,
   sale,
   startCornerShop,
-} from "./shopFixtures";
+} from "../../testing/shopFixtures";
 
 describeEachDatabase("catalogue and batches", (database) => {
   let shop: TestShop;

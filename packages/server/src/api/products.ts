@@ -120,44 +120,28 @@ export const productsRouter = router({
 
   addProduct: shopProcedure("products.addProduct")
     .input(z.object({ product }))
-    .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, (command) => addProduct(command, ctx.shopId, input.product), {
-        isolation: "read committed",
-      }),
-    ),
+    .mutation(({ ctx, input }) => runCommand(ctx.deps, addProduct, ctx.shopId, input.product)),
 
   updateProduct: shopProcedure("products.updateProduct")
     .input(z.object({ productId: documentId, product: productWithStock(stockLevel) }))
     .mutation(({ ctx, input }) =>
-      runCommand(
-        ctx.deps,
-        (command) => updateProduct(command, ctx.shopId, { ...input.product, id: input.productId }),
-        { isolation: "read committed" },
-      ),
+      runCommand(ctx.deps, updateProduct, ctx.shopId, { ...input.product, id: input.productId }),
     ),
 
   deleteProduct: shopProcedure("products.deleteProduct")
     .input(productRef)
-    .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, (command) => deleteProduct(command, ctx.shopId, input.productId), {
-        isolation: "read committed",
-      }),
-    ),
+    .mutation(({ ctx, input }) => runCommand(ctx.deps, deleteProduct, ctx.shopId, input.productId)),
 
   deactivateProduct: shopProcedure("products.deactivateProduct")
     .input(productRef)
     .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, (command) => deactivateProduct(command, ctx.shopId, input.productId), {
-        isolation: "read committed",
-      }),
+      runCommand(ctx.deps, deactivateProduct, ctx.shopId, input.productId),
     ),
 
   reactivateProduct: shopProcedure("products.reactivateProduct")
     .input(productRef)
     .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, (command) => reactivateProduct(command, ctx.shopId, input.productId), {
-        isolation: "read committed",
-      }),
+      runCommand(ctx.deps, reactivateProduct, ctx.shopId, input.productId),
     ),
 
   getActiveBatches: shopProcedure("products.getActiveBatches")
@@ -171,31 +155,19 @@ export const productsRouter = router({
   addStockBatch: shopProcedure("products.addStockBatch")
     .input(newBatch)
     .mutation(({ ctx, input }) =>
-      runCommand(
-        ctx.deps,
-        (command) => addStockBatch(command, ctx.shopId, input.productId, input.batch),
-        { isolation: "read committed" },
-      ),
+      runCommand(ctx.deps, addStockBatch, ctx.shopId, input.productId, input.batch),
     ),
 
   updateStockBatch: shopProcedure("products.updateStockBatch")
     .input(z.object({ productId: documentId, batch: batch.extend({ id: documentId }) }))
     .mutation(({ ctx, input }) =>
-      runCommand(
-        ctx.deps,
-        (command) => updateStockBatch(command, ctx.shopId, input.productId, input.batch),
-        { isolation: "read committed" },
-      ),
+      runCommand(ctx.deps, updateStockBatch, ctx.shopId, input.productId, input.batch),
     ),
 
   migrateLegacyStock: shopProcedure("products.migrateLegacyStock")
     .input(newBatch)
     .mutation(({ ctx, input }) =>
-      runCommand(
-        ctx.deps,
-        (command) => migrateLegacyStock(command, ctx.shopId, input.productId, input.batch),
-        { isolation: "read committed" },
-      ),
+      runCommand(ctx.deps, migrateLegacyStock, ctx.shopId, input.productId, input.batch),
     ),
 
   /** Breaks a sack; with the new batch's id made on the device, at most once. */
@@ -208,9 +180,5 @@ export const productsRouter = router({
         batchId: documentId.optional(),
       }),
     )
-    .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, (command) => breakBulk(command, ctx.shopId, input), {
-        isolation: "read committed",
-      }),
-    ),
+    .mutation(({ ctx, input }) => runCommand(ctx.deps, breakBulk, ctx.shopId, input)),
 });

@@ -30,7 +30,7 @@ async function saveProfile(
 ): Promise<void> {
   const caller = { uid: ctx.uid, email: ctx.account.email, verified: ctx.account.emailVerified };
   const profile = UserModel.fromMap(input);
-  await runCommand(ctx.deps, (command) => saveUserProfile(command, caller, profile, { firstOnly }));
+  await runCommand(ctx.deps, saveUserProfile, caller, profile, { firstOnly });
   // A save never moves a profile to another shop: this is the shop it belongs to.
   void startMaintenance(ctx.deps, profile.shopId);
 }
@@ -75,18 +75,14 @@ export const profilesRouter = router({
   deactivateUserProfile: shopProcedure("profiles.deactivateUserProfile")
     .input(uidInput)
     .mutation(async ({ ctx, input }) => {
-      await runCommand(ctx.deps, (command) =>
-        setProfileActive(command, ctx.shopId, ctx.uid, input.uid, false),
-      );
+      await runCommand(ctx.deps, setProfileActive, ctx.shopId, ctx.uid, input.uid, false);
       void startMaintenance(ctx.deps, ctx.shopId);
     }),
 
   reactivateUserProfile: shopProcedure("profiles.reactivateUserProfile")
     .input(uidInput)
     .mutation(async ({ ctx, input }) => {
-      await runCommand(ctx.deps, (command) =>
-        setProfileActive(command, ctx.shopId, ctx.uid, input.uid, true),
-      );
+      await runCommand(ctx.deps, setProfileActive, ctx.shopId, ctx.uid, input.uid, true);
       void startMaintenance(ctx.deps, ctx.shopId);
     }),
 });

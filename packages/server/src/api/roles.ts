@@ -25,12 +25,12 @@ export const rolesRouter = router({
     .input(roleDocument)
     .mutation(async ({ ctx, input }) => {
       const role = RoleModel.fromMap(input, input.id);
-      await runCommand(ctx.deps, (command) => saveRole(command, ctx.shopId, role));
+      await runCommand(ctx.deps, saveRole, ctx.shopId, role);
     }),
 
   deleteRole: shopProcedure("roles.deleteRole")
     .input(z.object({ shopId: documentId.optional(), roleId: documentId }))
     .mutation(async ({ ctx, input }) => {
-      await runCommand(ctx.deps, (command) => deleteRole(command, ctx.shopId, input.roleId));
+      await runCommand(ctx.deps, deleteRole, ctx.shopId, input.roleId);
     }),
 });

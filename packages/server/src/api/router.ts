@@ -1,5 +1,6 @@
 import { customersRouter } from "./customers";
 import { employeesRouter } from "./employees";
+import { printersRouter } from "./printers";
 import { productsRouter } from "./products";
 import { profilesRouter } from "./profiles";
 import { rolesRouter } from "./roles";
@@ -14,6 +15,7 @@ export const appRouter = router({
   products: productsRouter,
   sales: salesRouter,
   customers: customersRouter,
+  printers: printersRouter,
 });
 
 export type AppRouter = typeof appRouter;

@@ -10,9 +10,9 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import type { DatabaseHandle } from "../db/connection";
 import { openDatabase } from "../db/connection";
 import { saleColumns } from "../shop/documents";
-import type { ApiClient, TestShop } from "../testing/index";
-import { describeEachDatabase, failure, readLive, watchLive } from "../testing/index";
-import type { SaleInput } from "./shopFixtures";
+import type { ApiClient, TestShop } from "../../testing/index";
+import { describeEachDatabase, failure, readLive, watchLive } from "../../testing/index";
+import type { SaleInput } from "../../testing/shopFixtures";
 import {
   customerBalance,
   line,
@@ -21,7 +21,7 @@ import {
   receiveLot,
   sale,
   startCornerShop,
-} from "./shopFixtures";
+} from "../../testing/shopFixtures";
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;

@@ -1,9 +1,9 @@
 import type { DocumentMap } from "@tillora/core";
 import { Sale, decodeDocument, salesSummary } from "@tillora/core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { ApiClient, TestShop } from "../testing/index";
-import { describeEachDatabase, failure, watchLive } from "../testing/index";
-import type { SaleLine } from "./shopFixtures";
+import type { ApiClient, TestShop } from "../../testing/index";
+import { describeEachDatabase, failure, watchLive } from "../../testing/index";
+import type { SaleLine } from "../../testing/shopFixtures";
 import {
   customerBalance,
   customerBills,
@@ -14,7 +14,7 @@ import {
   receiveLot,
   sale,
   startCornerShop,
-} from "./shopFixtures";
+} from "../../testing/shopFixtures";
 
 /** A wire timestamp of epoch milliseconds. */
 function at(millis: number) {

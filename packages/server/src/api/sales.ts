@@ -1,11 +1,11 @@
 import { BASE_UNITS, isSaleRefusal } from "@tillora/core";
 import { ZodError, z } from "zod";
 import { runCommand } from "../db/transaction";
-import { completeSale } from "../shop/checkout";
-import type { SaleRange } from "../shop/sales";
+import { completeSale } from "../shop/sales/checkout";
+import type { SaleRange } from "../shop/sales/saleLists";
 import { recordPayment } from "../shop/payments";
-import { loadCustomerSales, loadSalesInRange } from "../shop/sales";
-import { discardHeldSale, holdSale, loadHeldSales, retryHeldSale } from "../shop/heldSales";
+import { loadCustomerSales, loadSalesInRange } from "../shop/sales/saleLists";
+import { discardHeldSale, holdSale, loadHeldSales, retryHeldSale } from "../shop/sales/heldSales";
 import { loadProfile } from "../shop/profiles";
 import { amount, documentId, quantity, textField, wireTimestamp } from "./fields";
 import { liveQuery } from "./live";
@@ -79,11 +79,7 @@ const holdRefusedSale: OnRefusal = async (ctx, raw, error) => {
   if (profile === undefined || profile.shopId === "") return;
   const seller = { uid: account.uid, name: profile.name };
   try {
-    await runCommand(
-      ctx.deps,
-      (command) => holdSale(command, profile.shopId, seller, parsed.data, error.message),
-      { isolation: "read committed" },
-    );
+    await runCommand(ctx.deps, holdSale, profile.shopId, seller, parsed.data, error.message);
   } catch (holdError) {
     throw toTRPCError(holdError);
   }
@@ -100,9 +96,10 @@ export const salesRouter = router({
     .mutation(({ ctx, input }) =>
       runCommand(
         ctx.deps,
-        (command) =>
-          completeSale(command, ctx.shopId, { uid: ctx.uid, name: ctx.profile.name }, input),
-        { isolation: "read committed", oneStatement: true },
+        completeSale,
+        ctx.shopId,
+        { uid: ctx.uid, name: ctx.profile.name },
+        input,
       ),
     ),
 
@@ -144,21 +141,12 @@ export const salesRouter = router({
   retryHeldSale: shopProcedure("sales.retryHeldSale")
     .input(heldSaleRef)
     .mutation(({ ctx, input }) =>
-      runCommand(
-        ctx.deps,
-        (command) =>
-          retryHeldSale(command, ctx.shopId, input.saleId, (stored) => sale.parse(stored)),
-        { isolation: "read committed" },
-      ),
+      runCommand(ctx.deps, retryHeldSale, ctx.shopId, input.saleId, (stored) => sale.parse(stored)),
     ),
 
   discardHeldSale: shopProcedure("sales.discardHeldSale")
     .input(heldSaleRef)
-    .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, (command) => discardHeldSale(command, ctx.shopId, input.saleId), {
-        isolation: "read committed",
-      }),
-    ),
+    .mutation(({ ctx, input }) => runCommand(ctx.deps, discardHeldSale, ctx.shopId, input.saleId)),
 
   recordPayment: shopProcedure("sales.recordPayment")
     .input(
@@ -169,9 +157,5 @@ export const salesRouter = router({
         amount,
       }),
     )
-    .mutation(({ ctx, input }) =>
-      runCommand(ctx.deps, (command) => recordPayment(command, ctx.shopId, input), {
-        isolation: "read committed",
-      }),
-    ),
+    .mutation(({ ctx, input }) => runCommand(ctx.deps, recordPayment, ctx.shopId, input)),
 });

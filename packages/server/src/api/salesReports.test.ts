@@ -13,10 +13,16 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import type { DatabaseHandle } from "../db/connection";
 import { openDatabase } from "../db/connection";
 import { saleColumns } from "../shop/documents";
-import type { ApiClient, TestOwner, TestShop } from "../testing/index";
-import { describeEachDatabase, failure, readLive, signUpOwner, watchLive } from "../testing/index";
+import type { ApiClient, TestOwner, TestShop } from "../../testing/index";
+import {
+  describeEachDatabase,
+  failure,
+  readLive,
+  signUpOwner,
+  watchLive,
+} from "../../testing/index";
 import type { ReportEvent } from "./salesReports";
-import { line, newProduct, sale, startCornerShop } from "./shopFixtures";
+import { line, newProduct, sale, startCornerShop } from "../../testing/shopFixtures";
 
 /** 4 and 5 March 2024, local time: the range under test ends 23:59:59 on the 5th. */
 const range = reportDateRange("Custom", new Date(), {

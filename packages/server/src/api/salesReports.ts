@@ -1,18 +1,17 @@
 import type { ReportBucket, ReportSummary } from "@tillora/core";
 import { ReportFigures } from "@tillora/core";
 import { z } from "zod";
-import type { SaleRange } from "../shop/sales";
+import type { SaleRange } from "../shop/sales/saleLists";
 import type { BillCursor } from "../shop/salesReports";
 import {
   cursorOf,
-  loadBillIds,
   loadCustomerNames,
   loadReportBills,
   loadSalesSlice,
   reportBillOf,
 } from "../shop/salesReports";
-import { loadReportAggregate } from "../shop/reportAggregates";
-import type { AppDatabase } from "../db/handle";
+import type { SealedDatabase } from "../db/handle";
+import { loadReportFigures } from "../shop/reportAggregates";
 import { wireTimestamp } from "./fields";
 import type { LiveCaller } from "./live";
 import { liveQuery } from "./live";
@@ -79,26 +78,18 @@ function sameBucket(a: ReportBucket | undefined, b: ReportBucket): boolean {
 /** The figures of a range summed by the database, with the ids of the bills they hold. */
 async function figuresOf(
   ctx: ShopCaller,
-  db: AppDatabase,
+  db: SealedDatabase,
   input: SaleRange,
   bucketStarts: readonly bigint[],
 ): Promise<{ figures: ReportFigures; counted: Set<string> }> {
-  // One snapshot for both reads, so that a bill is either in the sums and the ids or in neither.
-  const read = async (trx: AppDatabase) => {
-    const aggregate = await loadReportAggregate(
-      trx,
-      ctx.deps.dialect,
-      ctx.shopId,
-      input,
-      bucketStarts,
-    );
-    const ids = await loadBillIds(trx, ctx.shopId, input);
-    return { figures: new ReportFigures(bucketStarts, aggregate), counted: new Set(ids) };
-  };
-  const transaction = db.transaction();
-  return ctx.deps.dialect === "postgres"
-    ? transaction.setIsolationLevel("repeatable read").execute(read)
-    : transaction.execute(read);
+  const { aggregate, ids } = await loadReportFigures(
+    db,
+    ctx.deps.dialect,
+    ctx.shopId,
+    input,
+    bucketStarts,
+  );
+  return { figures: new ReportFigures(bucketStarts, aggregate), counted: new Set(ids) };
 }
 
 /**

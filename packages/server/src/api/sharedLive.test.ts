@@ -1,13 +1,14 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { AppDatabase } from "../db/handle";
+import type { SealedDatabase } from "../db/queries";
+import { queries } from "../db/queries";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ChangeFeed } from "../db/changeFeed";
 import type { DatabaseHandle } from "../db/connection";
 import { openDatabase } from "../db/connection";
 import type { ServerDeps } from "../db/deps";
-import { runCommand } from "../db/transaction";
+import { SERIALIZABLE, command, runCommand } from "../db/transaction";
 import type { LiveEvent, LiveQuery } from "./live";
 import { liveQuery } from "./live";
 
@@ -17,7 +18,7 @@ let deps: ServerDeps;
 
 beforeAll(async () => {
   handle = await openDatabase({ databaseUrl: undefined, dataDir });
-  deps = { db: handle.db, dialect: "sqlite", feed: ChangeFeed.local(), log: () => undefined };
+  deps = { db: handle.sealed, dialect: "sqlite", feed: ChangeFeed.local(), log: () => undefined };
 });
 afterAll(async () => {
   await deps.feed.close();
@@ -28,8 +29,8 @@ afterAll(async () => {
 /** A shop's customers as a live query, counting the reads it makes. */
 function customersQuery(shopId: string) {
   const reads = { all: 0, byIds: 0, since: 0 };
-  const load = async (db: AppDatabase, ids?: string[], since?: number) => {
-    let query = db.selectFrom("customers").selectAll().where("shop_id", "=", shopId);
+  const load = async (db: SealedDatabase, ids?: string[], since?: number) => {
+    let query = queries(db).selectFrom("customers").selectAll().where("shop_id", "=", shopId);
     if (ids !== undefined) query = query.where("id", "in", ids);
     if (since !== undefined) query = query.where("seq", ">", since);
     const rows = await query.orderBy("id").execute();
@@ -62,16 +63,19 @@ function customersQuery(shopId: string) {
 }
 
 function setBalance(shopId: string, id: string, balance: number) {
-  return runCommand(deps, async (ctx) => {
-    await ctx.db
-      .insertInto("customers")
-      .values({ shop_id: shopId, id, name: id, mobile: "", current_balance: balance })
-      .onConflict((conflict) =>
-        conflict.columns(["shop_id", "id"]).doUpdateSet({ current_balance: balance }),
-      )
-      .execute();
-    ctx.changes.add("customers", shopId, id);
-  });
+  return runCommand(
+    deps,
+    command(SERIALIZABLE, async (ctx) => {
+      await ctx.db
+        .insertInto("customers")
+        .values({ shop_id: shopId, id, name: id, mobile: "", current_balance: balance })
+        .onConflict((conflict) =>
+          conflict.columns(["shop_id", "id"]).doUpdateSet({ current_balance: balance }),
+        )
+        .execute();
+      ctx.changes.add("customers", shopId, id);
+    }),
+  );
 }
 
 /** A device's subscription: the events it got so far, read in the background. */

@@ -2,7 +2,7 @@ import { USERNAME_RULE } from "@tillora/core";
 import { randomBytes } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { z } from "zod";
-import type { TestOwner, TestServer, TestShop, TestUser } from "../testing/index";
+import type { TestOwner, TestServer, TestShop, TestUser } from "../../testing/index";
 import {
   addEmployee,
   createClient,
@@ -14,7 +14,7 @@ import {
   startServer,
   startShop,
   watchLive,
-} from "../testing/index";
+} from "../../testing/index";
 import type { profileDocument } from "./documents";
 
 type ProfileDocument = z.infer<typeof profileDocument>;

@@ -1,5 +1,4 @@
 import type { UserModel } from "@tillora/core";
-import { isEmployeeEmail } from "@tillora/core";
 import type { ProcedureType } from "@trpc/server";
 import { getTRPCErrorFromUnknown, initTRPC, TRPCError } from "@trpc/server";
 import { ZodError } from "zod";
@@ -8,7 +7,7 @@ import type { ServerDeps } from "../db/deps";
 import type { CallQueue } from "./callQueue";
 import { AppError } from "../errors";
 import type { AccountProcedureName, ShopProcedureName } from "../policy/index";
-import { allows, policy } from "../policy/index";
+import { admitMember, policy, shopClaimRefusal } from "../policy/index";
 import { loadProfile } from "../shop/profiles";
 import { ProfileCache } from "./profileCache";
 
@@ -116,23 +115,9 @@ async function requireMember(
   account: Account,
   name: ShopProcedureName,
 ): Promise<UserModel> {
-  const profile = await callerProfile(ctx.deps, account.uid);
-  if (profile === undefined) {
-    throw new TRPCError({ code: "FORBIDDEN", message: "No shop profile for this account" });
-  }
-  if (!profile.isActive) {
-    throw new TRPCError({
-      code: "FORBIDDEN",
-      message: "Your account has been deactivated by the shop owner.",
-    });
-  }
-  if (!account.emailVerified && !isEmployeeEmail(account.email)) {
-    throw new TRPCError({ code: "FORBIDDEN", message: "Email not verified" });
-  }
-  if (!allows(policy[name], profile)) {
-    throw new TRPCError({ code: "FORBIDDEN", message: "Permission denied" });
-  }
-  return profile;
+  const admission = admitMember(account, await callerProfile(ctx.deps, account.uid), policy[name]);
+  if (!admission.ok) throw new TRPCError(admission.refusal);
+  return admission.profile;
 }
 
 /** The shop id a raw input names at its top level, if any. */
@@ -197,10 +182,8 @@ export function shopProcedure(name: ShopProcedureName, onRefusal?: OnRefusal) {
       async () => {
         const account = await requireAccount(ctx);
         const profile = await requireMember(ctx, account, name);
-        const claimed = inputShopId(await getRawInput());
-        if (claimed !== undefined && claimed !== profile.shopId) {
-          throw new TRPCError({ code: "FORBIDDEN", message: "This belongs to another shop" });
-        }
+        const refusal = shopClaimRefusal(inputShopId(await getRawInput()), profile);
+        if (refusal !== undefined) throw new TRPCError(refusal);
         const revalidate = async (): Promise<void> => {
           const again = await requireAccount(ctx);
           const now = await requireMember(ctx, again, name);

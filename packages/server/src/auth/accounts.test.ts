@@ -1,6 +1,6 @@
 import { employeeSignInEmail } from "@tillora/core";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { SmtpCatcher, TestOwner, TestServer, TestShop } from "../testing/index";
+import type { SmtpCatcher, TestOwner, TestServer, TestShop } from "../../testing/index";
 import {
   addEmployee,
   authCall,
@@ -12,7 +12,7 @@ import {
   signUpOwner,
   startShop,
   watchLive,
-} from "../testing/index";
+} from "../../testing/index";
 import { defaultSignInLimits } from "./signInLimiter";
 
 describeEachDatabase("accounts", (database) => {

@@ -3,8 +3,8 @@ import { parseCookies } from "better-auth/cookies";
 import { getMigrations } from "better-auth/db/migration";
 import { z } from "zod";
 import type { Dialect } from "../db/connection";
-import type { AppDatabase } from "../db/handle";
-import { withSessionLock } from "../db/handle";
+import type { SealedDatabase } from "../db/handle";
+import { accountTables, withSessionLock } from "../db/handle";
 import { ConflictError, ValidationError, authErrorText } from "../errors";
 import type { Account, Accounts } from "./accounts";
 import type { CheckedSession, WatchAccount } from "./sessionCache";
@@ -12,7 +12,7 @@ import { SESSION_CHECK_KEPT_MS, SessionCache } from "./sessionCache";
 import type { Mailer } from "./mail";
 
 export interface AuthOptions {
-  db: AppDatabase;
+  db: SealedDatabase;
   dialect: Dialect;
   secret: string;
   publicUrl: string;
@@ -35,7 +35,7 @@ export function createAuth(options: AuthOptions) {
     baseURL: publicUrl,
     basePath: "/api/auth",
     secret: options.secret,
-    database: { db: options.db, type: options.dialect },
+    database: accountTables(options.db, options.dialect),
     trustedOrigins: options.trustedOrigins,
     telemetry: { enabled: false },
     // Failed sign-ins are limited per account and per address in the routes instead.
@@ -98,7 +98,7 @@ export type Auth = ReturnType<typeof createAuth>;
 const MIGRATION_LOCK = 7_362_001;
 
 /** Creates or updates the account tables; on PostgreSQL one instance at a time. */
-export async function migrateAuth(auth: Auth, db: AppDatabase, dialect: Dialect): Promise<void> {
+export async function migrateAuth(auth: Auth, db: SealedDatabase, dialect: Dialect): Promise<void> {
   const run = async (): Promise<void> => {
     const { runMigrations } = await getMigrations(auth.options);
     await runMigrations();

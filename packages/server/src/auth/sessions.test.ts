@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { ApiClient, TestOwner, TestServer, TestShop } from "../testing/index";
+import type { ApiClient, TestOwner, TestServer, TestShop } from "../../testing/index";
 import {
   addEmployee,
   authCall,
@@ -10,7 +10,7 @@ import {
   startServer,
   startShop,
   watchLive,
-} from "../testing/index";
+} from "../../testing/index";
 
 const onlySqlite = process.env.TILLORA_TEST_DATABASES === "sqlite";
 

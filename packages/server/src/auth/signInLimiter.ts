@@ -1,4 +1,4 @@
-import type { AppDatabase } from "../db/handle";
+import type { SealedDatabase } from "../db/handle";
 import { addFailures, clearFailures, recentFailures } from "../db/signInFailures";
 
 export interface SignInLimits {
@@ -49,7 +49,7 @@ function keys(account: string, address: string) {
  */
 export class SignInLimiter {
   constructor(
-    private readonly db: AppDatabase,
+    private readonly db: SealedDatabase,
     private readonly limits: SignInLimits,
     private readonly now: () => number = Date.now,
   ) {}

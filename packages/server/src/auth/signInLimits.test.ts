@@ -1,7 +1,12 @@
 import { request } from "node:http";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { SmtpCatcher, TestServer } from "../testing/index";
-import { describeEachDatabase, signUpOwner, startServer, startSmtpCatcher } from "../testing/index";
+import type { SmtpCatcher, TestServer } from "../../testing/index";
+import {
+  describeEachDatabase,
+  signUpOwner,
+  startServer,
+  startSmtpCatcher,
+} from "../../testing/index";
 import { defaultSignInLimits } from "./signInLimiter";
 
 const limits = defaultSignInLimits;

@@ -15,8 +15,10 @@ export interface Change {
 
 /** The documents one command wrote or deleted; published only after its commit. */
 export interface ChangeSet {
-  /** `numbered`: the command's own write already gave the document its change number. */
-  add(collection: Collection, shopId: string, id: string, numbered?: boolean): void;
+  /** A document written; it takes its change number before the commit. */
+  add(collection: Collection, shopId: string, id: string): void;
+  /** A document whose change number the command's own statement already wrote. */
+  addNumbered(collection: Collection, shopId: string, id: string): void;
 }
 
 /**
@@ -271,9 +273,17 @@ export class PendingChanges implements ChangeSet {
   private readonly seen = new Map<string, Change>();
   private readonly numbered = new Set<string>();
 
-  add(collection: Collection, shopId: string, id: string, numbered = false): void {
-    const key = `${collection}/${shopId}/${id}`;
-    this.seen.set(key, { collection, shopId, id });
+  add(collection: Collection, shopId: string, id: string): void {
+    this.record({ collection, shopId, id }, false);
+  }
+
+  addNumbered(collection: Collection, shopId: string, id: string): void {
+    this.record({ collection, shopId, id }, true);
+  }
+
+  private record(change: Change, numbered: boolean): void {
+    const key = `${change.collection}/${change.shopId}/${change.id}`;
+    this.seen.set(key, change);
     if (numbered) this.numbered.add(key);
     else this.numbered.delete(key);
   }
@@ -290,7 +300,7 @@ export class PendingChanges implements ChangeSet {
 
   addAll(other: PendingChanges): void {
     for (const [key, change] of other.seen) {
-      this.add(change.collection, change.shopId, change.id, other.numbered.has(key));
+      this.record(change, other.numbered.has(key));
     }
   }
 }

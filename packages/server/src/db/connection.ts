@@ -7,11 +7,15 @@ import { keepPrivate, makePrivateFile, makePrivateFolder } from "../dataDir";
 import { KEY_LOCK, LANES, Lane, laneOf } from "./lanes";
 import { migrationProvider } from "./migrations/index";
 import type { Database } from "./schema";
+import type { SealedDatabase } from "./queries";
+import { seal } from "./queries";
 
 export type Dialect = "sqlite" | "postgres";
 
 export interface DatabaseHandle {
   db: Kysely<Database>;
+  /** The same database, for the layers above db/ and shop/ to pass on. */
+  sealed: SealedDatabase;
   dialect: Dialect;
   /** PostgreSQL only: the connection string, for the change feed's listening connection. */
   url: string | undefined;
@@ -91,7 +95,7 @@ function openSqlite(dataDir: string): DatabaseHandle {
   const cached = withStatementCache(file);
   const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: cached }) });
   sqliteFiles.set(db, cached);
-  return { db, dialect: "sqlite", url: undefined, close: () => db.destroy() };
+  return { db, sealed: seal(db), dialect: "sqlite", url: undefined, close: () => db.destroy() };
 }
 
 const postgresPools = new WeakMap<Kysely<Database>, pg.Pool>();
@@ -136,6 +140,7 @@ function openPostgres(url: string): DatabaseHandle {
   postgresLanes.set(db, lanes);
   return {
     db,
+    sealed: seal(db),
     dialect: "postgres",
     url,
     close: async () => {

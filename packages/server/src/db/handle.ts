@@ -1,25 +1,32 @@
-import type { Kysely } from "kysely";
 import { sql } from "kysely";
-import type { Database } from "./schema";
+import type { Dialect } from "./connection";
+import type { SealedDatabase } from "./queries";
+import { queries } from "./queries";
 
-/** The database as the layers above `db/` and `shop/` hold it, without touching SQL. */
-export type AppDatabase = Kysely<Database>;
+export type { SealedDatabase } from "./queries";
+
+/** The database as better-auth takes it, to read and write the accounts' tables itself. */
+export function accountTables(database: SealedDatabase, dialect: Dialect) {
+  return { db: queries(database), type: dialect };
+}
 
 /**
  * Runs `work` while this process holds a PostgreSQL session lock under `key`, so that one
  * instance at a time does it (such as creating tables at start-up).
  */
 export async function withSessionLock(
-  db: AppDatabase,
+  database: SealedDatabase,
   key: number,
   work: () => Promise<void>,
 ): Promise<void> {
-  await db.connection().execute(async (connection) => {
-    await sql`select pg_advisory_lock(${key})`.execute(connection);
-    try {
-      await work();
-    } finally {
-      await sql`select pg_advisory_unlock(${key})`.execute(connection);
-    }
-  });
+  await queries(database)
+    .connection()
+    .execute(async (connection) => {
+      await sql`select pg_advisory_lock(${key})`.execute(connection);
+      try {
+        await work();
+      } finally {
+        await sql`select pg_advisory_unlock(${key})`.execute(connection);
+      }
+    });
 }

@@ -169,6 +169,25 @@ export interface PaymentsTable {
   paid_at_us: string | number | bigint;
 }
 
+/** A receipt printer on the shop's network, as an administrator named it. */
+export interface NetworkPrintersTable {
+  shop_id: string;
+  id: string;
+  name: string;
+  host: string;
+  port: number;
+}
+
+/** A job sent to a network printer, under its device-made id: "printing", "printed", "failed". */
+export interface PrintJobsTable {
+  shop_id: string;
+  id: string;
+  printer_id: string;
+  status: string;
+  message: string | null;
+  created_at_ms: string | number | bigint;
+}
+
 export interface Database {
   profiles: ProfilesTable;
   shop_codes: ShopCodesTable;
@@ -183,4 +202,6 @@ export interface Database {
   shop_sequences: ShopSequencesTable;
   tombstones: TombstonesTable;
   held_sales: HeldSalesTable;
+  network_printers: NetworkPrintersTable;
+  print_jobs: PrintJobsTable;
 }

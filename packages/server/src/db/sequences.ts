@@ -2,6 +2,8 @@ import type { Kysely, SqliteDatabase } from "kysely";
 import { sql } from "kysely";
 import type { Change, Collection } from "./changeFeed";
 import type { Database } from "./schema";
+import type { Queryable } from "./queries";
+import { queries } from "./queries";
 
 /** The collections whose documents carry the shop's change sequence number. */
 const SEQUENCED = ["products", "batches", "customers", "sales", "roles"] as const;
@@ -23,10 +25,8 @@ export interface ShopSequence {
  * Taking the numbers locks the shop's counter row until commit, so numbers become visible in
  * the order they are given and a device that has seen N has seen everything up to N.
  */
-export async function stampChanges(
-  db: Kysely<Database>,
-  changes: readonly Change[],
-): Promise<void> {
+export async function stampChanges(source: Queryable, changes: readonly Change[]): Promise<void> {
+  const db = queries(source);
   for (const [shopId, list] of sequencedByShop(changes)) {
     const taken = await db
       .insertInto("shop_sequences")
@@ -127,7 +127,8 @@ async function stampTable(
 }
 
 /** The shop's newest change sequence number (0 before its first write) and its horizon. */
-export async function shopSequence(db: Kysely<Database>, shopId: string): Promise<ShopSequence> {
+export async function shopSequence(source: Queryable, shopId: string): Promise<ShopSequence> {
+  const db = queries(source);
   const row = await db
     .selectFrom("shop_sequences")
     .select(["last_seq", "horizon"])
@@ -138,11 +139,12 @@ export async function shopSequence(db: Kysely<Database>, shopId: string): Promis
 
 /** The ids of the collection's documents removed after the sequence number. */
 export async function removedSince(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   collection: Collection,
   since: number,
 ): Promise<string[]> {
+  const db = queries(source);
   const rows = await db
     .selectFrom("tombstones")
     .select("id")
@@ -158,10 +160,11 @@ export async function removedSince(
  * that last saw an earlier number is sent a whole snapshot instead.
  */
 export async function pruneTombstones(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   removedBefore: number,
 ): Promise<number> {
+  const db = queries(source);
   const pruned = await db
     .deleteFrom("tombstones")
     .where("shop_id", "=", shopId)

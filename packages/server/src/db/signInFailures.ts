@@ -1,11 +1,13 @@
-import type { AppDatabase } from "./handle";
+import type { Queryable } from "./queries";
+import { queries } from "./queries";
 
 /** Each key's failures after `since` (epoch ms) and the time of its latest one. */
 export async function recentFailures(
-  db: AppDatabase,
+  source: Queryable,
   keys: readonly string[],
   since: number,
 ): Promise<Map<string, { failures: number; latest: number }>> {
+  const db = queries(source);
   const rows = await db
     .selectFrom("sign_in_failures")
     .select((eb) => ["key", eb.fn.countAll<number | string>().as("failures")])
@@ -21,11 +23,12 @@ export async function recentFailures(
 
 /** Counts one failure at `at` against every key, dropping those at or before `expired`. */
 export async function addFailures(
-  db: AppDatabase,
+  source: Queryable,
   keys: readonly string[],
   at: number,
   expired: number,
 ): Promise<void> {
+  const db = queries(source);
   await db.deleteFrom("sign_in_failures").where("failed_at", "<=", expired).execute();
   await db
     .insertInto("sign_in_failures")
@@ -34,6 +37,7 @@ export async function addFailures(
 }
 
 /** Forgets every failure counted against the key. */
-export async function clearFailures(db: AppDatabase, key: string): Promise<void> {
+export async function clearFailures(source: Queryable, key: string): Promise<void> {
+  const db = queries(source);
   await db.deleteFrom("sign_in_failures").where("key", "=", key).execute();
 }

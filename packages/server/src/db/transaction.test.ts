@@ -4,14 +4,14 @@ import { sql } from "kysely";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { describeEachDatabase, sharedPostgres } from "../testing/databases";
+import { describeEachDatabase, sharedPostgres } from "../../testing/databases";
 import type { ChangeNotice } from "./changeFeed";
 import { ChangeFeed } from "./changeFeed";
 import type { DatabaseHandle } from "./connection";
 import { openDatabase } from "./connection";
 import type { ServerDeps } from "./deps";
-import type { CommandContext } from "./transaction";
-import { MAX_GROUP_SIZE, runCommand } from "./transaction";
+import type { CommandContext, CommandMode } from "./transaction";
+import { MAX_GROUP_SIZE, ROW_LOCKING, SERIALIZABLE, command, runCommand } from "./transaction";
 
 function collect(feed: ChangeFeed, shopId: string): ChangeNotice[] {
   const heard: ChangeNotice[] = [];
@@ -29,7 +29,7 @@ describeEachDatabase("commands", (database) => {
       handle.url === undefined
         ? ChangeFeed.local()
         : await ChangeFeed.shared(handle.db, handle.url, () => undefined);
-    deps = { db: handle.db, dialect: handle.dialect, feed, log: () => undefined };
+    deps = { db: handle.sealed, dialect: handle.dialect, feed, log: () => undefined };
   });
   afterAll(async () => {
     await deps.feed.close();
@@ -38,40 +38,46 @@ describeEachDatabase("commands", (database) => {
 
   it("commits the writes and announces them after the commit", async () => {
     const heard = collect(deps.feed, "shop-1");
-    await runCommand(deps, async (ctx) => {
-      await ctx.db
-        .insertInto("customers")
-        .values({
-          shop_id: "shop-1",
-          id: "c1",
-          name: "Ann",
-          mobile: "0771234567",
-          current_balance: 0,
-        })
-        .execute();
-      ctx.changes.add("customers", "shop-1", "c1");
-      ctx.changes.add("customers", "shop-1", "c1");
-      expect(heard).toEqual([]);
-    });
+    await runCommand(
+      deps,
+      command(SERIALIZABLE, async (ctx) => {
+        await ctx.db
+          .insertInto("customers")
+          .values({
+            shop_id: "shop-1",
+            id: "c1",
+            name: "Ann",
+            mobile: "0771234567",
+            current_balance: 0,
+          })
+          .execute();
+        ctx.changes.add("customers", "shop-1", "c1");
+        ctx.changes.add("customers", "shop-1", "c1");
+        expect(heard).toEqual([]);
+      }),
+    );
     expect(heard).toEqual([["c1"]]);
-    const row = await deps.db.selectFrom("customers").selectAll().executeTakeFirstOrThrow();
+    const row = await handle.db.selectFrom("customers").selectAll().executeTakeFirstOrThrow();
     expect(row.name).toBe("Ann");
   });
 
   it("leaves nothing behind and announces nothing when the command fails", async () => {
     const heard = collect(deps.feed, "shop-2");
     await expect(
-      runCommand(deps, async (ctx) => {
-        await ctx.db
-          .insertInto("customers")
-          .values({ shop_id: "shop-2", id: "c2", name: "Bob", mobile: "", current_balance: 0 })
-          .execute();
-        ctx.changes.add("customers", "shop-2", "c2");
-        throw new Error("Not enough sacks!");
-      }),
+      runCommand(
+        deps,
+        command(SERIALIZABLE, async (ctx) => {
+          await ctx.db
+            .insertInto("customers")
+            .values({ shop_id: "shop-2", id: "c2", name: "Bob", mobile: "", current_balance: 0 })
+            .execute();
+          ctx.changes.add("customers", "shop-2", "c2");
+          throw new Error("Not enough sacks!");
+        }),
+      ),
     ).rejects.toThrow("Not enough sacks!");
     expect(heard).toEqual([]);
-    const rows = await deps.db
+    const rows = await handle.db
       .selectFrom("customers")
       .where("shop_id", "=", "shop-2")
       .selectAll()
@@ -80,27 +86,30 @@ describeEachDatabase("commands", (database) => {
   });
 
   it("loses no update when many commands read and write one row at once", async () => {
-    await deps.db
+    await handle.db
       .insertInto("customers")
       .values({ shop_id: "shop-3", id: "c3", name: "Cid", mobile: "", current_balance: 0 })
       .execute();
     const add = (amount: number) =>
-      runCommand(deps, async (ctx) => {
-        const row = await ctx.db
-          .selectFrom("customers")
-          .select("current_balance")
-          .where("shop_id", "=", "shop-3")
-          .where("id", "=", "c3")
-          .executeTakeFirstOrThrow();
-        await ctx.db
-          .updateTable("customers")
-          .set({ current_balance: row.current_balance + amount })
-          .where("shop_id", "=", "shop-3")
-          .where("id", "=", "c3")
-          .execute();
-      });
+      runCommand(
+        deps,
+        command(SERIALIZABLE, async (ctx) => {
+          const row = await ctx.db
+            .selectFrom("customers")
+            .select("current_balance")
+            .where("shop_id", "=", "shop-3")
+            .where("id", "=", "c3")
+            .executeTakeFirstOrThrow();
+          await ctx.db
+            .updateTable("customers")
+            .set({ current_balance: row.current_balance + amount })
+            .where("shop_id", "=", "shop-3")
+            .where("id", "=", "c3")
+            .execute();
+        }),
+      );
     await Promise.all(Array.from({ length: 8 }, () => add(5)));
-    const row = await deps.db
+    const row = await handle.db
       .selectFrom("customers")
       .select("current_balance")
       .where("id", "=", "c3")
@@ -109,15 +118,18 @@ describeEachDatabase("commands", (database) => {
   });
 
   it.skipIf(database.dialect === "sqlite")(
-    "runs serializable unless read committed is asked for",
+    "runs each operation at the isolation it declares",
     async () => {
       const current = sql<{
         level: string;
       }>`select current_setting('transaction_isolation') as level`;
-      const level = (options?: { isolation: "read committed" }) =>
-        runCommand(deps, async (ctx) => (await current.execute(ctx.db)).rows[0]?.level, options);
-      expect(await level()).toBe("serializable");
-      expect(await level({ isolation: "read committed" })).toBe("read committed");
+      const level = (mode: CommandMode) =>
+        runCommand(
+          deps,
+          command(mode, async (ctx) => (await current.execute(ctx.db)).rows[0]?.level),
+        );
+      expect(await level(SERIALIZABLE)).toBe("serializable");
+      expect(await level(ROW_LOCKING)).toBe("read committed");
     },
   );
 });
@@ -132,7 +144,7 @@ describe("group commit on SQLite", () => {
   beforeAll(async () => {
     database.dataDir = mkdtempSync(join(tmpdir(), "tillora-group-"));
     handle = await openDatabase(database);
-    deps = { db: handle.db, dialect: "sqlite", feed: ChangeFeed.local(), log: () => undefined };
+    deps = { db: handle.sealed, dialect: "sqlite", feed: ChangeFeed.local(), log: () => undefined };
     outside = new SqliteDatabase(join(database.dataDir, "tillora.db"), { readonly: true });
   });
   afterAll(async () => {
@@ -164,11 +176,14 @@ describe("group commit on SQLite", () => {
     const started = new Promise<void>((resolve) => {
       running = resolve;
     });
-    const done = runCommand(deps, async (ctx) => {
-      await insert(ctx, shopId, "a-first");
-      running();
-      await held;
-    });
+    const done = runCommand(
+      deps,
+      command(SERIALIZABLE, async (ctx) => {
+        await insert(ctx, shopId, "a-first");
+        running();
+        await held;
+      }),
+    );
     await started;
     return { release, done };
   }
@@ -179,26 +194,29 @@ describe("group commit on SQLite", () => {
     deps.feed.subscribe("customers", shopId, (notice) => heard.push(notice));
     const first = await blocker(shopId);
     const seenInside: string[][] = [];
-    const command = (id: string, refuse: boolean) =>
-      runCommand(deps, async (ctx) => {
-        await insert(ctx, shopId, id);
-        ctx.changes.add("customers", shopId, id);
-        seenInside.push(committed(shopId));
-        const before = await ctx.db
-          .selectFrom("customers")
-          .select("id")
-          .where("shop_id", "=", shopId)
-          .orderBy("id")
-          .execute();
-        if (refuse) throw new Error(`Not enough sacks! (${id})`);
-        return before.map((row) => row.id);
-      });
+    const attempt = (id: string, refuse: boolean) =>
+      runCommand(
+        deps,
+        command(SERIALIZABLE, async (ctx) => {
+          await insert(ctx, shopId, id);
+          ctx.changes.add("customers", shopId, id);
+          seenInside.push(committed(shopId));
+          const before = await ctx.db
+            .selectFrom("customers")
+            .select("id")
+            .where("shop_id", "=", shopId)
+            .orderBy("id")
+            .execute();
+          if (refuse) throw new Error(`Not enough sacks! (${id})`);
+          return before.map((row) => row.id);
+        }),
+      );
     const queued = [
-      command("b", false),
-      command("c", true),
-      command("d", false),
-      command("e", true),
-      command("f", false),
+      attempt("b", false),
+      attempt("c", true),
+      attempt("d", false),
+      attempt("e", true),
+      attempt("f", false),
     ];
     const answers = Promise.allSettled(queued);
     first.release();
@@ -230,9 +248,10 @@ describe("group commit on SQLite", () => {
     const ids = Array.from({ length: 10 }, (_, i) => `c${String(i).padStart(2, "0")}`);
     const visibleOnAnswer = Promise.all(
       ids.map((id) =>
-        runCommand(deps, (ctx) => insert(ctx, shopId, id)).then(() =>
-          committed(shopId).includes(id),
-        ),
+        runCommand(
+          deps,
+          command(SERIALIZABLE, (ctx) => insert(ctx, shopId, id)),
+        ).then(() => committed(shopId).includes(id)),
       ),
     );
     first.release();
@@ -245,11 +264,14 @@ describe("group commit on SQLite", () => {
     const first = await blocker(shopId);
     const count = 2 * MAX_GROUP_SIZE + 5;
     const calls = Array.from({ length: count }, (_, i) =>
-      runCommand(deps, async (ctx) => {
-        const seen = committed(shopId).length;
-        await insert(ctx, shopId, `q${String(i).padStart(3, "0")}`);
-        return seen;
-      }),
+      runCommand(
+        deps,
+        command(SERIALIZABLE, async (ctx) => {
+          const seen = committed(shopId).length;
+          await insert(ctx, shopId, `q${String(i).padStart(3, "0")}`);
+          return seen;
+        }),
+      ),
     );
     first.release();
     await first.done;

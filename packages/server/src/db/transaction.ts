@@ -7,10 +7,11 @@ import { sqliteFileOf } from "./connection";
 import { errorCode } from "./lanes";
 import type { ServerDeps } from "./deps";
 import type { Database } from "./schema";
+import { queries } from "./queries";
 import { stampChanges, stampChangesOnFile } from "./sequences";
 
 export interface CommandContext {
-  /** The one transaction of this command (a single statement's own, with `oneStatement`). */
+  /** The one transaction of this command (a single statement's own, in "one statement" mode). */
   db: Kysely<Database>;
   /** Documents written; published to the change feed after commit only. */
   changes: ChangeSet;
@@ -29,64 +30,94 @@ function isRetryable(error: unknown): boolean {
   return code === "40001" || code === "40P01";
 }
 
-export interface CommandOptions {
+/**
+ * How a command runs on PostgreSQL, declared by the store operation beside itself. SQLite runs
+ * one transaction at a time whatever is declared.
+ */
+export interface CommandMode {
   /**
-   * PostgreSQL's isolation level; serializable unless told. The store operations ask for
-   * "read committed": they lock the rows they change in id order and move stock and balances
-   * by increments, so they stay exact, and sales of a popular item queue on its row instead of
-   * failing and rerunning. SQLite runs one transaction at a time whatever is asked.
+   * "read committed" suits an operation that locks the rows it changes in id order and moves
+   * stock and balances by increments: it stays exact, and sales of a popular item queue on its
+   * row instead of failing and rerunning.
    */
-  isolation?: "serializable" | "read committed";
+  readonly isolation: "serializable" | "read committed";
   /**
-   * The command writes in one statement, which runs with no BEGIN or COMMIT round trips of its
-   * own: as its own transaction, or on a lane (`runPrepared`) with the other statements of its
-   * key in theirs. Its writes must give their change numbers themselves; it may read further,
-   * on refusal, but not write.
+   * "one statement": the operation writes in one statement, which runs with no BEGIN or COMMIT
+   * round trips of its own: as its own transaction, or on a lane (`runPrepared`) with the other
+   * statements of its key in theirs. Its writes give their change numbers themselves
+   * (`ChangeSet.addNumbered`); it may read further, on refusal, but not write.
    */
-  oneStatement?: boolean;
+  readonly statements: "transaction" | "one statement";
+}
+
+/** Reads and writes under PostgreSQL's strictest isolation. */
+export const SERIALIZABLE: CommandMode = { isolation: "serializable", statements: "transaction" };
+
+/** Locks the rows it changes in id order and moves counts by increments. */
+export const ROW_LOCKING: CommandMode = { isolation: "read committed", statements: "transaction" };
+
+/** Writes everything in one statement that numbers its own changes. */
+export const ONE_STATEMENT: CommandMode = {
+  isolation: "read committed",
+  statements: "one statement",
+};
+
+/** A store operation that writes, with the way it must run. */
+export interface Command<Args extends unknown[], Result> {
+  readonly mode: CommandMode;
+  (ctx: CommandContext, ...args: Args): Promise<Result>;
+}
+
+/** Declares a store operation together with the way it must run. */
+export function command<Args extends unknown[], Result>(
+  mode: CommandMode,
+  operation: (ctx: CommandContext, ...args: Args) => Promise<Result>,
+): Command<Args, Result> {
+  return Object.assign(operation, { mode });
 }
 
 /**
- * Runs one command in one transaction and publishes what it wrote after the commit. On
- * PostgreSQL a serialization failure or deadlock reruns the whole command (after a short random
- * pause) a bounded number of times. On SQLite the command joins the next group commit.
+ * Runs one store operation in one transaction, as it declares, and publishes what it wrote
+ * after the commit. On PostgreSQL a serialization failure or deadlock reruns the whole command
+ * (after a short random pause) a bounded number of times. On SQLite the command joins the next
+ * group commit.
  */
-export async function runCommand<T>(
+export async function runCommand<Args extends unknown[], Result>(
   deps: ServerDeps,
-  fn: (ctx: CommandContext) => Promise<T>,
-  options: CommandOptions = {},
-): Promise<T> {
+  operation: Command<Args, Result>,
+  ...args: Args
+): Promise<Result> {
+  const fn = (ctx: CommandContext) => operation(ctx, ...args);
   if (deps.dialect === "sqlite") return groupOf(deps).run(fn);
-  return runWithRetries(deps, fn, options);
+  return runWithRetries(deps, fn, operation.mode);
 }
 
 async function runWithRetries<T>(
   deps: ServerDeps,
   fn: (ctx: CommandContext) => Promise<T>,
-  options: CommandOptions,
+  mode: CommandMode,
 ): Promise<T> {
-  const isolation = options.isolation ?? "serializable";
+  const oneStatement = mode.statements === "one statement";
   for (let attempt = 1; ; attempt++) {
     const changes = new PendingChanges();
     let result: T;
     try {
-      result =
-        options.oneStatement === true
-          ? await fn({ db: deps.db, changes, dialect: deps.dialect, log: deps.log })
-          : await deps.db
-              .transaction()
-              .setIsolationLevel(isolation)
-              .execute(async (db) => {
-                const value = await fn({ db, changes, dialect: deps.dialect, log: deps.log });
-                await stampChanges(db, changes.unnumbered());
-                return value;
-              });
+      result = oneStatement
+        ? await fn({ db: queries(deps.db), changes, dialect: deps.dialect, log: deps.log })
+        : await queries(deps.db)
+            .transaction()
+            .setIsolationLevel(mode.isolation)
+            .execute(async (db) => {
+              const value = await fn({ db, changes, dialect: deps.dialect, log: deps.log });
+              await stampChanges(db, changes.unnumbered());
+              return value;
+            });
     } catch (error) {
       if (attempt >= MAX_ATTEMPTS || !isRetryable(error)) throw error;
       await sleep(Math.random() * Math.min(100, 2 ** attempt * 2));
       continue;
     }
-    if (options.oneStatement === true && changes.unnumbered().length > 0) {
+    if (oneStatement && changes.unnumbered().length > 0) {
       throw new Error("A one-statement command left writes without their change numbers");
     }
     await deps.feed.publish(changes.list());
@@ -117,10 +148,10 @@ interface Outcome {
 const groups = new WeakMap<Kysely<Database>, GroupCommit>();
 
 function groupOf(deps: ServerDeps): GroupCommit {
-  const known = groups.get(deps.db);
+  const known = groups.get(queries(deps.db));
   if (known !== undefined) return known;
   const group = new GroupCommit(deps);
-  groups.set(deps.db, group);
+  groups.set(queries(deps.db), group);
   return group;
 }
 
@@ -139,7 +170,7 @@ class GroupCommit {
   private readonly file: SqliteDatabase;
 
   constructor(private readonly deps: ServerDeps) {
-    this.file = sqliteFileOf(deps.db);
+    this.file = sqliteFileOf(queries(deps.db));
   }
 
   /** A statement of no result straight on the file, within the running transaction. */
@@ -177,7 +208,7 @@ class GroupCommit {
     let current: Queued | undefined;
     let trx;
     try {
-      trx = await this.deps.db.startTransaction().execute();
+      trx = await queries(this.deps.db).startTransaction().execute();
     } catch (error) {
       for (const queued of this.queue.splice(0, MAX_GROUP_SIZE)) queued.reject(error);
       return;

@@ -3,3 +3,10 @@ export type { AccountProcedureName, ProcedureName, Rule, ShopProcedureName } fro
 export { policy } from "./table";
 export type { Grant } from "./grants";
 export { grantRefusal } from "./grants";
+export type { Admission, SignedIn } from "./members";
+export { admitMember, originRefusal, shopClaimRefusal } from "./members";
+export type { ProfileCaller } from "./objects";
+export { ownProfileRefusal, requireStaffTarget, staffProfileRefusal } from "./objects";
+export type { Refusal } from "./refusal";
+export type { RouteAddress, RouteRule } from "./routes";
+export { routePolicy, routeRule } from "./routes";

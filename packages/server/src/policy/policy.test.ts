@@ -3,8 +3,8 @@ import { AppPermissions } from "@tillora/core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import WebSocket from "ws";
 import { appRouter } from "../api/router";
-import type { TestOwner, TestServer, TestShop, TestUser } from "../testing/index";
-import { addEmployee, describeEachDatabase, signUpOwner, startShop } from "../testing/index";
+import type { TestOwner, TestServer, TestShop, TestUser } from "../../testing/index";
+import { addEmployee, describeEachDatabase, signUpOwner, startShop } from "../../testing/index";
 import type { ProcedureName, Rule } from "./table";
 import { policy } from "./table";
 

@@ -81,6 +81,12 @@ export const policy = {
   "customers.updateCustomer": anyOf(P.CAN_EDIT_CREDITORS),
   // Setting a balance outright bypasses the bills and payments: administrators only.
   "customers.updateBalance": admin,
+  // Every member prints at the counter on a printer an administrator named for the shop.
+  "printers.getNetworkPrinters": member,
+  "printers.printOnNetworkPrinter": member,
+  // Which hosts the server connects to is the administrators' choice alone.
+  "printers.addNetworkPrinter": admin,
+  "printers.removeNetworkPrinter": admin,
 } as const satisfies Record<string, Rule>;
 
 export type ProcedureName = keyof typeof policy;

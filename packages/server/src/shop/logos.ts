@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
-import type { Kysely } from "kysely";
-import type { Database } from "../db/schema";
+import type { Queryable } from "../db/queries";
+import { queries } from "../db/queries";
 import type { CommandContext } from "../db/transaction";
+import { SERIALIZABLE, command } from "../db/transaction";
 import { NotFoundError, ValidationError } from "../errors";
 import { logoAddress } from "./logoAddress";
 import { announce, loadProfile } from "./profiles";
@@ -27,54 +28,65 @@ export function logoContentType(bytes: Uint8Array): "image/png" | "image/jpeg" |
  * Keeps the image as the logo of the profile and points its `shopLogo` at the new address.
  * Only PNG and JPEG (by their bytes) of at most 512 KB are taken.
  */
-export async function storeShopLogo(
-  ctx: CommandContext,
-  uid: string,
-  bytes: Uint8Array,
-): Promise<string> {
-  if (bytes.length > MAX_LOGO_BYTES) {
-    throw new ValidationError("The logo is too large: it may be at most 512 KB");
-  }
-  const contentType = logoContentType(bytes);
-  if (contentType === undefined) {
-    throw new ValidationError("The logo must be a PNG or JPEG image");
-  }
-  const profile = await loadProfile(ctx.db, uid);
-  if (profile === undefined) throw new NotFoundError("Profile not found");
-  const version = createHash("sha256").update(bytes).digest("hex").slice(0, 16);
-  const row = {
-    uid,
-    shop_id: profile.shopId,
-    content_type: contentType,
-    version,
-    data: Buffer.from(bytes).toString("base64"),
-  };
-  await ctx.db
-    .insertInto("shop_logos")
-    .values(row)
-    .onConflict((conflict) => conflict.column("uid").doUpdateSet(row))
-    .execute();
-  const address = logoAddress(uid, version);
-  await ctx.db.updateTable("profiles").set({ shop_logo: address }).where("uid", "=", uid).execute();
-  announce(ctx.changes, profile);
-  return address;
-}
+export const storeShopLogo = command(
+  SERIALIZABLE,
+  async function storeShopLogo(
+    ctx: CommandContext,
+    uid: string,
+    bytes: Uint8Array,
+  ): Promise<string> {
+    if (bytes.length > MAX_LOGO_BYTES) {
+      throw new ValidationError("The logo is too large: it may be at most 512 KB");
+    }
+    const contentType = logoContentType(bytes);
+    if (contentType === undefined) {
+      throw new ValidationError("The logo must be a PNG or JPEG image");
+    }
+    const profile = await loadProfile(ctx.db, uid);
+    if (profile === undefined) throw new NotFoundError("Profile not found");
+    const version = createHash("sha256").update(bytes).digest("hex").slice(0, 16);
+    const row = {
+      uid,
+      shop_id: profile.shopId,
+      content_type: contentType,
+      version,
+      data: Buffer.from(bytes).toString("base64"),
+    };
+    await ctx.db
+      .insertInto("shop_logos")
+      .values(row)
+      .onConflict((conflict) => conflict.column("uid").doUpdateSet(row))
+      .execute();
+    const address = logoAddress(uid, version);
+    await ctx.db
+      .updateTable("profiles")
+      .set({ shop_logo: address })
+      .where("uid", "=", uid)
+      .execute();
+    announce(ctx.changes, profile);
+    return address;
+  },
+);
 
 /** Removes the profile's logo; its receipts carry none from then on. */
-export async function removeShopLogo(ctx: CommandContext, uid: string): Promise<void> {
-  const profile = await loadProfile(ctx.db, uid);
-  if (profile === undefined) throw new NotFoundError("Profile not found");
-  await ctx.db.deleteFrom("shop_logos").where("uid", "=", uid).execute();
-  await ctx.db.updateTable("profiles").set({ shop_logo: null }).where("uid", "=", uid).execute();
-  announce(ctx.changes, profile);
-}
+export const removeShopLogo = command(
+  SERIALIZABLE,
+  async function removeShopLogo(ctx: CommandContext, uid: string): Promise<void> {
+    const profile = await loadProfile(ctx.db, uid);
+    if (profile === undefined) throw new NotFoundError("Profile not found");
+    await ctx.db.deleteFrom("shop_logos").where("uid", "=", uid).execute();
+    await ctx.db.updateTable("profiles").set({ shop_logo: null }).where("uid", "=", uid).execute();
+    announce(ctx.changes, profile);
+  },
+);
 
 /** The logo a profile keeps, for members of the same shop only. */
 export async function loadShopLogo(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   uid: string,
 ): Promise<{ contentType: string; version: string; bytes: Buffer } | undefined> {
+  const db = queries(source);
   const row = await db
     .selectFrom("shop_logos")
     .selectAll()

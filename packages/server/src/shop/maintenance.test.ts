@@ -5,7 +5,7 @@ import { ChangeFeed } from "../db/changeFeed";
 import type { DatabaseHandle } from "../db/connection";
 import { openDatabase } from "../db/connection";
 import type { ServerDeps } from "../db/deps";
-import { describeEachDatabase } from "../testing/databases";
+import { describeEachDatabase } from "../../testing/databases";
 import { saleColumns } from "./documents";
 import { performMaintenance, startMaintenance, startMaintenanceSchedule } from "./maintenance";
 
@@ -32,7 +32,7 @@ describeEachDatabase("maintenance", (database) => {
   beforeAll(async () => {
     handle = await openDatabase(database);
     deps = {
-      db: handle.db,
+      db: handle.sealed,
       dialect: handle.dialect,
       feed: ChangeFeed.local(),
       log: (line) => lines.push(line),
@@ -44,14 +44,14 @@ describeEachDatabase("maintenance", (database) => {
   });
 
   async function seed(shopId: string, sales: Sale[]): Promise<void> {
-    await deps.db
+    await handle.db
       .insertInto("sales")
       .values(sales.map((sale) => ({ shop_id: shopId, ...saleColumns(sale) })))
       .execute();
   }
 
   async function remaining(shopId: string): Promise<string[]> {
-    const rows = await deps.db
+    const rows = await handle.db
       .selectFrom("sales")
       .select("id")
       .where("shop_id", "=", shopId)
@@ -67,12 +67,12 @@ describeEachDatabase("maintenance", (database) => {
     const kept = [bill("recent", 59, true), bill("unpaid-credit", 400, false)];
     const rows = [...old, ...kept].map((sale) => ({ shop_id: "shop-a", ...saleColumns(sale) }));
     for (let i = 0; i < rows.length; i += 100) {
-      await deps.db
+      await handle.db
         .insertInto("sales")
         .values(rows.slice(i, i + 100))
         .execute();
     }
-    await deps.db
+    await handle.db
       .insertInto("sales")
       .values({ shop_id: "shop-b", ...saleColumns(bill("other-shop", 90, true)) })
       .execute();

@@ -1,7 +1,8 @@
 import type { ServerDeps } from "../db/deps";
 import type { CommandContext } from "../db/transaction";
 import { pruneTombstones } from "../db/sequences";
-import { runCommand } from "../db/transaction";
+import { queries } from "../db/queries";
+import { ROW_LOCKING, command, runCommand } from "../db/transaction";
 import { loadProfile } from "./profiles";
 
 /** Bills are kept for 60 days. */
@@ -19,24 +20,27 @@ function cutoffMicros(): bigint {
  * fully paid is kept whatever its age: without it the customer's balance could never be
  * settled against it. Returns how many were deleted.
  */
-export async function deleteOldSales(ctx: CommandContext, shopId: string): Promise<number> {
-  const old = await ctx.db
-    .selectFrom("sales")
-    .select("id")
-    .where("shop_id", "=", shopId)
-    .where("timestamp_us", "<", cutoffMicros().toString())
-    .where("is_fully_paid", "=", 1)
-    .orderBy("timestamp_us")
-    .orderBy("id")
-    .limit(MAINTENANCE_BATCH)
-    .execute();
-  if (old.length === 0) return 0;
-  ctx.log(`Maintenance: Deleting ${old.length} old sales records.`);
-  const ids = old.map((row) => row.id);
-  await ctx.db.deleteFrom("sales").where("shop_id", "=", shopId).where("id", "in", ids).execute();
-  for (const id of ids) ctx.changes.add("sales", shopId, id);
-  return ids.length;
-}
+export const deleteOldSales = command(
+  ROW_LOCKING,
+  async function deleteOldSales(ctx: CommandContext, shopId: string): Promise<number> {
+    const old = await ctx.db
+      .selectFrom("sales")
+      .select("id")
+      .where("shop_id", "=", shopId)
+      .where("timestamp_us", "<", cutoffMicros().toString())
+      .where("is_fully_paid", "=", 1)
+      .orderBy("timestamp_us")
+      .orderBy("id")
+      .limit(MAINTENANCE_BATCH)
+      .execute();
+    if (old.length === 0) return 0;
+    ctx.log(`Maintenance: Deleting ${old.length} old sales records.`);
+    const ids = old.map((row) => row.id);
+    await ctx.db.deleteFrom("sales").where("shop_id", "=", shopId).where("id", "in", ids).execute();
+    for (const id of ids) ctx.changes.add("sales", shopId, id);
+    return ids.length;
+  },
+);
 
 /**
  * Removals are told to devices for 60 days; a device away for longer is sent its shop's
@@ -44,15 +48,16 @@ export async function deleteOldSales(ctx: CommandContext, shopId: string): Promi
  */
 const TOMBSTONE_RETENTION_MS = 60 * 24 * HOUR_MS;
 
+/** Forgets the shop's removals older than the devices are told about. */
+const pruneOldTombstones = command(ROW_LOCKING, (ctx: CommandContext, shopId: string) =>
+  pruneTombstones(ctx.db, shopId, Date.now() - TOMBSTONE_RETENTION_MS),
+);
+
 /** One maintenance pass for a shop; never throws, a failure is only logged. */
 export async function performMaintenance(deps: ServerDeps, shopId: string): Promise<void> {
   try {
-    await runCommand(deps, (ctx) => deleteOldSales(ctx, shopId), { isolation: "read committed" });
-    await runCommand(
-      deps,
-      (ctx) => pruneTombstones(ctx.db, shopId, Date.now() - TOMBSTONE_RETENTION_MS),
-      { isolation: "read committed" },
-    );
+    await runCommand(deps, deleteOldSales, shopId);
+    await runCommand(deps, pruneOldTombstones, shopId);
   } catch (error) {
     deps.log(`Maintenance Error: ${String(error)}`);
   }
@@ -105,7 +110,7 @@ export async function startMaintenanceForMember(deps: ServerDeps, uid: string): 
 export async function maintainAllShops(deps: ServerDeps): Promise<void> {
   let shops: string[];
   try {
-    const rows = await deps.db
+    const rows = await queries(deps.db)
       .selectFrom("sales")
       .select("shop_id")
       .distinct()

@@ -3,8 +3,14 @@ import { profileDocument } from "../api/documents";
 import type { DatabaseHandle } from "../db/connection";
 import { openDatabase } from "../db/connection";
 import { newDocumentId } from "./ids";
-import type { TestOwner, TestServer, TestShop, TestUser } from "../testing/index";
-import { addEmployee, describeEachDatabase, signIn, startShop, watchLive } from "../testing/index";
+import type { TestOwner, TestServer, TestShop, TestUser } from "../../testing/index";
+import {
+  addEmployee,
+  describeEachDatabase,
+  signIn,
+  startShop,
+  watchLive,
+} from "../../testing/index";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const OWNER_PASSWORD = "secret1";

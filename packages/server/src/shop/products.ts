@@ -1,8 +1,9 @@
 import { Product } from "@tillora/core";
-import type { Kysely } from "kysely";
 import { sql } from "kysely";
 import type { CommandContext } from "../db/transaction";
-import type { Database } from "../db/schema";
+import type { Queryable } from "../db/queries";
+import { queries } from "../db/queries";
+import { ROW_LOCKING, command } from "../db/transaction";
 import { ConflictError, NotFoundError } from "../errors";
 import type { ChangedDocument, ShopDocument } from "./documents";
 import { productColumns, productDocument, productFieldColumns, productFromRow } from "./documents";
@@ -66,9 +67,10 @@ function productFromInput(id: string, input: ProductInput): Product {
 
 /** The shop's active products, by id. */
 export async function listActiveProducts(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
 ): Promise<ShopDocument[]> {
+  const db = queries(source);
   const rows = await db
     .selectFrom("products")
     .selectAll()
@@ -81,10 +83,11 @@ export async function listActiveProducts(
 
 /** The given products of the shop, active or not, by id. */
 export async function loadProducts(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   ids: readonly string[],
 ): Promise<ShopDocument[]> {
+  const db = queries(source);
   if (ids.length === 0) return [];
   const rows = await db
     .selectFrom("products")
@@ -98,10 +101,11 @@ export async function loadProducts(
 
 /** The shop's products written after the change sequence number, active or not. */
 export async function loadProductsChangedSince(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   since: number,
 ): Promise<ChangedDocument[]> {
+  const db = queries(source);
   const rows = await db
     .selectFrom("products")
     .selectAll()
@@ -114,10 +118,11 @@ export async function loadProductsChangedSince(
 
 /** The first product carrying the barcode, inactive ones included, or null. */
 export async function getProductByBarcode(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   barcode: string,
 ): Promise<ShopDocument | null> {
+  const db = queries(source);
   const row = await db
     .selectFrom("products")
     .selectAll()
@@ -130,107 +135,122 @@ export async function getProductByBarcode(
 }
 
 /** Adds a product and, when it comes with stock, its opening batch, in one transaction. */
-export async function addProduct(
-  ctx: CommandContext,
-  shopId: string,
-  input: ProductInput,
-): Promise<ShopDocument> {
-  const product = productFromInput(newDocumentId(), input);
-  await refuseTakenBarcode(ctx, shopId, product.barcode, product.id);
-  await ctx.db
-    .insertInto("products")
-    .values({ shop_id: shopId, ...productColumns(product) })
-    .execute();
-  ctx.changes.add("products", shopId, product.id);
-  if (product.currentStock > 0) {
-    const batchId = newDocumentId();
+export const addProduct = command(
+  ROW_LOCKING,
+  async function addProduct(
+    ctx: CommandContext,
+    shopId: string,
+    input: ProductInput,
+  ): Promise<ShopDocument> {
+    const product = productFromInput(newDocumentId(), input);
+    await refuseTakenBarcode(ctx, shopId, product.barcode, product.id);
     await ctx.db
-      .insertInto("batches")
-      .values({
-        shop_id: shopId,
-        id: batchId,
-        product_id: product.id,
-        cost_price: product.costPrice,
-        selling_price: product.sellingPrice,
-        current_stock: product.currentStock,
-        created_at: Date.now(),
-        is_active: 1,
-      })
+      .insertInto("products")
+      .values({ shop_id: shopId, ...productColumns(product) })
       .execute();
-    ctx.changes.add("batches", shopId, batchId);
-  }
-  return { id: product.id, data: product.toMap() };
-}
+    ctx.changes.add("products", shopId, product.id);
+    if (product.currentStock > 0) {
+      const batchId = newDocumentId();
+      await ctx.db
+        .insertInto("batches")
+        .values({
+          shop_id: shopId,
+          id: batchId,
+          product_id: product.id,
+          cost_price: product.costPrice,
+          selling_price: product.sellingPrice,
+          current_stock: product.currentStock,
+          created_at: Date.now(),
+          is_active: 1,
+        })
+        .execute();
+      ctx.changes.add("batches", shopId, batchId);
+    }
+    return { id: product.id, data: product.toMap() };
+  },
+);
 
 /**
  * Writes every field of the product except its stock: stock moves only through sales, receipts,
  * corrections and break bulk, so a stale copy never undoes a sale made meanwhile. A new barcode
  * must be free; an item keeps the code it already has.
  */
-export async function updateProduct(
-  ctx: CommandContext,
-  shopId: string,
-  input: ProductInput & { id: string },
-): Promise<void> {
-  const product = productFromInput(input.id, input);
-  const stored = await lockProduct(ctx, shopId, input.id);
-  if (!stored) throw new NotFoundError(PRODUCT_NOT_FOUND);
-  if (product.barcode !== stored.barcode) {
-    await refuseTakenBarcode(ctx, shopId, product.barcode, product.id);
-  }
-  await ctx.db
-    .updateTable("products")
-    .set(productFieldColumns(product))
-    .where("shop_id", "=", shopId)
-    .where("id", "=", input.id)
-    .execute();
-  ctx.changes.add("products", shopId, input.id);
-}
+export const updateProduct = command(
+  ROW_LOCKING,
+  async function updateProduct(
+    ctx: CommandContext,
+    shopId: string,
+    input: ProductInput & { id: string },
+  ): Promise<void> {
+    const product = productFromInput(input.id, input);
+    const stored = await lockProduct(ctx, shopId, input.id);
+    if (!stored) throw new NotFoundError(PRODUCT_NOT_FOUND);
+    if (product.barcode !== stored.barcode) {
+      await refuseTakenBarcode(ctx, shopId, product.barcode, product.id);
+    }
+    await ctx.db
+      .updateTable("products")
+      .set(productFieldColumns(product))
+      .where("shop_id", "=", shopId)
+      .where("id", "=", input.id)
+      .execute();
+    ctx.changes.add("products", shopId, input.id);
+  },
+);
 
 /** Deletes the product; its batches stay. */
-export async function deleteProduct(
-  ctx: CommandContext,
-  shopId: string,
-  productId: string,
-): Promise<void> {
-  await ctx.db
-    .deleteFrom("products")
-    .where("shop_id", "=", shopId)
-    .where("id", "=", productId)
-    .execute();
-  ctx.changes.add("products", shopId, productId);
-}
+export const deleteProduct = command(
+  ROW_LOCKING,
+  async function deleteProduct(
+    ctx: CommandContext,
+    shopId: string,
+    productId: string,
+  ): Promise<void> {
+    await ctx.db
+      .deleteFrom("products")
+      .where("shop_id", "=", shopId)
+      .where("id", "=", productId)
+      .execute();
+    ctx.changes.add("products", shopId, productId);
+  },
+);
 
 /** Switches the product off together with its batches that still hold stock. */
-export async function deactivateProduct(
-  ctx: CommandContext,
-  shopId: string,
-  productId: string,
-): Promise<void> {
-  await setProductActive(ctx, shopId, productId, false);
-  const batches = await ctx.db
-    .updateTable("batches")
-    .set({ is_active: 0 })
-    .where("shop_id", "=", shopId)
-    .where("product_id", "=", productId)
-    .where("current_stock", ">", 0)
-    .returning("id")
-    .execute();
-  for (const batch of batches) ctx.changes.add("batches", shopId, batch.id);
-}
+export const deactivateProduct = command(
+  ROW_LOCKING,
+  async function deactivateProduct(
+    ctx: CommandContext,
+    shopId: string,
+    productId: string,
+  ): Promise<void> {
+    await setProductActive(ctx, shopId, productId, false);
+    const batches = await ctx.db
+      .updateTable("batches")
+      .set({ is_active: 0 })
+      .where("shop_id", "=", shopId)
+      .where("product_id", "=", productId)
+      .where("current_stock", ">", 0)
+      .returning("id")
+      .execute();
+    for (const batch of batches) ctx.changes.add("batches", shopId, batch.id);
+  },
+);
 
 /**
  * Brings a deactivated product back to the catalogue. Its batches stay as they are: the ones
  * switched off with it cannot be told from those hidden by hand, so each is switched on again
  * from the batch editor.
  */
-export async function reactivateProduct(
-  ctx: CommandContext,
-  shopId: string,
-  productId: string,
-): Promise<void> {
-  await setProductActive(ctx, shopId, productId, true);
-}
+export const reactivateProduct = command(
+  ROW_LOCKING,
+  async function reactivateProduct(
+    ctx: CommandContext,
+    shopId: string,
+    productId: string,
+  ): Promise<void> {
+    await setProductActive(ctx, shopId, productId, true);
+  },
+);
 
 /** Switches the product itself on or off; an unknown product is refused. */
 async function setProductActive(

@@ -1,7 +1,7 @@
 import type { z } from "zod";
 import { profileDocument } from "../api/documents";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { SmtpCatcher, TestOwner, TestServer, TestShop, TestUser } from "../testing/index";
+import type { SmtpCatcher, TestOwner, TestServer, TestShop, TestUser } from "../../testing/index";
 import {
   addEmployee,
   authCall,
@@ -11,7 +11,7 @@ import {
   signUpOwner,
   startShop,
   watchLive,
-} from "../testing/index";
+} from "../../testing/index";
 
 function ownProfile(user: Pick<TestUser, "uid" | "api">) {
   return watchLive((handlers) =>

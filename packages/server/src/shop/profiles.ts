@@ -1,14 +1,16 @@
 import type { DocumentMap } from "@tillora/core";
-import { AppPermissions, SHOP_CODE_ALPHABET, UserModel } from "@tillora/core";
-import type { Kysely, Selectable } from "kysely";
+import { SHOP_CODE_ALPHABET, UserModel } from "@tillora/core";
+import type { Selectable } from "kysely";
 import type { ChangeSet } from "../db/changeFeed";
-import type { Database, ProfilesTable } from "../db/schema";
+import type { ProfilesTable } from "../db/schema";
 import type { CommandContext } from "../db/transaction";
-import { ConflictError, ForbiddenError, NotFoundError, ValidationError } from "../errors";
-import { grantRefusal } from "../policy/index";
+import type { Queryable } from "../db/queries";
+import { queries } from "../db/queries";
+import { SERIALIZABLE, command } from "../db/transaction";
+import { ConflictError, ValidationError, refusalError } from "../errors";
+import type { ProfileCaller } from "../policy/index";
+import { ownProfileRefusal, requireStaffTarget, staffProfileRefusal } from "../policy/index";
 import { logoAddressOwner } from "./logoAddress";
-
-type Reader = Kysely<Database>;
 
 export function profileFromRow(row: Selectable<ProfilesTable>): UserModel {
   return UserModel.fromMap(profileDocumentFromRow(row));
@@ -59,16 +61,18 @@ function profileToRow(profile: UserModel): Selectable<ProfilesTable> {
   };
 }
 
-export async function loadProfile(db: Reader, uid: string): Promise<UserModel | undefined> {
+export async function loadProfile(source: Queryable, uid: string): Promise<UserModel | undefined> {
+  const db = queries(source);
   const row = await db.selectFrom("profiles").selectAll().where("uid", "=", uid).executeTakeFirst();
   return row === undefined ? undefined : profileFromRow(row);
 }
 
 /** The profile as a live document, or none; the id is the uid. */
 export async function loadProfileDocuments(
-  db: Reader,
+  source: Queryable,
   uids: readonly string[],
 ): Promise<{ id: string; data: DocumentMap }[]> {
+  const db = queries(source);
   if (uids.length === 0) return [];
   const rows = await db.selectFrom("profiles").selectAll().where("uid", "in", uids).execute();
   return rows.map((row) => ({ id: row.uid, data: profileDocumentFromRow(row) }));
@@ -76,10 +80,11 @@ export async function loadProfileDocuments(
 
 /** Every profile of a shop, the owner's included, in uid order. */
 export async function loadShopProfileDocuments(
-  db: Reader,
+  source: Queryable,
   shopId: string,
   uids?: readonly string[],
 ): Promise<{ id: string; data: DocumentMap }[]> {
+  const db = queries(source);
   if (uids?.length === 0) return [];
   let query = db.selectFrom("profiles").selectAll().where("shop_id", "=", shopId);
   if (uids !== undefined) query = query.where("uid", "in", uids);
@@ -103,46 +108,6 @@ export function mergeProfile(stored: UserModel | undefined, incoming: UserModel)
   const permissions =
     incomingCodes.length === 0 ? {} : { ...stored.permissions, ...incoming.permissions };
   return UserModel.fromMap({ ...incoming.toMap(), permissions });
-}
-
-/** The stored keys whose values differ between two profiles. */
-function changedFields(before: UserModel, after: UserModel): string[] {
-  const a = before.toMap();
-  const b = after.toMap();
-  return Object.keys(b).filter((key) => JSON.stringify(a[key]) !== JSON.stringify(b[key]));
-}
-
-const OWN_FIELDS = new Set(["name", "mobile"]);
-const ADMIN_OWN_FIELDS = new Set([
-  "name",
-  "mobile",
-  "shopName",
-  "shopAddress",
-  "shopMobile",
-  "shopLogo",
-  "invoiceFooterMessage",
-  "invoiceContactInfo",
-  "shopCode",
-]);
-/** What the employee editor changes on another member's profile. */
-const STAFF_EDIT_FIELDS = new Set(["name", "mobile", "username", "role", "roleId", "permissions"]);
-
-export interface ProfileCaller {
-  uid: string;
-  /** The account's e-mail and whether it is verified (staff accounts always are). */
-  email: string;
-  verified: boolean;
-}
-
-function refuseFields(
-  fields: readonly string[],
-  allowed: ReadonlySet<string>,
-  whose: string,
-): void {
-  const refused = fields.filter((field) => !allowed.has(field));
-  if (refused.length > 0) {
-    throw new ForbiddenError(`You may not change ${whose} ${refused.join(", ")}`);
-  }
 }
 
 /** Six characters of the shop code alphabet. */
@@ -194,103 +159,80 @@ async function refuseForeignLogo(
  * role template, active flag or shop, and no profile moves to another shop. With `firstOnly`
  * (the sign-up and set-up screens) a profile that exists already is left as it is and refused.
  */
-export async function saveUserProfile(
-  ctx: CommandContext,
-  caller: ProfileCaller,
-  incoming: UserModel,
-  options: { firstOnly?: boolean } = {},
-): Promise<void> {
-  const stored = await loadProfile(ctx.db, incoming.uid);
-  if (options.firstOnly === true && stored !== undefined) {
-    throw new ConflictError(PROFILE_EXISTS);
-  }
-  const merged = mergeProfile(stored, incoming);
-
-  if (incoming.uid === caller.uid) {
-    if (stored === undefined) {
-      if (merged.shopId !== caller.uid || merged.role !== "owner" || !merged.isActive) {
-        throw new ForbiddenError("A new profile must be the owner of a new shop");
-      }
-      if (merged.email !== caller.email && merged.email !== "") {
-        throw new ForbiddenError("The profile's e-mail must be the account's own");
-      }
-      if (merged.roleId !== undefined)
-        throw new ForbiddenError("You may not change your own roleId");
-    } else {
-      if (!stored.isActive) {
-        throw new ForbiddenError("Your account has been deactivated by the shop owner.");
-      }
-      refuseFields(
-        changedFields(stored, merged),
-        stored.isAdmin ? ADMIN_OWN_FIELDS : OWN_FIELDS,
-        "your own",
-      );
+export const saveUserProfile = command(
+  SERIALIZABLE,
+  async function saveUserProfile(
+    ctx: CommandContext,
+    caller: ProfileCaller,
+    incoming: UserModel,
+    options: { firstOnly?: boolean } = {},
+  ): Promise<void> {
+    const stored = await loadProfile(ctx.db, incoming.uid);
+    if (options.firstOnly === true && stored !== undefined) {
+      throw new ConflictError(PROFILE_EXISTS);
     }
-  } else {
-    const editor = await loadProfile(ctx.db, caller.uid);
-    if (
-      !caller.verified ||
-      editor?.isActive !== true ||
-      !editor.hasPermission(AppPermissions.CAN_EDIT_EMPLOYEES)
-    ) {
-      throw new ForbiddenError("Permission denied");
-    }
-    if (stored?.shopId !== editor.shopId) throw new NotFoundError("Profile not found");
-    if (stored.uid === stored.shopId)
-      throw new ForbiddenError("The shop owner's profile is theirs alone");
-    refuseFields(changedFields(stored, merged), STAFF_EDIT_FIELDS, "this member's");
-    const refusal = grantRefusal(editor, merged, stored);
-    if (refusal !== undefined) throw new ForbiddenError(refusal);
-  }
+    const merged = mergeProfile(stored, incoming);
 
-  await refuseForeignLogo(ctx, stored, merged);
-  const code = merged.shopCode;
-  if (code !== undefined && code !== "" && code !== stored?.shopCode) {
-    if (!isShopCode(code)) throw new ValidationError("A shop code is 6 letters and digits");
-    await claimShopCode(ctx, code, merged.shopId);
-  }
-  const row = profileToRow(merged);
-  await ctx.db
-    .insertInto("profiles")
-    .values(row)
-    .onConflict((conflict) => conflict.column("uid").doUpdateSet(row))
-    .execute();
-  announce(ctx.changes, merged);
-}
+    const refusal =
+      incoming.uid === caller.uid
+        ? ownProfileRefusal(caller, stored, merged)
+        : staffProfileRefusal(caller, await loadProfile(ctx.db, caller.uid), stored, merged);
+    if (refusal !== undefined) throw refusalError(refusal);
+
+    await refuseForeignLogo(ctx, stored, merged);
+    const code = merged.shopCode;
+    if (code !== undefined && code !== "" && code !== stored?.shopCode) {
+      if (!isShopCode(code)) throw new ValidationError("A shop code is 6 letters and digits");
+      await claimShopCode(ctx, code, merged.shopId);
+    }
+    const row = profileToRow(merged);
+    await ctx.db
+      .insertInto("profiles")
+      .values(row)
+      .onConflict((conflict) => conflict.column("uid").doUpdateSet(row))
+      .execute();
+    announce(ctx.changes, merged);
+  },
+);
 
 /** Writes the profile of a newly created staff account of the caller's shop. */
-export async function createStaffProfile(ctx: CommandContext, profile: UserModel): Promise<void> {
-  await ctx.db.insertInto("profiles").values(profileToRow(profile)).execute();
-  announce(ctx.changes, profile);
-}
+export const createStaffProfile = command(
+  SERIALIZABLE,
+  async function createStaffProfile(ctx: CommandContext, profile: UserModel): Promise<void> {
+    await ctx.db.insertInto("profiles").values(profileToRow(profile)).execute();
+    announce(ctx.changes, profile);
+  },
+);
 
 /** The staff member of a shop named by uid; never the shop owner, never the caller. */
 export async function loadStaffMember(
-  db: Reader,
+  source: Queryable,
   shopId: string,
   callerUid: string,
   uid: string,
 ): Promise<UserModel> {
+  const db = queries(source);
   const target = await loadProfile(db, uid);
-  if (target?.shopId !== shopId) throw new NotFoundError("Profile not found");
-  if (target.uid === shopId) throw new ForbiddenError("The shop owner cannot be changed here");
-  if (target.uid === callerUid) throw new ForbiddenError("You cannot change your own account here");
+  requireStaffTarget(target, shopId, callerUid);
   return target;
 }
 
 /** Switches a staff member off or on; only "isActive" changes. */
-export async function setProfileActive(
-  ctx: CommandContext,
-  shopId: string,
-  callerUid: string,
-  uid: string,
-  isActive: boolean,
-): Promise<void> {
-  const target = await loadStaffMember(ctx.db, shopId, callerUid, uid);
-  await ctx.db
-    .updateTable("profiles")
-    .set({ is_active: isActive ? 1 : 0 })
-    .where("uid", "=", uid)
-    .execute();
-  announce(ctx.changes, target);
-}
+export const setProfileActive = command(
+  SERIALIZABLE,
+  async function setProfileActive(
+    ctx: CommandContext,
+    shopId: string,
+    callerUid: string,
+    uid: string,
+    isActive: boolean,
+  ): Promise<void> {
+    const target = await loadStaffMember(ctx.db, shopId, callerUid, uid);
+    await ctx.db
+      .updateTable("profiles")
+      .set({ is_active: isActive ? 1 : 0 })
+      .where("uid", "=", uid)
+      .execute();
+    announce(ctx.changes, target);
+  },
+);

@@ -10,7 +10,7 @@ import {
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { DatabaseHandle } from "../db/connection";
 import { openDatabase } from "../db/connection";
-import { describeEachDatabase } from "../testing/index";
+import { describeEachDatabase } from "../../testing/index";
 import { saleColumns } from "./documents";
 import { loadReportAggregate } from "./reportAggregates";
 import { reportBillOf } from "./salesReports";

@@ -3,8 +3,11 @@ import { displayFactors } from "@tillora/core";
 import type { Kysely, RawBuilder } from "kysely";
 import { sql } from "kysely";
 import type { Dialect } from "../db/connection";
+import type { Queryable } from "../db/queries";
+import { queries } from "../db/queries";
 import type { Database } from "../db/schema";
-import type { SaleRange } from "./sales";
+import { loadBillIds } from "./salesReports";
+import type { SaleRange } from "./sales/saleLists";
 
 /** A value in whole millionths, rounded as the report's own sums round (half up). */
 const millionths = (value: RawBuilder<unknown>) =>
@@ -144,4 +147,25 @@ export async function loadReportAggregate(
       firstLine: row.first_line,
     })),
   };
+}
+
+/**
+ * A range's report sums and the ids of the bills they hold, read in one snapshot, so that a
+ * bill is either in both or in neither.
+ */
+export async function loadReportFigures(
+  source: Queryable,
+  dialect: Dialect,
+  shopId: string,
+  range: SaleRange,
+  bucketStarts: readonly bigint[],
+): Promise<{ aggregate: ReportAggregate; ids: string[] }> {
+  const read = async (db: Kysely<Database>) => ({
+    aggregate: await loadReportAggregate(db, dialect, shopId, range, bucketStarts),
+    ids: await loadBillIds(db, shopId, range),
+  });
+  const transaction = queries(source).transaction();
+  return dialect === "postgres"
+    ? transaction.setIsolationLevel("repeatable read").execute(read)
+    : transaction.execute(read);
 }

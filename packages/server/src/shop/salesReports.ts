@@ -1,10 +1,12 @@
 import type { DocumentMap, ReportBill } from "@tillora/core";
 import { Timestamp } from "@tillora/core";
-import type { ExpressionBuilder, Kysely } from "kysely";
+import type { ExpressionBuilder } from "kysely";
 import type { Database } from "../db/schema";
+import type { Queryable } from "../db/queries";
+import { queries } from "../db/queries";
 import type { ShopDocument } from "./documents";
 import { saleDocument } from "./documents";
-import type { SaleRange } from "./sales";
+import type { SaleRange } from "./sales/saleLists";
 
 /** A place in the bill list, newest first: a bill's time and, among equal times, its id. */
 export interface BillCursor {
@@ -44,12 +46,13 @@ function notOlderThan(eb: SalesExpression, cursor: BillCursor) {
  * the given ids.
  */
 export async function loadSalesSlice(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   range: SaleRange,
   slice: BillSlice,
   options: { limit?: number; ids?: readonly string[] } = {},
 ): Promise<ShopDocument[]> {
+  const db = queries(source);
   const { limit, ids } = options;
   if (ids?.length === 0) return [];
   const { before, floor } = slice;
@@ -76,10 +79,11 @@ export function cursorOf(doc: ShopDocument): BillCursor | undefined {
 
 /** The names of the shop's customers of the given ids, by id. */
 export async function loadCustomerNames(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   ids: readonly string[],
 ): Promise<Record<string, string>> {
+  const db = queries(source);
   if (ids.length === 0) return {};
   const rows = await db
     .selectFrom("customers")
@@ -92,11 +96,11 @@ export async function loadCustomerNames(
 
 /** The ids of the range's bills. */
 export async function loadBillIds(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   range: SaleRange,
 ): Promise<string[]> {
-  const rows = await db
+  const rows = await queries(source)
     .selectFrom("sales")
     .select("id")
     .where("shop_id", "=", shopId)
@@ -111,11 +115,12 @@ export async function loadBillIds(
  * the method, the total, the time in microseconds as text and the lines as stored JSON text.
  */
 export async function loadReportBills(
-  db: Kysely<Database>,
+  source: Queryable,
   shopId: string,
   range: SaleRange,
   ids?: readonly string[],
 ): Promise<ShopDocument[]> {
+  const db = queries(source);
   if (ids?.length === 0) return [];
   let query = db
     .selectFrom("sales")

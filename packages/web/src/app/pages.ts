@@ -27,6 +27,7 @@ const auth = loader(() => import("../features/auth/authScreens"));
 const counter = loader(() => import("../features/counter/counterScreens"));
 const credit = loader(() => import("../features/credit/creditScreens"));
 const inventory = loader(() => import("../features/inventory/inventoryScreens"));
+const printing = loader(() => import("../features/printing/printingScreens"));
 const reports = loader(() => import("../features/reports/reportsScreens"));
 const roles = loader(() => import("../features/roles/rolesScreens"));
 const settings = loader(() => import("../features/settings/settingsScreens"));
@@ -49,6 +50,7 @@ export const pageRegistry: PageRegistry = {
     employees: screen(users, (screens) => screens.EmployeeManagementScreen),
     heldSales: screen(reports, (screens) => screens.HeldSalesScreen),
     inventory: screen(inventory, (screens) => screens.InventoryScreen),
+    printerSettings: screen(printing, (screens) => screens.PrinterSettingsScreen),
     productDashboard: screen(inventory, (screens) => screens.ProductDashboardScreen),
     profile: screen(users, (screens) => screens.ProfileScreen),
     receipt: screen(reports, (screens) => screens.ReceiptScreen),
@@ -66,7 +68,7 @@ export const pageRegistry: PageRegistry = {
  * service worker keeps their files for opening offline.
  */
 export function preloadFeatures(): void {
-  for (const load of [credit, inventory, reports, roles, settings, users]) {
+  for (const load of [credit, inventory, printing, reports, roles, settings, users]) {
     load().catch(() => undefined);
   }
 }

@@ -7,6 +7,7 @@ import type {
   ContentImage,
   ContentText,
   Margins,
+  TDocumentDefinitions,
 } from "pdfmake/interfaces";
 import type { PdfBytes } from "./pdf";
 import { loadShopLogo, renderPdf, rollDivider, rollDocument } from "./pdf";
@@ -40,7 +41,15 @@ export class Column {
 
 /** The sale's receipt as a PDF on the 80 mm roll; the profile is `null` while absent. */
 export async function buildReceiptPdf(sale: Sale, profile: UserModel | null): Promise<PdfBytes> {
-  const logo = await loadShopLogo(profile);
+  return renderPdf(receiptPdfDefinition(sale, profile, await loadShopLogo(profile)));
+}
+
+/** The receipt's document, with the logo as an image address when there is one. */
+export function receiptPdfDefinition(
+  sale: Sale,
+  profile: UserModel | null,
+  logo: string | undefined,
+): TDocumentDefinitions {
   const column = new Column();
 
   if (logo !== undefined)
@@ -126,5 +135,5 @@ export async function buildReceiptPdf(sale: Sale, profile: UserModel | null): Pr
     alignment: "center",
   });
 
-  return renderPdf(rollDocument(column.content));
+  return rollDocument(column.content);
 }

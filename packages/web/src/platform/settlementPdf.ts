@@ -1,6 +1,6 @@
 import type { SettlementStatement, UserModel } from "@tillora/core";
 import { formatDate, money, settlementHeading, shortBillReference } from "@tillora/core";
-import type { ContentColumns } from "pdfmake/interfaces";
+import type { ContentColumns, TDocumentDefinitions } from "pdfmake/interfaces";
 import type { PdfBytes } from "./pdf";
 import { ROLL_CONTENT_WIDTH, loadShopLogo, renderPdf, rollDivider, rollDocument } from "./pdf";
 import { Column } from "./receiptPdf";
@@ -37,6 +37,15 @@ export async function buildSettlementPdf(
   profile: UserModel | null,
 ): Promise<PdfBytes> {
   const logo = await loadShopLogo(profile, "Failed to load logo: ");
+  return renderPdf(settlementPdfDefinition(statement, profile, logo));
+}
+
+/** The statement's document, with the logo as an image address when there is one. */
+export function settlementPdfDefinition(
+  statement: SettlementStatement,
+  profile: UserModel | null,
+  logo: string | undefined,
+): TDocumentDefinitions {
   const column = new Column();
 
   if (logo !== undefined) {
@@ -99,5 +108,5 @@ export async function buildSettlementPdf(
     alignment: "center",
   });
 
-  return renderPdf(rollDocument(column.content));
+  return rollDocument(column.content);
 }

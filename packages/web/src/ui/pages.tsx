@@ -15,6 +15,7 @@ export interface PageProps {
   readonly employees: object;
   readonly heldSales: object;
   readonly inventory: object;
+  readonly printerSettings: object;
   readonly productDashboard: { readonly product: Product };
   readonly profile: object;
   readonly receipt: { readonly sale: Sale; readonly afterSale?: boolean };

@@ -7,6 +7,7 @@ import * as payments from "./007_payments";
 import * as shopLogos from "./008_shop_logos";
 import * as changeSequences from "./010_change_sequences";
 import * as saleArrival from "./011_sale_arrival";
+import * as networkPrinters from "./012_network_printers";
 
 /** Every migration, by name; they run in name order and are never edited once landed. */
 const migrations: Record<string, Migration> = {
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   "008_shop_logos": shopLogos,
   "010_change_sequences": changeSequences,
   "011_sale_arrival": saleArrival,
+  "012_network_printers": networkPrinters,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -29,6 +29,7 @@ import { customersStreamProvider } from "../../data/customerRepository";
 import { SyncStatusChip } from "./SyncStatusChip";
 import { codeSaleQueue } from "./openSaleForBarcode";
 import { counterSettingsProvider, useKeptCounterSettings } from "../../api/counterSettingsProvider";
+import { useKeptPrinterSettings } from "../../api/printerSettingsProvider";
 import { userProfileProvider } from "../../session/userRepository";
 import { preloadBottomSheet } from "../../ui/BottomSheet";
 import { CartBar } from "./CartBar";
@@ -64,6 +65,7 @@ export function HomeScreen() {
   useAtomValue(customersStreamProvider);
   useKeptCart(profile?.uid);
   useKeptCounterSettings(profile?.uid);
+  useKeptPrinterSettings(profile?.uid);
   const settings = useAtomValue(counterSettingsProvider);
   const addSheet = useRef<OpenAddSheet | undefined>(undefined);
   const [sellInTurn] = useState(codeSaleQueue);

@@ -15,6 +15,7 @@ import {
   billReference,
   formatDate,
   money,
+  settlementPrint,
   settlementText,
   shortBillReference,
   smsLink,
@@ -24,7 +25,7 @@ import { errorMessage, useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { TitleBar } from "../../ui/TitleBar";
 import { canOpenLink, openLink } from "../../platform/links";
-import { printPdf } from "../../platform/print";
+import { usePrinting } from "../../data/usePrinting";
 import { buildSettlementPdf } from "../../platform/settlementPdf";
 import { shareFile } from "../../platform/share";
 import { userProfileProvider } from "../../session/userRepository";
@@ -70,13 +71,13 @@ export function SettlementReceiptScreen({
   const profile = useShopProfile();
   const isBillStatus = statement.isBillStatus;
 
-  const printReceipt = async () => {
-    try {
-      printPdf(await buildSettlementPdf(statement, profile));
-    } catch (error) {
-      console.error("Print failed:", error);
-    }
-  };
+  const printing = usePrinting();
+  const printReceipt = () =>
+    printing.print({
+      blocks: settlementPrint(statement, profile),
+      profile,
+      pdf: () => buildSettlementPdf(statement, profile),
+    });
 
   const sharePdf = async () => {
     try {
@@ -174,6 +175,7 @@ export function SettlementReceiptScreen({
             variant="contained"
             size="large"
             startIcon={<PrintIcon />}
+            disabled={printing.busy}
             onClick={() => void printReceipt()}
             sx={{ mt: 3, bgcolor: AppTheme.colors.blue }}
           >
@@ -200,6 +202,7 @@ export function SettlementReceiptScreen({
           </Box>
         </Box>
       </Box>
+      {printing.dialog}
     </Box>
   );
 }

@@ -33,6 +33,7 @@ import {
   formatDate,
   generateBarcode,
   lowStockEntryText,
+  barcodeLabelPrint,
 } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
@@ -44,7 +45,7 @@ import { PRIMARY_ACTION } from "../../ui/pageDepth";
 import { TitleBar } from "../../ui/TitleBar";
 import { useMounted, useReader } from "../../ui/useReader";
 import { barcodeLabelPdf } from "../../platform/barcodeLabelPdf";
-import { printPdf } from "../../platform/print";
+import { usePrinting } from "../../data/usePrinting";
 import { useModalHost } from "../../ui/modalHost";
 import type { ReceivedStock } from "./batchDialogs";
 import { EditBatchDialog, RestockDialog } from "./batchDialogs";
@@ -206,13 +207,13 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
     if (code !== undefined && mounted()) setBarcode(code);
   };
 
-  const printBarcode = async (code: string) => {
-    try {
-      printPdf(await barcodeLabelPdf({ name: opened.name, code, gapAboveCode: true }));
-    } catch (error) {
-      console.error("Label not printed:", error);
-    }
-  };
+  const printing = usePrinting();
+  const printBarcode = (code: string) =>
+    printing.print({
+      blocks: barcodeLabelPrint({ name: opened.name, code }),
+      profile: null,
+      pdf: () => barcodeLabelPdf({ name: opened.name, code, gapAboveCode: true }),
+    });
 
   const details = (
     <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, pb: 6 }}>
@@ -377,6 +378,7 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
         </DialogActions>
       </Dialog>
       {host.modals}
+      {printing.dialog}
     </Box>
   );
 }

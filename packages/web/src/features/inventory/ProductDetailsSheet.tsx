@@ -26,6 +26,7 @@ import {
   lowStockUnitWord,
   money,
   readPriceEntry,
+  barcodeLabelPrint,
 } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
@@ -33,7 +34,7 @@ import { latest } from "../../api/asyncValue";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useMounted, useReader } from "../../ui/useReader";
 import { barcodeLabelFileName, barcodeLabelPdf } from "../../platform/barcodeLabelPdf";
-import { printPdf } from "../../platform/print";
+import { usePrinting } from "../../data/usePrinting";
 import { shareFile } from "../../platform/share";
 import { BottomSheet } from "../../ui/BottomSheet";
 import type { ModalHost } from "../../ui/modalHost";
@@ -119,13 +120,13 @@ export function ProductDetailsSheet({ product, onClosed }: ProductDetailsSheetPr
   const label = () =>
     barcodeLabelPdf({ name: product.name, code: product.barcode ?? "", gapAboveCode: false });
 
-  const printBarcode = async () => {
-    try {
-      printPdf(await label());
-    } catch (error) {
-      console.error("Label not printed:", error);
-    }
-  };
+  const printing = usePrinting();
+  const printBarcode = () =>
+    printing.print({
+      blocks: barcodeLabelPrint({ name: product.name, code: product.barcode ?? "" }),
+      profile: null,
+      pdf: label,
+    });
 
   const shareBarcode = async () => {
     try {
@@ -257,6 +258,7 @@ export function ProductDetailsSheet({ product, onClosed }: ProductDetailsSheetPr
           </Button>
         </DialogActions>
       </Dialog>
+      {printing.dialog}
     </BottomSheet>
   );
 }

@@ -15,19 +15,23 @@ import {
   formatDate,
   money,
   receiptHeadings,
+  saleReceiptPrint,
   saleReceiptText,
   smsLink,
 } from "@tillora/core";
 import { useAtomValue } from "jotai";
+import { useEffect } from "react";
 import { appConfig } from "../../api/appConfig";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { TitleBar } from "../../ui/TitleBar";
 import { canOpenLink, openLink } from "../../platform/links";
-import { printPdf } from "../../platform/print";
 import { buildReceiptPdf } from "../../platform/receiptPdf";
+import type { PrintRequest } from "../../platform/receiptPrinter";
 import { shareFile } from "../../platform/share";
 import { counterSettingsProvider } from "../../api/counterSettingsProvider";
+import { printerSettingsProvider } from "../../api/printerSettingsProvider";
+import { usePrinting } from "../../data/usePrinting";
 import { userProfileProvider } from "../../session/userRepository";
 import { useNewSaleCountdown } from "./useNewSaleCountdown";
 import { AppTheme } from "../../theme/AppTheme";
@@ -36,6 +40,18 @@ import { AppTheme } from "../../theme/AppTheme";
 function useReceiptProfile(): UserModel | null {
   const state = useAtomValue(userProfileProvider);
   return state.kind === "data" ? state.value : null;
+}
+
+/** Sales whose receipt printed by itself on this device: each prints so once. */
+const autoPrinted = new Set<string>();
+
+function receiptRequest(sale: Sale, profile: UserModel | null): PrintRequest {
+  return {
+    blocks: saleReceiptPrint(sale, profile),
+    profile,
+    pdf: () => buildReceiptPdf(sale, profile),
+    cashSale: sale.paymentMethod === "CASH",
+  };
 }
 
 /**
@@ -55,13 +71,18 @@ export function ReceiptScreen({
   const headings = receiptHeadings(sale.paymentMethod);
   const { startNewSaleAfter } = useAtomValue(counterSettingsProvider);
 
-  const printReceipt = async () => {
-    try {
-      printPdf(await buildReceiptPdf(sale, profile));
-    } catch (error) {
-      console.error("Print failed:", error);
-    }
-  };
+  const printing = usePrinting();
+  const { print } = printing;
+  const { autoPrint } = useAtomValue(printerSettingsProvider);
+  const printReceipt = () => print(receiptRequest(sale, profile));
+
+  // The receipt prints by itself once it shows with the shop's details, never twice.
+  const profileReady = profile !== null;
+  useEffect(() => {
+    if (!afterSale || !autoPrint || !profileReady || autoPrinted.has(sale.id)) return;
+    autoPrinted.add(sale.id);
+    void print(receiptRequest(sale, profile));
+  }, [afterSale, autoPrint, profileReady, sale, profile, print]);
 
   const sharePdf = async () => {
     try {
@@ -172,6 +193,7 @@ export function ReceiptScreen({
             variant="contained"
             startIcon={<PrintIcon />}
             sx={{ flex: 1 }}
+            disabled={printing.busy}
             onClick={() => void printReceipt()}
           >
             PRINT
@@ -208,6 +230,7 @@ export function ReceiptScreen({
           START NEW SALE
         </Button>
       </Box>
+      {printing.dialog}
     </Box>
   );
 }

@@ -4,6 +4,7 @@ import LockResetIcon from "@mui/icons-material/LockReset";
 import LogoutIcon from "@mui/icons-material/Logout";
 import PersonIcon from "@mui/icons-material/Person";
 import PointOfSaleIcon from "@mui/icons-material/PointOfSale";
+import PrintIcon from "@mui/icons-material/Print";
 import ReceiptLongIcon from "@mui/icons-material/ReceiptLong";
 import SecurityIcon from "@mui/icons-material/Security";
 import {
@@ -149,6 +150,12 @@ export function SettingsScreen() {
             title="Counter"
             subtitle="Tap adds one, scan adds one, new sale after"
             onClick={() => void navigator.push(<CounterSettingsScreen />)}
+          />
+          <Entry
+            icon={<PrintIcon color="primary" />}
+            title="Printer"
+            subtitle="Receipt printer, paper, drawer, printing after a sale"
+            onClick={() => void pages.push("printerSettings", {})}
           />
         </List>
         <Divider sx={{ my: 1 }} />

@@ -1,5 +1,5 @@
 import type { DocumentMap } from "@tillora/core";
-import type { LiveEvent } from "../api/live";
+import type { LiveEvent } from "../src/api/live";
 
 interface Handlers {
   onData: (event: LiveEvent) => void;

@@ -1,5 +1,5 @@
 import type { inferRouterInputs } from "@trpc/server";
-import type { AppRouter } from "../api/router";
+import type { AppRouter } from "../src/api/router";
 
 /** A product as the add-product form sends it. */
 export type ProductInput = inferRouterInputs<AppRouter>["products"]["addProduct"]["product"];

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe } from "vitest";
-import type { Dialect } from "../db/connection";
+import type { Dialect } from "../src/db/connection";
 import type { PostgresCluster } from "./postgres";
 import { startPostgres } from "./postgres";
 

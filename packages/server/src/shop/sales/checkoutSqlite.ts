@@ -6,13 +6,11 @@ import {
   encodeDocument,
   sellableBatches,
 } from "@tillora/core";
-import type { SqliteDatabase } from "kysely";
-import type { CommandContext } from "../db/transaction";
-import { checkStockLevel } from "./bounds";
-import { refuseBalanceChange } from "./customers";
-import type { ShopDocument } from "./documents";
-import { SALE_COLUMNS, saleValues } from "./documents";
-import { chargedCustomerOf, logRecordingSale, recordedSale } from "./sales";
+import { checkStockLevel } from "../bounds";
+import { refuseBalanceChange } from "../customers";
+import { chargedCustomerOf, logRecordingSale } from "./bill";
+import type { SaleCheckout } from "./saleCheckout";
+import { claimOnSqlite, recordedSale } from "./claim";
 
 interface StockRow {
   kind: "product" | "batch";
@@ -83,68 +81,60 @@ function stockDeltas(sale: Sale, state: StockState): { products: Deltas; batches
  * SQLite: the sale's statements straight on the file, within the group's transaction (one
  * writer, so nothing changes between the read and the writes).
  */
-export async function completeOnSqlite(
-  ctx: CommandContext,
-  file: SqliteDatabase,
-  shopId: string,
-  sale: Sale,
-): Promise<ShopDocument> {
-  const productIds = [...new Set(sale.items.map((item) => item.productId))];
-  const claimed = file
-    .prepare(
-      `INSERT INTO sales (${SALE_COLUMNS.join(", ")})
-      VALUES (${SALE_COLUMNS.map(() => "?").join(", ")})
-      ON CONFLICT DO NOTHING RETURNING id`,
-    )
-    .all(saleValues(shopId, sale));
-  if (claimed.length === 0) return recordedSale(ctx, shopId, sale.id);
-  const ids = JSON.stringify(productIds);
-  const rows = [
-    ...(file
-      .prepare(
-        `SELECT 'product' AS kind, id, id AS product_id, current_stock FROM products
+export const sqliteCheckout: SaleCheckout = {
+  async record(ctx, shopId, sale) {
+    const file = ctx.sqlite;
+    if (file === undefined) throw new Error("A SQLite checkout ran outside a SQLite command");
+    if (!claimOnSqlite(file, shopId, sale)) return recordedSale(ctx, shopId, sale.id);
+    const productIds = [...new Set(sale.items.map((item) => item.productId))];
+    const ids = JSON.stringify(productIds);
+    const rows = [
+      ...(file
+        .prepare(
+          `SELECT 'product' AS kind, id, id AS product_id, current_stock FROM products
         WHERE shop_id = ? AND id IN (SELECT value FROM json_each(?))`,
-      )
-      .all([shopId, ids]) as StockRow[]),
-    // Only the lots `sellableBatches` keeps are worth reading.
-    ...(file
-      .prepare(
-        `SELECT 'batch' AS kind, id, product_id, selling_price, current_stock, created_at
+        )
+        .all([shopId, ids]) as StockRow[]),
+      // Only the lots `sellableBatches` keeps are worth reading.
+      ...(file
+        .prepare(
+          `SELECT 'batch' AS kind, id, product_id, selling_price, current_stock, created_at
         FROM batches WHERE shop_id = ? AND product_id IN (SELECT value FROM json_each(?))
           AND current_stock > 0 AND is_active = 1`,
-      )
-      .all([shopId, ids]) as StockRow[]),
-  ];
-  const state = stockState(rows);
-  const deltas = stockDeltas(sale, state);
-  for (const [id, quantity] of deltas.products) {
-    checkStockLevel((state.products.get(id) ?? 0) - quantity);
-  }
-  logRecordingSale(ctx, sale);
-  const chargedCustomer = chargedCustomerOf(sale);
-  if (chargedCustomer !== undefined) {
-    const total = sale.totalAmount;
-    const charged = file
-      .prepare(
-        `UPDATE customers SET current_balance = current_balance + ?
-        WHERE shop_id = ? AND id = ? AND current_balance + ? BETWEEN ? AND ? RETURNING id`,
-      )
-      .all([total, shopId, chargedCustomer, total, -MAX_BALANCE, MAX_BALANCE]);
-    if (charged.length === 0) await refuseBalanceChange(ctx, shopId, chargedCustomer);
-    ctx.changes.add("customers", shopId, chargedCustomer);
-  }
-  for (const [table, taken] of [
-    ["products", deltas.products],
-    ["batches", deltas.batches],
-  ] as const) {
-    const take = file.prepare(
-      `UPDATE ${table} SET current_stock = current_stock - ? WHERE shop_id = ? AND id = ?`,
-    );
-    for (const [id, quantity] of taken) {
-      take.run([quantity, shopId, id]);
-      ctx.changes.add(table, shopId, id);
+        )
+        .all([shopId, ids]) as StockRow[]),
+    ];
+    const state = stockState(rows);
+    const deltas = stockDeltas(sale, state);
+    for (const [id, quantity] of deltas.products) {
+      checkStockLevel((state.products.get(id) ?? 0) - quantity);
     }
-  }
-  ctx.changes.add("sales", shopId, sale.id);
-  return { id: sale.id, data: encodeDocument(sale.toMap()) };
-}
+    logRecordingSale(ctx, sale);
+    const chargedCustomer = chargedCustomerOf(sale);
+    if (chargedCustomer !== undefined) {
+      const total = sale.totalAmount;
+      const charged = file
+        .prepare(
+          `UPDATE customers SET current_balance = current_balance + ?
+        WHERE shop_id = ? AND id = ? AND current_balance + ? BETWEEN ? AND ? RETURNING id`,
+        )
+        .all([total, shopId, chargedCustomer, total, -MAX_BALANCE, MAX_BALANCE]);
+      if (charged.length === 0) await refuseBalanceChange(ctx, shopId, chargedCustomer);
+      ctx.changes.add("customers", shopId, chargedCustomer);
+    }
+    for (const [table, taken] of [
+      ["products", deltas.products],
+      ["batches", deltas.batches],
+    ] as const) {
+      const take = file.prepare(
+        `UPDATE ${table} SET current_stock = current_stock - ? WHERE shop_id = ? AND id = ?`,
+      );
+      for (const [id, quantity] of taken) {
+        take.run([quantity, shopId, id]);
+        ctx.changes.add(table, shopId, id);
+      }
+    }
+    ctx.changes.add("sales", shopId, sale.id);
+    return { id: sale.id, data: encodeDocument(sale.toMap()) };
+  },
+};

@@ -1,9 +1,9 @@
 import type { DocumentMap } from "@tillora/core";
 import type { inferRouterInputs } from "@trpc/server";
-import type { ApiClient, ProductInput, TestDatabase, TestShop } from "../testing/index";
-import { newDocumentId } from "../shop/ids";
-import { productInput, readLive, startShop } from "../testing/index";
-import type { AppRouter } from "./router";
+import type { ApiClient, ProductInput, TestDatabase, TestShop } from "./index";
+import { newDocumentId } from "../src/shop/ids";
+import { productInput, readLive, startShop } from "./index";
+import type { AppRouter } from "../src/api/router";
 
 type Inputs = inferRouterInputs<AppRouter>;
 export type SaleInput = Inputs["sales"]["completeSale"];

@@ -3,9 +3,11 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { buildApp } from "../app";
-import type { SignInLimits } from "../auth/signInLimiter";
-import { loadConfig } from "../config";
+// The app registers @fastify/websocket, which adds `websocketServer` to the instance.
+import type {} from "@fastify/websocket";
+import { buildApp } from "../src/app";
+import type { SignInLimits } from "../src/auth/signInLimiter";
+import { loadConfig } from "../src/config";
 import { freePort } from "./postgres";
 
 export interface StartServerOptions {

@@ -1,4 +1,4 @@
-import { openDatabase } from "../db/connection";
+import { openDatabase } from "../src/db/connection";
 
 /**
  * Gives a product stock outside any batch, as the app's versions before stock batches left it.

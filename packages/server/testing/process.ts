@@ -25,7 +25,7 @@ export interface ServerProcess {
   kill(): Promise<void>;
 }
 
-const serverRoot = join(import.meta.dirname, "..", "..");
+const serverRoot = join(import.meta.dirname, "..");
 
 /** The configuration variables the child reads; none of them is inherited from this process. */
 const OWN_VARIABLES = new Set([

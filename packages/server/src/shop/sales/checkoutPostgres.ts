@@ -1,12 +1,12 @@
-import type { Sale, SaleItem } from "@tillora/core";
+import type { SaleItem } from "@tillora/core";
 import { MAX_BALANCE, MAX_STOCK, STOCK_LIMIT_MESSAGE, encodeDocument } from "@tillora/core";
-import { runPrepared } from "../db/connection";
-import type { CommandContext } from "../db/transaction";
-import { ValidationError } from "../errors";
-import { refuseBalanceChange } from "./customers";
-import type { ShopDocument } from "./documents";
-import { SALE_COLUMNS, saleValues } from "./documents";
-import { chargedCustomerOf, findRecordedSale, logRecordingSale } from "./sales";
+import { runPrepared } from "../../db/connection";
+import { ValidationError } from "../../errors";
+import { refuseBalanceChange } from "../customers";
+import { SALE_COLUMNS, saleValues } from "../documents";
+import { chargedCustomerOf, logRecordingSale } from "./bill";
+import type { SaleCheckout } from "./saleCheckout";
+import { findRecordedSale } from "./claim";
 
 /**
  * PostgreSQL: the whole sale in one statement, sent on the shop's lane (`runPrepared`), where
@@ -142,54 +142,52 @@ function sums(lines: readonly SaleItem[], key: (line: SaleItem) => string): Map<
 }
 
 /** PostgreSQL: the sale as one statement (`SELL`); a refusal changes nothing. */
-export async function completeOnPostgres(
-  ctx: CommandContext,
-  shopId: string,
-  sale: Sale,
-): Promise<ShopDocument> {
-  const products = sums(sale.items, (line) => line.productId);
-  const demanded = [
-    ...sums(sale.items, (line) => JSON.stringify([line.productId, line.unitPrice])),
-  ].map(([key, quantity]) => {
-    const [productId, price] = JSON.parse(key) as [string, number];
-    return { productId, price, quantity };
-  });
-  const chargedCustomer = chargedCustomerOf(sale) ?? null;
-  const rows = await runPrepared<SoldRow>(
-    ctx.db,
-    "sell",
-    SELL,
-    [
-      ...saleValues(shopId, sale),
-      chargedCustomer,
-      sale.totalAmount,
-      -MAX_BALANCE,
-      MAX_BALANCE,
-      -MAX_STOCK,
-      MAX_STOCK,
-      [...products.keys()],
-      [...products.values()],
-      demanded.map((line) => line.productId),
-      demanded.map((line) => line.price),
-      demanded.map((line) => line.quantity),
-    ],
-    `sales:${shopId}`,
-  );
-  const verdict = rows.find((row) => row.kind === "verdict");
-  if (Number(verdict?.claimed ?? 0) === 0) {
-    // An id already recorded answers with its bill, whatever this attempt met.
-    const recorded = await findRecordedSale(ctx, shopId, sale.id);
-    if (recorded !== undefined) return recorded;
-    if (verdict?.stock_ok !== true) throw new ValidationError(STOCK_LIMIT_MESSAGE);
-    if (chargedCustomer !== null) await refuseBalanceChange(ctx, shopId, chargedCustomer);
-    throw new Error("A sale was neither recorded nor refused");
-  }
-  logRecordingSale(ctx, sale);
-  if (chargedCustomer !== null) ctx.changes.add("customers", shopId, chargedCustomer, true);
-  ctx.changes.add("sales", shopId, sale.id, true);
-  for (const row of rows) {
-    if (row.kind === "verdict" || row.id === null) continue;
-    ctx.changes.add(row.kind === "product" ? "products" : "batches", shopId, row.id, true);
-  }
-  return { id: sale.id, data: encodeDocument(sale.toMap()) };
-}
+export const postgresCheckout: SaleCheckout = {
+  async record(ctx, shopId, sale) {
+    const products = sums(sale.items, (line) => line.productId);
+    const demanded = [
+      ...sums(sale.items, (line) => JSON.stringify([line.productId, line.unitPrice])),
+    ].map(([key, quantity]) => {
+      const [productId, price] = JSON.parse(key) as [string, number];
+      return { productId, price, quantity };
+    });
+    const chargedCustomer = chargedCustomerOf(sale) ?? null;
+    const rows = await runPrepared<SoldRow>(
+      ctx.db,
+      "sell",
+      SELL,
+      [
+        ...saleValues(shopId, sale),
+        chargedCustomer,
+        sale.totalAmount,
+        -MAX_BALANCE,
+        MAX_BALANCE,
+        -MAX_STOCK,
+        MAX_STOCK,
+        [...products.keys()],
+        [...products.values()],
+        demanded.map((line) => line.productId),
+        demanded.map((line) => line.price),
+        demanded.map((line) => line.quantity),
+      ],
+      `sales:${shopId}`,
+    );
+    const verdict = rows.find((row) => row.kind === "verdict");
+    if (Number(verdict?.claimed ?? 0) === 0) {
+      // An id already recorded answers with its bill, whatever this attempt met.
+      const recorded = await findRecordedSale(ctx, shopId, sale.id);
+      if (recorded !== undefined) return recorded;
+      if (verdict?.stock_ok !== true) throw new ValidationError(STOCK_LIMIT_MESSAGE);
+      if (chargedCustomer !== null) await refuseBalanceChange(ctx, shopId, chargedCustomer);
+      throw new Error("A sale was neither recorded nor refused");
+    }
+    logRecordingSale(ctx, sale);
+    if (chargedCustomer !== null) ctx.changes.addNumbered("customers", shopId, chargedCustomer);
+    ctx.changes.addNumbered("sales", shopId, sale.id);
+    for (const row of rows) {
+      if (row.kind === "verdict" || row.id === null) continue;
+      ctx.changes.addNumbered(row.kind === "product" ? "products" : "batches", shopId, row.id);
+    }
+    return { id: sale.id, data: encodeDocument(sale.toMap()) };
+  },
+};

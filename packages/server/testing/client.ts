@@ -1,6 +1,6 @@
 import { TRPCClientError, createTRPCClient, createWSClient, wsLink } from "@trpc/client";
 import WebSocket from "ws";
-import type { AppRouter } from "../api/router";
+import type { AppRouter } from "../src/api/router";
 
 export type ApiClient = ReturnType<typeof createTRPCClient<AppRouter>>;
 

@@ -1,11 +1,7 @@
 import type { PaymentMethod } from "@tillora/core";
 import { Sale, Timestamp, billFromLines, billTime, lineBaseUnit } from "@tillora/core";
-import type { Kysely } from "kysely";
-import type { CommandContext } from "../db/transaction";
-import type { Database } from "../db/schema";
-import { ConflictError, ValidationError } from "../errors";
-import type { ShopDocument } from "./documents";
-import { saleDocument } from "./documents";
+import type { CommandContext } from "../../db/transaction";
+import { ValidationError } from "../../errors";
 
 /** One cart line as a device sends it at checkout. */
 export interface SaleLineInput {
@@ -91,90 +87,9 @@ export function logRecordingSale(ctx: CommandContext, sale: Sale): void {
   );
 }
 
-export const SALE_ID_TAKEN = "This sale id is already in use";
-
-/** The bill recorded under an id the shop claimed again; refused when another shop holds it. */
-export async function recordedSale(
-  ctx: CommandContext,
-  shopId: string,
-  id: string,
-): Promise<ShopDocument> {
-  const recorded = await findRecordedSale(ctx, shopId, id);
-  if (recorded === undefined) throw new ConflictError(SALE_ID_TAKEN);
-  return recorded;
-}
-
-/** The shop's bill under the id, if one is recorded; refused when another shop holds the id. */
-export async function findRecordedSale(
-  ctx: CommandContext,
-  shopId: string,
-  id: string,
-): Promise<ShopDocument | undefined> {
-  const recorded = await ctx.db
-    .selectFrom("sales")
-    .selectAll()
-    .where("id", "=", id)
-    .executeTakeFirst();
-  if (recorded === undefined) return undefined;
-  if (recorded.shop_id !== shopId) throw new ConflictError(SALE_ID_TAKEN);
-  return saleDocument(recorded);
-}
-
 /** The customer a sale charges: the named customer of a credit sale, else none. */
 export function chargedCustomerOf(sale: Sale): string | undefined {
   return sale.paymentMethod === "CREDIT" ? sale.customerId : undefined;
-}
-
-/** A range of sale times in microseconds since the epoch, both ends included. */
-export interface SaleRange {
-  start: bigint;
-  end: bigint;
-}
-
-/** The shop's sales, only those of the ids when they are given. */
-function shopSales(db: Kysely<Database>, shopId: string, ids: readonly string[] | undefined) {
-  const query = db.selectFrom("sales").selectAll().where("shop_id", "=", shopId);
-  return ids ? query.where("id", "in", ids) : query;
-}
-
-/** The given sales of the shop, or those of a range, newest first or in id order. */
-export async function loadSalesInRange(
-  db: Kysely<Database>,
-  shopId: string,
-  range: SaleRange,
-  order: "newestFirst" | "byId",
-  ids?: readonly string[],
-): Promise<ShopDocument[]> {
-  if (ids?.length === 0) return [];
-  let query = shopSales(db, shopId, ids)
-    .where("timestamp_us", ">=", range.start.toString())
-    .where("timestamp_us", "<=", range.end.toString());
-  query =
-    order === "newestFirst"
-      ? query.orderBy("timestamp_us", "desc").orderBy("id", "desc")
-      : query.orderBy("id");
-  const rows = await query.execute();
-  return rows.map(saleDocument);
-}
-
-/** True when a sale document's timestamp lies in the range. */
-export function saleInRange(data: Record<string, unknown>, range: SaleRange): boolean {
-  const timestamp = Timestamp.fromWire(data.timestamp);
-  if (!timestamp) return false;
-  return timestamp.microseconds >= range.start && timestamp.microseconds <= range.end;
-}
-
-/** One customer's sales, newest first. */
-export async function loadCustomerSales(
-  db: Kysely<Database>,
-  shopId: string,
-  customerId: string,
-  ids?: readonly string[],
-): Promise<ShopDocument[]> {
-  if (ids?.length === 0) return [];
-  const query = shopSales(db, shopId, ids).where("customer_id", "=", customerId);
-  const rows = await query.orderBy("timestamp_us", "desc").orderBy("id", "desc").execute();
-  return rows.map(saleDocument);
 }
 
 export const SALE_NOT_FOUND = "Sale not found";

@@ -1,6 +1,6 @@
 import { createRequire } from "node:module";
 import { Worker } from "node:worker_threads";
-import { MAX_CALLS_PER_MESSAGE } from "../api/callQueue";
+import { MAX_CALLS_PER_MESSAGE } from "../src/api/callQueue";
 
 /**
  * A connection that floods the server from a thread of its own, so that its sending takes

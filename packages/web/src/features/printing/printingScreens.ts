@@ -1,0 +1,2 @@
+/** The printing screens other parts of the app open. */
+export { PrinterSettingsScreen } from "./PrinterSettingsScreen";

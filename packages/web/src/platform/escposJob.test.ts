@@ -1,0 +1,123 @@
+import type { PaperWidth } from "@tillora/core";
+import {
+  Sale,
+  SaleItem,
+  UserModel,
+  barcodeLabelPrint,
+  layoutDocument,
+  paperColumns,
+  readEscPos,
+  saleReceiptPrint,
+  settlementPrint,
+} from "@tillora/core";
+import { describe, expect, it } from "vitest";
+import type { RasterImage } from "./escposJob";
+import { encodePrintJob } from "./escposJob";
+
+const profile = new UserModel({
+  uid: "owner-1",
+  shopName: "Perera Stores",
+  shopAddress: "12 Temple Road, Kandy",
+  shopMobile: "0771234567",
+  shopLogo: "/logo.png",
+  invoiceFooterMessage: "Thank you, come again!",
+});
+
+const sale = new Sale({
+  id: "sale-1",
+  timestamp: new Date(2026, 11, 24, 9, 5),
+  totalAmount: 1840.5,
+  paymentMethod: "CASH",
+  items: [
+    new SaleItem({
+      productId: "p1",
+      productName: "Sugar",
+      quantity: 2,
+      baseUnit: "kg",
+      subTotal: 560,
+    }),
+    new SaleItem({
+      productId: "p2",
+      productName: "Anchor full cream milk powder family pack with free spoon",
+      quantity: 1,
+      baseUnit: "pcs",
+      subTotal: 1280.5,
+      description: "Promotion price",
+    }),
+  ],
+});
+
+const logo: RasterImage = { width: 192, height: 96, data: new Uint8ClampedArray(192 * 96 * 4) };
+
+const plain = { codePage: "cp437", cut: true, openDrawer: false, copies: 1 } as const;
+
+describe("ESC/POS jobs read back", () => {
+  it.each<PaperWidth>([58, 80])("a %i mm receipt prints the lines it was laid out in", (paper) => {
+    const columns = paperColumns(paper);
+    const laidOut = layoutDocument(saleReceiptPrint(sale, profile), columns);
+    const job = readEscPos(encodePrintJob(laidOut, { ...plain, paper, logo }));
+
+    const printedText = job.lines.filter((line) => line.kind === "text");
+    const expectedText = laidOut.filter((line) => line.kind === "text");
+    const read = printedText.map(({ kind, text, bold, large }) => ({ kind, text, bold, large }));
+    // What follows the receipt is the paper fed out before the cut.
+    expect(read.slice(0, expectedText.length)).toEqual(expectedText);
+    expect(read.slice(expectedText.length).every((line) => line.text === "")).toBe(true);
+    for (const line of printedText) {
+      expect(line.text.length).toBeLessThanOrEqual(line.large ? columns / 2 : columns);
+    }
+    expect(job.lines[0]).toEqual({ kind: "image", width: 192, height: 96 });
+    expect(job.cuts).toBe(1);
+    expect(job.drawerKicks).toBe(0);
+  });
+
+  it("prices stay whole at the right edge while long names wrap", () => {
+    const lines = layoutDocument(saleReceiptPrint(sale, profile), 32).flatMap((line) =>
+      line.kind === "text" ? [line.text] : [],
+    );
+    expect(lines).toContain("1.0 x Anchor full cream");
+    expect(lines).toContain("milk powder family pack");
+    expect(lines).toContain("with free spoon          1280.50");
+    expect(lines).toContain("TOTAL                Rs. 1840.50");
+  });
+
+  it("a cash sale with the drawer set opens it once, however many copies", () => {
+    const laidOut = layoutDocument(saleReceiptPrint(sale, null), 48);
+    const job = readEscPos(
+      encodePrintJob(laidOut, { ...plain, paper: 80, openDrawer: true, copies: 2 }),
+    );
+    expect(job.drawerKicks).toBe(1);
+    expect(job.cuts).toBe(2);
+    expect(
+      job.lines.filter((line) => line.kind === "text" && line.text.includes("TOTAL")),
+    ).toHaveLength(2);
+  });
+
+  it("a label prints its code with the printer's own CODE128 bars, centred", () => {
+    const laidOut = layoutDocument(barcodeLabelPrint({ name: "Dhal 1kg", code: "TL-000123" }), 32);
+    const job = readEscPos(encodePrintJob(laidOut, { ...plain, paper: 58, cut: false }));
+    expect(job.lines).toContainEqual({ kind: "barcode", code: "TL-000123", align: 1 });
+    expect(job.cuts).toBe(0);
+  });
+
+  it("text no code page holds prints as a raster line", () => {
+    const drawn: RasterImage = {
+      width: 384,
+      height: 24,
+      data: new Uint8ClampedArray(384 * 24 * 4),
+    };
+    const statement = {
+      customerName: "සුනිල්",
+      paidAmount: 500,
+      totalDueBefore: 1500,
+      remainingDue: 1000,
+      saleId: "abcdef123",
+      receiptDate: new Date(2026, 11, 24, 10, 0),
+      isBillStatus: false,
+    };
+    const laidOut = layoutDocument(settlementPrint(statement, null), 32);
+    const job = readEscPos(encodePrintJob(laidOut, { ...plain, paper: 58, drawText: () => drawn }));
+    expect(job.lines).toContainEqual({ kind: "image", width: 384, height: 24 });
+    expect(job.lines.some((line) => line.kind === "text" && line.text.includes("?"))).toBe(false);
+  });
+});
