@@ -246,6 +246,11 @@ export class AddToCartSheetPage extends ItemSheetPage {
     await this.root.getByLabel("Enter Amount (e.g. 1kg 500g, 2L, 5ft)").fill(text);
   }
 
+  /** A service's note, kept on its line and printed under it on the receipt. */
+  async note(text: string): Promise<void> {
+    await this.root.getByLabel("Description / Notes").fill(text);
+  }
+
   async discount(percent: string): Promise<void> {
     await this.root.getByLabel("Discount Percentage (%)").fill(percent);
   }

@@ -620,4 +620,19 @@ describe("the reconnecting note", () => {
     await expectBarClear(page, note, page.locator("header").filter({ visible: true }));
     await device.context.close();
   });
+
+  it("lets the synced note go when the connection drops while it shows", async () => {
+    const { device, socket, page } = await onlineDevice(app, owner.cookie, "phone", false);
+    socket.setOffline(true);
+    await syncChip(page).getByText("Offline — 0 sales waiting").waitFor();
+    await addFromTile(page, "Rice");
+    const receipt = await sellCart(device, "CASH");
+    await receipt.startNewSale();
+    await syncChip(page).getByText("Offline — 1 sale waiting").waitFor();
+    socket.setOffline(false);
+    await syncChip(page).getByText("All sales synced").waitFor({ timeout: 60_000 });
+    expect(socket.dropConnections()).toBeGreaterThan(0);
+    await syncChip(page).waitFor({ state: "detached", timeout: 30_000 });
+    await device.context.close();
+  });
 });

@@ -30,17 +30,19 @@ export function SyncStatusChip() {
   useEffect(() => {
     const before = previous.current;
     previous.current = waiting;
-    if (before > 0 && waiting === 0 && connection === "online") {
-      setSynced(true);
-      const timer = setTimeout(() => {
-        setSynced(false);
-      }, SYNCED_NOTE_MS);
-      return () => {
-        clearTimeout(timer);
-      };
-    }
-    return undefined;
+    if (before > 0 && waiting === 0 && connection === "online") setSynced(true);
   }, [waiting, connection]);
+
+  // Its own timer, so a connection change while the note shows does not keep it for good.
+  useEffect(() => {
+    if (!synced) return undefined;
+    const timer = setTimeout(() => {
+      setSynced(false);
+    }, SYNCED_NOTE_MS);
+    return () => {
+      clearTimeout(timer);
+    };
+  }, [synced]);
 
   let chip;
   if (connection === "offline") {
