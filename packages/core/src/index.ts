@@ -28,6 +28,7 @@ export { QuantityParser } from "./quantityParser";
 export { UnitFormatter } from "./unitFormatter";
 export type { DisplayUnit } from "./measures";
 export {
+  displayFactors,
   displayUnitOf,
   displayUnitPrice,
   lineBaseUnit,
@@ -120,6 +121,9 @@ export {
 export type { ReportBill, ReportBucket, ReportSummary } from "./salesReport";
 export { SalesReportFold, cardSales, reportBucketStarts, salesReport } from "./salesReport";
 export type { CsvReturn } from "./salesCsv";
+export type { ReportAggregate, ReportProductGroup } from "./reportFigures";
+export type { Sums as ReportSums } from "./salesReport";
+export { ReportFigures } from "./reportFigures";
 export { SALES_CSV_HEADER, saleItemsText, salesCsv } from "./salesCsv";
 export { KeyBurstReader } from "./keyBurst";
 export { CameraCodeGate } from "./cameraCodes";

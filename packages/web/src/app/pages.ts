@@ -68,8 +68,8 @@ export const pageRegistry: PageRegistry = {
 };
 
 /**
- * Loads every feature the counter opens while the device is online, so that their screens
- * open at once, and offline too, later.
+ * Loads every feature the counter opens, so that their screens open at once later; the
+ * service worker keeps their files for opening offline.
  */
 export function preloadFeatures(): void {
   for (const load of [
