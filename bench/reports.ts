@@ -97,6 +97,104 @@ const COLUMNS =
   "shop_id, id, timestamp_us, total_amount, payment_method, customer_id, amount_paid, " +
   "is_fully_paid, items, user_id, user_name";
 
+/** A return seeded beside the bills: one piece of a bill's first line, back a minute later. */
+interface SeededReturn {
+  id: string;
+  sale: Sale;
+  returnedAt: Date;
+  amount: number;
+}
+
+/** Every tenth bill has one piece of its first line returned. */
+function seedReturns(sales: readonly Sale[]): SeededReturn[] {
+  return sales
+    .filter((_, i) => i % 10 === 0)
+    .map((sale) => ({
+      id: `return-${sale.id}`,
+      sale,
+      returnedAt: new Date(sale.timestamp.getTime() + 60_000),
+      amount: sale.items[0]?.unitPrice ?? 0,
+    }));
+}
+
+function returnRow(shopId: string, given: SeededReturn): unknown[] {
+  const line = given.sale.items[0];
+  const credit = given.sale.paymentMethod === "CREDIT";
+  return [
+    shopId,
+    given.id,
+    given.sale.id,
+    (BigInt(given.returnedAt.getTime()) * 1000n).toString(),
+    "Damaged",
+    credit ? null : "CASH",
+    given.amount,
+    credit ? given.amount : 0,
+    credit ? 0 : given.amount,
+    JSON.stringify([
+      {
+        line: 0,
+        productId: line?.productId ?? "",
+        productName: line?.productName ?? "",
+        baseUnit: null,
+        quantity: 1,
+        amount: given.amount,
+        stock: [],
+      },
+    ]),
+    "bench",
+    "Bench",
+  ];
+}
+
+const RETURN_COLUMNS =
+  "shop_id, id, sale_id, returned_at_us, reason, refund_method, amount, credited, refunded, " +
+  "lines, user_id, user_name";
+
+/** Writes the returns straight into the database, their bills marked as returned from. */
+async function insertReturns(
+  database: BenchDatabase,
+  shopId: string,
+  returns: SeededReturn[],
+): Promise<void> {
+  const rows = returns.map((given) => returnRow(shopId, given));
+  const count = RETURN_COLUMNS.split(",").length;
+  const marks = returns.map((given) => [JSON.stringify([1]), given.amount, shopId, given.sale.id]);
+  const mark =
+    "UPDATE sales SET returned_quantities = $1, returned_amount = $2 WHERE shop_id = $3 AND id = $4";
+  if (database.url === undefined) {
+    const db = new SqliteDatabase(database.file);
+    db.pragma("busy_timeout = 5000");
+    const insert = db.prepare(
+      `INSERT INTO returns (${RETURN_COLUMNS}) VALUES (${Array.from({ length: count }, () => "?").join(",")})`,
+    );
+    const update = db.prepare(mark.replace(/\$\d/g, "?"));
+    db.transaction(() => {
+      for (const row of rows) insert.run(...row);
+      for (const values of marks) update.run(...values);
+    })();
+    db.close();
+    return;
+  }
+  const client = new pg.Client({ connectionString: database.url });
+  await client.connect();
+  try {
+    for (let start = 0; start < rows.length; start += 500) {
+      const batch = rows.slice(start, start + 500);
+      const tuples = batch.map(
+        (_, i) =>
+          `(${Array.from({ length: count }, (_, k) => `$${String(i * count + k + 1)}`).join(",")})`,
+      );
+      await client.query(
+        `INSERT INTO returns (${RETURN_COLUMNS}) VALUES ${tuples.join(",")}`,
+        batch.flat(),
+      );
+    }
+    for (const values of marks) await client.query(mark, values);
+  } finally {
+    await client.end();
+  }
+}
+
 /** Writes the bills straight into the database, as if the shop had sold them. */
 async function insertBills(database: BenchDatabase, shopId: string, sales: Sale[]): Promise<void> {
   if (database.url === undefined) {
@@ -165,7 +263,13 @@ function totalShows(page: Page, text: string): Promise<unknown> {
 }
 
 /** Opens the reports screen at phone size, switches to "Monthly" and measures. */
-async function measure(url: string, owner: TestOwner, seeded: Sale[], now: Date): Promise<Figures> {
+async function measure(
+  url: string,
+  owner: TestOwner,
+  seeded: Sale[],
+  returns: SeededReturn[],
+  now: Date,
+): Promise<Figures> {
   const api: ApiClient = owner.api;
   const productId = await stockedProduct(api, "Bench item");
   const browser = await chromium.launch({
@@ -209,6 +313,10 @@ async function measure(url: string, owner: TestOwner, seeded: Sale[], now: Date)
       (sale) => sale.timestamp >= monthly.start && sale.timestamp <= monthly.end,
     );
     const { summary } = salesReport(inRange);
+    // The card shows the period's takings net of the returns made in it.
+    const returned = returns
+      .filter((given) => given.returnedAt >= monthly.start && given.returnedAt <= monthly.end)
+      .reduce((sum, given) => sum + given.amount, 0);
     await page.getByRole("combobox", { name: "Period" }).click();
     const option = page.getByRole("option", { name: "Monthly" });
     await option.waitFor();
@@ -217,7 +325,7 @@ async function measure(url: string, owner: TestOwner, seeded: Sale[], now: Date)
     bytes = 0;
     const started = performance.now();
     await option.click();
-    await totalShows(page, `Rs. ${wholeNumber(summary.totalSales)}`);
+    await totalShows(page, `Rs. ${wholeNumber(summary.totalSales - returned)}`);
     const cardsMs = performance.now() - started;
     await page.waitForFunction(
       (count) =>
@@ -231,7 +339,7 @@ async function measure(url: string, owner: TestOwner, seeded: Sale[], now: Date)
     const sent = bytes;
 
     const delays: number[] = [];
-    let total = summary.totalSales;
+    let total = summary.totalSales - returned;
     for (let i = 0; i < numbers.updates; i++) {
       await sellOneEach(api, [productId]);
       const acknowledged = performance.now();
@@ -272,10 +380,12 @@ await forEachDatabase(databases, (kind) =>
         const owner = await newOwner(server);
         const seeded = seedBills(shop.count, numbers.days, now);
         await insertBills(database, owner.uid, seeded);
+        const returns = seedReturns(seeded);
+        await insertReturns(database, owner.uid, returns);
         try {
-          const figures = await measure(server.url, owner, seeded, now);
+          const figures = await measure(server.url, owner, seeded, returns, now);
           console.log(
-            `${kind} ${shop.label}: Monthly holds ${String(figures.inRange)} of ${String(figures.bills)} bills; ` +
+            `${kind} ${shop.label} (${String(returns.length)} returns): Monthly holds ${String(figures.inRange)} of ${String(figures.bills)} bills; ` +
               `cards ${ms(figures.cardsMs)}, first rows ${ms(figures.rowsMs)}, ` +
               `${String(figures.bytes)} bytes to the device; ` +
               `update after a sale p50 ${ms(figures.updateP50)}, max ${ms(figures.updateMax)}`,

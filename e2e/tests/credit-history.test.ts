@@ -164,7 +164,7 @@ describe("the credit book's bills and payments", () => {
       expect(await history.tabLabels()).toEqual(["Outstanding", "Settled History"]);
       const date = formatDate(first.timestamp, "dd MMM yyyy, hh:mm a");
       expect(await history.billText("Rs. 100.00")).toBe(
-        `Rs. 100.00 ${date} PAY Paid: Rs. 0.00 Due: Rs. 100.00 View Status`,
+        `Rs. 100.00 ${date} PAY Paid: Rs. 0.00 Due: Rs. 100.00 Open Bill View Status`,
       );
       await expectInViewport(history.payButton("Rs. 100.00"));
       expect(await smallTouchTargets(device.page)).toEqual([]);
@@ -299,7 +299,7 @@ describe("the credit book's bills and payments", () => {
       await expectAccessible(device.page);
       await history.openTab("Settled History");
       expect(await history.billText("Rs. 100.00")).toMatch(
-        /^Rs\. 100\.00 .* PAID Paid: Rs\. 100\.00 Settled View Receipt$/,
+        /^Rs\. 100\.00 .* PAID Paid: Rs\. 100\.00 Settled Open Bill View Receipt$/,
       );
       await expectAccessible(device.page);
       await screenshot(device, "settled-bills");
@@ -362,7 +362,7 @@ describe("the credit book's bills and payments", () => {
       const clerkHistory = await openKamal(clerkDevice.page);
       await clerkHistory.bill("Rs. 50.00").waitFor();
       expect(await clerkHistory.billText("Rs. 50.00")).toMatch(
-        /^Rs\. 50\.00 \d{2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} [AP]M Paid: Rs\. 30\.00 Due: Rs\. 20\.00 View Status$/,
+        /^Rs\. 50\.00 \d{2} [A-Z][a-z]{2} \d{4}, \d{2}:\d{2} [AP]M Paid: Rs\. 30\.00 Due: Rs\. 20\.00 Open Bill View Status$/,
       );
       await clerkDevice.page.getByRole("button", { name: "Send reminder" }).first().waitFor();
       await expectAccessible(clerkDevice.page);

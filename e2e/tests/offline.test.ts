@@ -16,6 +16,7 @@ import {
   billsBetween,
   controlSocket,
   keepShell,
+  waitUntilLaterFilesKept,
   reportSummary,
   syncChip,
   waitUntilKept,
@@ -61,6 +62,7 @@ async function keptDevice(app: TestApp, cookie: string, uid: string, kind: "phon
   for (const collection of ["products", "batches", "customers"] as const) {
     await waitUntilKept(device.page, uid, collection);
   }
+  await waitUntilLaterFilesKept(device.page);
   return { device, home };
 }
 
@@ -194,7 +196,8 @@ describe("selling through a lost connection", () => {
     const cash = await sellCart(device, "CASH");
     expect(await cash.total()).toBe("Rs. 100.00");
     await checkAccessible(page);
-    // This device never printed while online: the PDF is still made, from the kept files.
+    // This device never printed while online: the PDF is still made, from the files its
+    // service worker fetched when it was idle.
     expect(await openedTab(page, () => cash.print())).toMatch(/^blob:/);
     expect(await messageBars(page, /./).count()).toBe(0);
     await cash.startNewSale();

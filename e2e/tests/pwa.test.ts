@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { keepShell, syncChip, waitUntilKept } from "../fixtures/offline";
+import { keepShell, keptFiles, laterFiles, syncChip, waitUntilKept } from "../fixtures/offline";
 import { serverStandIn } from "../fixtures/serverStandIn";
 import { addProductWithBatches, openShop, signInDevice } from "../fixtures/shop";
 import { HomePage } from "../pages/HomePage";
@@ -43,24 +43,20 @@ describe("the installable app", () => {
     await page.reload();
     await page.getByText("Login to your shop").waitFor();
 
-    const kept = await page.evaluate(async () => {
-      const names = await caches.keys();
-      const urls: string[] = [];
-      for (const name of names) {
-        const cache = await caches.open(name);
-        for (const request of await cache.keys()) urls.push(new URL(request.url).pathname);
-      }
-      return urls;
-    });
+    const kept = await page.evaluate(keptFiles);
     expect(kept).toContain("/");
     expect(kept.some((path) => path.startsWith("/assets/"))).toBe(true);
     expect(kept.filter((path) => path.startsWith("/api/"))).toEqual([]);
+    // A first visit fetches no PDF maker, scanner or charts: those wait for a catalogue.
+    const later = await laterFiles(page);
+    expect(later.some((path) => /pdfmake|zxing_reader|bwip-js|SalesChart/.test(path))).toBe(true);
+    expect(kept.filter((path) => later.includes(path))).toEqual([]);
 
-    // The shell and the configuration kept on the device open the app; with no account ever
-    // read here, it can only say that it is offline.
+    // A device that has been here before draws the sign-in screen from what it kept, without
+    // waiting for the server.
     await context.setOffline(true);
     await page.reload();
-    await page.getByText("You are offline").waitFor();
+    await page.getByText("Login to your shop").waitFor();
     await context.setOffline(false);
   });
 

@@ -174,8 +174,8 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s, the owner", (kind) => {
     await messageBars(ownerDevice.page, "Role Name Required").waitFor();
     await ownerDevice.page.goBack();
     await roles.create("Spare", ["Delete Products"]);
-    await roles.create("Cashier", ["Perform Sales (POS)", "View Credit Book"]);
-    await roles.row("Cashier").getByText("2 Permissions").waitFor();
+    await roles.create("Cashier", ["Perform Sales (POS)", "View Credit Book", "Process Returns"]);
+    await roles.row("Cashier").getByText("3 Permissions").waitFor();
     await expectAccessible(ownerDevice.page);
     await roles.row("Spare").click();
     await button(ownerDevice.page, "Delete role").click();
@@ -184,6 +184,7 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s, the owner", (kind) => {
 
     const editor = await team.edit("Kamal Perera");
     await editor.chooseTemplate("Cashier");
+    expect(await editor.permission("Process Returns").isChecked()).toBe(true);
     await editor.permission("View Inventory").check();
     await expectInViewport(editor.saveButton());
     await expectAccessible(ownerDevice.page);
@@ -202,6 +203,7 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s, the owner", (kind) => {
     expect(AppPermissions.all.filter((code) => stored.permissions[code] === true).sort()).toEqual([
       "CAN_CHECKOUT",
       "CAN_MANAGE_INVENTORY",
+      "CAN_PROCESS_RETURNS",
       "CAN_VIEW_CREDIT",
     ]);
 

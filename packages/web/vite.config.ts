@@ -1,7 +1,12 @@
 import react from "@vitejs/plugin-react";
-import type { Plugin } from "vite";
+import { createRequire } from "node:module";
+import { dirname, join } from "node:path";
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
+import { inlineFontFaces, latinFontFiles } from "./fontFaces";
+import { shellFileLists } from "./shellFiles";
+
+const require = createRequire(import.meta.url);
 
 /** The server the dev server forwards API calls (and the tRPC socket) to. */
 const apiTarget = process.env.TILLORA_API ?? "http://127.0.0.1:3000";
@@ -9,36 +14,34 @@ const apiTarget = process.env.TILLORA_API ?? "http://127.0.0.1:3000";
 /** Names this build; the service worker keeps each build's files in a cache of its own. */
 const BUILD_ID = Date.now().toString(36);
 
-/**
- * Lists every built file under /assets/ in /shell-files.json, for the service worker to keep
- * when it installs: the screens loaded later (receipt PDFs, the scanner) then open offline too.
- */
-function shellFileList(): Plugin {
-  return {
-    name: "tillora-shell-files",
-    apply: "build",
-    generateBundle(_options, bundle) {
-      const files = Object.keys(bundle)
-        .filter((name) => name.startsWith("assets/") && !/\.(br|gz)$/.test(name))
-        .map((name) => `/${name}`)
-        .sort();
-      this.emitFile({ type: "asset", fileName: "shell-files.json", source: JSON.stringify(files) });
-    },
-  };
-}
-
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   define: { __BUILD_ID__: JSON.stringify(BUILD_ID) },
   // Brotli and gzip copies of every text file, which the server sends by Accept-Encoding.
   plugins: [
     react(),
-    shellFileList(),
+    inlineFontFaces(),
+    shellFileLists(latinFontFiles()),
     compression({
       algorithms: ["brotliCompress", "gzip"],
       include: /\.(js|css|html|svg|json|webmanifest|wasm|txt)$/,
       threshold: 1024,
     }),
   ],
+  resolve: {
+    // The router's package names only its development build in its exports.
+    alias:
+      command === "build"
+        ? [
+            {
+              find: /^react-router$/,
+              replacement: join(
+                dirname(require.resolve("react-router/package.json")),
+                "dist/production/index.mjs",
+              ),
+            },
+          ]
+        : [],
+  },
   build: {
     outDir: "dist",
     emptyOutDir: true,
@@ -55,4 +58,4 @@ export default defineConfig({
       "/api": { target: apiTarget, ws: true },
     },
   },
-});
+}));

@@ -29,6 +29,7 @@ export { searchProducts, searchText } from "./productSearch";
 export { UnitFormatter } from "./unitFormatter";
 export type { DisplayUnit } from "./measures";
 export {
+  displayFactors,
   displayUnitOf,
   displayUnitPrice,
   lineBaseUnit,
@@ -120,6 +121,10 @@ export {
 } from "./limits";
 export type { ReportBill, ReportBucket, ReportSummary } from "./salesReport";
 export { SalesReportFold, cardSales, reportBucketStarts, salesReport } from "./salesReport";
+export type { CsvReturn } from "./salesCsv";
+export type { ReportAggregate, ReportProductGroup } from "./reportFigures";
+export type { Sums as ReportSums } from "./salesReport";
+export { ReportFigures } from "./reportFigures";
 export { SALES_CSV_HEADER, saleItemsText, salesCsv } from "./salesCsv";
 export { KeyBurstReader } from "./keyBurst";
 export { CameraCodeGate } from "./cameraCodes";
@@ -168,6 +173,42 @@ export type { Language } from "./language/languages";
 export { LANGUAGES, LANGUAGE_NAMES, isLanguage, preferredLanguage } from "./language/languages";
 export type { MessageArguments, MessageKey, MessageValues } from "./language/translate";
 export { translate } from "./language/translate";
+export type {
+  BatchGiveBack,
+  GrossProfit,
+  LineDraw,
+  ProfitBill,
+  ProfitReturn,
+  RefundMethod,
+  RefundSplit,
+  ReturnReason,
+  ReturnableLine,
+  ReturnsReport,
+} from "./returns";
+export {
+  REFUND_METHODS,
+  RETURN_REASONS,
+  VOID_REASON,
+  billProfitParts,
+  giveBackPlan,
+  grossProfit,
+  isVoid,
+  lineReturnAmount,
+  profitFromParts,
+  refundSplit,
+  returnProfitParts,
+  returnQuantityError,
+  returnableQuantities,
+  roundMoney,
+} from "./returns";
+export type { ReturnReceiptView } from "./returnReceipt";
+export {
+  refundText,
+  returnReceiptLines,
+  returnReceiptText,
+  returnTotals,
+  typedReturnQuantity,
+} from "./returnReceipt";
 export type { PaperWidth, PrintAlign, PrintBlock, PrintLine } from "./printLayout";
 export {
   PAPER_WIDTHS,

@@ -18,6 +18,13 @@ const DISPLAY_UNITS: Readonly<Record<string, DisplayUnit>> = {
   cm: { factor: 100, unit: "m", small: "cm" },
 };
 
+/** Base units per display unit, by base unit ("g" → 1000); counted items have none. */
+export function displayFactors(): Readonly<Record<string, number>> {
+  return Object.fromEntries(
+    Object.entries(DISPLAY_UNITS).map(([base, unit]) => [base, unit.factor]),
+  );
+}
+
 /** The display unit of a measured item's base unit; undefined for counted items and services. */
 export function displayUnitOf(baseUnit: string | null | undefined): DisplayUnit | undefined {
   return baseUnit != null && Object.hasOwn(DISPLAY_UNITS, baseUnit)

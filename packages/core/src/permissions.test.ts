@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AppPermissions } from "./permissions";
 
 describe("AppPermissions", () => {
-  it("lists the eleven codes in catalogue order", () => {
+  it("lists the twelve codes in catalogue order", () => {
     expect(AppPermissions.all).toEqual([
       "CAN_MANAGE_INVENTORY",
       "CAN_ADD_PRODUCTS",
@@ -15,6 +15,7 @@ describe("AppPermissions", () => {
       "CAN_ADD_EMPLOYEES",
       "CAN_EDIT_EMPLOYEES",
       "CAN_DELETE_EMPLOYEES",
+      "CAN_PROCESS_RETURNS",
     ]);
   });
 
@@ -22,6 +23,7 @@ describe("AppPermissions", () => {
     ["CAN_CHECKOUT", "Perform Sales (POS)"],
     ["CAN_SETTLE_CREDIT", "Settle/Collect Payments"],
     ["CAN_DELETE_EMPLOYEES", "Delete Employees"],
+    ["CAN_PROCESS_RETURNS", "Process Returns"],
     ["CAN_FLY", "CAN_FLY"],
     ["toString", "toString"],
   ])("labels %s as %s", (code, label) => {

@@ -11,6 +11,7 @@ export class AppPermissions {
   static readonly CAN_ADD_EMPLOYEES = "CAN_ADD_EMPLOYEES";
   static readonly CAN_EDIT_EMPLOYEES = "CAN_EDIT_EMPLOYEES";
   static readonly CAN_DELETE_EMPLOYEES = "CAN_DELETE_EMPLOYEES";
+  static readonly CAN_PROCESS_RETURNS = "CAN_PROCESS_RETURNS";
 
   private static readonly labels: ReadonlyMap<PermissionCode, string> = new Map([
     [AppPermissions.CAN_MANAGE_INVENTORY, "View Inventory"],
@@ -24,6 +25,7 @@ export class AppPermissions {
     [AppPermissions.CAN_ADD_EMPLOYEES, "Add New Employees"],
     [AppPermissions.CAN_EDIT_EMPLOYEES, "Edit Employee Details"],
     [AppPermissions.CAN_DELETE_EMPLOYEES, "Delete Employees"],
+    [AppPermissions.CAN_PROCESS_RETURNS, "Process Returns"],
   ]);
 
   /** The eleven codes in the order the role and employee editors list them. */
@@ -52,4 +54,5 @@ export type PermissionCode =
   | typeof AppPermissions.CAN_VIEW_EMPLOYEES
   | typeof AppPermissions.CAN_ADD_EMPLOYEES
   | typeof AppPermissions.CAN_EDIT_EMPLOYEES
-  | typeof AppPermissions.CAN_DELETE_EMPLOYEES;
+  | typeof AppPermissions.CAN_DELETE_EMPLOYEES
+  | typeof AppPermissions.CAN_PROCESS_RETURNS;

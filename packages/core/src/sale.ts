@@ -100,6 +100,10 @@ export interface SaleFields {
   readonly arrivedAt?: Timestamp | undefined;
   /** True when the device's time of sale was set aside for `arrivedAt` (see `billTime`). */
   readonly timeReplaced?: boolean;
+  /** Each line's quantity returned so far, in line order. */
+  readonly returnedQuantities?: readonly number[];
+  /** What returns of the bill gave back so far (credited and refunded together). */
+  readonly returnedAmount?: number;
 }
 
 /** One completed bill. */
@@ -127,6 +131,10 @@ export class Sale {
   readonly arrivedAt: Timestamp | undefined;
   /** True when the device's time was out of bounds and `timestamp` is the arrival time. */
   readonly timeReplaced: boolean;
+  /** Each line's quantity returned so far, in line order; empty when nothing came back. */
+  readonly returnedQuantities: readonly number[];
+  /** What returns of the bill gave back so far (credited and refunded together). */
+  readonly returnedAmount: number;
 
   constructor(fields: SaleFields = {}) {
     const timestamp =
@@ -146,6 +154,13 @@ export class Sale {
     this.userName = fields.userName;
     this.arrivedAt = fields.arrivedAt;
     this.timeReplaced = fields.timeReplaced ?? false;
+    this.returnedQuantities = fields.returnedQuantities ?? [];
+    this.returnedAmount = fields.returnedAmount ?? 0;
+  }
+
+  /** True once any of the bill came back. */
+  get hasReturns(): boolean {
+    return this.returnedAmount > 0 || this.returnedQuantities.some((quantity) => quantity > 0);
   }
 
   /**
@@ -169,6 +184,8 @@ export class Sale {
       userName: read.optionalText("userName"),
       arrivedAt: readOptionalTimestamp(map.arrivedAt),
       timeReplaced: read.boolean("timeReplaced", false),
+      returnedQuantities: readNumberList(map.returnedQuantities),
+      returnedAmount: read.real("returnedAmount", 0),
     });
   }
 
@@ -193,8 +210,18 @@ export class Sale {
       userId: this.userId ?? null,
       userName: this.userName ?? null,
       ...arrival,
+      // Bills nothing came back from keep the form they have always had.
+      ...(this.hasReturns
+        ? { returnedQuantities: [...this.returnedQuantities], returnedAmount: this.returnedAmount }
+        : {}),
     };
   }
+}
+
+/** A stored list of numbers; anything else, or a missing key, is an empty list. */
+function readNumberList(value: unknown): number[] {
+  if (!Array.isArray(value)) return [];
+  return value.map((entry) => (typeof entry === "number" && Number.isFinite(entry) ? entry : 0));
 }
 
 /** A stored `Timestamp` (or its wire form); anything else, a missing key included, is none. */

@@ -70,4 +70,32 @@ describe("salesCsv", () => {
     const rows = readCsv(salesCsv([sale], () => name));
     expect(rows[1]?.[5]).toBe(shown);
   });
+
+  it("lists returns as rows of their own after the bills", () => {
+    const sale = new Sale({ id: "abcdefghij", paymentMethod: "CREDIT", customerId: "c1" });
+    const rows = readCsv(
+      salesCsv([sale], () => "Saman", [
+        {
+          saleId: "abcdefghij",
+          returnedAt: new Date(2024, 2, 6, 10, 15),
+          lines: [{ productName: "Rice", quantity: 500, baseUnit: "g" }],
+          refundMethod: null,
+          amount: 150,
+          customerId: "c1",
+        },
+        {
+          saleId: "zz",
+          returnedAt: new Date(2024, 2, 6, 9, 0),
+          lines: [{ productName: "Tea", quantity: 2, baseUnit: null }],
+          refundMethod: "CARD",
+          amount: 200,
+          customerId: null,
+        },
+      ]),
+    );
+    expect(rows.slice(2)).toEqual([
+      ["2024-03-06 10:15", "ABCDEFGH", "500 g x Rice", "RETURN CREDIT", "-150.00", "Saman"],
+      ["2024-03-06 09:00", "ZZ", "2.0 x Tea", "RETURN CARD", "-200.00", ""],
+    ]);
+  });
 });

@@ -39,26 +39,26 @@ export interface ReportSummary {
  * Sums are kept in whole millionths, so that the order in which bills arrive never changes a
  * total and a day of 0.10 bills adds up to exactly what it should.
  */
-const SCALE = 1_000_000;
+export const SCALE = 1_000_000;
 
-function scaled(value: number): bigint {
+export function scaled(value: number): bigint {
   return Number.isFinite(value) ? BigInt(Math.round(value * SCALE)) : 0n;
 }
 
-function unscaled(value: bigint): number {
+export function unscaled(value: bigint): number {
   return Number(value) / SCALE;
 }
 
-type MethodClass = "cash" | "card" | "credit";
+export type MethodClass = "cash" | "card" | "credit";
 
-function methodClass(paymentMethod: string): MethodClass {
+export function methodClass(paymentMethod: string): MethodClass {
   if (paymentMethod === "CASH") return "cash";
   if (paymentMethod === "CREDIT") return "credit";
   return "card";
 }
 
 /** One line as the top item counts it: by product, in kilograms, litres, metres or pieces. */
-interface CountedLine {
+export interface CountedLine {
   readonly key: string;
   readonly name: string;
   readonly baseUnit: string | undefined;
@@ -76,18 +76,25 @@ interface Contribution {
 /** The discount note a bill line's name may carry: " (Disc. Rs. 20)". */
 const DISCOUNT_NOTE = / \(Disc\. Rs\. [\d.]+\)$/;
 
-function countedLine(line: ReportLine): CountedLine {
-  const name = line.productName.replace(DISCOUNT_NOTE, "");
+/** The name and the key the top item counts a line under: its product, else its name. */
+export function lineKey(
+  productId: string | undefined,
+  productName: string,
+): { key: string; name: string } {
+  const name = productName.replace(DISCOUNT_NOTE, "");
+  return { key: productId !== undefined && productId !== "" ? productId : `name:${name}`, name };
+}
+
+export function countedLine(line: ReportLine): CountedLine {
   const factor = displayUnitOf(line.baseUnit)?.factor ?? 1;
   return {
-    key: line.productId !== undefined && line.productId !== "" ? line.productId : `name:${name}`,
-    name,
+    ...lineKey(line.productId, line.productName),
     baseUnit: line.baseUnit,
     quantity: scaled(line.quantity / factor),
   };
 }
 
-interface NameTotal {
+export interface NameTotal {
   /** The product's name as its first line met reads, without a discount note. */
   name: string;
   baseUnit: string | undefined;
@@ -99,16 +106,37 @@ interface NameTotal {
   firstLine: number;
 }
 
-interface Sums {
+export interface Sums {
   cash: bigint;
   card: bigint;
   credit: bigint;
 }
 
-const emptySums = (): Sums => ({ cash: 0n, card: 0n, credit: 0n });
+export const emptySums = (): Sums => ({ cash: 0n, card: 0n, credit: 0n });
 
-function isBefore(key: string, line: number, than: NameTotal): boolean {
+export function isBefore(key: string, line: number, than: NameTotal): boolean {
   return key < than.firstKey || (key === than.firstKey && line < than.firstLine);
+}
+
+/**
+ * The product sold most, by quantity in kilograms, litres, metres or pieces (the first met on
+ * a tie), with that quantity: "Basmati Rice — 4.5 kg"; "N/A" without lines.
+ */
+export function topProductText(totals: Iterable<NameTotal>): string {
+  let top: NameTotal | undefined;
+  for (const total of totals) {
+    if (
+      !top ||
+      total.quantity > top.quantity ||
+      (total.quantity === top.quantity && isBefore(total.firstKey, total.firstLine, top))
+    ) {
+      top = total;
+    }
+  }
+  if (!top) return "N/A";
+  const { name, baseUnit, quantity } = top;
+  const factor = displayUnitOf(baseUnit)?.factor ?? 1;
+  return `${name} — ${quantityText(unscaled(quantity) * factor, baseUnit)}`;
 }
 
 /**
@@ -233,21 +261,7 @@ export class SalesReportFold {
    */
   topProduct(): string {
     this.refreshStale();
-    let top: [string, NameTotal] | undefined;
-    for (const entry of this.names) {
-      const [, total] = entry;
-      if (
-        !top ||
-        total.quantity > top[1].quantity ||
-        (total.quantity === top[1].quantity && isBefore(total.firstKey, total.firstLine, top[1]))
-      ) {
-        top = entry;
-      }
-    }
-    if (!top) return "N/A";
-    const { name, baseUnit, quantity } = top[1];
-    const factor = displayUnitOf(baseUnit)?.factor ?? 1;
-    return `${name} — ${quantityText(unscaled(quantity) * factor, baseUnit)}`;
+    return topProductText(this.names.values());
   }
 
   summary(): ReportSummary {

@@ -10,6 +10,7 @@ export interface StockBatchFields {
   readonly currentStock?: number;
   readonly createdAt?: Date;
   readonly isActive?: boolean;
+  readonly fromReturn?: boolean;
 }
 
 /** The fields `StockBatch.copyWith` may replace; `createdAt` is always kept. */
@@ -33,6 +34,8 @@ export class StockBatch {
   /** When the lot was received; orders the lots oldest first. Stored as integer milliseconds. */
   readonly createdAt: Date;
   readonly isActive: boolean;
+  /** True for a lot made of goods a customer brought back that no recorded lot could take. */
+  readonly fromReturn: boolean;
 
   constructor(fields: StockBatchFields = {}) {
     this.id = fields.id ?? "";
@@ -42,6 +45,7 @@ export class StockBatch {
     this.currentStock = fields.currentStock ?? 0;
     this.createdAt = fields.createdAt ?? new Date(0);
     this.isActive = fields.isActive ?? true;
+    this.fromReturn = fields.fromReturn ?? false;
   }
 
   /** Decodes a batch document; "createdAt" must be an integer count of milliseconds. */
@@ -55,6 +59,7 @@ export class StockBatch {
       currentStock: read.real("currentStock", 0),
       createdAt: new Date(read.integer("createdAt", 0)),
       isActive: read.boolean("isActive", true),
+      fromReturn: read.boolean("fromReturn", false),
     });
   }
 
@@ -67,6 +72,8 @@ export class StockBatch {
       currentStock: this.currentStock,
       createdAt: this.createdAt.getTime(),
       isActive: this.isActive,
+      // Lots received from suppliers keep the form they have always had.
+      ...(this.fromReturn ? { fromReturn: true } : {}),
     };
   }
 
@@ -80,6 +87,7 @@ export class StockBatch {
       currentStock: changes.currentStock ?? this.currentStock,
       createdAt: this.createdAt,
       isActive: changes.isActive ?? this.isActive,
+      fromReturn: this.fromReturn,
     });
   }
 }

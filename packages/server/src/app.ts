@@ -95,6 +95,9 @@ const NO_CACHE = "no-cache";
 /** A built file named by its content's hash never changes: it may be kept for a year. */
 const HASHED_ASSET = /^assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
+/** Crawlers may read the sign-in page; the API holds every shop's own data. */
+const ROBOTS_TXT = "User-agent: *\nDisallow: /api/\nDisallow: /reset-password\n";
+
 /**
  * How long a device may keep a built file (its path inside the build, a compressed copy's
  * ending left off): hashed assets for good, everything else (the page, the manifest, the
@@ -245,6 +248,10 @@ export async function buildApp(
   registerExportRoutes(app, deps, accounts, trustedOrigins, config.dataDir);
 
   app.get("/api/config", () => ({ chatLinkBase: config.chatLinkBase, version: config.version }));
+
+  app.get("/robots.txt", (_request, reply) =>
+    reply.type("text/plain").header("cache-control", NO_CACHE).send(ROBOTS_TXT),
+  );
 
   const webDist = config.webDist;
   if (webDist !== undefined && existsSync(join(webDist, "index.html"))) {

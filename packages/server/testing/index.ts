@@ -5,6 +5,7 @@ export { createClient, failure } from "./client";
 export type { TestDatabase } from "./databases";
 export { describeEachDatabase, sharedPostgres } from "./databases";
 export { startFlood } from "./flood";
+export { forgetSaleDraws } from "./legacyBills";
 export { storeLegacyStock } from "./legacyStock";
 export { storeBills } from "./oldBills";
 export type { LiveWatcher } from "./live";

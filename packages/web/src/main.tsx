@@ -1,9 +1,7 @@
-import "@fontsource/outfit/400.css";
-import "@fontsource/outfit/500.css";
-import "@fontsource/outfit/700.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { loadAppConfigRetrying } from "./api/appConfig";
+import { startServiceWorker } from "./app/laterFiles";
 import { TilloraApp } from "./app/TilloraApp";
 import { startInDeviceLanguage } from "./ui/language/i18n";
 
@@ -38,9 +36,7 @@ async function main(container: HTMLElement): Promise<void> {
       <TilloraApp />
     </StrictMode>,
   );
-  if ("serviceWorker" in navigator && import.meta.env.PROD) {
-    void navigator.serviceWorker.register("/sw.js");
-  }
+  if (import.meta.env.PROD) startServiceWorker();
 }
 
 if (root) void main(root);

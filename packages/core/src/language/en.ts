@@ -145,6 +145,7 @@ export const en = {
     CAN_ADD_EMPLOYEES: "Add New Employees",
     CAN_EDIT_EMPLOYEES: "Edit Employee Details",
     CAN_DELETE_EMPLOYEES: "Delete Employees",
+    CAN_PROCESS_RETURNS: "Process Returns",
   },
   team: {
     title: "Team",

@@ -15,6 +15,7 @@ export const siReviewFirst = [
   "permissions.CAN_EDIT_CREDITORS",
   "team.inactiveTab",
   "team.byStatus",
+  "permissions.CAN_PROCESS_RETURNS",
 ] as const;
 
 /** Every text Tillora shows, in Sinhala, in the order of the English catalogue. */
@@ -160,6 +161,7 @@ export const si: Catalogue = {
     CAN_ADD_EMPLOYEES: "නව සේවකයින් එක් කිරීම",
     CAN_EDIT_EMPLOYEES: "සේවක විස්තර සංස්කරණය",
     CAN_DELETE_EMPLOYEES: "සේවකයින් මැකීම",
+    CAN_PROCESS_RETURNS: "ආපසු භාර ගැනීම් කිරීම",
   },
   team: {
     title: "කණ්ඩායම",

@@ -15,6 +15,7 @@ export const taReviewFirst = [
   "team.deactivateName",
   "team.reactivated",
   "team.inactiveTab",
+  "permissions.CAN_PROCESS_RETURNS",
 ] as const;
 
 /** Every text Tillora shows, in Tamil, in the order of the English catalogue. */
@@ -160,6 +161,7 @@ export const ta: Catalogue = {
     CAN_ADD_EMPLOYEES: "புதிய ஊழியர்களைச் சேர்த்தல்",
     CAN_EDIT_EMPLOYEES: "ஊழியர் விவரங்களைத் திருத்துதல்",
     CAN_DELETE_EMPLOYEES: "ஊழியர்களை நீக்குதல்",
+    CAN_PROCESS_RETURNS: "திருப்பிகளைச் செயலாக்குதல்",
   },
   team: {
     title: "குழு",

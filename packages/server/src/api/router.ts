@@ -4,6 +4,7 @@ import { employeesRouter } from "./employees";
 import { printersRouter } from "./printers";
 import { productsRouter } from "./products";
 import { profilesRouter } from "./profiles";
+import { returnsRouter } from "./returns";
 import { rolesRouter } from "./roles";
 import { salesRouter } from "./sales";
 import { router } from "./trpc";
@@ -16,6 +17,7 @@ export const appRouter = router({
   products: productsRouter,
   sales: salesRouter,
   customers: customersRouter,
+  returns: returnsRouter,
   printers: printersRouter,
   activity: activityRouter,
 });

@@ -1,5 +1,5 @@
 import type { ReportBucket, ReportSummary } from "@tillora/core";
-import { SalesReportFold } from "@tillora/core";
+import { ReportFigures } from "@tillora/core";
 import { z } from "zod";
 import type { SaleRange } from "../shop/sales/saleLists";
 import type { BillCursor } from "../shop/salesReports";
@@ -10,6 +10,8 @@ import {
   loadSalesSlice,
   reportBillOf,
 } from "../shop/salesReports";
+import type { SealedDatabase } from "../db/handle";
+import { loadReportFigures } from "../shop/reportAggregates";
 import { wireTimestamp } from "./fields";
 import type { LiveCaller } from "./live";
 import { liveQuery } from "./live";
@@ -73,47 +75,79 @@ function sameBucket(a: ReportBucket | undefined, b: ReportBucket): boolean {
   return a !== undefined && a.cash === b.cash && a.card === b.card && a.credit === b.credit;
 }
 
+/** The figures of a range summed by the database, with the ids of the bills they hold. */
+async function figuresOf(
+  ctx: ShopCaller,
+  db: SealedDatabase,
+  input: SaleRange,
+  bucketStarts: readonly bigint[],
+): Promise<{ figures: ReportFigures; counted: Set<string> }> {
+  const { aggregate, ids } = await loadReportFigures(
+    db,
+    ctx.deps.dialect,
+    ctx.shopId,
+    input,
+    bucketStarts,
+  );
+  return { figures: new ReportFigures(bucketStarts, aggregate), counted: new Set(ids) };
+}
+
 /**
- * The live report of a range, folded here from the range's bills so that a device receives a
- * few numbers, not the bills: the summary and every bucket first, then, as bills land or
- * change, the summary and only the buckets whose sums moved.
+ * The live report of a range, summed by the database so that a device receives a few numbers,
+ * not the bills: the summary and every bucket first; then each bill that lands adds only its
+ * own figures, and the summary and the bucket it moved are sent. A recorded bill's total,
+ * method, time and lines never change; a bill leaving the range has the database sum again.
  */
 async function* liveReport(
   ctx: ShopCaller,
   input: SaleRange & { bucketStarts: number[] },
   signal: AbortSignal | undefined,
 ): AsyncGenerator<ReportEvent> {
-  const fold = new SalesReportFold(
-    input.bucketStarts.map((seconds) => input.start + BigInt(seconds) * 1_000_000n),
+  const bucketStarts = input.bucketStarts.map(
+    (seconds) => input.start + BigInt(seconds) * 1_000_000n,
   );
-  const bills = liveQuery(ctx, signal, {
+  let fresh: { figures: ReportFigures; counted: Set<string> } | undefined;
+  // Its own reload: the sums of each load belong to this subscription, not to a shared one.
+  const caller: LiveCaller = { deps: ctx.deps, uid: ctx.uid, revalidate: () => ctx.revalidate() };
+  const bills = liveQuery(caller, signal, {
     collection: "sales",
     shopId: ctx.shopId,
-    loadAll: (db) => loadReportBills(db, ctx.shopId, input),
+    async loadAll(db) {
+      fresh = await figuresOf(ctx, db, input, bucketStarts);
+      return [...fresh.counted].map((id) => ({ id, data: {} }));
+    },
     loadByIds: (db, ids) => loadReportBills(db, ctx.shopId, input, ids),
   });
+  let current: { figures: ReportFigures; counted: Set<string> } | undefined;
   let summary: ReportSummary | undefined;
   let buckets: ReportBucket[] = [];
   for await (const event of bills) {
+    if (fresh !== undefined) {
+      current = fresh;
+      fresh = undefined;
+    }
+    if (current === undefined) continue;
     if (event.kind === "snapshot") {
-      for (const doc of event.docs) fold.put(doc.id, reportBillOf(doc.data));
-      summary = fold.summary();
-      buckets = fold.buckets();
+      summary = current.figures.summary();
+      buckets = current.figures.buckets();
       yield { kind: "snapshot", summary, buckets };
       continue;
     }
-    const touched = new Set<number>();
-    for (const id of event.removed) for (const index of fold.remove(id)) touched.add(index);
+    if (event.removed.some((id) => current?.counted.has(id))) {
+      current = await figuresOf(ctx, ctx.deps.db, input, bucketStarts);
+    }
     for (const doc of event.upserts) {
-      for (const index of fold.put(doc.id, reportBillOf(doc.data))) touched.add(index);
+      if (current.counted.has(doc.id) || doc.data.timestampMicros === undefined) continue;
+      current.counted.add(doc.id);
+      current.figures.add(doc.id, reportBillOf(doc.data));
     }
+    const next = current.figures.summary();
+    const all = current.figures.buckets();
     const moved: [number, ReportBucket][] = [];
-    for (const index of [...touched].sort((a, b) => a - b)) {
-      const bucket = fold.bucket(index);
+    all.forEach((bucket, index) => {
       if (!sameBucket(buckets[index], bucket)) moved.push([index, bucket]);
-      buckets[index] = bucket;
-    }
-    const next = fold.summary();
+    });
+    buckets = all;
     if (moved.length === 0 && summary !== undefined && sameSummary(summary, next)) continue;
     summary = next;
     yield { kind: "changes", summary, buckets: moved };

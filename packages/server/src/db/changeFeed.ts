@@ -5,7 +5,15 @@ import pg from "pg";
 import type { Database } from "./schema";
 
 export type Collection =
-  "profiles" | "roles" | "products" | "batches" | "customers" | "sales" | "heldSales" | "activity";
+  | "profiles"
+  | "roles"
+  | "products"
+  | "batches"
+  | "customers"
+  | "sales"
+  | "heldSales"
+  | "heldReturns"
+  | "activity";
 
 export interface Change {
   collection: Collection;

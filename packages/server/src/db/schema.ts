@@ -83,6 +83,8 @@ export interface BatchesTable {
   current_stock: number;
   created_at: number;
   is_active: Flag;
+  /** 1 for a lot made of returned goods no recorded lot could take. */
+  from_return: Generated<Flag>;
   /** The shop's change sequence number of the last write; set by the command runner. */
   seq: Generated<number>;
 }
@@ -119,10 +121,58 @@ export interface SalesTable {
   arrived_at_us: string | number | bigint | null;
   /** 1 when the device's time was out of bounds and `timestamp_us` is the arrival time. */
   time_replaced: Generated<Flag>;
+  /** Each line's quantity returned so far (JSON list of numbers). */
+  returned_quantities: Generated<JsonText>;
+  /** What returns of the bill gave back so far. */
+  returned_amount: Generated<number>;
   /** 1 once the bill has left the live set: kept for reports, the bill list and exports. */
   archived: Generated<Flag>;
   /** The shop's change sequence number of the last write; set by the command runner. */
   seq: Generated<number>;
+}
+
+/** Stock one bill line took from one lot (`batch_id` null: beyond the lots), in taking order. */
+export interface SaleDrawsTable {
+  shop_id: string;
+  sale_id: string;
+  line: number;
+  place: number;
+  batch_id: string | null;
+  quantity: number;
+  cost_price: number;
+}
+
+/** A return the server refused when a device sent it, held until an administrator decides. */
+export interface HeldReturnsTable {
+  shop_id: string;
+  id: string;
+  /** The return as the device sent it (JSON). */
+  sent: JsonText;
+  reason: string;
+  user_id: string;
+  user_name: string;
+  held_at: number;
+}
+
+/** A return made from a bill, kept under the id its device made. */
+export interface ReturnsTable {
+  shop_id: string;
+  id: string;
+  sale_id: string;
+  returned_at_us: string | number | bigint;
+  reason: string;
+  note: string | null;
+  /** "CASH" or "CARD"; null when nothing was refunded in money. */
+  refund_method: string | null;
+  amount: number;
+  credited: number;
+  refunded: number;
+  /** The credit customer's balance after the return; null for cash and card bills. */
+  balance_after: number | null;
+  /** The returned lines and where their stock went (JSON). */
+  lines: JsonText;
+  user_id: string;
+  user_name: string;
 }
 
 /** The newest change sequence number of each shop, and the oldest it can still tell from. */
@@ -217,6 +267,9 @@ export interface Database {
   shop_sequences: ShopSequencesTable;
   tombstones: TombstonesTable;
   held_sales: HeldSalesTable;
+  sale_draws: SaleDrawsTable;
+  returns: ReturnsTable;
+  held_returns: HeldReturnsTable;
   network_printers: NetworkPrintersTable;
   print_jobs: PrintJobsTable;
   activity: ActivityTable;

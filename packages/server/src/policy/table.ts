@@ -77,6 +77,16 @@ export const policy = {
   "sales.getSalesByCustomer": anyOf(P.CAN_VIEW_CREDIT),
   "sales.getOlderCustomerSales": anyOf(P.CAN_VIEW_CREDIT),
   "sales.recordPayment": anyOf(P.CAN_SETTLE_CREDIT),
+  // Returns put stock back and pay money out; a bill's returns show on its receipt, which any
+  // member who may return or read the bill opens.
+  "returns.recordReturn": anyOf(P.CAN_PROCESS_RETURNS),
+  "returns.saleReturns": anyOf(P.CAN_PROCESS_RETURNS, P.CAN_VIEW_CREDIT),
+  "returns.getReturnsReport": admin,
+  "returns.getReturnsExportPage": admin,
+  // Returns refused when their device sent them wait for an administrator's word.
+  "returns.heldReturnsStream": admin,
+  "returns.retryHeldReturn": admin,
+  "returns.discardHeldReturn": admin,
   // The customer list serves the credit book and the customer choice at credit checkout.
   "customers.customersStream": anyOf(P.CAN_VIEW_CREDIT, P.CAN_CHECKOUT),
   "customers.addCustomer": anyOf(P.CAN_EDIT_CREDITORS),

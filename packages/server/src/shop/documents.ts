@@ -90,6 +90,7 @@ export function batchFromRow(row: BatchRow): StockBatch {
     currentStock: row.current_stock,
     createdAt: new Date(row.created_at),
     isActive: row.is_active === 1,
+    fromReturn: row.from_return === 1,
   });
 }
 
@@ -103,6 +104,7 @@ export function batchColumns(batch: StockBatch) {
     current_stock: batch.currentStock,
     created_at: batch.createdAt.getTime(),
     is_active: batch.isActive ? 1 : 0,
+    from_return: batch.fromReturn ? 1 : 0,
   };
 }
 
@@ -141,7 +143,14 @@ export function saleFromRow(row: SaleRow): Sale {
     userName: row.user_name ?? undefined,
     arrivedAt: row.arrived_at_us === null ? undefined : new Timestamp(BigInt(row.arrived_at_us)),
     timeReplaced: row.time_replaced === 1,
+    returnedQuantities: parseNumberList(row.returned_quantities),
+    returnedAmount: row.returned_amount,
   });
+}
+
+function parseNumberList(text: string): number[] {
+  const value: unknown = JSON.parse(text);
+  return Array.isArray(value) ? value.map((entry) => (typeof entry === "number" ? entry : 0)) : [];
 }
 
 /** The columns of a sale; the caller adds `shop_id`. */

@@ -94,8 +94,24 @@ export async function loadCustomerNames(
   return Object.fromEntries(rows.map((row) => [row.id, row.name]));
 }
 
+/** The ids of the range's bills. */
+export async function loadBillIds(
+  source: Queryable,
+  shopId: string,
+  range: SaleRange,
+): Promise<string[]> {
+  const rows = await queries(source)
+    .selectFrom("sales")
+    .select("id")
+    .where("shop_id", "=", shopId)
+    .where("timestamp_us", ">=", range.start.toString())
+    .where("timestamp_us", "<=", range.end.toString())
+    .execute();
+  return rows.map((row) => row.id);
+}
+
 /**
- * What the report folds of each bill of a range (only those of the ids when given), read lean:
+ * What the report adds of each bill of a range (only those of the ids when given), read lean:
  * the method, the total, the time in microseconds as text and the lines as stored JSON text.
  */
 export async function loadReportBills(

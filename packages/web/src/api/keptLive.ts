@@ -97,6 +97,16 @@ function takeReadAhead(store: LocalStore, collection: KeptCollection): KeptRead 
   return read;
 }
 
+let catalogueKept: () => void = () => undefined;
+const firstCatalogueWrite = new Promise<void>((resolve) => {
+  catalogueKept = resolve;
+});
+
+/** Settles once this page has written the shop's products to the local store. */
+export function whenCatalogueKept(): Promise<void> {
+  return firstCatalogueWrite;
+}
+
 /**
  * A live list kept on the device: the kept documents at once, then the live query opened with
  * the number they are current to, so that the server sends only what changed since; each event
@@ -130,6 +140,9 @@ export function keptLiveDocuments<T>(
             if (changesAnything(event)) publish();
             writes = writes
               .then(() => keep(store, collection, event))
+              .then(() => {
+                if (collection === "products") catalogueKept();
+              })
               .catch((error: unknown) => {
                 console.error("Local store write failed:", error);
               });

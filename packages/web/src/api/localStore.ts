@@ -6,6 +6,9 @@ import type { ApiClient } from "./client";
 /** A sale as the checkout command takes it. */
 export type SaleInput = Parameters<ApiClient["sales"]["completeSale"]["mutate"]>[0];
 
+/** A return as the return command takes it. */
+export type ReturnInput = Parameters<ApiClient["returns"]["recordReturn"]["mutate"]>[0];
+
 /** A document as the server sent it: its id and its stored form, timestamps in wire form. */
 export interface StoredDocument {
   readonly id: string;
@@ -48,20 +51,33 @@ export function bucketsOf(
   }));
 }
 
-/** A sale waiting to reach the server, or refused by it and kept for the shop to decide. */
-export interface OutboxEntry {
+interface OutboxFields {
   /** Order of completion on this device; the outbox is sent in this order. */
   readonly order?: number;
-  /** The sale's id, made on the device. */
+  /** The command's id, made on the device. */
   readonly id: string;
-  /** The sale command's input, as it will be sent, with the time the sale was completed here. */
-  readonly input: SaleInput;
-  /** The bill as the receipt showed it, in stored form. */
+  /** What the receipt showed, in stored form. */
   readonly receipt: DocumentMap;
   readonly state: "waiting" | "refused";
   /** Why the server refused it. */
   readonly reason?: string;
 }
+
+/**
+ * A sale or a return waiting to reach the server, or refused by it and kept for the shop to
+ * decide. Sales kept before returns went through the outbox carry no `kind`.
+ */
+export type OutboxEntry =
+  | (OutboxFields & {
+      readonly kind?: "sale";
+      /** The sale command's input, as it will be sent, with the time it was completed here. */
+      readonly input: SaleInput;
+    })
+  | (OutboxFields & {
+      readonly kind: "return";
+      /** The return command's input, as it will be sent, with the time it was made here. */
+      readonly input: ReturnInput;
+    });
 
 /**
  * Part of a kept collection: the documents whose ids fall in one bucket, as the JSON text of

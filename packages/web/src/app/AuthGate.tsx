@@ -17,6 +17,7 @@ import { MessagePage, ProgressPage } from "../ui/CenteredPage";
 import { useMessagesFollowFirstScreen } from "../ui/messages";
 import { useNavigator } from "../ui/navigation";
 import { useSignOut } from "../session/useSignOut";
+import { afterCatalogueWhenIdle } from "./laterFiles";
 import { preloadFeatures, rootScreens } from "./pages";
 
 const { Home, Login, SetupShop, VerifyEmail } = rootScreens;
@@ -31,7 +32,7 @@ export function AuthGate() {
   useMessagesFollowFirstScreen(page.key);
   const signedIn = page.key === "home";
   useEffect(() => {
-    if (signedIn) preloadFeatures();
+    if (signedIn) afterCatalogueWhenIdle(preloadFeatures);
   }, [signedIn]);
   return <Suspense fallback={<ProgressPage />}>{page.element}</Suspense>;
 }

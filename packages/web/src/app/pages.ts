@@ -30,6 +30,7 @@ const credit = loader(() => import("../features/credit/creditScreens"));
 const inventory = loader(() => import("../features/inventory/inventoryScreens"));
 const printing = loader(() => import("../features/printing/printingScreens"));
 const reports = loader(() => import("../features/reports/reportsScreens"));
+const returns = loader(() => import("../features/returns/returnsScreens"));
 const roles = loader(() => import("../features/roles/rolesScreens"));
 const settings = loader(() => import("../features/settings/settingsScreens"));
 const users = loader(() => import("../features/users/usersScreens"));
@@ -57,6 +58,7 @@ export const pageRegistry: PageRegistry = {
     profile: screen(users, (screens) => screens.ProfileScreen),
     receipt: screen(reports, (screens) => screens.ReceiptScreen),
     reports: screen(reports, (screens) => screens.ReportsScreen),
+    returnItems: screen(returns, (screens) => screens.ReturnScreen),
     roles: screen(roles, (screens) => screens.RoleListScreen),
     settings: screen(settings, (screens) => screens.SettingsScreen),
   },
@@ -66,11 +68,21 @@ export const pageRegistry: PageRegistry = {
 };
 
 /**
- * Loads every feature the counter opens while the device is online, so that their screens
- * open at once, and offline too, later.
+ * Loads every feature the counter opens, so that their screens open at once later; the
+ * service worker keeps their files for opening offline.
  */
 export function preloadFeatures(): void {
-  for (const load of [activity, credit, inventory, printing, reports, roles, settings, users]) {
+  for (const load of [
+    activity,
+    credit,
+    inventory,
+    printing,
+    reports,
+    returns,
+    roles,
+    settings,
+    users,
+  ]) {
     load().catch(() => undefined);
   }
 }

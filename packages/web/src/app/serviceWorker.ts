@@ -1,5 +1,8 @@
-// Keeps the app shell (the page, its scripts, styles, fonts and icons) so the app opens without
-// a connection. Answers of the server's API are never cached: they always go to the network.
+// Keeps the counter's shell (the page, its scripts, fonts and icons) so the app opens without
+// a connection, and the rest of the build once the page asks. Answers of the server's API are
+// never cached: they always go to the network.
+
+import { KEEP_LATER_FILES } from "./workerMessages";
 
 function isServiceWorkerScope(scope: unknown): scope is ServiceWorkerGlobalScope {
   return typeof scope === "object" && scope !== null && "skipWaiting" in scope;
@@ -50,14 +53,31 @@ async function asset(request: Request): Promise<Response> {
   return response;
 }
 
-/** Every file of this build, as the build listed them. */
-async function builtFiles(): Promise<string[]> {
-  const response = await fetch("/shell-files.json", { cache: "no-store" });
+/** Built files as the build listed them: the counter's shell, or the files it left out. */
+async function builtFiles(list: "/shell-files.json" | "/later-files.json"): Promise<string[]> {
+  const response = await fetch(list, { cache: "no-store" });
   if (!response.ok) throw new Error(`The list of built files answered ${String(response.status)}`);
   const files: unknown = await response.json();
   if (!Array.isArray(files)) return [];
   return files.filter(
     (file): file is string => typeof file === "string" && file.startsWith("/assets/"),
+  );
+}
+
+/** Fetches each file the shell left out that is not kept yet (one used already is). */
+async function keepLaterFiles(): Promise<void> {
+  const cache = await caches.open(CACHE);
+  const files = await builtFiles("/later-files.json");
+  await Promise.all(
+    files.map(async (file) => {
+      if (!(await cache.match(file))) await cache.add(file);
+    }),
+  );
+}
+
+function isKeepLaterMessage(data: unknown): boolean {
+  return (
+    typeof data === "object" && data !== null && "type" in data && data.type === KEEP_LATER_FILES
   );
 }
 
@@ -67,7 +87,7 @@ function start(sw: ServiceWorkerGlobalScope): void {
       (async () => {
         const cache = await caches.open(CACHE);
         await cache.addAll(SHELL);
-        await cache.addAll(await builtFiles());
+        await cache.addAll(await builtFiles("/shell-files.json"));
         await sw.skipWaiting();
       })(),
     );
@@ -82,6 +102,15 @@ function start(sw: ServiceWorkerGlobalScope): void {
         );
         await sw.clients.claim();
       })(),
+    );
+  });
+
+  sw.addEventListener("message", (event) => {
+    if (event.origin !== location.origin || !isKeepLaterMessage(event.data)) return;
+    event.waitUntil(
+      keepLaterFiles().catch((error: unknown) => {
+        console.error("Files for later not kept:", error);
+      }),
     );
   });
 

@@ -1,5 +1,3 @@
-import readerWasmUrl from "zxing-wasm/reader/zxing_reader.wasm?url";
-
 /** One code found in a camera frame; `rawValue` is absent when the code carries no text. */
 export interface ScannedCode {
   readonly rawValue: string | undefined;
@@ -23,7 +21,10 @@ interface NativeDetectorClass {
 export async function createFrameDetector(): Promise<FrameDetector> {
   const native = (globalThis as { BarcodeDetector?: NativeDetectorClass }).BarcodeDetector;
   if (native && (await native.getSupportedFormats()).length > 0) return new native();
-  const { BarcodeDetector, prepareZXingModule } = await import("barcode-detector/ponyfill");
+  const [{ BarcodeDetector, prepareZXingModule }, { default: readerWasmUrl }] = await Promise.all([
+    import("barcode-detector/ponyfill"),
+    import("zxing-wasm/reader/zxing_reader.wasm?url"),
+  ]);
   prepareZXingModule({
     overrides: {
       locateFile: (path: string, prefix: string) =>

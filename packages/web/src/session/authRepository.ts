@@ -79,14 +79,17 @@ function isNetworkFailure(error: unknown): boolean {
   return error instanceof AuthError && error.code === NETWORK_FAILURE;
 }
 
-/** The account last read from the server on this device, if one was signed in. */
-function keptAccount(): AuthAccount | undefined {
+/**
+ * The account last read from the server on this device: null when it was signed out, undefined
+ * on a device that never heard from the server.
+ */
+function keptAccount(): AuthAccount | null | undefined {
   const text = localStorage.getItem(KEPT_ACCOUNT);
   if (text === null) return undefined;
   const value: unknown = JSON.parse(text);
+  if (value === null) return null;
   if (
     typeof value === "object" &&
-    value !== null &&
     "uid" in value &&
     typeof value.uid === "string" &&
     "email" in value &&
@@ -100,12 +103,7 @@ function keptAccount(): AuthAccount | undefined {
 }
 
 function keepAccount(account: AuthAccount | null): void {
-  if (account === null) forgetKeptAccount();
-  else localStorage.setItem(KEPT_ACCOUNT, JSON.stringify(account));
-}
-
-function forgetKeptAccount(): void {
-  localStorage.removeItem(KEPT_ACCOUNT);
+  localStorage.setItem(KEPT_ACCOUNT, JSON.stringify(account));
 }
 
 /**
@@ -123,15 +121,16 @@ export class AuthRepository {
   }>();
 
   /**
-   * Starts from the account last read on this device, if any, so that its counter opens from
-   * the local store at once; the server's answer follows and replaces it.
+   * Starts from what this device last read, if anything, so that its counter (or, signed out,
+   * the sign-in screen) opens from the device at once; the server's answer follows and
+   * replaces it.
    */
   constructor(private readonly client: AuthClient = createAuthClient()) {
     const kept = keptAccount();
     if (kept !== undefined) {
       this.account = kept;
       this.loaded = true;
-      readAhead(localStoreFor(kept.uid));
+      if (kept) readAhead(localStoreFor(kept.uid));
     }
     void this.refresh().then(
       () => {
@@ -199,7 +198,7 @@ export class AuthRepository {
   async signOut(): Promise<void> {
     const uid = this.account?.uid;
     await call(this.client.signOut());
-    forgetKeptAccount();
+    keepAccount(null);
     if (uid !== undefined) await clearKeptCart(localStoreFor(uid));
     await this.changed();
   }

@@ -21,6 +21,8 @@ export interface PageProps {
   readonly profile: object;
   readonly receipt: { readonly sale: Sale; readonly afterSale?: boolean };
   readonly reports: object;
+  /** Returns items from a bill; pops with `true` once a return is recorded. */
+  readonly returnItems: { readonly sale: Sale };
   readonly roles: object;
   readonly settings: object;
 }

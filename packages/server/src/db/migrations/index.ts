@@ -8,6 +8,7 @@ import * as shopLogos from "./008_shop_logos";
 import * as changeSequences from "./010_change_sequences";
 import * as saleArrival from "./011_sale_arrival";
 import * as networkPrinters from "./012_network_printers";
+import * as returns from "./013_returns";
 import * as keptBills from "./014_kept_bills";
 import * as activity from "./015_activity";
 
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   "010_change_sequences": changeSequences,
   "011_sale_arrival": saleArrival,
   "012_network_printers": networkPrinters,
+  "013_returns": returns,
   "014_kept_bills": keptBills,
   "015_activity": activity,
 };

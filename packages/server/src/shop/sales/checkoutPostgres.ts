@@ -22,7 +22,13 @@ import { findRecordedSale } from "./claim";
  * $1–$13 the bill's columns in `SALE_COLUMNS` order (the bill's time, its arrival beside it and
  * whether the time was replaced among them), $14 the charged customer, $15 the total, $16–$19
  * the balance and stock bounds, $20–$21 the products' ids and quantities, $22–$24 the lines'
- * products, prices and quantities.
+ * products, prices and quantities summed by product and price, $25–$28 each line's place,
+ * product, price and quantity, $29 the least remainder worth recording.
+ *
+ * `line_demand`, `line_lots` and `line_rest` record what each line drew (`sale_draws`), as the
+ * lines take a product's lots at their price one after another: a line's share of its group's
+ * demand meets each lot's share of the group's stock, and what no lot covered comes from the
+ * product's total at the product's cost.
  *
  * A prepared statement soon runs one plan for every shop, made without knowing the shop, and
  * a shop holds few rows on average: such a plan would read all of a shop's rows through the
@@ -35,17 +41,17 @@ import { findRecordedSale } from "./claim";
  * id); the lot allocation tests hold the two to the same takes.
  */
 const SELL = `WITH locked_products AS (
-    SELECT p.shop_id, p.id, p.current_stock
+    SELECT p.shop_id, p.id, p.current_stock, p.cost_price
     FROM (SELECT id FROM unnest($20::text[]) AS u(id) ORDER BY id COLLATE "C") AS d
     CROSS JOIN LATERAL (
-      SELECT shop_id, id, current_stock FROM products WHERE shop_id = $1 AND id = d.id
+      SELECT shop_id, id, current_stock, cost_price FROM products WHERE shop_id = $1 AND id = d.id
       FOR UPDATE
     ) AS p
   ),
   locked_batches AS (
     SELECT b.* FROM locked_products AS p
     CROSS JOIN LATERAL (
-      SELECT id, product_id, selling_price, current_stock, created_at FROM batches
+      SELECT id, product_id, selling_price, cost_price, current_stock, created_at FROM batches
       WHERE shop_id = $1 AND product_id = p.id AND current_stock > 0 AND is_active = 1
       ORDER BY id COLLATE "C" FOR UPDATE
     ) AS b
@@ -60,7 +66,7 @@ const SELL = `WITH locked_products AS (
     JOIN unnest($20::text[], $21::double precision[]) AS d(id, quantity) ON d.id = p.id
   ),
   lot_order AS (
-    SELECT b.id, b.current_stock, d.quantity AS demand,
+    SELECT b.id, b.product_id, b.selling_price, b.cost_price, b.current_stock, d.quantity AS demand,
       coalesce(sum(b.current_stock) OVER (
         PARTITION BY b.product_id, b.selling_price
         ORDER BY b.created_at, b.current_stock, b.id COLLATE "C"
@@ -75,6 +81,30 @@ const SELL = `WITH locked_products AS (
     SELECT id, least(current_stock, demand - before) AS quantity,
       row_number() OVER (ORDER BY id COLLATE "C") AS place
     FROM lot_order WHERE demand > before
+  ),
+  line_demand AS (
+    SELECT l.line, l.product_id, l.price, l.quantity,
+      coalesce(sum(l.quantity) OVER (
+        PARTITION BY l.product_id, l.price ORDER BY l.line
+        ROWS BETWEEN UNBOUNDED PRECEDING AND 1 PRECEDING
+      ), 0) AS start
+    FROM unnest($25::int[], $26::text[], $27::double precision[], $28::double precision[])
+      AS l(line, product_id, price, quantity)
+    WHERE EXISTS (SELECT 1 FROM locked_products p WHERE p.id = l.product_id)
+  ),
+  line_lots AS (
+    SELECT l.line, o.id AS batch_id, o.cost_price, o.before,
+      least(l.start + l.quantity, o.before + o.current_stock) - greatest(l.start, o.before)
+        AS quantity
+    FROM line_demand l
+    JOIN lot_order o ON o.product_id = l.product_id AND o.selling_price = l.price
+    WHERE least(l.start + l.quantity, o.before + o.current_stock) > greatest(l.start, o.before)
+  ),
+  line_rest AS (
+    SELECT l.line, p.cost_price,
+      l.quantity - coalesce((SELECT sum(q.quantity) FROM line_lots q WHERE q.line = l.line), 0)
+        AS quantity
+    FROM line_demand l JOIN locked_products p ON p.id = l.product_id
   ),
   verdict AS (
     SELECT
@@ -118,12 +148,28 @@ const SELL = `WITH locked_products AS (
       seq = (SELECT before FROM numbers) + 2 + (SELECT products FROM verdict) + t.place
     FROM lot_takes t
     WHERE batches.shop_id = $1 AND batches.id = t.id AND EXISTS (SELECT 1 FROM claimed)
+  ),
+  drawn AS (
+    INSERT INTO sale_draws (shop_id, sale_id, line, place, batch_id, quantity, cost_price)
+    SELECT $1, $2, line,
+      (row_number() OVER (PARTITION BY line ORDER BY rank, before) - 1)::int,
+      batch_id, quantity, cost_price
+    FROM (
+      SELECT line, batch_id, cost_price, quantity, 0 AS rank, before FROM line_lots
+      UNION ALL
+      SELECT line, NULL, cost_price, quantity, 1, 0 FROM line_rest
+      WHERE quantity > $29::double precision
+    ) AS draws
+    WHERE EXISTS (SELECT 1 FROM claimed)
   )
   SELECT 'verdict' AS kind, NULL AS id, (SELECT count(*) FROM claimed) AS claimed,
     stock_ok, customer_found, balance_ok
   FROM verdict
   UNION ALL SELECT 'product', id, NULL, NULL, NULL, NULL FROM product_takes
   UNION ALL SELECT 'batch', id, NULL, NULL, NULL, NULL FROM lot_takes`;
+
+/** What is left of a line beyond its lots below this counts as none (measured goods). */
+const DRAW_EPSILON = 1e-9;
 
 interface SoldRow {
   kind: "verdict" | "product" | "batch";
@@ -169,6 +215,11 @@ export const postgresCheckout: SaleCheckout = {
         demanded.map((line) => line.productId),
         demanded.map((line) => line.price),
         demanded.map((line) => line.quantity),
+        sale.items.map((_, index) => index),
+        sale.items.map((line) => line.productId),
+        sale.items.map((line) => line.unitPrice),
+        sale.items.map((line) => line.quantity),
+        DRAW_EPSILON,
       ],
       `sales:${shopId}`,
     );

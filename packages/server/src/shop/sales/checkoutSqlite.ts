@@ -1,4 +1,4 @@
-import type { Sale } from "@tillora/core";
+import type { LineDraw, Sale } from "@tillora/core";
 import {
   MAX_BALANCE,
   StockBatch,
@@ -11,12 +11,14 @@ import { refuseBalanceChange } from "../customers";
 import { chargedCustomerOf, logRecordingSale } from "./bill";
 import type { SaleCheckout } from "./saleCheckout";
 import { claimOnSqlite, recordedSale } from "./claim";
+import { recordDraws } from "./saleDraws";
 
 interface StockRow {
   kind: "product" | "batch";
   id: string;
   product_id: string;
   selling_price: number | null;
+  cost_price: number;
   current_stock: number;
   created_at: number | null;
 }
@@ -24,14 +26,17 @@ interface StockRow {
 interface StockState {
   /** Each product's stock as of now. */
   products: Map<string, number>;
+  /** Each product's and each lot's cost price as of now, by kind and id. */
+  costs: Map<string, number>;
   /** Each product's sellable batches, oldest first, with their stock as of now. */
   batches: Map<string, StockBatch[]>;
 }
 
 /** The products' stock and their sellable batches, oldest first, from the rows read. */
 function stockState(rows: readonly StockRow[]): StockState {
-  const state: StockState = { products: new Map(), batches: new Map() };
+  const state: StockState = { products: new Map(), costs: new Map(), batches: new Map() };
   for (const row of rows) {
+    state.costs.set(`${row.kind}:${row.id}`, row.cost_price);
     if (row.kind === "product") {
       state.products.set(row.id, row.current_stock);
       continue;
@@ -53,6 +58,9 @@ function stockState(rows: readonly StockRow[]): StockState {
   return state;
 }
 
+/** What is left of a line beyond its lots below this counts as none (measured goods). */
+const DRAW_EPSILON = 1e-9;
+
 /** Quantities to take off each row. */
 type Deltas = Map<string, number>;
 
@@ -60,21 +68,44 @@ function addDelta(deltas: Deltas, id: string, quantity: number): void {
   deltas.set(id, (deltas.get(id) ?? 0) + quantity);
 }
 
-/** The stock a sale takes: each product's total by the whole quantity, its lots oldest first. */
-function stockDeltas(sale: Sale, state: StockState): { products: Deltas; batches: Deltas } {
-  const lines = sale.items.filter((item) => state.products.has(item.productId));
-  const candidates = lines.map((line) =>
-    (state.batches.get(line.productId) ?? []).filter(
-      (batch) => batch.sellingPrice === line.unitPrice,
+/**
+ * The stock a sale takes: each product's total by the whole quantity, its lots oldest first;
+ * and what each line drew, at the cost of the lot (or of the product, for what no lot covered).
+ */
+function stockDeltas(
+  sale: Sale,
+  state: StockState,
+): { products: Deltas; batches: Deltas; draws: LineDraw[] } {
+  const lines = sale.items
+    .map((item, index) => ({ item, index }))
+    .filter(({ item }) => state.products.has(item.productId));
+  const candidates = lines.map(({ item }) =>
+    (state.batches.get(item.productId) ?? []).filter(
+      (batch) => batch.sellingPrice === item.unitPrice,
     ),
   );
   const products: Deltas = new Map();
   const batches: Deltas = new Map();
-  for (const line of lines) addDelta(products, line.productId, line.quantity);
-  for (const takes of allocateBatchTakes(lines, candidates)) {
-    for (const take of takes) addDelta(batches, take.batchId, take.quantity);
-  }
-  return { products, batches };
+  const draws: LineDraw[] = [];
+  for (const { item } of lines) addDelta(products, item.productId, item.quantity);
+  const takesPerLine = allocateBatchTakes(
+    lines.map(({ item }) => item),
+    candidates,
+  );
+  lines.forEach(({ item, index }, place) => {
+    let drawn = 0;
+    for (const take of takesPerLine[place] ?? []) {
+      addDelta(batches, take.batchId, take.quantity);
+      const costPrice = state.costs.get(`batch:${take.batchId}`) ?? 0;
+      draws.push({ line: index, batchId: take.batchId, quantity: take.quantity, costPrice });
+      drawn += take.quantity;
+    }
+    if (item.quantity - drawn > DRAW_EPSILON) {
+      const costPrice = state.costs.get(`product:${item.productId}`) ?? 0;
+      draws.push({ line: index, batchId: undefined, quantity: item.quantity - drawn, costPrice });
+    }
+  });
+  return { products, batches, draws };
 }
 
 /**
@@ -91,14 +122,14 @@ export const sqliteCheckout: SaleCheckout = {
     const rows = [
       ...(file
         .prepare(
-          `SELECT 'product' AS kind, id, id AS product_id, current_stock FROM products
+          `SELECT 'product' AS kind, id, id AS product_id, cost_price, current_stock FROM products
         WHERE shop_id = ? AND id IN (SELECT value FROM json_each(?))`,
         )
         .all([shopId, ids]) as StockRow[]),
       // Only the lots `sellableBatches` keeps are worth reading.
       ...(file
         .prepare(
-          `SELECT 'batch' AS kind, id, product_id, selling_price, current_stock, created_at
+          `SELECT 'batch' AS kind, id, product_id, selling_price, cost_price, current_stock, created_at
         FROM batches WHERE shop_id = ? AND product_id IN (SELECT value FROM json_each(?))
           AND current_stock > 0 AND is_active = 1`,
         )
@@ -134,6 +165,7 @@ export const sqliteCheckout: SaleCheckout = {
         ctx.changes.add(table, shopId, id);
       }
     }
+    recordDraws(file, shopId, sale.id, deltas.draws);
     ctx.changes.add("sales", shopId, sale.id);
     return { id: sale.id, data: encodeDocument(sale.toMap()) };
   },

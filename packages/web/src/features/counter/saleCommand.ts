@@ -2,11 +2,9 @@ import type { CartState, PaymentMethod, UserModel } from "@tillora/core";
 import { Sale, Timestamp, billFromLines, billLine, encodeDocument } from "@tillora/core";
 import { atom } from "jotai";
 import { liveAtom } from "../../api/liveAtom";
-import { localStoreFor } from "../../api/localStore";
-import { apiClientProvider } from "../../session/apiClientProvider";
 import { requireProfile } from "../../session/userRepository";
-import type { Outbox } from "./outbox";
-import { outboxFor } from "./outbox";
+import type { Outbox } from "../../data/outbox";
+import { outboxProvider } from "../../data/outboxProvider";
 
 /** Completing the counter's sales: each goes to the device's outbox, which sends it. */
 export class SaleCommand {
@@ -64,14 +62,6 @@ export class SaleCommand {
     return sale;
   }
 }
-
-/** The signed-in account's outbox of sales, sending through the session's client. */
-export const outboxProvider = atom((get) => {
-  const profile = requireProfile(get, "SaleCommand");
-  const outbox = outboxFor(localStoreFor(profile.uid));
-  outbox.connect(get(apiClientProvider));
-  return outbox;
-});
 
 export const saleCommandProvider = atom(
   (get) => new SaleCommand(requireProfile(get, "SaleCommand"), get(outboxProvider)),

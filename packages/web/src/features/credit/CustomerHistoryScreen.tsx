@@ -32,6 +32,7 @@ import { latest } from "../../api/asyncValue";
 import { appConfig } from "../../api/appConfig";
 import { LiveView } from "../../ui/LiveView";
 import { useNavigator } from "../../ui/navigation";
+import { usePages } from "../../ui/pages";
 import { canOpenLink, openLink } from "../../platform/links";
 import { useShortLandscape } from "../../ui/useShortLandscape";
 import { userProfileProvider } from "../../session/userRepository";
@@ -47,6 +48,7 @@ const TABS = ["Outstanding", "Settled History"] as const;
 /** One customer's credit bills: those still owed and those settled, with payments and reminders. */
 export function CustomerHistoryScreen({ customer: opened }: { readonly customer: Customer }) {
   const navigator = useNavigator();
+  const pages = usePages();
   const customers = latest(useAtomValue(customersStreamProvider));
   const customer = customers?.find((candidate) => candidate.id === opened.id) ?? opened;
   const bills = useAtomValue(customerSalesProvider(opened.id));
@@ -161,6 +163,7 @@ export function CustomerHistoryScreen({ customer: opened }: { readonly customer:
                 onPay={setPaying}
                 onRemind={remind}
                 onStatus={showStatus}
+                onOpen={(chosen) => void pages.push("receipt", { sale: chosen })}
               />
             );
             return (
@@ -214,9 +217,11 @@ interface BillCardProps {
   readonly onPay: (bill: Sale) => void;
   readonly onRemind: (bill: Sale) => void;
   readonly onStatus: (bill: Sale) => void;
+  /** Opens the bill's own receipt, where items are returned. */
+  readonly onOpen: (bill: Sale) => void;
 }
 
-function BillCard({ bill, canSettle, onPay, onRemind, onStatus }: BillCardProps) {
+function BillCard({ bill, canSettle, onPay, onRemind, onStatus, onOpen }: BillCardProps) {
   const settled = bill.isFullyPaid;
   const total = `Rs. ${money(bill.totalAmount)}`;
   const date = formatDate(bill.timestamp, "dd MMM yyyy, hh:mm a");
@@ -300,6 +305,14 @@ function BillCard({ bill, canSettle, onPay, onRemind, onStatus }: BillCardProps)
               <ShareIcon />
             </IconButton>
           )}
+          <Button
+            onClick={() => {
+              onOpen(bill);
+            }}
+            sx={{ color: AppTheme.colors.blue }}
+          >
+            Open Bill
+          </Button>
           <Button
             startIcon={<ReceiptIcon />}
             onClick={() => {

@@ -4,15 +4,18 @@ import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
-import { formatDate, money } from "@tillora/core";
+import { billReference, formatDate, money } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
+import { latest } from "../../api/asyncValue";
 import { LiveView } from "../../ui/LiveView";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { TitleBar } from "../../ui/TitleBar";
 import { useMounted, useReader } from "../../ui/useReader";
 import type { HeldSale } from "../../data/salesRepository";
 import { heldSalesProvider, salesRepositoryProvider } from "../../data/salesRepository";
+import type { HeldReturn } from "../../data/returnsRepository";
+import { heldReturnsProvider, returnsRepositoryProvider } from "../../data/returnsRepository";
 
 /**
  * The sales the server refused when their devices sent them (a seller deactivated meanwhile,
@@ -98,6 +101,7 @@ export function HeldSalesScreen() {
             )
           }
         </LiveView>
+        <HeldReturns />
       </Box>
       <Dialog
         open={discarding !== undefined}
@@ -127,5 +131,83 @@ export function HeldSalesScreen() {
         </DialogActions>
       </Dialog>
     </Box>
+  );
+}
+
+/**
+ * The returns the server refused when their devices sent them (the member lost the right, the
+ * line came back meanwhile from another device): the goods and money already changed hands, so
+ * an administrator records one now or discards it.
+ */
+function HeldReturns() {
+  const held = useAtomValue(heldReturnsProvider);
+  const read = useReader();
+  const mounted = useMounted();
+  const { showMessage } = useMessages();
+  const [busy, setBusy] = useState<string | undefined>(undefined);
+
+  const act = async (given: HeldReturn, action: "retry" | "discard") => {
+    setBusy(given.id);
+    try {
+      const repository = read(returnsRepositoryProvider);
+      if (action === "retry") await repository.retryHeldReturn(given.id);
+      else await repository.discardHeldReturn(given.id);
+      if (mounted()) {
+        showMessage(action === "retry" ? "Return recorded" : "Return discarded", {
+          color: "success",
+        });
+      }
+    } catch (error) {
+      if (mounted()) showMessage(errorMessage(error), { color: "error" });
+    } finally {
+      if (mounted()) setBusy(undefined);
+    }
+  };
+
+  // Only returns held show here: loading, offline and failures are told by the sales' list.
+  const returns = latest(held) ?? [];
+  if (returns.length === 0) return null;
+  return (
+    <>
+      <Typography component="h2" sx={{ fontWeight: 700, mt: 3, mb: 1 }}>
+        Returns not synced
+      </Typography>
+      <Box component="ul" aria-label="Returns not synced" sx={{ listStyle: "none", p: 0, m: 0 }}>
+        {returns.map((given) => (
+          <Box
+            component="li"
+            key={given.id}
+            sx={{ border: 1, borderColor: "grey.300", borderRadius: 2, p: 2, mb: 1.5 }}
+          >
+            <Typography sx={{ fontWeight: 700 }}>
+              Return from bill {billReference(given.saleId)}
+            </Typography>
+            <Typography variant="body2">
+              {given.userName} · {formatDate(new Date(given.heldAt), "dd MMM yyyy, hh:mm a")}
+            </Typography>
+            <Typography variant="body2" sx={{ color: "error.main", mt: 0.5 }}>
+              {given.refusal}
+            </Typography>
+            <Box sx={{ display: "flex", gap: 1, mt: 1.5 }}>
+              <Button
+                variant="contained"
+                disabled={busy === given.id}
+                onClick={() => void act(given, "retry")}
+              >
+                RETRY
+              </Button>
+              <Button
+                variant="outlined"
+                color="error"
+                disabled={busy === given.id}
+                onClick={() => void act(given, "discard")}
+              >
+                DISCARD
+              </Button>
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </>
   );
 }

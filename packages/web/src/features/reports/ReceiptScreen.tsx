@@ -11,6 +11,8 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { Sale, UserModel } from "@tillora/core";
 import {
+  AppPermissions,
+  returnableQuantities,
   chatLink,
   formatDate,
   money,
@@ -24,6 +26,7 @@ import { useEffect } from "react";
 import { appConfig } from "../../api/appConfig";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
+import { usePages } from "../../ui/pages";
 import { TitleBar } from "../../ui/TitleBar";
 import { canOpenLink, openLink } from "../../platform/links";
 import { buildReceiptPdf } from "../../platform/receiptPdf";
@@ -66,6 +69,7 @@ export function ReceiptScreen({
   readonly afterSale?: boolean;
 }) {
   const navigator = useNavigator();
+  const pages = usePages();
   const { showMessage } = useMessages();
   const profile = useReceiptProfile();
   const headings = receiptHeadings(sale.paymentMethod);
@@ -116,6 +120,14 @@ export function ReceiptScreen({
     navigator.pop();
   };
   const secondsLeft = useNewSaleCountdown(afterSale && startNewSaleAfter, leave);
+  const mayReturn =
+    profile?.hasPermission(AppPermissions.CAN_PROCESS_RETURNS) === true &&
+    returnableQuantities(sale.items, sale.returnedQuantities).some((left) => left > 0);
+  const openReturn = async () => {
+    // The bill shown here is as it was before the return: it closes once one is recorded.
+    const recorded = await pages.push("returnItems", { sale });
+    if (recorded === true) navigator.pop();
+  };
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
@@ -180,6 +192,11 @@ export function ReceiptScreen({
             </Box>
           ))}
         </Box>
+        {sale.hasReturns && (
+          <Typography sx={{ color: AppTheme.colors.red, fontWeight: 700, mt: 1 }}>
+            Returned: Rs. {money(sale.returnedAmount)}
+          </Typography>
+        )}
         <Divider sx={{ my: 2 }} />
         {profile?.invoiceFooterMessage !== undefined && (
           <Typography align="center" sx={{ fontStyle: "italic" }}>
@@ -225,6 +242,11 @@ export function ReceiptScreen({
           <Typography role="status" align="center" sx={{ color: "text.secondary" }}>
             A new sale starts in {secondsLeft} s. Touch to stay.
           </Typography>
+        )}
+        {mayReturn && (
+          <Button fullWidth variant="outlined" color="error" onClick={() => void openReturn()}>
+            RETURN ITEMS
+          </Button>
         )}
         <Button fullWidth variant="outlined" size="large" onClick={leave}>
           START NEW SALE

@@ -15,13 +15,14 @@ import ListItemText from "@mui/material/ListItemText";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import Typography from "@mui/material/Typography";
-import type { DateRange, ReportPeriod, ReportSummary, Sale } from "@tillora/core";
+import type { DateRange, ReportPeriod, ReportSummary, ReturnsReport, Sale } from "@tillora/core";
 import {
   REPORT_PERIODS,
   cardSales,
   formatDate,
   plainNumber,
   reportDateRange,
+  money,
   reportRangeLabel,
   salesCsv,
   wholeNumber,
@@ -52,6 +53,7 @@ import { salesReportProvider, salesRepositoryProvider } from "../../data/salesRe
 import type { BillPages } from "./useBillPages";
 import { useBillPages } from "./useBillPages";
 import { AppTheme } from "../../theme/AppTheme";
+import { returnsReportProvider, returnsRepositoryProvider } from "../../data/returnsRepository";
 
 const loadChart = () => import("./SalesChart");
 const SalesChart = lazy(() => loadChart().then((m) => ({ default: m.SalesChart })));
@@ -74,6 +76,7 @@ export function ReportsScreen() {
     [choice, customRange],
   );
   const report = useAtomValue(salesReportProvider({ choice, range }));
+  const returns = latest(useAtomValue(returnsReportProvider(range)));
   const bills = useBillPages(range);
 
   // The chart's code comes with the screen, before the first sale needs it.
@@ -129,7 +132,7 @@ export function ReportsScreen() {
         </Box>
         <Box sx={{ mt: 2 }}>
           <LiveView value={report}>
-            {(loaded) => <SummaryBlock report={loaded} bills={bills} />}
+            {(loaded) => <SummaryBlock report={loaded} returns={returns} bills={bills} />}
           </LiveView>
         </Box>
       </Box>
@@ -147,9 +150,11 @@ export function ReportsScreen() {
 
 function SummaryBlock({
   report,
+  returns,
   bills,
 }: {
   readonly report: SalesReport | undefined;
+  readonly returns: ReturnsReport | undefined;
   readonly bills: BillPages;
 }) {
   // The chart follows the cards: a landing sale shows in the figures first.
@@ -158,7 +163,8 @@ function SummaryBlock({
   const { summary } = report;
   return (
     <>
-      <StatCards summary={summary} />
+      <StatCards summary={summary} returns={returns} />
+      {returns && <ProfitCards returns={returns} />}
       {summary.totalSales > 0 && (
         <Box
           sx={{
@@ -223,18 +229,93 @@ function SummaryBlock({
   );
 }
 
+/** The cards that show money show it net of the period's returns, once those are known. */
 const CARDS: readonly {
   title: string;
   color: string;
-  amount: (summary: ReportSummary) => number;
+  amount: (summary: ReportSummary, returns: ReturnsReport | undefined) => number;
 }[] = [
-  { title: "Total Sales", color: BLUE, amount: (summary) => summary.totalSales },
-  { title: "Cash in Hand", color: GREEN, amount: (summary) => summary.cashSales },
-  { title: "Credit Given", color: RED, amount: (summary) => summary.creditSales },
-  { title: "Card Sales", color: ORANGE, amount: cardSales },
+  {
+    title: "Total Sales",
+    color: BLUE,
+    amount: (summary, returns) => summary.totalSales - (returns?.returnedAmount ?? 0),
+  },
+  {
+    title: "Cash in Hand",
+    color: GREEN,
+    amount: (summary, returns) => summary.cashSales - (returns?.cashRefunds ?? 0),
+  },
+  {
+    title: "Credit Given",
+    color: RED,
+    amount: (summary, returns) => summary.creditSales - (returns?.credited ?? 0),
+  },
+  {
+    title: "Card Sales",
+    color: ORANGE,
+    amount: (summary, returns) => cardSales(summary) - (returns?.cardRefunds ?? 0),
+  },
 ];
 
-function StatCards({ summary }: { readonly summary: ReportSummary }) {
+/** The period's returns and what the shop earned over it. */
+function ProfitCards({ returns }: { readonly returns: ReturnsReport }) {
+  return (
+    <Box
+      component="ul"
+      aria-label="Returns and profit"
+      sx={{
+        listStyle: "none",
+        p: 0,
+        m: 0,
+        mt: 1.5,
+        display: "grid",
+        gridTemplateColumns: "1fr 1fr",
+        gap: 1.5,
+      }}
+    >
+      <Box
+        component="li"
+        aria-label="Gross Profit"
+        sx={{
+          p: 2,
+          borderRadius: 2,
+          border: 1,
+          borderColor: `${GREEN}40`,
+          bgcolor: `${GREEN}0d`,
+        }}
+      >
+        <Typography sx={{ color: GREEN, fontWeight: 700 }}>Gross Profit</Typography>
+        <Typography sx={{ fontSize: 22, fontWeight: 700 }}>
+          Rs. {wholeNumber(returns.grossProfit)}
+        </Typography>
+        {returns.estimated && (
+          <Typography variant="body2" sx={{ color: "grey.700" }}>
+            Bills without cost records use today&apos;s cost price.
+          </Typography>
+        )}
+      </Box>
+      <Box
+        component="li"
+        aria-label="Returns"
+        sx={{ p: 2, borderRadius: 2, border: 1, borderColor: `${RED}40`, bgcolor: `${RED}0d` }}
+      >
+        <Typography sx={{ color: RED, fontWeight: 700 }}>Returns</Typography>
+        <Typography sx={{ fontSize: 22, fontWeight: 700 }}>{returns.count}</Typography>
+        <Typography variant="body2" sx={{ color: "grey.700" }}>
+          Cash Rs. {money(returns.cashRefunds)} · Card Rs. {money(returns.cardRefunds)}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function StatCards({
+  summary,
+  returns,
+}: {
+  readonly summary: ReportSummary;
+  readonly returns: ReturnsReport | undefined;
+}) {
   return (
     <Box
       component="ul"
@@ -263,7 +344,7 @@ function StatCards({ summary }: { readonly summary: ReportSummary }) {
         >
           <Typography sx={{ color: card.color, fontWeight: 700 }}>{card.title}</Typography>
           <Typography sx={{ fontSize: 22, fontWeight: 700 }}>
-            Rs. {wholeNumber(card.amount(summary))}
+            Rs. {wholeNumber(card.amount(summary, returns))}
           </Typography>
         </Box>
       ))}
@@ -296,8 +377,11 @@ function ExportButton({
   const exportCsv = async () => {
     setBusy(true);
     try {
-      const { sales, customerNames } = await read(salesRepositoryProvider).exportSales(range);
-      const text = salesCsv(sales, (id) => customerNames.get(id));
+      const [{ sales, customerNames }, returns] = await Promise.all([
+        read(salesRepositoryProvider).exportSales(range),
+        read(returnsRepositoryProvider).exportReturns(range),
+      ]);
+      const text = salesCsv(sales, (id) => customerNames.get(id), returns);
       const name = `sales-${fileDay(range.start)}-to-${fileDay(range.end)}.csv`;
       downloadFile(new File([text], name, { type: "text/csv" }));
     } catch (error) {
@@ -392,7 +476,7 @@ const BillList = memo(function BillList({ bills }: { readonly bills: BillPages }
                   primary: { sx: { fontWeight: 700 } },
                   secondary: { sx: { whiteSpace: "pre-line", color: "grey.700" } },
                 }}
-                secondary={`${formatDate(sale.timestamp, "MMM d, hh:mm a")}\n${String(sale.items.length)} Items • ${sale.paymentMethod}`}
+                secondary={`${formatDate(sale.timestamp, "MMM d, hh:mm a")}\n${String(sale.items.length)} Items • ${sale.paymentMethod}${sale.hasReturns ? " • RETURNED" : ""}`}
               />
               <ChevronRightIcon sx={{ color: "grey.600" }} />
             </ListItemButton>

@@ -43,7 +43,10 @@ export async function startInDeviceLanguage(): Promise<void> {
       console.error("Language not read:", error);
       return undefined;
     });
-  await showIn(chosen ?? preferredLanguage(navigator.languages));
+  // A catalogue that cannot be fetched (offline before the device kept it) leaves English.
+  await showIn(chosen ?? preferredLanguage(navigator.languages)).catch((error: unknown) => {
+    console.error("Language not loaded:", error);
+  });
 }
 
 /** Switches every screen to the language at once and keeps the choice on this device. */

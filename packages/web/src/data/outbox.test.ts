@@ -1,7 +1,7 @@
 import { TRPCClientError } from "@trpc/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { SaleInput } from "../../api/localStore";
-import { LocalStore } from "../../api/localStore";
+import type { ReturnInput, SaleInput } from "../api/localStore";
+import { LocalStore } from "../api/localStore";
 import type { SaleSender } from "./outbox";
 import { Outbox } from "./outbox";
 
@@ -10,7 +10,7 @@ const RETRY_MS = 3000;
 /** How long a sale may go unanswered before it is sent again. */
 const UNANSWERED_MS = 10_000;
 
-type CompleteSale = SaleSender["sales"]["completeSale"]["mutate"];
+type Sent = SaleInput | ReturnInput;
 
 /**
  * How the stand-in server answers one call: with the recorded bill, with an error, never, or
@@ -30,7 +30,7 @@ function serverError(code: string, rpcCode: number, message: string): Answer {
 
 /** A stand-in for the server's checkout: keeps every call and answers them as it was told. */
 class StandInServer {
-  readonly calls: SaleInput[] = [];
+  readonly calls: Sent[] = [];
   /** The most calls that were unanswered at one time. */
   mostInFlight = 0;
   private inFlight = 0;
@@ -40,6 +40,7 @@ class StandInServer {
 
   readonly client: SaleSender = {
     sales: { completeSale: { mutate: (input) => this.answer(input) } },
+    returns: { recordReturn: { mutate: (input) => this.answer(input) } },
   };
 
   /** Answers the first calls as listed, and every later one with `otherwise`. */
@@ -63,11 +64,11 @@ class StandInServer {
     for (const answer of this.held.splice(0)) answer();
   }
 
-  private answer: CompleteSale = (input) => {
+  private answer = (input: Sent): Promise<unknown> => {
     this.calls.push(input);
     for (const waiter of this.waiters) if (waiter.count <= this.calls.length) waiter.resolve();
     const answer = this.answers.shift() ?? this.otherwise;
-    const bill = { id: input.id, data: { totalAmount: input.totalAmount } };
+    const bill = { id: input.id };
     this.mostInFlight = Math.max(this.mostInFlight, ++this.inFlight);
     const reply = new Promise<typeof bill>((resolve, reject) => {
       if (answer === "record") {
@@ -101,7 +102,12 @@ async function complete(outbox: Outbox, id: string): Promise<void> {
   await outbox.add(sale(id), { id, totalAmount: 100 });
 }
 
-const ids = (sales: readonly SaleInput[]) => sales.map((input) => input.id);
+const ids = (sent: readonly Sent[]) => sent.map((input) => input.id);
+
+/** A return of one of the sale's lines, under its own id. */
+function giveBack(id: string, saleId: string, line = 0, quantity = 1): ReturnInput {
+  return { id, saleId, lines: [{ line, quantity }], reason: "Damaged", refundMethod: "CASH" };
+}
 
 /** Resolves once the outbox counts `count` sales waiting. */
 function waitingReaches(outbox: Outbox, count: number): Promise<void> {
@@ -231,5 +237,53 @@ describe("Outbox", () => {
     await complete(outbox, "sale-3");
     await waitingReaches(outbox, 0);
     expect(counts).toEqual([0, 1, 2, 1, 0]);
+  });
+
+  it("sends a return made offline after its sale, also after a restart", async () => {
+    const uid = newAccount();
+    const before = new LocalStore(uid);
+    const unreachable = new StandInServer([], connectionLost);
+    const first = new Outbox(before);
+    await complete(first, "sale-1");
+    await first.addReturn(giveBack("return-1", "sale-1"), { saleId: "sale-1" });
+    first.connect(unreachable.client);
+    await unreachable.sent(1);
+    before.close();
+
+    const outbox = new Outbox(new LocalStore(uid));
+    await waitingReaches(outbox, 2);
+    const server = new StandInServer();
+    outbox.connect(server.client);
+    await waitingReaches(outbox, 0);
+    expect(ids(server.calls)).toEqual(["sale-1", "return-1"]);
+    expect(server.calls[1]).toEqual(giveBack("return-1", "sale-1"));
+  });
+
+  it("counts a bill's returns still waiting, line by line, until they are sent", async () => {
+    const outbox = new Outbox(new LocalStore(newAccount()));
+    await outbox.addReturn(giveBack("return-1", "sale-1", 1, 2), {});
+    await outbox.addReturn(giveBack("return-2", "sale-1", 1, 0.5), {});
+    await outbox.addReturn(giveBack("return-3", "sale-2", 0, 1), {});
+    expect(await outbox.pendingReturns("sale-1")).toEqual([0, 2.5]);
+    expect(await outbox.pendingReturns("sale-3")).toEqual([]);
+    outbox.connect(new StandInServer().client);
+    await waitingReaches(outbox, 0);
+    expect(await outbox.pendingReturns("sale-1")).toEqual([]);
+  });
+
+  it("keeps a refused return with its reason and sends it no more", async () => {
+    const store = new LocalStore(newAccount());
+    const outbox = new Outbox(store);
+    const reason = "Cannot return more than was sold";
+    const server = new StandInServer([serverError("BAD_REQUEST", -32600, reason)]);
+    await outbox.addReturn(giveBack("return-1", "sale-1"), {});
+    outbox.connect(server.client);
+    await waitingReaches(outbox, 0);
+    await vi.advanceTimersByTimeAsync(UNANSWERED_MS + RETRY_MS);
+    expect(ids(server.calls)).toEqual(["return-1"]);
+    const kept = await store.outbox.toArray();
+    expect(kept.map(({ id, kind, state }) => ({ id, kind, state, reason }))).toEqual([
+      { id: "return-1", kind: "return", state: "refused", reason },
+    ]);
   });
 });

@@ -1,8 +1,8 @@
 import type { DocumentMap } from "@tillora/core";
 import { Timestamp, apiRefusalOf, isSaleRefusal } from "@tillora/core";
-import { onConnectionChange } from "../../api/connection";
-import type { LocalStore, OutboxEntry, SaleInput } from "../../api/localStore";
-import type { Stream } from "../../api/stream";
+import { onConnectionChange } from "../api/connection";
+import type { LocalStore, OutboxEntry, ReturnInput, SaleInput } from "../api/localStore";
+import type { Stream } from "../api/stream";
 
 /** How long a send that failed for want of a connection waits before the next try. */
 const RETRY_MS = 3000;
@@ -28,7 +28,7 @@ async function answeredWithin<T>(call: Promise<T>, ms: number): Promise<T> {
  * The sale as it is sent: with the time it was completed on this device, which a sale kept by
  * an older version of the app lacks from its input but still holds in its receipt.
  */
-function sentInput(entry: OutboxEntry): SaleInput {
+function sentInput(entry: OutboxEntry & { kind?: "sale" }): SaleInput {
   if (entry.input.completedAt !== undefined) return entry.input;
   const completedAt = Timestamp.fromWire(entry.receipt.timestamp);
   return completedAt === undefined
@@ -42,19 +42,28 @@ function refusal(error: unknown): string | undefined {
   return isSaleRefusal(refused?.code) ? refused?.message : undefined;
 }
 
-/** What the outbox takes of the API client: the checkout command alone, its answer unread. */
+/** What the outbox takes of the API client: the checkout and return commands, answers unread. */
 export interface SaleSender {
   readonly sales: {
     readonly completeSale: { readonly mutate: (input: SaleInput) => Promise<unknown> };
   };
+  readonly returns: {
+    readonly recordReturn: { readonly mutate: (input: ReturnInput) => Promise<unknown> };
+  };
+}
+
+/** Sends one kept command as it was made. */
+function send(api: SaleSender, entry: OutboxEntry): Promise<unknown> {
+  if (entry.kind === "return") return api.returns.recordReturn.mutate(entry.input);
+  return api.sales.completeSale.mutate(sentInput(entry));
 }
 
 /**
- * The sales completed on this device, kept in the local store until the server has recorded
- * them: sent one at a time in the order they were completed whenever a connection is up, and
- * kept across reloads, closed tabs and restarts. Each sale carries its own id, so one sent
- * again after a lost reply is still recorded once. A sale the server refuses is kept with the
- * reason and not sent again.
+ * The sales completed and returns made on this device, kept in the local store until the
+ * server has recorded them: sent one at a time in the order they were made whenever a
+ * connection is up (a return after the sale it is made from), and kept across reloads, closed
+ * tabs and restarts. Each carries its own id, so one sent again after a lost reply is still
+ * recorded once. One the server refuses is kept with the reason and not sent again.
  */
 export class Outbox {
   private api: SaleSender | undefined;
@@ -83,7 +92,31 @@ export class Outbox {
     this.flush();
   }
 
-  /** The sales still waiting to reach the server, oldest first. */
+  /** Keeps a return made here and starts sending it; resolves once it is kept on the device. */
+  async addReturn(input: ReturnInput, receipt: DocumentMap): Promise<void> {
+    await this.store.outbox.add({ id: input.id, kind: "return", input, receipt, state: "waiting" });
+    this.changed();
+    this.flush();
+  }
+
+  /**
+   * Each line's quantity of the bill that returns made here still wait to send, so that the
+   * return screen offers no more than is left.
+   */
+  async pendingReturns(saleId: string): Promise<number[]> {
+    const pending: number[] = [];
+    const entries = await this.store.outbox.where("state").equals("waiting").toArray();
+    for (const entry of entries) {
+      if (entry.kind !== "return" || entry.input.saleId !== saleId) continue;
+      for (const { line, quantity } of entry.input.lines) {
+        pending[line] = (pending[line] ?? 0) + quantity;
+      }
+    }
+    // Lines without a waiting return are holes in the list: they count as none.
+    return Array.from({ length: pending.length }, (_, line) => pending[line] ?? 0);
+  }
+
+  /** The sales and returns still waiting to reach the server, oldest first. */
   waiting(): Promise<OutboxEntry[]> {
     return this.store.outbox.where("state").equals("waiting").sortBy("order");
   }
@@ -144,7 +177,7 @@ export class Outbox {
       const [next] = await this.waiting();
       if (next?.order === undefined) return;
       try {
-        await answeredWithin(api.sales.completeSale.mutate(sentInput(next)), UNANSWERED_MS);
+        await answeredWithin(send(api, next), UNANSWERED_MS);
         await this.store.outbox.delete(next.order);
       } catch (error) {
         const reason = refusal(error);

@@ -1,0 +1,177 @@
+import CloseIcon from "@mui/icons-material/Close";
+import MessageIcon from "@mui/icons-material/Message";
+import PrintIcon from "@mui/icons-material/Print";
+import ShareIcon from "@mui/icons-material/Share";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import type { ReturnReceiptView, UserModel } from "@tillora/core";
+import {
+  billReference,
+  chatLink,
+  formatDate,
+  money,
+  quantityText,
+  refundText,
+  returnReceiptText,
+  smsLink,
+} from "@tillora/core";
+import { useAtomValue } from "jotai";
+import { appConfig } from "../../api/appConfig";
+import { errorMessage, useMessages } from "../../ui/messages";
+import { useNavigator } from "../../ui/navigation";
+import { PRIMARY_ACTION } from "../../ui/pageDepth";
+import { TitleBar } from "../../ui/TitleBar";
+import { canOpenLink, openLink } from "../../platform/links";
+import { printPdf } from "../../platform/print";
+import { buildReturnReceiptPdf } from "../../platform/returnReceiptPdf";
+import { shareFile } from "../../platform/share";
+import { userProfileProvider } from "../../session/userRepository";
+
+function useReceiptProfile(): UserModel | null {
+  const state = useAtomValue(userProfileProvider);
+  return state.kind === "data" ? state.value : null;
+}
+
+/** A return as its receipt: what came back, the refund and how, the new balance of a credit bill. */
+export function ReturnReceiptScreen({ receipt }: { readonly receipt: ReturnReceiptView }) {
+  const navigator = useNavigator();
+  const { showMessage } = useMessages();
+  const profile = useReceiptProfile();
+
+  const pdf = () => buildReturnReceiptPdf(receipt, profile);
+  const fail = (error: unknown) => {
+    showMessage(`Error: ${errorMessage(error)}`, { color: "error" });
+  };
+  const print = async () => {
+    try {
+      printPdf(await pdf());
+    } catch (error) {
+      fail(error);
+    }
+  };
+  const share = async () => {
+    const link = chatLink(appConfig().chatLinkBase, "", returnReceiptText(receipt, profile));
+    try {
+      if (canOpenLink(link) && openLink(link)) return;
+      await shareFile(await pdf(), "return.pdf", "application/pdf");
+    } catch (error) {
+      fail(error);
+    }
+  };
+  const sms = () => {
+    try {
+      const link = smsLink(returnReceiptText(receipt, profile));
+      if (canOpenLink(link)) openLink(link);
+      else showMessage("Cannot launch SMS", { color: "error" });
+    } catch (error) {
+      fail(error);
+    }
+  };
+  const leave = () => {
+    navigator.pop();
+  };
+
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
+      <TitleBar
+        title="Return Recorded"
+        back={false}
+        actions={
+          <IconButton aria-label="Close" onClick={leave}>
+            <CloseIcon />
+          </IconButton>
+        }
+      />
+      <Box
+        tabIndex={0}
+        role="region"
+        aria-label="Return receipt"
+        sx={{ flex: 1, overflowY: "auto", px: 3, py: 2 }}
+      >
+        <Box sx={{ textAlign: "center" }}>
+          <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
+            RETURN
+          </Typography>
+          <Typography sx={{ color: "text.secondary" }}>
+            Bill Ref: {billReference(receipt.saleId)}
+          </Typography>
+          <Typography sx={{ color: "text.secondary" }}>
+            {formatDate(receipt.returnedAt, "dd MMM yyyy, hh:mm a")}
+          </Typography>
+          <Typography sx={{ mt: 1 }}>
+            Reason: {receipt.reason}
+            {receipt.note ? ` (${receipt.note})` : ""}
+          </Typography>
+        </Box>
+        <Divider sx={{ my: 2 }} />
+        <Typography sx={{ fontWeight: 700, mb: 1 }}>Items Returned</Typography>
+        <Box component="ul" aria-label="Items returned" sx={{ listStyle: "none", p: 0, m: 0 }}>
+          {receipt.lines.map((line, index) => (
+            <Box
+              component="li"
+              key={index}
+              sx={{ display: "flex", justifyContent: "space-between", gap: 2, py: 0.5 }}
+            >
+              <Typography>
+                {quantityText(line.quantity, line.baseUnit)} x {line.productName}
+              </Typography>
+              <Typography>{money(line.amount)}</Typography>
+            </Box>
+          ))}
+        </Box>
+        <Divider sx={{ my: 2 }} />
+        <Typography sx={{ fontWeight: 700 }}>Returned: Rs. {money(receipt.amount)}</Typography>
+        {receipt.credited > 0 && (
+          <Typography>Taken off the bill: Rs. {money(receipt.credited)}</Typography>
+        )}
+        <Typography aria-label="Refund">{refundText(receipt)}</Typography>
+        {receipt.balanceAfter !== null && (
+          <Typography aria-label="New balance">
+            New balance: Rs. {money(receipt.balanceAfter)}
+          </Typography>
+        )}
+      </Box>
+      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+        <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
+          <Button
+            variant="contained"
+            startIcon={<PrintIcon />}
+            sx={{ flex: 1 }}
+            onClick={() => void print()}
+          >
+            PRINT
+          </Button>
+          <Button
+            variant="contained"
+            color="success"
+            startIcon={<ShareIcon />}
+            sx={{ flex: 1 }}
+            onClick={() => void share()}
+          >
+            WHATSAPP
+          </Button>
+          <Tooltip title="SMS">
+            <IconButton
+              aria-label="SMS"
+              onClick={sms}
+              sx={{
+                bgcolor: "primary.main",
+                color: "common.white",
+                "&:hover": { bgcolor: "primary.dark" },
+              }}
+            >
+              <MessageIcon />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Button fullWidth variant="outlined" size="large" onClick={leave} {...PRIMARY_ACTION}>
+          DONE
+        </Button>
+      </Box>
+    </Box>
+  );
+}
