@@ -70,6 +70,16 @@ describe("activity in plain words", () => {
       "Nimal discarded a held sale of Kamal for Rs. 120.00",
     ],
     [
+      {
+        action: "returnRecorded",
+        subject: "A1B2C3D4",
+        amount: 240,
+        refunded: 0,
+        voided: true,
+      },
+      "Nimal voided bill A1B2C3D4 worth Rs. 240.00",
+    ],
+    [
       { action: "invoiceTextChanged", subject: "Corner Shop", field: "footer message" },
       "Nimal changed the footer message on the invoices of Corner Shop",
     ],

@@ -12,6 +12,7 @@ export const ACTIVITY_KINDS = [
   "customers",
   "staff",
   "sales",
+  "returns",
   "shop",
 ] as const;
 export type ActivityKind = (typeof ACTIVITY_KINDS)[number];
@@ -24,6 +25,7 @@ export const ACTIVITY_KIND_LABELS: Readonly<Record<ActivityKind, string>> = {
   customers: "Customer balances",
   staff: "Staff and roles",
   sales: "Held sales",
+  returns: "Returns",
   shop: "Logo and invoice",
 };
 
@@ -67,6 +69,15 @@ export type ActivityEvent =
   | { action: "roleDeleted"; subject: string }
   | { action: "passwordSet"; subject: string }
   | { action: "heldSaleDecided"; subject: string; retried: boolean; total: number }
+  | {
+      action: "returnRecorded";
+      /** The bill's reference. */
+      subject: string;
+      amount: number;
+      refunded: number;
+      refundMethod?: string | undefined;
+      voided: boolean;
+    }
   | { action: "logoChanged"; subject: string; removed: boolean }
   | { action: "invoiceTextChanged"; subject: string; field: string };
 
@@ -93,6 +104,8 @@ export function activityKindOf(event: ActivityEvent): ActivityKind {
       return "staff";
     case "heldSaleDecided":
       return "sales";
+    case "returnRecorded":
+      return "returns";
     case "logoChanged":
     case "invoiceTextChanged":
       return "shop";
@@ -159,6 +172,16 @@ export function activityText(actor: string, event: ActivityEvent): string {
       return `${actor} set the password of ${event.subject}`;
     case "heldSaleDecided":
       return `${actor} ${event.retried ? "retried" : "discarded"} a held sale of ${event.subject} for Rs. ${money(event.total)}`;
+    case "returnRecorded": {
+      const what = event.voided
+        ? `voided bill ${event.subject}`
+        : `took back items of bill ${event.subject}`;
+      const refund =
+        event.refunded > 0 && event.refundMethod !== undefined
+          ? `, refunding Rs. ${money(event.refunded)} by ${event.refundMethod.toLowerCase()}`
+          : "";
+      return `${actor} ${what} worth Rs. ${money(event.amount)}${refund}`;
+    }
     case "logoChanged":
       return `${actor} ${event.removed ? "removed" : "changed"} the logo of ${event.subject}`;
     case "invoiceTextChanged":

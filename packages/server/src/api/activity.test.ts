@@ -1,4 +1,4 @@
-import { AppPermissions, activityText } from "@tillora/core";
+import { AppPermissions, activityText, billReference } from "@tillora/core";
 import type { ActivityEvent } from "@tillora/core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { DatabaseHandle } from "../db/connection";
@@ -14,7 +14,14 @@ import {
   readLive,
   watchLive,
 } from "../../testing/index";
-import { newProduct, receiveLot, march, startCornerShop } from "../../testing/shopFixtures";
+import {
+  line,
+  newProduct,
+  receiveLot,
+  march,
+  sale,
+  startCornerShop,
+} from "../../testing/shopFixtures";
 
 interface Fixture {
   api: ApiClient;
@@ -88,6 +95,7 @@ describeEachDatabase("activity log", (database) => {
     ]);
   });
 
+  const riceSaleId = newDocumentId();
   const actions: [string, (f: Fixture) => Promise<unknown>, string[]][] = [
     [
       "a price change",
@@ -225,6 +233,23 @@ describeEachDatabase("activity log", (database) => {
       "a product deleted",
       (f) => f.api.products.deleteProduct.mutate({ productId: f.packets }),
       ["Nimal deleted Sugar 1kg"],
+    ],
+    [
+      "a return",
+      async (f) => {
+        const riceLine = line(f.rice, 1000, 0.35, { productName: "Basmati Rice", baseUnit: "g" });
+        await f.api.sales.completeSale.mutate({ ...sale([riceLine]), id: riceSaleId });
+        await f.api.returns.recordReturn.mutate({
+          id: newDocumentId(),
+          saleId: riceSaleId,
+          lines: [{ line: 0, quantity: 500 }],
+          reason: "Damaged",
+          refundMethod: "CASH",
+        });
+      },
+      [
+        `Nimal took back items of bill ${billReference(riceSaleId)} worth Rs. 175.00, refunding Rs. 175.00 by cash`,
+      ],
     ],
   ];
 

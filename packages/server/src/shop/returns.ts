@@ -1,5 +1,6 @@
 import type { BatchGiveBack, RefundMethod, ReturnReason, TimestampWire } from "@tillora/core";
 import {
+  billReference,
   BALANCE_LIMIT_MESSAGE,
   StockBatch,
   Timestamp,
@@ -20,6 +21,7 @@ import type { CommandContext } from "../db/transaction";
 import { ROW_LOCKING, command } from "../db/transaction";
 import type { ReturnsTable } from "../db/schema";
 import { ConflictError, NotFoundError, ValidationError } from "../errors";
+import { recordActivity } from "./activity";
 import { staysWithin } from "./bounds";
 import { batchColumns, saleFromRow } from "./documents";
 import { newDocumentId } from "./ids";
@@ -304,6 +306,16 @@ export const recordReturn = command(
     ctx.log(
       `RECORDING RETURN: Sale=${bill.id}, Amount=${amount}, Refunded=${split.refunded}, Reason=${reason}`,
     );
+    await recordActivity(ctx, shopId, { uid: seller.uid, name: seller.name }, [
+      {
+        action: "returnRecorded",
+        subject: billReference(bill.id),
+        amount,
+        refunded: split.refunded,
+        refundMethod: refundMethod ?? undefined,
+        voided: reason === VOID_REASON,
+      },
+    ]);
     return receiptOf(done, bill.customerId ?? null);
   },
 );
