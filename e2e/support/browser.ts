@@ -60,6 +60,8 @@ export async function openDevice(
     readonly permissions?: string[];
     /** Service workers are off unless a test is about them. */
     readonly serviceWorkers?: boolean;
+    /** The browser's language; American English unless a test is about languages. */
+    readonly locale?: string;
   } = {},
 ): Promise<Device> {
   const size = DEVICE_SIZES[kind];
@@ -69,7 +71,7 @@ export async function openDevice(
     viewport,
     hasTouch: true,
     isMobile: true,
-    locale: "en-US",
+    locale: options.locale ?? "en-US",
     serviceWorkers: options.serviceWorkers ? "allow" : "block",
     permissions: options.permissions ?? [],
   });

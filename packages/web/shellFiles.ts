@@ -3,9 +3,12 @@ import type { Plugin, Rolldown } from "vite";
 type OutputBundle = Rolldown.OutputBundle;
 type OutputChunk = Rolldown.OutputChunk;
 
-/** Libraries a device needs only for receipts, labels, the scanner and the charts. */
+/**
+ * Libraries a device needs only for receipts, labels, the scanner and the charts, and the
+ * Sinhala and Tamil fonts, which a device in English never draws with.
+ */
 const HEAVY_LIBRARY =
-  /[\\/]node_modules[\\/](pdfmake|bwip-js|zxing-wasm|barcode-detector|@mui[\\/]x-charts)[\\/]/;
+  /[\\/]node_modules[\\/](pdfmake|bwip-js|zxing-wasm|barcode-detector|@mui[\\/]x-charts|@fontsource-variable[\\/]noto-sans-(?:sinhala|tamil))[\\/]/;
 
 function isChunk(file: OutputBundle[string] | undefined): file is OutputChunk {
   return file?.type === "chunk";

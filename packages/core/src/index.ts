@@ -25,6 +25,7 @@ export { DailySummary } from "./dailySummary";
 export type { DatePattern } from "./formats";
 export { money, plainNumber, wholeNumber, parseNumber, formatDate } from "./formats";
 export { QuantityParser } from "./quantityParser";
+export { searchProducts, searchText } from "./productSearch";
 export { UnitFormatter } from "./unitFormatter";
 export type { DisplayUnit } from "./measures";
 export {
@@ -168,6 +169,10 @@ export {
 } from "./cartLinePricing";
 export type { PriceChoice } from "./batchPrices";
 export { batchAtPrice, distinctBatchPrices, priceChoices } from "./batchPrices";
+export type { Language } from "./language/languages";
+export { LANGUAGES, LANGUAGE_NAMES, isLanguage, preferredLanguage } from "./language/languages";
+export type { MessageArguments, MessageKey, MessageValues } from "./language/translate";
+export { translate } from "./language/translate";
 export type {
   BatchGiveBack,
   GrossProfit,

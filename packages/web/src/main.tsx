@@ -3,6 +3,7 @@ import { createRoot } from "react-dom/client";
 import { loadAppConfigRetrying } from "./api/appConfig";
 import { startServiceWorker } from "./app/laterFiles";
 import { TilloraApp } from "./app/TilloraApp";
+import { startInDeviceLanguage } from "./ui/language/i18n";
 
 const root = document.getElementById("root");
 
@@ -28,6 +29,7 @@ async function main(container: HTMLElement): Promise<void> {
   await loadAppConfigRetrying((error, retryNow) => {
     showStartFailure(container, error, retryNow);
   });
+  await startInDeviceLanguage();
   container.replaceChildren();
   createRoot(container).render(
     <StrictMode>

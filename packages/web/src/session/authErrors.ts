@@ -1,3 +1,4 @@
+import { i18n } from "../ui/language/i18n";
 import { AuthError } from "./authRepository";
 
 /** The failure's text with every bracketed part ("[auth/wrong-password]") removed, trimmed. */
@@ -19,24 +20,24 @@ const WRONG_CREDENTIALS = new Set(["user-not-found", "wrong-password", "invalid-
 /** The message an owner sign-in failure shows. */
 export function loginFailureMessage(error: unknown): string {
   const code = authFailureCode(error);
-  if (code !== undefined && WRONG_CREDENTIALS.has(code)) return "Invalid email or password";
-  if (code === "invalid-email") return "Invalid email format.";
-  return `Login Failed: ${withoutBracketedParts(errorText(error))}`;
+  if (code !== undefined && WRONG_CREDENTIALS.has(code)) return i18n.t("login.invalidCredentials");
+  if (code === "invalid-email") return i18n.t("login.invalidEmailFormat");
+  return i18n.t("login.failed", { reason: withoutBracketedParts(errorText(error)) });
 }
 
 /** The message a sign-up failure shows. */
 export function signupFailureMessage(error: unknown): string {
   const code = authFailureCode(error);
-  if (code === "email-already-in-use") return "This email is already registered.";
-  if (code === "weak-password") return "Password is too weak.";
-  if (code === "invalid-email") return "Invalid email address.";
-  return `Signup Failed: ${errorText(error)}`;
+  if (code === "email-already-in-use") return i18n.t("signup.emailTaken");
+  if (code === "weak-password") return i18n.t("signup.weakPassword");
+  if (code === "invalid-email") return i18n.t("signup.invalidEmailAddress");
+  return i18n.t("signup.failed", { reason: errorText(error) });
 }
 
 /** The message an employee sign-in failure shows. */
 export function employeeLoginFailureMessage(error: unknown): string {
   const code = authFailureCode(error);
-  if (code === "user-not-found") return "Invalid Shop Code or Username";
-  if (code === "wrong-password") return "Incorrect Password";
-  return `Error: ${withoutBracketedParts(errorText(error))}`;
+  if (code === "user-not-found") return i18n.t("employeeLogin.unknownShopOrUser");
+  if (code === "wrong-password") return i18n.t("employeeLogin.wrongPassword");
+  return i18n.t("common.error", { message: withoutBracketedParts(errorText(error)) });
 }

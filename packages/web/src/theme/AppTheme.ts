@@ -82,7 +82,8 @@ export const AppTheme = {
       background: { default: "#ffffff", paper: "#ffffff" },
     },
     typography: {
-      fontFamily: '"Outfit", sans-serif',
+      // Outfit has no Sinhala or Tamil letters; those fonts are added only while in use.
+      fontFamily: '"Outfit", "Noto Sans Sinhala", "Noto Sans Tamil", sans-serif',
       h1: { color: "#000000" },
       h2: { color: "#000000" },
       h3: { color: "#000000" },

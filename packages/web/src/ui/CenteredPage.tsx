@@ -1,11 +1,13 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { useTranslation } from "./language/i18n";
 
 /** A page holding only a centred progress indicator. */
 export function ProgressPage() {
+  const { t } = useTranslation();
   return (
     <Box sx={{ flex: 1, display: "grid", placeItems: "center", minHeight: "100dvh" }}>
-      <CircularProgress aria-label="Loading" />
+      <CircularProgress aria-label={t("common.loading")} />
     </Box>
   );
 }

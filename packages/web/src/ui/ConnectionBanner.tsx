@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import { useTranslation } from "./language/i18n";
 import { useEffect, useState } from "react";
 import { watchReconnecting } from "../api/client";
 import { TITLE_BARS } from "./pageDepth";
@@ -46,6 +47,7 @@ function useTitleBarFoot(active: boolean): number {
 
 /** A small note under the title bar of every screen while the connection to the server is down. */
 export function ConnectionBanner() {
+  const { t } = useTranslation();
   const [reconnecting, setReconnecting] = useState(false);
   useEffect(() => watchReconnecting(setReconnecting), []);
   const top = useTitleBarFoot(reconnecting);
@@ -68,7 +70,7 @@ export function ConnectionBanner() {
         fontSize: 13,
       }}
     >
-      {reconnecting ? "Reconnecting…" : ""}
+      {reconnecting ? t("common.reconnecting") : ""}
     </Box>
   );
 }

@@ -1,7 +1,9 @@
 import { Box, CircularProgress, Typography } from "@mui/material";
 import type { ReactNode } from "react";
+import { useTranslation } from "./language/i18n";
 import type { AsyncValue } from "../api/asyncValue";
 import { latest } from "../api/asyncValue";
+import { i18n } from "./language/i18n";
 import { OfflineNotice, useServerUnreachable } from "./OfflineNotice";
 
 /**
@@ -13,12 +15,13 @@ import { OfflineNotice, useServerUnreachable } from "./OfflineNotice";
 export function LiveView<T>({
   value,
   children,
-  error = (failure) => `Error: ${failure.message}`,
+  error = (failure) => i18n.t("common.error", { message: failure.message }),
 }: {
   readonly value: AsyncValue<T>;
   readonly children: (data: T) => ReactNode;
   readonly error?: (failure: Error) => string;
 }) {
+  const { t } = useTranslation();
   const offline = useServerUnreachable();
   if (value.kind === "error") {
     return (
@@ -32,7 +35,7 @@ export function LiveView<T>({
   if (data === undefined) {
     return (
       <Box sx={{ p: 3, display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label={t("common.loading")} />
       </Box>
     );
   }

@@ -1,3 +1,4 @@
+import { useTranslation } from "./language/i18n";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useAtomValue } from "jotai";
@@ -31,9 +32,10 @@ export function useServerUnreachable(): boolean {
 
 /** "You are offline", in the place of what a screen would have had from the server. */
 export function OfflineNotice() {
+  const { t } = useTranslation();
   return (
     <Box role="status" sx={{ p: 3, textAlign: "center" }}>
-      <Typography>You are offline</Typography>
+      <Typography>{t("common.offline")}</Typography>
     </Box>
   );
 }

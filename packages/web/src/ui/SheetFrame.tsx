@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import { useTranslation } from "./language/i18n";
 import { motion, useTransform } from "motion/react";
 import type { ReactNode } from "react";
 import { useEffect, useLayoutEffect, useRef } from "react";
@@ -75,6 +76,7 @@ function FittedContent({
 
 /** The sheet itself: react-modal-sheet with its motion library, loaded when first needed. */
 export function SheetFrame(props: BottomSheetProps) {
+  const { t } = useTranslation();
   const container = useRef<HTMLDivElement>(null);
   const opener = useRef<Element | null>(null);
   useEscapeCloses(props.open, props.onClose);
@@ -134,7 +136,7 @@ export function SheetFrame(props: BottomSheetProps) {
       </Sheet.Container>
       <Sheet.Backdrop
         onTap={props.onClose}
-        aria-label={`Close ${props.label}`}
+        aria-label={t("common.close", { label: props.label })}
         tabIndex={-1}
         style={{ backgroundColor: AppTheme.colors.backdrop }}
       />

@@ -2,6 +2,7 @@ import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { useNavigator } from "./navigation";
+import { useTranslation } from "./language/i18n";
 
 /**
  * A white title bar with a centred bold title and, on pushed pages, a back button; `leading`
@@ -19,13 +20,14 @@ export function TitleBar({
   readonly actions?: ReactNode;
 }) {
   const navigator = useNavigator();
+  const { t } = useTranslation();
   return (
     <AppBar>
       <Toolbar>
         {leading && <div style={{ position: "absolute", left: 8 }}>{leading}</div>}
         {back && !leading && (
           <IconButton
-            aria-label="Back"
+            aria-label={t("common.back")}
             edge="start"
             sx={{ position: "absolute", left: 8, color: "common.black" }}
             onClick={() => {

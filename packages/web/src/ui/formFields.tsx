@@ -6,6 +6,8 @@ import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import { Button, CircularProgress, IconButton, InputAdornment, TextField } from "@mui/material";
 import type { ReactNode } from "react";
 import { useState } from "react";
+import { useTranslation } from "./language/i18n";
+import { i18n } from "./language/i18n";
 import { PRIMARY_ACTION } from "./pageDepth";
 import { useMounted } from "./useReader";
 
@@ -70,6 +72,7 @@ export function PasswordField({
   readonly icon?: ReactNode;
   readonly autoComplete?: string;
 }) {
+  const { t } = useTranslation();
   const [shown, setShown] = useState(false);
   return (
     <FormField
@@ -82,7 +85,7 @@ export function PasswordField({
       autoComplete={autoComplete}
       trailing={
         <IconButton
-          aria-label={shown ? `Hide ${label}` : `Show ${label}`}
+          aria-label={shown ? t("common.hide", { label }) : t("common.show", { label })}
           onClick={() => {
             setShown(!shown);
           }}
@@ -108,6 +111,7 @@ export function MainButton({
   readonly busy: boolean;
   readonly onClick?: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <Button
       variant="contained"
@@ -119,7 +123,11 @@ export function MainButton({
       aria-label={label}
       {...PRIMARY_ACTION}
     >
-      {busy ? <CircularProgress size={24} color="inherit" aria-label="Working" /> : label}
+      {busy ? (
+        <CircularProgress size={24} color="inherit" aria-label={t("common.working")} />
+      ) : (
+        label
+      )}
     </Button>
   );
 }
@@ -128,14 +136,16 @@ export function MainButton({
 export type Validator = (text: string) => string | undefined;
 
 /** "Invalid Email" unless the text holds an at sign. */
-export const emailCheck: Validator = (text) => (text.includes("@") ? undefined : "Invalid Email");
+export const emailCheck: Validator = (text) =>
+  text.includes("@") ? undefined : i18n.t("form.invalidEmail");
 
 /** "Password too short" under 6 characters, spaces included. */
 export const passwordCheck: Validator = (text) =>
-  text.length < 6 ? "Password too short" : undefined;
+  text.length < 6 ? i18n.t("form.passwordTooShort") : undefined;
 
 /** "Required" when empty. */
-export const requiredCheck: Validator = (text) => (text === "" ? "Required" : undefined);
+export const requiredCheck: Validator = (text) =>
+  text === "" ? i18n.t("form.required") : undefined;
 
 /** What binds a field to one text of its form: the text, its setter, the validator's message. */
 export interface BoundField {
@@ -208,9 +218,10 @@ export function useBusyAction(): BusyAction {
 
 /** "Email", with the e-mail keyboard. */
 export function EmailField(props: BoundField) {
+  const { t } = useTranslation();
   return (
     <FormField
-      label="Email"
+      label={t("form.email")}
       icon={<EmailIcon />}
       type="email"
       inputMode="email"

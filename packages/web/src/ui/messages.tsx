@@ -14,6 +14,7 @@ import {
   useState,
 } from "react";
 import { AppTheme } from "../theme/AppTheme";
+import { i18n } from "./language/i18n";
 import { usePageDepth } from "./pageDepth";
 
 /** Red for failures, green for creations and stock receipts, dark grey otherwise. */
@@ -191,5 +192,7 @@ export function useMessages(): {
 
 /** "Error: " and the failure's text, the usual way a failed action is reported. */
 export function errorMessage(error: unknown): string {
-  return `Error: ${error instanceof Error ? error.message : String(error)}`;
+  return i18n.t("common.error", {
+    message: error instanceof Error ? error.message : String(error),
+  });
 }

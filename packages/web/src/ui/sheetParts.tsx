@@ -1,4 +1,5 @@
 import AddIcon from "@mui/icons-material/Add";
+import { useTranslation } from "./language/i18n";
 import DescriptionIcon from "@mui/icons-material/Description";
 import RemoveIcon from "@mui/icons-material/Remove";
 import ScaleIcon from "@mui/icons-material/Scale";
@@ -21,10 +22,11 @@ function QuantityCounter({
   readonly quantity: number;
   readonly onChange: (quantity: number) => void;
 }) {
+  const { t } = useTranslation();
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 3, my: 1 }}>
       <IconButton
-        aria-label="Decrease quantity"
+        aria-label={t("form.decreaseQuantity")}
         disabled={quantity <= 1}
         onClick={() => {
           onChange(quantity - 1);
@@ -34,14 +36,14 @@ function QuantityCounter({
         <RemoveIcon />
       </IconButton>
       <Typography
-        aria-label="Quantity"
+        aria-label={t("form.quantity")}
         sx={{ fontSize: 32, fontWeight: 700, minWidth: 48 }}
         align="center"
       >
         {wholeNumber(quantity)}
       </Typography>
       <IconButton
-        aria-label="Increase quantity"
+        aria-label={t("form.increaseQuantity")}
         onClick={() => {
           onChange(quantity + 1);
         }}
@@ -141,10 +143,11 @@ export function NoteField({
   readonly onChange: (note: string) => void;
   readonly placeholder?: string;
 }) {
+  const { t } = useTranslation();
   return (
     <TextField
       fullWidth
-      label="Description / Notes"
+      label={t("form.notes")}
       placeholder={placeholder}
       value={value}
       onChange={(event) => {

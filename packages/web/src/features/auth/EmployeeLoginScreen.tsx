@@ -1,3 +1,5 @@
+import { useTranslation } from "../../ui/language/i18n";
+import { LanguageButton } from "../../ui/language/LanguageChoice";
 import BadgeIcon from "@mui/icons-material/Badge";
 import PersonIcon from "@mui/icons-material/Person";
 import StorefrontIcon from "@mui/icons-material/Storefront";
@@ -28,10 +30,11 @@ export function EmployeeLoginScreen() {
   const mounted = useMounted();
   const navigator = useNavigator();
   const { showMessage } = useMessages();
+  const { t } = useTranslation();
 
   const login = async () => {
     const valid = form.check({
-      shopCode: (text) => (text.length < 4 ? "Invalid Code" : undefined),
+      shopCode: (text) => (text.length < 4 ? t("employeeLogin.invalidCode") : undefined),
       username: requiredCheck,
       password: requiredCheck,
     });
@@ -52,32 +55,31 @@ export function EmployeeLoginScreen() {
 
   return (
     <>
-      <TitleBar title="Employee Login" />
+      <TitleBar title={t("employeeLogin.title")} />
       <FormColumn onSubmit={() => void login()}>
         <Box sx={{ textAlign: "center" }}>
           <BadgeIcon sx={{ fontSize: 80, color: "primary.main" }} />
           <Typography component="h2" sx={{ fontSize: 28, fontWeight: 700 }}>
-            Staff Access
+            {t("employeeLogin.heading")}
           </Typography>
-          <Typography sx={{ color: "text.secondary" }}>
-            Enter your Shop Code and credentials
-          </Typography>
+          <Typography sx={{ color: "text.secondary" }}>{t("employeeLogin.subtitle")}</Typography>
         </Box>
         <FormField
-          label="Shop Code (e.g. X72A1)"
+          label={t("employeeLogin.shopCode")}
           icon={<StorefrontIcon />}
           autoCapitalize="characters"
           {...form.field("shopCode")}
         />
         <FormField
-          label="Username"
+          label={t("employeeLogin.username")}
           icon={<PersonIcon />}
           autoCapitalize="none"
           autoComplete="username"
           {...form.field("username")}
         />
-        <PasswordField label="Password" {...form.field("password")} />
-        <MainButton label="LOGIN TO SHOP" busy={busy} />
+        <PasswordField label={t("form.password")} {...form.field("password")} />
+        <MainButton label={t("employeeLogin.submit")} busy={busy} />
+        <LanguageButton />
       </FormColumn>
     </>
   );

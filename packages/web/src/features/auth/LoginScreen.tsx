@@ -1,3 +1,5 @@
+import { useTranslation } from "../../ui/language/i18n";
+import { LanguageButton } from "../../ui/language/LanguageChoice";
 import BadgeIcon from "@mui/icons-material/Badge";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import { Box, Button, Typography } from "@mui/material";
@@ -27,6 +29,7 @@ export function LoginScreen() {
   const read = useReader();
   const navigator = useNavigator();
   const { showMessage } = useMessages();
+  const { t } = useTranslation();
 
   const login = async () => {
     if (!form.check({ email: emailCheck, password: passwordCheck })) return;
@@ -40,13 +43,13 @@ export function LoginScreen() {
 
   const forgotPassword = () => {
     if (email === "") {
-      showMessage("Enter Email first!");
+      showMessage(t("login.enterEmailFirst"));
       return;
     }
     void read(authRepositoryProvider)
       .resetPassword(email.trim())
       .catch(() => undefined);
-    showMessage("Password Reset Email Sent!");
+    showMessage(t("login.resetSent"));
   };
 
   return (
@@ -56,25 +59,26 @@ export function LoginScreen() {
         <Typography component="h1" sx={{ fontSize: 40, fontWeight: 700, color: "primary.main" }}>
           Tillora
         </Typography>
-        <Typography sx={{ color: "text.secondary" }}>Login to your shop</Typography>
+        <Typography sx={{ color: "text.secondary" }}>{t("login.subtitle")}</Typography>
       </Box>
       <EmailField {...form.field("email")} />
-      <PasswordField label="Password" {...form.field("password")} />
+      <PasswordField label={t("form.password")} {...form.field("password")} />
       <Box sx={{ textAlign: "right" }}>
-        <Button onClick={forgotPassword}>Forgot Password?</Button>
+        <Button onClick={forgotPassword}>{t("login.forgotPassword")}</Button>
       </Box>
-      <MainButton label="LOGIN" busy={busy} />
+      <MainButton label={t("login.submit")} busy={busy} />
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <Typography>Don&apos;t have an account?</Typography>
-        <Button onClick={() => void navigator.push(<SignupScreen />)}>Sign Up</Button>
+        <Typography>{t("login.noAccount")}</Typography>
+        <Button onClick={() => void navigator.push(<SignupScreen />)}>{t("login.signUp")}</Button>
       </Box>
       <Button
         variant="outlined"
         startIcon={<BadgeIcon />}
         onClick={() => void navigator.push(<EmployeeLoginScreen />)}
       >
-        LOGIN AS EMPLOYEE
+        {t("login.asEmployee")}
       </Button>
+      <LanguageButton />
     </FormColumn>
   );
 }

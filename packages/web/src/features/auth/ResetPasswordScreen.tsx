@@ -1,3 +1,4 @@
+import { useTranslation } from "../../ui/language/i18n";
 import { Button, Typography } from "@mui/material";
 import { useState } from "react";
 import { useNavigate, useSearchParams } from "react-router";
@@ -25,11 +26,12 @@ export function ResetPasswordScreen() {
   const mounted = useMounted();
   const navigate = useNavigate();
   const { showMessage } = useMessages();
+  const { t } = useTranslation();
 
   const save = async () => {
     const valid = form.check({
       password: passwordCheck,
-      confirm: (text) => (text === password ? undefined : "Passwords do not match!"),
+      confirm: (text) => (text === password ? undefined : t("form.passwordsDiffer")),
     });
     if (!valid) return;
     await run(
@@ -53,28 +55,28 @@ export function ResetPasswordScreen() {
         component="h1"
         sx={{ fontSize: 28, fontWeight: 700, color: "primary.main", mt: 4 }}
       >
-        Set a new password
+        {t("resetPassword.heading")}
       </Typography>
       {token === "" ? (
-        <Typography color="error">This reset link is incomplete. Ask for a new one.</Typography>
+        <Typography color="error">{t("resetPassword.incomplete")}</Typography>
       ) : done ? (
-        <Typography>Your password has been changed. You can log in with it now.</Typography>
+        <Typography>{t("resetPassword.changed")}</Typography>
       ) : (
         <>
           <PasswordField
-            label="New Password"
+            label={t("resetPassword.newPassword")}
             autoComplete="new-password"
             {...form.field("password")}
           />
           <PasswordField
-            label="Confirm Password"
+            label={t("form.confirmPassword")}
             autoComplete="new-password"
             {...form.field("confirm")}
           />
-          <MainButton label="SAVE PASSWORD" busy={busy} />
+          <MainButton label={t("resetPassword.submit")} busy={busy} />
         </>
       )}
-      <Button onClick={toLogin}>Back to Login</Button>
+      <Button onClick={toLogin}>{t("resetPassword.backToLogin")}</Button>
     </FormColumn>
   );
 }

@@ -1,3 +1,4 @@
+import { useTranslation } from "../../ui/language/i18n";
 import StorefrontIcon from "@mui/icons-material/Storefront";
 import { Box, Button, Typography } from "@mui/material";
 import { UserModel } from "@tillora/core";
@@ -25,6 +26,7 @@ export function SetupShopScreen() {
   const read = useReader();
   const { showMessage } = useMessages();
   const signOut = useSignOut();
+  const { t } = useTranslation();
 
   const completeSetup = async () => {
     if (!form.check({ name: requiredCheck, shopName: requiredCheck })) return;
@@ -54,18 +56,22 @@ export function SetupShopScreen() {
 
   return (
     <>
-      <TitleBar title="Setup Your Shop" back={false} />
+      <TitleBar title={t("setupShop.title")} back={false} />
       <FormColumn onSubmit={() => void completeSetup()}>
         <Box sx={{ textAlign: "center" }}>
           <StorefrontIcon sx={{ fontSize: 80, color: "primary.main" }} />
           <Typography sx={{ fontSize: 20, fontWeight: 500, mt: 1 }}>
-            Welcome! Let&apos;s set up your profile.
+            {t("setupShop.welcome")}
           </Typography>
         </Box>
-        <NameField label="Your Full Name" {...form.field("name")} />
-        <FormField label="Shop Name" icon={<StorefrontIcon />} {...form.field("shopName")} />
-        <MainButton label="COMPLETE SETUP" busy={busy} />
-        <Button onClick={() => void signOut()}>Sign Out</Button>
+        <NameField label={t("setupShop.yourName")} {...form.field("name")} />
+        <FormField
+          label={t("setupShop.shopName")}
+          icon={<StorefrontIcon />}
+          {...form.field("shopName")}
+        />
+        <MainButton label={t("setupShop.submit")} busy={busy} />
+        <Button onClick={() => void signOut()}>{t("common.signOut")}</Button>
       </FormColumn>
     </>
   );

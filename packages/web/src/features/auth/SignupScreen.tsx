@@ -1,3 +1,4 @@
+import { useTranslation } from "../../ui/language/i18n";
 import LockOutlinedIcon from "@mui/icons-material/LockOutlined";
 import PhoneIcon from "@mui/icons-material/Phone";
 import { Typography } from "@mui/material";
@@ -31,18 +32,19 @@ export function SignupScreen() {
   const mounted = useMounted();
   const navigator = useNavigator();
   const { showMessage } = useMessages();
+  const { t } = useTranslation();
 
   const signUp = async () => {
     const valid = form.check({
-      name: (text) => (text === "" ? "Name Required" : undefined),
-      mobile: (text) => (text.length < 10 ? "Invalid Mobile" : undefined),
+      name: (text) => (text === "" ? t("signup.nameRequired") : undefined),
+      mobile: (text) => (text.length < 10 ? t("signup.invalidMobile") : undefined),
       email: emailCheck,
       password: passwordCheck,
-      confirm: (text) => (text === "" ? "Confirm Password" : undefined),
+      confirm: (text) => (text === "" ? t("form.confirmPassword") : undefined),
     });
     if (!valid) return;
     if (password !== confirm) {
-      showMessage("Passwords do not match!");
+      showMessage(t("form.passwordsDiffer"));
       return;
     }
     await run(
@@ -76,17 +78,15 @@ export function SignupScreen() {
 
   return (
     <>
-      <TitleBar title="Create Account" />
+      <TitleBar title={t("signup.title")} />
       <FormColumn onSubmit={() => void signUp()}>
         <Typography component="h2" sx={{ fontSize: 28, fontWeight: 700, color: "primary.main" }}>
-          Start your journey
+          {t("signup.heading")}
         </Typography>
-        <Typography sx={{ color: "text.secondary" }}>
-          Create a free account to secure your data.
-        </Typography>
-        <NameField label="Full Name" {...form.field("name")} />
+        <Typography sx={{ color: "text.secondary" }}>{t("signup.subtitle")}</Typography>
+        <NameField label={t("signup.fullName")} {...form.field("name")} />
         <FormField
-          label="Mobile Number"
+          label={t("signup.mobile")}
           icon={<PhoneIcon />}
           type="tel"
           inputMode="tel"
@@ -94,14 +94,18 @@ export function SignupScreen() {
           {...form.field("mobile")}
         />
         <EmailField {...form.field("email")} />
-        <PasswordField label="Password" autoComplete="new-password" {...form.field("password")} />
         <PasswordField
-          label="Confirm Password"
+          label={t("form.password")}
+          autoComplete="new-password"
+          {...form.field("password")}
+        />
+        <PasswordField
+          label={t("form.confirmPassword")}
           icon={<LockOutlinedIcon />}
           autoComplete="new-password"
           {...form.field("confirm")}
         />
-        <MainButton label="CREATE ACCOUNT" busy={busy} />
+        <MainButton label={t("signup.submit")} busy={busy} />
       </FormColumn>
     </>
   );

@@ -1,3 +1,4 @@
+import { useTranslation } from "../../ui/language/i18n";
 import MarkEmailUnreadIcon from "@mui/icons-material/MarkEmailUnread";
 import { Box, Button, Typography } from "@mui/material";
 import { useEffect } from "react";
@@ -16,6 +17,7 @@ export function VerifyEmailScreen() {
   const mounted = useMounted();
   const { showMessage } = useMessages();
   const signOut = useSignOut();
+  const { t } = useTranslation();
 
   useEffect(() => {
     const timer = setInterval(() => {
@@ -33,7 +35,7 @@ export function VerifyEmailScreen() {
     try {
       const account = await auth.reload();
       if (account?.emailVerified) auth.notifyListeners();
-      else if (mounted()) showMessage("Not verified yet. Check spam folder?");
+      else if (mounted()) showMessage(t("verifyEmail.notYet"));
     } catch (error) {
       if (mounted()) showMessage(errorMessage(error), { color: "error" });
     }
@@ -42,7 +44,7 @@ export function VerifyEmailScreen() {
   const resend = async () => {
     try {
       await read(authRepositoryProvider).sendEmailVerification();
-      if (mounted()) showMessage("Email Resent! Check Inbox & Spam.");
+      if (mounted()) showMessage(t("verifyEmail.resent"));
     } catch (error) {
       showMessage(errorMessage(error), { color: "error" });
     }
@@ -53,19 +55,17 @@ export function VerifyEmailScreen() {
       <Box sx={{ textAlign: "center", mt: 6 }}>
         <MarkEmailUnreadIcon sx={{ fontSize: 96, color: "primary.main" }} />
         <Typography component="h1" sx={{ fontSize: 28, fontWeight: 700, mt: 2 }}>
-          Verify your Email
+          {t("verifyEmail.heading")}
         </Typography>
         <Typography sx={{ mt: 2, whiteSpace: "pre-line", color: "text.secondary" }}>
-          {
-            "We sent a verification link to your email.\nPlease check your inbox and click the link."
-          }
+          {t("verifyEmail.sent")}
         </Typography>
       </Box>
       <Button variant="contained" fullWidth onClick={() => void checkVerified()}>
-        I HAVE VERIFIED
+        {t("verifyEmail.verified")}
       </Button>
-      <Button onClick={() => void resend()}>Resend Email</Button>
-      <Button onClick={() => void signOut()}>Cancel / Sign Out</Button>
+      <Button onClick={() => void resend()}>{t("verifyEmail.resend")}</Button>
+      <Button onClick={() => void signOut()}>{t("verifyEmail.cancel")}</Button>
     </FormColumn>
   );
 }

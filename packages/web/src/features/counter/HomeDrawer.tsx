@@ -1,3 +1,4 @@
+import { useTranslation } from "../../ui/language/i18n";
 import BarChartIcon from "@mui/icons-material/BarChart";
 import HistoryIcon from "@mui/icons-material/History";
 import InventoryIcon from "@mui/icons-material/Inventory";
@@ -50,13 +51,14 @@ function Entry(props: {
 
 /** The side drawer: each entry only for those allowed to use its screen. */
 export function HomeDrawer({ open, profile, onClose, onOpen }: HomeDrawerProps) {
+  const { t } = useTranslation();
   const go = (destination: DrawerDestination) => () => {
     onClose();
     onOpen(destination);
   };
   return (
-    <Drawer open={open} onClose={onClose} slotProps={{ paper: { "aria-label": "Menu" } }}>
-      <Box sx={{ width: 280 }} role="navigation" aria-label="Main menu">
+    <Drawer open={open} onClose={onClose} slotProps={{ paper: { "aria-label": t("drawer.menu") } }}>
+      <Box sx={{ width: 280 }} role="navigation" aria-label={t("drawer.mainMenu")}>
         {profile && (
           <>
             <Box sx={{ bgcolor: "primary.main", color: "primary.contrastText", p: 2.5, pt: 4 }}>
@@ -70,27 +72,40 @@ export function HomeDrawer({ open, profile, onClose, onOpen }: HomeDrawerProps) 
               {profile.hasPermission(AppPermissions.CAN_MANAGE_INVENTORY) && (
                 <Entry
                   icon={<InventoryIcon />}
-                  label="Inventory & Stock"
+                  label={t("drawer.inventory")}
                   onClick={go("inventory")}
                 />
               )}
               {profile.hasPermission(AppPermissions.CAN_VIEW_CREDIT) && (
-                <Entry icon={<MenuBookIcon />} label="Credit Book (Potha)" onClick={go("credit")} />
+                <Entry icon={<MenuBookIcon />} label={t("drawer.credit")} onClick={go("credit")} />
               )}
               {profile.isAdmin && (
-                <Entry icon={<BarChartIcon />} label="Daily Reports" onClick={go("reports")} />
+                <Entry
+                  icon={<BarChartIcon />}
+                  label={t("drawer.reports")}
+                  onClick={go("reports")}
+                />
               )}
               {profile.isAdmin && (
                 <Entry
                   icon={<SyncProblemIcon />}
-                  label="Sales not synced"
+                  label={t("drawer.unsynced")}
                   onClick={go("unsynced")}
                 />
               )}
               {profile.isAdmin && (
-                <Entry icon={<HistoryIcon />} label="Activity" onClick={go("activity")} />
+                <Entry
+                  icon={<HistoryIcon />}
+                  label={t("drawer.activity")}
+                  onClick={go("activity")}
+                />
               )}
-              <Entry divided icon={<SettingsIcon />} label="Settings" onClick={go("settings")} />
+              <Entry
+                divided
+                icon={<SettingsIcon />}
+                label={t("drawer.settings")}
+                onClick={go("settings")}
+              />
             </List>
           </>
         )}

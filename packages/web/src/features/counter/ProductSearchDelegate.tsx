@@ -10,20 +10,12 @@ import ListItemText from "@mui/material/ListItemText";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { Product } from "@tillora/core";
-import { listPriceText, quantityText } from "@tillora/core";
+import { listPriceText, quantityText, searchProducts } from "@tillora/core";
 import { useDeferredValue, useMemo, useState } from "react";
 import { useNavigator } from "../../ui/navigation";
 import { VirtualRows } from "../../ui/VirtualRows";
 
 const RESULT_ROW_HEIGHT = 72;
-
-/** Products whose lower-cased name, or whose barcode as stored, holds the query. */
-export function searchProducts(products: readonly Product[], query: string): Product[] {
-  return products.filter(
-    (product) =>
-      product.name.toLowerCase().includes(query) || (product.barcode?.includes(query) ?? false),
-  );
-}
 
 function Centred({ text }: { readonly text: string }) {
   return (
@@ -41,11 +33,7 @@ export function ProductSearchDelegate({ products }: { readonly products: readonl
   const navigator = useNavigator();
   const [query, setQuery] = useState("");
   const deferredQuery = useDeferredValue(query);
-  const normalised = deferredQuery.toLowerCase().trim();
-  const matches = useMemo(
-    () => (normalised === "" ? [] : searchProducts(products, normalised)),
-    [products, normalised],
-  );
+  const matches = useMemo(() => searchProducts(products, deferredQuery), [products, deferredQuery]);
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
@@ -83,7 +71,7 @@ export function ProductSearchDelegate({ products }: { readonly products: readonl
           )}
         </Toolbar>
       </AppBar>
-      {normalised === "" ? (
+      {deferredQuery.trim() === "" ? (
         <Centred text="Type to search items..." />
       ) : matches.length === 0 ? (
         <Centred text="No items found." />

@@ -1,3 +1,4 @@
+import { useTranslation } from "../../ui/language/i18n";
 import CloudDoneIcon from "@mui/icons-material/CloudDone";
 import CloudOffIcon from "@mui/icons-material/CloudOff";
 import CloudSyncIcon from "@mui/icons-material/CloudSync";
@@ -13,15 +14,12 @@ import { AppTheme } from "../../theme/AppTheme";
 /** How long "All sales synced" stays after the last waiting sale has reached the server. */
 const SYNCED_NOTE_MS = 4000;
 
-function salesWaiting(count: number): string {
-  return `${String(count)} ${count === 1 ? "sale" : "sales"} waiting`;
-}
-
 /**
  * Where the counter stands: offline with the sales waiting on this device, sending them, or
  * the moment they have all reached the server; nothing while online with nothing waiting.
  */
 export function SyncStatusChip() {
+  const { t } = useTranslation();
   const connection = useAtomValue(connectionProvider);
   const waiting = latest(useAtomValue(waitingSalesProvider)) ?? 0;
   const [synced, setSynced] = useState(false);
@@ -44,13 +42,15 @@ export function SyncStatusChip() {
     };
   }, [synced]);
 
+  const salesWaiting = t("sync.salesWaiting", { count: waiting });
+
   let chip;
   if (connection === "offline") {
-    chip = { label: `Offline — ${salesWaiting(waiting)}`, icon: <CloudOffIcon /> };
+    chip = { label: t("sync.offline", { waiting: salesWaiting }), icon: <CloudOffIcon /> };
   } else if (waiting > 0) {
-    chip = { label: `Syncing — ${salesWaiting(waiting)}`, icon: <CloudSyncIcon /> };
+    chip = { label: t("sync.syncing", { waiting: salesWaiting }), icon: <CloudSyncIcon /> };
   } else if (synced) {
-    chip = { label: "All sales synced", icon: <CloudDoneIcon /> };
+    chip = { label: t("sync.allSynced"), icon: <CloudDoneIcon /> };
   } else {
     return null;
   }

@@ -1,3 +1,4 @@
+import { useTranslation } from "../../ui/language/i18n";
 import DeleteIcon from "@mui/icons-material/Delete";
 import {
   Box,
@@ -31,6 +32,7 @@ export function AddEditRoleScreen({
   const mounted = useMounted();
   const navigator = useNavigator();
   const { showMessage } = useMessages();
+  const { t } = useTranslation();
   const [name, setName] = useState(role?.name ?? "");
   const [permissions, setPermissions] = useState<Record<string, boolean>>({
     ...role?.permissions,
@@ -39,7 +41,7 @@ export function AddEditRoleScreen({
 
   const save = async () => {
     if (name === "") {
-      showMessage("Role Name Required");
+      showMessage(t("roles.nameRequired"));
       return;
     }
     setBusy(true);
@@ -54,7 +56,7 @@ export function AddEditRoleScreen({
       );
       navigator.pop();
     } catch (error) {
-      showMessage(`Error: ${errorText(error)}`, { color: "error" });
+      showMessage(t("common.error", { message: errorText(error) }), { color: "error" });
     } finally {
       if (mounted()) setBusy(false);
     }
@@ -66,7 +68,7 @@ export function AddEditRoleScreen({
       await read(roleRepositoryProvider).deleteRole(shopId, existing.id);
       navigator.pop();
     } catch (error) {
-      showMessage(`Error: ${errorText(error)}`, { color: "error" });
+      showMessage(t("common.error", { message: errorText(error) }), { color: "error" });
       if (mounted()) setBusy(false);
     }
   };
@@ -74,11 +76,11 @@ export function AddEditRoleScreen({
   return (
     <>
       <TitleBar
-        title={role ? "Edit Role" : "New Role"}
+        title={role ? t("roles.editTitle") : t("roles.newTitle")}
         actions={
           role && (
             <IconButton
-              aria-label="Delete role"
+              aria-label={t("roles.delete")}
               disabled={busy}
               sx={{ color: "error.main" }}
               onClick={() => void remove(role)}
@@ -90,7 +92,7 @@ export function AddEditRoleScreen({
       />
       <Box component="main" sx={{ width: "100%", maxWidth: 720, mx: "auto", px: 2, pt: 2 }}>
         <TextField
-          label="Role Name (e.g. Manager)"
+          label={t("roles.name")}
           value={name}
           onChange={(event) => {
             setName(event.target.value);
@@ -98,14 +100,14 @@ export function AddEditRoleScreen({
           fullWidth
         />
         <Typography component="h2" sx={{ fontWeight: 700, mt: 3 }}>
-          Permissions
+          {t("roles.permissions")}
         </Typography>
-        <Typography sx={{ color: "grey.700", mb: 1 }}>What can users with this role do?</Typography>
+        <Typography sx={{ color: "grey.700", mb: 1 }}>{t("roles.question")}</Typography>
         <Stack>
           {AppPermissions.all.map((code) => (
             <FormControlLabel
               key={code}
-              label={AppPermissions.getLabel(code)}
+              label={t(`permissions.${code}`)}
               control={
                 <Checkbox
                   checked={permissions[code] === true}
@@ -119,7 +121,7 @@ export function AddEditRoleScreen({
         </Stack>
         <ActionBar>
           <MainButton
-            label={role ? "UPDATE ROLE" : "CREATE ROLE"}
+            label={role ? t("roles.update") : t("roles.create")}
             busy={busy}
             onClick={() => void save()}
           />

@@ -1,3 +1,4 @@
+import { useTranslation } from "../../ui/language/i18n";
 import AddIcon from "@mui/icons-material/Add";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import { Box, Fab, List, ListItem, ListItemButton, ListItemText, Typography } from "@mui/material";
@@ -17,17 +18,18 @@ function grantedCount(role: RoleModel): number {
 
 function RoleList({ shopId }: { readonly shopId: string }) {
   const navigator = useNavigator();
+  const { t } = useTranslation();
   const roles = useAtomValue(shopRolesStreamProvider(shopId));
   return (
     <LiveView value={roles}>
       {(list) =>
         list.length === 0 ? (
           <Box sx={{ textAlign: "center", mt: 6 }}>
-            <Typography>No custom roles created.</Typography>
-            <Typography sx={{ color: "grey.700" }}>Tap + to create one (e.g. Manager)</Typography>
+            <Typography>{t("roles.none")}</Typography>
+            <Typography sx={{ color: "grey.700" }}>{t("roles.hint")}</Typography>
           </Box>
         ) : (
-          <List aria-label="Roles">
+          <List aria-label={t("roles.list")}>
             {list.map((role, index) => (
               <ListItem key={role.id} disablePadding divider={index < list.length - 1}>
                 <ListItemButton
@@ -37,7 +39,7 @@ function RoleList({ shopId }: { readonly shopId: string }) {
                 >
                   <ListItemText
                     primary={role.name}
-                    secondary={`${String(grantedCount(role))} Permissions`}
+                    secondary={t("roles.permissionCount", { count: grantedCount(role) })}
                     slotProps={{ primary: { sx: { fontWeight: 700 } } }}
                   />
                   <ArrowForwardIosIcon fontSize="small" sx={{ color: "grey.600" }} />
@@ -54,19 +56,20 @@ function RoleList({ shopId }: { readonly shopId: string }) {
 /** The shop's role templates; a tap edits one, the add button makes a new one. */
 export function RoleListScreen() {
   const navigator = useNavigator();
+  const { t } = useTranslation();
   const profileState = useAtomValue(userProfileProvider);
   const profile = latest(profileState) ?? null;
   return (
     <>
-      <TitleBar title="Manage Roles" />
+      <TitleBar title={t("roles.title")} />
       <Box component="main" sx={{ width: "100%", maxWidth: 720, mx: "auto", pb: 10 }}>
-        <LiveView value={profileState} error={() => "Error loading user"}>
+        <LiveView value={profileState} error={() => t("roles.loadFailed")}>
           {(loaded) => loaded && <RoleList shopId={loaded.shopId} />}
         </LiveView>
       </Box>
       <Fab
         color="primary"
-        aria-label="Add role"
+        aria-label={t("roles.add")}
         sx={{ position: "fixed", right: 16, bottom: 16 }}
         onClick={() => {
           if (profile) void navigator.push(<AddEditRoleScreen shopId={profile.shopId} />);

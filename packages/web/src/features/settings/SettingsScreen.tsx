@@ -1,3 +1,7 @@
+import TranslateIcon from "@mui/icons-material/Translate";
+import { LANGUAGE_NAMES } from "@tillora/core";
+import { useLanguage, useTranslation } from "../../ui/language/i18n";
+import { LanguageMenu } from "../../ui/language/LanguageChoice";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import DownloadIcon from "@mui/icons-material/Download";
 import GroupIcon from "@mui/icons-material/Group";
@@ -75,6 +79,8 @@ export function SettingsScreen() {
   const pages = usePages();
   const { showMessage } = useMessages();
   const [changingPassword, setChangingPassword] = useState(false);
+  const { t } = useTranslation();
+  const language = useLanguage();
   const [exporting, setExporting] = useState(false);
   const account = read(authRepositoryProvider).currentUser;
   const email = account?.email;
@@ -164,6 +170,21 @@ export function SettingsScreen() {
             subtitle="Tap adds one, scan adds one, new sale after"
             onClick={() => void navigator.push(<CounterSettingsScreen />)}
           />
+          <LanguageMenu>
+            {(open) => (
+              <ListItemButton
+                onClick={(event) => {
+                  open(event.currentTarget);
+                }}
+              >
+                <ListItemIcon>
+                  <TranslateIcon color="primary" />
+                </ListItemIcon>
+                <ListItemText primary={t("language.label")} secondary={LANGUAGE_NAMES[language]} />
+                <ArrowForwardIosIcon fontSize="small" sx={{ color: "grey.600" }} />
+              </ListItemButton>
+            )}
+          </LanguageMenu>
           <Entry
             icon={<PrintIcon color="primary" />}
             title="Printer"

@@ -1,3 +1,4 @@
+import { useTranslation } from "../../ui/language/i18n";
 import LockIcon from "@mui/icons-material/Lock";
 import PersonIcon from "@mui/icons-material/Person";
 import PhoneIcon from "@mui/icons-material/Phone";
@@ -47,6 +48,7 @@ export function AddEmployeeDialog({
   const read = useReader();
   const mounted = useMounted();
   const { showMessage } = useMessages();
+  const { t } = useTranslation();
   const [fields, setFields] = useState<Fields>({
     name: "",
     mobile: "",
@@ -59,13 +61,13 @@ export function AddEmployeeDialog({
 
   const add = async () => {
     const found: Partial<Fields> = {};
-    if (fields.name.trim() === "") found.name = "Req";
-    if (fields.username.trim() === "") found.username = "Req";
+    if (fields.name.trim() === "") found.name = t("team.required");
+    if (fields.username.trim() === "") found.username = t("team.required");
     else {
       const problem = usernameProblem(fields.username);
       if (problem !== undefined) found.username = problem;
     }
-    if (fields.password.trim().length < 6) found.password = "Too short";
+    if (fields.password.trim().length < 6) found.password = t("team.tooShort");
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     setBusy(true);
@@ -76,10 +78,10 @@ export function AddEmployeeDialog({
         username: fields.username.trim(),
         password: fields.password.trim(),
       });
-      showMessage("Employee Added Successfully!", { color: "success" });
+      showMessage(t("team.added"), { color: "success" });
       onClose(true);
     } catch (error) {
-      showMessage(`Error: ${errorText(error)}`, { color: "error" });
+      showMessage(t("common.error", { message: errorText(error) }), { color: "error" });
     } finally {
       if (mounted()) setBusy(false);
     }
@@ -122,17 +124,17 @@ export function AddEmployeeDialog({
       fullWidth
       maxWidth="xs"
     >
-      <DialogTitle>Add Employee</DialogTitle>
+      <DialogTitle>{t("team.addTitle")}</DialogTitle>
       <DialogContent>
         <Stack spacing={2} sx={{ pt: 1 }}>
-          {field("name", "Full Name", <PersonIcon />)}
-          {field("mobile", "Mobile Number", <PhoneIcon />, { tel: true })}
-          {field("username", "Username", <BadgeIcon />, {
+          {field("name", t("signup.fullName"), <PersonIcon />)}
+          {field("mobile", t("signup.mobile"), <PhoneIcon />, { tel: true })}
+          {field("username", t("employeeLogin.username"), <BadgeIcon />, {
             error: typedProblem ?? errors.username,
           })}
-          {field("password", "Password", <LockIcon />, { password: true })}
+          {field("password", t("form.password"), <LockIcon />, { password: true })}
           <Typography variant="body2" sx={{ color: "grey.700", overflowWrap: "anywhere" }}>
-            {`Login: ${fields.username}@${shopCode}`}
+            {t("team.signInAs", { username: fields.username, shopCode })}
           </Typography>
         </Stack>
       </DialogContent>
@@ -143,10 +145,14 @@ export function AddEmployeeDialog({
           }}
           disabled={busy}
         >
-          CANCEL
+          {t("team.cancel")}
         </Button>
-        <Button onClick={() => void add()} disabled={busy} aria-label="ADD">
-          {busy ? <CircularProgress size={20} aria-label="Adding" /> : "ADD"}
+        <Button onClick={() => void add()} disabled={busy} aria-label={t("team.addButton")}>
+          {busy ? (
+            <CircularProgress size={20} aria-label={t("team.adding")} />
+          ) : (
+            t("team.addButton")
+          )}
         </Button>
       </DialogActions>
     </Dialog>

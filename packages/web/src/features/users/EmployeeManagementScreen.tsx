@@ -1,3 +1,4 @@
+import { useTranslation } from "../../ui/language/i18n";
 import DeleteIcon from "@mui/icons-material/Delete";
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
 import RestoreIcon from "@mui/icons-material/Restore";
@@ -47,10 +48,18 @@ interface Confirmation {
 }
 
 const ACTIONS = {
-  deactivate: { verb: "Deactivate", result: "deactivated", color: AppTheme.colors.brightRed },
+  deactivate: {
+    title: "team.deactivateTitle",
+    question: "team.deactivateQuestion",
+    button: "team.deactivate",
+    result: "team.deactivated",
+    color: AppTheme.colors.brightRed,
+  },
   reactivate: {
-    verb: "Reactivate",
-    result: "restored to active status",
+    title: "team.reactivateTitle",
+    question: "team.reactivateQuestion",
+    button: "team.reactivate",
+    result: "team.reactivated",
     color: AppTheme.colors.green,
   },
 } as const;
@@ -68,11 +77,12 @@ function EmployeeList({
 }) {
   const navigator = useNavigator();
   const { showMessage } = useMessages();
+  const { t } = useTranslation();
   const others = employees.filter((employee) => employee.uid !== viewer.uid);
   if (others.length === 0) {
     return (
       <Typography sx={{ textAlign: "center", mt: 6 }}>
-        {inactive ? "No inactive employees." : "No active employees."}
+        {inactive ? t("team.noInactive") : t("team.noActive")}
       </Typography>
     );
   }
@@ -82,7 +92,7 @@ function EmployeeList({
       spacing={1.5}
       sx={{ p: 2, m: 0, listStyle: "none" }}
       component="ul"
-      aria-label="Employees"
+      aria-label={t("team.list")}
     >
       {others.map((employee) => (
         <Card key={employee.uid} component="li" sx={{ display: "flex", alignItems: "center" }}>
@@ -90,7 +100,7 @@ function EmployeeList({
             onClick={() => {
               if (inactive) return;
               if (!viewer.hasPermission(AppPermissions.CAN_EDIT_EMPLOYEES)) {
-                showMessage("Permission Denied: Cannot Edit Employees");
+                showMessage(t("team.cannotEdit"));
                 return;
               }
               void navigator.push(<EditEmployeeScreen employee={employee} />);
@@ -103,7 +113,7 @@ function EmployeeList({
             </ListItemAvatar>
             <ListItemText
               primary={employee.name}
-              secondary={`User: ${employee.username ?? employee.email}`}
+              secondary={t("team.user", { name: employee.username ?? employee.email })}
               slotProps={{
                 primary: { sx: { textDecoration: inactive ? "line-through" : undefined } },
                 secondary: { sx: { overflowWrap: "anywhere" } },
@@ -111,13 +121,13 @@ function EmployeeList({
             />
           </ListItemButton>
           {inactive ? (
-            <Tooltip title="Reactivate Employee">
+            <Tooltip title={t("team.reactivateEmployee")}>
               <IconButton
-                aria-label={`Reactivate ${employee.name}`}
+                aria-label={t("team.reactivateName", { name: employee.name })}
                 sx={{ color: AppTheme.colors.green, mr: 1 }}
                 onClick={() => {
                   if (!viewer.hasPermission(AppPermissions.CAN_ADD_EMPLOYEES)) {
-                    showMessage("Permission Denied");
+                    showMessage(t("team.denied"));
                     return;
                   }
                   onConfirm({ employee, reactivate: true });
@@ -128,11 +138,11 @@ function EmployeeList({
             </Tooltip>
           ) : (
             <IconButton
-              aria-label={`Deactivate ${employee.name}`}
+              aria-label={t("team.deactivateName", { name: employee.name })}
               sx={{ color: mayDelete ? AppTheme.colors.brightRed : "grey.600", mr: 1 }}
               onClick={() => {
                 if (!mayDelete) {
-                  showMessage("Permission Denied: Cannot Deactivate");
+                  showMessage(t("team.cannotDeactivate"));
                   return;
                 }
                 onConfirm({ employee, reactivate: false });
@@ -175,6 +185,7 @@ function EmployeeContent({
 export function EmployeeManagementScreen() {
   const pages = usePages();
   const read = useReader();
+  const { t } = useTranslation();
   const { showMessage } = useMessages();
   const profileState = useAtomValue(userProfileProvider);
   const viewer = latest(profileState) ?? null;
@@ -190,9 +201,9 @@ export function EmployeeManagementScreen() {
     try {
       if (reactivate) await repository.reactivateUserProfile(employee.uid);
       else await repository.deactivateUserProfile(employee.uid);
-      showMessage(`${employee.name} has been ${action.result}.`);
+      showMessage(t(action.result, { name: employee.name }));
     } catch (error) {
-      showMessage(`Error: ${errorText(error)}`, { color: "error" });
+      showMessage(t("common.error", { message: errorText(error) }), { color: "error" });
     }
   };
 
@@ -202,11 +213,11 @@ export function EmployeeManagementScreen() {
   return (
     <>
       <TitleBar
-        title="Team"
+        title={t("team.title")}
         actions={
-          <Tooltip title="Manage Roles">
+          <Tooltip title={t("team.manageRoles")}>
             <IconButton
-              aria-label="Manage Roles"
+              aria-label={t("team.manageRoles")}
               sx={{ color: "common.black" }}
               onClick={() => void pages.push("roles", {})}
             >
@@ -222,10 +233,10 @@ export function EmployeeManagementScreen() {
             setTab(value);
           }}
           variant="fullWidth"
-          aria-label="Employees by status"
+          aria-label={t("team.byStatus")}
         >
-          <Tab label="Active Team" />
-          <Tab label="Inactive / Past" />
+          <Tab label={t("team.activeTab")} />
+          <Tab label={t("team.inactiveTab")} />
         </Tabs>
         <LiveView value={profileState}>
           {(loaded) =>
@@ -233,21 +244,19 @@ export function EmployeeManagementScreen() {
             (mayView ? (
               <EmployeeContent viewer={loaded} tab={tab} onConfirm={setConfirmation} />
             ) : (
-              <Typography sx={{ textAlign: "center", mt: 6 }}>
-                Access Denied: Insufficient Permissions
-              </Typography>
+              <Typography sx={{ textAlign: "center", mt: 6 }}>{t("team.accessDenied")}</Typography>
             ))
           }
         </LiveView>
       </Box>
       <Fab
         color="primary"
-        aria-label="Add employee"
+        aria-label={t("team.add")}
         sx={{ position: "fixed", right: 16, bottom: 16 }}
         onClick={() => {
           if (!viewer) return;
           if (!viewer.hasPermission(AppPermissions.CAN_ADD_EMPLOYEES)) {
-            showMessage("You do not have permission to add employees");
+            showMessage(t("team.noAddPermission"));
             return;
           }
           setAdding(true);
@@ -270,10 +279,10 @@ export function EmployeeManagementScreen() {
             setConfirmation(null);
           }}
         >
-          <DialogTitle>{`${pending.verb} Employee?`}</DialogTitle>
+          <DialogTitle>{t(pending.title)}</DialogTitle>
           <DialogContent>
             <DialogContentText>
-              {`Are you sure you want to ${pending.verb} ${confirmation.employee.name}?`}
+              {t(pending.question, { name: confirmation.employee.name })}
             </DialogContentText>
           </DialogContent>
           <DialogActions>
@@ -282,10 +291,10 @@ export function EmployeeManagementScreen() {
                 setConfirmation(null);
               }}
             >
-              CANCEL
+              {t("team.cancel")}
             </Button>
             <Button sx={{ color: pending.color }} onClick={() => void confirm(confirmation)}>
-              {pending.verb.toUpperCase()}
+              {t(pending.button)}
             </Button>
           </DialogActions>
         </Dialog>
