@@ -18,6 +18,8 @@ export type { StartServerOptions, TestServer } from "./server";
 export { startServer } from "./server";
 export type { TestShop } from "./shop";
 export { startShop } from "./shop";
+export type { AccessShop } from "./accessShop";
+export { startAccessShop } from "./accessShop";
 export type { CaughtMail, SmtpCatcher } from "./smtp";
 export { linkIn, startSmtpCatcher } from "./smtp";
 export type { ServerProcess, ServerProcessOptions } from "./process";

@@ -12,6 +12,8 @@ export interface ServerProcessOptions {
   workers?: number;
   /** Servers sharing one database need the same secret; a random one when left out. */
   authSecret?: string;
+  /** A port of its own, for a server that starts again where its devices knew it; a free one when left out. */
+  port?: number;
 }
 
 export interface ServerProcess {
@@ -19,6 +21,8 @@ export interface ServerProcess {
   url: string;
   /** The process `npm start` runs (with several workers, their supervisor). */
   pid: number;
+  /** Whether the process has not exited yet. */
+  readonly running: boolean;
   /** Sends SIGTERM and waits for the exit. */
   stop(): Promise<void>;
   /** Ends the process at once with SIGKILL, as a crash would, and waits for the exit. */
@@ -53,10 +57,10 @@ function messageOf(line: string): string {
 
 /**
  * The server's real start-up (`src/start.ts`, what `npm start` runs) in a child process on a
- * free loopback port; resolves once every worker listens.
+ * loopback port; resolves once every worker listens.
  */
 export async function startServerProcess(options: ServerProcessOptions): Promise<ServerProcess> {
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const url = `http://127.0.0.1:${port}`;
   const inherited = Object.entries(process.env).filter(([name]) => !OWN_VARIABLES.has(name));
   const env: NodeJS.ProcessEnv = Object.fromEntries(inherited);
@@ -105,6 +109,9 @@ export async function startServerProcess(options: ServerProcessOptions): Promise
   return {
     url,
     pid,
+    get running() {
+      return child.exitCode === null && child.signalCode === null;
+    },
     async stop() {
       if (child.exitCode === null && child.signalCode === null) child.kill("SIGTERM");
       await exited;

@@ -251,6 +251,39 @@ describeEachDatabase("returns", (database) => {
     ).toEqual(held);
   });
 
+  it("holds at most 50 returns of one member; a repeat of a held return counts once", async () => {
+    const { tea } = await stockedShop();
+    const bill = await api.sales.completeSale.mutate(sale([line(tea, 5)]));
+    const busy = await addEmployee(shop.owner, {
+      username: "busy-returner",
+      password: "secret-123",
+      permissions: { CAN_CHECKOUT: true },
+    });
+    try {
+      const ids = Array.from({ length: 51 }, () => randomUUID());
+      const send = (id: string) =>
+        failure(giveBack(busy.api, bill.id, [{ line: 0, quantity: 1 }], { id }));
+      const refusal = await send(ids[0] ?? "");
+      expect(refusal.code).toBe("FORBIDDEN");
+      for (const id of ids.slice(1, 50)) expect(await send(id)).toEqual(refusal);
+      expect(await send(ids[50] ?? "")).toEqual({
+        code: "FORBIDDEN",
+        message: "Too many returns are waiting for the owner's review from this account.",
+      });
+      expect(await send(ids[0] ?? "")).toEqual(refusal);
+      const waiting = await readLive((handlers) =>
+        api.returns.heldReturnsStream.subscribe(undefined, handlers),
+      );
+      const ofBusy = [...waiting.values()].filter((entry) => entry.userName === "busy-returner");
+      expect(ofBusy.map((entry) => entry.id).sort()).toEqual(ids.slice(0, 50).sort());
+      for (const id of ids.slice(0, 50)) {
+        await api.returns.discardHeldReturn.mutate({ returnId: id });
+      }
+    } finally {
+      await busy.device.close();
+    }
+  });
+
   it("gives a lot switched off since its share, and puts a line with no record in a new lot", async () => {
     const tea = await newProduct(api, { name: "Tea", costPrice: 45 });
     const lot = await receive(tea, { cost: 90, price: 100, stock: 5, day: 1 });

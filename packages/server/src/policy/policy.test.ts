@@ -3,8 +3,8 @@ import { AppPermissions } from "@tillora/core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import WebSocket from "ws";
 import { appRouter } from "../api/router";
-import type { TestOwner, TestServer, TestShop, TestUser } from "../../testing/index";
-import { addEmployee, describeEachDatabase, signUpOwner, startShop } from "../../testing/index";
+import type { AccessShop, TestOwner, TestServer, TestUser } from "../../testing/index";
+import { addEmployee, describeEachDatabase, startAccessShop } from "../../testing/index";
 import type { ProcedureName, Rule } from "./table";
 import { policy } from "./table";
 
@@ -83,7 +83,7 @@ const rows = Object.entries(policy) as [ProcedureName, Rule][];
 const shopRows = rows.filter(([, rule]) => rule.kind !== "account");
 
 describeEachDatabase("policy", (database) => {
-  let shop: TestShop;
+  let shop: AccessShop;
   let server: TestServer;
   let owner: TestOwner;
   let stranger: TestOwner;
@@ -100,33 +100,10 @@ describeEachDatabase("policy", (database) => {
     devices.set(user, opened);
     return opened;
   };
-  const all = Object.fromEntries(AppPermissions.all.map((code) => [code, true]));
 
   beforeAll(async () => {
-    shop = await startShop(database, {
-      email: "a@example.com",
-      password: "secret1",
-      shopName: "A",
-    });
-    ({ server, owner } = shop);
-    stranger = await signUpOwner(server, shop.mail, {
-      email: "b@example.com",
-      password: "secret1",
-      shopName: "B",
-    });
-    nobody = await addEmployee(owner, { username: "nobody", password: "secret1" });
-    everything = await addEmployee(owner, {
-      username: "everything",
-      password: "secret1",
-      permissions: all,
-    });
-    manager = await addEmployee(owner, { username: "boss", password: "secret1", role: "manager" });
-    deactivated = await addEmployee(owner, {
-      username: "gone",
-      password: "secret1",
-      permissions: all,
-    });
-    await owner.api.profiles.deactivateUserProfile.mutate({ uid: deactivated.uid });
+    shop = await startAccessShop(database);
+    ({ server, owner, stranger, nobody, everything, manager, deactivated } = shop);
     for (const code of AppPermissions.all) {
       holders.set(
         code,
@@ -140,9 +117,7 @@ describeEachDatabase("policy", (database) => {
   });
   afterAll(async () => {
     for (const raw of devices.values()) raw.close();
-    for (const user of [stranger, nobody, everything, manager, deactivated, ...holders.values()]) {
-      await user.device.close();
-    }
+    for (const user of holders.values()) await user.device.close();
     await shop.stop();
   });
 

@@ -1,8 +1,7 @@
-import { AppPermissions } from "@tillora/core";
 import Fastify from "fastify";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import type { TestOwner, TestServer, TestShop, TestUser } from "../../testing/index";
-import { addEmployee, describeEachDatabase, signUpOwner, startShop } from "../../testing/index";
+import type { AccessShop, TestOwner, TestServer, TestUser } from "../../testing/index";
+import { describeEachDatabase, startAccessShop } from "../../testing/index";
 import { refuseUnruledRoutes } from "../api/routeGuard";
 import type { RouteAddress, RouteRule } from "./routes";
 import { routePolicy } from "./routes";
@@ -22,7 +21,7 @@ const rows: Row[] = Object.entries(routePolicy).flatMap(([address, methods]) =>
 const shopRows = rows.filter(([, , rule]) => rule.kind !== "open" && rule.kind !== "procedures");
 
 describeEachDatabase("the HTTP routes' access", (database) => {
-  let shop: TestShop;
+  let shop: AccessShop;
   let server: TestServer;
   let owner: TestOwner;
   let stranger: TestOwner;
@@ -30,41 +29,15 @@ describeEachDatabase("the HTTP routes' access", (database) => {
   let everything: TestUser;
   let manager: TestUser;
   let deactivated: TestUser;
-  const all = Object.fromEntries(AppPermissions.all.map((code) => [code, true]));
 
   beforeAll(async () => {
-    shop = await startShop(database, {
-      email: "a@example.com",
-      password: "secret1",
-      shopName: "A",
-    });
-    ({ server, owner } = shop);
-    stranger = await signUpOwner(server, shop.mail, {
-      email: "b@example.com",
-      password: "secret1",
-      shopName: "B",
-    });
-    nobody = await addEmployee(owner, { username: "nobody", password: "secret1" });
-    everything = await addEmployee(owner, {
-      username: "everything",
-      password: "secret1",
-      permissions: all,
-    });
-    manager = await addEmployee(owner, { username: "boss", password: "secret1", role: "manager" });
-    deactivated = await addEmployee(owner, {
-      username: "gone",
-      password: "secret1",
-      permissions: all,
-    });
-    await owner.api.profiles.deactivateUserProfile.mutate({ uid: deactivated.uid });
+    shop = await startAccessShop(database);
+    ({ server, owner, stranger, nobody, everything, manager, deactivated } = shop);
     // The shop's logo, which the fetch route serves to its members.
     const stored = await call("/api/shop-logo", "PUT", owner.cookie);
     expect(stored.status).toBe(200);
   });
   afterAll(async () => {
-    for (const user of [stranger, nobody, everything, manager, deactivated]) {
-      await user.device.close();
-    }
     await shop.stop();
   });
 

@@ -1,39 +1,24 @@
 import { Timestamp } from "@tillora/core";
-import type { Selectable } from "kysely";
-import { sql } from "kysely";
 import type { Queryable } from "../db/queries";
-import { queries } from "../db/queries";
 import type { CommandContext } from "../db/transaction";
 import { ROW_LOCKING, command } from "../db/transaction";
-import type { HeldReturnsTable } from "../db/schema";
-import { ForbiddenError, NotFoundError } from "../errors";
 import type { ShopDocument } from "./documents";
+import type { HeldKind } from "./held";
+import { holdWork, loadHeld, takeHeld } from "./held";
 import type { ReturnInput, ReturnReceipt } from "./returns";
 import { recordReturn } from "./returns";
 import type { Seller } from "./sales/bill";
 
 export const HELD_RETURN_NOT_FOUND = "Held return not found";
 
-/** The most returns one member may have waiting for an administrator. */
-const MAX_HELD_PER_MEMBER = 50;
-
-const TOO_MANY_HELD = "Too many returns are waiting for the owner's review from this account.";
-
-/** A held return as the owner's list shows it: the return as sent, who sent it, why refused. */
-function heldDocument(row: Selectable<HeldReturnsTable>): ShopDocument {
-  const sent: unknown = JSON.parse(row.sent);
-  const fields = typeof sent === "object" && sent !== null ? sent : {};
-  return {
-    id: row.id,
-    data: {
-      ...fields,
-      refusal: row.reason,
-      userId: row.user_id,
-      userName: row.user_name,
-      heldAt: row.held_at,
-    },
-  };
-}
+const HELD_RETURNS: HeldKind = {
+  table: "held_returns",
+  recorded: "returns",
+  collection: "heldReturns",
+  refusalField: "refusal",
+  tooMany: "Too many returns are waiting for the owner's review from this account.",
+  notFound: HELD_RETURN_NOT_FOUND,
+};
 
 /** The return as its device sent it, its time back in wire form, as JSON text. */
 function sentForm(input: ReturnInput): string {
@@ -60,40 +45,11 @@ export const holdReturn = command(
     input: ReturnInput,
     reason: string,
   ): Promise<void> {
-    const recorded = await ctx.db
-      .selectFrom("returns")
-      .select("id")
-      .where("shop_id", "=", shopId)
-      .where("id", "=", input.id)
-      .executeTakeFirst();
-    if (recorded) return;
-    // The member's holds queue here, so that two at once cannot both pass the count.
-    if (ctx.dialect === "postgres") {
-      const key = `held-returns:${shopId}:${member.uid}`;
-      await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(ctx.db);
-    }
-    const waiting = await ctx.db
-      .selectFrom("held_returns")
-      .select((eb) => eb.fn.countAll<number | string>().as("count"))
-      .where("shop_id", "=", shopId)
-      .where("user_id", "=", member.uid)
-      .executeTakeFirstOrThrow();
-    if (Number(waiting.count) >= MAX_HELD_PER_MEMBER) throw new ForbiddenError(TOO_MANY_HELD);
-    const held = await ctx.db
-      .insertInto("held_returns")
-      .values({
-        shop_id: shopId,
-        id: input.id,
-        sent: sentForm(input),
-        reason,
-        user_id: member.uid,
-        user_name: member.name,
-        held_at: Date.now(),
-      })
-      .onConflict((oc) => oc.columns(["shop_id", "id"]).doNothing())
-      .returning("id")
-      .executeTakeFirst();
-    if (held) ctx.changes.add("heldReturns", shopId, input.id);
+    await holdWork(ctx, HELD_RETURNS, shopId, member, {
+      id: input.id,
+      sent: sentForm(input),
+      reason,
+    });
   },
 );
 
@@ -103,27 +59,7 @@ export async function loadHeldReturns(
   shopId: string,
   ids?: readonly string[],
 ): Promise<ShopDocument[]> {
-  if (ids?.length === 0) return [];
-  let query = queries(source).selectFrom("held_returns").selectAll().where("shop_id", "=", shopId);
-  if (ids) query = query.where("id", "in", ids);
-  const rows = await query.orderBy("held_at").orderBy("id").execute();
-  return rows.map(heldDocument);
-}
-
-async function takeHeld(
-  ctx: CommandContext,
-  shopId: string,
-  id: string,
-): Promise<Selectable<HeldReturnsTable>> {
-  const row = await ctx.db
-    .deleteFrom("held_returns")
-    .where("shop_id", "=", shopId)
-    .where("id", "=", id)
-    .returningAll()
-    .executeTakeFirst();
-  if (!row) throw new NotFoundError(HELD_RETURN_NOT_FOUND);
-  ctx.changes.add("heldReturns", shopId, id);
-  return row;
+  return loadHeld(source, HELD_RETURNS, shopId, ids);
 }
 
 /**
@@ -138,9 +74,8 @@ export const retryHeldReturn = command(
     id: string,
     parse: (sent: unknown) => ReturnInput,
   ): Promise<ReturnReceipt> {
-    const row = await takeHeld(ctx, shopId, id);
-    const input = parse(JSON.parse(row.sent));
-    return recordReturn(ctx, shopId, { uid: row.user_id, name: row.user_name }, input);
+    const held = await takeHeld(ctx, HELD_RETURNS, shopId, id);
+    return recordReturn(ctx, shopId, held.member, parse(held.sent));
   },
 );
 
@@ -148,6 +83,6 @@ export const retryHeldReturn = command(
 export const discardHeldReturn = command(
   ROW_LOCKING,
   async function discardHeldReturn(ctx: CommandContext, shopId: string, id: string) {
-    await takeHeld(ctx, shopId, id);
+    await takeHeld(ctx, HELD_RETURNS, shopId, id);
   },
 );

@@ -1,7 +1,7 @@
 import type { ExportFileName, ExportValue } from "@tillora/core";
 import { EXPORT_FILES, exportReadme, exportRow } from "@tillora/core";
 import { Zip, ZipDeflate, strToU8 } from "fflate";
-import type { Kysely } from "kysely";
+import type { Kysely, Selectable } from "kysely";
 import type { Database } from "../db/schema";
 import type { Queryable } from "../db/queries";
 import { queries } from "../db/queries";
@@ -30,16 +30,29 @@ function rights(permissions: string): string {
     .join(";");
 }
 
+type PagedTable = "products" | "batches" | "customers" | "sales" | "payments" | "roles";
+
+/** A page of the collection's rows in id order after the id given. */
+function page<T extends PagedTable>(
+  db: Kysely<Database>,
+  table: T,
+  shopId: string,
+  after: string,
+): Promise<Selectable<Database[T]>[]>;
+function page(db: Kysely<Database>, table: PagedTable, shopId: string, after: string) {
+  return db
+    .selectFrom(table)
+    .selectAll()
+    .where("shop_id", "=", shopId)
+    .where("id", ">", after)
+    .orderBy("id")
+    .limit(EXPORT_PAGE)
+    .execute();
+}
+
 const readers: Record<ExportFileName, PageReader> = {
   async "products.csv"(db, shopId, after) {
-    const rows = await db
-      .selectFrom("products")
-      .selectAll()
-      .where("shop_id", "=", shopId)
-      .where("id", ">", after)
-      .orderBy("id")
-      .limit(EXPORT_PAGE)
-      .execute();
+    const rows = await page(db, "products", shopId, after);
     return rows.map((row) => {
       const product = productFromRow(row);
       return [
@@ -67,14 +80,7 @@ const readers: Record<ExportFileName, PageReader> = {
     });
   },
   async "batches.csv"(db, shopId, after) {
-    const rows = await db
-      .selectFrom("batches")
-      .selectAll()
-      .where("shop_id", "=", shopId)
-      .where("id", ">", after)
-      .orderBy("id")
-      .limit(EXPORT_PAGE)
-      .execute();
+    const rows = await page(db, "batches", shopId, after);
     return rows.map((row) => [
       row.id,
       [
@@ -91,18 +97,11 @@ const readers: Record<ExportFileName, PageReader> = {
     ]);
   },
   async "customers.csv"(db, shopId, after) {
-    const rows = await db
-      .selectFrom("customers")
-      .selectAll()
-      .where("shop_id", "=", shopId)
-      .where("id", ">", after)
-      .orderBy("id")
-      .limit(EXPORT_PAGE)
-      .execute();
+    const rows = await page(db, "customers", shopId, after);
     return rows.map((row) => [row.id, [[row.id, row.name, row.mobile, row.current_balance]]]);
   },
   async "bills.csv"(db, shopId, after) {
-    const rows = await salesPage(db, shopId, after);
+    const rows = await page(db, "sales", shopId, after);
     return rows.map((row) => {
       const sale = saleFromRow(row);
       return [
@@ -124,7 +123,7 @@ const readers: Record<ExportFileName, PageReader> = {
     });
   },
   async "bill_lines.csv"(db, shopId, after) {
-    const rows = await salesPage(db, shopId, after);
+    const rows = await page(db, "sales", shopId, after);
     return rows.map((row) => {
       const sale = saleFromRow(row);
       return [
@@ -144,14 +143,7 @@ const readers: Record<ExportFileName, PageReader> = {
     });
   },
   async "payments.csv"(db, shopId, after) {
-    const rows = await db
-      .selectFrom("payments")
-      .selectAll()
-      .where("shop_id", "=", shopId)
-      .where("id", ">", after)
-      .orderBy("id")
-      .limit(EXPORT_PAGE)
-      .execute();
+    const rows = await page(db, "payments", shopId, after);
     return rows.map((row) => [
       row.id,
       [
@@ -204,28 +196,10 @@ const readers: Record<ExportFileName, PageReader> = {
     ]);
   },
   async "roles.csv"(db, shopId, after) {
-    const rows = await db
-      .selectFrom("roles")
-      .selectAll()
-      .where("shop_id", "=", shopId)
-      .where("id", ">", after)
-      .orderBy("id")
-      .limit(EXPORT_PAGE)
-      .execute();
+    const rows = await page(db, "roles", shopId, after);
     return rows.map((row) => [row.id, [[row.id, row.name, rights(row.permissions)]]]);
   },
 };
-
-function salesPage(db: Kysely<Database>, shopId: string, after: string) {
-  return db
-    .selectFrom("sales")
-    .selectAll()
-    .where("shop_id", "=", shopId)
-    .where("id", ">", after)
-    .orderBy("id")
-    .limit(EXPORT_PAGE)
-    .execute();
-}
 
 async function count(
   db: Kysely<Database>,

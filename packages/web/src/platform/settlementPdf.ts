@@ -3,7 +3,7 @@ import { formatDate, money, settlementHeading, shortBillReference } from "@tillo
 import type { ContentColumns, TDocumentDefinitions } from "pdfmake/interfaces";
 import type { PdfBytes } from "./pdf";
 import { ROLL_CONTENT_WIDTH, loadShopLogo, renderPdf, rollDivider, rollDocument } from "./pdf";
-import { Column } from "./receiptPdf";
+import { Column } from "./rollReceipt";
 import { AppTheme } from "../theme/AppTheme";
 
 const LOGO_HEIGHT = 50;

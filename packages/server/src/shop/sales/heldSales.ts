@@ -1,38 +1,23 @@
 import { Timestamp } from "@tillora/core";
-import type { Selectable } from "kysely";
-import { sql } from "kysely";
-import type { HeldSalesTable } from "../../db/schema";
 import type { Queryable } from "../../db/queries";
-import { queries } from "../../db/queries";
 import type { CommandContext } from "../../db/transaction";
 import { ROW_LOCKING, command } from "../../db/transaction";
-import { ForbiddenError, NotFoundError } from "../../errors";
 import type { ShopDocument } from "../documents";
+import type { HeldKind } from "../held";
+import { holdWork, loadHeld, takeHeld } from "../held";
 import type { SaleInput, Seller } from "./bill";
 import { completeSale } from "./checkout";
 
 export const HELD_SALE_NOT_FOUND = "Held sale not found";
 
-/** The most sales one seller may have waiting for an administrator. */
-const MAX_HELD_PER_SELLER = 50;
-
-const TOO_MANY_HELD = "Too many sales are waiting for the owner's review from this account.";
-
-/** A held sale as the owner's list shows it: the sale as sent, who sent it, why it was refused. */
-function heldDocument(row: Selectable<HeldSalesTable>): ShopDocument {
-  const sale: unknown = JSON.parse(row.sale);
-  const fields = typeof sale === "object" && sale !== null ? sale : {};
-  return {
-    id: row.id,
-    data: {
-      ...fields,
-      reason: row.reason,
-      userId: row.user_id,
-      userName: row.user_name,
-      heldAt: row.held_at,
-    },
-  };
-}
+const HELD_SALES: HeldKind = {
+  table: "held_sales",
+  recorded: "sales",
+  collection: "heldSales",
+  refusalField: "reason",
+  tooMany: "Too many sales are waiting for the owner's review from this account.",
+  notFound: HELD_SALE_NOT_FOUND,
+};
 
 /** The sale as its device sent it, its time of sale back in wire form, as JSON text. */
 function sentForm(input: SaleInput): string {
@@ -61,47 +46,11 @@ export const holdSale = command(
     input: SaleInput,
     reason: string,
   ): Promise<void> {
-    const recorded = await ctx.db
-      .selectFrom("sales")
-      .select("id")
-      .where("shop_id", "=", shopId)
-      .where("id", "=", input.id)
-      .executeTakeFirst();
-    if (recorded) return;
-    // The seller's holds queue here, so that two at once cannot both pass the count.
-    if (ctx.dialect === "postgres") {
-      const key = `held-sales:${shopId}:${seller.uid}`;
-      await sql`select pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(ctx.db);
-    }
-    const alreadyHeld = await ctx.db
-      .selectFrom("held_sales")
-      .select("id")
-      .where("shop_id", "=", shopId)
-      .where("id", "=", input.id)
-      .executeTakeFirst();
-    if (alreadyHeld) return;
-    const waiting = await ctx.db
-      .selectFrom("held_sales")
-      .select((eb) => eb.fn.countAll<number | string>().as("count"))
-      .where("shop_id", "=", shopId)
-      .where("user_id", "=", seller.uid)
-      .executeTakeFirstOrThrow();
-    if (Number(waiting.count) >= MAX_HELD_PER_SELLER) throw new ForbiddenError(TOO_MANY_HELD);
-    const held = await ctx.db
-      .insertInto("held_sales")
-      .values({
-        shop_id: shopId,
-        id: input.id,
-        sale: sentForm(input),
-        reason,
-        user_id: seller.uid,
-        user_name: seller.name,
-        held_at: Date.now(),
-      })
-      .onConflict((oc) => oc.columns(["shop_id", "id"]).doNothing())
-      .returning("id")
-      .executeTakeFirst();
-    if (held) ctx.changes.add("heldSales", shopId, input.id);
+    await holdWork(ctx, HELD_SALES, shopId, seller, {
+      id: input.id,
+      sent: sentForm(input),
+      reason,
+    });
   },
 );
 
@@ -111,28 +60,7 @@ export async function loadHeldSales(
   shopId: string,
   ids?: readonly string[],
 ): Promise<ShopDocument[]> {
-  const db = queries(source);
-  if (ids?.length === 0) return [];
-  let query = db.selectFrom("held_sales").selectAll().where("shop_id", "=", shopId);
-  if (ids) query = query.where("id", "in", ids);
-  const rows = await query.orderBy("held_at").orderBy("id").execute();
-  return rows.map(heldDocument);
-}
-
-async function takeHeld(
-  ctx: CommandContext,
-  shopId: string,
-  id: string,
-): Promise<Selectable<HeldSalesTable>> {
-  const row = await ctx.db
-    .deleteFrom("held_sales")
-    .where("shop_id", "=", shopId)
-    .where("id", "=", id)
-    .returningAll()
-    .executeTakeFirst();
-  if (!row) throw new NotFoundError(HELD_SALE_NOT_FOUND);
-  ctx.changes.add("heldSales", shopId, id);
-  return row;
+  return loadHeld(source, HELD_SALES, shopId, ids);
 }
 
 /**
@@ -148,10 +76,9 @@ export const retryHeldSale = command(
     id: string,
     parse: (sale: unknown) => SaleInput,
   ): Promise<ShopDocument> {
-    const row = await takeHeld(ctx, shopId, id);
-    const input = parse(JSON.parse(row.sale));
-    const arrivedAt = Timestamp.fromDate(new Date(row.held_at));
-    return completeSale(ctx, shopId, { uid: row.user_id, name: row.user_name }, input, arrivedAt);
+    const held = await takeHeld(ctx, HELD_SALES, shopId, id);
+    const arrivedAt = Timestamp.fromDate(new Date(held.heldAt));
+    return completeSale(ctx, shopId, held.member, parse(held.sent), arrivedAt);
   },
 );
 
@@ -159,6 +86,6 @@ export const retryHeldSale = command(
 export const discardHeldSale = command(
   ROW_LOCKING,
   async function discardHeldSale(ctx: CommandContext, shopId: string, id: string) {
-    await takeHeld(ctx, shopId, id);
+    await takeHeld(ctx, HELD_SALES, shopId, id);
   },
 );

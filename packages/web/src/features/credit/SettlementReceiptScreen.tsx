@@ -10,7 +10,7 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
-import type { SettlementStatement, UserModel } from "@tillora/core";
+import type { SettlementStatement } from "@tillora/core";
 import {
   billReference,
   formatDate,
@@ -20,7 +20,6 @@ import {
   shortBillReference,
   smsLink,
 } from "@tillora/core";
-import { useAtomValue } from "jotai";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { TitleBar } from "../../ui/TitleBar";
@@ -28,14 +27,8 @@ import { canOpenLink, openLink } from "../../platform/links";
 import { usePrinting } from "../../data/usePrinting";
 import { buildSettlementPdf } from "../../platform/settlementPdf";
 import { shareFile } from "../../platform/share";
-import { userProfileProvider } from "../../session/userRepository";
+import { useShopProfile } from "../../session/useShopProfile";
 import { AppTheme } from "../../theme/AppTheme";
-
-/** The shop profile as the receipt reads it: absent while loading, failed or missing. */
-function useShopProfile(): UserModel | null {
-  const state = useAtomValue(userProfileProvider);
-  return state.kind === "data" ? state.value : null;
-}
 
 function Row({
   label,

@@ -1,13 +1,9 @@
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import CloseIcon from "@mui/icons-material/Close";
-import MessageIcon from "@mui/icons-material/Message";
-import PrintIcon from "@mui/icons-material/Print";
-import ShareIcon from "@mui/icons-material/Share";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { Sale, UserModel } from "@tillora/core";
 import {
@@ -27,6 +23,7 @@ import { appConfig } from "../../api/appConfig";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { usePages } from "../../ui/pages";
+import { ReceiptShareActions } from "../../ui/ReceiptShareActions";
 import { TitleBar } from "../../ui/TitleBar";
 import { canOpenLink, openLink } from "../../platform/links";
 import { buildReceiptPdf } from "../../platform/receiptPdf";
@@ -35,15 +32,9 @@ import { shareFile } from "../../platform/share";
 import { counterSettingsProvider } from "../../api/counterSettingsProvider";
 import { printerSettingsProvider } from "../../api/printerSettingsProvider";
 import { usePrinting } from "../../data/usePrinting";
-import { userProfileProvider } from "../../session/userRepository";
+import { useShopProfile } from "../../session/useShopProfile";
 import { useNewSaleCountdown } from "./useNewSaleCountdown";
 import { AppTheme } from "../../theme/AppTheme";
-
-/** The shop profile as the receipt reads it: absent while loading, failed or missing. */
-function useReceiptProfile(): UserModel | null {
-  const state = useAtomValue(userProfileProvider);
-  return state.kind === "data" ? state.value : null;
-}
 
 /** Sales whose receipt printed by itself on this device: each prints so once. */
 const autoPrinted = new Set<string>();
@@ -71,7 +62,7 @@ export function ReceiptScreen({
   const navigator = useNavigator();
   const pages = usePages();
   const { showMessage } = useMessages();
-  const profile = useReceiptProfile();
+  const profile = useShopProfile();
   const headings = receiptHeadings(sale.paymentMethod);
   const { startNewSaleAfter } = useAtomValue(counterSettingsProvider);
 
@@ -205,39 +196,12 @@ export function ReceiptScreen({
         )}
       </Box>
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-        <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
-          <Button
-            variant="contained"
-            startIcon={<PrintIcon />}
-            sx={{ flex: 1 }}
-            disabled={printing.busy}
-            onClick={() => void printReceipt()}
-          >
-            PRINT
-          </Button>
-          <Button
-            variant="contained"
-            color="success"
-            startIcon={<ShareIcon />}
-            sx={{ flex: 1 }}
-            onClick={() => void shareReceipt()}
-          >
-            WHATSAPP
-          </Button>
-          <Tooltip title="SMS">
-            <IconButton
-              aria-label="SMS"
-              onClick={shareSms}
-              sx={{
-                bgcolor: "primary.main",
-                color: "common.white",
-                "&:hover": { bgcolor: "primary.dark" },
-              }}
-            >
-              <MessageIcon />
-            </IconButton>
-          </Tooltip>
-        </Box>
+        <ReceiptShareActions
+          onPrint={() => void printReceipt()}
+          onShare={() => void shareReceipt()}
+          onSms={shareSms}
+          printing={printing.busy}
+        />
         {secondsLeft !== undefined && (
           <Typography role="status" align="center" sx={{ color: "text.secondary" }}>
             A new sale starts in {secondsLeft} s. Touch to stay.

@@ -1,14 +1,10 @@
 import CloseIcon from "@mui/icons-material/Close";
-import MessageIcon from "@mui/icons-material/Message";
-import PrintIcon from "@mui/icons-material/Print";
-import ShareIcon from "@mui/icons-material/Share";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import type { ReturnReceiptView, UserModel } from "@tillora/core";
+import type { ReturnReceiptView } from "@tillora/core";
 import {
   billReference,
   chatLink,
@@ -19,28 +15,23 @@ import {
   returnReceiptText,
   smsLink,
 } from "@tillora/core";
-import { useAtomValue } from "jotai";
 import { appConfig } from "../../api/appConfig";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { PRIMARY_ACTION } from "../../ui/pageDepth";
+import { ReceiptShareActions } from "../../ui/ReceiptShareActions";
 import { TitleBar } from "../../ui/TitleBar";
 import { canOpenLink, openLink } from "../../platform/links";
 import { printPdf } from "../../platform/print";
 import { buildReturnReceiptPdf } from "../../platform/returnReceiptPdf";
 import { shareFile } from "../../platform/share";
-import { userProfileProvider } from "../../session/userRepository";
-
-function useReceiptProfile(): UserModel | null {
-  const state = useAtomValue(userProfileProvider);
-  return state.kind === "data" ? state.value : null;
-}
+import { useShopProfile } from "../../session/useShopProfile";
 
 /** A return as its receipt: what came back, the refund and how, the new balance of a credit bill. */
 export function ReturnReceiptScreen({ receipt }: { readonly receipt: ReturnReceiptView }) {
   const navigator = useNavigator();
   const { showMessage } = useMessages();
-  const profile = useReceiptProfile();
+  const profile = useShopProfile();
 
   const pdf = () => buildReturnReceiptPdf(receipt, profile);
   const fail = (error: unknown) => {
@@ -136,38 +127,11 @@ export function ReturnReceiptScreen({ receipt }: { readonly receipt: ReturnRecei
         )}
       </Box>
       <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-        <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
-          <Button
-            variant="contained"
-            startIcon={<PrintIcon />}
-            sx={{ flex: 1 }}
-            onClick={() => void print()}
-          >
-            PRINT
-          </Button>
-          <Button
-            variant="contained"
-            color="success"
-            startIcon={<ShareIcon />}
-            sx={{ flex: 1 }}
-            onClick={() => void share()}
-          >
-            WHATSAPP
-          </Button>
-          <Tooltip title="SMS">
-            <IconButton
-              aria-label="SMS"
-              onClick={sms}
-              sx={{
-                bgcolor: "primary.main",
-                color: "common.white",
-                "&:hover": { bgcolor: "primary.dark" },
-              }}
-            >
-              <MessageIcon />
-            </IconButton>
-          </Tooltip>
-        </Box>
+        <ReceiptShareActions
+          onPrint={() => void print()}
+          onShare={() => void share()}
+          onSms={sms}
+        />
         <Button fullWidth variant="outlined" size="large" onClick={leave} {...PRIMARY_ACTION}>
           DONE
         </Button>
