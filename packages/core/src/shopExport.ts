@@ -121,6 +121,24 @@ export const EXPORT_FILES = [
     ],
   },
   {
+    name: "returns.csv",
+    about: "Items brought back, bill by bill, and the money given back for them.",
+    columns: [
+      ["Return ID", "The return's id"],
+      ["Bill ID", "The bill the items came from"],
+      ["Time", "When the return was made (UTC, ISO 8601)"],
+      ["Reason", "Damaged, Wrong item, Customer changed mind, Other or Voided"],
+      ["Note", "The note typed with the reason"],
+      ["Amount", "What the returned items were charged, in rupees"],
+      ["Credited", "What came off a credit bill's due, in rupees"],
+      ["Refunded", "What was paid back in money, in rupees"],
+      ["Refund Method", "CASH or CARD, when money was paid back"],
+      ["Lines", "The bill's lines returned, as line=quantity in stock units, separated by ;"],
+      ["Member ID", "The member who took the items back"],
+      ["Member Name", "Their name at the time"],
+    ],
+  },
+  {
     name: "staff.csv",
     about: "The shop's members. No password or other secret is exported.",
     columns: [

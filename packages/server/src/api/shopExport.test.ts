@@ -79,6 +79,14 @@ describeEachDatabase("the shop's own export", (database) => {
         sale([line(rice, 100, 0.35, { description: `note ${i}\nsecond line` })]),
       );
     }
+    await api.returns.recordReturn.mutate({
+      id: "return-1",
+      saleId: credit.id,
+      lines: [{ line: 0, quantity: 500 }],
+      reason: "Other",
+      note: "=Bag torn",
+      refundMethod: "CASH",
+    });
     await api.roles.saveRole.mutate({
       id: "role-1",
       shopId: shop.owner.uid,
@@ -212,6 +220,28 @@ describeEachDatabase("the shop's own export", (database) => {
         ]),
       ),
     );
+    const [returned] = await handle.db
+      .selectFrom("returns")
+      .selectAll()
+      .where("shop_id", "=", shopId)
+      .execute();
+    expect(returned).toBeDefined();
+    expect(rows("returns.csv")).toEqual([
+      [
+        "return-1",
+        returned?.sale_id,
+        new Date(Number(BigInt(returned?.returned_at_us ?? 0) / 1000n)).toISOString(),
+        "Other",
+        "=Bag torn",
+        "175",
+        String(returned?.credited),
+        String(returned?.refunded),
+        returned?.refund_method ?? "",
+        "1=500",
+        shop.owner.uid,
+        returned?.user_name,
+      ],
+    ]);
     expect(rows("roles.csv")).toEqual([["role-1", "Cashier", "CAN_CHECKOUT"]]);
     expect(sorted(rows("staff.csv").map((row) => [row[2] ?? "", row[7] ?? ""]))).toEqual(
       sorted([
@@ -225,8 +255,9 @@ describeEachDatabase("the shop's own export", (database) => {
     const last = exported.progress.at(-1);
     expect(exported.progress[0]?.done).toBe(0);
     expect(last?.done).toBe(last?.total);
-    // 1 product, 1 batch, 1 customer, 4 bills twice (bills and lines), 1 payment, 2 staff, 1 role.
-    expect(last?.total).toBe(1 + 1 + 1 + 4 + 4 + 1 + 2 + 1);
+    // 1 product, 1 batch, 1 customer, 4 bills twice (bills and lines), 1 payment, 1 return,
+    // 2 staff, 1 role.
+    expect(last?.total).toBe(1 + 1 + 1 + 4 + 4 + 1 + 1 + 2 + 1);
   });
 
   it("is for administrators, each download once, for the one who made it", async () => {

@@ -30,7 +30,13 @@ function rights(permissions: string): string {
     .join(";");
 }
 
-type PagedTable = "products" | "batches" | "customers" | "sales" | "payments" | "roles";
+/** "1=500;3=2": each returned line's place on the bill, from 1, and the quantity returned. */
+function returnedLines(lines: string): string {
+  const parsed = JSON.parse(lines) as { line: number; quantity: number }[];
+  return parsed.map(({ line, quantity }) => `${String(line + 1)}=${String(quantity)}`).join(";");
+}
+
+type PagedTable = "products" | "batches" | "customers" | "sales" | "payments" | "returns" | "roles";
 
 /** A page of the collection's rows in id order after the id given. */
 function page<T extends PagedTable>(
@@ -158,6 +164,28 @@ const readers: Record<ExportFileName, PageReader> = {
       ],
     ]);
   },
+  async "returns.csv"(db, shopId, after) {
+    const rows = await page(db, "returns", shopId, after);
+    return rows.map((row) => [
+      row.id,
+      [
+        [
+          row.id,
+          row.sale_id,
+          iso(Number(BigInt(row.returned_at_us) / 1000n)),
+          row.reason,
+          row.note,
+          row.amount,
+          row.credited,
+          row.refunded,
+          row.refund_method,
+          returnedLines(row.lines),
+          row.user_id,
+          row.user_name,
+        ],
+      ],
+    ]);
+  },
   async "staff.csv"(db, shopId, after) {
     // The profile holds no secret: passwords and sessions live with the accounts, not here.
     const rows = await db
@@ -203,7 +231,7 @@ const readers: Record<ExportFileName, PageReader> = {
 
 async function count(
   db: Kysely<Database>,
-  table: "products" | "batches" | "customers" | "sales" | "payments" | "roles" | "profiles",
+  table: PagedTable | "profiles",
   shopId: string,
 ): Promise<number> {
   const row = await db
@@ -224,6 +252,7 @@ export async function exportSize(source: Queryable, shopId: string): Promise<num
     count(db, "sales", shopId),
     count(db, "sales", shopId),
     count(db, "payments", shopId),
+    count(db, "returns", shopId),
     count(db, "profiles", shopId),
     count(db, "roles", shopId),
   ]);
