@@ -234,11 +234,14 @@ describeEachDatabase("network printers", (database) => {
         port: otherPrinter.port,
       });
       const productId = await newProduct(owner.api, { currentStock: 10 });
-      const started = Date.now();
       const stuck = owner.api.printers.printOnNetworkPrinter.mutate({
         jobId: newDocumentId(),
         printerId: "never-reads",
         data: base64(receiptBytes("x")),
+      });
+      let stuckAnswered = false;
+      void stuck.finally(() => {
+        stuckAnswered = true;
       });
       const refused = await owner.api.printers.printOnNetworkPrinter.mutate({
         jobId: newDocumentId(),
@@ -255,7 +258,8 @@ describeEachDatabase("network printers", (database) => {
       const recorded = await owner.api.sales.completeSale.mutate(sale([line(productId, 1)]));
       expect(elsewhere).toEqual({ status: "printed" });
       expect(recorded.id).toBeTruthy();
-      expect(Date.now() - started).toBeLessThan(PRINTER_ANSWER_TIMEOUT_MS);
+      // All of it went through while the stuck job still waited for its printer.
+      expect(stuckAnswered).toBe(false);
 
       expect(await stuck).toEqual({ status: "failed", message: NO_ANSWER });
       await otherPrinter.close();
