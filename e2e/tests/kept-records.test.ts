@@ -9,6 +9,7 @@ import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import { expectAccessible } from "../support/a11y";
 import type { Device, DeviceKind } from "../support/browser";
+import { screenshot } from "../support/screenshots";
 import { expectInViewport } from "../support/viewport";
 import { addCustomer, addProductWithBatches, openShop, signInDevice } from "../fixtures/shop";
 import { ActivityPage } from "../pages/ActivityPage";
@@ -136,7 +137,9 @@ describe("a shop's records kept past 60 days, exported and watched", () => {
       const exporting = new ExportDialogPage(device.page);
       const download = await exporting.exportAll();
       await exporting.waitUntilDownloading();
+      await expectInViewport(exporting.dialog.getByRole("button", { name: "Close" }), "Close");
       await expectAccessible(device.page);
+      await screenshot(device, `export${landscape ? "-landscape" : ""}`);
       const path = join(app.dataDir, `export-${kind}-${String(landscape)}.zip`);
       await download.saveAs(path);
       const files = unzipSync(new Uint8Array(readFileSync(path)));
@@ -162,6 +165,7 @@ describe("a shop's records kept past 60 days, exported and watched", () => {
       const activity = new ActivityPage(device.page);
       await activity.waitUntilShown();
       await expectInViewport(activity.kindFilter, "Kind");
+      await screenshot(device, `activity${landscape ? "-landscape" : ""}`);
       await owner.api.products.updateProduct.mutate({
         productId,
         product: {

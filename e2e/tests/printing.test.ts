@@ -20,6 +20,7 @@ import { expectAccessible } from "../support/a11y";
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import type { Device, DeviceKind } from "../support/browser";
+import { screenshot } from "../support/screenshots";
 import { expectInViewport } from "../support/viewport";
 
 describe("printing on the shop's receipt printer", () => {
@@ -97,6 +98,7 @@ describe("printing on the shop's receipt printer", () => {
       );
       await expectInViewport(printer.testPageButton(), "PRINT TEST PAGE");
       await expectAccessible(page);
+      await screenshot(device, "printer-settings");
 
       await printer.printTestPage();
       await expect.poll(async () => (await printedJobs(page)).length).toBe(1);

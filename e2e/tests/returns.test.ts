@@ -8,6 +8,7 @@ import { seriousA11yViolations } from "../support/a11y";
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import type { DeviceKind } from "../support/browser";
+import { screenshot } from "../support/screenshots";
 import { expectInViewport } from "../support/viewport";
 import { bills, controlSocket, keepShell, syncChip, waitUntilKept } from "../fixtures/offline";
 import {
@@ -94,6 +95,7 @@ describe("returns from bills", () => {
       await page.getByLabel("Refund").getByText("Refund: Rs. 500.00").waitFor();
       await expectInViewport(returning.confirmButton);
       await checkAccessible(page);
+      await screenshot(device, `return-items${landscape ? "-landscape" : ""}`);
       const receipt = await returning.confirm();
       const shown = await receipt.text();
       expect(shown).toContain("RETURN");
@@ -101,6 +103,7 @@ describe("returns from bills", () => {
       expect(shown).toContain("Refunded: Rs. 500.00 (Cash)");
       await expectInViewport(receipt.doneButton);
       await checkAccessible(page);
+      await screenshot(device, `return-receipt${landscape ? "-landscape" : ""}`);
 
       // Last drawn first: one back into the newer lot, one into the older.
       await vi.waitFor(async () => {
