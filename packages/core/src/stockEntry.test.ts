@@ -214,18 +214,21 @@ describe("inventory texts in each language", () => {
     ["en", "12 Units", "1kg 500g", "Item", "Units", "Sugar Sack (Stock: 10.0)"],
     ["si", "ඒකක 12", "1kg 500g", "භාණ්ඩ", "ඒකක", "Sugar Sack (තොගය: 10.0)"],
     ["ta", "12 அலகுகள்", "1kg 500g", "பொருள்", "அலகுகள்", "Sugar Sack (இருப்பு: 10.0)"],
-  ] as const)("in %s a count reads %j, a weight %j", (language, count, weight, item, units, choice) => {
-    const t = translators[language];
-    expect(stockText(undefined, 12, t)).toBe(count);
-    expect(stockText("unit", 12, t)).toBe(count);
-    // Measures keep the unit words a cashier types, whatever the language.
-    expect(stockText("g", 1500, t)).toBe(weight);
-    expect(lowStockUnitWord(undefined, t)).toBe(item);
-    expect(lowStockUnitWord("g", t)).toBe("KG");
-    expect(batchStockUnitWord(undefined, t)).toBe(units);
-    expect(batchStockUnitWord("ml", t)).toBe("L");
-    expect(stockChoiceText(sack, t)).toBe(choice);
-  });
+  ] as const)(
+    "in %s a count reads %j, a weight %j",
+    (language, count, weight, item, units, choice) => {
+      const t = translators[language];
+      expect(stockText(undefined, 12, t)).toBe(count);
+      expect(stockText("unit", 12, t)).toBe(count);
+      // Measures keep the unit words a cashier types, whatever the language.
+      expect(stockText("g", 1500, t)).toBe(weight);
+      expect(lowStockUnitWord(undefined, t)).toBe(item);
+      expect(lowStockUnitWord("g", t)).toBe("KG");
+      expect(batchStockUnitWord(undefined, t)).toBe(units);
+      expect(batchStockUnitWord("ml", t)).toBe("L");
+      expect(stockChoiceText(sack, t)).toBe(choice);
+    },
+  );
 
   it("never groups a large count's digits", () => {
     expect(stockText(undefined, 12500, english)).toBe("12500 Units");

@@ -10,8 +10,7 @@ export type EntryProblem = Extract<MessageKey, `inventory.entry.${string}`>;
 
 /** What a typed entry reads as: a value to send, or the refusal the field words. */
 export type Entry<T> =
-  | { readonly ok: true; readonly value: T }
-  | { readonly ok: false; readonly problem: EntryProblem };
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly problem: EntryProblem };
 
 /** No shop counts a price or a stock figure beyond this; a larger entry is a slip of the finger. */
 export const MAX_ENTRY_AMOUNT = MAX_QUANTITY;

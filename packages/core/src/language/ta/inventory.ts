@@ -193,8 +193,7 @@ export const inventory: Catalogue<typeof english> = {
       invalidPrice: "0 அல்லது அதற்கு மேற்பட்ட விலையை உள்ளிடவும்.",
       amountTooLarge: "அந்தத் தொகை மிகப் பெரியது.",
       receiptUnitMismatch: "தவறான அலகு! கொள்ளளவையும் (L) எடையையும் (Kg) கலக்க வேண்டாம்.",
-      correctionUnitMismatch:
-        "தவறான அலகு! கொள்ளளவையும் (L/ml) எடையையும் (kg/g) கலக்க வேண்டாம்.",
+      correctionUnitMismatch: "தவறான அலகு! கொள்ளளவையும் (L/ml) எடையையும் (kg/g) கலக்க வேண்டாம்.",
       invalidReceiptQuantity: "தவறான அளவு.",
       invalidCorrectionQuantity: "அளவின் வடிவம் தவறு.",
       invalidPacketCount: "எத்தனை பாக்கெட்டுகள் என 0 க்கு மேல் உள்ளிடவும்.",
