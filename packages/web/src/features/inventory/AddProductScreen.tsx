@@ -415,7 +415,15 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
           <>
             <FormCard title={t("inventory.add.pricingDetails")}>
               {!variablePrice ? (
-                <Box sx={{ display: "flex", gap: 1.5, mb: 1 }}>
+                // Side by side only where both labels fit whole, in every language.
+                <Box
+                  sx={{
+                    display: "grid",
+                    gridTemplateColumns: { xs: "1fr", sm: "1fr 1fr" },
+                    gap: 1.5,
+                    mb: 1,
+                  }}
+                >
                   <PriceField
                     label={t("inventory.fields.sellingPrice")}
                     value={price}

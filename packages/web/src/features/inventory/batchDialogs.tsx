@@ -126,7 +126,8 @@ export function RestockDialog({
           onChange={setQuantity}
           message={tried ? messageOf(quantityEntry, t) : undefined}
         />
-        <Box sx={{ display: "flex", gap: 1.5 }}>
+        {/* Side by side only where both labels fit whole, in every language. */}
+        <Box sx={{ display: "grid", gridTemplateColumns: { xs: "1fr", sm: "1fr 1fr" }, gap: 1.5 }}>
           <NumberEntryField
             label={t("inventory.fields.sellingPrice")}
             value={price}
