@@ -75,7 +75,6 @@ export const inventory = {
       variablePrice: "Variable Price?",
       variablePriceHint: "Enter price manually at checkout (e.g. Repair jobs)",
       saveService: "SAVE SERVICE",
-      barcodeTaken: "Barcode already exists for ''{name}''",
       productCreated: "Product Created. Now Add Stock!",
       measurableCreated: "Measurable Product Created. Now Add Stock!",
       serviceAdded: "Service Added!",

@@ -91,7 +91,6 @@ export const inventory: Catalogue<typeof english> = {
       variablePrice: "වෙනස් වන මිලක්ද?",
       variablePriceHint: "ගෙවීමේදී මිල අතින් ඇතුළත් කරන්න (උදා. අලුත්වැඩියා)",
       saveService: "සේවාව සුරකින්න",
-      barcodeTaken: "මෙම බාර්කෝඩ් දැනටමත් ''{name}'' සඳහා ඇත",
       productCreated: "භාණ්ඩය සාදන ලදී. දැන් තොග එක් කරන්න!",
       measurableCreated: "මනින භාණ්ඩය සාදන ලදී. දැන් තොග එක් කරන්න!",
       serviceAdded: "සේවාව එක් කරන ලදී!",

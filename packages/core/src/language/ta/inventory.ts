@@ -92,7 +92,6 @@ export const inventory: Catalogue<typeof english> = {
       variablePrice: "மாறும் விலையா?",
       variablePriceHint: "பணம் செலுத்தும்போது விலையைக் கையால் உள்ளிடவும் (எ.கா. பழுதுபார்ப்பு)",
       saveService: "சேவையைச் சேமி",
-      barcodeTaken: "இந்தப் பார்கோடு ஏற்கனவே ''{name}'' பொருளுக்கு உள்ளது",
       productCreated: "பொருள் உருவாக்கப்பட்டது. இப்போது இருப்பைச் சேர்க்கவும்!",
       measurableCreated: "அளவிடும் பொருள் உருவாக்கப்பட்டது. இப்போது இருப்பைச் சேர்க்கவும்!",
       serviceAdded: "சேவை சேர்க்கப்பட்டது!",

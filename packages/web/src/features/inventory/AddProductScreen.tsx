@@ -37,6 +37,7 @@ import type { ReactNode } from "react";
 import { useState } from "react";
 import type { Translate } from "../../ui/language/i18n";
 import { useTranslation, withEnglish } from "../../ui/language/i18n";
+import { wordedText } from "../../ui/language/refusals";
 import { useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { TitleBar } from "../../ui/TitleBar";
@@ -120,7 +121,8 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
   const refuseTakenBarcode = async () => {
     if (barcode === "") return;
     const taken = await read(productRepositoryProvider).getProductByBarcode(barcode);
-    if (taken) throw new Error(t("inventory.add.barcodeTaken", { name: taken.name }));
+    if (taken)
+      throw new Error(wordedText({ reason: "barcodeTaken", values: { name: taken.name } }));
   };
 
   const handOver = (stored: Product, message: string) => {
