@@ -36,7 +36,7 @@ export const inventory: Catalogue<typeof english> = {
     categories: {
       All: "அனைத்தும்",
       Unit: "அலகு",
-      Measurable: "அளவிடும்",
+      Measurable: "அளவீடு",
       Service: "சேவை",
     },
     statuses: {
@@ -68,7 +68,7 @@ export const inventory: Catalogue<typeof english> = {
       title: "புதிய பொருள்",
       kinds: "பொருளின் வகை",
       standard: "அலகுப் பொருள்",
-      measurable: "அளவிடும் பொருள்",
+      measurable: "அளவீட்டுப் பொருள்",
       service: "சேவை",
       productInfo: "பொருள் விவரம்",
       namePlaceholder: "எ.கா. ஆங்கர் பால் மா",
@@ -85,7 +85,7 @@ export const inventory: Catalogue<typeof english> = {
       measurementType: "அளவீட்டு வகை",
       notifyBelow: "இருப்பு இந்த அளவுக்குக் கீழே குறைந்தால் அறிவிக்கவும்",
       quantityExample: "எ.கா. 1kg 500g",
-      saveMeasurable: "அளவிடும் பொருளைச் சேமி",
+      saveMeasurable: "அளவீட்டுப் பொருளைச் சேமி",
       pricingDetails: "விலை & விவரம்",
       costOptional: "அடக்க விலை (விருப்பம்)",
       priceAtCheckout: "பணம் செலுத்தும்போது விலை கையால் உள்ளிடப்படும்.",
@@ -93,7 +93,7 @@ export const inventory: Catalogue<typeof english> = {
       variablePriceHint: "பணம் செலுத்தும்போது விலையைக் கையால் உள்ளிடவும் (எ.கா. பழுதுபார்ப்பு)",
       saveService: "சேவையைச் சேமி",
       productCreated: "பொருள் உருவாக்கப்பட்டது. இப்போது இருப்பைச் சேர்க்கவும்!",
-      measurableCreated: "அளவிடும் பொருள் உருவாக்கப்பட்டது. இப்போது இருப்பைச் சேர்க்கவும்!",
+      measurableCreated: "அளவீட்டுப் பொருள் உருவாக்கப்பட்டது. இப்போது இருப்பைச் சேர்க்கவும்!",
       serviceAdded: "சேவை சேர்க்கப்பட்டது!",
     },
     measurements: {
