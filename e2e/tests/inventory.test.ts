@@ -636,6 +636,8 @@ describe("the inventory screens", () => {
         const card = (name: string) =>
           cards.getByRole("listitem").filter({ has: page.getByText(name, { exact: true }) });
         await card("Phone Repair").waitFor();
+        // This shop's four items and none of the other shops'.
+        expect(await cards.getByRole("listitem").count()).toBe(4);
         expect((await card("Dhal 1kg").innerText()).replace(/\s+/g, " ")).toBe(dhalCard);
         await check(named(t("inventory.list.addItem")));
         await screenshot(device, `inventory-${locale}`);
