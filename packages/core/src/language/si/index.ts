@@ -1,9 +1,16 @@
 import type { Catalogue } from "../catalogue";
 import { reviewFirst as startReview, start } from "./start";
 import { reviewFirst as teamReview, team } from "./team";
+import { reviewFirst as reportsReview, reports } from "./reports";
+import { reviewFirst as receiptShareReview, receiptShare } from "./receiptShare";
 
 /** The texts a native speaker should check first, part by part. */
-export const siReviewFirst = [...startReview, ...teamReview];
+export const siReviewFirst = [
+  ...startReview,
+  ...teamReview,
+  ...reportsReview,
+  ...receiptShareReview,
+];
 
 /** Every text in Sinhala, loaded whole when the screens or a receipt use Sinhala. */
-export const si: Catalogue = { ...start, ...team };
+export const si: Catalogue = { ...start, ...team, ...reports, ...receiptShare };

@@ -1,9 +1,16 @@
 import type { Catalogue } from "../catalogue";
 import { reviewFirst as startReview, start } from "./start";
 import { reviewFirst as teamReview, team } from "./team";
+import { reviewFirst as reportsReview, reports } from "./reports";
+import { reviewFirst as receiptShareReview, receiptShare } from "./receiptShare";
 
 /** The texts a native speaker should check first, part by part. */
-export const taReviewFirst = [...startReview, ...teamReview];
+export const taReviewFirst = [
+  ...startReview,
+  ...teamReview,
+  ...reportsReview,
+  ...receiptShareReview,
+];
 
 /** Every text in Tamil, loaded whole when the screens or a receipt use Tamil. */
-export const ta: Catalogue = { ...start, ...team };
+export const ta: Catalogue = { ...start, ...team, ...reports, ...receiptShare };
