@@ -342,6 +342,9 @@ const TAMIL = {
   print: "அச்சிடு",
   startNewSale: "புதிய விற்பனை",
   close: "மூடு",
+  back: "பின்செல்",
+  unsynced: "ஒத்திசைக்கப்படாத விற்பனைகள்",
+  allSent: "எல்லா விற்பனைகளும் சர்வரை அடைந்துவிட்டன",
 };
 const SINHALA = {
   drawerEntry: "දෛනික වාර්තා",
@@ -366,6 +369,9 @@ const SINHALA = {
   print: "මුද්‍රණය",
   startNewSale: "නව විකුණුමක්",
   close: "වසන්න",
+  back: "ආපසු",
+  unsynced: "සමමුහුර්ත නොවූ විකිණීම්",
+  allSent: "සියලු විකුණුම් සේවාදායකයට ළඟා විය",
 };
 
 describe("the sales reports in Tamil and Sinhala", () => {
@@ -411,7 +417,7 @@ describe("the sales reports in Tamil and Sinhala", () => {
     ["phone", "si-LK", SINHALA],
     ["tablet", "si-LK", SINHALA],
   ] as const)(
-    "on a %s in %s: the screen, the picker and a bill's receipt, their actions in view",
+    "on a %s in %s: the screen, the picker, a bill's receipt and the sales not synced",
     async (kind: DeviceKind, locale, texts) => {
       const device = await app.device(kind, { locale });
       const { page } = device;
@@ -454,6 +460,13 @@ describe("the sales reports in Tamil and Sinhala", () => {
       await expectWellShown(page);
       await page.getByRole("button", { name: texts.close, exact: true }).click();
       await page.getByRole("heading", { name: texts.title }).waitFor();
+
+      await page.getByRole("button", { name: texts.back, exact: true }).click();
+      await page.getByRole("button", { name: "Open menu" }).click();
+      await page.getByRole("button", { name: texts.unsynced }).click();
+      await page.getByRole("heading", { name: texts.unsynced }).waitFor();
+      await page.getByText(texts.allSent, { exact: true }).waitFor();
+      await expectWellShown(page);
     },
   );
 });
