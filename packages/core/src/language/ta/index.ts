@@ -1,6 +1,7 @@
 import type { Catalogue } from "../catalogue";
 import { reviewFirst as startReview, start } from "./start";
 import { reviewFirst as teamReview, team } from "./team";
+import { errors, reviewFirst as errorsReview } from "./errors";
 import { reviewFirst as reportsReview, reports } from "./reports";
 import { reviewFirst as receiptShareReview, receiptShare } from "./receiptShare";
 
@@ -8,9 +9,10 @@ import { reviewFirst as receiptShareReview, receiptShare } from "./receiptShare"
 export const taReviewFirst = [
   ...startReview,
   ...teamReview,
+  ...errorsReview,
   ...reportsReview,
   ...receiptShareReview,
 ];
 
 /** Every text in Tamil, loaded whole when the screens or a receipt use Tamil. */
-export const ta: Catalogue = { ...start, ...team, ...reports, ...receiptShare };
+export const ta: Catalogue = { ...start, ...team, ...errors, ...reports, ...receiptShare };
