@@ -302,10 +302,14 @@ async function rawKeys(page: Page): Promise<string[]> {
   });
 }
 
-/** Buttons and tiles whose text runs past their box, by their text. */
+/** Buttons, tiles and headings whose text runs past their box, by their text. */
 async function overflowing(page: Page): Promise<string[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('button, [role="button"], li, [role="option"]')]
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'button, [role="button"], li, [role="option"], h1, h2',
+      ),
+    ]
       .filter((element) => element.offsetParent !== null)
       .filter((element) => element.scrollWidth > element.clientWidth + 1)
       .map((element) => element.innerText),
@@ -447,6 +451,7 @@ describe("the sales reports in Tamil and Sinhala", () => {
       await page.getByRole("option", { name: texts.custom }).click();
       const picker = page.getByRole("dialog", { name: texts.picker });
       await expectInViewport(picker.getByRole("button", { name: texts.ok }));
+      await screenshot(device, `reports-picker-${locale}`);
       await expectWellShown(page);
       await picker.getByRole("button", { name: texts.cancel }).click();
       await picker.waitFor({ state: "detached" });
