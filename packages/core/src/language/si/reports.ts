@@ -88,7 +88,7 @@ export const reports: Catalogue<typeof english> = {
     items: "මිලදී ගත් භාණ්ඩ",
     itemsList: "මිලදී ගත් භාණ්ඩ",
     returned: "ආපසු ගත්: {amount}",
-    countdown: "තත්පර {seconds}කින් නව විකුණුමක් අරඹයි. නතර කිරීමට ස්පර්ශ කරන්න.",
+    countdown: "තත්පර {seconds}කින් නව විකුණුමක් අරඹයි. මෙහි රැඳීමට ස්පර්ශ කරන්න.",
     returnItems: "භාණ්ඩ ආපසු ගන්න",
     startNewSale: "නව විකුණුමක්",
     smsFailed: "SMS විවෘත කළ නොහැක",
