@@ -82,16 +82,16 @@ const SOLD_CARDS = {
   "Card Sales": "Rs. 99",
 };
 
+let app: TestApp;
+
+beforeAll(async () => {
+  app = await startTestApp();
+});
+afterAll(async () => {
+  await app.stop();
+});
+
 describe("the sales reports", () => {
-  let app: TestApp;
-
-  beforeAll(async () => {
-    app = await startTestApp();
-  });
-  afterAll(async () => {
-    await app.stop();
-  });
-
   describe.each<DeviceKind>(["phone", "tablet"])("on a %s", (kind) => {
     let owner: TestOwner;
     let other: TestOwner;
@@ -379,11 +379,9 @@ const SINHALA = {
 };
 
 describe("the sales reports in Tamil and Sinhala", () => {
-  let app: TestApp;
   let owner: TestOwner;
 
   beforeAll(async () => {
-    app = await startTestApp();
     owner = await openShop(app, "Corner Shop");
     const tea = await addProductWithBatches(owner.api, { name: "Tea", sellingPrice: 125 }, [
       { sellingPrice: 125, costPrice: 100, stock: 50, ageMs: 1000 },
@@ -411,10 +409,6 @@ describe("the sales reports in Tamil and Sinhala", () => {
       items: [line(1)],
     });
   });
-  afterAll(async () => {
-    await app.stop();
-  });
-
   it.each([
     ["phone", "ta-LK", TAMIL],
     ["tablet", "ta-LK", TAMIL],
