@@ -1,9 +1,18 @@
 import type { Catalogue } from "../catalogue";
 import { reviewFirst as startReview, start } from "./start";
 import { reviewFirst as teamReview, team } from "./team";
+import { reviewFirst as settingsReview, settings } from "./settings";
+import { reviewFirst as printingReview, printing } from "./printing";
+import { reviewFirst as activityReview, activity } from "./activity";
 
 /** The texts a native speaker should check first, part by part. */
-export const siReviewFirst = [...startReview, ...teamReview];
+export const siReviewFirst = [
+  ...startReview,
+  ...teamReview,
+  ...settingsReview,
+  ...printingReview,
+  ...activityReview,
+];
 
 /** Every text in Sinhala, loaded whole when the screens or a receipt use Sinhala. */
-export const si: Catalogue = { ...start, ...team };
+export const si: Catalogue = { ...start, ...team, ...settings, ...printing, ...activity };
