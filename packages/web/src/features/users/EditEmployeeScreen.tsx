@@ -25,7 +25,7 @@ import {
 } from "@mui/material";
 import type { ReactNode } from "react";
 import { Fragment, useState } from "react";
-import type { RoleModel, UserModel } from "@tillora/core";
+import type { Language, RoleModel, UserModel } from "@tillora/core";
 import { AppPermissions, messagingNumber } from "@tillora/core";
 import { team } from "@tillora/core/language/en/team";
 import { useAtomValue } from "jotai";
@@ -43,7 +43,7 @@ import { ActionBar } from "../../ui/ActionBar";
 import { shopRolesStreamProvider } from "../../data/roleRepository";
 import { profileWith, userProfileRepositoryProvider } from "../../session/userRepository";
 import { AppTheme } from "../../theme/AppTheme";
-import { useTranslation, withEnglish } from "../../ui/language/i18n";
+import { useLanguage, useTranslation, withEnglish } from "../../ui/language/i18n";
 import { roleWord } from "./roleWord";
 
 withEnglish(team);
@@ -53,12 +53,25 @@ const CUSTOM = "custom";
 
 type Fields = Record<"name" | "mobile" | "username" | "password", string>;
 
+/** Spaced letters suit Latin capitals; they pull apart the joined signs of Sinhala and Tamil. */
+function spacing(language: Language, latin: number): number {
+  return language === "en" ? latin : 0;
+}
+
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  const language = useLanguage();
   return (
     <>
       <Typography
         component="h2"
-        sx={{ fontWeight: 700, fontSize: 13, letterSpacing: 1, color: "grey.800", mt: 3, mb: 1 }}
+        sx={{
+          fontWeight: 700,
+          fontSize: 13,
+          letterSpacing: spacing(language, 1),
+          color: "grey.800",
+          mt: 3,
+          mb: 1,
+        }}
       >
         {title}
       </Typography>
@@ -156,7 +169,7 @@ export function EditEmployeeScreen({ employee }: { readonly employee: UserModel 
   const mounted = useMounted();
   const navigator = useNavigator();
   const { showMessage } = useMessages();
-  const { t } = useTranslation();
+  const { t, language } = useTranslation();
   const [fields, setFields] = useState<Fields>({
     name: employee.name,
     mobile: employee.mobile,
@@ -249,7 +262,7 @@ export function EditEmployeeScreen({ employee }: { readonly employee: UserModel 
             {fields.name.charAt(0).toUpperCase() || "?"}
           </Avatar>
           <Typography sx={{ fontWeight: 700, fontSize: 20, mt: 1 }}>{fields.name}</Typography>
-          <Typography sx={{ color: "grey.700", fontSize: 12, letterSpacing: 2 }}>
+          <Typography sx={{ color: "grey.700", fontSize: 12, letterSpacing: spacing(language, 2) }}>
             {roleWord(t, roleName)}
           </Typography>
         </Stack>
