@@ -1,5 +1,6 @@
 import { start } from "./start";
 import { team } from "./team";
+import { errors } from "./errors";
 import { settings } from "./settings";
 import { printing } from "./printing";
 import { activity } from "./activity";
@@ -8,6 +9,6 @@ import { activity } from "./activity";
  * Every English text, the source the other languages follow key by key. The screens load each
  * part with the code that shows it, so only tests and tools read the whole.
  */
-export const en = { ...start, ...team, ...settings, ...printing, ...activity } as const;
+export const en = { ...start, ...team, ...errors, ...settings, ...printing, ...activity } as const;
 
 export type English = typeof en;

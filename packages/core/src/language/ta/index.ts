@@ -1,6 +1,7 @@
 import type { Catalogue } from "../catalogue";
 import { reviewFirst as startReview, start } from "./start";
 import { reviewFirst as teamReview, team } from "./team";
+import { errors, reviewFirst as errorsReview } from "./errors";
 import { reviewFirst as settingsReview, settings } from "./settings";
 import { reviewFirst as printingReview, printing } from "./printing";
 import { reviewFirst as activityReview, activity } from "./activity";
@@ -9,10 +10,18 @@ import { reviewFirst as activityReview, activity } from "./activity";
 export const taReviewFirst = [
   ...startReview,
   ...teamReview,
+  ...errorsReview,
   ...settingsReview,
   ...printingReview,
   ...activityReview,
 ];
 
 /** Every text in Tamil, loaded whole when the screens or a receipt use Tamil. */
-export const ta: Catalogue = { ...start, ...team, ...settings, ...printing, ...activity };
+export const ta: Catalogue = {
+  ...start,
+  ...team,
+  ...errors,
+  ...settings,
+  ...printing,
+  ...activity,
+};
