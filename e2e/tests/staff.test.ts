@@ -284,6 +284,10 @@ const TAMIL = {
   connection: "இணைப்பு",
   systemPrint: "கணினி அச்சு (PDF)",
   testPage: "சோதனைப் பக்கத்தை அச்சிடு",
+  networkPrinter: "வலையமைப்பு அச்சுப்பொறி",
+  networkPrinters: "கடையின் வலையமைப்பு அச்சுப்பொறிகள்",
+  paperWidth: "58 mm (32 எழுத்துகள்)",
+  addPrinter: "அச்சுப்பொறியைச் சேர்",
   bill: "பில் அமைப்பு",
   logo: "கடை லோகோ",
   header: "தலைப்புத் தகவல்",
@@ -317,6 +321,10 @@ const SINHALA: typeof TAMIL = {
   connection: "සම්බන්ධතාවය",
   systemPrint: "පද්ධති මුද්‍රණය (PDF)",
   testPage: "පරීක්ෂණ පිටුවක් මුද්‍රණය කරන්න",
+  networkPrinter: "ජාල මුද්‍රණ යන්ත්‍රය",
+  networkPrinters: "සාප්පුවේ ජාල මුද්‍රණ යන්ත්‍ර",
+  paperWidth: "58 mm (අකුරු 32)",
+  addPrinter: "මුද්‍රණ යන්ත්‍රය එක් කරන්න",
   bill: "බිල්පත සැකසීම",
   logo: "සාප්පු ලාංඡනය",
   header: "ශීර්ෂ තොරතුරු",
@@ -416,6 +424,12 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s in Tamil and in Sinhala"
       await expectTranslated(
         page,
         [language.connection, language.systemPrint],
+        page.getByRole("button", { name: language.testPage }),
+      );
+      await page.getByRole("radio", { name: language.networkPrinter, exact: true }).check();
+      await expectTranslated(
+        page,
+        [language.networkPrinters, language.paperWidth, language.addPrinter],
         page.getByRole("button", { name: language.testPage }),
       );
       await screenshot(device, `printer-${language.locale}`);
