@@ -1,8 +1,11 @@
 import { start } from "./start";
 import { team } from "./team";
 import { errors } from "./errors";
-import { reports } from "./reports";
+import { activity } from "./activity";
+import { printing } from "./printing";
 import { receiptShare } from "./receiptShare";
+import { reports } from "./reports";
+import { settings } from "./settings";
 import { inventory } from "./inventory";
 
 /**
@@ -13,8 +16,11 @@ export const en = {
   ...start,
   ...team,
   ...errors,
-  ...reports,
+  ...activity,
+  ...printing,
   ...receiptShare,
+  ...reports,
+  ...settings,
   ...inventory,
 } as const;
 
