@@ -3,11 +3,11 @@ import { start, reviewFirst as startReview } from "./start";
 import { team, reviewFirst as teamReview } from "./team";
 import { errors, reviewFirst as errorsReview } from "./errors";
 import { activity, reviewFirst as activityReview } from "./activity";
+import { inventory, reviewFirst as inventoryReview } from "./inventory";
 import { printing, reviewFirst as printingReview } from "./printing";
 import { receiptShare, reviewFirst as receiptShareReview } from "./receiptShare";
 import { reports, reviewFirst as reportsReview } from "./reports";
 import { settings, reviewFirst as settingsReview } from "./settings";
-import { inventory, reviewFirst as inventoryReview } from "./inventory";
 
 /** The texts a native speaker should check first, part by part. */
 export const siReviewFirst = [
@@ -15,11 +15,11 @@ export const siReviewFirst = [
   ...teamReview,
   ...errorsReview,
   ...activityReview,
+  ...inventoryReview,
   ...printingReview,
   ...receiptShareReview,
   ...reportsReview,
   ...settingsReview,
-  ...inventoryReview,
 ];
 
 /** Every text in Sinhala, loaded whole when the screens or a receipt use Sinhala. */
@@ -28,9 +28,9 @@ export const si: Catalogue = {
   ...team,
   ...errors,
   ...activity,
+  ...inventory,
   ...printing,
   ...receiptShare,
   ...reports,
   ...settings,
-  ...inventory,
 };

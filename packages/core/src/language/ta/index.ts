@@ -3,11 +3,11 @@ import { start, reviewFirst as startReview } from "./start";
 import { team, reviewFirst as teamReview } from "./team";
 import { errors, reviewFirst as errorsReview } from "./errors";
 import { activity, reviewFirst as activityReview } from "./activity";
+import { inventory, reviewFirst as inventoryReview } from "./inventory";
 import { printing, reviewFirst as printingReview } from "./printing";
 import { receiptShare, reviewFirst as receiptShareReview } from "./receiptShare";
 import { reports, reviewFirst as reportsReview } from "./reports";
 import { settings, reviewFirst as settingsReview } from "./settings";
-import { inventory, reviewFirst as inventoryReview } from "./inventory";
 
 /** The texts a native speaker should check first, part by part. */
 export const taReviewFirst = [
@@ -15,11 +15,11 @@ export const taReviewFirst = [
   ...teamReview,
   ...errorsReview,
   ...activityReview,
+  ...inventoryReview,
   ...printingReview,
   ...receiptShareReview,
   ...reportsReview,
   ...settingsReview,
-  ...inventoryReview,
 ];
 
 /** Every text in Tamil, loaded whole when the screens or a receipt use Tamil. */
@@ -28,9 +28,9 @@ export const ta: Catalogue = {
   ...team,
   ...errors,
   ...activity,
+  ...inventory,
   ...printing,
   ...receiptShare,
   ...reports,
   ...settings,
-  ...inventory,
 };
