@@ -71,7 +71,9 @@ export {
   billDue,
   isBillSettled,
   paymentAmountError,
+  paymentAmountRefusal,
 } from "./payments";
+export type { PaymentAmountRefusal } from "./payments";
 export type { SettlementStatement } from "./receipts";
 export {
   receiptHeadings,
@@ -180,6 +182,7 @@ export type {
   ProfitReturn,
   RefundMethod,
   RefundSplit,
+  ReturnQuantityRefusal,
   ReturnReason,
   ReturnableLine,
   ReturnsReport,
@@ -197,6 +200,7 @@ export {
   refundSplit,
   returnProfitParts,
   returnQuantityError,
+  returnQuantityRefusal,
   returnableQuantities,
   roundMoney,
 } from "./returns";

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseNumber } from "./formats";
-import { billDue, isBillSettled, paymentAmountError } from "./payments";
+import { billDue, isBillSettled, paymentAmountError, paymentAmountRefusal } from "./payments";
 
 const INVALID = "Please enter a valid positive amount";
 
@@ -29,6 +29,19 @@ describe("paymentAmountError", () => {
       expect(paymentAmountError(amount, 100)).toBe(INVALID);
     },
   );
+});
+
+describe("paymentAmountRefusal", () => {
+  it.each<[number | undefined, number, string | undefined]>([
+    [40, 100, undefined],
+    [100.01, 100, undefined],
+    [100.02, 100, "exceedsOutstanding"],
+    [0, 100, "invalid"],
+    [undefined, 100, "invalid"],
+    [Number.NaN, 100, "invalid"],
+  ])("%s on %d owed is refused as %s", (amount, outstanding, expected) => {
+    expect(paymentAmountRefusal(amount, outstanding)).toBe(expected);
+  });
 });
 
 describe("bill dues", () => {

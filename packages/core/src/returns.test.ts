@@ -7,6 +7,7 @@ import {
   lineReturnAmount,
   refundSplit,
   returnQuantityError,
+  returnQuantityRefusal,
   returnableQuantities,
 } from "./returns";
 import { Sale, SaleItem } from "./sale";
@@ -48,6 +49,18 @@ describe("returnQuantityError", () => {
     ["a zero quantity", [], [{ line: 0, quantity: 0 }], "Enter a quantity above zero"],
   ])("%s", (_, returned, asked, expected) => {
     expect(returnQuantityError(lines, returned, asked)).toBe(expected);
+  });
+});
+
+describe("returnQuantityRefusal", () => {
+  it.each([
+    ["a part of a line", [{ line: 1, quantity: 1000 }], undefined],
+    ["no lines", [], "noLines"],
+    ["a line the bill lacks", [{ line: -1, quantity: 1 }], "noSuchLine"],
+    ["a negative quantity", [{ line: 0, quantity: -1 }], "notPositive"],
+    ["more than sold", [{ line: 2, quantity: 3 }], "moreThanSold"],
+  ])("%s", (_, asked, expected) => {
+    expect(returnQuantityRefusal(lines, [], asked)).toBe(expected);
   });
 });
 

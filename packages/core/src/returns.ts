@@ -67,28 +67,44 @@ export function lineReturnAmount(item: ReturnableLine, quantity: number): number
   return roundMoney((item.subTotal * quantity) / item.quantity);
 }
 
+/** Why a requested return cannot be made: nothing asked, a line the bill lacks, or too much. */
+export type ReturnQuantityRefusal = "noLines" | "noSuchLine" | "notPositive" | "moreThanSold";
+
+const RETURN_REFUSAL_TEXTS: Readonly<Record<ReturnQuantityRefusal, string>> = {
+  noLines: "Choose at least one item to return",
+  noSuchLine: "This bill has no such line",
+  notPositive: "Enter a quantity above zero",
+  moreThanSold: "Cannot return more than was sold",
+};
+
 /** Why a requested return cannot be made, or `undefined` when it can. */
+export function returnQuantityRefusal(
+  items: readonly ReturnableLine[],
+  returned: readonly number[],
+  lines: readonly { readonly line: number; readonly quantity: number }[],
+): ReturnQuantityRefusal | undefined {
+  if (lines.length === 0) return "noLines";
+  const returnable = returnableQuantities(items, returned);
+  const asked = new Map<number, number>();
+  for (const { line, quantity } of lines) {
+    if (!Number.isInteger(line) || line < 0 || line >= items.length) return "noSuchLine";
+    if (!Number.isFinite(quantity) || !(quantity > 0)) return "notPositive";
+    asked.set(line, (asked.get(line) ?? 0) + quantity);
+  }
+  for (const [line, quantity] of asked) {
+    if (quantity > (returnable[line] ?? 0) + QUANTITY_EPSILON) return "moreThanSold";
+  }
+  return undefined;
+}
+
+/** The refusal of `returnQuantityRefusal` in English, or `undefined` when the return can be made. */
 export function returnQuantityError(
   items: readonly ReturnableLine[],
   returned: readonly number[],
   lines: readonly { readonly line: number; readonly quantity: number }[],
 ): string | undefined {
-  if (lines.length === 0) return "Choose at least one item to return";
-  const returnable = returnableQuantities(items, returned);
-  const asked = new Map<number, number>();
-  for (const { line, quantity } of lines) {
-    if (!Number.isInteger(line) || line < 0 || line >= items.length) {
-      return "This bill has no such line";
-    }
-    if (!Number.isFinite(quantity) || !(quantity > 0)) return "Enter a quantity above zero";
-    asked.set(line, (asked.get(line) ?? 0) + quantity);
-  }
-  for (const [line, quantity] of asked) {
-    if (quantity > (returnable[line] ?? 0) + QUANTITY_EPSILON) {
-      return "Cannot return more than was sold";
-    }
-  }
-  return undefined;
+  const refusal = returnQuantityRefusal(items, returned, lines);
+  return refusal === undefined ? undefined : RETURN_REFUSAL_TEXTS[refusal];
 }
 
 /** How a return's amount goes back: against the bill's due, and refunded in money. */

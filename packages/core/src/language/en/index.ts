@@ -1,10 +1,12 @@
 import { start } from "./start";
 import { team } from "./team";
+import { credit } from "./credit";
+import { returns } from "./returns";
 
 /**
  * Every English text, the source the other languages follow key by key. The screens load each
  * part with the code that shows it, so only tests and tools read the whole.
  */
-export const en = { ...start, ...team } as const;
+export const en = { ...start, ...team, ...credit, ...returns } as const;
 
 export type English = typeof en;
