@@ -204,6 +204,7 @@ export {
   returnableQuantities,
   roundMoney,
 } from "./returns";
+export { returnReasonLabel } from "./returnReasonLabel";
 export type { ReturnReceiptView } from "./returnReceipt";
 export {
   refundText,

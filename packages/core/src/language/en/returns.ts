@@ -8,6 +8,7 @@ export const returns = {
       wrongItem: "Wrong item",
       changedMind: "Customer changed mind",
       other: "Other",
+      voided: "Voided",
     },
     form: {
       title: "Return Items",
@@ -43,7 +44,8 @@ export const returns = {
       line: "{quantity} x {name}",
       returned: "Returned: {amount}",
       noRefund: "No refund",
-      refunded: "Refunded: {amount} ({method, select, CARD {Card} other {Cash}})",
+      refundedCash: "Refunded: {amount} (Cash)",
+      refundedCard: "Refunded: {amount} (Card)",
       newBalanceLabel: "New balance",
       newBalance: "New balance: {amount}",
       done: "DONE",

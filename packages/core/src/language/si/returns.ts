@@ -19,6 +19,7 @@ export const returns: Catalogue<typeof english> = {
       wrongItem: "වැරදි භාණ්ඩය",
       changedMind: "පාරිභෝගිකයා අදහස වෙනස් කළා",
       other: "වෙනත්",
+      voided: "අවලංගු කළ",
     },
     form: {
       title: "භාණ්ඩ ආපසු ගැනීම",
@@ -54,7 +55,8 @@ export const returns: Catalogue<typeof english> = {
       line: "{quantity} x {name}",
       returned: "ආපසු ගත් වටිනාකම: {amount}",
       noRefund: "ආපසු ගෙවීමක් නැත",
-      refunded: "ආපසු ගෙවූ: {amount} ({method, select, CARD {කාඩ්} other {මුදල්}})",
+      refundedCash: "ආපසු ගෙවූ: {amount} (මුදල්)",
+      refundedCard: "ආපසු ගෙවූ: {amount} (කාඩ්)",
       newBalanceLabel: "නව ශේෂය",
       newBalance: "නව ශේෂය: {amount}",
       done: "අවසන්",

@@ -7,7 +7,7 @@ export const reviewFirst = [
   "returns.form.refund",
   "returns.form.refundBy",
   "returns.reasons.changedMind",
-  "returns.receipt.refunded",
+  "returns.receipt.refundedCard",
 ] as const;
 
 export const returns: Catalogue<typeof english> = {
@@ -19,6 +19,7 @@ export const returns: Catalogue<typeof english> = {
       wrongItem: "தவறான பொருள்",
       changedMind: "வாடிக்கையாளர் மனம் மாறினார்",
       other: "மற்றவை",
+      voided: "ரத்துசெய்யப்பட்டது",
     },
     form: {
       title: "பொருட்களைத் திருப்பு",
@@ -54,7 +55,8 @@ export const returns: Catalogue<typeof english> = {
       line: "{quantity} x {name}",
       returned: "திருப்பியது: {amount}",
       noRefund: "பணம் திருப்பப்படவில்லை",
-      refunded: "திருப்பித் தந்தது: {amount} ({method, select, CARD {அட்டை} other {பணம்}})",
+      refundedCash: "திருப்பித் தந்தது: {amount} (பணம்)",
+      refundedCard: "திருப்பித் தந்தது: {amount} (அட்டை)",
       newBalanceLabel: "புதிய நிலுவை",
       newBalance: "புதிய நிலுவை: {amount}",
       done: "முடிந்தது",

@@ -8,7 +8,8 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { Sale } from "@tillora/core";
-import { billDue, money, parseNumber, paymentAmountError } from "@tillora/core";
+import { billDue, money, parseNumber, paymentAmountRefusal } from "@tillora/core";
+import { credit } from "@tillora/core/language/en/credit";
 import { useRef, useState } from "react";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useMounted, useReader } from "../../ui/useReader";
@@ -16,6 +17,9 @@ import { newDeviceId } from "../../platform/ids";
 import { OfflineNotice, useServerUnreachable } from "../../ui/OfflineNotice";
 import type { PaymentReceipt } from "../../data/salesRepository";
 import { salesRepositoryProvider } from "../../data/salesRepository";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(credit);
 
 export interface SettleBillDialogProps {
   readonly bill: Sale;
@@ -31,6 +35,7 @@ export interface SettleBillDialogProps {
  * sent again after a lost reply books nothing twice.
  */
 export function SettleBillDialog({ bill, customerId, onClose, onPaid }: SettleBillDialogProps) {
+  const { t } = useTranslation();
   const read = useReader();
   const mounted = useMounted();
   const { showMessage } = useMessages();
@@ -44,9 +49,13 @@ export function SettleBillDialog({ bill, customerId, onClose, onPaid }: SettleBi
 
   const payNow = async () => {
     const value = parseNumber(amount);
-    const refusal = paymentAmountError(value, outstandingAmount);
+    const refusal = paymentAmountRefusal(value, outstandingAmount);
     if (refusal !== undefined || value === undefined) {
-      setErrorText(refusal);
+      setErrorText(
+        refusal === "exceedsOutstanding"
+          ? t("credit.settle.tooMuch", { amount: `Rs. ${money(outstandingAmount)}` })
+          : t("credit.settle.invalidAmount"),
+      );
       return;
     }
     setBusy(true);
@@ -67,13 +76,13 @@ export function SettleBillDialog({ bill, customerId, onClose, onPaid }: SettleBi
 
   return (
     <Dialog open onClose={onClose} fullWidth maxWidth="xs">
-      <DialogTitle>Settle Bill</DialogTitle>
+      <DialogTitle>{t("credit.settle.title")}</DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
         <Typography sx={{ fontWeight: 700 }}>
-          Outstanding: Rs. {money(outstandingAmount)}
+          {t("credit.settle.outstanding", { amount: `Rs. ${money(outstandingAmount)}` })}
         </Typography>
         <TextField
-          label="Enter Amount"
+          label={t("credit.settle.amount")}
           value={amount}
           autoFocus
           error={errorText !== undefined}
@@ -95,9 +104,13 @@ export function SettleBillDialog({ bill, customerId, onClose, onPaid }: SettleBi
         {offline && <OfflineNotice />}
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>CANCEL</Button>
+        <Button onClick={onClose}>{t("credit.cancel")}</Button>
         <Button variant="contained" disabled={busy || offline} onClick={() => void payNow()}>
-          {busy ? <CircularProgress size={20} aria-label="Recording payment" /> : "PAY NOW"}
+          {busy ? (
+            <CircularProgress size={20} aria-label={t("credit.settle.recording")} />
+          ) : (
+            t("credit.settle.payNow")
+          )}
         </Button>
       </DialogActions>
     </Dialog>
