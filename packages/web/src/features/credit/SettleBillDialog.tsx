@@ -7,7 +7,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import type { Sale } from "@tillora/core";
+import type { PaymentAmountRefusal, Sale } from "@tillora/core";
 import { billDue, money, parseNumber, paymentAmountRefusal } from "@tillora/core";
 import { credit } from "@tillora/core/language/en/credit";
 import { useRef, useState } from "react";
@@ -41,7 +41,7 @@ export function SettleBillDialog({ bill, customerId, onClose, onPaid }: SettleBi
   const { showMessage } = useMessages();
   const [outstandingAmount] = useState(() => billDue(bill));
   const [amount, setAmount] = useState("");
-  const [errorText, setErrorText] = useState<string | undefined>(undefined);
+  const [refusal, setRefusal] = useState<PaymentAmountRefusal | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const attempt = useRef(newDeviceId());
   // A payment is booked by the server alone; without it the dialog says so and waits.
@@ -49,13 +49,9 @@ export function SettleBillDialog({ bill, customerId, onClose, onPaid }: SettleBi
 
   const payNow = async () => {
     const value = parseNumber(amount);
-    const refusal = paymentAmountRefusal(value, outstandingAmount);
-    if (refusal !== undefined || value === undefined) {
-      setErrorText(
-        refusal === "exceedsOutstanding"
-          ? t("credit.settle.tooMuch", { amount: `Rs. ${money(outstandingAmount)}` })
-          : t("credit.settle.invalidAmount"),
-      );
+    const refused = paymentAmountRefusal(value, outstandingAmount);
+    if (refused !== undefined || value === undefined) {
+      setRefusal(refused);
       return;
     }
     setBusy(true);
@@ -85,13 +81,19 @@ export function SettleBillDialog({ bill, customerId, onClose, onPaid }: SettleBi
           label={t("credit.settle.amount")}
           value={amount}
           autoFocus
-          error={errorText !== undefined}
-          helperText={errorText}
+          error={refusal !== undefined}
+          helperText={
+            refusal === undefined
+              ? undefined
+              : refusal === "exceedsOutstanding"
+                ? t("credit.settle.tooMuch", { amount: `Rs. ${money(outstandingAmount)}` })
+                : t("credit.settle.invalidAmount")
+          }
           onChange={(event) => {
             setAmount(event.target.value);
             // Another amount is another payment.
             attempt.current = newDeviceId();
-            if (errorText !== undefined) setErrorText(undefined);
+            if (refusal !== undefined) setRefusal(undefined);
           }}
           onKeyDown={(event) => {
             if (event.key === "Enter" && !busy && !offline) void payNow();
