@@ -419,7 +419,7 @@ describe("the credit book's bills and payments", () => {
       pay: "செலுத்து",
       settleTitle: "பில்லைத் தீர்",
       payNow: "இப்போது செலுத்து",
-      invalid: "சரியான நேர்மறைத் தொகையை உள்ளிடவும்",
+      invalid: "சரியான நேர்மறைத் தொகையை உள்ளிடுங்கள்",
       receiptTitle: "கட்டண ரசீது",
       remaining: "மீதி நிலுவை",
       print: "ரசீதை அச்சிடு",

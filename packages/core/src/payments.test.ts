@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { englishRefusal } from "./language/catalogueTranslator";
+import type { Worded } from "./refusals";
+
+const inEnglish = (worded: Worded | undefined) => worded && englishRefusal(worded);
 import { parseNumber } from "./formats";
-import { billDue, isBillSettled, paymentAmountError, paymentAmountRefusal } from "./payments";
+import { billDue, isBillSettled, paymentAmountError } from "./payments";
 
 const INVALID = "Please enter a valid positive amount";
 
@@ -20,28 +24,15 @@ describe("paymentAmountError", () => {
     ["abc", 100, INVALID],
     [" 12 ", 100, undefined],
   ])("typed %j against %d owed", (text, outstanding, expected) => {
-    expect(paymentAmountError(parseNumber(text), outstanding)).toBe(expected);
+    expect(inEnglish(paymentAmountError(parseNumber(text), outstanding))).toBe(expected);
   });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
     "refuses %d",
     (amount) => {
-      expect(paymentAmountError(amount, 100)).toBe(INVALID);
+      expect(inEnglish(paymentAmountError(amount, 100))).toBe(INVALID);
     },
   );
-});
-
-describe("paymentAmountRefusal", () => {
-  it.each<[number | undefined, number, string | undefined]>([
-    [40, 100, undefined],
-    [100.01, 100, undefined],
-    [100.02, 100, "exceedsOutstanding"],
-    [0, 100, "invalid"],
-    [undefined, 100, "invalid"],
-    [Number.NaN, 100, "invalid"],
-  ])("%s on %d owed is refused as %s", (amount, outstanding, expected) => {
-    expect(paymentAmountRefusal(amount, outstanding)).toBe(expected);
-  });
 });
 
 describe("bill dues", () => {

@@ -1,4 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { englishRefusal } from "./language/catalogueTranslator";
+import type { Worded } from "./refusals";
+
+const inEnglish = (worded: Worded | undefined) => worded && englishRefusal(worded);
 import type { LineDraw, ProfitBill, ProfitReturn } from "./returns";
 import {
   giveBackPlan,
@@ -7,7 +11,6 @@ import {
   lineReturnAmount,
   refundSplit,
   returnQuantityError,
-  returnQuantityRefusal,
   returnableQuantities,
 } from "./returns";
 import { Sale, SaleItem } from "./sale";
@@ -48,19 +51,7 @@ describe("returnQuantityError", () => {
     ["a line the bill lacks", [], [{ line: 3, quantity: 1 }], "This bill has no such line"],
     ["a zero quantity", [], [{ line: 0, quantity: 0 }], "Enter a quantity above zero"],
   ])("%s", (_, returned, asked, expected) => {
-    expect(returnQuantityError(lines, returned, asked)).toBe(expected);
-  });
-});
-
-describe("returnQuantityRefusal", () => {
-  it.each([
-    ["a part of a line", [{ line: 1, quantity: 1000 }], undefined],
-    ["no lines", [], "noLines"],
-    ["a line the bill lacks", [{ line: -1, quantity: 1 }], "noSuchLine"],
-    ["a negative quantity", [{ line: 0, quantity: -1 }], "notPositive"],
-    ["more than sold", [{ line: 2, quantity: 3 }], "moreThanSold"],
-  ])("%s", (_, asked, expected) => {
-    expect(returnQuantityRefusal(lines, [], asked)).toBe(expected);
+    expect(inEnglish(returnQuantityError(lines, returned, asked))).toBe(expected);
   });
 });
 

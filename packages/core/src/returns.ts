@@ -1,5 +1,6 @@
 import { isSameDay } from "date-fns";
 import { billDue } from "./payments";
+import type { Worded } from "./refusals";
 
 /** Why goods came back, as the return screen offers them; "Voided" is set by the rules. */
 export const RETURN_REASONS = ["Damaged", "Wrong item", "Customer changed mind", "Other"] as const;
@@ -67,44 +68,28 @@ export function lineReturnAmount(item: ReturnableLine, quantity: number): number
   return roundMoney((item.subTotal * quantity) / item.quantity);
 }
 
-/** Why a requested return cannot be made: nothing asked, a line the bill lacks, or too much. */
-export type ReturnQuantityRefusal = "noLines" | "noSuchLine" | "notPositive" | "moreThanSold";
-
-const RETURN_REFUSAL_TEXTS: Readonly<Record<ReturnQuantityRefusal, string>> = {
-  noLines: "Choose at least one item to return",
-  noSuchLine: "This bill has no such line",
-  notPositive: "Enter a quantity above zero",
-  moreThanSold: "Cannot return more than was sold",
-};
-
 /** Why a requested return cannot be made, or `undefined` when it can. */
-export function returnQuantityRefusal(
-  items: readonly ReturnableLine[],
-  returned: readonly number[],
-  lines: readonly { readonly line: number; readonly quantity: number }[],
-): ReturnQuantityRefusal | undefined {
-  if (lines.length === 0) return "noLines";
-  const returnable = returnableQuantities(items, returned);
-  const asked = new Map<number, number>();
-  for (const { line, quantity } of lines) {
-    if (!Number.isInteger(line) || line < 0 || line >= items.length) return "noSuchLine";
-    if (!Number.isFinite(quantity) || !(quantity > 0)) return "notPositive";
-    asked.set(line, (asked.get(line) ?? 0) + quantity);
-  }
-  for (const [line, quantity] of asked) {
-    if (quantity > (returnable[line] ?? 0) + QUANTITY_EPSILON) return "moreThanSold";
-  }
-  return undefined;
-}
-
-/** The refusal of `returnQuantityRefusal` in English, or `undefined` when the return can be made. */
 export function returnQuantityError(
   items: readonly ReturnableLine[],
   returned: readonly number[],
   lines: readonly { readonly line: number; readonly quantity: number }[],
-): string | undefined {
-  const refusal = returnQuantityRefusal(items, returned, lines);
-  return refusal === undefined ? undefined : RETURN_REFUSAL_TEXTS[refusal];
+): Worded | undefined {
+  if (lines.length === 0) return { reason: "returnNothingChosen" };
+  const returnable = returnableQuantities(items, returned);
+  const asked = new Map<number, number>();
+  for (const { line, quantity } of lines) {
+    if (!Number.isInteger(line) || line < 0 || line >= items.length) {
+      return { reason: "returnNoSuchLine" };
+    }
+    if (!Number.isFinite(quantity) || !(quantity > 0)) return { reason: "returnQuantityZero" };
+    asked.set(line, (asked.get(line) ?? 0) + quantity);
+  }
+  for (const [line, quantity] of asked) {
+    if (quantity > (returnable[line] ?? 0) + QUANTITY_EPSILON) {
+      return { reason: "returnMoreThanSold" };
+    }
+  }
+  return undefined;
 }
 
 /** How a return's amount goes back: against the bill's due, and refunded in money. */

@@ -60,8 +60,6 @@ export const credit = {
       amount: "Enter Amount",
       recording: "Recording payment",
       payNow: "PAY NOW",
-      invalidAmount: "Please enter a valid positive amount",
-      tooMuch: "Amount cannot exceed outstanding balance ({amount})",
     },
     statement: {
       billStatus: "Bill Status",

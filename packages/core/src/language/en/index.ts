@@ -1,5 +1,6 @@
 import { start } from "./start";
 import { team } from "./team";
+import { errors } from "./errors";
 import { credit } from "./credit";
 import { returns } from "./returns";
 
@@ -7,6 +8,6 @@ import { returns } from "./returns";
  * Every English text, the source the other languages follow key by key. The screens load each
  * part with the code that shows it, so only tests and tools read the whole.
  */
-export const en = { ...start, ...team, ...credit, ...returns } as const;
+export const en = { ...start, ...team, ...errors, ...credit, ...returns } as const;
 
 export type English = typeof en;

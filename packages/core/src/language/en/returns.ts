@@ -26,10 +26,6 @@ export const returns = {
       cash: "Cash",
       card: "Card",
       confirm: "CONFIRM RETURN",
-      noLines: "Choose at least one item to return",
-      noSuchLine: "This bill has no such line",
-      notPositive: "Enter a quantity above zero",
-      moreThanSold: "Cannot return more than was sold",
     },
     receipt: {
       title: "Return Recorded",

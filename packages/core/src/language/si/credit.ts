@@ -8,7 +8,6 @@ export const reviewFirst = [
   "credit.statement.billStatement",
   "credit.statement.remainingDue",
   "credit.list.dialerFailed",
-  "credit.settle.tooMuch",
 ] as const;
 
 export const credit: Catalogue<typeof english> = {
@@ -72,8 +71,6 @@ export const credit: Catalogue<typeof english> = {
       amount: "මුදල ඇතුළත් කරන්න",
       recording: "ගෙවීම සටහන් කරමින්",
       payNow: "දැන් ගෙවන්න",
-      invalidAmount: "කරුණාකර වලංගු ධන මුදලක් ඇතුළත් කරන්න",
-      tooMuch: "මුදල ගෙවිය යුතු ශේෂය ({amount}) ඉක්මවිය නොහැක",
     },
     statement: {
       billStatus: "බිලේ තත්ත්වය",

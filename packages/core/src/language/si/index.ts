@@ -1,11 +1,18 @@
 import type { Catalogue } from "../catalogue";
 import { reviewFirst as startReview, start } from "./start";
 import { reviewFirst as teamReview, team } from "./team";
+import { errors, reviewFirst as errorsReview } from "./errors";
 import { reviewFirst as creditReview, credit } from "./credit";
 import { reviewFirst as returnsReview, returns } from "./returns";
 
 /** The texts a native speaker should check first, part by part. */
-export const siReviewFirst = [...startReview, ...teamReview, ...creditReview, ...returnsReview];
+export const siReviewFirst = [
+  ...startReview,
+  ...teamReview,
+  ...errorsReview,
+  ...creditReview,
+  ...returnsReview,
+];
 
 /** Every text in Sinhala, loaded whole when the screens or a receipt use Sinhala. */
-export const si: Catalogue = { ...start, ...team, ...credit, ...returns };
+export const si: Catalogue = { ...start, ...team, ...errors, ...credit, ...returns };

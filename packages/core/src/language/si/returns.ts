@@ -37,10 +37,6 @@ export const returns: Catalogue<typeof english> = {
       cash: "මුදල්",
       card: "කාඩ්",
       confirm: "ආපසු ගැනීම තහවුරු කරන්න",
-      noLines: "ආපසු ගැනීමට අවම වශයෙන් එක් භාණ්ඩයක් තෝරන්න",
-      noSuchLine: "මෙම බිලේ එවැනි පේළියක් නැත",
-      notPositive: "බිංදුවට වැඩි ප්‍රමාණයක් ඇතුළත් කරන්න",
-      moreThanSold: "විකුණූ ප්‍රමාණයට වඩා ආපසු ගත නොහැක",
     },
     receipt: {
       title: "ආපසු ගැනීම සටහන් විය",

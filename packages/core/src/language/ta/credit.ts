@@ -72,8 +72,6 @@ export const credit: Catalogue<typeof english> = {
       amount: "தொகையை உள்ளிடு",
       recording: "கட்டணம் பதிவாகிறது",
       payNow: "இப்போது செலுத்து",
-      invalidAmount: "சரியான நேர்மறைத் தொகையை உள்ளிடவும்",
-      tooMuch: "தொகை நிலுவையை ({amount}) மீறக்கூடாது",
     },
     statement: {
       billStatus: "பில் நிலை",

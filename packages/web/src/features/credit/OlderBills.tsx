@@ -8,6 +8,7 @@ import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { useState } from "react";
 import { salesRepositoryProvider } from "../../data/salesRepository";
+import { errorMessage } from "../../ui/messages";
 import { useTranslation, withEnglish } from "../../ui/language/i18n";
 
 withEnglish(credit);
@@ -41,7 +42,7 @@ export function OlderBills({
       setBills((shown) => [...shown, ...page]);
       setMore(page.length === PAGE);
     } catch (failure) {
-      setError(failure instanceof Error ? failure.message : String(failure));
+      setError(errorMessage(failure));
     } finally {
       setBusy(false);
     }
@@ -60,7 +61,7 @@ export function OlderBills({
       )}
       {error !== null && (
         <Alert severity="error" sx={{ m: 2 }}>
-          {t("common.error", { message: error })}
+          {error}
         </Alert>
       )}
       {more && (

@@ -7,8 +7,8 @@ import DialogTitle from "@mui/material/DialogTitle";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import type { PaymentAmountRefusal, Sale } from "@tillora/core";
-import { billDue, money, parseNumber, paymentAmountRefusal } from "@tillora/core";
+import type { Sale, Worded } from "@tillora/core";
+import { billDue, money, parseNumber, paymentAmountError } from "@tillora/core";
 import { credit } from "@tillora/core/language/en/credit";
 import { useRef, useState } from "react";
 import { errorMessage, useMessages } from "../../ui/messages";
@@ -18,6 +18,7 @@ import { OfflineNotice, useServerUnreachable } from "../../ui/OfflineNotice";
 import type { PaymentReceipt } from "../../data/salesRepository";
 import { salesRepositoryProvider } from "../../data/salesRepository";
 import { useTranslation, withEnglish } from "../../ui/language/i18n";
+import { wordedText } from "../../ui/language/refusals";
 
 withEnglish(credit);
 
@@ -41,7 +42,7 @@ export function SettleBillDialog({ bill, customerId, onClose, onPaid }: SettleBi
   const { showMessage } = useMessages();
   const [outstandingAmount] = useState(() => billDue(bill));
   const [amount, setAmount] = useState("");
-  const [refusal, setRefusal] = useState<PaymentAmountRefusal | undefined>(undefined);
+  const [refusal, setRefusal] = useState<Worded | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const attempt = useRef(newDeviceId());
   // A payment is booked by the server alone; without it the dialog says so and waits.
@@ -49,7 +50,7 @@ export function SettleBillDialog({ bill, customerId, onClose, onPaid }: SettleBi
 
   const payNow = async () => {
     const value = parseNumber(amount);
-    const refused = paymentAmountRefusal(value, outstandingAmount);
+    const refused = paymentAmountError(value, outstandingAmount);
     if (refused !== undefined || value === undefined) {
       setRefusal(refused);
       return;
@@ -82,13 +83,7 @@ export function SettleBillDialog({ bill, customerId, onClose, onPaid }: SettleBi
           value={amount}
           autoFocus
           error={refusal !== undefined}
-          helperText={
-            refusal === undefined
-              ? undefined
-              : refusal === "exceedsOutstanding"
-                ? t("credit.settle.tooMuch", { amount: `Rs. ${money(outstandingAmount)}` })
-                : t("credit.settle.invalidAmount")
-          }
+          helperText={refusal && wordedText(refusal)}
           onChange={(event) => {
             setAmount(event.target.value);
             // Another amount is another payment.

@@ -40,7 +40,7 @@ export function ReturnReceiptScreen({ receipt }: { readonly receipt: ReturnRecei
 
   const pdf = () => buildReturnReceiptPdf(receipt, profile);
   const fail = (error: unknown) => {
-    showMessage(t("common.error", { message: errorMessage(error) }), { color: "error" });
+    showMessage(errorMessage(error), { color: "error" });
   };
   const print = async () => {
     try {

@@ -16,7 +16,7 @@ import {
   formatDate,
   money,
   quantityText,
-  returnQuantityRefusal,
+  returnQuantityError,
   returnReasonLabel,
   returnTotals,
   returnableQuantities,
@@ -37,6 +37,7 @@ import { TitleBar } from "../../ui/TitleBar";
 import { useMounted, useReader } from "../../ui/useReader";
 import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import { ReturnReceiptScreen } from "./ReturnReceiptScreen";
+import { wordedText } from "../../ui/language/refusals";
 
 withEnglish(returns);
 
@@ -102,13 +103,13 @@ export function ReturnScreen({ sale }: { readonly sale: Sale }) {
     const picked = pickedLines(sale, texts);
     setShownFaults(picked.faults);
     if (picked.faults.some(Boolean)) return;
-    const refusal = returnQuantityRefusal(
+    const refusal = returnQuantityError(
       sale.items,
       returned ?? sale.returnedQuantities,
       picked.lines,
     );
     if (refusal !== undefined) {
-      showMessage(t(`returns.form.${refusal}`), { color: "error" });
+      showMessage(wordedText(refusal), { color: "error" });
       return;
     }
     if (reason === "Other" && note.trim() === "") {
@@ -129,7 +130,7 @@ export function ReturnScreen({ sale }: { readonly sale: Sale }) {
         navigator.pop(true);
       },
       (error) => {
-        showMessage(t("common.error", { message: errorMessage(error) }), { color: "error" });
+        showMessage(errorMessage(error), { color: "error" });
       },
     );
   };
