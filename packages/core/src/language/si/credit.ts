@@ -3,6 +3,7 @@ import type { credit as english } from "../en/credit";
 
 /** The texts a Sinhala reader should check first: the wording here is the least certain. */
 export const reviewFirst = [
+  "credit.due",
   "credit.history.outstandingTab",
   "credit.history.settledTab",
   "credit.statement.billStatement",
@@ -12,7 +13,7 @@ export const reviewFirst = [
 
 export const credit: Catalogue<typeof english> = {
   credit: {
-    due: "ගෙවිය යුතු: {amount}",
+    due: "හිඟ: {amount}",
     cancel: "අවලංගු කරන්න",
     list: {
       title: "ණය පොත",
@@ -67,7 +68,7 @@ export const credit: Catalogue<typeof english> = {
     },
     settle: {
       title: "බිල පියවන්න",
-      outstanding: "ගෙවිය යුතු: {amount}",
+      outstanding: "හිඟ මුදල: {amount}",
       amount: "මුදල ඇතුළත් කරන්න",
       recording: "ගෙවීම සටහන් කරමින්",
       payNow: "දැන් ගෙවන්න",
