@@ -29,6 +29,8 @@ import { ReturnPage } from "../pages/ReturnPages";
 import { overflowingButtons, rawKeysShown } from "../support/screenTexts";
 import { start as sinhalaStart } from "@tillora/core/language/si/start";
 import { start as tamilStart } from "@tillora/core/language/ta/start";
+import { reports as sinhalaReports } from "@tillora/core/language/si/reports";
+import { reports as tamilReports } from "@tillora/core/language/ta/reports";
 
 /** The accessibility findings of every screen a test visits, told at its end. */
 const findings: string[] = [];
@@ -265,6 +267,7 @@ describe("returns from bills", () => {
   const TAMIL = {
     locale: "ta-LK",
     menuEntry: tamilStart.drawer.credit,
+    returnItems: tamilReports.receipt.returnItems,
     openBill: "பில்லைத் திற",
     title: "பொருட்களைத் திருப்பு",
     quantityOfTea: "Tea திருப்பும் அளவு",
@@ -281,6 +284,7 @@ describe("returns from bills", () => {
   const SINHALA = {
     locale: "si-LK",
     menuEntry: sinhalaStart.drawer.credit,
+    returnItems: sinhalaReports.receipt.returnItems,
     openBill: "බිල විවෘත කරන්න",
     title: "භාණ්ඩ ආපසු ගැනීම",
     quantityOfTea: "Tea ආපසු ගන්නා ප්‍රමාණය",
@@ -333,7 +337,7 @@ describe("returns from bills", () => {
     await page.getByRole("button", { name: words.menuEntry }).click();
     await new CustomerListPage(page).choose("Kamal");
     await page.getByRole("button", { name: words.openBill }).click();
-    await page.getByRole("button", { name: "RETURN ITEMS" }).click();
+    await page.getByRole("button", { name: words.returnItems }).click();
     await page.getByRole("heading", { name: words.title }).waitFor();
 
     const quantity = page.getByLabel(words.quantityOfTea);

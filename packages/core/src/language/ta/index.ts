@@ -1,18 +1,39 @@
 import type { Catalogue } from "../catalogue";
-import { reviewFirst as startReview, start } from "./start";
-import { reviewFirst as teamReview, team } from "./team";
+import { start, reviewFirst as startReview } from "./start";
+import { team, reviewFirst as teamReview } from "./team";
 import { errors, reviewFirst as errorsReview } from "./errors";
-import { reviewFirst as creditReview, credit } from "./credit";
-import { reviewFirst as returnsReview, returns } from "./returns";
+import { activity, reviewFirst as activityReview } from "./activity";
+import { printing, reviewFirst as printingReview } from "./printing";
+import { receiptShare, reviewFirst as receiptShareReview } from "./receiptShare";
+import { reports, reviewFirst as reportsReview } from "./reports";
+import { settings, reviewFirst as settingsReview } from "./settings";
+import { credit, reviewFirst as creditReview } from "./credit";
+import { returns, reviewFirst as returnsReview } from "./returns";
 
 /** The texts a native speaker should check first, part by part. */
 export const taReviewFirst = [
   ...startReview,
   ...teamReview,
   ...errorsReview,
+  ...activityReview,
+  ...printingReview,
+  ...receiptShareReview,
+  ...reportsReview,
+  ...settingsReview,
   ...creditReview,
   ...returnsReview,
 ];
 
 /** Every text in Tamil, loaded whole when the screens or a receipt use Tamil. */
-export const ta: Catalogue = { ...start, ...team, ...errors, ...credit, ...returns };
+export const ta: Catalogue = {
+  ...start,
+  ...team,
+  ...errors,
+  ...activity,
+  ...printing,
+  ...receiptShare,
+  ...reports,
+  ...settings,
+  ...credit,
+  ...returns,
+};
