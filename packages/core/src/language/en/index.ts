@@ -7,6 +7,8 @@ import { printing } from "./printing";
 import { receiptShare } from "./receiptShare";
 import { reports } from "./reports";
 import { settings } from "./settings";
+import { credit } from "./credit";
+import { returns } from "./returns";
 
 /**
  * Every English text, the source the other languages follow key by key. The screens load each
@@ -22,6 +24,8 @@ export const en = {
   ...receiptShare,
   ...reports,
   ...settings,
+  ...credit,
+  ...returns,
 } as const;
 
 export type English = typeof en;

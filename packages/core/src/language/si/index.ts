@@ -8,6 +8,8 @@ import { printing, reviewFirst as printingReview } from "./printing";
 import { receiptShare, reviewFirst as receiptShareReview } from "./receiptShare";
 import { reports, reviewFirst as reportsReview } from "./reports";
 import { settings, reviewFirst as settingsReview } from "./settings";
+import { credit, reviewFirst as creditReview } from "./credit";
+import { returns, reviewFirst as returnsReview } from "./returns";
 
 /** The texts a native speaker should check first, part by part. */
 export const siReviewFirst = [
@@ -20,6 +22,8 @@ export const siReviewFirst = [
   ...receiptShareReview,
   ...reportsReview,
   ...settingsReview,
+  ...creditReview,
+  ...returnsReview,
 ];
 
 /** Every text in Sinhala, loaded whole when the screens or a receipt use Sinhala. */
@@ -33,4 +37,6 @@ export const si: Catalogue = {
   ...receiptShare,
   ...reports,
   ...settings,
+  ...credit,
+  ...returns,
 };

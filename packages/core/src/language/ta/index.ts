@@ -8,6 +8,8 @@ import { printing, reviewFirst as printingReview } from "./printing";
 import { receiptShare, reviewFirst as receiptShareReview } from "./receiptShare";
 import { reports, reviewFirst as reportsReview } from "./reports";
 import { settings, reviewFirst as settingsReview } from "./settings";
+import { credit, reviewFirst as creditReview } from "./credit";
+import { returns, reviewFirst as returnsReview } from "./returns";
 
 /** The texts a native speaker should check first, part by part. */
 export const taReviewFirst = [
@@ -20,6 +22,8 @@ export const taReviewFirst = [
   ...receiptShareReview,
   ...reportsReview,
   ...settingsReview,
+  ...creditReview,
+  ...returnsReview,
 ];
 
 /** Every text in Tamil, loaded whole when the screens or a receipt use Tamil. */
@@ -33,4 +37,6 @@ export const ta: Catalogue = {
   ...receiptShare,
   ...reports,
   ...settings,
+  ...credit,
+  ...returns,
 };
