@@ -2,13 +2,13 @@ import { start } from "./start";
 import { team } from "./team";
 import { errors } from "./errors";
 import { activity } from "./activity";
+import { credit } from "./credit";
 import { inventory } from "./inventory";
 import { printing } from "./printing";
 import { receiptShare } from "./receiptShare";
 import { reports } from "./reports";
-import { settings } from "./settings";
-import { credit } from "./credit";
 import { returns } from "./returns";
+import { settings } from "./settings";
 
 /**
  * Every English text, the source the other languages follow key by key. The screens load each
@@ -19,13 +19,13 @@ export const en = {
   ...team,
   ...errors,
   ...activity,
+  ...credit,
   ...inventory,
   ...printing,
   ...receiptShare,
   ...reports,
-  ...settings,
-  ...credit,
   ...returns,
+  ...settings,
 } as const;
 
 export type English = typeof en;
