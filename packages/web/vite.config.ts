@@ -3,6 +3,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
+import { compiledCatalogues } from "./compiledCatalogues";
 import { inlineFontFaces, latinFontFiles } from "./fontFaces";
 import { shellFileLists } from "./shellFiles";
 
@@ -19,6 +20,7 @@ export default defineConfig(({ command }) => ({
   // Brotli and gzip copies of every text file, which the server sends by Accept-Encoding.
   plugins: [
     react(),
+    compiledCatalogues(),
     inlineFontFaces(),
     shellFileLists(latinFontFiles()),
     compression({
