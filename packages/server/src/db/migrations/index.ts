@@ -11,7 +11,6 @@ import * as networkPrinters from "./012_network_printers";
 import * as returns from "./013_returns";
 import * as keptBills from "./014_kept_bills";
 import * as activity from "./015_activity";
-import * as salesTimeCovering from "./016_sales_time_covering";
 
 /** Every migration, by name; they run in name order and are never edited once landed. */
 const migrations: Record<string, Migration> = {
@@ -27,7 +26,6 @@ const migrations: Record<string, Migration> = {
   "013_returns": returns,
   "014_kept_bills": keptBills,
   "015_activity": activity,
-  "016_sales_time_covering": salesTimeCovering,
 };
 
 export const migrationProvider: MigrationProvider = {
