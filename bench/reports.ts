@@ -52,14 +52,17 @@ function seedBills(count: number, days: number, now: Date): Sale[] {
   const step = (days * DAY_MS) / count;
   return Array.from({ length: count }, (_, i) => {
     const lines = 1 + (i % 4);
+    // Whole-rupee prices that vary bill by bill, so that no two bills' lines read alike, as in
+    // a real shop: the database cannot reuse one bill's parsed lines for the next.
+    const unitPrice = 10 + (i % 97);
     const items = Array.from({ length: lines }, (_, k) => {
       const quantity = 1 + ((i + k) % 3);
       return new SaleItem({
         productId: `p${String((i * 7 + k) % NAMES.length)}`,
         productName: NAMES[(i * 7 + k) % NAMES.length] ?? "Item",
-        unitPrice: 12.5,
+        unitPrice,
         quantity,
-        subTotal: 12.5 * quantity,
+        subTotal: unitPrice * quantity,
       });
     });
     const total = items.reduce((sum, item) => sum + item.subTotal, 0);
