@@ -201,6 +201,7 @@ export {
   returnableQuantities,
   roundMoney,
 } from "./returns";
+export { returnReasonLabel } from "./returnReasonLabel";
 export type { ReturnReceiptView } from "./returnReceipt";
 export {
   refundText,

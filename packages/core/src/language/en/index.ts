@@ -2,11 +2,13 @@ import { start } from "./start";
 import { team } from "./team";
 import { errors } from "./errors";
 import { activity } from "./activity";
+import { credit } from "./credit";
+import { inventory } from "./inventory";
 import { printing } from "./printing";
 import { receiptShare } from "./receiptShare";
 import { reports } from "./reports";
+import { returns } from "./returns";
 import { settings } from "./settings";
-import { inventory } from "./inventory";
 
 /**
  * Every English text, the source the other languages follow key by key. The screens load each
@@ -17,11 +19,13 @@ export const en = {
   ...team,
   ...errors,
   ...activity,
+  ...credit,
+  ...inventory,
   ...printing,
   ...receiptShare,
   ...reports,
+  ...returns,
   ...settings,
-  ...inventory,
 } as const;
 
 export type English = typeof en;

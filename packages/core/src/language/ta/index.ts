@@ -3,11 +3,13 @@ import { start, reviewFirst as startReview } from "./start";
 import { team, reviewFirst as teamReview } from "./team";
 import { errors, reviewFirst as errorsReview } from "./errors";
 import { activity, reviewFirst as activityReview } from "./activity";
+import { credit, reviewFirst as creditReview } from "./credit";
+import { inventory, reviewFirst as inventoryReview } from "./inventory";
 import { printing, reviewFirst as printingReview } from "./printing";
 import { receiptShare, reviewFirst as receiptShareReview } from "./receiptShare";
 import { reports, reviewFirst as reportsReview } from "./reports";
+import { returns, reviewFirst as returnsReview } from "./returns";
 import { settings, reviewFirst as settingsReview } from "./settings";
-import { inventory, reviewFirst as inventoryReview } from "./inventory";
 
 /** The texts a native speaker should check first, part by part. */
 export const taReviewFirst = [
@@ -15,11 +17,13 @@ export const taReviewFirst = [
   ...teamReview,
   ...errorsReview,
   ...activityReview,
+  ...creditReview,
+  ...inventoryReview,
   ...printingReview,
   ...receiptShareReview,
   ...reportsReview,
+  ...returnsReview,
   ...settingsReview,
-  ...inventoryReview,
 ];
 
 /** Every text in Tamil, loaded whole when the screens or a receipt use Tamil. */
@@ -28,9 +32,11 @@ export const ta: Catalogue = {
   ...team,
   ...errors,
   ...activity,
+  ...credit,
+  ...inventory,
   ...printing,
   ...receiptShare,
   ...reports,
+  ...returns,
   ...settings,
-  ...inventory,
 };
