@@ -3,9 +3,6 @@ import { createAuthClient } from "better-auth/client";
 import type { ApiClient } from "../api/client";
 import { apiClientFor, sessionKey } from "../api/client";
 import { liveAtom } from "../api/liveAtom";
-import { clearKeptCart } from "../api/keptCart";
-import { readAhead } from "../api/keptLive";
-import { localStoreFor } from "../api/localStore";
 import type { Stream } from "../api/stream";
 
 /** The signed-in account as the app sees it. */
@@ -106,6 +103,17 @@ function keepAccount(account: AuthAccount | null): void {
   localStorage.setItem(KEPT_ACCOUNT, JSON.stringify(account));
 }
 
+/** Starts reading the account's kept catalogue while the rest of the app still loads. */
+function readKeptStoreAhead(uid: string): void {
+  import("../api/keptStores").then(
+    ({ localStoreFor, readAhead }) => {
+      readAhead(localStoreFor(uid));
+    },
+    // The counter's own read of the store tells a failure; reading ahead only saves time.
+    () => undefined,
+  );
+}
+
 /**
  * The app's only contact with the account service: sign-up, sign-in, verification and reset
  * mails, password change and sign-out, and the stream of the signed-in account.
@@ -130,7 +138,7 @@ export class AuthRepository {
     if (kept !== undefined) {
       this.account = kept;
       this.loaded = true;
-      if (kept) readAhead(localStoreFor(kept.uid));
+      if (kept) readKeptStoreAhead(kept.uid);
     }
     void this.refresh().then(
       () => {
@@ -199,7 +207,10 @@ export class AuthRepository {
     const uid = this.account?.uid;
     await call(this.client.signOut());
     keepAccount(null);
-    if (uid !== undefined) await clearKeptCart(localStoreFor(uid));
+    if (uid !== undefined) {
+      const { clearKeptCart, localStoreFor } = await import("../api/keptStores");
+      await clearKeptCart(localStoreFor(uid));
+    }
     await this.changed();
   }
 
