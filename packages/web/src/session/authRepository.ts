@@ -1,5 +1,5 @@
 import { atom } from "jotai";
-import { createAuthClient } from "better-auth/client";
+import type { createAuthClient } from "better-auth/client";
 import type { ApiClient } from "../api/client";
 import { apiClientFor, sessionKey } from "../api/client";
 import { liveAtom } from "../api/liveAtom";
@@ -54,13 +54,19 @@ function toAuthError(error: ServiceError): AuthError {
   return new AuthError(errorCode(error), error.message ?? "");
 }
 
+/** The account service's client, loaded on the first call that needs it. */
+async function loadAuthClient(): Promise<AuthClient> {
+  const { createAuthClient } = await import("better-auth/client");
+  return createAuthClient();
+}
+
+type ServiceResult<T> = { data: T; error: null } | { data: null; error: ServiceError };
+
 /** Runs one call of the account service, turning its failure into an `AuthError`. */
-async function call<T>(
-  request: Promise<{ data: T; error: null } | { data: null; error: ServiceError }>,
-): Promise<T> {
-  let result: { data: T; error: null } | { data: null; error: ServiceError };
+async function call<T>(request: () => Promise<ServiceResult<T>>): Promise<T> {
+  let result: ServiceResult<T>;
   try {
-    result = await request;
+    result = await request();
   } catch (error) {
     throw new AuthError(NETWORK_FAILURE, String(error));
   }
@@ -71,6 +77,54 @@ async function call<T>(
 /** How long the device waits before reading the account again while the server is away. */
 const ACCOUNT_RETRY_MS = 3000;
 const KEPT_ACCOUNT = "tillora.account";
+
+function textField(value: object, key: string): string | undefined {
+  const field: unknown = Reflect.get(value, key);
+  return typeof field === "string" ? field : undefined;
+}
+
+/** The account of a session as the account service answers it; null without a session. */
+function sessionAccount(value: unknown): AuthAccount | null {
+  if (value === null) return null;
+  const user: unknown = typeof value === "object" ? Reflect.get(value, "user") : undefined;
+  if (typeof user !== "object" || user === null) {
+    throw new AuthError(NETWORK_FAILURE, "The account service's answer is not readable");
+  }
+  const uid = textField(user, "id");
+  const emailVerified: unknown = Reflect.get(user, "emailVerified");
+  if (uid === undefined || typeof emailVerified !== "boolean") {
+    throw new AuthError(NETWORK_FAILURE, "The account service's answer is not readable");
+  }
+  return { uid, email: textField(user, "email") || null, emailVerified };
+}
+
+/**
+ * Reads the session the browser's cookie names straight from the account service, so that the
+ * first screen does not wait for the service's client to load. An answer that is not the
+ * service's (a proxy's page, say) fails as the network does: the account stands.
+ */
+async function readSessionAccount(): Promise<AuthAccount | null> {
+  let response: Response;
+  let body: unknown;
+  try {
+    response = await fetch("/api/auth/get-session?disableCookieCache=true", {
+      credentials: "include",
+      headers: { accept: "application/json" },
+    });
+    body = await response.json();
+  } catch (error) {
+    throw new AuthError(NETWORK_FAILURE, String(error));
+  }
+  if (!response.ok) {
+    const fields = typeof body === "object" && body !== null ? body : {};
+    throw toAuthError({
+      status: response.status,
+      code: textField(fields, "code"),
+      message: textField(fields, "message"),
+    });
+  }
+  return sessionAccount(body);
+}
 
 function isNetworkFailure(error: unknown): boolean {
   return error instanceof AuthError && error.code === NETWORK_FAILURE;
@@ -121,6 +175,7 @@ function readKeptStoreAhead(uid: string): void {
 export class AuthRepository {
   private account: AuthAccount | null = null;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  private clientLoad: Promise<AuthClient> | undefined;
   private loaded = false;
   private loadError: Error | undefined;
   private readonly listeners = new Set<{
@@ -133,7 +188,7 @@ export class AuthRepository {
    * the sign-in screen) opens from the device at once; the server's answer follows and
    * replaces it.
    */
-  constructor(private readonly client: AuthClient = createAuthClient()) {
+  constructor(private readonly loadClient: () => Promise<AuthClient> = loadAuthClient) {
     const kept = keptAccount();
     if (kept !== undefined) {
       this.account = kept;
@@ -172,12 +227,12 @@ export class AuthRepository {
   }
 
   async signInWithEmail(email: string, password: string): Promise<AuthAccount | null> {
-    await call(this.client.signIn.email({ email, password }));
+    await this.call((client) => client.signIn.email({ email, password }));
     return this.changed();
   }
 
   async signUpWithEmail(email: string, password: string): Promise<AuthAccount | null> {
-    await call(this.client.signUp.email({ email, password, name: email }));
+    await this.call((client) => client.signUp.email({ email, password, name: email }));
     return this.changed();
   }
 
@@ -185,27 +240,30 @@ export class AuthRepository {
   async sendEmailVerification(): Promise<void> {
     const account = this.account;
     if (!account?.email || account.emailVerified) return;
-    await call(this.client.sendVerificationEmail({ email: account.email, callbackURL: "/" }));
+    const email = account.email;
+    await this.call((client) => client.sendVerificationEmail({ email, callbackURL: "/" }));
   }
 
   async resetPassword(email: string): Promise<void> {
-    await call(this.client.requestPasswordReset({ email, redirectTo: "/reset-password" }));
+    await this.call((client) =>
+      client.requestPasswordReset({ email, redirectTo: "/reset-password" }),
+    );
   }
 
   /** Sets a new password with the token of a reset link. */
   async confirmPasswordReset(token: string, newPassword: string): Promise<void> {
-    await call(this.client.resetPassword({ token, newPassword }));
+    await this.call((client) => client.resetPassword({ token, newPassword }));
   }
 
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
     if (!this.account) throw new Error("No user logged in");
-    await call(this.client.changePassword({ currentPassword, newPassword }));
+    await this.call((client) => client.changePassword({ currentPassword, newPassword }));
   }
 
   /** Signs out; the account's cart on this device goes with it (its outbox of sales stays). */
   async signOut(): Promise<void> {
     const uid = this.account?.uid;
-    await call(this.client.signOut());
+    await this.call((client) => client.signOut());
     keepAccount(null);
     if (uid !== undefined) {
       const { clearKeptCart, localStoreFor } = await import("../api/keptStores");
@@ -239,6 +297,18 @@ export class AuthRepository {
     this.publish();
   }
 
+  /** Runs one call of the account service's client, loading the client on first use. */
+  private call<T>(request: (client: AuthClient) => Promise<ServiceResult<T>>): Promise<T> {
+    return call(async () => {
+      this.clientLoad ??= this.loadClient().catch((error: unknown) => {
+        // A device offline before the client was kept tries again on the next call.
+        this.clientLoad = undefined;
+        throw error;
+      });
+      return request(await this.clientLoad);
+    });
+  }
+
   private api(): ApiClient {
     return apiClientFor(sessionKey(this.account));
   }
@@ -255,9 +325,9 @@ export class AuthRepository {
    * until the server answers.
    */
   private async refresh(): Promise<void> {
-    let session;
+    let account: AuthAccount | null;
     try {
-      session = await call(this.client.getSession({ query: { disableCookieCache: true } }));
+      account = await readSessionAccount();
     } catch (error) {
       const kept = keptAccount();
       if (!isNetworkFailure(error) || kept === undefined) throw error;
@@ -267,13 +337,7 @@ export class AuthRepository {
       this.refreshLater();
       return;
     }
-    this.account = session
-      ? {
-          uid: session.user.id,
-          email: session.user.email || null,
-          emailVerified: session.user.emailVerified,
-        }
-      : null;
+    this.account = account;
     keepAccount(this.account);
     this.loaded = true;
     this.loadError = undefined;
