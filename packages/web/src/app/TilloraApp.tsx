@@ -1,5 +1,6 @@
 import { Suspense } from "react";
-import { CssBaseline, ThemeProvider } from "@mui/material";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
 import { Provider } from "jotai";
 import { AppTheme } from "../theme/AppTheme";
 import { AuthGate } from "./AuthGate";
