@@ -153,6 +153,32 @@ function keptAccount(): AuthAccount | null | undefined {
   return undefined;
 }
 
+/**
+ * Whether this device was signed in when it last heard from the server; undefined on a device
+ * that never did.
+ */
+export function keptSignedIn(): boolean | undefined {
+  const kept = keptAccount();
+  return kept === undefined ? undefined : kept !== null;
+}
+
+let earlyRead: Promise<AuthAccount | null> | undefined;
+
+/**
+ * Starts reading the signed-in account at once, while the app's code and settings still load;
+ * the repository's first read takes this one.
+ */
+export function readAccountEarly(): Promise<AuthAccount | null> {
+  earlyRead ??= readSessionAccount();
+  return earlyRead;
+}
+
+function takeEarlyRead(): Promise<AuthAccount | null> | undefined {
+  const read = earlyRead;
+  earlyRead = undefined;
+  return read;
+}
+
 function keepAccount(account: AuthAccount | null): void {
   localStorage.setItem(KEPT_ACCOUNT, JSON.stringify(account));
 }
@@ -327,7 +353,9 @@ export class AuthRepository {
   private async refresh(): Promise<void> {
     let account: AuthAccount | null;
     try {
-      account = await readSessionAccount();
+      // An early read that failed may be old news by now (the app waited for the server).
+      const early = takeEarlyRead();
+      account = await (early ? early.catch(readSessionAccount) : readSessionAccount());
     } catch (error) {
       const kept = keptAccount();
       if (!isNetworkFailure(error) || kept === undefined) throw error;
