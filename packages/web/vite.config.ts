@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
+import { compiledCatalogues } from "./compiledCatalogues";
 import { firstScreenChunks } from "./firstScreenChunks";
 import { inlineFontFaces, latinFontFiles } from "./fontFaces";
 import { shellFileLists } from "./shellFiles";
@@ -16,6 +17,7 @@ export default defineConfig(() => ({
   // Brotli and gzip copies of every text file, which the server sends by Accept-Encoding.
   plugins: [
     react(),
+    compiledCatalogues(),
     inlineFontFaces(),
     firstScreenChunks(),
     shellFileLists(latinFontFiles()),

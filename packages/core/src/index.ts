@@ -171,8 +171,7 @@ export type { PriceChoice } from "./batchPrices";
 export { batchAtPrice, distinctBatchPrices, priceChoices } from "./batchPrices";
 export type { Language } from "./language/languages";
 export { LANGUAGES, LANGUAGE_NAMES, isLanguage, preferredLanguage } from "./language/languages";
-export type { MessageArguments, MessageKey, MessageValues } from "./language/translate";
-export { translate } from "./language/translate";
+export type { MessageArguments, MessageKey, MessageValues, Translate } from "./language/messages";
 export type {
   BatchGiveBack,
   GrossProfit,

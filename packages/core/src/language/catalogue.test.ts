@@ -1,28 +1,49 @@
+import { compileMessage } from "@lingui/message-utils/compileMessage";
+import type { CompiledMessage } from "@lingui/message-utils/compileMessage";
 import { describe, expect, it } from "vitest";
-import { flatMessages, placeholdersOf } from "./catalogue";
+import { flatMessages } from "./catalogue";
+import { catalogueTranslator } from "./catalogueTranslator";
 import { en } from "./en";
+import { preferredLanguage } from "./languages";
 import { si, siReviewFirst } from "./si";
 import { ta, taReviewFirst } from "./ta";
-import { preferredLanguage } from "./languages";
+
+type Token = CompiledMessage[number];
+
+/** The argument names a compiled message uses, and the plural forms each counted one offers. */
+function argumentsOf(tokens: CompiledMessage): {
+  names: Set<string>;
+  plurals: Map<string, string[]>;
+} {
+  const names = new Set<string>();
+  const plurals = new Map<string, string[]>();
+  const walk = (token: Token): void => {
+    if (!Array.isArray(token)) return;
+    const [name, kind, branches] = token;
+    if (typeof name === "string") names.add(name);
+    if (
+      kind === "plural" &&
+      typeof branches === "object" &&
+      branches !== null &&
+      typeof name === "string"
+    ) {
+      const forms = Object.entries(branches).filter(([, branch]) => Array.isArray(branch));
+      plurals.set(
+        name,
+        forms.map(([form]) => form),
+      );
+      for (const [, branch] of forms) (branch as Token[]).forEach(walk);
+    }
+  };
+  tokens.forEach(walk);
+  return { names, plurals };
+}
 
 const english = flatMessages(en);
 const translations = [
   { language: "si", catalogue: si, reviewFirst: siReviewFirst },
   { language: "ta", catalogue: ta, reviewFirst: taReviewFirst },
 ] as const;
-
-/** The message keys with a count, without their plural ending. */
-function pluralStems(messages: [string, string][]): Map<string, Set<string>> {
-  const stems = new Map<string, Set<string>>();
-  for (const [key] of messages) {
-    const match = /^(.*)_(zero|one|two|few|many|other)$/.exec(key);
-    if (!match?.[1] || !match[2]) continue;
-    const forms = stems.get(match[1]) ?? new Set<string>();
-    forms.add(match[2]);
-    stems.set(match[1], forms);
-  }
-  return stems;
-}
 
 describe.each(translations)("the $language catalogue", ({ language, catalogue, reviewFirst }) => {
   const messages = flatMessages(catalogue);
@@ -31,10 +52,13 @@ describe.each(translations)("the $language catalogue", ({ language, catalogue, r
     expect(messages.map(([key]) => key)).toEqual(english.map(([key]) => key));
   });
 
-  it("keeps every placeholder of each English message", () => {
+  it("keeps every placeholder of each English message, and adds none", () => {
     const translated = new Map(messages);
     for (const [key, message] of english) {
-      expect(placeholdersOf(translated.get(key) ?? ""), key).toEqual(placeholdersOf(message));
+      const names = argumentsOf(compileMessage(translated.get(key) ?? "")).names;
+      expect([...names].sort(), key).toEqual(
+        [...argumentsOf(compileMessage(message)).names].sort(),
+      );
     }
   });
 
@@ -42,12 +66,13 @@ describe.each(translations)("the $language catalogue", ({ language, catalogue, r
     for (const [key, message] of messages) expect(message.trim(), key).not.toBe("");
   });
 
-  it("has every plural form the language's rules ask for", () => {
+  it("gives every count the plural forms the language's rules ask for", () => {
     const needed = new Intl.PluralRules(language).resolvedOptions().pluralCategories;
-    for (const [stem, forms] of pluralStems(messages)) {
-      for (const form of needed) expect(forms.has(form), `${stem}_${form}`).toBe(true);
+    for (const [key, message] of messages) {
+      for (const [name, forms] of argumentsOf(compileMessage(message)).plurals) {
+        for (const form of needed) expect(forms, `${key}: ${name}`).toContain(form);
+      }
     }
-    expect(pluralStems(messages).size).toBe(pluralStems(english).size);
   });
 
   it("lists for review only messages it has", () => {
@@ -57,11 +82,45 @@ describe.each(translations)("the $language catalogue", ({ language, catalogue, r
 });
 
 describe("the English catalogue", () => {
+  const t = catalogueTranslator("en");
+
+  it("reads every text without arguments exactly as written", () => {
+    for (const [key, message] of english) {
+      if (argumentsOf(compileMessage(message)).names.size > 0) continue;
+      expect(t(key as never), key).toBe(message);
+    }
+  });
+
   it("has the forms English plurals need", () => {
     const needed = new Intl.PluralRules("en").resolvedOptions().pluralCategories;
-    for (const [stem, forms] of pluralStems(english)) {
-      expect([...forms].sort(), stem).toEqual([...needed].sort());
+    for (const [key, message] of english) {
+      for (const [name, forms] of argumentsOf(compileMessage(message)).plurals) {
+        expect([...forms].sort(), `${key}: ${name}`).toEqual([...needed].sort());
+      }
     }
+  });
+});
+
+describe("messages with values", () => {
+  it.each([
+    ["en", 0, "0 sales waiting"],
+    ["en", 1, "1 sale waiting"],
+    ["en", 3, "3 sales waiting"],
+    ["si", 1, "විකිණීමක් 1 රැඳී ඇත"],
+    ["si", 4, "විකිණීම් 4ක් රැඳී ඇත"],
+    ["ta", 1, "1 விற்பனை காத்திருக்கிறது"],
+    ["ta", 2, "2 விற்பனைகள் காத்திருக்கின்றன"],
+  ] as const)("count in %s: %d reads %j", (language, count, text) => {
+    const catalogue = { en, si, ta }[language];
+    expect(catalogueTranslator(language, catalogue)("sync.salesWaiting", { count })).toBe(text);
+  });
+
+  it("fills every placeholder of a translation", () => {
+    expect(catalogueTranslator("ta", ta)("common.close", { label: "கூடை" })).toBe("கூடை மூடு");
+    expect(catalogueTranslator("si", si)("common.error", { message: "x" })).toBe("දෝෂය: x");
+    expect(catalogueTranslator("en")("login.failed", { reason: "Network down" })).toBe(
+      "Login Failed: Network down",
+    );
   });
 });
 

@@ -1,4 +1,5 @@
-import { useTranslation } from "../../ui/language/i18n";
+import { team } from "@tillora/core/language/en/team";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import DeleteIcon from "@mui/icons-material/Delete";
 import {
   Box,
@@ -19,6 +20,8 @@ import { errorText } from "../../session/authErrors";
 import { MainButton } from "../../ui/formFields";
 import { ActionBar } from "../../ui/ActionBar";
 import { roleRepositoryProvider } from "../../data/roleRepository";
+
+withEnglish(team);
 
 /** Creates a role template, or edits or deletes the one given. */
 export function AddEditRoleScreen({

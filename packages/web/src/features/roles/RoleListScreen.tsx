@@ -1,4 +1,5 @@
-import { useTranslation } from "../../ui/language/i18n";
+import { team } from "@tillora/core/language/en/team";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import AddIcon from "@mui/icons-material/Add";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import { Box, Fab, List, ListItem, ListItemButton, ListItemText, Typography } from "@mui/material";
@@ -11,6 +12,8 @@ import { TitleBar } from "../../ui/TitleBar";
 import { userProfileProvider } from "../../session/userRepository";
 import { AddEditRoleScreen } from "./AddEditRoleScreen";
 import { shopRolesStreamProvider } from "../../data/roleRepository";
+
+withEnglish(team);
 
 function grantedCount(role: RoleModel): number {
   return Object.values(role.permissions).filter((granted) => granted).length;

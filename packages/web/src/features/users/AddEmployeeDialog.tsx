@@ -1,4 +1,5 @@
-import { useTranslation } from "../../ui/language/i18n";
+import { team } from "@tillora/core/language/en/team";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import LockIcon from "@mui/icons-material/Lock";
 import PersonIcon from "@mui/icons-material/Person";
 import PhoneIcon from "@mui/icons-material/Phone";
@@ -26,6 +27,8 @@ import { useMounted, useReader } from "../../ui/useReader";
 import { errorText } from "../../session/authErrors";
 import { authRepositoryProvider } from "../../session/authRepository";
 import { shopEmployeesProvider } from "./shopEmployeesProvider";
+
+withEnglish(team);
 
 type Fields = Record<"name" | "mobile" | "username" | "password", string>;
 

@@ -1,4 +1,5 @@
-import { useTranslation } from "../../ui/language/i18n";
+import { team } from "@tillora/core/language/en/team";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import DeleteIcon from "@mui/icons-material/Delete";
 import PersonAddIcon from "@mui/icons-material/PersonAdd";
 import RestoreIcon from "@mui/icons-material/Restore";
@@ -41,6 +42,8 @@ import { EditEmployeeScreen } from "./EditEmployeeScreen";
 import { shopEmployeesProvider } from "./shopEmployeesProvider";
 import { userProfileProvider, userProfileRepositoryProvider } from "../../session/userRepository";
 import { AppTheme } from "../../theme/AppTheme";
+
+withEnglish(team);
 
 interface Confirmation {
   readonly employee: UserModel;

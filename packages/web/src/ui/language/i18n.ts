@@ -1,32 +1,88 @@
-import type { Language, MessageArguments, MessageKey } from "@tillora/core";
-import { preferredLanguage, translate } from "@tillora/core";
-import type { Catalogue } from "@tillora/core/language/catalogue";
-import { en } from "@tillora/core/language/en";
+import type { I18n, Messages } from "@lingui/core";
+import { setupI18n } from "@lingui/core";
+import type { Language, Translate } from "@tillora/core";
+import { preferredLanguage } from "@tillora/core";
+import { flatMessages } from "@tillora/core/language/catalogue";
+import { start } from "@tillora/core/language/en/start";
 import { useSyncExternalStore } from "react";
 import { theDeviceStore } from "../../api/deviceStore";
 
-/** A message in the language the screens show now, by its key and its placeholders' values. */
-export type Translate = <K extends MessageKey>(key: K, ...values: MessageArguments<K>) => string;
+export type { Translate } from "@tillora/core";
 
-const catalogues = new Map<Language, Catalogue>([["en", en]]);
+/** A message as the build compiled it; the screens never parse message text themselves. */
+type Compiled = Messages[string];
+
+/** Each translated catalogue, fetched whole the first time its language is used. */
+const TRANSLATIONS: Readonly<Record<Exclude<Language, "en">, () => Promise<object>>> = {
+  si: async () => (await import("@tillora/core/language/si/index")).si,
+  ta: async () => (await import("@tillora/core/language/ta/index")).ta,
+};
+
+/** The screen's font for each script; a receipt embeds its own. */
+const FONTS: Readonly<Record<Exclude<Language, "en">, () => Promise<void>>> = {
+  si: async () => (await import("./sinhala")).loadSinhalaFont(),
+  ta: async () => (await import("./tamil")).loadTamilFont(),
+};
+
+const english: Messages = {};
+const partsSeen = new WeakSet<object>();
+const translated = new Map<Language, Messages>();
+const runtimes = new Map<Language, I18n>();
+
+/** English fills in whatever a translation lacks. */
+function messagesIn(language: Language): Messages {
+  return { ...english, ...translated.get(language) };
+}
+
+function runtimeFor(language: Language): I18n {
+  let runtime = runtimes.get(language);
+  if (runtime === undefined) {
+    runtime = setupI18n({ locale: language, messages: { [language]: messagesIn(language) } });
+    runtimes.set(language, runtime);
+  }
+  return runtime;
+}
+
+/**
+ * Adds the English texts of one part of the app. Each part is loaded with the code that shows
+ * it, so the first screen carries only its own texts.
+ */
+export function withEnglish(part: object): void {
+  if (partsSeen.has(part)) return;
+  partsSeen.add(part);
+  for (const [key, message] of flatMessages<Compiled>(part)) english[key] = message;
+  for (const [language, runtime] of runtimes) runtime.load(language, messagesIn(language));
+}
+
+withEnglish(start);
+
+async function loadTranslation(language: Language): Promise<void> {
+  if (language === "en" || translated.has(language)) return;
+  translated.set(
+    language,
+    Object.fromEntries(flatMessages<Compiled>(await TRANSLATIONS[language]())),
+  );
+  runtimes.get(language)?.load(language, messagesIn(language));
+}
+
 let language: Language = "en";
 const listeners = new Set<() => void>();
 
-/** Each translated catalogue, loaded with its script's font only when that language is used. */
-const LOADERS: Readonly<Record<Exclude<Language, "en">, () => Promise<Catalogue>>> = {
-  si: async () => (await import("./sinhala")).loadSinhala(),
-  ta: async () => (await import("./tamil")).loadTamil(),
-};
-
-const t: Translate = (key, ...values) =>
-  translate(language, catalogues.get(language) ?? en, en, key, ...values);
+const t: Translate = (key, ...[values]) => runtimeFor(language)._(key, values);
 
 /** The translation layer for code outside components: its messages follow the language too. */
 export const i18n = { t } as const;
 
-/** Shows every screen in the language from now on, loading its catalogue first if need be. */
+/** A translator in one language whatever the screens show: for what a customer receives. */
+export async function translatorIn(chosen: Language): Promise<Translate> {
+  await loadTranslation(chosen);
+  const runtime = runtimeFor(chosen);
+  return (key, ...[values]) => runtime._(key, values);
+}
+
+/** Shows every screen in the language from now on, loading its catalogue and font first. */
 async function showIn(next: Language): Promise<void> {
-  if (next !== "en" && !catalogues.has(next)) catalogues.set(next, await LOADERS[next]());
+  if (next !== "en") await Promise.all([loadTranslation(next), FONTS[next]()]);
   language = next;
   document.documentElement.lang = next;
   for (const listener of listeners) listener();

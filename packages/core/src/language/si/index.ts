@@ -1,0 +1,9 @@
+import type { Catalogue } from "../catalogue";
+import { reviewFirst as startReview, start } from "./start";
+import { reviewFirst as teamReview, team } from "./team";
+
+/** The texts a native speaker should check first, part by part. */
+export const siReviewFirst = [...startReview, ...teamReview];
+
+/** Every text in Sinhala, loaded whole when the screens or a receipt use Sinhala. */
+export const si: Catalogue = { ...start, ...team };

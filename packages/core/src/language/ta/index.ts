@@ -1,0 +1,9 @@
+import type { Catalogue } from "../catalogue";
+import { reviewFirst as startReview, start } from "./start";
+import { reviewFirst as teamReview, team } from "./team";
+
+/** The texts a native speaker should check first, part by part. */
+export const taReviewFirst = [...startReview, ...teamReview];
+
+/** Every text in Tamil, loaded whole when the screens or a receipt use Tamil. */
+export const ta: Catalogue = { ...start, ...team };
