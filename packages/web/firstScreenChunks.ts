@@ -6,6 +6,7 @@ const ENTRY = resolve(web, "src/main.tsx");
 const SIGN_IN = resolve(web, "src/features/auth/authScreens.ts");
 const COUNTER = resolve(web, "src/features/counter/counterScreens.ts");
 const KEPT_STORES = resolve(web, "src/api/keptStores.ts");
+const SERVICE_WORKER = resolve(web, "src/app/serviceWorker.ts");
 
 /**
  * Index files that re-export a whole library (the domain rules included); only the pieces
@@ -46,7 +47,9 @@ export function firstScreenChunks(): Plugin {
     apply: "build",
     buildEnd() {
       const info: ModuleInfoOf = (id) => this.getModuleInfo(id);
-      const entry = staticClosure(info, ENTRY);
+      // The service worker is one classic script: nothing it imports may move to a shared file.
+      const worker = staticClosure(info, SERVICE_WORKER);
+      const entry = staticClosure(info, ENTRY, worker);
       for (const id of entry) groupOf.set(id, "app");
       const signIn = staticClosure(info, SIGN_IN, entry);
       const keptStores = staticClosure(info, KEPT_STORES, entry);
@@ -59,6 +62,12 @@ export function firstScreenChunks(): Plugin {
       }
       for (const id of counter) {
         if (!ownFolder(id, COUNTER) && !groupOf.has(id)) groupOf.set(id, "counter-kit");
+      }
+    },
+    generateBundle(_options, bundle) {
+      const worker = bundle["sw.js"];
+      if (worker?.type === "chunk" && worker.imports.length > 0) {
+        this.error(`The service worker imports ${worker.imports.join(", ")}; it must stand alone`);
       }
     },
     config() {

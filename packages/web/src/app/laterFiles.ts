@@ -1,5 +1,5 @@
 import { afterCatalogueWhenIdle } from "../api/catalogueSignal";
-import { KEEP_LATER_FILES } from "./workerMessages";
+import type { KeepLaterFiles } from "./workerMessages";
 
 /**
  * Registers the service worker; once the catalogue is kept and the page is idle, the worker
@@ -12,7 +12,8 @@ export function startServiceWorker(): void {
   void navigator.serviceWorker.register("/sw.js");
   void navigator.serviceWorker.ready.then((registration) => {
     afterCatalogueWhenIdle(() => {
-      registration.active?.postMessage({ type: KEEP_LATER_FILES });
+      const type: KeepLaterFiles = "tillora-keep-later-files";
+      registration.active?.postMessage({ type });
     });
   });
 }
