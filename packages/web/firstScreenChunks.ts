@@ -70,6 +70,23 @@ export function firstScreenChunks(): Plugin {
         this.error(`The service worker imports ${worker.imports.join(", ")}; it must stand alone`);
       }
     },
+    // Both first screens draw with the shared file: it loads alongside the entry, not after it.
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const shared = Object.values(context.bundle ?? {}).find(
+          (file) => file.type === "chunk" && file.name === "first-screens",
+        );
+        if (!shared) return [];
+        return [
+          {
+            tag: "link",
+            attrs: { rel: "modulepreload", crossorigin: true, href: `/${shared.fileName}` },
+            injectTo: "head",
+          },
+        ];
+      },
+    },
     config() {
       return {
         build: {
