@@ -49,10 +49,13 @@ function startAhead(): void {
 /** Waits for the server's configuration, trying again by itself; then starts the app. */
 async function main(container: HTMLElement): Promise<void> {
   startAhead();
-  await loadAppConfigRetrying((error, retryNow) => {
-    showStartFailure(container, error, retryNow);
-  });
-  await startInDeviceLanguage();
+  // The device's language is read while the configuration comes; neither waits for the other.
+  await Promise.all([
+    loadAppConfigRetrying((error, retryNow) => {
+      showStartFailure(container, error, retryNow);
+    }),
+    startInDeviceLanguage(),
+  ]);
   container.replaceChildren();
   createRoot(container).render(
     <StrictMode>
