@@ -16,6 +16,8 @@ export type { CustomerFields } from "./customer";
 export { Customer } from "./customer";
 export type { RoleModelFields } from "./roleModel";
 export { RoleModel } from "./roleModel";
+export type { BuiltInRole } from "./roleWords";
+export { BUILT_IN_ROLES, builtInRole } from "./roleWords";
 export type { UserModelFields, UserModelMap } from "./userModel";
 export { UserModel } from "./userModel";
 export type { LineBatchPrices } from "./cartItem";
@@ -56,6 +58,8 @@ export { addShortageMessage, quickAddPrice } from "./cartAdding";
 export type { BillFields, BillLine, PricedLine } from "./salesLedger";
 export { billFromLines, billLine, lineDiscount, saleItemName, salesSummary } from "./salesLedger";
 export { SALE_REFUSAL_CODES, isSaleRefusal } from "./saleRefusals";
+export type { RefusalReason, Worded } from "./refusals";
+export { RefusedError, isRefusalReason } from "./refusals";
 export type { ApiRefusal } from "./apiRefusal";
 export { apiRefusalOf, isRefusedWith } from "./apiRefusal";
 export type { BatchTake } from "./batchAllocation";
@@ -65,13 +69,7 @@ export { bulkBreakActionText, planBulkBreak } from "./bulkBreak";
 export { USERNAME_RULE, employeeSignInEmail, isEmployeeEmail, usernameProblem } from "./employees";
 export { SHOP_CODE_ALPHABET, generateShopCode } from "./shopCode";
 export { messagingNumber, smsLink, chatLink } from "./messaging";
-export {
-  PAYMENT_TOLERANCE,
-  INVALID_PAYMENT_AMOUNT,
-  billDue,
-  isBillSettled,
-  paymentAmountError,
-} from "./payments";
+export { PAYMENT_TOLERANCE, billDue, isBillSettled, paymentAmountError } from "./payments";
 export type { SettlementStatement } from "./receipts";
 export {
   receiptHeadings,
@@ -106,6 +104,8 @@ export {
   AMOUNT_MESSAGE,
   STOCK_LIMIT_MESSAGE,
   BALANCE_LIMIT_MESSAGE,
+  STOCK_LIMIT,
+  BALANCE_LIMIT,
   TIME_MESSAGE,
   CONTROL_CHARACTER_MESSAGE,
   isQuantity,
@@ -228,7 +228,6 @@ export { readEscPos } from "./escposReader";
 export type { ActivityEvent, ActivityKind } from "./activity";
 export {
   ACTIVITY_KINDS,
-  ACTIVITY_KIND_LABELS,
   activityKindOf,
   activityText,
   batchEvents,
@@ -238,3 +237,4 @@ export {
 export type { ExportFile, ExportFileName, ExportValue } from "./shopExport";
 export { EXPORT_FILES, exportCell, exportReadme, exportRow, readExportCsv } from "./shopExport";
 export { firstReportDay } from "./reportStart";
+export { PAYMENT_METHODS, isPaymentMethod } from "./paymentMethods";
