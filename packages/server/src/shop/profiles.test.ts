@@ -124,7 +124,8 @@ describeEachDatabase("profiles and roles", (database) => {
     expect(await currentProfile(editor)).toMatchObject({ receiptLanguage: "si" });
 
     // A save that leaves the language out keeps it; one outside the three is refused.
-    const { receiptLanguage: _kept, ...withoutLanguage } = await currentProfile(owner);
+    const withoutLanguage = await currentProfile(owner);
+    delete withoutLanguage.receiptLanguage;
     await owner.api.profiles.saveUserProfile.mutate({ ...withoutLanguage, name: "Ann" });
     expect(await currentProfile(owner)).toMatchObject({ name: "Ann", receiptLanguage: "si" });
     await expect(

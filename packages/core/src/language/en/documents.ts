@@ -58,6 +58,9 @@ export const documents = {
       title: "PRINTER TEST PAGE",
       columns: "{count, plural, one {# character a line} other {# characters a line}}",
     },
+    settings: {
+      receiptLanguage: "Receipt language",
+    },
     reminder: {
       sms: "Hello {name}, friendly reminder regarding your balance of Rs. {amount}",
       chat: "Hello {name}, just a friendly reminder about your balance of Rs. {amount}",

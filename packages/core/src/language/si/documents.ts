@@ -67,6 +67,9 @@ export const documents: Catalogue<typeof english> = {
       title: "මුද්‍රණ පරීක්ෂණ පිටුව",
       columns: "{count, plural, one {පේළියකට අකුරු #} other {පේළියකට අකුරු #}}",
     },
+    settings: {
+      receiptLanguage: "රිසිට්පත් භාෂාව",
+    },
     reminder: {
       sms: "ආයුබෝවන් {name}, ඔබේ Rs. {amount} ක ණය ශේෂය ගැන මතක් කිරීමක්",
       chat: "ආයුබෝවන් {name}, ඔබේ Rs. {amount} ක ශේෂය ගැන සුහද මතක් කිරීමක්",

@@ -67,6 +67,9 @@ export const documents: Catalogue<typeof english> = {
       title: "அச்சுப்பொறி சோதனைப் பக்கம்",
       columns: "{count, plural, one {ஒரு வரிக்கு # எழுத்து} other {ஒரு வரிக்கு # எழுத்துகள்}}",
     },
+    settings: {
+      receiptLanguage: "ரசீது மொழி",
+    },
     reminder: {
       sms: "வணக்கம் {name}, உங்கள் நிலுவைத் தொகை Rs. {amount} பற்றிய நினைவூட்டல்",
       chat: "வணக்கம் {name}, உங்கள் நிலுவைத் தொகை Rs. {amount} பற்றிய அன்பான நினைவூட்டல்",

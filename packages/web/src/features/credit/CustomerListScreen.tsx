@@ -23,6 +23,7 @@ import { useState } from "react";
 import { latest } from "../../api/asyncValue";
 import { appConfig } from "../../api/appConfig";
 import { LiveView } from "../../ui/LiveView";
+import { receiptTranslator } from "../../ui/language/receiptTranslator";
 import { useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { TitleBar } from "../../ui/TitleBar";
@@ -72,13 +73,20 @@ export function CustomerListScreen({
     launch(telLink(customer.mobile), "Could not launch dialer");
   };
 
-  const sendSms = (customer: Customer) => {
-    const body = `Hello ${customer.name}, friendly reminder regarding your balance of Rs. ${money(customer.currentBalance)}`;
+  const reminder = (customer: Customer) => ({
+    name: customer.name,
+    amount: money(customer.currentBalance),
+  });
+
+  const sendSms = async (customer: Customer) => {
+    const t = await receiptTranslator(profile);
+    const body = t("documents.reminder.sms", reminder(customer));
     launch(smsLinkTo(customer.mobile, body), "Could not launch SMS");
   };
 
-  const sendChat = (customer: Customer) => {
-    const text = `Hello ${customer.name}, just a friendly reminder about your balance of Rs. ${money(customer.currentBalance)}`;
+  const sendChat = async (customer: Customer) => {
+    const t = await receiptTranslator(profile);
+    const text = t("documents.reminder.chat", reminder(customer));
     launch(
       chatLink(appConfig().chatLinkBase, messagingNumber(customer.mobile), text),
       "Could not launch WhatsApp",
@@ -94,9 +102,9 @@ export function CustomerListScreen({
     }
   };
 
-  const contactChoice = (send: (customer: Customer) => void) => () => {
+  const contactChoice = (send: (customer: Customer) => Promise<void>) => () => {
     setContactOpen(false);
-    if (contact) send(contact);
+    if (contact) void send(contact);
   };
 
   return (

@@ -20,6 +20,7 @@ import {
   shortBillReference,
   smsLink,
 } from "@tillora/core";
+import { receiptTranslator } from "../../ui/language/receiptTranslator";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { TitleBar } from "../../ui/TitleBar";
@@ -65,17 +66,19 @@ export function SettlementReceiptScreen({
   const isBillStatus = statement.isBillStatus;
 
   const printing = usePrinting();
-  const printReceipt = () =>
-    printing.print({
-      blocks: settlementPrint(statement, profile),
+  const printReceipt = async () => {
+    const t = await receiptTranslator(profile);
+    await printing.print({
+      blocks: settlementPrint(statement, profile, t),
       profile,
-      pdf: () => buildSettlementPdf(statement, profile),
+      pdf: () => buildSettlementPdf(statement, profile, t),
     });
+  };
 
   const sharePdf = async () => {
     try {
       await shareFile(
-        await buildSettlementPdf(statement, profile),
+        await buildSettlementPdf(statement, profile, await receiptTranslator(profile)),
         `receipt_${shortBillReference(statement.saleId)}.pdf`,
         "application/pdf",
       );
@@ -84,9 +87,9 @@ export function SettlementReceiptScreen({
     }
   };
 
-  const shareSms = () => {
+  const shareSms = async () => {
     try {
-      const link = smsLink(settlementText(statement, profile));
+      const link = smsLink(settlementText(statement, profile, await receiptTranslator(profile)));
       if (canOpenLink(link)) openLink(link);
       else showMessage("Cannot launch SMS", { color: "error" });
     } catch (error) {
@@ -187,7 +190,7 @@ export function SettlementReceiptScreen({
               variant="outlined"
               color="primary"
               startIcon={<MessageIcon />}
-              onClick={shareSms}
+              onClick={() => void shareSms()}
               sx={{ flex: 1 }}
             >
               SMS

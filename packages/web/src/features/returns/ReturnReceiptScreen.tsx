@@ -15,7 +15,10 @@ import {
   returnReceiptText,
   smsLink,
 } from "@tillora/core";
+import { documents } from "@tillora/core/language/en/documents";
 import { appConfig } from "../../api/appConfig";
+import { i18n, withEnglish } from "../../ui/language/i18n";
+import { receiptTranslator } from "../../ui/language/receiptTranslator";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { PRIMARY_ACTION } from "../../ui/pageDepth";
@@ -27,13 +30,15 @@ import { buildReturnReceiptPdf } from "../../platform/returnReceiptPdf";
 import { shareFile } from "../../platform/share";
 import { useShopProfile } from "../../session/useShopProfile";
 
+withEnglish(documents);
+
 /** A return as its receipt: what came back, the refund and how, the new balance of a credit bill. */
 export function ReturnReceiptScreen({ receipt }: { readonly receipt: ReturnReceiptView }) {
   const navigator = useNavigator();
   const { showMessage } = useMessages();
   const profile = useShopProfile();
 
-  const pdf = () => buildReturnReceiptPdf(receipt, profile);
+  const pdf = async () => buildReturnReceiptPdf(receipt, profile, await receiptTranslator(profile));
   const fail = (error: unknown) => {
     showMessage(`Error: ${errorMessage(error)}`, { color: "error" });
   };
@@ -45,17 +50,18 @@ export function ReturnReceiptScreen({ receipt }: { readonly receipt: ReturnRecei
     }
   };
   const share = async () => {
-    const link = chatLink(appConfig().chatLinkBase, "", returnReceiptText(receipt, profile));
     try {
+      const text = returnReceiptText(receipt, profile, await receiptTranslator(profile));
+      const link = chatLink(appConfig().chatLinkBase, "", text);
       if (canOpenLink(link) && openLink(link)) return;
       await shareFile(await pdf(), "return.pdf", "application/pdf");
     } catch (error) {
       fail(error);
     }
   };
-  const sms = () => {
+  const sms = async () => {
     try {
-      const link = smsLink(returnReceiptText(receipt, profile));
+      const link = smsLink(returnReceiptText(receipt, profile, await receiptTranslator(profile)));
       if (canOpenLink(link)) openLink(link);
       else showMessage("Cannot launch SMS", { color: "error" });
     } catch (error) {
@@ -119,7 +125,7 @@ export function ReturnReceiptScreen({ receipt }: { readonly receipt: ReturnRecei
         {receipt.credited > 0 && (
           <Typography>Taken off the bill: Rs. {money(receipt.credited)}</Typography>
         )}
-        <Typography aria-label="Refund">{refundText(receipt)}</Typography>
+        <Typography aria-label="Refund">{refundText(receipt, i18n.t)}</Typography>
         {receipt.balanceAfter !== null && (
           <Typography aria-label="New balance">
             New balance: Rs. {money(receipt.balanceAfter)}
@@ -130,7 +136,7 @@ export function ReturnReceiptScreen({ receipt }: { readonly receipt: ReturnRecei
         <ReceiptShareActions
           onPrint={() => void print()}
           onShare={() => void share()}
-          onSms={sms}
+          onSms={() => void sms()}
         />
         <Button fullWidth variant="outlined" size="large" onClick={leave} {...PRIMARY_ACTION}>
           DONE

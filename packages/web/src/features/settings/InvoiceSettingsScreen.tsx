@@ -14,7 +14,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import type { UserModel } from "@tillora/core";
+import type { Language, UserModel } from "@tillora/core";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { useEffect, useRef, useState } from "react";
@@ -32,6 +32,7 @@ import {
   userProfileProvider,
   userProfileRepositoryProvider,
 } from "../../session/userRepository";
+import { ReceiptLanguageField } from "./ReceiptLanguageField";
 import { scaleLogo, shopLogoRepository } from "./shopLogo";
 
 const DEFAULT_FOOTER = "Thank You! Come Again.";
@@ -64,6 +65,7 @@ export function InvoiceSettingsScreen() {
     footer: "",
     contact: "",
   });
+  const [receiptLanguage, setReceiptLanguage] = useState<Language>("en");
   const [saving, setSaving] = useState(false);
   const [logoBusy, setLogoBusy] = useState(false);
   const filled = useRef(false);
@@ -78,6 +80,7 @@ export function InvoiceSettingsScreen() {
       footer: profile.invoiceFooterMessage ?? DEFAULT_FOOTER,
       contact: profile.invoiceContactInfo ?? "",
     });
+    setReceiptLanguage(profile.receiptLanguage ?? "en");
   }, [profile]);
 
   const save = async (loaded: UserModel) => {
@@ -92,6 +95,7 @@ export function InvoiceSettingsScreen() {
           shopMobile: texts.shopMobile.trim(),
           invoiceFooterMessage: texts.footer.trim(),
           invoiceContactInfo: texts.contact.trim(),
+          receiptLanguage,
         }),
       );
       if (!mounted()) return;
@@ -229,6 +233,7 @@ export function InvoiceSettingsScreen() {
                   {field("contact", "Contact Info (Footer)", <ContactPhoneIcon />, {
                     hint: "For inquiries: 077xxxxxxx",
                   })}
+                  <ReceiptLanguageField value={receiptLanguage} onChange={setReceiptLanguage} />
                 </Stack>
                 <ActionBar>
                   <MainButton
