@@ -1,10 +1,11 @@
 import type { Catalogue } from "../catalogue";
 import { reviewFirst as startReview, start } from "./start";
 import { reviewFirst as teamReview, team } from "./team";
+import { errors, reviewFirst as errorsReview } from "./errors";
 import { reviewFirst as documentsReview, documents } from "./documents";
 
 /** The texts a native speaker should check first, part by part. */
-export const siReviewFirst = [...startReview, ...teamReview, ...documentsReview];
+export const siReviewFirst = [...startReview, ...teamReview, ...errorsReview, ...documentsReview];
 
 /** Every text in Sinhala, loaded whole when the screens or a receipt use Sinhala. */
-export const si: Catalogue = { ...start, ...team, ...documents };
+export const si: Catalogue = { ...start, ...team, ...errors, ...documents };

@@ -1,10 +1,11 @@
 import type { Catalogue } from "../catalogue";
 import { reviewFirst as startReview, start } from "./start";
 import { reviewFirst as teamReview, team } from "./team";
+import { errors, reviewFirst as errorsReview } from "./errors";
 import { reviewFirst as documentsReview, documents } from "./documents";
 
 /** The texts a native speaker should check first, part by part. */
-export const taReviewFirst = [...startReview, ...teamReview, ...documentsReview];
+export const taReviewFirst = [...startReview, ...teamReview, ...errorsReview, ...documentsReview];
 
 /** Every text in Tamil, loaded whole when the screens or a receipt use Tamil. */
-export const ta: Catalogue = { ...start, ...team, ...documents };
+export const ta: Catalogue = { ...start, ...team, ...errors, ...documents };
