@@ -3,9 +3,12 @@ import { fileURLToPath } from "node:url";
 import type { TestOwner, TestUser } from "@tillora/server/testing";
 import { addEmployee } from "@tillora/server/testing";
 import type { Language, Translate } from "@tillora/core";
+import { flatMessages } from "@tillora/core/language/catalogue";
 import { catalogueTranslator } from "@tillora/core/language/catalogueTranslator";
+import { en } from "@tillora/core/language/en/index";
 import { si } from "@tillora/core/language/si/index";
 import { ta } from "@tillora/core/language/ta/index";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { PdfRun } from "../fixtures/pdfScripts";
 import { letters, pdfRuns, savePdfPicture } from "../fixtures/pdfScripts";
@@ -24,6 +27,7 @@ import { expectAccessible } from "../support/a11y";
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import type { DeviceKind } from "../support/browser";
+import { screenshot } from "../support/screenshots";
 import { expectInViewport } from "../support/viewport";
 
 const pictures = fileURLToPath(new URL("../screenshots", import.meta.url));
@@ -31,17 +35,50 @@ const pictures = fileURLToPath(new URL("../screenshots", import.meta.url));
 const LANGUAGES = {
   si: {
     name: "සිංහල",
+    locale: "si-LK",
+    catalogue: si,
     t: catalogueTranslator("si", si),
     font: /NotoSansSinhala/,
     letters: /[\u0D80-\u0DFF]/u,
   },
   ta: {
     name: "தமிழ்",
+    locale: "ta-LK",
+    catalogue: ta,
     t: catalogueTranslator("ta", ta),
     font: /NotoSansTamil/,
     letters: /[\u0B80-\u0BFF]/u,
   },
 } as const;
+
+/** The screens' English texts by key; what a customer receives is worded apart from them. */
+const englishKeys = new Map(
+  flatMessages(en)
+    .filter(([key]) => !key.startsWith("documents."))
+    .map(([key, text]) => [text, key]),
+);
+
+/**
+ * A screen's English text as a device in the language shows it: its translation once the
+ * screen's texts are in the catalogues, the English text until then.
+ */
+function shown(text: string, catalogue: object): string {
+  const key = englishKeys.get(text);
+  const translated = new Map(flatMessages(catalogue));
+  return (key === undefined ? undefined : translated.get(key)) ?? text;
+}
+
+/** What a person would see go wrong on a translated screen: a raw key or a clipped button. */
+async function expectReadable(page: Page): Promise<void> {
+  const text = await page.locator("body").innerText();
+  expect(text).not.toMatch(/^[a-z]+(\.[A-Za-z0-9]+)+$/m);
+  const clipped = await page.evaluate(() =>
+    [...document.querySelectorAll("button")]
+      .filter((button) => button.scrollWidth > button.clientWidth + 1)
+      .map((button) => button.innerText),
+  );
+  expect(clipped).toEqual([]);
+}
 
 /** The PDF holds each text, its script drawn in the script's font, and no replacement marks. */
 function expectWords(
@@ -219,4 +256,58 @@ describe("what a customer receives is in the shop's receipt language", () => {
       await history.back();
     });
   });
+
+  it.each(["si", "ta"] as const)(
+    "sells on a phone whose screens are in %s, the counter to the receipt",
+    async (code) => {
+      const language = LANGUAGES[code];
+      const label = (text: string) => shown(text, language.catalogue);
+      const device = await app.device("phone", { locale: language.locale });
+      const { page } = device;
+      await signInDevice(device, app.server.url, cashier.cookie);
+      const tile = new HomePage(page).tile("Tea");
+      await tile.waitFor();
+      await screenshot(device, `counter-${code}`);
+      await expectReadable(page);
+      await expectAccessible(page);
+
+      await tile.click();
+      const sheet = page.getByRole("dialog");
+      const add = sheet.getByRole("button", { name: label("ADD TO CART") });
+      await expectInViewport(add);
+      await add.click();
+      await sheet.waitFor({ state: "detached" });
+      await page.mouse.move(0, 0);
+      await page.waitForFunction(() => document.querySelector('[role="alert"]') === null);
+      await page
+        .getByRole("button")
+        .filter({ hasText: /Rs\. 120\.00/ })
+        .filter({ hasNotText: "Tea" })
+        .click();
+      const cart = page.getByRole("dialog");
+      const charge = cart.getByRole("button", { name: label("CHARGE (CHECKOUT)") });
+      await expectInViewport(charge);
+      await screenshot(device, `cart-sheet-${code}`);
+      await expectReadable(page);
+      await expectAccessible(page);
+
+      await charge.click();
+      await page.getByText(label("TOTAL TO PAY")).waitFor();
+      await page.getByRole("radio", { name: label("CASH") }).click();
+      await page.getByLabel(label("Custom Amount Given")).fill("200");
+      const complete = page.getByRole("button", { name: label("COMPLETE SALE") });
+      await expectInViewport(complete);
+      await screenshot(device, `checkout-${code}`);
+      await expectReadable(page);
+      await expectAccessible(page);
+
+      await complete.click();
+      await page.getByText(label("PAYMENT SUCCESSFUL")).waitFor();
+      await expectInViewport(page.getByRole("button", { name: label("START NEW SALE") }));
+      await screenshot(device, `receipt-${code}`);
+      await expectReadable(page);
+      await expectAccessible(page);
+      await device.context.close();
+    },
+  );
 });
