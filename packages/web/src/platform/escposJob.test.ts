@@ -14,6 +14,7 @@ import type { Translate } from "@tillora/core";
 import { setupI18n } from "@lingui/core";
 import { flatMessages } from "@tillora/core/language/catalogue";
 import { documents } from "@tillora/core/language/en/documents";
+import { documents as tamilDocuments } from "@tillora/core/language/ta/documents";
 import { describe, expect, it } from "vitest";
 import type { RasterImage } from "./escposJob";
 import { encodePrintJob } from "./escposJob";
@@ -130,5 +131,26 @@ describe("ESC/POS jobs read back", () => {
     const job = readEscPos(encodePrintJob(laidOut, { ...plain, paper: 58, drawText: () => drawn }));
     expect(job.lines).toContainEqual({ kind: "image", width: 384, height: 24 });
     expect(job.lines.some((line) => line.kind === "text" && line.text.includes("?"))).toBe(false);
+  });
+
+  it("a receipt in the shop's Tamil prints its words as images and its figures as text", () => {
+    const tamilRuntime = setupI18n({
+      locale: "ta",
+      messages: { ta: Object.fromEntries(flatMessages(tamilDocuments)) },
+    });
+    const tamil: Translate = (key, ...[values]) => tamilRuntime._(key, values);
+    const drawnTexts: string[] = [];
+    const drawText = (text: string): RasterImage => {
+      drawnTexts.push(text.trim());
+      return { width: 576, height: 24, data: new Uint8ClampedArray(576 * 24 * 4) };
+    };
+    const laidOut = layoutDocument(saleReceiptPrint(sale, profile, tamil), 48);
+    const job = readEscPos(encodePrintJob(laidOut, { ...plain, paper: 80, drawText }));
+    expect(drawnTexts.some((text) => text.startsWith("மொத்தம்"))).toBe(true);
+    expect(drawnTexts.some((text) => text.startsWith("செலுத்திய முறை:"))).toBe(true);
+    const printed = job.lines.flatMap((line) => (line.kind === "text" ? [line.text] : []));
+    expect(printed.some((text) => /TOTAL|Payment Method/.test(text))).toBe(false);
+    expect(printed.some((text) => text.includes("?"))).toBe(false);
+    expect(printed.map((text) => text.trim())).toContain("Perera Stores");
   });
 });
