@@ -16,6 +16,8 @@ export type { CustomerFields } from "./customer";
 export { Customer } from "./customer";
 export type { RoleModelFields } from "./roleModel";
 export { RoleModel } from "./roleModel";
+export type { BuiltInRole } from "./roleWords";
+export { BUILT_IN_ROLES, builtInRole } from "./roleWords";
 export type { UserModelFields, UserModelMap } from "./userModel";
 export { UserModel } from "./userModel";
 export type { LineBatchPrices } from "./cartItem";
@@ -231,7 +233,6 @@ export { readEscPos } from "./escposReader";
 export type { ActivityEvent, ActivityKind } from "./activity";
 export {
   ACTIVITY_KINDS,
-  ACTIVITY_KIND_LABELS,
   activityKindOf,
   activityText,
   batchEvents,
@@ -241,3 +242,4 @@ export {
 export type { ExportFile, ExportFileName, ExportValue } from "./shopExport";
 export { EXPORT_FILES, exportCell, exportReadme, exportRow, readExportCsv } from "./shopExport";
 export { firstReportDay } from "./reportStart";
+export { PAYMENT_METHODS, isPaymentMethod } from "./paymentMethods";

@@ -1,12 +1,27 @@
 import { start } from "./start";
 import { team } from "./team";
 import { errors } from "./errors";
+import { activity } from "./activity";
+import { printing } from "./printing";
+import { receiptShare } from "./receiptShare";
+import { reports } from "./reports";
+import { settings } from "./settings";
 import { documents } from "./documents";
 
 /**
  * Every English text, the source the other languages follow key by key. The screens load each
  * part with the code that shows it, so only tests and tools read the whole.
  */
-export const en = { ...start, ...team, ...errors, ...documents } as const;
+export const en = {
+  ...start,
+  ...team,
+  ...errors,
+  ...activity,
+  ...printing,
+  ...receiptShare,
+  ...reports,
+  ...settings,
+  ...documents,
+} as const;
 
 export type English = typeof en;

@@ -1,11 +1,36 @@
 import type { Catalogue } from "../catalogue";
-import { reviewFirst as startReview, start } from "./start";
-import { reviewFirst as teamReview, team } from "./team";
+import { start, reviewFirst as startReview } from "./start";
+import { team, reviewFirst as teamReview } from "./team";
 import { errors, reviewFirst as errorsReview } from "./errors";
-import { reviewFirst as documentsReview, documents } from "./documents";
+import { activity, reviewFirst as activityReview } from "./activity";
+import { printing, reviewFirst as printingReview } from "./printing";
+import { receiptShare, reviewFirst as receiptShareReview } from "./receiptShare";
+import { reports, reviewFirst as reportsReview } from "./reports";
+import { settings, reviewFirst as settingsReview } from "./settings";
+import { documents, reviewFirst as documentsReview } from "./documents";
 
 /** The texts a native speaker should check first, part by part. */
-export const siReviewFirst = [...startReview, ...teamReview, ...errorsReview, ...documentsReview];
+export const siReviewFirst = [
+  ...startReview,
+  ...teamReview,
+  ...errorsReview,
+  ...activityReview,
+  ...printingReview,
+  ...receiptShareReview,
+  ...reportsReview,
+  ...settingsReview,
+  ...documentsReview,
+];
 
 /** Every text in Sinhala, loaded whole when the screens or a receipt use Sinhala. */
-export const si: Catalogue = { ...start, ...team, ...errors, ...documents };
+export const si: Catalogue = {
+  ...start,
+  ...team,
+  ...errors,
+  ...activity,
+  ...printing,
+  ...receiptShare,
+  ...reports,
+  ...settings,
+  ...documents,
+};
