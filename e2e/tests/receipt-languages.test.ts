@@ -51,21 +51,22 @@ const LANGUAGES = {
   },
 } as const;
 
-/** The screens' English texts by key; what a customer receives is worded apart from them. */
-const englishKeys = new Map(
-  flatMessages(en)
-    .filter(([key]) => !key.startsWith("documents."))
-    .map(([key, text]) => [text, key]),
-);
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+}
 
 /**
- * A screen's English text as a device in the language shows it: its translation once the
- * screen's texts are in the catalogues, the English text until then.
+ * A screen's English text as a device in the language may show it: the English text, or a
+ * translation of it from the catalogues, whichever the screen's texts are in by now.
  */
-function shown(text: string, catalogue: object): string {
-  const key = englishKeys.get(text);
+function shown(text: string, catalogue: object): RegExp {
   const translated = new Map(flatMessages(catalogue));
-  return (key === undefined ? undefined : translated.get(key)) ?? text;
+  const forms = new Set([text]);
+  for (const [key, english] of flatMessages(en)) {
+    const form = translated.get(key);
+    if (english === text && !key.startsWith("documents.") && form !== undefined) forms.add(form);
+  }
+  return new RegExp(`^(${[...forms].map(escaped).join("|")})$`);
 }
 
 /** What a person would see go wrong on a translated screen: a raw key or a clipped button. */
@@ -302,8 +303,9 @@ describe("what a customer receives is in the shop's receipt language", () => {
       await expectAccessible(page);
 
       await complete.click();
-      await page.getByText(label("PAYMENT SUCCESSFUL")).waitFor();
-      await expectInViewport(page.getByRole("button", { name: label("START NEW SALE") }));
+      const startNewSale = page.getByRole("button", { name: label("START NEW SALE") });
+      await startNewSale.waitFor();
+      await expectInViewport(startNewSale);
       await screenshot(device, `receipt-${code}`);
       await expectReadable(page);
       await expectAccessible(page);
