@@ -49,6 +49,7 @@ export {
   batchStockEntryText,
   lowStockEntryText,
   stockChoiceText,
+  stockText,
 } from "./displayUnits";
 export type { AddToCartOptions, CartListener, CartState } from "./cart";
 export { CartNotifier, cartLineId, cartTotal, quantityInCart } from "./cart";
@@ -138,7 +139,7 @@ export {
   measurementBaseUnit,
 } from "./catalogueKinds";
 export { generateBarcode } from "./barcodeGenerator";
-export type { Entry } from "./stockEntry";
+export type { Entry, EntryProblem } from "./stockEntry";
 export {
   AMOUNT_TOO_LARGE,
   CORRECTION_UNIT_MISMATCH,
@@ -200,6 +201,7 @@ export {
   returnableQuantities,
   roundMoney,
 } from "./returns";
+export { returnReasonLabel } from "./returnReasonLabel";
 export type { ReturnReceiptView } from "./returnReceipt";
 export {
   refundText,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { inventoryPriceText, listPriceText, rateText } from "./displayUnits";
+import { catalogueTranslator } from "./language/catalogueTranslator";
 import type { ProductFields } from "./product";
 import { Product } from "./product";
 import type { StockStatusFilter } from "./stockLevels";
@@ -81,7 +82,7 @@ describe("display units", () => {
     ],
   ])("%j shows %s, %s on its tile and rates %s", (fields, price, tile, rate) => {
     const product = new Product(fields);
-    expect(inventoryPriceText(product)).toBe(price);
+    expect(inventoryPriceText(product, catalogueTranslator("en"))).toBe(price);
     expect(listPriceText(product)).toBe(tile);
     expect(rateText(product, product.sellingPrice)).toBe(rate);
   });

@@ -2,9 +2,12 @@ import { start } from "./start";
 import { team } from "./team";
 import { errors } from "./errors";
 import { activity } from "./activity";
+import { credit } from "./credit";
+import { inventory } from "./inventory";
 import { printing } from "./printing";
 import { receiptShare } from "./receiptShare";
 import { reports } from "./reports";
+import { returns } from "./returns";
 import { settings } from "./settings";
 import { documents } from "./documents";
 
@@ -17,9 +20,12 @@ export const en = {
   ...team,
   ...errors,
   ...activity,
+  ...credit,
+  ...inventory,
   ...printing,
   ...receiptShare,
   ...reports,
+  ...returns,
   ...settings,
   ...documents,
 } as const;

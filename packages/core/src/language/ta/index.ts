@@ -3,9 +3,12 @@ import { start, reviewFirst as startReview } from "./start";
 import { team, reviewFirst as teamReview } from "./team";
 import { errors, reviewFirst as errorsReview } from "./errors";
 import { activity, reviewFirst as activityReview } from "./activity";
+import { credit, reviewFirst as creditReview } from "./credit";
+import { inventory, reviewFirst as inventoryReview } from "./inventory";
 import { printing, reviewFirst as printingReview } from "./printing";
 import { receiptShare, reviewFirst as receiptShareReview } from "./receiptShare";
 import { reports, reviewFirst as reportsReview } from "./reports";
+import { returns, reviewFirst as returnsReview } from "./returns";
 import { settings, reviewFirst as settingsReview } from "./settings";
 import { documents, reviewFirst as documentsReview } from "./documents";
 
@@ -15,9 +18,12 @@ export const taReviewFirst = [
   ...teamReview,
   ...errorsReview,
   ...activityReview,
+  ...creditReview,
+  ...inventoryReview,
   ...printingReview,
   ...receiptShareReview,
   ...reportsReview,
+  ...returnsReview,
   ...settingsReview,
   ...documentsReview,
 ];
@@ -28,9 +34,12 @@ export const ta: Catalogue = {
   ...team,
   ...errors,
   ...activity,
+  ...credit,
+  ...inventory,
   ...printing,
   ...receiptShare,
   ...reports,
+  ...returns,
   ...settings,
   ...documents,
 };

@@ -18,6 +18,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import type { Customer } from "@tillora/core";
 import { AppPermissions, chatLink, messagingNumber, money } from "@tillora/core";
+import { credit } from "@tillora/core/language/en/credit";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { latest } from "../../api/asyncValue";
@@ -35,6 +36,9 @@ import { CustomerDialog } from "./CustomerDialog";
 import { CustomerHistoryScreen } from "./CustomerHistoryScreen";
 import { customersStreamProvider } from "../../data/customerRepository";
 import { AppTheme } from "../../theme/AppTheme";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(credit);
 
 /** A balance above this is tinted red on the list. */
 const HIGH_DUE = 5000;
@@ -54,6 +58,7 @@ export function CustomerListScreen({
   isSelectionMode,
   onCustomerSelected,
 }: CustomerListScreenProps) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const mounted = useMounted();
   const { showMessage } = useMessages();
@@ -70,7 +75,7 @@ export function CustomerListScreen({
   };
 
   const call = (customer: Customer) => {
-    launch(telLink(customer.mobile), "Could not launch dialer");
+    launch(telLink(customer.mobile), t("credit.list.dialerFailed"));
   };
 
   const reminder = (customer: Customer) => ({
@@ -78,18 +83,19 @@ export function CustomerListScreen({
     amount: money(customer.currentBalance),
   });
 
+  // The customer reads the shop's receipt language; the cashier's failures stay in the screen's.
   const sendSms = async (customer: Customer) => {
-    const t = await receiptTranslator(profile);
-    const body = t("documents.reminder.sms", reminder(customer));
-    launch(smsLinkTo(customer.mobile, body), "Could not launch SMS");
+    const words = await receiptTranslator(profile);
+    const body = words("documents.reminder.sms", reminder(customer));
+    launch(smsLinkTo(customer.mobile, body), t("credit.list.smsFailed"));
   };
 
   const sendChat = async (customer: Customer) => {
-    const t = await receiptTranslator(profile);
-    const text = t("documents.reminder.chat", reminder(customer));
+    const words = await receiptTranslator(profile);
+    const text = words("documents.reminder.chat", reminder(customer));
     launch(
       chatLink(appConfig().chatLinkBase, messagingNumber(customer.mobile), text),
-      "Could not launch WhatsApp",
+      t("credit.list.chatFailed"),
     );
   };
 
@@ -109,16 +115,16 @@ export function CustomerListScreen({
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}>
-      <TitleBar title={isSelectionMode ? "Select Customer" : "Credit Book (Potha)"} />
+      <TitleBar title={isSelectionMode ? t("credit.list.selectTitle") : t("credit.list.title")} />
       <Box sx={{ flex: 1, pb: 10 }}>
         <LiveView value={customers}>
           {(list) =>
             list.length === 0 ? (
               <Typography align="center" sx={{ p: 3 }}>
-                No customers found.
+                {t("credit.list.empty")}
               </Typography>
             ) : (
-              <List aria-label="Customers">
+              <List aria-label={t("credit.list.customers")}>
                 {list.map((customer) => (
                   <CustomerRow
                     key={customer.id}
@@ -151,7 +157,7 @@ export function CustomerListScreen({
           sx={{ position: "fixed", right: 16, bottom: 16 }}
         >
           <PersonAddIcon sx={{ mr: 1 }} />
-          New Customer
+          {t("credit.list.add")}
         </Fab>
       )}
       {dialog && (
@@ -168,11 +174,11 @@ export function CustomerListScreen({
           onClose={() => {
             setContactOpen(false);
           }}
-          label="Contact Customer"
+          label={t("credit.list.contact")}
         >
           <Box sx={{ px: 2, pb: 3 }}>
             <Typography variant="h6" sx={{ fontWeight: 700, px: 1 }}>
-              Contact Customer
+              {t("credit.list.contact")}
             </Typography>
             <List component="div">
               <ListItemButton onClick={contactChoice(sendSms)}>
@@ -181,7 +187,7 @@ export function CustomerListScreen({
                     <SmsIcon />
                   </Avatar>
                 </ListItemAvatar>
-                <ListItemText primary="Send SMS" />
+                <ListItemText primary={t("credit.list.sendSms")} />
               </ListItemButton>
               <ListItemButton onClick={contactChoice(sendChat)}>
                 <ListItemAvatar>
@@ -189,7 +195,7 @@ export function CustomerListScreen({
                     <ChatIcon />
                   </Avatar>
                 </ListItemAvatar>
-                <ListItemText primary="Send via WhatsApp" />
+                <ListItemText primary={t("credit.list.sendChat")} />
               </ListItemButton>
             </List>
           </Box>
@@ -210,6 +216,7 @@ interface CustomerRowProps {
 }
 
 function CustomerRow(props: CustomerRowProps) {
+  const { t } = useTranslation();
   const { customer } = props;
   const highDue = customer.currentBalance > HIGH_DUE;
   return (
@@ -232,7 +239,7 @@ function CustomerRow(props: CustomerRowProps) {
           </ListItemAvatar>
           <ListItemText
             primary={customer.name}
-            secondary={`Due: Rs. ${money(customer.currentBalance)}`}
+            secondary={t("credit.due", { amount: `Rs. ${money(customer.currentBalance)}` })}
             slotProps={{
               primary: { sx: { fontWeight: 700 } },
               secondary: { sx: { color: customer.currentBalance > 0 ? RED : GREEN } },
@@ -244,7 +251,7 @@ function CustomerRow(props: CustomerRowProps) {
           <Box sx={{ display: "flex", pr: 1 }}>
             {props.canEdit && (
               <IconButton
-                aria-label={`Edit ${customer.name}`}
+                aria-label={t("credit.list.edit", { name: customer.name })}
                 onClick={() => {
                   props.onEdit(customer);
                 }}
@@ -254,7 +261,7 @@ function CustomerRow(props: CustomerRowProps) {
               </IconButton>
             )}
             <IconButton
-              aria-label={`Call ${customer.name}`}
+              aria-label={t("credit.list.call", { name: customer.name })}
               onClick={() => {
                 props.onCall(customer);
               }}
@@ -263,7 +270,7 @@ function CustomerRow(props: CustomerRowProps) {
               <PhoneIcon />
             </IconButton>
             <IconButton
-              aria-label={`Message ${customer.name}`}
+              aria-label={t("credit.list.message", { name: customer.name })}
               onClick={() => {
                 props.onMessage(customer);
               }}

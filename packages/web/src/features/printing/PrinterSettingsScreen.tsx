@@ -101,8 +101,8 @@ export function PrinterSettingsScreen() {
   };
 
   const printTestPage = async () => {
-    const t = await receiptTranslator(profile);
-    const blocks = testPagePrint(profile, paperColumns(settings.paper), t);
+    const words = await receiptTranslator(profile);
+    const blocks = testPagePrint(profile, paperColumns(settings.paper), words);
     const printed = await printing.print({
       blocks,
       profile,

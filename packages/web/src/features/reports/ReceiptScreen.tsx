@@ -45,11 +45,11 @@ const autoPrinted = new Set<string>();
 
 /** The receipt to print, in the shop's receipt language. */
 async function receiptRequest(sale: Sale, profile: UserModel | null): Promise<PrintRequest> {
-  const t = await receiptTranslator(profile);
+  const words = await receiptTranslator(profile);
   return {
-    blocks: saleReceiptPrint(sale, profile, t),
+    blocks: saleReceiptPrint(sale, profile, words),
     profile,
-    pdf: () => buildReceiptPdf(sale, profile, t),
+    pdf: () => buildReceiptPdf(sale, profile, words),
     cashSale: sale.paymentMethod === "CASH",
   };
 }
