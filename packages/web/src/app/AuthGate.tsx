@@ -4,6 +4,7 @@ import { useAtomValue } from "jotai";
 import type { ReactElement } from "react";
 import { Suspense, useEffect, useState } from "react";
 import { latest } from "../api/asyncValue";
+import { afterCatalogueWhenIdle } from "../api/catalogueSignal";
 import { isSessionEnded } from "../api/client";
 import { authFailureCode } from "../session/authErrors";
 import {
@@ -17,7 +18,6 @@ import { MessagePage, ProgressPage } from "../ui/CenteredPage";
 import { useMessagesFollowFirstScreen } from "../ui/messages";
 import { useNavigator } from "../ui/navigation";
 import { useSignOut } from "../session/useSignOut";
-import { afterCatalogueWhenIdle } from "./laterFiles";
 import { preloadFeatures, rootScreens } from "./pages";
 
 const { Home, Login, SetupShop, VerifyEmail } = rootScreens;
