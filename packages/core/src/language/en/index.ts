@@ -9,6 +9,7 @@ import { receiptShare } from "./receiptShare";
 import { reports } from "./reports";
 import { returns } from "./returns";
 import { settings } from "./settings";
+import { documents } from "./documents";
 
 /**
  * Every English text, the source the other languages follow key by key. The screens load each
@@ -26,6 +27,7 @@ export const en = {
   ...reports,
   ...returns,
   ...settings,
+  ...documents,
 } as const;
 
 export type English = typeof en;

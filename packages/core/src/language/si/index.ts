@@ -10,6 +10,7 @@ import { receiptShare, reviewFirst as receiptShareReview } from "./receiptShare"
 import { reports, reviewFirst as reportsReview } from "./reports";
 import { returns, reviewFirst as returnsReview } from "./returns";
 import { settings, reviewFirst as settingsReview } from "./settings";
+import { documents, reviewFirst as documentsReview } from "./documents";
 
 /** The texts a native speaker should check first, part by part. */
 export const siReviewFirst = [
@@ -24,6 +25,7 @@ export const siReviewFirst = [
   ...reportsReview,
   ...returnsReview,
   ...settingsReview,
+  ...documentsReview,
 ];
 
 /** Every text in Sinhala, loaded whole when the screens or a receipt use Sinhala. */
@@ -39,4 +41,5 @@ export const si: Catalogue = {
   ...reports,
   ...returns,
   ...settings,
+  ...documents,
 };

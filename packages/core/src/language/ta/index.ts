@@ -10,6 +10,7 @@ import { receiptShare, reviewFirst as receiptShareReview } from "./receiptShare"
 import { reports, reviewFirst as reportsReview } from "./reports";
 import { returns, reviewFirst as returnsReview } from "./returns";
 import { settings, reviewFirst as settingsReview } from "./settings";
+import { documents, reviewFirst as documentsReview } from "./documents";
 
 /** The texts a native speaker should check first, part by part. */
 export const taReviewFirst = [
@@ -24,6 +25,7 @@ export const taReviewFirst = [
   ...reportsReview,
   ...returnsReview,
   ...settingsReview,
+  ...documentsReview,
 ];
 
 /** Every text in Tamil, loaded whole when the screens or a receipt use Tamil. */
@@ -39,4 +41,5 @@ export const ta: Catalogue = {
   ...reports,
   ...returns,
   ...settings,
+  ...documents,
 };
