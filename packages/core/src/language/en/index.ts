@@ -3,13 +3,13 @@ import { team } from "./team";
 import { errors } from "./errors";
 import { activity } from "./activity";
 import { credit } from "./credit";
+import { documents } from "./documents";
 import { inventory } from "./inventory";
 import { printing } from "./printing";
 import { receiptShare } from "./receiptShare";
 import { reports } from "./reports";
 import { returns } from "./returns";
 import { settings } from "./settings";
-import { documents } from "./documents";
 
 /**
  * Every English text, the source the other languages follow key by key. The screens load each
@@ -21,13 +21,13 @@ export const en = {
   ...errors,
   ...activity,
   ...credit,
+  ...documents,
   ...inventory,
   ...printing,
   ...receiptShare,
   ...reports,
   ...returns,
   ...settings,
-  ...documents,
 } as const;
 
 export type English = typeof en;

@@ -4,13 +4,13 @@ import { team, reviewFirst as teamReview } from "./team";
 import { errors, reviewFirst as errorsReview } from "./errors";
 import { activity, reviewFirst as activityReview } from "./activity";
 import { credit, reviewFirst as creditReview } from "./credit";
+import { documents, reviewFirst as documentsReview } from "./documents";
 import { inventory, reviewFirst as inventoryReview } from "./inventory";
 import { printing, reviewFirst as printingReview } from "./printing";
 import { receiptShare, reviewFirst as receiptShareReview } from "./receiptShare";
 import { reports, reviewFirst as reportsReview } from "./reports";
 import { returns, reviewFirst as returnsReview } from "./returns";
 import { settings, reviewFirst as settingsReview } from "./settings";
-import { documents, reviewFirst as documentsReview } from "./documents";
 
 /** The texts a native speaker should check first, part by part. */
 export const siReviewFirst = [
@@ -19,13 +19,13 @@ export const siReviewFirst = [
   ...errorsReview,
   ...activityReview,
   ...creditReview,
+  ...documentsReview,
   ...inventoryReview,
   ...printingReview,
   ...receiptShareReview,
   ...reportsReview,
   ...returnsReview,
   ...settingsReview,
-  ...documentsReview,
 ];
 
 /** Every text in Sinhala, loaded whole when the screens or a receipt use Sinhala. */
@@ -35,11 +35,11 @@ export const si: Catalogue = {
   ...errors,
   ...activity,
   ...credit,
+  ...documents,
   ...inventory,
   ...printing,
   ...receiptShare,
   ...reports,
   ...returns,
   ...settings,
-  ...documents,
 };
