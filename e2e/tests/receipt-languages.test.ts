@@ -29,6 +29,7 @@ import { startTestApp } from "../support/app";
 import type { DeviceKind } from "../support/browser";
 import { screenshot } from "../support/screenshots";
 import { expectInViewport } from "../support/viewport";
+import { expectNoClippedText, expectNoRawKeys } from "../support/languageChecks";
 
 const pictures = fileURLToPath(new URL("../screenshots", import.meta.url));
 
@@ -71,14 +72,8 @@ function shown(text: string, catalogue: object): RegExp {
 
 /** What a person would see go wrong on a translated screen: a raw key or a clipped button. */
 async function expectReadable(page: Page): Promise<void> {
-  const text = await page.locator("body").innerText();
-  expect(text).not.toMatch(/^[a-z]+(\.[A-Za-z0-9]+)+$/m);
-  const clipped = await page.evaluate(() =>
-    [...document.querySelectorAll("button")]
-      .filter((button) => button.scrollWidth > button.clientWidth + 1)
-      .map((button) => button.innerText),
-  );
-  expect(clipped).toEqual([]);
+  await expectNoRawKeys(page);
+  await expectNoClippedText(page);
 }
 
 /** The PDF holds each text, its script drawn in the script's font, and no replacement marks. */
