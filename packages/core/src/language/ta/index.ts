@@ -1,9 +1,10 @@
 import type { Catalogue } from "../catalogue";
 import { reviewFirst as startReview, start } from "./start";
 import { reviewFirst as teamReview, team } from "./team";
+import { reviewFirst as counterReview, counter } from "./counter";
 
 /** The texts a native speaker should check first, part by part. */
-export const taReviewFirst = [...startReview, ...teamReview];
+export const taReviewFirst = [...startReview, ...teamReview, ...counterReview];
 
 /** Every text in Tamil, loaded whole when the screens or a receipt use Tamil. */
-export const ta: Catalogue = { ...start, ...team };
+export const ta: Catalogue = { ...start, ...team, ...counter };
