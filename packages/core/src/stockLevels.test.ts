@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { inventoryPriceText, listPriceText, rateText } from "./displayUnits";
+import { catalogueTranslator } from "./language/catalogueTranslator";
 import type { ProductFields } from "./product";
 import { Product } from "./product";
 import type { StockStatusFilter } from "./stockLevels";
@@ -83,6 +84,6 @@ describe("display units", () => {
     const product = new Product(fields);
     expect(inventoryPriceText(product)).toBe(price);
     expect(listPriceText(product)).toBe(tile);
-    expect(rateText(product, product.sellingPrice)).toBe(rate);
+    expect(rateText(product, product.sellingPrice, catalogueTranslator("en"))).toBe(rate);
   });
 });
