@@ -61,6 +61,7 @@ const SINHALA = {
   employeeLogin: "සාප්පුවට ඇතුළු වන්න",
   asEmployee: "සේවකයෙකු ලෙස ඇතුළු වන්න",
   settings: "සැකසුම්",
+  openMenu: "මෙනුව විවෘත කරන්න",
   roles: "භූමිකා කළමනාකරණය",
   noRoles: "තවම භූමිකා සාදා නැත.",
   addRole: "භූමිකාවක් එක් කරන්න",
@@ -81,6 +82,7 @@ const TAMIL = {
   employeeLogin: "கடையில் உள்நுழை",
   asEmployee: "ஊழியராக உள்நுழை",
   settings: "அமைப்புகள்",
+  openMenu: "மெனுவைத் திற",
   roles: "பங்குகளை நிர்வகி",
   noRoles: "தனிப்பயன் பங்குகள் எதுவும் உருவாக்கப்படவில்லை.",
   addRole: "பங்கைச் சேர்",
@@ -126,7 +128,7 @@ describe.each([
     const { page } = device;
     await signInDevice(device, app.server.url, owner.cookie);
     await new HomePage(page).tile("Tea").waitFor();
-    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("button", { name: language.openMenu }).click();
     await page.getByRole("button", { name: language.settings }).click();
     await page.getByRole("button", { name: /^Manage Roles & Permissions/ }).click();
     await page.getByRole("heading", { name: language.roles }).waitFor();
@@ -147,7 +149,7 @@ describe.each([
     const { page } = device;
     await signInDevice(device, app.server.url, owner.cookie);
     await new HomePage(page).tile("Tea").waitFor();
-    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("button", { name: language.openMenu }).click();
     await page.getByRole("button", { name: language.settings }).click();
     await page.getByRole("button", { name: /^Team Management/ }).click();
     await page.getByRole("heading", { name: language.team }).waitFor();
@@ -214,14 +216,15 @@ describe("choosing a language", () => {
     await expectAccessible(page);
     await page.getByRole("button", { name: "ආපසු" }).click();
 
-    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("button", { name: SINHALA.openMenu }).click();
     const menu = page.getByRole("navigation", { name: "ප්‍රධාන මෙනුව" });
     await menu.getByRole("button", { name: "සැකසුම්" }).waitFor();
     await expectAccessible(page);
     await page.keyboard.press("Escape");
     await menu.waitFor({ state: "detached" });
 
-    expect(await home.cartBar()).toBe("1 Items Total: Rs. 120.00");
+    // The cart bar, now in Sinhala, still holds the line.
+    await page.getByRole("button", { name: /^භාණ්ඩ 1\s*එකතුව: Rs\. 120\.00/ }).waitFor();
     expect(await notReloaded()).toBe(true);
   });
 });
