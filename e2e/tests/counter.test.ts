@@ -109,6 +109,8 @@ const COUNTER_WORDS = {
     exact: "சரியான தொகை",
     change: "மீதிப் பணம்:",
     complete: "விற்பனையை முடி",
+    done: "பரிவர்த்தனை முடிந்தது",
+    newSale: "புதிய விற்பனை",
     back: "பின்செல்",
     scan: "பார்கோடை ஸ்கேன் செய்",
     scanner: "POS ஸ்கேனர்",
@@ -135,6 +137,8 @@ const COUNTER_WORDS = {
     exact: "හරියටම",
     change: "ඉතිරි මුදල:",
     complete: "විකිණීම අවසන් කරන්න",
+    done: "ගනුදෙනුව සම්පූර්ණයි",
+    newSale: "නව විකිණීමක්",
     back: "ආපසු",
     scan: "බාර්කෝඩ් ස්කෑන් කරන්න",
     scanner: "POS ස්කෑනරය",
@@ -317,6 +321,12 @@ describe("the counter through lost answers, account switches and the keyboard", 
       await expectWellTranslated(page);
       await complete.click();
       await complete.waitFor({ state: "detached" });
+      await page.getByRole("heading", { name: words.done }).waitFor();
+      const newSale = page.getByRole("button", { name: words.newSale });
+      await expectInViewport(newSale);
+      await expectWellTranslated(page);
+      await newSale.click();
+      await home.tile("Tea").waitFor();
       await device.context.close();
     },
   );

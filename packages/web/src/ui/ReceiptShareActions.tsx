@@ -5,6 +5,10 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
+import { counter } from "@tillora/core/language/en/counter";
+import { useTranslation, withEnglish } from "./language/i18n";
+
+withEnglish(counter);
 
 /** A receipt's row of ways out: print it, send it by chat, or by SMS. */
 export function ReceiptShareActions({
@@ -19,6 +23,7 @@ export function ReceiptShareActions({
   /** A print under way, during which another is not offered. */
   readonly printing?: boolean;
 }) {
+  const { t } = useTranslation();
   return (
     <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
       <Button
@@ -28,7 +33,7 @@ export function ReceiptShareActions({
         disabled={printing}
         onClick={onPrint}
       >
-        PRINT
+        {t("counter.done.print")}
       </Button>
       <Button
         variant="contained"

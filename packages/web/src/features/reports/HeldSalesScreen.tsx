@@ -16,12 +16,22 @@ import type { HeldSale } from "../../data/salesRepository";
 import { heldSalesProvider, salesRepositoryProvider } from "../../data/salesRepository";
 import type { HeldReturn } from "../../data/returnsRepository";
 import { heldReturnsProvider, returnsRepositoryProvider } from "../../data/returnsRepository";
+import { counter } from "@tillora/core/language/en/counter";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(counter);
 
 /**
  * The sales the server refused when their devices sent them (a seller deactivated meanwhile,
  * a customer gone), each with the reason: an administrator records one now or discards it.
  */
 export function HeldSalesScreen() {
+  const { t } = useTranslation();
+  // The method as the device sent it; one this version does not know shows as it came.
+  const methodWord = (method: string) =>
+    method === "CASH" || method === "CARD" || method === "CREDIT"
+      ? t(`counter.checkout.${method}`)
+      : method;
   const held = useAtomValue(heldSalesProvider);
   const read = useReader();
   const mounted = useMounted();
@@ -36,7 +46,9 @@ export function HeldSalesScreen() {
       if (action === "retry") await repository.retryHeldSale(sale.id);
       else await repository.discardHeldSale(sale.id);
       if (mounted()) {
-        showMessage(action === "retry" ? "Sale recorded" : "Sale discarded", { color: "success" });
+        showMessage(t(action === "retry" ? "counter.held.recorded" : "counter.held.discarded"), {
+          color: "success",
+        });
       }
     } catch (error) {
       if (mounted()) showMessage(errorMessage(error), { color: "error" });
@@ -47,18 +59,18 @@ export function HeldSalesScreen() {
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
-      <TitleBar title="Sales not synced" />
+      <TitleBar title={t("counter.held.title")} />
       <Box sx={{ flex: 1, overflowY: "auto", p: 2 }}>
         <LiveView value={held}>
           {(sales) =>
             sales.length === 0 ? (
               <Typography align="center" sx={{ mt: 4 }}>
-                Every sale has reached the server
+                {t("counter.held.none")}
               </Typography>
             ) : (
               <Box
                 component="ul"
-                aria-label="Sales not synced"
+                aria-label={t("counter.held.title")}
                 sx={{ listStyle: "none", p: 0, m: 0 }}
               >
                 {sales.map((sale) => (
@@ -68,7 +80,7 @@ export function HeldSalesScreen() {
                     sx={{ border: 1, borderColor: "grey.300", borderRadius: 2, p: 2, mb: 1.5 }}
                   >
                     <Typography sx={{ fontWeight: 700 }}>
-                      Rs. {money(sale.totalAmount)} · {sale.paymentMethod}
+                      Rs. {money(sale.totalAmount)} · {methodWord(sale.paymentMethod)}
                     </Typography>
                     <Typography variant="body2">
                       {sale.userName} · {formatDate(new Date(sale.heldAt), "dd MMM yyyy, hh:mm a")}
@@ -82,7 +94,7 @@ export function HeldSalesScreen() {
                         disabled={busy === sale.id}
                         onClick={() => void act(sale, "retry")}
                       >
-                        RETRY
+                        {t("counter.held.retry")}
                       </Button>
                       <Button
                         variant="outlined"
@@ -92,7 +104,7 @@ export function HeldSalesScreen() {
                           setDiscarding(sale);
                         }}
                       >
-                        DISCARD
+                        {t("counter.held.discard")}
                       </Button>
                     </Box>
                   </Box>
@@ -109,14 +121,14 @@ export function HeldSalesScreen() {
           setDiscarding(undefined);
         }}
       >
-        <DialogTitle>Discard this sale? It will not be recorded.</DialogTitle>
+        <DialogTitle>{t("counter.held.discardQuestion")}</DialogTitle>
         <DialogActions>
           <Button
             onClick={() => {
               setDiscarding(undefined);
             }}
           >
-            CANCEL
+            {t("counter.held.cancel")}
           </Button>
           <Button
             color="error"
@@ -126,7 +138,7 @@ export function HeldSalesScreen() {
               if (sale) void act(sale, "discard");
             }}
           >
-            DISCARD
+            {t("counter.held.discard")}
           </Button>
         </DialogActions>
       </Dialog>
@@ -140,6 +152,7 @@ export function HeldSalesScreen() {
  * an administrator records one now or discards it.
  */
 function HeldReturns() {
+  const { t } = useTranslation();
   const held = useAtomValue(heldReturnsProvider);
   const read = useReader();
   const mounted = useMounted();
@@ -153,9 +166,12 @@ function HeldReturns() {
       if (action === "retry") await repository.retryHeldReturn(given.id);
       else await repository.discardHeldReturn(given.id);
       if (mounted()) {
-        showMessage(action === "retry" ? "Return recorded" : "Return discarded", {
-          color: "success",
-        });
+        showMessage(
+          t(action === "retry" ? "counter.held.returnRecorded" : "counter.held.returnDiscarded"),
+          {
+            color: "success",
+          },
+        );
       }
     } catch (error) {
       if (mounted()) showMessage(errorMessage(error), { color: "error" });
@@ -170,9 +186,13 @@ function HeldReturns() {
   return (
     <>
       <Typography component="h2" sx={{ fontWeight: 700, mt: 3, mb: 1 }}>
-        Returns not synced
+        {t("counter.held.returns")}
       </Typography>
-      <Box component="ul" aria-label="Returns not synced" sx={{ listStyle: "none", p: 0, m: 0 }}>
+      <Box
+        component="ul"
+        aria-label={t("counter.held.returns")}
+        sx={{ listStyle: "none", p: 0, m: 0 }}
+      >
         {returns.map((given) => (
           <Box
             component="li"
@@ -180,7 +200,7 @@ function HeldReturns() {
             sx={{ border: 1, borderColor: "grey.300", borderRadius: 2, p: 2, mb: 1.5 }}
           >
             <Typography sx={{ fontWeight: 700 }}>
-              Return from bill {billReference(given.saleId)}
+              {t("counter.held.returnFrom", { bill: billReference(given.saleId) })}
             </Typography>
             <Typography variant="body2">
               {given.userName} · {formatDate(new Date(given.heldAt), "dd MMM yyyy, hh:mm a")}
@@ -194,7 +214,7 @@ function HeldReturns() {
                 disabled={busy === given.id}
                 onClick={() => void act(given, "retry")}
               >
-                RETRY
+                {t("counter.held.retry")}
               </Button>
               <Button
                 variant="outlined"
@@ -202,7 +222,7 @@ function HeldReturns() {
                 disabled={busy === given.id}
                 onClick={() => void act(given, "discard")}
               >
-                DISCARD
+                {t("counter.held.discard")}
               </Button>
             </Box>
           </Box>

@@ -35,6 +35,10 @@ import { usePrinting } from "../../data/usePrinting";
 import { useShopProfile } from "../../session/useShopProfile";
 import { useNewSaleCountdown } from "./useNewSaleCountdown";
 import { AppTheme } from "../../theme/AppTheme";
+import { counter } from "@tillora/core/language/en/counter";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(counter);
 
 /** Sales whose receipt printed by itself on this device: each prints so once. */
 const autoPrinted = new Set<string>();
@@ -59,6 +63,7 @@ export function ReceiptScreen({
   readonly sale: Sale;
   readonly afterSale?: boolean;
 }) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const pages = usePages();
   const { showMessage } = useMessages();
@@ -101,7 +106,7 @@ export function ReceiptScreen({
     try {
       const link = smsLink(saleReceiptText(sale, profile));
       if (canOpenLink(link)) openLink(link);
-      else showMessage("Cannot launch SMS", { color: "error" });
+      else showMessage(t("counter.done.smsFailed"), { color: "error" });
     } catch (error) {
       showMessage(errorMessage(error), { color: "error" });
     }
@@ -123,10 +128,10 @@ export function ReceiptScreen({
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
       <TitleBar
-        title="Transaction Complete"
+        title={t("counter.done.title")}
         back={false}
         actions={
-          <IconButton aria-label="Close" onClick={leave}>
+          <IconButton aria-label={t("counter.done.close")} onClick={leave}>
             <CloseIcon />
           </IconButton>
         }
@@ -135,7 +140,7 @@ export function ReceiptScreen({
       <Box
         tabIndex={0}
         role="region"
-        aria-label="Receipt"
+        aria-label={t("counter.done.receipt")}
         sx={{ flex: 1, overflowY: "auto", px: 3, py: 2 }}
       >
         <Box sx={{ textAlign: "center" }}>
@@ -152,7 +157,7 @@ export function ReceiptScreen({
           </Typography>
           {sale.paymentMethod === "CREDIT" && sale.customerId !== undefined && (
             <Typography sx={{ color: AppTheme.colors.red, fontWeight: 700, mt: 1 }}>
-              Added to Credit (Potha)
+              {t("counter.done.toCredit")}
             </Typography>
           )}
         </Box>
@@ -167,8 +172,12 @@ export function ReceiptScreen({
             )}
           </Box>
         )}
-        <Typography sx={{ fontWeight: 700, mb: 1 }}>Items Purchased</Typography>
-        <Box component="ul" aria-label="Items purchased" sx={{ listStyle: "none", p: 0, m: 0 }}>
+        <Typography sx={{ fontWeight: 700, mb: 1 }}>{t("counter.done.items")}</Typography>
+        <Box
+          component="ul"
+          aria-label={t("counter.done.itemList")}
+          sx={{ listStyle: "none", p: 0, m: 0 }}
+        >
           {sale.items.map((item, index) => (
             <Box component="li" key={index} sx={{ py: 0.5 }}>
               <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
@@ -185,7 +194,7 @@ export function ReceiptScreen({
         </Box>
         {sale.hasReturns && (
           <Typography sx={{ color: AppTheme.colors.red, fontWeight: 700, mt: 1 }}>
-            Returned: Rs. {money(sale.returnedAmount)}
+            {t("counter.done.returned", { amount: `Rs. ${money(sale.returnedAmount)}` })}
           </Typography>
         )}
         <Divider sx={{ my: 2 }} />
@@ -204,16 +213,16 @@ export function ReceiptScreen({
         />
         {secondsLeft !== undefined && (
           <Typography role="status" align="center" sx={{ color: "text.secondary" }}>
-            A new sale starts in {secondsLeft} s. Touch to stay.
+            {t("counter.done.countdown", { seconds: secondsLeft })}
           </Typography>
         )}
         {mayReturn && (
           <Button fullWidth variant="outlined" color="error" onClick={() => void openReturn()}>
-            RETURN ITEMS
+            {t("counter.done.returnItems")}
           </Button>
         )}
         <Button fullWidth variant="outlined" size="large" onClick={leave}>
-          START NEW SALE
+          {t("counter.done.newSale")}
         </Button>
       </Box>
       {printing.dialog}
