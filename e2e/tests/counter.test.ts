@@ -100,6 +100,10 @@ const COUNTER_WORDS = {
     added: "1 Units கூடையில் சேர்க்கப்பட்டது",
     items: "1 பொருள்",
     cart: "தற்போதைய கூடை",
+    editSheet: "Tea திருத்து",
+    update: "கூடையைப் புதுப்பி",
+    searchField: "பொருட்களைத் தேடு",
+    stock: "Rs. 100.0 • இருப்பு:",
     checkout: "பணம் பெறு (செக்அவுட்)",
     totalToPay: "செலுத்த வேண்டிய மொத்தம்",
     credit: "கடன்",
@@ -128,6 +132,10 @@ const COUNTER_WORDS = {
     added: "1 Units කරත්තයට එක් කළා",
     items: "භාණ්ඩ 1",
     cart: "වත්මන් කරත්තය",
+    editSheet: "Tea සංස්කරණය",
+    update: "කරත්තය යාවත්කාලීන කරන්න",
+    searchField: "භාණ්ඩ සොයන්න",
+    stock: "Rs. 100.0 • තොගය:",
     checkout: "අය කරන්න (ගෙවීම)",
     totalToPay: "ගෙවිය යුතු මුළු මුදල",
     credit: "ණය",
@@ -282,6 +290,13 @@ describe("the counter through lost answers, account switches and the keyboard", 
       await expectWellTranslated(page);
       await page.getByRole("button", { name: words.back }).click();
 
+      await page.getByRole("button", { name: words.search }).click();
+      await page.getByLabel(words.searchField, { exact: true }).fill("Tea");
+      await page.getByText(words.stock).waitFor();
+      await expectWellTranslated(page);
+      await page.getByRole("button", { name: words.back }).click();
+      await home.tile("Tea").waitFor();
+
       await home.tapItem("Tea");
       const sheet = page.getByRole("dialog", { name: words.addSheet });
       await sheet.getByText(words.rate).waitFor();
@@ -304,6 +319,13 @@ describe("the counter through lost answers, account switches and the keyboard", 
       await cart.getByText("Tea", { exact: true }).waitFor();
       await expectInViewport(cart.getByRole("button", { name: words.checkout }));
       await screenshot(device, `counter-cart-${language}`);
+      await cart.getByText("Tea", { exact: true }).click();
+      const edit = page.getByRole("dialog", { name: words.editSheet });
+      const update = edit.getByRole("button", { name: words.update });
+      await expectInViewport(update);
+      await expectWellTranslated(page);
+      await update.click();
+      await edit.waitFor({ state: "detached" });
       await expectWellTranslated(page);
       await cart.getByRole("button", { name: words.checkout }).click();
 
