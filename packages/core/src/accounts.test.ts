@@ -1,4 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { englishRefusal } from "./language/catalogueTranslator";
+import type { Worded } from "./refusals";
+
+const inEnglish = (worded: Worded | undefined) => worded && englishRefusal(worded);
 import { USERNAME_RULE, employeeSignInEmail, isEmployeeEmail, usernameProblem } from "./employees";
 import { messagingNumber } from "./messaging";
 import { generateShopCode } from "./shopCode";
@@ -31,7 +35,7 @@ describe("usernameProblem", () => {
     ["   ", USERNAME_RULE],
     ["", USERNAME_RULE],
   ])("%j gives %j", (username, problem) => {
-    expect(usernameProblem(username)).toBe(problem);
+    expect(inEnglish(usernameProblem(username))).toBe(problem);
   });
 });
 

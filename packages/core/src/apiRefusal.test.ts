@@ -13,6 +13,24 @@ describe("apiRefusalOf", () => {
       clientError("Taken", { code: "CONFLICT" }),
       { code: "CONFLICT", message: "Taken" },
     ],
+    [
+      "a refusal with its reason and values",
+      clientError("Barcode already exists for 'Tea'", {
+        code: "CONFLICT",
+        reason: "barcodeTaken",
+        values: { name: "Tea" },
+      }),
+      {
+        code: "CONFLICT",
+        message: "Barcode already exists for 'Tea'",
+        worded: { reason: "barcodeTaken", values: { name: "Tea" } },
+      },
+    ],
+    [
+      "a reason this device does not know, by its message",
+      clientError("Something new", { code: "CONFLICT", reason: "somethingNew" }),
+      { code: "CONFLICT", message: "Something new" },
+    ],
     ["a failure without data", new Error("socket closed"), undefined],
     ["data without a code", clientError("odd", { httpStatus: 500 }), undefined],
     ["a code that is not text", clientError("odd", { code: 409 }), undefined],

@@ -1,7 +1,23 @@
-/** A refusal the server's API answered with: its error code ("CONFLICT") and its message. */
+import type { Worded } from "./refusals";
+import { isRefusalReason } from "./refusals";
+
+/**
+ * A refusal the server's API answered with: its error code ("CONFLICT"), its English message,
+ * and, when the server gave one, the reason and values a device words it by.
+ */
 export interface ApiRefusal {
   readonly code: string;
   readonly message: string;
+  readonly worded?: Worded;
+}
+
+function wordedOf(data: object): Worded | undefined {
+  const reason: unknown = Reflect.get(data, "reason");
+  if (!isRefusalReason(reason)) return undefined;
+  const values: unknown = Reflect.get(data, "values");
+  const given = typeof values === "object" && values !== null ? values : {};
+  // Values arrive as the server sent them; a missing one shows as its placeholder's name.
+  return { reason, values: given } as Worded;
 }
 
 /**
@@ -12,7 +28,11 @@ export function apiRefusalOf(error: unknown): ApiRefusal | undefined {
   if (!(error instanceof Error) || !("data" in error)) return undefined;
   const data: unknown = error.data;
   if (typeof data !== "object" || data === null || !("code" in data)) return undefined;
-  return typeof data.code === "string" ? { code: data.code, message: error.message } : undefined;
+  if (typeof data.code !== "string") return undefined;
+  const worded = wordedOf(data);
+  return worded === undefined
+    ? { code: data.code, message: error.message }
+    : { code: data.code, message: error.message, worded };
 }
 
 /** True when the call failed with the server's refusal under this code. */

@@ -1,3 +1,5 @@
+import type { Worded } from "./refusals";
+
 /** Every employee sign-in e-mail ends with this. */
 const EMPLOYEE_EMAIL_SUFFIX = ".tlr";
 
@@ -23,6 +25,6 @@ export const USERNAME_RULE =
  * must be non-empty and hold only letters, digits, '.', '-' and '_', so that it makes a valid
  * sign-in address.
  */
-export function usernameProblem(username: string): string | undefined {
-  return /^[a-z0-9._-]+$/.test(username.trim().toLowerCase()) ? undefined : USERNAME_RULE;
+export function usernameProblem(username: string): Worded | undefined {
+  return /^[a-z0-9._-]+$/.test(username.trim().toLowerCase()) ? undefined : { reason: "username" };
 }

@@ -56,6 +56,8 @@ export { addShortageMessage, quickAddPrice } from "./cartAdding";
 export type { BillFields, BillLine, PricedLine } from "./salesLedger";
 export { billFromLines, billLine, lineDiscount, saleItemName, salesSummary } from "./salesLedger";
 export { SALE_REFUSAL_CODES, isSaleRefusal } from "./saleRefusals";
+export type { RefusalReason, Worded } from "./refusals";
+export { RefusedError, isRefusalReason } from "./refusals";
 export type { ApiRefusal } from "./apiRefusal";
 export { apiRefusalOf, isRefusedWith } from "./apiRefusal";
 export type { BatchTake } from "./batchAllocation";
@@ -65,13 +67,7 @@ export { bulkBreakActionText, planBulkBreak } from "./bulkBreak";
 export { USERNAME_RULE, employeeSignInEmail, isEmployeeEmail, usernameProblem } from "./employees";
 export { SHOP_CODE_ALPHABET, generateShopCode } from "./shopCode";
 export { messagingNumber, smsLink, chatLink } from "./messaging";
-export {
-  PAYMENT_TOLERANCE,
-  INVALID_PAYMENT_AMOUNT,
-  billDue,
-  isBillSettled,
-  paymentAmountError,
-} from "./payments";
+export { PAYMENT_TOLERANCE, billDue, isBillSettled, paymentAmountError } from "./payments";
 export type { SettlementStatement } from "./receipts";
 export {
   receiptHeadings,
@@ -106,6 +102,8 @@ export {
   AMOUNT_MESSAGE,
   STOCK_LIMIT_MESSAGE,
   BALANCE_LIMIT_MESSAGE,
+  STOCK_LIMIT,
+  BALANCE_LIMIT,
   TIME_MESSAGE,
   CONTROL_CHARACTER_MESSAGE,
   isQuantity,

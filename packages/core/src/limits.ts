@@ -1,3 +1,5 @@
+import type { Worded } from "./refusals";
+
 /**
  * The bounds of what one command may carry and what the books may hold. The screens check a
  * field with these before sending it; the server refuses anything outside them.
@@ -76,6 +78,15 @@ export const QUANTITY_MESSAGE = `Enter a quantity from 0 to ${MAX_QUANTITY.toLoc
 export const AMOUNT_MESSAGE = `Enter an amount from 0 to ${MAX_AMOUNT.toLocaleString("en-US")}`;
 export const STOCK_LIMIT_MESSAGE = `Stock cannot go beyond ${MAX_STOCK.toLocaleString("en-US")} either way`;
 export const BALANCE_LIMIT_MESSAGE = `A balance cannot go beyond ${MAX_BALANCE.toLocaleString("en-US")} either way`;
+/** The stock and balance limits as refusals a device words in its own language. */
+export const STOCK_LIMIT: Worded = {
+  reason: "stockLimit",
+  values: { limit: MAX_STOCK.toLocaleString("en-US") },
+};
+export const BALANCE_LIMIT: Worded = {
+  reason: "balanceLimit",
+  values: { limit: MAX_BALANCE.toLocaleString("en-US") },
+};
 export const TIME_MESSAGE = "Enter a date between the years 1970 and 9999";
 export const CONTROL_CHARACTER_MESSAGE = "Remove the control characters from this text";
 

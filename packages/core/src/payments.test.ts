@@ -1,4 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { englishRefusal } from "./language/catalogueTranslator";
+import type { Worded } from "./refusals";
+
+const inEnglish = (worded: Worded | undefined) => worded && englishRefusal(worded);
 import { parseNumber } from "./formats";
 import { billDue, isBillSettled, paymentAmountError } from "./payments";
 
@@ -20,13 +24,13 @@ describe("paymentAmountError", () => {
     ["abc", 100, INVALID],
     [" 12 ", 100, undefined],
   ])("typed %j against %d owed", (text, outstanding, expected) => {
-    expect(paymentAmountError(parseNumber(text), outstanding)).toBe(expected);
+    expect(inEnglish(paymentAmountError(parseNumber(text), outstanding))).toBe(expected);
   });
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
     "refuses %d",
     (amount) => {
-      expect(paymentAmountError(amount, 100)).toBe(INVALID);
+      expect(inEnglish(paymentAmountError(amount, 100))).toBe(INVALID);
     },
   );
 });

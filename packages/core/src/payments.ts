@@ -1,9 +1,8 @@
 import { money } from "./formats";
+import type { Worded } from "./refusals";
 
 /** A payment may go past what a bill still owes by this much, and a bill paid to within it counts as settled. */
 export const PAYMENT_TOLERANCE = 0.01;
-
-export const INVALID_PAYMENT_AMOUNT = "Please enter a valid positive amount";
 
 /** What a bill still owes: its total less what has been paid on it. */
 export function billDue(bill: {
@@ -25,12 +24,12 @@ export function isBillSettled(amountPaid: number, totalAmount: number): boolean 
 export function paymentAmountError(
   amount: number | undefined,
   outstanding: number,
-): string | undefined {
+): Worded | undefined {
   if (amount === undefined || !Number.isFinite(amount) || !(amount > 0)) {
-    return INVALID_PAYMENT_AMOUNT;
+    return { reason: "paymentInvalid" };
   }
   if (amount > outstanding + PAYMENT_TOLERANCE) {
-    return `Amount cannot exceed outstanding balance (Rs. ${money(outstanding)})`;
+    return { reason: "paymentOverDue", values: { due: `Rs. ${money(outstanding)}` } };
   }
   return undefined;
 }

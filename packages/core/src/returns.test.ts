@@ -1,4 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { englishRefusal } from "./language/catalogueTranslator";
+import type { Worded } from "./refusals";
+
+const inEnglish = (worded: Worded | undefined) => worded && englishRefusal(worded);
 import type { LineDraw, ProfitBill, ProfitReturn } from "./returns";
 import {
   giveBackPlan,
@@ -47,7 +51,7 @@ describe("returnQuantityError", () => {
     ["a line the bill lacks", [], [{ line: 3, quantity: 1 }], "This bill has no such line"],
     ["a zero quantity", [], [{ line: 0, quantity: 0 }], "Enter a quantity above zero"],
   ])("%s", (_, returned, asked, expected) => {
-    expect(returnQuantityError(lines, returned, asked)).toBe(expected);
+    expect(inEnglish(returnQuantityError(lines, returned, asked))).toBe(expected);
   });
 });
 

@@ -1,5 +1,6 @@
 import { isSameDay } from "date-fns";
 import { billDue } from "./payments";
+import type { Worded } from "./refusals";
 
 /** Why goods came back, as the return screen offers them; "Voided" is set by the rules. */
 export const RETURN_REASONS = ["Damaged", "Wrong item", "Customer changed mind", "Other"] as const;
@@ -72,20 +73,20 @@ export function returnQuantityError(
   items: readonly ReturnableLine[],
   returned: readonly number[],
   lines: readonly { readonly line: number; readonly quantity: number }[],
-): string | undefined {
-  if (lines.length === 0) return "Choose at least one item to return";
+): Worded | undefined {
+  if (lines.length === 0) return { reason: "returnNothingChosen" };
   const returnable = returnableQuantities(items, returned);
   const asked = new Map<number, number>();
   for (const { line, quantity } of lines) {
     if (!Number.isInteger(line) || line < 0 || line >= items.length) {
-      return "This bill has no such line";
+      return { reason: "returnNoSuchLine" };
     }
-    if (!Number.isFinite(quantity) || !(quantity > 0)) return "Enter a quantity above zero";
+    if (!Number.isFinite(quantity) || !(quantity > 0)) return { reason: "returnQuantityZero" };
     asked.set(line, (asked.get(line) ?? 0) + quantity);
   }
   for (const [line, quantity] of asked) {
     if (quantity > (returnable[line] ?? 0) + QUANTITY_EPSILON) {
-      return "Cannot return more than was sold";
+      return { reason: "returnMoreThanSold" };
     }
   }
   return undefined;

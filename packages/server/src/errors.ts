@@ -1,13 +1,26 @@
+import type { RefusalReason, Worded } from "@tillora/core";
+import { englishRefusal } from "@tillora/core/language/catalogueTranslator";
 import type { Refusal } from "./policy/refusal";
 
 /**
- * The errors the store operations throw. Each carries the message a screen shows and the
- * tRPC code the API answers with; the message reaches the client unchanged.
+ * The errors the store operations throw. Each carries the tRPC code the API answers with and
+ * its English message; a refusal a screen shows also carries its reason and values, so that
+ * each device words it in its own language.
  */
 export type AppErrorCode = "NOT_FOUND" | "BAD_REQUEST" | "FORBIDDEN" | "CONFLICT" | "UNAUTHORIZED";
 
 export abstract class AppError extends Error {
   abstract readonly code: AppErrorCode;
+  readonly worded: Worded | undefined;
+
+  constructor(refusal: string | Worded) {
+    super(typeof refusal === "string" ? refusal : englishRefusal(refusal));
+    this.worded = typeof refusal === "string" ? undefined : refusal;
+  }
+
+  get reason(): RefusalReason | undefined {
+    return this.worded?.reason;
+  }
 }
 
 export class NotFoundError extends AppError {
@@ -39,11 +52,11 @@ export class UnauthorizedError extends AppError {
 export function refusalError(refusal: Refusal): AppError {
   switch (refusal.code) {
     case "FORBIDDEN":
-      return new ForbiddenError(refusal.message);
+      return new ForbiddenError(refusal.worded);
     case "NOT_FOUND":
-      return new NotFoundError(refusal.message);
+      return new NotFoundError(refusal.worded);
     case "UNAUTHORIZED":
-      return new UnauthorizedError(refusal.message);
+      return new UnauthorizedError(refusal.worded);
   }
 }
 

@@ -60,3 +60,26 @@ export async function failure(call: Promise<unknown>): Promise<{ code: unknown; 
   }
   throw new Error("The call succeeded");
 }
+
+/** The reason and values a refused call answered with, beside its code and message. */
+export async function refusalOf(
+  call: Promise<unknown>,
+): Promise<{ code: unknown; message: string; reason: unknown; values: unknown }> {
+  try {
+    await call;
+  } catch (error) {
+    if (error instanceof TRPCClientError) {
+      const data: unknown = error.data;
+      const field = (name: string): unknown =>
+        typeof data === "object" && data !== null ? Reflect.get(data, name) : undefined;
+      return {
+        code: field("code"),
+        message: error.message,
+        reason: field("reason"),
+        values: field("values"),
+      };
+    }
+    throw error;
+  }
+  throw new Error("The call succeeded");
+}

@@ -1,7 +1,7 @@
 export type { AuthResponse, OwnerFields, TestOwner, TestUser } from "./accounts";
 export { addEmployee, authCall, authFailureOf, signIn, signUpOwner } from "./accounts";
 export type { ApiClient, Device } from "./client";
-export { createClient, failure } from "./client";
+export { createClient, failure, refusalOf } from "./client";
 export type { TestDatabase } from "./databases";
 export { describeEachDatabase, sharedPostgres } from "./databases";
 export { startFlood } from "./flood";

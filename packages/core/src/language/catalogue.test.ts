@@ -2,7 +2,8 @@ import { compileMessage } from "@lingui/message-utils/compileMessage";
 import type { CompiledMessage } from "@lingui/message-utils/compileMessage";
 import { describe, expect, it } from "vitest";
 import { flatMessages } from "./catalogue";
-import { catalogueTranslator } from "./catalogueTranslator";
+import { catalogueTranslator, englishRefusal } from "./catalogueTranslator";
+import { refusalWording } from "./refusalWording";
 import { en } from "./en";
 import { preferredLanguage } from "./languages";
 import { si, siReviewFirst } from "./si";
@@ -120,6 +121,23 @@ describe("messages with values", () => {
     expect(catalogueTranslator("si", si)("common.error", { message: "x" })).toBe("දෝෂය: x");
     expect(catalogueTranslator("en")("login.failed", { reason: "Network down" })).toBe(
       "Login Failed: Network down",
+    );
+  });
+});
+
+describe("refusals", () => {
+  it.each([
+    ["en", en, "Barcode already exists for 'Tea'"],
+    ["si", si, "'Tea' සඳහා මෙම බාර්කෝඩය දැනටමත් ඇත"],
+    ["ta", ta, "'Tea' க்கு இந்தப் பார்கோடு ஏற்கனவே உள்ளது"],
+  ] as const)("reads in %s with their values and quotes", (language, catalogue, text) => {
+    const t = catalogueTranslator(language, catalogue);
+    expect(refusalWording(t, { reason: "barcodeTaken", values: { name: "Tea" } })).toBe(text);
+  });
+
+  it("reads in English as the server sends them", () => {
+    expect(englishRefusal({ reason: "paymentOverDue", values: { due: "Rs. 5.00" } })).toBe(
+      "Amount cannot exceed outstanding balance (Rs. 5.00)",
     );
   });
 });

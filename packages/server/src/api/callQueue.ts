@@ -1,3 +1,4 @@
+import { englishRefusal } from "@tillora/core/language/catalogueTranslator";
 import { TRPCError } from "@trpc/server";
 import type { WebSocket } from "ws";
 
@@ -26,8 +27,8 @@ export const SIGNED_OUT_SHARE: CallShare = { running: 1, inFlight: 8, liveQuerie
 /** How long a connection that overran its share goes unread. */
 export const OVERRUN_PAUSE_MS = 250;
 
-export const TOO_MANY_CALLS = "Too many calls at once: wait for the answers before sending more";
-export const TOO_MANY_LIVE_QUERIES = "Too many live queries open: stop one before starting another";
+export const TOO_MANY_CALLS = englishRefusal({ reason: "tooManyCalls" });
+export const TOO_MANY_LIVE_QUERIES = englishRefusal({ reason: "tooManyLiveQueries" });
 
 function isAsyncIterable(value: unknown): value is AsyncIterable<unknown> {
   return typeof value === "object" && value !== null && Symbol.asyncIterator in value;

@@ -48,9 +48,7 @@ export const employeesRouter = router({
       if (problem !== undefined) throw new ValidationError(problem);
       const shopCode = profile.shopCode || (await loadProfile(ctx.deps.db, shopId))?.shopCode;
       if (shopCode === undefined || shopCode === "") {
-        throw new ValidationError(
-          "The shop has no shop code yet: the owner opens My Profile first",
-        );
+        throw new ValidationError({ reason: "noShopCode" });
       }
       const email = employeeSignInEmail(input.username, shopCode);
       const uid = await ctx.accounts.createVerifiedAccount(email, input.password, input.name);

@@ -5,7 +5,7 @@ import { ZodError } from "zod";
 import type { Account, Accounts } from "../auth/accounts";
 import type { ServerDeps } from "../db/deps";
 import type { CallQueue } from "./callQueue";
-import { AppError } from "../errors";
+import { AppError, ForbiddenError, UnauthorizedError, refusalError } from "../errors";
 import type { AccountProcedureName, ShopProcedureName } from "../policy/index";
 import { admitMember, policy, shopClaimRefusal } from "../policy/index";
 import { loadProfile } from "../shop/profiles";
@@ -42,7 +42,13 @@ const t = initTRPC.context<ApiContext>().create({
         data: { ...shape.data, stack: undefined },
       };
     }
-    return { ...shape, data: { ...shape.data, stack: undefined } };
+    // A refusal's reason and values let each device word it in its own language.
+    const worded = error.cause instanceof AppError ? error.cause.worded : undefined;
+    const wording =
+      worded === undefined
+        ? {}
+        : { reason: worded.reason, values: "values" in worded ? worded.values : {} };
+    return { ...shape, data: { ...shape.data, stack: undefined, ...wording } };
   },
 });
 
@@ -93,7 +99,7 @@ function inTurn<R extends CallResult>(
 
 async function requireAccount(ctx: ApiContext): Promise<Account> {
   const account = await ctx.accounts.sessionAccount(ctx.headers);
-  if (account === null) throw new TRPCError({ code: "UNAUTHORIZED", message: "No user logged in" });
+  if (account === null) throw toTRPCError(new UnauthorizedError({ reason: "notSignedIn" }));
   return account;
 }
 
@@ -116,7 +122,7 @@ async function requireMember(
   name: ShopProcedureName,
 ): Promise<UserModel> {
   const admission = admitMember(account, await callerProfile(ctx.deps, account.uid), policy[name]);
-  if (!admission.ok) throw new TRPCError(admission.refusal);
+  if (!admission.ok) throw toTRPCError(refusalError(admission.refusal));
   return admission.profile;
 }
 
@@ -152,7 +158,7 @@ export function accountProcedure(name: AccountProcedureName) {
       const revalidate = async (): Promise<void> => {
         const again = await requireAccount(ctx);
         if (again.uid !== account.uid) {
-          throw new TRPCError({ code: "UNAUTHORIZED", message: "No user logged in" });
+          throw toTRPCError(new UnauthorizedError({ reason: "notSignedIn" }));
         }
       };
       return next({
@@ -188,7 +194,7 @@ export function shopProcedure(name: ShopProcedureName, onRefusal?: OnRefusal) {
           const again = await requireAccount(ctx);
           const now = await requireMember(ctx, again, name);
           if (again.uid !== account.uid || now.shopId !== profile.shopId) {
-            throw new TRPCError({ code: "FORBIDDEN", message: "Permission denied" });
+            throw toTRPCError(new ForbiddenError({ reason: "permissionDenied" }));
           }
         };
         return next({

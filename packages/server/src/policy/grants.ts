@@ -1,4 +1,4 @@
-import type { UserModel } from "@tillora/core";
+import type { UserModel, Worded } from "@tillora/core";
 import { AppPermissions } from "@tillora/core";
 
 /** The role and rights a profile write gives a member of the shop. */
@@ -26,7 +26,7 @@ export function grantRefusal(
   editor: UserModel,
   grant: Grant,
   before: Grant | undefined,
-): string | undefined {
+): Worded | undefined {
   const asksForRights =
     grant.role !== "cashier" ||
     (grant.roleId ?? "") !== "" ||
@@ -36,15 +36,17 @@ export function grantRefusal(
     asksForRights &&
     !editor.hasPermission(AppPermissions.CAN_EDIT_EMPLOYEES)
   ) {
-    return "Only those who may edit employees can grant rights";
+    return { reason: "grantNeedsEditRight" };
   }
   if (grant.role !== before?.role && rank(grant.role) > rank(editor.role)) {
-    return `You may not make a member ${grant.role}`;
+    return { reason: "grantRole", values: { role: grant.role } };
   }
   const granted = Object.entries(grant.permissions)
     .filter(([code, value]) => value && before?.permissions[code] !== true)
     .map(([code]) => code);
   const lacking = granted.filter((code) => !editor.hasPermission(code));
-  if (lacking.length > 0) return `You may not grant rights you do not hold: ${lacking.join(", ")}`;
+  if (lacking.length > 0) {
+    return { reason: "grantRightsNotHeld", values: { rights: lacking.join(", ") } };
+  }
   return undefined;
 }

@@ -1,3 +1,4 @@
+import type { Worded } from "@tillora/core";
 import type { UserModel } from "@tillora/core";
 import { isEmployeeEmail } from "@tillora/core";
 import { allows } from "./check";
@@ -11,7 +12,7 @@ export interface SignedIn {
   emailVerified: boolean;
 }
 
-export const DEACTIVATED = "Your account has been deactivated by the shop owner.";
+export const DEACTIVATED: Worded = { reason: "deactivated" };
 
 /** The caller's profile when they are let in, or why not. */
 export type Admission = { ok: true; profile: UserModel } | { ok: false; refusal: Refusal };
@@ -26,20 +27,20 @@ export function admitMember(
   profile: UserModel | undefined,
   rule: Rule,
 ): Admission {
-  const refuse = (message: string): Admission => ({ ok: false, refusal: forbidden(message) });
-  if (profile === undefined) return refuse("No shop profile for this account");
+  const refuse = (worded: Worded): Admission => ({ ok: false, refusal: forbidden(worded) });
+  if (profile === undefined) return refuse({ reason: "noShopProfile" });
   if (!profile.isActive) return refuse(DEACTIVATED);
   if (!account.emailVerified && !isEmployeeEmail(account.email)) {
-    return refuse("Email not verified");
+    return refuse({ reason: "emailNotVerified" });
   }
-  if (!allows(rule, profile)) return refuse("Permission denied");
+  if (!allows(rule, profile)) return refuse({ reason: "permissionDenied" });
   return { ok: true, profile };
 }
 
 /** A call that names a shop at its top level must name the caller's own. */
 export function shopClaimRefusal(claimed: unknown, profile: UserModel): Refusal | undefined {
   return claimed !== undefined && claimed !== profile.shopId
-    ? forbidden("This belongs to another shop")
+    ? forbidden({ reason: "otherShop" })
     : undefined;
 }
 
@@ -49,6 +50,6 @@ export function originRefusal(
   trustedOrigins: readonly string[],
 ): Refusal | undefined {
   return origin === undefined || !trustedOrigins.includes(origin)
-    ? forbidden("Permission denied")
+    ? forbidden({ reason: "permissionDenied" })
     : undefined;
 }

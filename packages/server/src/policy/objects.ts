@@ -1,3 +1,4 @@
+import type { Worded } from "@tillora/core";
 import type { UserModel } from "@tillora/core";
 import { AppPermissions } from "@tillora/core";
 import { refusalError } from "../errors";
@@ -11,7 +12,7 @@ import { forbidden, notFound } from "./refusal";
  * target. The store operations load the objects and ask.
  */
 
-const PROFILE_NOT_FOUND = "Profile not found";
+const PROFILE_NOT_FOUND: Worded = { reason: "profileNotFound" };
 
 /**
  * The staff member an action targets (deactivate, reactivate, a new password): of the caller's
@@ -23,8 +24,8 @@ export function staffTargetRefusal(
   callerUid: string,
 ): Refusal | undefined {
   if (target?.shopId !== shopId) return notFound(PROFILE_NOT_FOUND);
-  if (target.uid === shopId) return forbidden("The shop owner cannot be changed here");
-  if (target.uid === callerUid) return forbidden("You cannot change your own account here");
+  if (target.uid === shopId) return forbidden({ reason: "ownerNotChangedHere" });
+  if (target.uid === callerUid) return forbidden({ reason: "ownAccountNotHere" });
   return undefined;
 }
 
@@ -64,11 +65,11 @@ function fieldsRefusal(
   before: UserModel,
   after: UserModel,
   allowed: ReadonlySet<string>,
-  whose: string,
+  reason: "ownFieldsRefused" | "memberFieldsRefused",
 ): Refusal | undefined {
   const refused = changedFields(before, after).filter((field) => !allowed.has(field));
   return refused.length > 0
-    ? forbidden(`You may not change ${whose} ${refused.join(", ")}`)
+    ? forbidden({ reason, values: { fields: refused.join(", ") } })
     : undefined;
 }
 
@@ -92,16 +93,21 @@ export function ownProfileRefusal(
 ): Refusal | undefined {
   if (stored === undefined) {
     if (merged.shopId !== caller.uid || merged.role !== "owner" || !merged.isActive) {
-      return forbidden("A new profile must be the owner of a new shop");
+      return forbidden({ reason: "newProfileOwner" });
     }
     if (merged.email !== caller.email && merged.email !== "") {
-      return forbidden("The profile's e-mail must be the account's own");
+      return forbidden({ reason: "profileEmailOwn" });
     }
-    if (merged.roleId !== undefined) return forbidden("You may not change your own roleId");
+    if (merged.roleId !== undefined) return forbidden({ reason: "ownRoleId" });
     return undefined;
   }
   if (!stored.isActive) return forbidden(DEACTIVATED);
-  return fieldsRefusal(stored, merged, stored.isAdmin ? ADMIN_OWN_FIELDS : OWN_FIELDS, "your own");
+  return fieldsRefusal(
+    stored,
+    merged,
+    stored.isAdmin ? ADMIN_OWN_FIELDS : OWN_FIELDS,
+    "ownFieldsRefused",
+  );
 }
 
 /**
@@ -120,12 +126,12 @@ export function staffProfileRefusal(
     editor?.isActive !== true ||
     !editor.hasPermission(AppPermissions.CAN_EDIT_EMPLOYEES)
   ) {
-    return forbidden("Permission denied");
+    return forbidden({ reason: "permissionDenied" });
   }
   if (stored?.shopId !== editor.shopId) return notFound(PROFILE_NOT_FOUND);
-  if (stored.uid === stored.shopId) return forbidden("The shop owner's profile is theirs alone");
-  const refusal =
-    fieldsRefusal(stored, merged, STAFF_EDIT_FIELDS, "this member's") ??
-    grantRefusal(editor, merged, stored);
-  return typeof refusal === "string" ? forbidden(refusal) : refusal;
+  if (stored.uid === stored.shopId) return forbidden({ reason: "ownerProfileTheirs" });
+  const fields = fieldsRefusal(stored, merged, STAFF_EDIT_FIELDS, "memberFieldsRefused");
+  if (fields !== undefined) return fields;
+  const grant = grantRefusal(editor, merged, stored);
+  return grant === undefined ? undefined : forbidden(grant);
 }

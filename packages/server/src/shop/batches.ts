@@ -1,3 +1,4 @@
+import type { Worded } from "@tillora/core";
 import type { Product } from "@tillora/core";
 import { StockBatch, isSellableBatch, planBulkBreak, sellableBatches } from "@tillora/core";
 import type { Kysely } from "kysely";
@@ -22,7 +23,7 @@ export interface BatchInput {
   isActive: boolean;
 }
 
-export const BATCH_NOT_FOUND = "Batch not found";
+export const BATCH_NOT_FOUND: Worded = { reason: "batchNotFound" };
 
 function batchFromInput(id: string, productId: string, input: BatchInput): StockBatch {
   return StockBatch.fromMap({ ...input, id, productId });
@@ -235,7 +236,7 @@ export interface BreakBulkInput {
   batchId?: string | undefined;
 }
 
-const NOT_ENOUGH_SACKS = "Not enough sacks!";
+const NOT_ENOUGH_SACKS: Worded = { reason: "notEnoughSacks" };
 
 /** One bulk unit, a sack, is broken at a time. */
 const SACK = 1;
@@ -255,7 +256,7 @@ export const breakBulk = command(
   ): Promise<ShopDocument> {
     const { bulkProductId, looseProductId, quantityToAdd } = input;
     if (bulkProductId === looseProductId) {
-      throw new ValidationError("An item cannot be broken into itself");
+      throw new ValidationError({ reason: "breakIntoItself" });
     }
     const [bulk, loose] = await lockPair(ctx, shopId, bulkProductId, looseProductId);
     if (!bulk || !loose) throw new NotFoundError(PRODUCT_NOT_FOUND);

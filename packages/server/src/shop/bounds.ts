@@ -1,11 +1,11 @@
-import { MAX_BALANCE, STOCK_LIMIT_MESSAGE, isStockLevel } from "@tillora/core";
+import { MAX_BALANCE, STOCK_LIMIT, isStockLevel } from "@tillora/core";
 import type { RawBuilder, SqlBool } from "kysely";
 import { sql } from "kysely";
 import { ValidationError } from "../errors";
 
 /** Refuses a command whose result would take a stock beyond what the books hold. */
 export function checkStockLevel(stock: number): void {
-  if (!isStockLevel(stock)) throw new ValidationError(STOCK_LIMIT_MESSAGE);
+  if (!isStockLevel(stock)) throw new ValidationError(STOCK_LIMIT);
 }
 
 /**

@@ -1,15 +1,16 @@
+import type { Worded } from "@tillora/core";
 import type { CommandContext } from "../db/transaction";
 import type { Queryable } from "../db/queries";
 import { queries } from "../db/queries";
 import { ROW_LOCKING, command } from "../db/transaction";
-import { BALANCE_LIMIT_MESSAGE } from "@tillora/core";
+import { BALANCE_LIMIT } from "@tillora/core";
 import { NotFoundError, ValidationError } from "../errors";
 import { staysWithin } from "./bounds";
 import type { ChangedDocument, ShopDocument } from "./documents";
 import { customerDocument } from "./documents";
 import { newDocumentId } from "./ids";
 
-export const CUSTOMER_NOT_FOUND = "Customer not found";
+export const CUSTOMER_NOT_FOUND: Worded = { reason: "customerNotFound" };
 
 /** The given customers of the shop, or all of them, by id. */
 export async function loadCustomers(
@@ -111,7 +112,7 @@ export async function refuseBalanceChange(
     .where("id", "=", customerId)
     .executeTakeFirst();
   if (found === undefined) throw new NotFoundError(CUSTOMER_NOT_FOUND);
-  throw new ValidationError(BALANCE_LIMIT_MESSAGE);
+  throw new ValidationError(BALANCE_LIMIT);
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { Worded } from "@tillora/core";
 import type { Selectable } from "kysely";
 import { sql } from "kysely";
 import type { Queryable } from "../db/queries";
@@ -22,8 +23,8 @@ export interface HeldKind {
   collection: "heldSales" | "heldReturns";
   /** The name of the refusal in the owner's list. */
   refusalField: "reason" | "refusal";
-  tooMany: string;
-  notFound: string;
+  tooMany: Worded;
+  notFound: Worded;
 }
 
 type HeldRow = Selectable<HeldSalesTable> | Selectable<HeldReturnsTable>;

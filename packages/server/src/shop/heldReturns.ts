@@ -1,3 +1,4 @@
+import type { Worded } from "@tillora/core";
 import { Timestamp } from "@tillora/core";
 import type { Queryable } from "../db/queries";
 import type { CommandContext } from "../db/transaction";
@@ -9,14 +10,14 @@ import type { ReturnInput, ReturnReceipt } from "./returns";
 import { recordReturn } from "./returns";
 import type { Seller } from "./sales/bill";
 
-export const HELD_RETURN_NOT_FOUND = "Held return not found";
+export const HELD_RETURN_NOT_FOUND: Worded = { reason: "heldReturnNotFound" };
 
 const HELD_RETURNS: HeldKind = {
   table: "held_returns",
   recorded: "returns",
   collection: "heldReturns",
   refusalField: "refusal",
-  tooMany: "Too many returns are waiting for the owner's review from this account.",
+  tooMany: { reason: "heldReturnsTooMany" },
   notFound: HELD_RETURN_NOT_FOUND,
 };
 

@@ -36,14 +36,14 @@ export const storeShopLogo = command(
     bytes: Uint8Array,
   ): Promise<string> {
     if (bytes.length > MAX_LOGO_BYTES) {
-      throw new ValidationError("The logo is too large: it may be at most 512 KB");
+      throw new ValidationError({ reason: "logoTooLarge" });
     }
     const contentType = logoContentType(bytes);
     if (contentType === undefined) {
-      throw new ValidationError("The logo must be a PNG or JPEG image");
+      throw new ValidationError({ reason: "logoType" });
     }
     const profile = await loadProfile(ctx.db, uid);
-    if (profile === undefined) throw new NotFoundError("Profile not found");
+    if (profile === undefined) throw new NotFoundError({ reason: "profileNotFound" });
     const version = createHash("sha256").update(bytes).digest("hex").slice(0, 16);
     const row = {
       uid,
@@ -73,7 +73,7 @@ export const removeShopLogo = command(
   SERIALIZABLE,
   async function removeShopLogo(ctx: CommandContext, uid: string): Promise<void> {
     const profile = await loadProfile(ctx.db, uid);
-    if (profile === undefined) throw new NotFoundError("Profile not found");
+    if (profile === undefined) throw new NotFoundError({ reason: "profileNotFound" });
     await ctx.db.deleteFrom("shop_logos").where("uid", "=", uid).execute();
     await ctx.db.updateTable("profiles").set({ shop_logo: null }).where("uid", "=", uid).execute();
     announce(ctx.changes, profile);

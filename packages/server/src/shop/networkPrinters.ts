@@ -41,7 +41,7 @@ export async function loadNetworkPrinter(
     .where("shop_id", "=", shopId)
     .where("id", "=", printerId)
     .executeTakeFirst();
-  if (row === undefined) throw new NotFoundError("Printer not found");
+  if (row === undefined) throw new NotFoundError({ reason: "printerNotFound" });
   return row;
 }
 

@@ -1,3 +1,4 @@
+import type { Worded } from "@tillora/core";
 import { connect } from "node:net";
 import type { ServerDeps } from "../db/deps";
 import { runCommand } from "../db/transaction";
@@ -18,7 +19,7 @@ const RESENT_JOB_WAIT_MS = 60_000;
 
 export const NO_ANSWER = "The network printer did not answer";
 export const OUT_OF_PAPER = "Printer is out of paper or busy";
-const TOO_MANY = "Too many print jobs: wait a minute and print again";
+const TOO_MANY: Worded = { reason: "printJobsTooMany" };
 
 /** The real-time request for the paper sensor's status, answered by one byte. */
 const PAPER_STATUS_REQUEST = Uint8Array.of(0x10, 0x04, 0x04);
@@ -127,9 +128,9 @@ export async function printOnNetworkPrinter(
   shopId: string,
   job: { id: string; printerId: string; bytes: Uint8Array },
 ): Promise<PrintOutcome> {
-  if (job.bytes.length === 0) throw new ValidationError("The print job is empty");
+  if (job.bytes.length === 0) throw new ValidationError({ reason: "printJobEmpty" });
   if (job.bytes.length > MAX_PRINT_JOB_BYTES) {
-    throw new ValidationError("The print job is too large");
+    throw new ValidationError({ reason: "printJobTooLarge" });
   }
   const flightKey = `${shopId}\u0000${job.id}`;
   const inFlight = jobsInFlight.get(flightKey);

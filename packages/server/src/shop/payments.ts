@@ -1,6 +1,7 @@
+import type { Worded } from "@tillora/core";
 import type { TimestampWire } from "@tillora/core";
 import {
-  BALANCE_LIMIT_MESSAGE,
+  BALANCE_LIMIT,
   Timestamp,
   billDue,
   isBillSettled,
@@ -12,9 +13,9 @@ import { ConflictError, NotFoundError, ValidationError } from "../errors";
 import { staysWithin } from "./bounds";
 import { SALE_NOT_FOUND } from "./sales/bill";
 
-export const BILL_ALREADY_SETTLED = "This bill is already settled";
-export const BILL_OF_ANOTHER_CUSTOMER = "This bill belongs to another customer";
-export const PAYMENT_ID_TAKEN = "This payment id was already used for another payment";
+export const BILL_ALREADY_SETTLED: Worded = { reason: "billSettled" };
+export const BILL_OF_ANOTHER_CUSTOMER: Worded = { reason: "billOfAnotherCustomer" };
+export const PAYMENT_ID_TAKEN: Worded = { reason: "paymentIdTaken" };
 
 export interface PaymentInput {
   /** Made on the paying device for this one attempt; a repeat of it books nothing. */
@@ -161,7 +162,7 @@ export const recordPayment = command(
       .where("shop_id", "=", shopId)
       .where("id", "=", input.customerId)
       .executeTakeFirst();
-    if (present !== undefined) throw new ValidationError(BALANCE_LIMIT_MESSAGE);
+    if (present !== undefined) throw new ValidationError(BALANCE_LIMIT);
     return receiptOf(row);
   },
 );

@@ -1,3 +1,4 @@
+import type { Worded } from "@tillora/core";
 import { Product } from "@tillora/core";
 import { sql } from "kysely";
 import type { CommandContext } from "../db/transaction";
@@ -25,11 +26,11 @@ export interface ProductInput {
   isActive: boolean;
 }
 
-export const PRODUCT_NOT_FOUND = "Product not found";
+export const PRODUCT_NOT_FOUND: Worded = { reason: "productNotFound" };
 
 /** The refusal of a shelf code that another item of the shop already carries. */
-export function barcodeTakenMessage(otherName: string): string {
-  return `Barcode already exists for '${otherName}'`;
+export function barcodeTakenMessage(otherName: string): Worded {
+  return { reason: "barcodeTaken", values: { name: otherName } };
 }
 
 /**

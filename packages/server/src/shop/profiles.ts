@@ -1,3 +1,4 @@
+import type { Worded } from "@tillora/core";
 import type { DocumentMap } from "@tillora/core";
 import { SHOP_CODE_ALPHABET, UserModel } from "@tillora/core";
 import type { Selectable } from "kysely";
@@ -123,16 +124,16 @@ async function claimShopCode(ctx: CommandContext, code: string, shopId: string):
     .where("code", "=", code)
     .executeTakeFirst();
   if (holder !== undefined && holder.shop_id !== shopId) {
-    throw new ConflictError("This shop code is already taken by another shop");
+    throw new ConflictError({ reason: "shopCodeTaken" });
   }
   if (holder === undefined) {
     await ctx.db.insertInto("shop_codes").values({ code, shop_id: shopId }).execute();
   }
 }
 
-export const PROFILE_EXISTS = "This account already has a profile";
+export const PROFILE_EXISTS: Worded = { reason: "profileExists" };
 
-const FOREIGN_LOGO = "The shop logo must be a logo uploaded to this shop";
+const FOREIGN_LOGO: Worded = { reason: "foreignLogo" };
 
 /**
  * Refuses a new logo address that is not one the logo upload gave out for a member of the
@@ -182,7 +183,7 @@ export const saveUserProfile = command(
     await refuseForeignLogo(ctx, stored, merged);
     const code = merged.shopCode;
     if (code !== undefined && code !== "" && code !== stored?.shopCode) {
-      if (!isShopCode(code)) throw new ValidationError("A shop code is 6 letters and digits");
+      if (!isShopCode(code)) throw new ValidationError({ reason: "shopCodeForm" });
       await claimShopCode(ctx, code, merged.shopId);
     }
     const row = profileToRow(merged);

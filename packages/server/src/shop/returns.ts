@@ -1,7 +1,8 @@
+import type { Worded } from "@tillora/core";
 import type { BatchGiveBack, RefundMethod, ReturnReason, TimestampWire } from "@tillora/core";
 import {
   billReference,
-  BALANCE_LIMIT_MESSAGE,
+  BALANCE_LIMIT,
   StockBatch,
   Timestamp,
   VOID_REASON,
@@ -29,9 +30,9 @@ import type { Seller } from "./sales/bill";
 import { SALE_NOT_FOUND } from "./sales/bill";
 import { loadDraws } from "./sales/saleDraws";
 
-export const RETURN_ID_TAKEN = "This return id was already used for another return";
-export const NOTE_NEEDED = "Please describe the reason";
-export const REFUND_METHOD_NEEDED = "Choose how the money goes back";
+export const RETURN_ID_TAKEN: Worded = { reason: "returnIdTaken" };
+export const NOTE_NEEDED: Worded = { reason: "returnNoteNeeded" };
+export const REFUND_METHOD_NEEDED: Worded = { reason: "refundMethodNeeded" };
 
 /** A return as a device sends it: the id it made, the bill, the lines and why. */
 export interface ReturnInput {
@@ -425,7 +426,7 @@ async function creditCustomer(
     .where("shop_id", "=", shopId)
     .where("id", "=", bill.customerId)
     .executeTakeFirst();
-  if (present !== undefined) throw new ValidationError(BALANCE_LIMIT_MESSAGE);
+  if (present !== undefined) throw new ValidationError(BALANCE_LIMIT);
   return null;
 }
 

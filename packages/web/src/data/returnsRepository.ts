@@ -14,6 +14,7 @@ import {
   VOID_REASON,
   isVoid,
   lineReturnAmount,
+  RefusedError,
   returnQuantityError,
   returnTotals,
 } from "@tillora/core";
@@ -22,6 +23,8 @@ import type { ApiClient } from "../api/client";
 import { asError } from "../api/asyncValue";
 import { newDocumentId } from "../api/documentIds";
 import { atomFamily, liveAtom } from "../api/liveAtom";
+// A return refused here is worded from the English refusals when the screen is in English.
+import "../ui/language/refusals";
 import { liveDocuments } from "../api/liveDocuments";
 import type { ReturnInput } from "../api/localStore";
 import type { Outbox } from "./outbox";
@@ -95,7 +98,7 @@ export class ReturnsRepository {
   ): Promise<ReturnReceiptView> {
     const returned = await this.returnedSoFar(sale);
     const refusal = returnQuantityError(sale.items, returned, choice.lines);
-    if (refusal !== undefined) throw new Error(refusal);
+    if (refusal !== undefined) throw new RefusedError(refusal);
     const totals = returnTotals(sale, choice.lines);
     const returnedAt = Timestamp.now();
     const after = [...returned];

@@ -16,6 +16,7 @@ import {
 import { AppTheme } from "../theme/AppTheme";
 import { i18n } from "./language/i18n";
 import { usePageDepth } from "./pageDepth";
+import { refusalText } from "./refusalText";
 
 /** Red for failures, green for creations and stock receipts, dark grey otherwise. */
 export type MessageColor = "error" | "success" | "default";
@@ -192,7 +193,5 @@ export function useMessages(): {
 
 /** "Error: " and the failure's text, the usual way a failed action is reported. */
 export function errorMessage(error: unknown): string {
-  return i18n.t("common.error", {
-    message: error instanceof Error ? error.message : String(error),
-  });
+  return i18n.t("common.error", { message: refusalText(error) });
 }

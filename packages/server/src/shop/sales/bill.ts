@@ -1,3 +1,4 @@
+import type { Worded } from "@tillora/core";
 import type { PaymentMethod } from "@tillora/core";
 import { Sale, Timestamp, billFromLines, billTime, lineBaseUnit } from "@tillora/core";
 import type { CommandContext } from "../../db/transaction";
@@ -63,9 +64,10 @@ export function buildSale(
   const bill = billFromLines(lines, input.paymentMethod, input.totalAmount);
   const linesTotal = bill.items.reduce((sum, item) => sum + item.subTotal, 0);
   if (!Number.isFinite(linesTotal) || Math.abs(linesTotal - input.totalAmount) > TOTAL_TOLERANCE) {
-    throw new ValidationError(
-      `The total ${input.totalAmount.toFixed(2)} does not match the lines (${linesTotal.toFixed(2)})`,
-    );
+    throw new ValidationError({
+      reason: "totalMismatch",
+      values: { total: input.totalAmount.toFixed(2), lines: linesTotal.toFixed(2) },
+    });
   }
   const deviceTime = input.completedAt === undefined ? undefined : new Timestamp(input.completedAt);
   const time = billTime(deviceTime, arrivedAt);
@@ -92,4 +94,4 @@ export function chargedCustomerOf(sale: Sale): string | undefined {
   return sale.paymentMethod === "CREDIT" ? sale.customerId : undefined;
 }
 
-export const SALE_NOT_FOUND = "Sale not found";
+export const SALE_NOT_FOUND: Worded = { reason: "saleNotFound" };

@@ -1,5 +1,5 @@
 import type { SaleItem } from "@tillora/core";
-import { MAX_BALANCE, MAX_STOCK, STOCK_LIMIT_MESSAGE, encodeDocument } from "@tillora/core";
+import { MAX_BALANCE, MAX_STOCK, STOCK_LIMIT, encodeDocument } from "@tillora/core";
 import { runPrepared } from "../../db/connection";
 import { ValidationError } from "../../errors";
 import { refuseBalanceChange } from "../customers";
@@ -228,7 +228,7 @@ export const postgresCheckout: SaleCheckout = {
       // An id already recorded answers with its bill, whatever this attempt met.
       const recorded = await findRecordedSale(ctx, shopId, sale.id);
       if (recorded !== undefined) return recorded;
-      if (verdict?.stock_ok !== true) throw new ValidationError(STOCK_LIMIT_MESSAGE);
+      if (verdict?.stock_ok !== true) throw new ValidationError(STOCK_LIMIT);
       if (chargedCustomer !== null) await refuseBalanceChange(ctx, shopId, chargedCustomer);
       throw new Error("A sale was neither recorded nor refused");
     }

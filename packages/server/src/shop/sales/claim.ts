@@ -1,3 +1,4 @@
+import type { Worded } from "@tillora/core";
 import type { Sale } from "@tillora/core";
 import type { SqliteDatabase } from "kysely";
 import type { CommandContext } from "../../db/transaction";
@@ -11,7 +12,7 @@ import { SALE_COLUMNS, saleDocument, saleValues } from "../documents";
  * `claimed` step of the checkout's one statement.
  */
 
-export const SALE_ID_TAKEN = "This sale id is already in use";
+export const SALE_ID_TAKEN: Worded = { reason: "saleIdTaken" };
 
 /** The bill recorded under an id the shop claimed again; refused when another shop holds it. */
 export async function recordedSale(

@@ -1,3 +1,4 @@
+import type { Worded } from "@tillora/core";
 import { Timestamp } from "@tillora/core";
 import type { Queryable } from "../../db/queries";
 import type { CommandContext } from "../../db/transaction";
@@ -8,14 +9,14 @@ import { holdWork, loadHeld, takeHeld } from "../held";
 import type { SaleInput, Seller } from "./bill";
 import { completeSale } from "./checkout";
 
-export const HELD_SALE_NOT_FOUND = "Held sale not found";
+export const HELD_SALE_NOT_FOUND: Worded = { reason: "heldSaleNotFound" };
 
 const HELD_SALES: HeldKind = {
   table: "held_sales",
   recorded: "sales",
   collection: "heldSales",
   refusalField: "reason",
-  tooMany: "Too many sales are waiting for the owner's review from this account.",
+  tooMany: { reason: "heldSalesTooMany" },
   notFound: HELD_SALE_NOT_FOUND,
 };
 

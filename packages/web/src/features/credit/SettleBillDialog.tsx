@@ -16,6 +16,7 @@ import { newDeviceId } from "../../platform/ids";
 import { OfflineNotice, useServerUnreachable } from "../../ui/OfflineNotice";
 import type { PaymentReceipt } from "../../data/salesRepository";
 import { salesRepositoryProvider } from "../../data/salesRepository";
+import { wordedText } from "../../ui/language/refusals";
 
 export interface SettleBillDialogProps {
   readonly bill: Sale;
@@ -46,7 +47,7 @@ export function SettleBillDialog({ bill, customerId, onClose, onPaid }: SettleBi
     const value = parseNumber(amount);
     const refusal = paymentAmountError(value, outstandingAmount);
     if (refusal !== undefined || value === undefined) {
-      setErrorText(refusal);
+      setErrorText(refusal && wordedText(refusal));
       return;
     }
     setBusy(true);

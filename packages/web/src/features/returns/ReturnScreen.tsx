@@ -34,6 +34,7 @@ import { useNavigator } from "../../ui/navigation";
 import { TitleBar } from "../../ui/TitleBar";
 import { useMounted, useReader } from "../../ui/useReader";
 import { ReturnReceiptScreen } from "./ReturnReceiptScreen";
+import { wordedText } from "../../ui/language/refusals";
 
 type Reason = ReturnChoice["reason"];
 
@@ -102,7 +103,7 @@ export function ReturnScreen({ sale }: { readonly sale: Sale }) {
       picked.lines,
     );
     if (refusal !== undefined) {
-      showMessage(refusal, { color: "error" });
+      showMessage(wordedText(refusal), { color: "error" });
       return;
     }
     if (reason === "Other" && note.trim() === "") {

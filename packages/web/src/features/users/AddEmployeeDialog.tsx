@@ -27,8 +27,14 @@ import { useMounted, useReader } from "../../ui/useReader";
 import { errorText } from "../../session/authErrors";
 import { authRepositoryProvider } from "../../session/authRepository";
 import { shopEmployeesProvider } from "./shopEmployeesProvider";
+import { wordedText } from "../../ui/language/refusals";
 
 withEnglish(team);
+
+function usernameProblemText(username: string): string | undefined {
+  const problem = usernameProblem(username);
+  return problem && wordedText(problem);
+}
 
 type Fields = Record<"name" | "mobile" | "username" | "password", string>;
 
@@ -60,14 +66,14 @@ export function AddEmployeeDialog({
   });
   const [errors, setErrors] = useState<Partial<Fields>>({});
   const [busy, setBusy] = useState(false);
-  const typedProblem = fields.username === "" ? undefined : usernameProblem(fields.username);
+  const typedProblem = fields.username === "" ? undefined : usernameProblemText(fields.username);
 
   const add = async () => {
     const found: Partial<Fields> = {};
     if (fields.name.trim() === "") found.name = t("team.required");
     if (fields.username.trim() === "") found.username = t("team.required");
     else {
-      const problem = usernameProblem(fields.username);
+      const problem = usernameProblemText(fields.username);
       if (problem !== undefined) found.username = problem;
     }
     if (fields.password.trim().length < 6) found.password = t("team.tooShort");

@@ -70,8 +70,13 @@ const listeners = new Set<() => void>();
 
 const t: Translate = (key, ...[values]) => runtimeFor(language)._(key, values);
 
+/** True when the screens' language, or English under it, has a message under this key. */
+function has(key: string): boolean {
+  return Object.hasOwn(runtimeFor(language).messages, key);
+}
+
 /** The translation layer for code outside components: its messages follow the language too. */
-export const i18n = { t } as const;
+export const i18n = { t, has } as const;
 
 /** A translator in one language whatever the screens show: for what a customer receives. */
 export async function translatorIn(chosen: Language): Promise<Translate> {
