@@ -146,7 +146,7 @@ const COUNTER_WORDS = {
     change: "ඉතිරි මුදල:",
     complete: "විකිණීම අවසන් කරන්න",
     done: "ගනුදෙනුව සම්පූර්ණයි",
-    newSale: "නව විකිණීමක්",
+    newSale: "නව විකුණුමක්",
     back: "ආපසු",
     scan: "බාර්කෝඩ් ස්කෑන් කරන්න",
     scanner: "POS ස්කෑනරය",

@@ -16,6 +16,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import { expectAccessible } from "../support/a11y";
+import type { Page } from "playwright-core";
 import type { Device, DeviceKind } from "../support/browser";
 import { screenshot } from "../support/screenshots";
 import { expectInViewport } from "../support/viewport";
@@ -81,16 +82,16 @@ const SOLD_CARDS = {
   "Card Sales": "Rs. 99",
 };
 
+let app: TestApp;
+
+beforeAll(async () => {
+  app = await startTestApp();
+});
+afterAll(async () => {
+  await app.stop();
+});
+
 describe("the sales reports", () => {
-  let app: TestApp;
-
-  beforeAll(async () => {
-    app = await startTestApp();
-  });
-  afterAll(async () => {
-    await app.stop();
-  });
-
   describe.each<DeviceKind>(["phone", "tablet"])("on a %s", (kind) => {
     let owner: TestOwner;
     let other: TestOwner;
@@ -286,4 +287,185 @@ describe("the sales reports", () => {
       await expectAccessible(device.page);
     });
   });
+});
+
+/** Texts on screen or spoken that look like a message key rather than a message. */
+async function rawKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const key = /^[a-z]+(\.[A-Za-z0-9]+)+$/;
+    const spoken = [...document.querySelectorAll("[aria-label]")].map(
+      (element) => element.getAttribute("aria-label") ?? "",
+    );
+    return [...document.body.innerText.split("\n"), ...spoken]
+      .map((text) => text.trim())
+      .filter((text) => key.test(text));
+  });
+}
+
+/** Buttons, tiles and headings whose text runs past their box, by their text. */
+async function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'button, [role="button"], li, [role="option"], h1, h2',
+      ),
+    ]
+      .filter((element) => element.offsetParent !== null)
+      .filter((element) => element.scrollWidth > element.clientWidth + 1)
+      .map((element) => element.innerText),
+  );
+}
+
+/** What a person sees: translated, no key in place of a text, nothing running out of its box. */
+async function expectWellShown(page: Page): Promise<void> {
+  expect(await rawKeys(page)).toEqual([]);
+  expect(await overflowing(page)).toEqual([]);
+  await expectAccessible(page);
+}
+
+const TAMIL = {
+  drawerEntry: "தினசரி அறிக்கைகள்",
+  title: "விற்பனை அறிக்கைகள்",
+  period: "காலம்",
+  daily: "தினசரி",
+  custom: "தேர்ந்த நாட்கள்",
+  exportCsv: "CSV பதிவிறக்கு",
+  totals: "விற்பனை மொத்தங்கள்",
+  totalSales: "மொத்த விற்பனை",
+  creditGiven: "கொடுத்த கடன்",
+  records: "2 பில்கள்",
+  bills: "பில்கள்",
+  rows: ["1 பொருள் • கடன்", "1 பொருள் • ரொக்கம்"],
+  chart: "மணிநேர வரவு",
+  retention: "60 நாட்களுக்கு மேற்பட்ட பழைய பில்கள் தானாக நீக்கப்படும்.",
+  picker: "தேதி வரம்பைத் தேர்ந்தெடு",
+  ok: "சரி",
+  cancel: "ரத்து",
+  creditRecorded: "கடன் விற்பனை பதிவானது",
+  amountDue: "செலுத்த வேண்டியது",
+  print: "அச்சிடு",
+  startNewSale: "புதிய விற்பனை",
+  close: "மூடு",
+  back: "பின்செல்",
+  unsynced: "ஒத்திசைக்கப்படாத விற்பனைகள்",
+  allSent: "எல்லா விற்பனைகளும் சர்வரை அடைந்துவிட்டன",
+};
+const SINHALA = {
+  drawerEntry: "දෛනික වාර්තා",
+  title: "විකුණුම් වාර්තා",
+  period: "කාල සීමාව",
+  daily: "දෛනික",
+  custom: "තෝරාගත් දින",
+  exportCsv: "CSV බාගන්න",
+  totals: "විකුණුම් එකතු",
+  totalSales: "මුළු විකුණුම්",
+  creditGiven: "දුන් ණය",
+  records: "බිල්පත් 2",
+  bills: "බිල්පත්",
+  rows: ["අයිතම 1 • ණය", "අයිතම 1 • මුදල්"],
+  chart: "පැයෙන් පැයට ලැබීම්",
+  retention: "දින 60කට වඩා පැරණි බිල්පත් ස්වයංක්‍රීයව මැකේ.",
+  picker: "දින පරාසය තෝරන්න",
+  ok: "හරි",
+  cancel: "අවලංගු කරන්න",
+  creditRecorded: "ණය විකුණුම සටහන් විය",
+  amountDue: "ගෙවිය යුතු මුදල",
+  print: "මුද්‍රණය",
+  startNewSale: "නව විකුණුමක්",
+  close: "වසන්න",
+  back: "ආපසු",
+  unsynced: "සමමුහුර්ත නොවූ විකිණීම්",
+  allSent: "සියලු විකුණුම් සේවාදායකයට ළඟා විය",
+};
+
+describe("the sales reports in Tamil and Sinhala", () => {
+  let owner: TestOwner;
+
+  beforeAll(async () => {
+    owner = await openShop(app, "Corner Shop");
+    const tea = await addProductWithBatches(owner.api, { name: "Tea", sellingPrice: 125 }, [
+      { sellingPrice: 125, costPrice: 100, stock: 50, ageMs: 1000 },
+    ]);
+    const saman = await addCustomer(owner.api, "Saman", "0771234567");
+    const line = (quantity: number) => ({
+      productId: tea,
+      productName: "Tea",
+      listPrice: 125,
+      unitPrice: 125,
+      quantity,
+      description: null,
+    });
+    await owner.api.sales.completeSale.mutate({
+      id: randomUUID(),
+      paymentMethod: "CASH",
+      totalAmount: 250,
+      items: [line(2)],
+    });
+    await owner.api.sales.completeSale.mutate({
+      id: randomUUID(),
+      paymentMethod: "CREDIT",
+      customerId: saman,
+      totalAmount: 125,
+      items: [line(1)],
+    });
+  });
+  it.each([
+    ["phone", "ta-LK", TAMIL],
+    ["tablet", "ta-LK", TAMIL],
+    ["phone", "si-LK", SINHALA],
+    ["tablet", "si-LK", SINHALA],
+  ] as const)(
+    "on a %s in %s: the screen, the picker, a bill's receipt and the sales not synced",
+    async (kind: DeviceKind, locale, texts) => {
+      const device = await app.device(kind, { locale });
+      const { page } = device;
+      await signInDevice(device, app.server.url, owner.cookie);
+      await page.getByRole("button", { name: "Open menu" }).click();
+      await page.getByRole("button", { name: texts.drawerEntry }).click();
+      await page.getByRole("heading", { name: texts.title }).waitFor();
+      const bills = page.getByRole("list", { name: texts.bills }).getByRole("button");
+      await bills.nth(1).waitFor();
+      await page.getByText(texts.records, { exact: true }).waitFor();
+      const cards = page.getByRole("list", { name: texts.totals });
+      await cards.getByRole("listitem", { name: texts.totalSales }).waitFor();
+      await cards.getByRole("listitem", { name: texts.creditGiven }).waitFor();
+      await page.getByText(texts.retention, { exact: true }).waitFor();
+      await page.getByRole("img", { name: texts.chart }).waitFor();
+      const rows = await bills.all();
+      const lines = await Promise.all(rows.map((row) => row.innerText()));
+      expect(lines.map((text) => text.split("\n").at(-1)?.trim())).toEqual(texts.rows);
+      const period = page.getByRole("combobox", { name: texts.period });
+      expect(await period.innerText()).toBe(texts.daily);
+      await expectInViewport(period);
+      await expectInViewport(page.getByRole("button", { name: texts.exportCsv }));
+      await screenshot(device, `reports-${locale}`);
+      await expectWellShown(page);
+
+      await period.click();
+      await page.getByRole("option", { name: texts.custom }).click();
+      const picker = page.getByRole("dialog", { name: texts.picker });
+      await expectInViewport(picker.getByRole("button", { name: texts.ok }));
+      await screenshot(device, `reports-picker-${locale}`);
+      await expectWellShown(page);
+      await picker.getByRole("button", { name: texts.cancel }).click();
+      await picker.waitFor({ state: "detached" });
+
+      await rows[0]?.click();
+      await page.getByText(texts.creditRecorded, { exact: true }).waitFor();
+      expect(await page.getByLabel(texts.amountDue).innerText()).toBe("Rs. 125.00");
+      await expectInViewport(page.getByRole("button", { name: texts.startNewSale }));
+      await expectInViewport(page.getByRole("button", { name: texts.print }));
+      await screenshot(device, `reports-receipt-${locale}`);
+      await expectWellShown(page);
+      await page.getByRole("button", { name: texts.close, exact: true }).click();
+      await page.getByRole("heading", { name: texts.title }).waitFor();
+
+      await page.getByRole("button", { name: texts.back, exact: true }).click();
+      await page.getByRole("button", { name: "Open menu" }).click();
+      await page.getByRole("button", { name: texts.unsynced }).click();
+      await page.getByRole("heading", { name: texts.unsynced }).waitFor();
+      await page.getByText(texts.allSent, { exact: true }).waitFor();
+      await expectWellShown(page);
+    },
+  );
 });

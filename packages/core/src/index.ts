@@ -236,3 +236,4 @@ export {
 export type { ExportFile, ExportFileName, ExportValue } from "./shopExport";
 export { EXPORT_FILES, exportCell, exportReadme, exportRow, readExportCsv } from "./shopExport";
 export { firstReportDay } from "./reportStart";
+export { PAYMENT_METHODS, isPaymentMethod } from "./paymentMethods";

@@ -116,6 +116,12 @@ describe("messages with values", () => {
     expect(catalogueTranslator(language, catalogue)("sync.salesWaiting", { count })).toBe(text);
   });
 
+  it("counts without grouping digits, as the app writes counts", () => {
+    expect(catalogueTranslator("en")("sync.salesWaiting", { count: 1250 })).toBe(
+      "1250 sales waiting",
+    );
+  });
+
   it("fills every placeholder of a translation", () => {
     expect(catalogueTranslator("ta", ta)("common.close", { label: "கூடை" })).toBe("கூடை மூடு");
     expect(catalogueTranslator("si", si)("common.error", { message: "x" })).toBe("දෝෂය: x");

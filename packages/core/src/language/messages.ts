@@ -21,19 +21,48 @@ type Trim<S extends string> = S extends ` ${infer R}`
     ? Trim<R>
     : S;
 
-/** The argument names in the text of one "{…}": "count" of "count, plural, one {# item", none of "# items". */
-type Names<Body extends string> = Body extends `${infer Head}{${infer Tail}`
-  ? Names<Head> | Names<Tail>
-  : Body extends `${infer Name},${string}`
-    ? Trim<Name>
-    : Trim<Body> extends `${string} ${string}` | `#${string}` | ""
-      ? never
-      : Trim<Body>;
+/** Where a scan of a message stands: in text, or in an argument's spec between its branches. */
+type Mode = "text" | "spec";
+type Push<Stack extends Mode[], M extends Mode> = [M, ...Stack];
+type Pop<Stack extends Mode[]> = Stack extends [Mode, ...infer Rest extends Mode[]] ? Rest : [];
 
-/** The arguments of an ICU message: "{name}", and "{count, plural, …}" gives "count". */
-type Placeholders<S> = S extends `${string}{${infer Body}}${infer Rest}`
-  ? Names<Body> | Placeholders<Rest>
-  : never;
+/** Reads an argument's name after its "{", up to "," (a plural or select) or "}". */
+type ArgumentName<
+  S extends string,
+  Stack extends Mode[],
+  Found extends string,
+  Name extends string = "",
+> = S extends `${infer C}${infer Rest}`
+  ? C extends ","
+    ? Scan<Rest, Push<Stack, "spec">, Found | Trim<Name>>
+    : C extends "}"
+      ? Scan<Rest, Stack, Found | Trim<Name>>
+      : ArgumentName<Rest, Stack, Found, `${Name}${C}`>
+  : Found;
+
+/**
+ * The argument names of an ICU message, brace by brace: "{name}" and "{count, plural, …}" give
+ * "name" and "count"; the branches' own texts ("one {# item}") give none, their arguments do.
+ */
+type Scan<
+  S extends string,
+  Stack extends Mode[] = ["text"],
+  Found extends string = never,
+> = S extends `${infer C}${infer Rest}`
+  ? Stack extends ["text", ...Mode[]]
+    ? C extends "{"
+      ? ArgumentName<Rest, Stack, Found>
+      : C extends "}"
+        ? Scan<Rest, Pop<Stack>, Found>
+        : Scan<Rest, Stack, Found>
+    : C extends "{"
+      ? Scan<Rest, Push<Stack, "text">, Found>
+      : C extends "}"
+        ? Scan<Rest, Pop<Stack>, Found>
+        : Scan<Rest, Stack, Found>
+  : Found;
+
+type Placeholders<S> = S extends string ? Scan<S> : never;
 
 /** The values a message's placeholders take, named as in its English text. */
 export type MessageValues<K extends MessageKey> = {

@@ -5,10 +5,10 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import { counter } from "@tillora/core/language/en/counter";
+import { receiptShare } from "@tillora/core/language/en/receiptShare";
 import { useTranslation, withEnglish } from "./language/i18n";
 
-withEnglish(counter);
+withEnglish(receiptShare);
 
 /** A receipt's row of ways out: print it, send it by chat, or by SMS. */
 export function ReceiptShareActions({
@@ -33,7 +33,7 @@ export function ReceiptShareActions({
         disabled={printing}
         onClick={onPrint}
       >
-        {t("counter.done.print")}
+        {t("receiptShare.print")}
       </Button>
       <Button
         variant="contained"
@@ -42,11 +42,11 @@ export function ReceiptShareActions({
         sx={{ flex: 1 }}
         onClick={onShare}
       >
-        WHATSAPP
+        {t("receiptShare.chat")}
       </Button>
-      <Tooltip title="SMS">
+      <Tooltip title={t("receiptShare.sms")}>
         <IconButton
-          aria-label="SMS"
+          aria-label={t("receiptShare.sms")}
           onClick={onSms}
           sx={{
             bgcolor: "primary.main",

@@ -104,7 +104,7 @@ export const start = {
     settings: "Settings",
   },
   sync: {
-    salesWaiting: "{count, plural, one {# sale waiting} other {# sales waiting}}",
+    salesWaiting: "{count, plural, one {{count} sale waiting} other {{count} sales waiting}}",
     offline: "Offline — {waiting}",
     syncing: "Syncing — {waiting}",
     allSynced: "All sales synced",

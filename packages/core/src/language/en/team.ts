@@ -5,7 +5,7 @@ export const team = {
     none: "No custom roles created.",
     hint: "Tap + to create one (e.g. Manager)",
     list: "Roles",
-    permissionCount: "{count, plural, one {# Permissions} other {# Permissions}}",
+    permissionCount: "{count, plural, one {{count} Permissions} other {{count} Permissions}}",
     loadFailed: "Error loading user",
     add: "Add role",
     nameRequired: "Role Name Required",

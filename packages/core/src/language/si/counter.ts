@@ -11,8 +11,6 @@ export const reviewFirst = [
   "counter.checkout.exact",
   "counter.checkout.addToPotha",
   "counter.edit.override",
-  "counter.done.countdown",
-  "counter.held.title",
 ] as const;
 
 export const counter: Catalogue<typeof english> = {
@@ -150,34 +148,6 @@ export const counter: Catalogue<typeof english> = {
       changeDue: "ඉතිරි මුදල:",
       currentDue: "දැනට ණය: {amount}",
       tapToSelect: "පාරිභෝගිකයා තේරීමට ඔබන්න",
-    },
-    done: {
-      title: "ගනුදෙනුව සම්පූර්ණයි",
-      close: "වසන්න",
-      receipt: "රිසිට්පත",
-      smsFailed: "SMS විවෘත කළ නොහැක",
-      toCredit: "ණය පොතට එක් කළා",
-      items: "මිලදී ගත් භාණ්ඩ",
-      itemList: "මිලදී ගත් භාණ්ඩ",
-      returned: "ආපසු දුන්: {amount}",
-      countdown: "තත්පර {seconds} කින් නව විකිණීමක් අරඹයි. නැවතීමට ස්පර්ශ කරන්න.",
-      returnItems: "භාණ්ඩ ආපසු ගන්න",
-      newSale: "නව විකිණීමක්",
-      print: "මුද්‍රණය",
-    },
-    held: {
-      title: "සමමුහුර්ත නොවූ විකිණීම්",
-      none: "සියලු විකිණීම් සර්වරයට ළඟා වී ඇත",
-      recorded: "විකිණීම සටහන් කළා",
-      discarded: "විකිණීම ඉවත් කළා",
-      retry: "නැවත උත්සාහ කරන්න",
-      discard: "ඉවත් කරන්න",
-      discardQuestion: "මෙම විකිණීම ඉවත් කරන්නද? එය සටහන් නොවේ.",
-      cancel: "අවලංගු කරන්න",
-      returns: "සමමුහුර්ත නොවූ ආපසු දීම්",
-      returnFrom: "බිල {bill} හි ආපසු දීම",
-      returnRecorded: "ආපසු දීම සටහන් කළා",
-      returnDiscarded: "ආපසු දීම ඉවත් කළා",
     },
   },
 };

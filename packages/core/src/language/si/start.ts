@@ -117,7 +117,7 @@ export const start: Catalogue<typeof english> = {
     settings: "සැකසුම්",
   },
   sync: {
-    salesWaiting: "{count, plural, one {විකිණීමක් # රැඳී ඇත} other {විකිණීම් #ක් රැඳී ඇත}}",
+    salesWaiting: "{count, plural, one {විකිණීමක් {count} රැඳී ඇත} other {විකිණීම් {count}ක් රැඳී ඇත}}",
     offline: "නොබැඳි — {waiting}",
     syncing: "සමමුහුර්ත වෙමින් — {waiting}",
     allSynced: "සියලු විකිණීම් සමමුහුර්තයි",

@@ -17,7 +17,7 @@ export const team: Catalogue<typeof english> = {
     none: "තවම භූමිකා සාදා නැත.",
     hint: "අලුත් එකක් සෑදීමට + ඔබන්න (උදා. කළමනාකරු)",
     list: "භූමිකා",
-    permissionCount: "{count, plural, one {අවසර #} other {අවසර #}}",
+    permissionCount: "{count, plural, one {අවසර {count}} other {අවසර {count}}}",
     loadFailed: "පරිශීලකයා පූරණය කිරීමේ දෝෂයකි",
     add: "භූමිකාවක් එක් කරන්න",
     nameRequired: "භූමිකාවේ නම අවශ්‍යයි",

@@ -11,8 +11,6 @@ export const reviewFirst = [
   "counter.checkout.title",
   "counter.checkout.addToPotha",
   "counter.edit.override",
-  "counter.done.title",
-  "counter.held.title",
 ] as const;
 
 export const counter: Catalogue<typeof english> = {
@@ -150,34 +148,6 @@ export const counter: Catalogue<typeof english> = {
       changeDue: "மீதிப் பணம்:",
       currentDue: "தற்போதைய கடன்: {amount}",
       tapToSelect: "வாடிக்கையாளரைத் தேர்வு செய்ய தட்டவும்",
-    },
-    done: {
-      title: "பரிவர்த்தனை முடிந்தது",
-      close: "மூடு",
-      receipt: "ரசீது",
-      smsFailed: "SMS ஐத் திறக்க முடியவில்லை",
-      toCredit: "கடன் புத்தகத்தில் சேர்க்கப்பட்டது",
-      items: "வாங்கிய பொருட்கள்",
-      itemList: "வாங்கிய பொருட்கள்",
-      returned: "திருப்பியது: {amount}",
-      countdown: "{seconds} வினாடியில் புதிய விற்பனை தொடங்கும். நிறுத்த தொடவும்.",
-      returnItems: "பொருட்களைத் திருப்பு",
-      newSale: "புதிய விற்பனை",
-      print: "அச்சிடு",
-    },
-    held: {
-      title: "ஒத்திசைக்கப்படாத விற்பனைகள்",
-      none: "எல்லா விற்பனைகளும் சர்வரை அடைந்துவிட்டன",
-      recorded: "விற்பனை பதிவானது",
-      discarded: "விற்பனை நீக்கப்பட்டது",
-      retry: "மீண்டும் முயல்",
-      discard: "நீக்கு",
-      discardQuestion: "இந்த விற்பனையை நீக்கவா? இது பதிவாகாது.",
-      cancel: "ரத்து",
-      returns: "ஒத்திசைக்கப்படாத திருப்பிகள்",
-      returnFrom: "பில் {bill} இலிருந்து திருப்பி",
-      returnRecorded: "திருப்பி பதிவானது",
-      returnDiscarded: "திருப்பி நீக்கப்பட்டது",
     },
   },
 };

@@ -117,7 +117,8 @@ export const start: Catalogue<typeof english> = {
     settings: "அமைப்புகள்",
   },
   sync: {
-    salesWaiting: "{count, plural, one {# விற்பனை காத்திருக்கிறது} other {# விற்பனைகள் காத்திருக்கின்றன}}",
+    salesWaiting:
+      "{count, plural, one {{count} விற்பனை காத்திருக்கிறது} other {{count} விற்பனைகள் காத்திருக்கின்றன}}",
     offline: "இணைப்பில்லை — {waiting}",
     syncing: "ஒத்திசைக்கிறது — {waiting}",
     allSynced: "அனைத்து விற்பனைகளும் ஒத்திசைக்கப்பட்டன",

@@ -18,7 +18,7 @@ export const team: Catalogue<typeof english> = {
     none: "தனிப்பயன் பங்குகள் எதுவும் உருவாக்கப்படவில்லை.",
     hint: "ஒன்றை உருவாக்க + ஐத் தட்டவும் (எ.கா. மேலாளர்)",
     list: "பங்குகள்",
-    permissionCount: "{count, plural, one {# அனுமதி} other {# அனுமதிகள்}}",
+    permissionCount: "{count, plural, one {{count} அனுமதி} other {{count} அனுமதிகள்}}",
     loadFailed: "பயனரை ஏற்றுவதில் பிழை",
     add: "பங்கைச் சேர்",
     nameRequired: "பங்கின் பெயர் தேவை",

@@ -8,16 +8,23 @@ import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { DateRange } from "@tillora/core";
 import { formatDate } from "@tillora/core";
+import { reports } from "@tillora/core/language/en/reports";
 import { useState } from "react";
 import type { Modifiers, DateRange as PickedRange } from "react-day-picker";
 import { DayPicker } from "react-day-picker";
 import "react-day-picker/style.css";
+import type { Translate } from "../../ui/language/i18n";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import { useFirstReportDay } from "./useFirstReportDay";
 
+withEnglish(reports);
+
 /** A day's spoken name holds the number it shows: "Mar 5, 2024, selected". */
-function dayLabel(date: Date, modifiers: Modifiers): string {
-  const notes = [modifiers.today ? "today" : "", modifiers.selected ? "selected" : ""];
-  return [formatDate(date, "MMM d, yyyy"), ...notes.filter((note) => note !== "")].join(", ");
+function dayLabel(t: Translate, date: Date, modifiers: Modifiers): string {
+  const today = modifiers.today === true;
+  const selected = modifiers.selected === true;
+  const notes = today && selected ? "both" : today ? "today" : selected ? "selected" : "none";
+  return t("reportsPicker.day", { day: formatDate(date, "MMM d, yyyy"), notes });
 }
 
 export interface DateRangeDialogProps {
@@ -31,6 +38,7 @@ export interface DateRangeDialogProps {
  * range too.
  */
 export function DateRangeDialog({ initial, onClose }: DateRangeDialogProps) {
+  const { t } = useTranslation();
   const theme = useTheme();
   const now = new Date();
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -49,12 +57,15 @@ export function DateRangeDialog({ initial, onClose }: DateRangeDialogProps) {
       }}
       aria-labelledby="date-range-title"
     >
-      <DialogTitle id="date-range-title">Select date range</DialogTitle>
+      <DialogTitle id="date-range-title">{t("reportsPicker.title")}</DialogTitle>
       <DialogContent sx={{ px: 1 }}>
         <Typography sx={{ px: 2, color: "grey.700" }} aria-live="polite">
           {from && to
-            ? `${formatDate(from, "MMM d, yyyy")} - ${formatDate(to, "MMM d, yyyy")}`
-            : "Pick the first and the last day"}
+            ? t("reportsPicker.range", {
+                from: formatDate(from, "MMM d, yyyy"),
+                to: formatDate(to, "MMM d, yyyy"),
+              })
+            : t("reportsPicker.hint")}
         </Typography>
         <Box
           sx={{
@@ -79,7 +90,11 @@ export function DateRangeDialog({ initial, onClose }: DateRangeDialogProps) {
             endMonth={today}
             defaultMonth={initial?.end ?? today}
             disabled={[{ before: firstDay }, { after: today }]}
-            labels={{ labelDayButton: dayLabel }}
+            labels={{
+              labelDayButton: (date, modifiers) => dayLabel(t, date, modifiers),
+              labelPrevious: () => t("reportsPicker.previousMonth"),
+              labelNext: () => t("reportsPicker.nextMonth"),
+            }}
           />
         </Box>
       </DialogContent>
@@ -89,7 +104,7 @@ export function DateRangeDialog({ initial, onClose }: DateRangeDialogProps) {
             onClose(undefined);
           }}
         >
-          Cancel
+          {t("reportsPicker.cancel")}
         </Button>
         <Button
           variant="contained"
@@ -98,7 +113,7 @@ export function DateRangeDialog({ initial, onClose }: DateRangeDialogProps) {
             if (from && to) onClose({ start: from, end: to });
           }}
         >
-          OK
+          {t("reportsPicker.ok")}
         </Button>
       </DialogActions>
     </Dialog>

@@ -5,9 +5,11 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { billReference, formatDate, money } from "@tillora/core";
+import { reports } from "@tillora/core/language/en/reports";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { latest } from "../../api/asyncValue";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import { LiveView } from "../../ui/LiveView";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { TitleBar } from "../../ui/TitleBar";
@@ -16,10 +18,9 @@ import type { HeldSale } from "../../data/salesRepository";
 import { heldSalesProvider, salesRepositoryProvider } from "../../data/salesRepository";
 import type { HeldReturn } from "../../data/returnsRepository";
 import { heldReturnsProvider, returnsRepositoryProvider } from "../../data/returnsRepository";
-import { counter } from "@tillora/core/language/en/counter";
-import { useTranslation, withEnglish } from "../../ui/language/i18n";
+import { paymentMethodText } from "./paymentMethodText";
 
-withEnglish(counter);
+withEnglish(reports);
 
 /**
  * The sales the server refused when their devices sent them (a seller deactivated meanwhile,
@@ -27,11 +28,6 @@ withEnglish(counter);
  */
 export function HeldSalesScreen() {
   const { t } = useTranslation();
-  // The method as the device sent it; one this version does not know shows as it came.
-  const methodWord = (method: string) =>
-    method === "CASH" || method === "CARD" || method === "CREDIT"
-      ? t(`counter.checkout.${method}`)
-      : method;
   const held = useAtomValue(heldSalesProvider);
   const read = useReader();
   const mounted = useMounted();
@@ -46,7 +42,7 @@ export function HeldSalesScreen() {
       if (action === "retry") await repository.retryHeldSale(sale.id);
       else await repository.discardHeldSale(sale.id);
       if (mounted()) {
-        showMessage(t(action === "retry" ? "counter.held.recorded" : "counter.held.discarded"), {
+        showMessage(t(action === "retry" ? "heldSales.saleRecorded" : "heldSales.saleDiscarded"), {
           color: "success",
         });
       }
@@ -59,18 +55,18 @@ export function HeldSalesScreen() {
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
-      <TitleBar title={t("counter.held.title")} />
+      <TitleBar title={t("heldSales.title")} />
       <Box sx={{ flex: 1, overflowY: "auto", p: 2 }}>
         <LiveView value={held}>
           {(sales) =>
             sales.length === 0 ? (
               <Typography align="center" sx={{ mt: 4 }}>
-                {t("counter.held.none")}
+                {t("heldSales.allSent")}
               </Typography>
             ) : (
               <Box
                 component="ul"
-                aria-label={t("counter.held.title")}
+                aria-label={t("heldSales.list")}
                 sx={{ listStyle: "none", p: 0, m: 0 }}
               >
                 {sales.map((sale) => (
@@ -80,7 +76,7 @@ export function HeldSalesScreen() {
                     sx={{ border: 1, borderColor: "grey.300", borderRadius: 2, p: 2, mb: 1.5 }}
                   >
                     <Typography sx={{ fontWeight: 700 }}>
-                      Rs. {money(sale.totalAmount)} · {methodWord(sale.paymentMethod)}
+                      Rs. {money(sale.totalAmount)} · {paymentMethodText(t, sale.paymentMethod)}
                     </Typography>
                     <Typography variant="body2">
                       {sale.userName} · {formatDate(new Date(sale.heldAt), "dd MMM yyyy, hh:mm a")}
@@ -94,7 +90,7 @@ export function HeldSalesScreen() {
                         disabled={busy === sale.id}
                         onClick={() => void act(sale, "retry")}
                       >
-                        {t("counter.held.retry")}
+                        {t("heldSales.retry")}
                       </Button>
                       <Button
                         variant="outlined"
@@ -104,7 +100,7 @@ export function HeldSalesScreen() {
                           setDiscarding(sale);
                         }}
                       >
-                        {t("counter.held.discard")}
+                        {t("heldSales.discard")}
                       </Button>
                     </Box>
                   </Box>
@@ -121,14 +117,14 @@ export function HeldSalesScreen() {
           setDiscarding(undefined);
         }}
       >
-        <DialogTitle>{t("counter.held.discardQuestion")}</DialogTitle>
+        <DialogTitle>{t("heldSales.discardQuestion")}</DialogTitle>
         <DialogActions>
           <Button
             onClick={() => {
               setDiscarding(undefined);
             }}
           >
-            {t("counter.held.cancel")}
+            {t("heldSales.cancel")}
           </Button>
           <Button
             color="error"
@@ -138,7 +134,7 @@ export function HeldSalesScreen() {
               if (sale) void act(sale, "discard");
             }}
           >
-            {t("counter.held.discard")}
+            {t("heldSales.discard")}
           </Button>
         </DialogActions>
       </Dialog>
@@ -167,7 +163,7 @@ function HeldReturns() {
       else await repository.discardHeldReturn(given.id);
       if (mounted()) {
         showMessage(
-          t(action === "retry" ? "counter.held.returnRecorded" : "counter.held.returnDiscarded"),
+          t(action === "retry" ? "heldSales.returnRecorded" : "heldSales.returnDiscarded"),
           {
             color: "success",
           },
@@ -186,11 +182,11 @@ function HeldReturns() {
   return (
     <>
       <Typography component="h2" sx={{ fontWeight: 700, mt: 3, mb: 1 }}>
-        {t("counter.held.returns")}
+        {t("heldSales.returnsTitle")}
       </Typography>
       <Box
         component="ul"
-        aria-label={t("counter.held.returns")}
+        aria-label={t("heldSales.returnsList")}
         sx={{ listStyle: "none", p: 0, m: 0 }}
       >
         {returns.map((given) => (
@@ -200,7 +196,7 @@ function HeldReturns() {
             sx={{ border: 1, borderColor: "grey.300", borderRadius: 2, p: 2, mb: 1.5 }}
           >
             <Typography sx={{ fontWeight: 700 }}>
-              {t("counter.held.returnFrom", { bill: billReference(given.saleId) })}
+              {t("heldSales.returnFrom", { reference: billReference(given.saleId) })}
             </Typography>
             <Typography variant="body2">
               {given.userName} · {formatDate(new Date(given.heldAt), "dd MMM yyyy, hh:mm a")}
@@ -214,7 +210,7 @@ function HeldReturns() {
                 disabled={busy === given.id}
                 onClick={() => void act(given, "retry")}
               >
-                {t("counter.held.retry")}
+                {t("heldSales.retry")}
               </Button>
               <Button
                 variant="outlined"
@@ -222,7 +218,7 @@ function HeldReturns() {
                 disabled={busy === given.id}
                 onClick={() => void act(given, "discard")}
               >
-                {t("counter.held.discard")}
+                {t("heldSales.discard")}
               </Button>
             </Box>
           </Box>

@@ -12,14 +12,15 @@ import {
   chatLink,
   formatDate,
   money,
-  receiptHeadings,
   saleReceiptPrint,
   saleReceiptText,
   smsLink,
 } from "@tillora/core";
+import { reports } from "@tillora/core/language/en/reports";
 import { useAtomValue } from "jotai";
 import { useEffect } from "react";
 import { appConfig } from "../../api/appConfig";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { usePages } from "../../ui/pages";
@@ -35,10 +36,8 @@ import { usePrinting } from "../../data/usePrinting";
 import { useShopProfile } from "../../session/useShopProfile";
 import { useNewSaleCountdown } from "./useNewSaleCountdown";
 import { AppTheme } from "../../theme/AppTheme";
-import { counter } from "@tillora/core/language/en/counter";
-import { useTranslation, withEnglish } from "../../ui/language/i18n";
 
-withEnglish(counter);
+withEnglish(reports);
 
 /** Sales whose receipt printed by itself on this device: each prints so once. */
 const autoPrinted = new Set<string>();
@@ -68,7 +67,8 @@ export function ReceiptScreen({
   const pages = usePages();
   const { showMessage } = useMessages();
   const profile = useShopProfile();
-  const headings = receiptHeadings(sale.paymentMethod);
+  // A credit bill is recorded, not paid: the messages choose their words by the method.
+  const amountLabel = t("receipt.amountLabel", { method: sale.paymentMethod });
   const { startNewSaleAfter } = useAtomValue(counterSettingsProvider);
 
   const printing = usePrinting();
@@ -106,7 +106,7 @@ export function ReceiptScreen({
     try {
       const link = smsLink(saleReceiptText(sale, profile));
       if (canOpenLink(link)) openLink(link);
-      else showMessage(t("counter.done.smsFailed"), { color: "error" });
+      else showMessage(t("receipt.smsFailed"), { color: "error" });
     } catch (error) {
       showMessage(errorMessage(error), { color: "error" });
     }
@@ -128,10 +128,10 @@ export function ReceiptScreen({
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
       <TitleBar
-        title={t("counter.done.title")}
+        title={t("receipt.title")}
         back={false}
         actions={
-          <IconButton aria-label={t("counter.done.close")} onClick={leave}>
+          <IconButton aria-label={t("receipt.close")} onClick={leave}>
             <CloseIcon />
           </IconButton>
         }
@@ -140,16 +140,16 @@ export function ReceiptScreen({
       <Box
         tabIndex={0}
         role="region"
-        aria-label={t("counter.done.receipt")}
+        aria-label={t("receipt.region")}
         sx={{ flex: 1, overflowY: "auto", px: 3, py: 2 }}
       >
         <Box sx={{ textAlign: "center" }}>
           <CheckCircleIcon sx={{ fontSize: 80, color: AppTheme.colors.green }} />
           <Typography sx={{ color: AppTheme.colors.green, fontWeight: 700 }}>
-            {headings.status}
+            {t("receipt.status", { method: sale.paymentMethod })}
           </Typography>
-          <Typography sx={{ color: "grey.600", mt: 2 }}>{headings.amountLabel}</Typography>
-          <Typography aria-label={headings.amountLabel} sx={{ fontSize: 40, fontWeight: 700 }}>
+          <Typography sx={{ color: "grey.600", mt: 2 }}>{amountLabel}</Typography>
+          <Typography aria-label={amountLabel} sx={{ fontSize: 40, fontWeight: 700 }}>
             Rs. {money(sale.totalAmount)}
           </Typography>
           <Typography sx={{ color: "grey.600" }}>
@@ -157,7 +157,7 @@ export function ReceiptScreen({
           </Typography>
           {sale.paymentMethod === "CREDIT" && sale.customerId !== undefined && (
             <Typography sx={{ color: AppTheme.colors.red, fontWeight: 700, mt: 1 }}>
-              {t("counter.done.toCredit")}
+              {t("receipt.addedToCredit")}
             </Typography>
           )}
         </Box>
@@ -172,10 +172,10 @@ export function ReceiptScreen({
             )}
           </Box>
         )}
-        <Typography sx={{ fontWeight: 700, mb: 1 }}>{t("counter.done.items")}</Typography>
+        <Typography sx={{ fontWeight: 700, mb: 1 }}>{t("receipt.items")}</Typography>
         <Box
           component="ul"
-          aria-label={t("counter.done.itemList")}
+          aria-label={t("receipt.itemsList")}
           sx={{ listStyle: "none", p: 0, m: 0 }}
         >
           {sale.items.map((item, index) => (
@@ -194,7 +194,7 @@ export function ReceiptScreen({
         </Box>
         {sale.hasReturns && (
           <Typography sx={{ color: AppTheme.colors.red, fontWeight: 700, mt: 1 }}>
-            {t("counter.done.returned", { amount: `Rs. ${money(sale.returnedAmount)}` })}
+            {t("receipt.returned", { amount: `Rs. ${money(sale.returnedAmount)}` })}
           </Typography>
         )}
         <Divider sx={{ my: 2 }} />
@@ -213,16 +213,16 @@ export function ReceiptScreen({
         />
         {secondsLeft !== undefined && (
           <Typography role="status" align="center" sx={{ color: "text.secondary" }}>
-            {t("counter.done.countdown", { seconds: secondsLeft })}
+            {t("receipt.countdown", { seconds: secondsLeft })}
           </Typography>
         )}
         {mayReturn && (
           <Button fullWidth variant="outlined" color="error" onClick={() => void openReturn()}>
-            {t("counter.done.returnItems")}
+            {t("receipt.returnItems")}
           </Button>
         )}
         <Button fullWidth variant="outlined" size="large" onClick={leave}>
-          {t("counter.done.newSale")}
+          {t("receipt.startNewSale")}
         </Button>
       </Box>
       {printing.dialog}

@@ -27,6 +27,7 @@ import {
   salesCsv,
   wholeNumber,
 } from "@tillora/core";
+import { reports } from "@tillora/core/language/en/reports";
 import { useAtomValue } from "jotai";
 import type { AsyncValue } from "../../api/asyncValue";
 import { latest } from "../../api/asyncValue";
@@ -41,6 +42,8 @@ import {
   useState,
 } from "react";
 import { LiveView } from "../../ui/LiveView";
+import type { Translate } from "../../ui/language/i18n";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { TitleBar } from "../../ui/TitleBar";
@@ -54,6 +57,9 @@ import type { BillPages } from "./useBillPages";
 import { useBillPages } from "./useBillPages";
 import { AppTheme } from "../../theme/AppTheme";
 import { returnsReportProvider, returnsRepositoryProvider } from "../../data/returnsRepository";
+import { paymentMethodText } from "./paymentMethodText";
+
+withEnglish(reports);
 
 const loadChart = () => import("./SalesChart");
 const SalesChart = lazy(() => loadChart().then((m) => ({ default: m.SalesChart })));
@@ -68,6 +74,7 @@ const { lightGreen: RECEIPT_GREEN, lightRed: RECEIPT_RED } = AppTheme.colors;
 
 /** The shop's takings for a period: the cards, the top item, a chart and the bill list. */
 export function ReportsScreen() {
+  const { t } = useTranslation();
   const [choice, setChoice] = useState<ReportPeriod>("Daily");
   const [customRange, setCustomRange] = useState<DateRange | undefined>();
   const [picking, setPicking] = useState(false);
@@ -94,7 +101,7 @@ export function ReportsScreen() {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}>
       <TitleBar
-        title="Sales Reports"
+        title={t("reports.title")}
         actions={<ExportButton range={range} disabled={latestCount(report) === 0} />}
       />
       <Box component="main" sx={{ flex: 1, p: 2, maxWidth: 960, width: "100%", mx: "auto" }}>
@@ -104,7 +111,7 @@ export function ReportsScreen() {
           <Select
             size="small"
             value={choice}
-            inputProps={{ "aria-label": "Period" }}
+            inputProps={{ "aria-label": t("reports.period") }}
             onChange={(event) => {
               const next = event.target.value;
               if (next !== "Custom") setChoice(next);
@@ -122,11 +129,11 @@ export function ReportsScreen() {
                     : undefined
                 }
               >
-                {period}
+                {t(`reportsPeriod.${period}`)}
               </MenuItem>
             ))}
           </Select>
-          <Typography sx={{ color: "grey.700", fontWeight: 700 }} aria-label="Report range">
+          <Typography sx={{ color: "grey.700", fontWeight: 700 }} aria-label={t("reports.range")}>
             {reportRangeLabel(choice, range)}
           </Typography>
         </Box>
@@ -157,6 +164,7 @@ function SummaryBlock({
   readonly returns: ReturnsReport | undefined;
   readonly bills: BillPages;
 }) {
+  const { t } = useTranslation();
   // The chart follows the cards: a landing sale shows in the figures first.
   const chart = useDeferredValue(report);
   if (!report) return null;
@@ -179,9 +187,9 @@ function SummaryBlock({
         >
           <StarIcon sx={{ color: AppTheme.colors.amber }} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ color: "grey.800" }}>Top Item (Qty)</Typography>
+            <Typography sx={{ color: "grey.800" }}>{t("reports.topItem")}</Typography>
             <Typography
-              aria-label="Top item"
+              aria-label={t("reports.topItemLabel")}
               sx={{ fontSize: 22, fontWeight: 700, overflowWrap: "anywhere" }}
             >
               {summary.topProduct}
@@ -192,7 +200,9 @@ function SummaryBlock({
       {summary.totalSales > 0 && (
         <Box sx={{ mt: 2 }}>
           <Suspense
-            fallback={<Box sx={{ height: 220 }} aria-label="Loading chart" role="progressbar" />}
+            fallback={
+              <Box sx={{ height: 220 }} aria-label={t("reports.loadingChart")} role="progressbar" />
+            }
           >
             <SalesChart
               bucketStarts={(chart ?? report).bucketStarts}
@@ -212,16 +222,16 @@ function SummaryBlock({
         }}
       >
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700 }}>
-          Sales History
+          {t("reports.history")}
         </Typography>
-        <Typography sx={{ color: "grey.700" }} aria-label="Record count">
-          {bills.value.kind === "data" ? summary.count : 0} Records
+        <Typography sx={{ color: "grey.700" }} aria-label={t("reports.recordCount")}>
+          {t("reports.records", { count: bills.value.kind === "data" ? summary.count : 0 })}
         </Typography>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>
         <InfoOutlinedIcon fontSize="small" sx={{ color: "grey.700" }} />
         <Typography variant="body2" sx={{ color: "grey.700", fontStyle: "italic" }}>
-          Bills older than 60 days are automatically deleted.
+          {t("reports.retention")}
         </Typography>
       </Box>
       <BillList bills={bills} />
@@ -231,27 +241,27 @@ function SummaryBlock({
 
 /** The cards that show money show it net of the period's returns, once those are known. */
 const CARDS: readonly {
-  title: string;
+  title: `reportsCard.${keyof (typeof reports)["reportsCard"]}`;
   color: string;
   amount: (summary: ReportSummary, returns: ReturnsReport | undefined) => number;
 }[] = [
   {
-    title: "Total Sales",
+    title: "reportsCard.totalSales",
     color: BLUE,
     amount: (summary, returns) => summary.totalSales - (returns?.returnedAmount ?? 0),
   },
   {
-    title: "Cash in Hand",
+    title: "reportsCard.cashInHand",
     color: GREEN,
     amount: (summary, returns) => summary.cashSales - (returns?.cashRefunds ?? 0),
   },
   {
-    title: "Credit Given",
+    title: "reportsCard.creditGiven",
     color: RED,
     amount: (summary, returns) => summary.creditSales - (returns?.credited ?? 0),
   },
   {
-    title: "Card Sales",
+    title: "reportsCard.cardSales",
     color: ORANGE,
     amount: (summary, returns) => cardSales(summary) - (returns?.cardRefunds ?? 0),
   },
@@ -259,10 +269,11 @@ const CARDS: readonly {
 
 /** The period's returns and what the shop earned over it. */
 function ProfitCards({ returns }: { readonly returns: ReturnsReport }) {
+  const { t } = useTranslation();
   return (
     <Box
       component="ul"
-      aria-label="Returns and profit"
+      aria-label={t("reports.returnsAndProfit")}
       sx={{
         listStyle: "none",
         p: 0,
@@ -275,7 +286,7 @@ function ProfitCards({ returns }: { readonly returns: ReturnsReport }) {
     >
       <Box
         component="li"
-        aria-label="Gross Profit"
+        aria-label={t("reports.grossProfit")}
         sx={{
           p: 2,
           borderRadius: 2,
@@ -284,25 +295,28 @@ function ProfitCards({ returns }: { readonly returns: ReturnsReport }) {
           bgcolor: `${GREEN}0d`,
         }}
       >
-        <Typography sx={{ color: GREEN, fontWeight: 700 }}>Gross Profit</Typography>
+        <Typography sx={{ color: GREEN, fontWeight: 700 }}>{t("reports.grossProfit")}</Typography>
         <Typography sx={{ fontSize: 22, fontWeight: 700 }}>
           Rs. {wholeNumber(returns.grossProfit)}
         </Typography>
         {returns.estimated && (
           <Typography variant="body2" sx={{ color: "grey.700" }}>
-            Bills without cost records use today&apos;s cost price.
+            {t("reports.estimatedCost")}
           </Typography>
         )}
       </Box>
       <Box
         component="li"
-        aria-label="Returns"
+        aria-label={t("reports.returns")}
         sx={{ p: 2, borderRadius: 2, border: 1, borderColor: `${RED}40`, bgcolor: `${RED}0d` }}
       >
-        <Typography sx={{ color: RED, fontWeight: 700 }}>Returns</Typography>
+        <Typography sx={{ color: RED, fontWeight: 700 }}>{t("reports.returns")}</Typography>
         <Typography sx={{ fontSize: 22, fontWeight: 700 }}>{returns.count}</Typography>
         <Typography variant="body2" sx={{ color: "grey.700" }}>
-          Cash Rs. {money(returns.cashRefunds)} · Card Rs. {money(returns.cardRefunds)}
+          {t("reports.refunds", {
+            cash: `Rs. ${money(returns.cashRefunds)}`,
+            card: `Rs. ${money(returns.cardRefunds)}`,
+          })}
         </Typography>
       </Box>
     </Box>
@@ -316,10 +330,11 @@ function StatCards({
   readonly summary: ReportSummary;
   readonly returns: ReturnsReport | undefined;
 }) {
+  const { t } = useTranslation();
   return (
     <Box
       component="ul"
-      aria-label="Sales totals"
+      aria-label={t("reports.totals")}
       sx={{
         listStyle: "none",
         p: 0,
@@ -333,7 +348,7 @@ function StatCards({
         <Box
           component="li"
           key={card.title}
-          aria-label={card.title}
+          aria-label={t(card.title)}
           sx={{
             p: 2,
             borderRadius: 2,
@@ -342,7 +357,7 @@ function StatCards({
             bgcolor: `${card.color}0d`,
           }}
         >
-          <Typography sx={{ color: card.color, fontWeight: 700 }}>{card.title}</Typography>
+          <Typography sx={{ color: card.color, fontWeight: 700 }}>{t(card.title)}</Typography>
           <Typography sx={{ fontSize: 22, fontWeight: 700 }}>
             Rs. {wholeNumber(card.amount(summary, returns))}
           </Typography>
@@ -369,6 +384,7 @@ function ExportButton({
   readonly range: DateRange;
   readonly disabled: boolean;
 }) {
+  const { t } = useTranslation();
   const read = useReader();
   const mounted = useMounted();
   const { showMessage } = useMessages();
@@ -392,15 +408,19 @@ function ExportButton({
   };
 
   return (
-    <Tooltip title="Export CSV">
+    <Tooltip title={t("reports.exportCsv")}>
       <span>
         <IconButton
-          aria-label="Export CSV"
+          aria-label={t("reports.exportCsv")}
           disabled={busy || disabled}
           onClick={() => void exportCsv()}
           sx={{ color: "common.black" }}
         >
-          {busy ? <CircularProgress size={22} aria-label="Exporting" /> : <DownloadIcon />}
+          {busy ? (
+            <CircularProgress size={22} aria-label={t("reports.exporting")} />
+          ) : (
+            <DownloadIcon />
+          )}
         </IconButton>
       </span>
     </Tooltip>
@@ -408,6 +428,7 @@ function ExportButton({
 }
 
 const BillList = memo(function BillList({ bills }: { readonly bills: BillPages }) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const offline = useServerUnreachable();
   const sentinel = useRef<HTMLDivElement>(null);
@@ -432,7 +453,7 @@ const BillList = memo(function BillList({ bills }: { readonly bills: BillPages }
   if (value.kind === "error") {
     return (
       <Typography color="error" sx={{ p: 2 }}>
-        Error: {value.error.message}
+        {t("common.error", { message: value.error.message })}
       </Typography>
     );
   }
@@ -440,14 +461,14 @@ const BillList = memo(function BillList({ bills }: { readonly bills: BillPages }
     if (offline) return <OfflineNotice />;
     return (
       <Box sx={{ display: "grid", placeItems: "center", p: 3 }}>
-        <CircularProgress aria-label="Loading bills" />
+        <CircularProgress aria-label={t("reportsBills.loading")} />
       </Box>
     );
   }
   if (value.value.length === 0) {
     return (
       <Typography align="center" sx={{ p: 3, color: "grey.700" }}>
-        No sales found for this period.
+        {t("reportsBills.empty")}
       </Typography>
     );
   }
@@ -456,7 +477,7 @@ const BillList = memo(function BillList({ bills }: { readonly bills: BillPages }
   };
   return (
     <>
-      <List aria-label="Bills" sx={{ mt: 1 }}>
+      <List aria-label={t("reportsBills.list")} sx={{ mt: 1 }}>
         {value.value.map((sale, index) => (
           <li key={sale.id}>
             <ListItemButton
@@ -476,7 +497,7 @@ const BillList = memo(function BillList({ bills }: { readonly bills: BillPages }
                   primary: { sx: { fontWeight: 700 } },
                   secondary: { sx: { whiteSpace: "pre-line", color: "grey.700" } },
                 }}
-                secondary={`${formatDate(sale.timestamp, "MMM d, hh:mm a")}\n${String(sale.items.length)} Items • ${sale.paymentMethod}${sale.hasReturns ? " • RETURNED" : ""}`}
+                secondary={`${formatDate(sale.timestamp, "MMM d, hh:mm a")}\n${billLine(t, sale)}`}
               />
               <ChevronRightIcon sx={{ color: "grey.600" }} />
             </ListItemButton>
@@ -486,9 +507,15 @@ const BillList = memo(function BillList({ bills }: { readonly bills: BillPages }
       <div ref={sentinel} />
       {canLoadMore && (
         <Box sx={{ display: "grid", placeItems: "center", p: 2 }}>
-          <Button onClick={loadMore}>Show more</Button>
+          <Button onClick={loadMore}>{t("reportsBills.showMore")}</Button>
         </Box>
       )}
     </>
   );
 });
+
+/** A bill row's second line: how many lines, how it was paid, and whether some came back. */
+function billLine(t: Translate, sale: Sale): string {
+  const values = { count: sale.items.length, method: paymentMethodText(t, sale.paymentMethod) };
+  return sale.hasReturns ? t("reportsBills.lineReturned", values) : t("reportsBills.line", values);
+}

@@ -2,7 +2,9 @@ import Box from "@mui/material/Box";
 import { BarChart } from "@mui/x-charts/BarChart";
 import type { ReportBucket } from "@tillora/core";
 import { formatDate, money } from "@tillora/core";
+import { reports } from "@tillora/core/language/en/reports";
 import { memo } from "react";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import { AppTheme } from "../../theme/AppTheme";
 
 export interface SalesChartProps {
@@ -12,10 +14,12 @@ export interface SalesChartProps {
   readonly hourly: boolean;
 }
 
+withEnglish(reports);
+
 const SERIES = [
-  { key: "cash", label: "Cash", color: AppTheme.colors.green },
-  { key: "card", label: "Card", color: AppTheme.colors.burntOrange },
-  { key: "credit", label: "Credit", color: AppTheme.colors.red },
+  { key: "cash", label: "reportsChart.cash", color: AppTheme.colors.green },
+  { key: "card", label: "reportsChart.card", color: AppTheme.colors.burntOrange },
+  { key: "credit", label: "reportsChart.credit", color: AppTheme.colors.red },
 ] as const;
 
 /**
@@ -27,9 +31,10 @@ export const SalesChart = memo(function SalesChart({
   buckets,
   hourly,
 }: SalesChartProps) {
+  const { t } = useTranslation();
   const labels = bucketStarts.map((start) => formatDate(start, hourly ? "h a" : "MMM d"));
   return (
-    <Box role="img" aria-label={hourly ? "Takings per hour" : "Takings per day"}>
+    <Box role="img" aria-label={t(hourly ? "reportsChart.perHour" : "reportsChart.perDay")}>
       <BarChart
         height={220}
         skipAnimation
@@ -37,7 +42,7 @@ export const SalesChart = memo(function SalesChart({
         xAxis={[{ scaleType: "band", data: labels, tickLabelMinGap: 12 }]}
         yAxis={[{ width: 48 }]}
         series={SERIES.map((series) => ({
-          label: series.label,
+          label: t(series.label),
           color: series.color,
           stack: "takings",
           data: buckets.map((bucket) => bucket[series.key]),

@@ -1,0 +1,13 @@
+import type { Catalogue } from "../catalogue";
+import type { receiptShare as english } from "../en/receiptShare";
+
+/** The texts a Tamil reader should check first: the wording here is the least certain. */
+export const reviewFirst = [] as const;
+
+export const receiptShare: Catalogue<typeof english> = {
+  receiptShare: {
+    print: "அச்சிடு",
+    chat: "WHATSAPP",
+    sms: "SMS",
+  },
+};
