@@ -33,6 +33,9 @@ import { HomePage } from "../pages/HomePage";
 import { messageBackground } from "../pages/messageBars";
 import { RED } from "../pages/messages";
 import { SettlementReceiptPage } from "../pages/SettlementReceiptPage";
+import { overflowingButtons, rawKeysShown } from "../support/screenTexts";
+import { start as sinhalaStart } from "@tillora/core/language/si/start";
+import { start as tamilStart } from "@tillora/core/language/ta/start";
 
 const CHAT_BASE = "https://wa.me/";
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
@@ -399,6 +402,128 @@ describe("the credit book's bills and payments", () => {
       await expectAccessible(device.page);
       await dialog.root.getByRole("button", { name: "CANCEL" }).click();
       await expect.poll(async () => balanceIn(await history.balance())).toBeCloseTo(19.99, 9);
+    });
+  });
+
+  describe("in Sinhala and Tamil", () => {
+    const TAMIL = {
+      locale: "ta-LK",
+      menuEntry: tamilStart.drawer.credit,
+      title: "கடன் புத்தகம்",
+      newCustomer: "புதிய வாடிக்கையாளர்",
+      addTitle: "புதிய வாடிக்கையாளரைச் சேர்",
+      required: "எல்லாப் புலங்களும் தேவை!",
+      add: "சேர்",
+      cancel: "ரத்து",
+      outstanding: "நிலுவையில்",
+      pay: "செலுத்து",
+      settleTitle: "பில்லைத் தீர்",
+      payNow: "இப்போது செலுத்து",
+      invalid: "சரியான நேர்மறைத் தொகையை உள்ளிடுங்கள்",
+      receiptTitle: "கட்டண ரசீது",
+      remaining: "மீதி நிலுவை",
+      print: "ரசீதை அச்சிடு",
+    };
+    const SINHALA = {
+      locale: "si-LK",
+      menuEntry: sinhalaStart.drawer.credit,
+      title: "ණය පොත",
+      newCustomer: "නව පාරිභෝගිකයා",
+      addTitle: "නව පාරිභෝගිකයෙකු එක් කරන්න",
+      required: "සියලු ක්ෂේත්‍ර අවශ්‍යයි!",
+      add: "එක් කරන්න",
+      cancel: "අවලංගු කරන්න",
+      outstanding: "නොගෙවූ",
+      pay: "ගෙවන්න",
+      settleTitle: "බිල පියවන්න",
+      payNow: "දැන් ගෙවන්න",
+      invalid: "කරුණාකර වලංගු ධන මුදලක් ඇතුළත් කරන්න",
+      receiptTitle: "ගෙවීම් රිසිට්පත",
+      remaining: "ඉතිරි හිඟය",
+      print: "රිසිට්පත මුද්‍රණය",
+    };
+    let owner: TestOwner;
+    let productId = "";
+
+    beforeAll(async () => {
+      owner = await openShop(app, "Corner Shop");
+      productId = await addProductWithBatches(owner.api, { name: "Rice", sellingPrice: 100 });
+    });
+
+    /** Nothing on screen is a raw key or overflows its button, and axe finds nothing serious. */
+    async function expectTranslatedScreen(page: Device["page"]): Promise<void> {
+      expect(await rawKeysShown(page)).toEqual([]);
+      expect(await overflowingButtons(page)).toEqual([]);
+      await expectAccessible(page);
+    }
+
+    it.each([
+      ["phone", TAMIL],
+      ["tablet", TAMIL],
+      ["phone", SINHALA],
+      ["tablet", SINHALA],
+    ] as const)("on a %s shows the book, a bill and its payment worded", async (kind, words) => {
+      const name = `Nimal ${kind} ${words.locale}`;
+      const customerId = await addCustomer(owner.api, name, "0771234567");
+      await owner.api.sales.completeSale.mutate({
+        id: randomUUID(),
+        paymentMethod: "CREDIT",
+        customerId,
+        totalAmount: 100,
+        items: [
+          {
+            productId,
+            productName: "Rice",
+            listPrice: 100,
+            unitPrice: 100,
+            quantity: 1,
+            description: null,
+          },
+        ],
+      });
+      const device = await app.device(kind, { locale: words.locale });
+      const { page } = device;
+      await signInDevice(device, app.server.url, owner.cookie);
+      await new HomePage(page).tile("Rice").waitFor();
+      await page.getByRole("button", { name: "Open menu" }).click();
+      await page.getByRole("button", { name: words.menuEntry }).click();
+      await page.getByRole("heading", { name: words.title }).waitFor();
+      await expectInViewport(page.getByRole("button", { name: words.newCustomer }));
+      await expectTranslatedScreen(page);
+
+      await page.getByRole("button", { name: words.newCustomer }).click();
+      const customerDialog = page.getByRole("dialog", { name: words.addTitle });
+      await customerDialog.getByRole("button", { name: words.add, exact: true }).click();
+      await page.getByText(words.required).waitFor();
+      await expectInViewport(customerDialog.getByRole("button", { name: words.add, exact: true }));
+      await expectTranslatedScreen(page);
+      await customerDialog.getByRole("button", { name: words.cancel }).click();
+      await customerDialog.waitFor({ state: "detached" });
+
+      await new CustomerListPage(page).choose(name);
+      await page.getByRole("tab", { name: words.outstanding, selected: true }).waitFor();
+      const payButton = page.getByRole("button", { name: words.pay, exact: true });
+      await expectInViewport(payButton);
+      await expectTranslatedScreen(page);
+      await screenshot(device, `customer-history-${words.locale}`);
+
+      await payButton.click();
+      const settle = page.getByRole("dialog", { name: words.settleTitle });
+      await settle.getByRole("textbox").fill("0");
+      await settle.getByRole("button", { name: words.payNow }).click();
+      await settle.getByText(words.invalid).waitFor();
+      await expectInViewport(settle.getByRole("button", { name: words.payNow }));
+      await expectTranslatedScreen(page);
+      await screenshot(device, `settle-bill-${words.locale}`);
+
+      await settle.getByRole("textbox").fill("40");
+      await settle.getByRole("button", { name: words.payNow }).click();
+      await page.getByRole("heading", { name: words.receiptTitle }).waitFor();
+      await page.getByText(words.remaining).waitFor();
+      await page.getByText("Rs. 60.00", { exact: true }).waitFor();
+      await expectInViewport(page.getByRole("button", { name: words.print }));
+      await expectTranslatedScreen(page);
+      await screenshot(device, `payment-receipt-${words.locale}`);
     });
   });
 });

@@ -1,13 +1,19 @@
 import type { TestOwner } from "@tillora/server/testing";
 import { storeLegacyStock } from "@tillora/server/testing";
+import type { Translate } from "@tillora/core";
 import { Product, decodeDocument } from "@tillora/core";
+import { catalogueTranslator } from "@tillora/core/language/catalogueTranslator";
+import { si } from "@tillora/core/language/si/index";
+import { ta } from "@tillora/core/language/ta/index";
+import type { Locator } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import { expectAccessible } from "../support/a11y";
-import type { Device } from "../support/browser";
+import type { Device, DeviceKind } from "../support/browser";
 import { launchChromium, openDevice } from "../support/browser";
 import { barcodeVideo, fakeCameraArgs } from "../fixtures/fakeCamera";
+import { expectNoClippedButtons, expectNoRawKeys } from "../support/languageChecks";
 import { screenshot } from "../support/screenshots";
 import { expectApart, expectInViewport } from "../support/viewport";
 import {
@@ -41,6 +47,14 @@ async function openInventory(device: Device): Promise<InventoryPage> {
   const inventory = new InventoryPage(device.page);
   await inventory.waitUntilShown();
   return inventory;
+}
+
+/** The name of a batch's edit button, whatever the batch's date. */
+function editBatchName(t: Translate): RegExp {
+  const [before = "", after = ""] = t("inventory.batches.editBatchOf", { date: "\u0000" })
+    .split("\u0000")
+    .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, "\\$&"));
+  return new RegExp(`^${before}.+${after}$`);
 }
 
 /** The least blank space, in points, between a label's bars and the code written under them. */
@@ -571,4 +585,113 @@ describe("the inventory screens", () => {
       await camera.close();
     }
   });
+  it.each([
+    ["phone", "ta-LK", ta, "Dhal 1kg Rs. 300.00 / அலகு 8 அலகுகள்", "Sugar Sack (இருப்பு: 10.0)"],
+    ["tablet", "ta-IN", ta, "Dhal 1kg Rs. 300.00 / அலகு 8 அலகுகள்", "Sugar Sack (இருப்பு: 10.0)"],
+    ["phone", "si-LK", si, "Dhal 1kg Rs. 300.00 / ඒකකයට ඒකක 8", "Sugar Sack (තොගය: 10.0)"],
+    ["tablet", "si", si, "Dhal 1kg Rs. 300.00 / ඒකකයට ඒකක 8", "Sugar Sack (තොගය: 10.0)"],
+  ] as const)(
+    "on a %s in %s, shows every inventory screen translated, its actions in view and unclipped",
+    async (kind: DeviceKind, locale, catalogue, dhalCard, sackChoice) => {
+      const shop = await openShop(app, "Lanka Stores");
+      await addProductWithBatches(shop.api, { name: "Dhal 1kg", sellingPrice: 300 }, [
+        { sellingPrice: 300, costPrice: 250, stock: 8, ageMs: 1000 },
+      ]);
+      await addProductWithBatches(
+        shop.api,
+        { name: "Basmati Rice", sellingPrice: 0.35, stockType: "weight", baseUnit: "g" },
+        [{ sellingPrice: 0.35, costPrice: 0.3, stock: 50000, ageMs: 1000 }],
+      );
+      await addProductWithBatches(shop.api, { name: "Sugar Sack", sellingPrice: 9000 }, [
+        { sellingPrice: 9000, costPrice: 8000, stock: 10, ageMs: 1000 },
+      ]);
+      await addProductWithBatches(shop.api, {
+        name: "Phone Repair",
+        sellingPrice: 500,
+        stockType: "service",
+        productType: "SERVICE",
+      });
+      const t = catalogueTranslator(locale.startsWith("ta") ? "ta" : "si", catalogue);
+      const device = await app.device(kind, { locale });
+      const { page } = device;
+      const named = (name: string) => page.getByRole("button", { name, exact: true });
+      const back = () => page.getByRole("button", { name: t("common.back") }).click();
+      /** What every screen and dialog must pass with the longest texts. */
+      const check = async (primary: Locator) => {
+        await expectInViewport(primary);
+        await expectNoRawKeys(page);
+        await expectNoClippedButtons(page);
+        await expectAccessible(page);
+      };
+      try {
+        await signInDevice(device, app.server.url, shop.cookie);
+        // The counter's menu button, found by its place: its name is the counter's own text.
+        await page.locator("[data-title-bar] button").first().click();
+        await page
+          .getByRole("navigation", { name: t("drawer.mainMenu") })
+          .getByRole("button", { name: t("drawer.inventory") })
+          .click();
+        await page.getByRole("heading", { name: t("inventory.list.title"), exact: true }).waitFor();
+        const cards = page.getByRole("list", { name: t("inventory.list.items") });
+        const card = (name: string) =>
+          cards.getByRole("listitem").filter({ has: page.getByText(name, { exact: true }) });
+        await card("Phone Repair").waitFor();
+        // This shop's four items and none of the other shops'.
+        expect(await cards.getByRole("listitem").count()).toBe(4);
+        expect((await card("Dhal 1kg").innerText()).replace(/\s+/g, " ")).toBe(dhalCard);
+        await check(named(t("inventory.list.addItem")));
+        await screenshot(device, `inventory-${locale}`);
+
+        await named(t("inventory.list.addItem")).click();
+        await page.getByRole("heading", { name: t("inventory.add.title") }).waitFor();
+        for (const [tab, save] of [
+          ["inventory.add.standard", "inventory.add.saveStandard"],
+          ["inventory.add.measurable", "inventory.add.saveMeasurable"],
+          ["inventory.add.service", "inventory.add.saveService"],
+        ] as const) {
+          await page.getByRole("tab", { name: t(tab) }).click();
+          await check(named(t(save)));
+        }
+        await screenshot(device, `add-product-${locale}`);
+        await back();
+
+        await card("Basmati Rice").click();
+        await page.getByRole("heading", { name: "Basmati Rice", exact: true }).waitFor();
+        await check(named(t("inventory.dashboard.receiveStock")));
+        await screenshot(device, `dashboard-${locale}`);
+        await named(t("inventory.dashboard.receiveStock")).click();
+        let dialog = page.getByRole("dialog", { name: t("inventory.restock.title") });
+        await dialog.getByLabel(t("inventory.restock.quantityReceived")).fill("2L");
+        await named(t("inventory.restock.addStock")).click();
+        await dialog.getByText(t("inventory.entry.receiptUnitMismatch")).waitFor();
+        await check(named(t("inventory.restock.addStock")));
+        await named(t("inventory.fields.cancel")).click();
+        await dialog.waitFor({ state: "detached" });
+        await page.getByRole("button", { name: editBatchName(t) }).click();
+        dialog = page.getByRole("dialog", { name: t("inventory.editBatch.title") });
+        await check(dialog.getByRole("button", { name: t("inventory.editBatch.save") }));
+        await named(t("inventory.fields.cancel")).click();
+        await dialog.waitFor({ state: "detached" });
+        await page.getByRole("tab", { name: t("inventory.dashboard.editDetails") }).click();
+        await check(named(t("inventory.dashboard.update")));
+        await back();
+
+        await card("Phone Repair").click();
+        const sheet = page.getByRole("dialog", { name: t("inventory.details.title") });
+        await check(sheet.getByRole("button", { name: t("inventory.details.save") }));
+        await screenshot(device, `details-sheet-${locale}`);
+        await sheet.getByRole("button", { name: t("inventory.details.close") }).click();
+        await sheet.waitFor({ state: "detached" });
+
+        await named(t("inventory.list.breakBulk")).click();
+        await page.getByRole("heading", { name: t("inventory.breakBulk.title") }).waitFor();
+        await page.getByRole("combobox", { name: t("inventory.breakBulk.source") }).click();
+        await page.getByRole("option", { name: sackChoice, exact: true }).click();
+        await check(named(t("inventory.breakBulk.convert")));
+        await screenshot(device, `break-bulk-${locale}`);
+      } finally {
+        await device.context.close();
+      }
+    },
+  );
 });

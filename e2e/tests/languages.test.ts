@@ -62,6 +62,8 @@ const SINHALA = {
   asEmployee: "සේවකයෙකු ලෙස ඇතුළු වන්න",
   settings: "සැකසුම්",
   openMenu: "මෙනුව විවෘත කරන්න",
+  manageRoles: "භූමිකා සහ අවසර කළමනාකරණය",
+  teamManagement: "කණ්ඩායම් කළමනාකරණය",
   roles: "භූමිකා කළමනාකරණය",
   noRoles: "තවම භූමිකා සාදා නැත.",
   addRole: "භූමිකාවක් එක් කරන්න",
@@ -83,6 +85,8 @@ const TAMIL = {
   asEmployee: "ஊழியராக உள்நுழை",
   settings: "அமைப்புகள்",
   openMenu: "மெனுவைத் திற",
+  manageRoles: "பங்குகள் & அனுமதிகளை நிர்வகி",
+  teamManagement: "குழு நிர்வாகம்",
   roles: "பங்குகளை நிர்வகி",
   noRoles: "தனிப்பயன் பங்குகள் எதுவும் உருவாக்கப்படவில்லை.",
   addRole: "பங்கைச் சேர்",
@@ -130,7 +134,7 @@ describe.each([
     await new HomePage(page).tile("Tea").waitFor();
     await page.getByRole("button", { name: language.openMenu }).click();
     await page.getByRole("button", { name: language.settings }).click();
-    await page.getByRole("button", { name: /^Manage Roles & Permissions/ }).click();
+    await page.getByRole("button", { name: new RegExp(`^${language.manageRoles}`) }).click();
     await page.getByRole("heading", { name: language.roles }).waitFor();
     await page.getByText(language.noRoles).waitFor();
     await expectInViewport(page.getByRole("button", { name: language.addRole }));
@@ -151,7 +155,7 @@ describe.each([
     await new HomePage(page).tile("Tea").waitFor();
     await page.getByRole("button", { name: language.openMenu }).click();
     await page.getByRole("button", { name: language.settings }).click();
-    await page.getByRole("button", { name: /^Team Management/ }).click();
+    await page.getByRole("button", { name: new RegExp(`^${language.teamManagement}`) }).click();
     await page.getByRole("heading", { name: language.team }).waitFor();
     await expectInViewport(page.getByRole("button", { name: language.addEmployee }));
     await expectAccessible(page);

@@ -26,6 +26,11 @@ import { HomePage } from "../pages/HomePage";
 import { ReceiptPage } from "../pages/ReceiptPage";
 import { ReportsPage } from "../pages/ReportsPage";
 import { ReturnPage } from "../pages/ReturnPages";
+import { overflowingButtons, rawKeysShown } from "../support/screenTexts";
+import { start as sinhalaStart } from "@tillora/core/language/si/start";
+import { start as tamilStart } from "@tillora/core/language/ta/start";
+import { reports as sinhalaReports } from "@tillora/core/language/si/reports";
+import { reports as tamilReports } from "@tillora/core/language/ta/reports";
 
 /** The accessibility findings of every screen a test visits, told at its end. */
 const findings: string[] = [];
@@ -256,6 +261,104 @@ describe("returns from bills", () => {
       { sellingPrice: 250, currentStock: 1 },
       { sellingPrice: 250, currentStock: 20 },
     ]);
+    await device.context.close();
+  });
+
+  const TAMIL = {
+    locale: "ta-LK",
+    menuEntry: tamilStart.drawer.credit,
+    returnItems: tamilReports.receipt.returnItems,
+    openBill: "பில்லைத் திற",
+    title: "பொருட்களைத் திருப்பு",
+    quantityOfTea: "Tea திருப்பும் அளவு",
+    invalid: "சரியான அளவை உள்ளிடவும்",
+    reason: "தவறான பொருள்",
+    takenOff: "பில்லில் கழிக்கப்பட்டது: Rs. 250.00",
+    confirm: "திருப்புதலை உறுதிசெய்",
+    receiptTitle: "திருப்புதல் பதிவானது",
+    receiptReason: "காரணம்: தவறான பொருள்",
+    noRefund: "பணம் திருப்பப்படவில்லை",
+    newBalance: "புதிய நிலுவை: Rs. 250.00",
+    done: "முடிந்தது",
+  };
+  const SINHALA = {
+    locale: "si-LK",
+    menuEntry: sinhalaStart.drawer.credit,
+    returnItems: sinhalaReports.receipt.returnItems,
+    openBill: "බිල විවෘත කරන්න",
+    title: "භාණ්ඩ ආපසු ගැනීම",
+    quantityOfTea: "Tea ආපසු ගන්නා ප්‍රමාණය",
+    invalid: "වලංගු ප්‍රමාණයක් ඇතුළත් කරන්න",
+    reason: "වැරදි භාණ්ඩය",
+    takenOff: "බිලෙන් අඩු කළ: Rs. 250.00",
+    confirm: "ආපසු ගැනීම තහවුරු කරන්න",
+    receiptTitle: "ආපසු ගැනීම සටහන් විය",
+    receiptReason: "හේතුව: වැරදි භාණ්ඩය",
+    noRefund: "ආපසු ගෙවීමක් නැත",
+    newBalance: "නව ශේෂය: Rs. 250.00",
+    done: "අවසන්",
+  };
+
+  it.each([
+    ["phone", TAMIL],
+    ["tablet", TAMIL],
+    ["phone", SINHALA],
+    ["tablet", SINHALA],
+  ] as const)("on a %s words the return of a credit bill and its receipt", async (kind, words) => {
+    const { owner, tea } = await teaShop();
+    const customerId = await addCustomer(owner.api, "Kamal", "0771234567");
+    await owner.api.sales.completeSale.mutate({
+      id: randomUUID(),
+      paymentMethod: "CREDIT",
+      customerId,
+      totalAmount: 500,
+      items: [
+        {
+          productId: tea,
+          productName: "Tea",
+          listPrice: 250,
+          unitPrice: 250,
+          quantity: 2,
+          description: null,
+        },
+      ],
+    });
+    const device = await app.device(kind, { locale: words.locale });
+    const { page } = device;
+    /** Nothing on screen is a raw key or overflows its button, and axe finds nothing serious. */
+    const checkScreen = async () => {
+      expect(await rawKeysShown(page)).toEqual([]);
+      expect(await overflowingButtons(page)).toEqual([]);
+      await checkAccessible(page);
+    };
+    await signInDevice(device, app.server.url, owner.cookie);
+    await new HomePage(page).tile("Tea").waitFor();
+    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("button", { name: words.menuEntry }).click();
+    await new CustomerListPage(page).choose("Kamal");
+    await page.getByRole("button", { name: words.openBill }).click();
+    await page.getByRole("button", { name: words.returnItems }).click();
+    await page.getByRole("heading", { name: words.title }).waitFor();
+
+    const quantity = page.getByLabel(words.quantityOfTea);
+    await quantity.fill("abc");
+    await page.getByRole("button", { name: words.confirm }).click();
+    await page.getByText(words.invalid).waitFor();
+    await quantity.fill("1");
+    await page.getByRole("radio", { name: words.reason }).check();
+    await page.getByText(words.takenOff).waitFor();
+    await expectInViewport(page.getByRole("button", { name: words.confirm }));
+    await checkScreen();
+    await screenshot(device, `return-items-${words.locale}`);
+
+    await page.getByRole("button", { name: words.confirm }).click();
+    await page.getByRole("heading", { name: words.receiptTitle }).waitFor();
+    for (const text of [words.receiptReason, words.noRefund, words.newBalance]) {
+      await page.getByText(text, { exact: true }).waitFor();
+    }
+    await expectInViewport(page.getByRole("button", { name: words.done }));
+    await checkScreen();
+    await screenshot(device, `return-receipt-${words.locale}`);
     await device.context.close();
   });
 });

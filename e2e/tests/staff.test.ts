@@ -1,8 +1,8 @@
 import type { UserModel } from "@tillora/core";
 import { AppPermissions, RoleModel, USERNAME_RULE } from "@tillora/core";
 import type { TestOwner } from "@tillora/server/testing";
-import { signIn } from "@tillora/server/testing";
-import type { Page } from "playwright-core";
+import { addEmployee, signIn } from "@tillora/server/testing";
+import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { firstSnapshot } from "../fixtures/liveLists";
 import { editProfile, shopProfiles } from "../fixtures/profiles";
@@ -265,5 +265,221 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s, the owner", (kind) => {
     await employeeLogin(employee, shopCode.toLowerCase(), "kamal", "fresh-pass-9");
     await home.tile("Tea").waitFor();
     expect((await storedEmployee(owner, "Kamal Perera")).isActive).toBe(true);
+  });
+});
+
+/** Texts of the settings, people, printer and activity screens a reader of each language sees. */
+const TAMIL = {
+  locale: "ta-LK",
+  openMenu: "Open menu",
+  back: "பின்செல்",
+  settings: "அமைப்புகள்",
+  editProfile: "சுயவிவரம் & கடையைத் திருத்து",
+  team: "குழு நிர்வாகம்",
+  printer: "அச்சுப்பொறி",
+  changePassword: "கடவுச்சொல்லை மாற்று",
+  counter: "கவுண்டர்",
+  tapAddsOne: "தட்டினால் ஒன்று சேரும்",
+  deviceOnly: "இந்த அமைப்புகள் இந்தச் சாதனத்துக்கு மட்டுமே.",
+  connection: "இணைப்பு",
+  systemPrint: "கணினி அச்சு (PDF)",
+  testPage: "சோதனைப் பக்கத்தை அச்சிடு",
+  networkPrinter: "வலையமைப்பு அச்சுப்பொறி",
+  networkPrinters: "கடையின் வலையமைப்பு அச்சுப்பொறிகள்",
+  paperWidth: "58 mm (32 எழுத்துகள்)",
+  addPrinter: "அச்சுப்பொறியைச் சேர்",
+  bill: "பில் அமைப்பு",
+  logo: "கடை லோகோ",
+  header: "தலைப்புத் தகவல்",
+  saveSettings: "அமைப்புகளைச் சேமி",
+  exportAll: "எல்லாத் தரவையும் ஏற்றுமதி செய்",
+  downloading: /^உங்கள் ஏற்றுமதி பதிவிறங்குகிறது/,
+  close: "மூடு",
+  profile: "என் சுயவிவரம்",
+  owner: "உரிமையாளர்",
+  edit: "திருத்து",
+  details: "விவரங்கள்",
+  cashier: "காசாளர்",
+  permission: "விற்பனை செய்தல் (POS)",
+  saveChanges: "மாற்றங்களைச் சேமி",
+  activity: "செயல்பாடுகள்",
+  added: "Nimal ஊழியர் kamal ஐச் சேர்த்தார்",
+  kind: "வகை",
+};
+const SINHALA: typeof TAMIL = {
+  locale: "si-LK",
+  openMenu: "Open menu",
+  back: "ආපසු",
+  settings: "සැකසුම්",
+  editProfile: "පැතිකඩ සහ සාප්පුව සංස්කරණය",
+  team: "කණ්ඩායම් කළමනාකරණය",
+  printer: "මුද්‍රණ යන්ත්‍රය",
+  changePassword: "මුරපදය වෙනස් කරන්න",
+  counter: "කවුන්ටරය",
+  tapAddsOne: "ඔබන විට එකක් එක් වේ",
+  deviceOnly: "මෙම සැකසුම් අයත් වන්නේ මෙම උපාංගයට පමණි.",
+  connection: "සම්බන්ධතාවය",
+  systemPrint: "පද්ධති මුද්‍රණය (PDF)",
+  testPage: "පරීක්ෂණ පිටුවක් මුද්‍රණය කරන්න",
+  networkPrinter: "ජාල මුද්‍රණ යන්ත්‍රය",
+  networkPrinters: "සාප්පුවේ ජාල මුද්‍රණ යන්ත්‍ර",
+  paperWidth: "58 mm (අකුරු 32)",
+  addPrinter: "මුද්‍රණ යන්ත්‍රය එක් කරන්න",
+  bill: "බිල්පත සැකසීම",
+  logo: "සාප්පු ලාංඡනය",
+  header: "ශීර්ෂ තොරතුරු",
+  saveSettings: "සැකසුම් සුරකින්න",
+  exportAll: "සියලු දත්ත නිර්යාත කරන්න",
+  downloading: /^ඔබේ නිර්යාතය බාගත වෙමින්/,
+  close: "වසන්න",
+  profile: "මගේ පැතිකඩ",
+  owner: "අයිතිකරු",
+  edit: "සංස්කරණය",
+  details: "විස්තර",
+  cashier: "මුදල් අයකරු",
+  permission: "විකිණීම (POS)",
+  saveChanges: "වෙනස්කම් සුරකින්න",
+  activity: "ක්‍රියාකාරකම්",
+  added: "Nimal සේවක kamal එක් කළා",
+  kind: "වර්ගය",
+};
+
+/** Texts of the page that read like a catalogue key ("settings.title"): a forgotten message. */
+function rawKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const key = /^[a-z]+(\.[A-Za-z0-9]+)+$/;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? "";
+      if (key.test(text)) found.push(text);
+    }
+    for (const element of document.querySelectorAll("[aria-label]")) {
+      const label = element.getAttribute("aria-label") ?? "";
+      if (key.test(label)) found.push(label);
+    }
+    return found;
+  });
+}
+
+/** The shown buttons whose text is wider than the button: it would be cut off. */
+function overflowingButtons(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>("button, [role=button], label")]
+      .filter((element) => element.checkVisibility())
+      .filter((element) => element.scrollWidth > element.clientWidth + 1)
+      .map((element) => element.innerText.trim()),
+  );
+}
+
+/** The screen in front shows these texts, no key, nothing cut off, its action in view, and passes axe. */
+async function expectTranslated(
+  page: Page,
+  texts: readonly (string | RegExp)[],
+  action: Locator,
+): Promise<void> {
+  for (const text of texts) {
+    await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
+  }
+  await expectInViewport(action);
+  expect(await rawKeys(page)).toEqual([]);
+  expect(await overflowingButtons(page)).toEqual([]);
+  await expectAccessible(page);
+}
+
+describe.each<DeviceKind>(["phone", "tablet"])("on a %s in Tamil and in Sinhala", (kind) => {
+  it("shows settings and its screens, the profile, an employee and the activity in the language", async () => {
+    const owner = await openShop(app, `Language Shop ${kind}`);
+    await addEmployee(owner, { username: "kamal", password: "till-pass" });
+    for (const language of [TAMIL, SINHALA]) {
+      const device = await app.device(kind, { locale: language.locale });
+      const { page } = device;
+      const back = async () => {
+        await page.getByRole("button", { name: language.back }).filter({ visible: true }).click();
+      };
+      const entry = (name: string) => page.getByRole("button", { name: new RegExp(`^${name}`) });
+      const profileCard = page.getByRole("button", {
+        name: new RegExp(`${language.editProfile}$`),
+      });
+      await signInDevice(device, app.server.url, owner.cookie);
+      await page.getByRole("button", { name: language.openMenu }).click();
+      await page.getByRole("button", { name: language.settings }).click();
+      await expectTranslated(
+        page,
+        [language.settings, language.team, language.printer, language.changePassword],
+        profileCard,
+      );
+      await screenshot(device, `settings-${language.locale}`);
+
+      await entry(language.counter).click();
+      await expectTranslated(
+        page,
+        [language.deviceOnly, language.tapAddsOne],
+        // The switch's own box: its input is wider than it, for an easier touch.
+        page.getByRole("switch", { name: language.tapAddsOne }).locator(".."),
+      );
+      await back();
+
+      await entry(language.printer).click();
+      await expectTranslated(
+        page,
+        [language.connection, language.systemPrint],
+        page.getByRole("button", { name: language.testPage }),
+      );
+      await page.getByRole("radio", { name: language.networkPrinter, exact: true }).check();
+      await expectTranslated(
+        page,
+        [language.networkPrinters, language.paperWidth, language.addPrinter],
+        page.getByRole("button", { name: language.testPage }),
+      );
+      await screenshot(device, `printer-${language.locale}`);
+      await back();
+
+      await entry(language.bill).click();
+      await expectTranslated(
+        page,
+        [language.logo, language.header],
+        page.getByRole("button", { name: language.saveSettings }),
+      );
+      await screenshot(device, `bill-${language.locale}`);
+      await back();
+
+      await entry(language.exportAll).click();
+      const dialog = page.getByRole("dialog", { name: language.exportAll });
+      await dialog.getByText(language.downloading).waitFor();
+      await expectTranslated(page, [], dialog.getByRole("button", { name: language.close }));
+      await dialog.getByRole("button", { name: language.close }).click();
+      await dialog.waitFor({ state: "detached" });
+
+      await profileCard.click();
+      await expectTranslated(
+        page,
+        [language.profile, language.owner],
+        page.getByRole("button", { name: language.edit, exact: true }),
+      );
+      await screenshot(device, `profile-${language.locale}`);
+      await back();
+
+      await entry(language.team).click();
+      await page.getByText("kamal", { exact: true }).click();
+      await expectTranslated(
+        page,
+        [language.details, language.cashier, language.permission],
+        page.getByRole("button", { name: language.saveChanges }),
+      );
+      await screenshot(device, `edit-employee-${language.locale}`);
+      await back();
+      await back();
+      await back();
+
+      await page.getByRole("button", { name: language.openMenu }).click();
+      await page.getByRole("button", { name: language.activity }).click();
+      await expectTranslated(
+        page,
+        [language.added],
+        page.getByRole("combobox", { name: language.kind }),
+      );
+      await screenshot(device, `activity-${language.locale}`);
+    }
   });
 });

@@ -1,6 +1,8 @@
 import { money } from "./formats";
 import { displayUnitOf, quantityText } from "./measures";
 import { AppPermissions } from "./permissions";
+import type { English } from "./language/en";
+import type { Translate } from "./language/messages";
 import type { Product } from "./product";
 import type { StockBatch } from "./stockBatch";
 
@@ -16,18 +18,6 @@ export const ACTIVITY_KINDS = [
   "shop",
 ] as const;
 export type ActivityKind = (typeof ACTIVITY_KINDS)[number];
-
-/** The label of each kind in the activity screen's filter. */
-export const ACTIVITY_KIND_LABELS: Readonly<Record<ActivityKind, string>> = {
-  prices: "Prices and costs",
-  stock: "Stock",
-  products: "Products",
-  customers: "Customer balances",
-  staff: "Staff and roles",
-  sales: "Held sales",
-  returns: "Returns",
-  shop: "Logo and invoice",
-};
 
 /**
  * One thing done, as the activity log keeps it: what, to what (`subject`, a name as it was at
@@ -112,80 +102,178 @@ export function activityKindOf(event: ActivityEvent): ActivityKind {
   }
 }
 
-/** "per KG", "per L", "per M" for measured items, "per item" for the others. */
-function perUnit(baseUnit: string | undefined): string {
-  const display = displayUnitOf(baseUnit);
-  return display === undefined ? "per item" : `per ${display.unit.toUpperCase()}`;
-}
-
 function shownPrice(price: number, baseUnit: string | undefined): string {
   return money(price * (displayUnitOf(baseUnit)?.factor ?? 1));
 }
 
-function rightsList(codes: readonly string[]): string {
-  return codes.map((code) => AppPermissions.getLabel(code)).join(", ");
+function rupees(amount: number): string {
+  return `Rs. ${money(amount)}`;
+}
+
+function rightsList(t: Translate, codes: readonly string[]): string {
+  return codes
+    .map((code) => (AppPermissions.isCode(code) ? t(`permissions.${code}`) : code))
+    .join(", ");
+}
+
+/** The invoice texts as an entry names them, stored in English words, by their message. */
+const INVOICE_TEXTS: Readonly<Record<string, keyof English["activityInvoiceTexts"]>> = {
+  "shop name": "shopName",
+  "shop address": "shopAddress",
+  "shop phone number": "shopMobile",
+  "footer message": "invoiceFooterMessage",
+  "contact details": "invoiceContactInfo",
+};
+
+function invoiceText(t: Translate, words: string): string {
+  const key = INVOICE_TEXTS[words];
+  return key === undefined ? words : t(`activityInvoiceTexts.${key}`);
+}
+
+function refundMethod(t: Translate, method: string): string {
+  return method === "CASH" || method === "CARD"
+    ? t(`activityRefundMethods.${method}`)
+    : method.toLowerCase();
+}
+
+function priceText(
+  t: Translate,
+  actor: string,
+  event: Extract<ActivityEvent, { action: "priceChanged" }>,
+): string {
+  const values = {
+    actor,
+    field: event.field,
+    subject: event.subject,
+    from: shownPrice(event.from, event.baseUnit),
+    to: shownPrice(event.to, event.baseUnit),
+  };
+  const unit = displayUnitOf(event.baseUnit)?.unit.toUpperCase();
+  const batch = event.batch === true;
+  if (unit === undefined) {
+    return batch
+      ? t("activityEvents.batchPriceChangedPerItem", values)
+      : t("activityEvents.priceChangedPerItem", values);
+  }
+  return batch
+    ? t("activityEvents.batchPriceChanged", { ...values, unit })
+    : t("activityEvents.priceChanged", { ...values, unit });
+}
+
+function returnText(
+  t: Translate,
+  actor: string,
+  event: Extract<ActivityEvent, { action: "returnRecorded" }>,
+): string {
+  const values = { actor, subject: event.subject, amount: rupees(event.amount) };
+  if (event.refunded > 0 && event.refundMethod !== undefined) {
+    const refund = {
+      ...values,
+      refunded: rupees(event.refunded),
+      method: refundMethod(t, event.refundMethod),
+    };
+    return event.voided
+      ? t("activityEvents.billVoidedRefunded", refund)
+      : t("activityEvents.itemsTakenBackRefunded", refund);
+  }
+  return event.voided
+    ? t("activityEvents.billVoided", values)
+    : t("activityEvents.itemsTakenBack", values);
+}
+
+function rightsText(
+  t: Translate,
+  actor: string,
+  event: Extract<ActivityEvent, { action: "rightsChanged" }>,
+): string {
+  const granted = rightsList(t, event.granted);
+  const taken = rightsList(t, event.taken);
+  const subject = event.subject;
+  if (event.granted.length > 0 && event.taken.length > 0) {
+    return t("activityEvents.rightsGivenAndTaken", { actor, subject, granted, taken });
+  }
+  return event.taken.length > 0
+    ? t("activityEvents.rightsTaken", { actor, subject, taken })
+    : t("activityEvents.rightsGiven", { actor, subject, granted });
 }
 
 /**
- * An entry in plain words, as the activity screen shows it:
+ * An entry in plain words in the language of `t`, as the activity screen shows it:
  * "Nimal changed the selling price of Basmati Rice from 350.00 to 360.00 per KG".
  */
-export function activityText(actor: string, event: ActivityEvent): string {
+export function activityText(t: Translate, actor: string, event: ActivityEvent): string {
+  const subject = event.subject;
   switch (event.action) {
-    case "priceChanged": {
-      const what = event.field === "selling" ? "selling price" : "cost price";
-      const of = event.batch === true ? `a batch of ${event.subject}` : event.subject;
-      return `${actor} changed the ${what} of ${of} from ${shownPrice(event.from, event.baseUnit)} to ${shownPrice(event.to, event.baseUnit)} ${perUnit(event.baseUnit)}`;
-    }
+    case "priceChanged":
+      return priceText(t, actor, event);
     case "batchStockCorrected":
-      return `${actor} corrected the stock of a batch of ${event.subject} from ${quantityText(event.from, event.baseUnit)} to ${quantityText(event.to, event.baseUnit)}`;
+      return t("activityEvents.batchStockCorrected", {
+        actor,
+        subject,
+        from: quantityText(event.from, event.baseUnit),
+        to: quantityText(event.to, event.baseUnit),
+      });
     case "batchSwitched":
-      return `${actor} switched ${event.on ? "on" : "off"} a batch of ${event.subject}`;
+      return event.on
+        ? t("activityEvents.batchSwitchedOn", { actor, subject })
+        : t("activityEvents.batchSwitchedOff", { actor, subject });
     case "productSwitched":
-      return `${actor} ${event.on ? "reactivated" : "deactivated"} ${event.subject}`;
+      return event.on
+        ? t("activityEvents.productReactivated", { actor, subject })
+        : t("activityEvents.productDeactivated", { actor, subject });
     case "productDeleted":
-      return `${actor} deleted ${event.subject}`;
+      return t("activityEvents.productDeleted", { actor, subject });
     case "bulkBroken":
-      return `${actor} broke one ${event.subject} into ${quantityText(event.quantity, event.baseUnit)} of ${event.loose}`;
+      return t("activityEvents.bulkBroken", {
+        actor,
+        subject,
+        quantity: quantityText(event.quantity, event.baseUnit),
+        loose: event.loose,
+      });
     case "balanceSet":
-      return `${actor} set the balance of ${event.subject} from Rs. ${money(event.from)} to Rs. ${money(event.to)}`;
+      return t("activityEvents.balanceSet", {
+        actor,
+        subject,
+        from: rupees(event.from),
+        to: rupees(event.to),
+      });
     case "employeeAdded":
-      return `${actor} added the employee ${event.subject}`;
+      return t("activityEvents.employeeAdded", { actor, subject });
     case "employeeSwitched":
-      return `${actor} ${event.on ? "reactivated" : "deactivated"} the employee ${event.subject}`;
-    case "rightsChanged": {
-      const parts = [
-        ...(event.granted.length > 0 ? [`gave ${event.subject} ${rightsList(event.granted)}`] : []),
-        ...(event.taken.length > 0
-          ? [`took ${rightsList(event.taken)} from ${event.subject}`]
-          : []),
-      ];
-      return `${actor} ${parts.join(" and ")}`;
-    }
+      return event.on
+        ? t("activityEvents.employeeReactivated", { actor, subject })
+        : t("activityEvents.employeeDeactivated", { actor, subject });
+    case "rightsChanged":
+      return rightsText(t, actor, event);
     case "roleSaved": {
-      const rights = event.rights.length > 0 ? rightsList(event.rights) : "no rights";
-      return `${actor} ${event.created ? "created" : "changed"} the role ${event.subject}: ${rights}`;
+      const rights =
+        event.rights.length > 0 ? rightsList(t, event.rights) : t("activityEvents.noRights");
+      return event.created
+        ? t("activityEvents.roleCreated", { actor, subject, rights })
+        : t("activityEvents.roleChanged", { actor, subject, rights });
     }
     case "roleDeleted":
-      return `${actor} deleted the role ${event.subject}`;
+      return t("activityEvents.roleDeleted", { actor, subject });
     case "passwordSet":
-      return `${actor} set the password of ${event.subject}`;
-    case "heldSaleDecided":
-      return `${actor} ${event.retried ? "retried" : "discarded"} a held sale of ${event.subject} for Rs. ${money(event.total)}`;
-    case "returnRecorded": {
-      const what = event.voided
-        ? `voided bill ${event.subject}`
-        : `took back items of bill ${event.subject}`;
-      const refund =
-        event.refunded > 0 && event.refundMethod !== undefined
-          ? `, refunding Rs. ${money(event.refunded)} by ${event.refundMethod.toLowerCase()}`
-          : "";
-      return `${actor} ${what} worth Rs. ${money(event.amount)}${refund}`;
+      return t("activityEvents.passwordSet", { actor, subject });
+    case "heldSaleDecided": {
+      const total = rupees(event.total);
+      return event.retried
+        ? t("activityEvents.heldSaleRetried", { actor, subject, total })
+        : t("activityEvents.heldSaleDiscarded", { actor, subject, total });
     }
+    case "returnRecorded":
+      return returnText(t, actor, event);
     case "logoChanged":
-      return `${actor} ${event.removed ? "removed" : "changed"} the logo of ${event.subject}`;
+      return event.removed
+        ? t("activityEvents.logoRemoved", { actor, subject })
+        : t("activityEvents.logoChanged", { actor, subject });
     case "invoiceTextChanged":
-      return `${actor} changed the ${event.field} on the invoices of ${event.subject}`;
+      return t("activityEvents.invoiceTextChanged", {
+        actor,
+        subject,
+        field: invoiceText(t, event.field),
+      });
   }
 }
 

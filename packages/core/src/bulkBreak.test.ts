@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { bulkBreakActionText, planBulkBreak } from "./bulkBreak";
+import { catalogueTranslator } from "./language/catalogueTranslator";
 import { Product } from "./product";
 import { StockBatch } from "./stockBatch";
 
@@ -41,6 +42,6 @@ describe("bulkBreakActionText", () => {
     ["Action: Deduct 1 Sugar Sack, Add 25 kg Basmati Rice", sack, rice, 25000],
     ["Action: Deduct 1 g Basmati Rice, Add 4 Sugar Packet", rice, packet, 4],
   ])("writes %s", (text, source, target, packets) => {
-    expect(bulkBreakActionText(source, target, packets)).toBe(text);
+    expect(bulkBreakActionText(source, target, packets, catalogueTranslator("en"))).toBe(text);
   });
 });

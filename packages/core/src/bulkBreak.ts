@@ -1,5 +1,6 @@
 import type { BatchTake } from "./batchAllocation";
 import { allocateBatchTakes } from "./batchAllocation";
+import type { Translate } from "./language/messages";
 import { quantityText } from "./measures";
 import type { Product } from "./product";
 import type { StockBatch } from "./stockBatch";
@@ -41,6 +42,16 @@ function amountOf(product: Product, quantity: number): string {
 }
 
 /** The break bulk screen's action line: "Action: Deduct 1 Sugar Sack, Add 50 Sugar Packet". */
-export function bulkBreakActionText(source: Product, target: Product, looseUnits: number): string {
-  return `Action: Deduct ${amountOf(source, 1)} ${source.name}, Add ${amountOf(target, looseUnits)} ${target.name}`;
+export function bulkBreakActionText(
+  source: Product,
+  target: Product,
+  looseUnits: number,
+  t: Translate,
+): string {
+  return t("inventory.breakBulk.action", {
+    sourceAmount: amountOf(source, 1),
+    source: source.name,
+    targetAmount: amountOf(target, looseUnits),
+    target: target.name,
+  });
 }

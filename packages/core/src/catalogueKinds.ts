@@ -12,10 +12,10 @@ export type BaseUnit = (typeof BASE_UNITS)[number];
 
 /** The measures a measurable item is sold by, with what each stores. */
 export const MEASUREMENT_TYPES = [
-  { value: "weight", label: "Weight (Sold in KG)", baseUnit: "g" },
-  { value: "volume", label: "Volume (Sold in Liters)", baseUnit: "ml" },
-  { value: "length", label: "Length (Sold in Meters)", baseUnit: "cm" },
-] as const satisfies readonly { value: string; label: string; baseUnit: BaseUnit }[];
+  { value: "weight", baseUnit: "g" },
+  { value: "volume", baseUnit: "ml" },
+  { value: "length", baseUnit: "cm" },
+] as const satisfies readonly { value: string; baseUnit: BaseUnit }[];
 export type MeasurementType = (typeof MEASUREMENT_TYPES)[number]["value"];
 
 /** The base unit a measurement type stores; anything but weight and volume is length. */

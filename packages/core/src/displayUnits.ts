@@ -1,6 +1,7 @@
 import { money, plainNumber } from "./formats";
 import type { Translate } from "./language/messages";
 import { displayUnitOf, quantityText, unitPriceText } from "./measures";
+import type { Translate } from "./language/messages";
 import type { Product } from "./product";
 import { UnitFormatter } from "./unitFormatter";
 
@@ -8,13 +9,16 @@ import { UnitFormatter } from "./unitFormatter";
 const INVENTORY_UNIT_WORDS: Readonly<Record<string, string>> = { g: "Kg", ml: "L", cm: "M" };
 
 /** The inventory list's price line, e.g. "Rs. 350.00 / Kg" for 0.35 per gram. */
-export function inventoryPriceText(product: Product): string {
+export function inventoryPriceText(product: Product, t: Translate): string {
   const display = product.stockType === "weight" ? displayUnitOf(product.baseUnit) : undefined;
   const word = product.baseUnit !== undefined ? INVENTORY_UNIT_WORDS[product.baseUnit] : undefined;
   if (display === undefined || word === undefined) {
-    return `Rs. ${money(product.sellingPrice)} / unit`;
+    return t("inventory.list.pricePerUnit", { price: `Rs. ${money(product.sellingPrice)}` });
   }
-  return `Rs. ${money(product.sellingPrice * display.factor)} / ${word}`;
+  return t("inventory.list.pricePerMeasure", {
+    price: `Rs. ${money(product.sellingPrice * display.factor)}`,
+    unit: word,
+  });
 }
 
 /**
@@ -43,21 +47,34 @@ export function displayPriceFactor(baseUnit: string | undefined): number {
   return displayUnitOf(baseUnit)?.factor ?? 1;
 }
 
-/** The unit word of the details sheet's low-stock label: "KG", "L", "M" or "Item". */
-const LOW_STOCK_UNIT_WORDS: Readonly<Record<string, string>> = { g: "KG", ml: "L", cm: "M" };
+/** The unit symbols of the stock labels, written the same in every language. */
+const STOCK_LABEL_UNITS: Readonly<Record<string, string>> = { g: "KG", ml: "L", cm: "M" };
 
-export function lowStockUnitWord(baseUnit: string | undefined): string {
-  return baseUnit !== undefined && Object.hasOwn(LOW_STOCK_UNIT_WORDS, baseUnit)
-    ? (LOW_STOCK_UNIT_WORDS[baseUnit] ?? "Item")
-    : "Item";
+function stockLabelUnit(baseUnit: string | undefined): string | undefined {
+  return baseUnit !== undefined && Object.hasOwn(STOCK_LABEL_UNITS, baseUnit)
+    ? STOCK_LABEL_UNITS[baseUnit]
+    : undefined;
+}
+
+/** The unit word of the details sheet's low-stock label: "KG", "L", "M" or "Item". */
+export function lowStockUnitWord(baseUnit: string | undefined, t: Translate): string {
+  return stockLabelUnit(baseUnit) ?? t("inventory.units.item");
 }
 
 /** The batch editor's stock label unit: "KG", "L", "M", else "Units". */
-export function batchStockUnitWord(baseUnit: string | undefined): string {
-  if (baseUnit === "g") return "KG";
-  if (baseUnit === "ml") return "L";
-  if (baseUnit === "cm") return "M";
-  return "Units";
+export function batchStockUnitWord(baseUnit: string | undefined, t: Translate): string {
+  return stockLabelUnit(baseUnit) ?? t("inventory.units.units");
+}
+
+/**
+ * An item's stock on the inventory screens: "3 Units" for counted items (the count as typed,
+ * never grouped), else as the unit formatter shows it ("750g", "1kg 500g").
+ */
+export function stockText(baseUnit: string | undefined, quantity: number, t: Translate): string {
+  if (baseUnit === undefined || baseUnit === "unit") {
+    return t("inventory.units.count", { count: quantity.toFixed(0) });
+  }
+  return UnitFormatter.format(baseUnit, quantity);
 }
 
 /**
@@ -83,7 +100,10 @@ export function lowStockEntryText(product: Product): string {
  * A choice of the break bulk lists, its stock as a person reads it: "Sugar Sack (Stock: 10.0)",
  * "Basmati Rice (Stock: 35 kg)".
  */
-export function stockChoiceText(product: Product): string {
+export function stockChoiceText(product: Product, t: Translate): string {
   const unit = product.stockType === "weight" ? product.baseUnit : undefined;
-  return `${product.name} (Stock: ${quantityText(product.currentStock, unit)})`;
+  return t("inventory.breakBulk.choice", {
+    name: product.name,
+    stock: quantityText(product.currentStock, unit),
+  });
 }

@@ -16,6 +16,8 @@ export type { CustomerFields } from "./customer";
 export { Customer } from "./customer";
 export type { RoleModelFields } from "./roleModel";
 export { RoleModel } from "./roleModel";
+export type { BuiltInRole } from "./roleWords";
+export { BUILT_IN_ROLES, builtInRole } from "./roleWords";
 export type { UserModelFields, UserModelMap } from "./userModel";
 export { UserModel } from "./userModel";
 export type { LineBatchPrices } from "./cartItem";
@@ -47,6 +49,7 @@ export {
   batchStockEntryText,
   lowStockEntryText,
   stockChoiceText,
+  stockText,
 } from "./displayUnits";
 export type { AddToCartOptions, CartListener, CartState } from "./cart";
 export { CartNotifier, cartLineId, cartTotal, quantityInCart } from "./cart";
@@ -136,7 +139,7 @@ export {
   measurementBaseUnit,
 } from "./catalogueKinds";
 export { generateBarcode } from "./barcodeGenerator";
-export type { Entry } from "./stockEntry";
+export type { Entry, EntryProblem } from "./stockEntry";
 export {
   AMOUNT_TOO_LARGE,
   CORRECTION_UNIT_MISMATCH,
@@ -198,6 +201,7 @@ export {
   returnableQuantities,
   roundMoney,
 } from "./returns";
+export { returnReasonLabel } from "./returnReasonLabel";
 export type { ReturnReceiptView } from "./returnReceipt";
 export {
   refundText,
@@ -226,7 +230,6 @@ export { readEscPos } from "./escposReader";
 export type { ActivityEvent, ActivityKind } from "./activity";
 export {
   ACTIVITY_KINDS,
-  ACTIVITY_KIND_LABELS,
   activityKindOf,
   activityText,
   batchEvents,

@@ -8,8 +8,12 @@ import {
   lowStockEntryText,
   lowStockUnitWord,
   stockChoiceText,
+  stockText,
 } from "./displayUnits";
+import { si } from "./language/si";
+import { ta } from "./language/ta";
 import type { ProductFields } from "./product";
+import { catalogueTranslator } from "./language/catalogueTranslator";
 import { Product } from "./product";
 import type { Entry } from "./stockEntry";
 import {
@@ -28,7 +32,10 @@ const counted = (fields: ProductFields = {}) => new Product({ stockType: "unit",
 const measured = (baseUnit: string, fields: ProductFields = {}) =>
   new Product({ stockType: "weight", baseUnit, ...fields });
 
-const value = (entry: Entry<number>) => (entry.ok ? entry.value : entry.message);
+const english = catalogueTranslator("en");
+
+/** An entry's value, or the message its field shows in English. */
+const value = (entry: Entry<number>) => (entry.ok ? entry.value : english(entry.problem));
 
 describe("typed stock entries", () => {
   it.each<[string, Product, string, number | string]>([
@@ -163,9 +170,9 @@ describe("inventory display units", () => {
     ["cm", "M", 100, "M", "15.000"],
     [undefined, "Item", 1, "Units", "1500.000"],
   ])("base unit %s", (unit, word, factor, stockWord, stockText) => {
-    expect(lowStockUnitWord(unit)).toBe(word);
+    expect(lowStockUnitWord(unit, english)).toBe(word);
     expect(displayPriceFactor(unit)).toBe(factor);
-    expect(batchStockUnitWord(unit)).toBe(stockWord);
+    expect(batchStockUnitWord(unit, english)).toBe(stockWord);
     expect(batchStockEntryText(1500, unit)).toBe(stockText);
   });
 
@@ -175,7 +182,7 @@ describe("inventory display units", () => {
     ["Loose Flour (Stock: 0.5 g)", measured("g", { name: "Loose Flour", currentStock: 0.5 })],
     ["Coconut Oil (Stock: 1.5 L)", measured("ml", { name: "Coconut Oil", currentStock: 1500 })],
   ])("writes a break bulk choice as a person reads its stock: %s", (text, product) => {
-    expect(stockChoiceText(product)).toBe(text);
+    expect(stockChoiceText(product, english)).toBe(text);
   });
 
   it.each<[string, Product, boolean]>([
@@ -192,6 +199,47 @@ describe("inventory display units", () => {
     ["length", "cm"],
   ] as const)("a %s item stores %s", (measurement, unit) => {
     expect(measurementBaseUnit(measurement)).toBe(unit);
+  });
+});
+
+describe("inventory texts in each language", () => {
+  const translators = {
+    en: english,
+    si: catalogueTranslator("si", si),
+    ta: catalogueTranslator("ta", ta),
+  };
+  const sack = counted({ name: "Sugar Sack", currentStock: 10 });
+
+  it.each([
+    ["en", "12 Units", "1kg 500g", "Item", "Units", "Sugar Sack (Stock: 10.0)"],
+    ["si", "ඒකක 12", "1kg 500g", "භාණ්ඩ", "ඒකක", "Sugar Sack (තොගය: 10.0)"],
+    ["ta", "12 அலகுகள்", "1kg 500g", "பொருள்", "அலகுகள்", "Sugar Sack (இருப்பு: 10.0)"],
+  ] as const)(
+    "in %s a count reads %j, a weight %j",
+    (language, count, weight, item, units, choice) => {
+      const t = translators[language];
+      expect(stockText(undefined, 12, t)).toBe(count);
+      expect(stockText("unit", 12, t)).toBe(count);
+      // Measures keep the unit words a cashier types, whatever the language.
+      expect(stockText("g", 1500, t)).toBe(weight);
+      expect(lowStockUnitWord(undefined, t)).toBe(item);
+      expect(lowStockUnitWord("g", t)).toBe("KG");
+      expect(batchStockUnitWord(undefined, t)).toBe(units);
+      expect(batchStockUnitWord("ml", t)).toBe("L");
+      expect(stockChoiceText(sack, t)).toBe(choice);
+    },
+  );
+
+  it("never groups a large count's digits", () => {
+    expect(stockText(undefined, 12500, english)).toBe("12500 Units");
+  });
+
+  it.each([
+    ["si", "0 හෝ ඊට වැඩි මිලක් ඇතුළත් කරන්න."],
+    ["ta", "0 அல்லது அதற்கு மேற்பட்ட விலையை உள்ளிடவும்."],
+  ] as const)("words a refused price in %s", (language, text) => {
+    const entry = readPriceEntry("-5", 1);
+    expect(entry.ok ? entry.value : translators[language](entry.problem)).toBe(text);
   });
 });
 

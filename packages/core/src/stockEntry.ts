@@ -1,31 +1,34 @@
 import { parseNumber } from "./formats";
+import type { MessageKey } from "./language/messages";
 import { MAX_QUANTITY } from "./limits";
 import type { Product } from "./product";
 import { QuantityParser } from "./quantityParser";
 import { isUnitCompatible } from "./unitCompatibility";
 
-/** What a typed entry reads as: a value to send, or the message the field shows. */
+/** Why a typed entry was refused: the key of the message its field shows. */
+export type EntryProblem = Extract<MessageKey, `inventory.entry.${string}`>;
+
+/** What a typed entry reads as: a value to send, or the refusal the field words. */
 export type Entry<T> =
-  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly message: string };
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly problem: EntryProblem };
 
 /** No shop counts a price or a stock figure beyond this; a larger entry is a slip of the finger. */
 export const MAX_ENTRY_AMOUNT = MAX_QUANTITY;
 
-export const INVALID_PRICE = "Enter a price of 0 or more.";
-export const AMOUNT_TOO_LARGE = "That amount is too large.";
-export const RECEIPT_UNIT_MISMATCH = "Invalid Unit! Do not mix Volume (L) with Weight (Kg).";
-export const CORRECTION_UNIT_MISMATCH =
-  "Invalid Unit! Do not mix Volume (L/ml) with Weight (kg/g).";
-export const INVALID_RECEIPT_QUANTITY = "Invalid Quantity.";
-export const INVALID_CORRECTION_QUANTITY = "Invalid Quantity format.";
-export const INVALID_PACKET_COUNT = "Enter how many packets, above 0.";
+export const INVALID_PRICE = "inventory.entry.invalidPrice";
+export const AMOUNT_TOO_LARGE = "inventory.entry.amountTooLarge";
+export const RECEIPT_UNIT_MISMATCH = "inventory.entry.receiptUnitMismatch";
+export const CORRECTION_UNIT_MISMATCH = "inventory.entry.correctionUnitMismatch";
+export const INVALID_RECEIPT_QUANTITY = "inventory.entry.invalidReceiptQuantity";
+export const INVALID_CORRECTION_QUANTITY = "inventory.entry.invalidCorrectionQuantity";
+export const INVALID_PACKET_COUNT = "inventory.entry.invalidPacketCount";
 
 function ok<T>(value: T): Entry<T> {
   return { ok: true, value };
 }
 
-function refused<T>(message: string): Entry<T> {
-  return { ok: false, message };
+function refused<T>(problem: EntryProblem): Entry<T> {
+  return { ok: false, problem };
 }
 
 /** The unit a product's typed quantities are read in. */

@@ -82,7 +82,7 @@ describe("display units", () => {
     ],
   ])("%j shows %s, %s on its tile and rates %s", (fields, price, tile, rate) => {
     const product = new Product(fields);
-    expect(inventoryPriceText(product)).toBe(price);
+    expect(inventoryPriceText(product, catalogueTranslator("en"))).toBe(price);
     expect(listPriceText(product)).toBe(tile);
     expect(rateText(product, product.sellingPrice, catalogueTranslator("en"))).toBe(rate);
   });

@@ -1,5 +1,6 @@
 import { AppPermissions, activityText, billReference } from "@tillora/core";
 import type { ActivityEvent } from "@tillora/core";
+import { catalogueTranslator } from "@tillora/core/language/catalogueTranslator";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { DatabaseHandle } from "../db/connection";
 import { openDatabase } from "../db/connection";
@@ -33,6 +34,8 @@ interface Fixture {
   cashier: TestUser;
 }
 
+const english = catalogueTranslator("en");
+
 /** The log's entries in plain words, newest first, as the activity screen shows them. */
 async function entryTexts(api: ApiClient): Promise<string[]> {
   const watcher = watchLive((handlers) =>
@@ -42,7 +45,7 @@ async function entryTexts(api: ApiClient): Promise<string[]> {
   watcher.stop();
   return [...watcher.docs.values()]
     .sort((a, b) => Number(b.at) - Number(a.at) || (String(a.id) < String(b.id) ? 1 : -1))
-    .map((doc) => activityText(String(doc.actorName), doc.event as ActivityEvent));
+    .map((doc) => activityText(english, String(doc.actorName), doc.event as ActivityEvent));
 }
 
 /** A member's profile document as the employee list holds it. */
@@ -353,13 +356,13 @@ describeEachDatabase("activity log", (database) => {
       limit: 3,
       before: { at: Date.now() + 1000, id: "~" },
     });
-    expect(first.map((entry) => activityText(entry.actorName, entry.event))).toEqual(
+    expect(first.map((entry) => activityText(english, entry.actorName, entry.event))).toEqual(
       all.slice(0, 3),
     );
     const last = first.at(-1);
     if (last === undefined) throw new Error("No page");
     const next = await f.api.activity.olderActivity.query({ limit: 3, before: last });
-    expect(next.map((entry) => activityText(entry.actorName, entry.event))).toEqual(
+    expect(next.map((entry) => activityText(english, entry.actorName, entry.event))).toEqual(
       all.slice(3, 6),
     );
 
@@ -368,7 +371,7 @@ describeEachDatabase("activity log", (database) => {
       kind: "prices",
       before: { at: Date.now() + 1000, id: "~" },
     });
-    expect(prices.map((entry) => activityText(entry.actorName, entry.event))).toEqual([
+    expect(prices.map((entry) => activityText(english, entry.actorName, entry.event))).toEqual([
       "Nimal changed the selling price of Basmati Rice from 350.00 to 360.00 per KG",
     ]);
     const byCashier = await f.api.activity.olderActivity.query({
@@ -396,7 +399,7 @@ describeEachDatabase("activity log", (database) => {
       });
       await watcher.until((docs) => docs.size === seen + 1);
       const texts = [...watcher.docs.values()].map((doc) =>
-        activityText(String(doc.actorName), doc.event as ActivityEvent),
+        activityText(english, String(doc.actorName), doc.event as ActivityEvent),
       );
       expect(texts).toContain(
         "Nimal changed the cost price of Sugar Sack from 90.00 to 95.00 per item",

@@ -15,14 +15,6 @@ export const PRINTER_CONNECTIONS: readonly PrinterConnection[] = [
   "network",
 ];
 
-export const CONNECTION_NAMES: Record<PrinterConnection, string> = {
-  pdf: "System print (PDF)",
-  bluetooth: "Bluetooth",
-  usb: "USB",
-  serial: "Serial",
-  network: "Network printer",
-};
-
 export const MAX_COPIES = 5;
 
 /** How this device prints; they belong to the device, like the counter settings. */

@@ -1,8 +1,14 @@
 import { start } from "./start";
 import { team } from "./team";
 import { errors } from "./errors";
-import { reports } from "./reports";
+import { activity } from "./activity";
+import { credit } from "./credit";
+import { inventory } from "./inventory";
+import { printing } from "./printing";
 import { receiptShare } from "./receiptShare";
+import { reports } from "./reports";
+import { returns } from "./returns";
+import { settings } from "./settings";
 import { counter } from "./counter";
 
 /**
@@ -13,8 +19,14 @@ export const en = {
   ...start,
   ...team,
   ...errors,
-  ...reports,
+  ...activity,
+  ...credit,
+  ...inventory,
+  ...printing,
   ...receiptShare,
+  ...reports,
+  ...returns,
+  ...settings,
   ...counter,
 } as const;
 

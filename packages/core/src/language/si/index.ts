@@ -1,18 +1,30 @@
 import type { Catalogue } from "../catalogue";
-import { reviewFirst as startReview, start } from "./start";
-import { reviewFirst as teamReview, team } from "./team";
+import { start, reviewFirst as startReview } from "./start";
+import { team, reviewFirst as teamReview } from "./team";
 import { errors, reviewFirst as errorsReview } from "./errors";
-import { reviewFirst as reportsReview, reports } from "./reports";
-import { reviewFirst as receiptShareReview, receiptShare } from "./receiptShare";
-import { reviewFirst as counterReview, counter } from "./counter";
+import { activity, reviewFirst as activityReview } from "./activity";
+import { credit, reviewFirst as creditReview } from "./credit";
+import { inventory, reviewFirst as inventoryReview } from "./inventory";
+import { printing, reviewFirst as printingReview } from "./printing";
+import { receiptShare, reviewFirst as receiptShareReview } from "./receiptShare";
+import { reports, reviewFirst as reportsReview } from "./reports";
+import { returns, reviewFirst as returnsReview } from "./returns";
+import { settings, reviewFirst as settingsReview } from "./settings";
+import { counter, reviewFirst as counterReview } from "./counter";
 
 /** The texts a native speaker should check first, part by part. */
 export const siReviewFirst = [
   ...startReview,
   ...teamReview,
   ...errorsReview,
-  ...reportsReview,
+  ...activityReview,
+  ...creditReview,
+  ...inventoryReview,
+  ...printingReview,
   ...receiptShareReview,
+  ...reportsReview,
+  ...returnsReview,
+  ...settingsReview,
   ...counterReview,
 ];
 
@@ -21,7 +33,13 @@ export const si: Catalogue = {
   ...start,
   ...team,
   ...errors,
-  ...reports,
+  ...activity,
+  ...credit,
+  ...inventory,
+  ...printing,
   ...receiptShare,
+  ...reports,
+  ...returns,
+  ...settings,
   ...counter,
 };

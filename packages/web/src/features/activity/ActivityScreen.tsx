@@ -6,13 +6,16 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { ActivityKind } from "@tillora/core";
-import { ACTIVITY_KINDS, ACTIVITY_KIND_LABELS, activityText, formatDate } from "@tillora/core";
+import { ACTIVITY_KINDS, activityText, formatDate } from "@tillora/core";
+import { activity } from "@tillora/core/language/en/activity";
+import { team } from "@tillora/core/language/en/team";
 import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
 import { LiveView } from "../../ui/LiveView";
 import { errorMessage } from "../../ui/messages";
 import { TitleBar } from "../../ui/TitleBar";
 import { useMounted } from "../../ui/useReader";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import type { ActivityEntry, ActivityFilter } from "./activityRepository";
 import {
   ACTIVITY_PAGE,
@@ -20,6 +23,10 @@ import {
   activityRepositoryProvider,
   newestFirst,
 } from "./activityRepository";
+
+// An entry names the rights it gave and took by their labels.
+withEnglish(activity);
+withEnglish(team);
 
 const EVERYONE = "";
 
@@ -31,6 +38,7 @@ const EVERYONE = "";
 export function ActivityScreen() {
   const repository = useAtomValue(activityRepositoryProvider);
   const mounted = useMounted();
+  const { t } = useTranslation();
   const [actorUid, setActorUid] = useState(EVERYONE);
   const [kind, setKind] = useState<ActivityKind | "">("");
   const [members, setMembers] = useState<{ uid: string; name: string }[]>([]);
@@ -80,19 +88,19 @@ export function ActivityScreen() {
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
-      <TitleBar title="Activity" />
+      <TitleBar title={t("drawer.activity")} />
       <Box sx={{ display: "flex", gap: 1.5, p: 2, flexWrap: "wrap" }}>
         <TextField
           select
           size="small"
-          label="Member"
+          label={t("activity.member")}
           value={actorUid}
           onChange={(event) => {
             setActorUid(event.target.value);
           }}
           sx={{ minWidth: 160, flex: 1 }}
         >
-          <MenuItem value={EVERYONE}>Everyone</MenuItem>
+          <MenuItem value={EVERYONE}>{t("activity.everyone")}</MenuItem>
           {members.map((member) => (
             <MenuItem key={member.uid} value={member.uid}>
               {member.name}
@@ -102,7 +110,7 @@ export function ActivityScreen() {
         <TextField
           select
           size="small"
-          label="Kind"
+          label={t("activity.kind")}
           value={kind}
           onChange={(event) => {
             const value = event.target.value;
@@ -110,10 +118,10 @@ export function ActivityScreen() {
           }}
           sx={{ minWidth: 160, flex: 1 }}
         >
-          <MenuItem value="">Everything</MenuItem>
+          <MenuItem value="">{t("activity.everything")}</MenuItem>
           {ACTIVITY_KINDS.map((candidate) => (
             <MenuItem key={candidate} value={candidate}>
-              {ACTIVITY_KIND_LABELS[candidate]}
+              {t(`activityKinds.${candidate}`)}
             </MenuItem>
           ))}
         </TextField>
@@ -131,20 +139,24 @@ export function ActivityScreen() {
             if (shown.length === 0) {
               return (
                 <Typography align="center" sx={{ mt: 4, color: "grey.700" }}>
-                  Nothing recorded yet
+                  {t("activity.empty")}
                 </Typography>
               );
             }
             return (
               <>
-                <Box component="ul" aria-label="Activity" sx={{ listStyle: "none", p: 0, m: 0 }}>
+                <Box
+                  component="ul"
+                  aria-label={t("drawer.activity")}
+                  sx={{ listStyle: "none", p: 0, m: 0 }}
+                >
                   {shown.map((entry) => (
                     <Box
                       component="li"
                       key={entry.id}
                       sx={{ py: 1.25, borderBottom: 1, borderColor: "divider" }}
                     >
-                      <Typography>{activityText(entry.actorName, entry.event)}</Typography>
+                      <Typography>{activityText(t, entry.actorName, entry.event)}</Typography>
                       <Typography variant="body2" sx={{ color: "grey.700" }}>
                         {formatDate(new Date(entry.at), "dd MMM yyyy, hh:mm a")}
                       </Typography>
@@ -157,13 +169,15 @@ export function ActivityScreen() {
                       variant="outlined"
                       disabled={busy}
                       startIcon={
-                        busy ? <CircularProgress size={18} aria-label="Loading" /> : undefined
+                        busy ? (
+                          <CircularProgress size={18} aria-label={t("common.loading")} />
+                        ) : undefined
                       }
                       onClick={() => {
                         void showOlder(last);
                       }}
                     >
-                      Show older entries
+                      {t("activity.older")}
                     </Button>
                   </Box>
                 )}

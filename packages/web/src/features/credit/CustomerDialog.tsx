@@ -6,10 +6,14 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import type { Customer } from "@tillora/core";
+import { credit } from "@tillora/core/language/en/credit";
 import { useState } from "react";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useMounted, useReader } from "../../ui/useReader";
 import { customerRepositoryProvider } from "../../data/customerRepository";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(credit);
 
 const TEN_DIGITS = /^[0-9]+$/;
 
@@ -24,6 +28,7 @@ export interface CustomerDialogProps {
  * write that failed is reported as the failure it is, and the dialog stays open to retry.
  */
 export function CustomerDialog({ customer, onClose }: CustomerDialogProps) {
+  const { t } = useTranslation();
   const read = useReader();
   const mounted = useMounted();
   const { showMessage } = useMessages();
@@ -36,11 +41,11 @@ export function CustomerDialog({ customer, onClose }: CustomerDialogProps) {
     const trimmedName = name.trim();
     const trimmedMobile = mobile.trim();
     if (trimmedName === "" || trimmedMobile === "") {
-      showMessage("All fields are required!", { color: "error" });
+      showMessage(t("credit.customer.required"), { color: "error" });
       return;
     }
     if (trimmedMobile.length !== 10 || !TEN_DIGITS.test(trimmedMobile)) {
-      showMessage("Mobile number must be exactly 10 digits!", { color: "error" });
+      showMessage(t("credit.customer.mobileDigits"), { color: "error" });
       return;
     }
     setBusy(true);
@@ -48,10 +53,10 @@ export function CustomerDialog({ customer, onClose }: CustomerDialogProps) {
       const repository = read(customerRepositoryProvider);
       if (isEdit) {
         await repository.updateCustomer(customer.id, trimmedName, trimmedMobile);
-        showMessage("Customer Updated!");
+        showMessage(t("credit.customer.updated"));
       } else {
         await repository.addCustomer(trimmedName, trimmedMobile);
-        showMessage("Customer Added!", { color: "success" });
+        showMessage(t("credit.customer.added"), { color: "success" });
       }
       if (mounted()) onClose();
     } catch (error) {
@@ -62,7 +67,9 @@ export function CustomerDialog({ customer, onClose }: CustomerDialogProps) {
 
   return (
     <Dialog open onClose={onClose} fullWidth maxWidth="xs">
-      <DialogTitle>{isEdit ? "Edit Customer" : "Add New Customer"}</DialogTitle>
+      <DialogTitle>
+        {isEdit ? t("credit.customer.editTitle") : t("credit.customer.addTitle")}
+      </DialogTitle>
       <form
         noValidate
         onSubmit={(event) => {
@@ -74,14 +81,14 @@ export function CustomerDialog({ customer, onClose }: CustomerDialogProps) {
           sx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}
         >
           <TextField
-            label="Name"
+            label={t("credit.customer.name")}
             value={name}
             onChange={(event) => {
               setName(event.target.value);
             }}
           />
           <TextField
-            label="Mobile Number (10 digits)"
+            label={t("credit.customer.mobile")}
             type="tel"
             value={mobile}
             onChange={(event) => {
@@ -91,9 +98,15 @@ export function CustomerDialog({ customer, onClose }: CustomerDialogProps) {
           />
         </DialogContent>
         <DialogActions>
-          <Button onClick={onClose}>CANCEL</Button>
+          <Button onClick={onClose}>{t("credit.cancel")}</Button>
           <Button type="submit" variant="contained" disabled={busy}>
-            {busy ? <CircularProgress size={20} aria-label="Saving" /> : isEdit ? "SAVE" : "ADD"}
+            {busy ? (
+              <CircularProgress size={20} aria-label={t("credit.customer.saving")} />
+            ) : isEdit ? (
+              t("credit.customer.save")
+            ) : (
+              t("credit.customer.add")
+            )}
           </Button>
         </DialogActions>
       </form>

@@ -26,6 +26,7 @@ import {
   money,
   plainNumber,
 } from "@tillora/core";
+import { credit } from "@tillora/core/language/en/credit";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { latest } from "../../api/asyncValue";
@@ -42,11 +43,15 @@ import { OlderBills } from "./OlderBills";
 import { SettleBillDialog } from "./SettleBillDialog";
 import { SettlementReceiptScreen } from "./SettlementReceiptScreen";
 import { AppTheme } from "../../theme/AppTheme";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 
-const TABS = ["Outstanding", "Settled History"] as const;
+withEnglish(credit);
+
+const TABS = ["credit.history.outstandingTab", "credit.history.settledTab"] as const;
 
 /** One customer's credit bills: those still owed and those settled, with payments and reminders. */
 export function CustomerHistoryScreen({ customer: opened }: { readonly customer: Customer }) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const pages = usePages();
   const customers = latest(useAtomValue(customersStreamProvider));
@@ -91,7 +96,7 @@ export function CustomerHistoryScreen({ customer: opened }: { readonly customer:
       <AppBar>
         <Toolbar sx={{ gap: 1 }}>
           <IconButton
-            aria-label="Back"
+            aria-label={t("common.back")}
             edge="start"
             sx={{ color: "common.black" }}
             onClick={() => {
@@ -109,7 +114,7 @@ export function CustomerHistoryScreen({ customer: opened }: { readonly customer:
             {customer.name}
           </Typography>
           <Box
-            aria-label="Balance"
+            aria-label={t("credit.history.balance")}
             sx={{
               bgcolor: AppTheme.colors.redTint,
               color: AppTheme.colors.red,
@@ -124,7 +129,7 @@ export function CustomerHistoryScreen({ customer: opened }: { readonly customer:
               textAlign: "right",
             }}
           >
-            Due: Rs. {plainNumber(customer.currentBalance)}
+            {t("credit.due", { amount: `Rs. ${plainNumber(customer.currentBalance)}` })}
           </Box>
         </Toolbar>
       </AppBar>
@@ -134,12 +139,12 @@ export function CustomerHistoryScreen({ customer: opened }: { readonly customer:
           setTab(index);
         }}
         variant="fullWidth"
-        aria-label="Bills"
+        aria-label={t("credit.history.bills")}
       >
         {TABS.map((label, index) => (
           <Tab
             key={label}
-            label={label}
+            label={t(label)}
             id={`bills-tab-${String(index)}`}
             aria-controls={`bills-panel-${String(index)}`}
           />
@@ -172,11 +177,17 @@ export function CustomerHistoryScreen({ customer: opened }: { readonly customer:
                   <Box sx={{ textAlign: "center", color: "grey.600", py: short ? 1 : 8 }}>
                     <InboxIcon sx={{ fontSize: short ? 40 : 80, color: "grey.400" }} />
                     <Typography sx={{ color: "grey.600" }}>
-                      {settledTab ? "No settled bills yet." : "No outstanding bills!"}
+                      {settledTab
+                        ? t("credit.history.noSettled")
+                        : t("credit.history.noOutstanding")}
                     </Typography>
                   </Box>
                 ) : (
-                  <Box component="ul" aria-label={TABS[tab]} sx={{ listStyle: "none", p: 0, m: 0 }}>
+                  <Box
+                    component="ul"
+                    aria-label={t(TABS[tab] ?? TABS[0])}
+                    sx={{ listStyle: "none", p: 0, m: 0 }}
+                  >
                     {shown.map(card)}
                   </Box>
                 )}
@@ -222,13 +233,14 @@ interface BillCardProps {
 }
 
 function BillCard({ bill, canSettle, onPay, onRemind, onStatus, onOpen }: BillCardProps) {
+  const { t } = useTranslation();
   const settled = bill.isFullyPaid;
   const total = `Rs. ${money(bill.totalAmount)}`;
   const date = formatDate(bill.timestamp, "dd MMM yyyy, hh:mm a");
   return (
     <Card
       component="li"
-      aria-label={`Bill of ${total}, ${date}`}
+      aria-label={t("credit.history.bill", { total, date })}
       elevation={settled ? 0 : 2}
       sx={settled ? { bgcolor: "grey.50" } : { border: "none" }}
     >
@@ -241,7 +253,11 @@ function BillCard({ bill, canSettle, onPay, onRemind, onStatus, onOpen }: BillCa
               height: 40,
             }}
           >
-            {settled ? <CheckIcon aria-label="Settled" /> : <HistoryIcon aria-label="Owed" />}
+            {settled ? (
+              <CheckIcon aria-label={t("credit.history.settledMark")} />
+            ) : (
+              <HistoryIcon aria-label={t("credit.history.owedMark")} />
+            )}
           </Avatar>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography
@@ -265,7 +281,7 @@ function BillCard({ bill, canSettle, onPay, onRemind, onStatus, onOpen }: BillCa
                 py: 0.5,
               }}
             >
-              PAID
+              {t("credit.history.paidBadge")}
             </Box>
           ) : (
             canSettle && (
@@ -277,26 +293,30 @@ function BillCard({ bill, canSettle, onPay, onRemind, onStatus, onOpen }: BillCa
                 }}
                 sx={{ bgcolor: AppTheme.colors.blue, minWidth: 64 }}
               >
-                PAY
+                {t("credit.history.pay")}
               </Button>
             )
           )}
         </Box>
         <Divider sx={{ my: 1.5 }} />
         <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
-          <Typography sx={{ color: "grey.700" }}>Paid: Rs. {money(bill.amountPaid)}</Typography>
+          <Typography sx={{ color: "grey.700" }}>
+            {t("credit.history.paid", { amount: `Rs. ${money(bill.amountPaid)}` })}
+          </Typography>
           {settled ? (
-            <Typography sx={{ color: AppTheme.colors.green, fontWeight: 700 }}>Settled</Typography>
+            <Typography sx={{ color: AppTheme.colors.green, fontWeight: 700 }}>
+              {t("credit.history.settled")}
+            </Typography>
           ) : (
             <Typography sx={{ color: AppTheme.colors.red, fontWeight: 700 }}>
-              Due: Rs. {money(billDue(bill))}
+              {t("credit.due", { amount: `Rs. ${money(billDue(bill))}` })}
             </Typography>
           )}
         </Box>
         <Box sx={{ display: "flex", justifyContent: "flex-end", alignItems: "center", mt: 1 }}>
           {!settled && (
             <IconButton
-              aria-label="Send reminder"
+              aria-label={t("credit.history.remind")}
               onClick={() => {
                 onRemind(bill);
               }}
@@ -311,7 +331,7 @@ function BillCard({ bill, canSettle, onPay, onRemind, onStatus, onOpen }: BillCa
             }}
             sx={{ color: AppTheme.colors.blue }}
           >
-            Open Bill
+            {t("credit.history.openBill")}
           </Button>
           <Button
             startIcon={<ReceiptIcon />}
@@ -320,7 +340,7 @@ function BillCard({ bill, canSettle, onPay, onRemind, onStatus, onOpen }: BillCa
             }}
             sx={{ color: AppTheme.colors.blue }}
           >
-            {settled ? "View Receipt" : "View Status"}
+            {settled ? t("credit.history.viewReceipt") : t("credit.history.viewStatus")}
           </Button>
         </Box>
       </Box>

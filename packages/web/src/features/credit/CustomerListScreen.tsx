@@ -18,6 +18,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import type { Customer } from "@tillora/core";
 import { AppPermissions, chatLink, messagingNumber, money } from "@tillora/core";
+import { credit } from "@tillora/core/language/en/credit";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { latest } from "../../api/asyncValue";
@@ -34,6 +35,9 @@ import { CustomerDialog } from "./CustomerDialog";
 import { CustomerHistoryScreen } from "./CustomerHistoryScreen";
 import { customersStreamProvider } from "../../data/customerRepository";
 import { AppTheme } from "../../theme/AppTheme";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(credit);
 
 /** A balance above this is tinted red on the list. */
 const HIGH_DUE = 5000;
@@ -53,6 +57,7 @@ export function CustomerListScreen({
   isSelectionMode,
   onCustomerSelected,
 }: CustomerListScreenProps) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const mounted = useMounted();
   const { showMessage } = useMessages();
@@ -69,19 +74,19 @@ export function CustomerListScreen({
   };
 
   const call = (customer: Customer) => {
-    launch(telLink(customer.mobile), "Could not launch dialer");
+    launch(telLink(customer.mobile), t("credit.list.dialerFailed"));
   };
 
   const sendSms = (customer: Customer) => {
     const body = `Hello ${customer.name}, friendly reminder regarding your balance of Rs. ${money(customer.currentBalance)}`;
-    launch(smsLinkTo(customer.mobile, body), "Could not launch SMS");
+    launch(smsLinkTo(customer.mobile, body), t("credit.list.smsFailed"));
   };
 
   const sendChat = (customer: Customer) => {
     const text = `Hello ${customer.name}, just a friendly reminder about your balance of Rs. ${money(customer.currentBalance)}`;
     launch(
       chatLink(appConfig().chatLinkBase, messagingNumber(customer.mobile), text),
-      "Could not launch WhatsApp",
+      t("credit.list.chatFailed"),
     );
   };
 
@@ -101,16 +106,16 @@ export function CustomerListScreen({
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}>
-      <TitleBar title={isSelectionMode ? "Select Customer" : "Credit Book (Potha)"} />
+      <TitleBar title={isSelectionMode ? t("credit.list.selectTitle") : t("credit.list.title")} />
       <Box sx={{ flex: 1, pb: 10 }}>
         <LiveView value={customers}>
           {(list) =>
             list.length === 0 ? (
               <Typography align="center" sx={{ p: 3 }}>
-                No customers found.
+                {t("credit.list.empty")}
               </Typography>
             ) : (
-              <List aria-label="Customers">
+              <List aria-label={t("credit.list.customers")}>
                 {list.map((customer) => (
                   <CustomerRow
                     key={customer.id}
@@ -143,7 +148,7 @@ export function CustomerListScreen({
           sx={{ position: "fixed", right: 16, bottom: 16 }}
         >
           <PersonAddIcon sx={{ mr: 1 }} />
-          New Customer
+          {t("credit.list.add")}
         </Fab>
       )}
       {dialog && (
@@ -160,11 +165,11 @@ export function CustomerListScreen({
           onClose={() => {
             setContactOpen(false);
           }}
-          label="Contact Customer"
+          label={t("credit.list.contact")}
         >
           <Box sx={{ px: 2, pb: 3 }}>
             <Typography variant="h6" sx={{ fontWeight: 700, px: 1 }}>
-              Contact Customer
+              {t("credit.list.contact")}
             </Typography>
             <List component="div">
               <ListItemButton onClick={contactChoice(sendSms)}>
@@ -173,7 +178,7 @@ export function CustomerListScreen({
                     <SmsIcon />
                   </Avatar>
                 </ListItemAvatar>
-                <ListItemText primary="Send SMS" />
+                <ListItemText primary={t("credit.list.sendSms")} />
               </ListItemButton>
               <ListItemButton onClick={contactChoice(sendChat)}>
                 <ListItemAvatar>
@@ -181,7 +186,7 @@ export function CustomerListScreen({
                     <ChatIcon />
                   </Avatar>
                 </ListItemAvatar>
-                <ListItemText primary="Send via WhatsApp" />
+                <ListItemText primary={t("credit.list.sendChat")} />
               </ListItemButton>
             </List>
           </Box>
@@ -202,6 +207,7 @@ interface CustomerRowProps {
 }
 
 function CustomerRow(props: CustomerRowProps) {
+  const { t } = useTranslation();
   const { customer } = props;
   const highDue = customer.currentBalance > HIGH_DUE;
   return (
@@ -224,7 +230,7 @@ function CustomerRow(props: CustomerRowProps) {
           </ListItemAvatar>
           <ListItemText
             primary={customer.name}
-            secondary={`Due: Rs. ${money(customer.currentBalance)}`}
+            secondary={t("credit.due", { amount: `Rs. ${money(customer.currentBalance)}` })}
             slotProps={{
               primary: { sx: { fontWeight: 700 } },
               secondary: { sx: { color: customer.currentBalance > 0 ? RED : GREEN } },
@@ -236,7 +242,7 @@ function CustomerRow(props: CustomerRowProps) {
           <Box sx={{ display: "flex", pr: 1 }}>
             {props.canEdit && (
               <IconButton
-                aria-label={`Edit ${customer.name}`}
+                aria-label={t("credit.list.edit", { name: customer.name })}
                 onClick={() => {
                   props.onEdit(customer);
                 }}
@@ -246,7 +252,7 @@ function CustomerRow(props: CustomerRowProps) {
               </IconButton>
             )}
             <IconButton
-              aria-label={`Call ${customer.name}`}
+              aria-label={t("credit.list.call", { name: customer.name })}
               onClick={() => {
                 props.onCall(customer);
               }}
@@ -255,7 +261,7 @@ function CustomerRow(props: CustomerRowProps) {
               <PhoneIcon />
             </IconButton>
             <IconButton
-              aria-label={`Message ${customer.name}`}
+              aria-label={t("credit.list.message", { name: customer.name })}
               onClick={() => {
                 props.onMessage(customer);
               }}

@@ -3,10 +3,15 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { Sale } from "@tillora/core";
+import { credit } from "@tillora/core/language/en/credit";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { useState } from "react";
 import { salesRepositoryProvider } from "../../data/salesRepository";
+import { errorMessage } from "../../ui/messages";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(credit);
 
 /** Bills fetched per tap of "Show older bills". */
 const PAGE = 20;
@@ -22,6 +27,7 @@ export function OlderBills({
   readonly customerId: string;
   readonly renderBill: (bill: Sale) => ReactNode;
 }) {
+  const { t } = useTranslation();
   const sales = useAtomValue(salesRepositoryProvider);
   const [bills, setBills] = useState<Sale[]>([]);
   const [more, setMore] = useState(true);
@@ -36,7 +42,7 @@ export function OlderBills({
       setBills((shown) => [...shown, ...page]);
       setMore(page.length === PAGE);
     } catch (failure) {
-      setError(`Error: ${failure instanceof Error ? failure.message : String(failure)}`);
+      setError(errorMessage(failure));
     } finally {
       setBusy(false);
     }
@@ -45,7 +51,11 @@ export function OlderBills({
   return (
     <Box>
       {bills.length > 0 && (
-        <Box component="ul" aria-label="Older bills" sx={{ listStyle: "none", p: 0, m: 0 }}>
+        <Box
+          component="ul"
+          aria-label={t("credit.history.olderBills")}
+          sx={{ listStyle: "none", p: 0, m: 0 }}
+        >
           {bills.map(renderBill)}
         </Box>
       )}
@@ -62,14 +72,18 @@ export function OlderBills({
             onClick={() => {
               void showMore();
             }}
-            startIcon={busy ? <CircularProgress size={18} aria-label="Loading" /> : undefined}
+            startIcon={
+              busy ? <CircularProgress size={18} aria-label={t("common.loading")} /> : undefined
+            }
           >
-            Show older bills
+            {t("credit.history.showOlder")}
           </Button>
         </Box>
       )}
       {!more && bills.length === 0 && (
-        <Box sx={{ textAlign: "center", color: "grey.600", pb: 2 }}>No older bills.</Box>
+        <Box sx={{ textAlign: "center", color: "grey.600", pb: 2 }}>
+          {t("credit.history.noOlder")}
+        </Box>
       )}
     </Box>
   );

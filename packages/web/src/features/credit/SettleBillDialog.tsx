@@ -7,8 +7,9 @@ import DialogTitle from "@mui/material/DialogTitle";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import type { Sale } from "@tillora/core";
+import type { Sale, Worded } from "@tillora/core";
 import { billDue, money, parseNumber, paymentAmountError } from "@tillora/core";
+import { credit } from "@tillora/core/language/en/credit";
 import { useRef, useState } from "react";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useMounted, useReader } from "../../ui/useReader";
@@ -16,7 +17,10 @@ import { newDeviceId } from "../../platform/ids";
 import { OfflineNotice, useServerUnreachable } from "../../ui/OfflineNotice";
 import type { PaymentReceipt } from "../../data/salesRepository";
 import { salesRepositoryProvider } from "../../data/salesRepository";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import { wordedText } from "../../ui/language/refusals";
+
+withEnglish(credit);
 
 export interface SettleBillDialogProps {
   readonly bill: Sale;
@@ -32,12 +36,13 @@ export interface SettleBillDialogProps {
  * sent again after a lost reply books nothing twice.
  */
 export function SettleBillDialog({ bill, customerId, onClose, onPaid }: SettleBillDialogProps) {
+  const { t } = useTranslation();
   const read = useReader();
   const mounted = useMounted();
   const { showMessage } = useMessages();
   const [outstandingAmount] = useState(() => billDue(bill));
   const [amount, setAmount] = useState("");
-  const [errorText, setErrorText] = useState<string | undefined>(undefined);
+  const [refusal, setRefusal] = useState<Worded | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const attempt = useRef(newDeviceId());
   // A payment is booked by the server alone; without it the dialog says so and waits.
@@ -45,9 +50,9 @@ export function SettleBillDialog({ bill, customerId, onClose, onPaid }: SettleBi
 
   const payNow = async () => {
     const value = parseNumber(amount);
-    const refusal = paymentAmountError(value, outstandingAmount);
-    if (refusal !== undefined || value === undefined) {
-      setErrorText(refusal && wordedText(refusal));
+    const refused = paymentAmountError(value, outstandingAmount);
+    if (refused !== undefined || value === undefined) {
+      setRefusal(refused);
       return;
     }
     setBusy(true);
@@ -68,22 +73,22 @@ export function SettleBillDialog({ bill, customerId, onClose, onPaid }: SettleBi
 
   return (
     <Dialog open onClose={onClose} fullWidth maxWidth="xs">
-      <DialogTitle>Settle Bill</DialogTitle>
+      <DialogTitle>{t("credit.settle.title")}</DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
         <Typography sx={{ fontWeight: 700 }}>
-          Outstanding: Rs. {money(outstandingAmount)}
+          {t("credit.settle.outstanding", { amount: `Rs. ${money(outstandingAmount)}` })}
         </Typography>
         <TextField
-          label="Enter Amount"
+          label={t("credit.settle.amount")}
           value={amount}
           autoFocus
-          error={errorText !== undefined}
-          helperText={errorText}
+          error={refusal !== undefined}
+          helperText={refusal && wordedText(refusal)}
           onChange={(event) => {
             setAmount(event.target.value);
             // Another amount is another payment.
             attempt.current = newDeviceId();
-            if (errorText !== undefined) setErrorText(undefined);
+            if (refusal !== undefined) setRefusal(undefined);
           }}
           onKeyDown={(event) => {
             if (event.key === "Enter" && !busy && !offline) void payNow();
@@ -96,9 +101,13 @@ export function SettleBillDialog({ bill, customerId, onClose, onPaid }: SettleBi
         {offline && <OfflineNotice />}
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>CANCEL</Button>
+        <Button onClick={onClose}>{t("credit.cancel")}</Button>
         <Button variant="contained" disabled={busy || offline} onClick={() => void payNow()}>
-          {busy ? <CircularProgress size={20} aria-label="Recording payment" /> : "PAY NOW"}
+          {busy ? (
+            <CircularProgress size={20} aria-label={t("credit.settle.recording")} />
+          ) : (
+            t("credit.settle.payNow")
+          )}
         </Button>
       </DialogActions>
     </Dialog>

@@ -20,6 +20,7 @@ import {
   shortBillReference,
   smsLink,
 } from "@tillora/core";
+import { credit } from "@tillora/core/language/en/credit";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { TitleBar } from "../../ui/TitleBar";
@@ -29,6 +30,9 @@ import { buildSettlementPdf } from "../../platform/settlementPdf";
 import { shareFile } from "../../platform/share";
 import { useShopProfile } from "../../session/useShopProfile";
 import { AppTheme } from "../../theme/AppTheme";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(credit);
 
 function Row({
   label,
@@ -59,6 +63,7 @@ export function SettlementReceiptScreen({
 }: {
   readonly statement: SettlementStatement;
 }) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const { showMessage } = useMessages();
   const profile = useShopProfile();
@@ -88,7 +93,7 @@ export function SettlementReceiptScreen({
     try {
       const link = smsLink(settlementText(statement, profile));
       if (canOpenLink(link)) openLink(link);
-      else showMessage("Cannot launch SMS", { color: "error" });
+      else showMessage(t("credit.statement.smsFailed"), { color: "error" });
     } catch (error) {
       showMessage(errorMessage(error), { color: "error" });
     }
@@ -97,10 +102,12 @@ export function SettlementReceiptScreen({
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}>
       <TitleBar
-        title={isBillStatus ? "Bill Status" : "Payment Receipt"}
+        title={
+          isBillStatus ? t("credit.statement.billStatus") : t("credit.statement.paymentReceipt")
+        }
         leading={
           <IconButton
-            aria-label="Close"
+            aria-label={t("credit.statement.close")}
             onClick={() => {
               navigator.pop();
             }}
@@ -110,7 +117,7 @@ export function SettlementReceiptScreen({
           </IconButton>
         }
         actions={
-          <IconButton aria-label="Share" onClick={() => void sharePdf()}>
+          <IconButton aria-label={t("credit.statement.share")} onClick={() => void sharePdf()}>
             <ShareIcon />
           </IconButton>
         }
@@ -120,7 +127,11 @@ export function SettlementReceiptScreen({
           <Paper
             elevation={3}
             sx={{ p: 3, borderRadius: 4, textAlign: "center" }}
-            aria-label={isBillStatus ? "Bill Statement" : "Payment Successful"}
+            aria-label={
+              isBillStatus
+                ? t("credit.statement.billStatement")
+                : t("credit.statement.paymentSuccessful")
+            }
             role="region"
           >
             {isBillStatus ? (
@@ -135,24 +146,28 @@ export function SettlementReceiptScreen({
               <Typography sx={{ color: "grey.700" }}>{profile.shopAddress}</Typography>
             )}
             <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, mt: 2 }}>
-              {isBillStatus ? "Bill Statement" : "Payment Successful"}
+              {isBillStatus
+                ? t("credit.statement.billStatement")
+                : t("credit.statement.paymentSuccessful")}
             </Typography>
             <Typography sx={{ color: "grey.700" }}>
               {formatDate(statement.receiptDate, "dd MMM yyyy - hh:mm a")}
             </Typography>
             <Divider sx={{ my: 2 }} />
             <Box sx={{ textAlign: "left" }}>
-              <Row label="Customer" value={statement.customerName} />
-              <Row label="Bill Ref" value={billReference(statement.saleId)} />
+              <Row label={t("credit.statement.customer")} value={statement.customerName} />
+              <Row label={t("credit.statement.billRef")} value={billReference(statement.saleId)} />
               <Row
-                label={isBillStatus ? "Total Paid" : "Amount Paid"}
+                label={
+                  isBillStatus ? t("credit.statement.totalPaid") : t("credit.statement.amountPaid")
+                }
                 value={`Rs. ${money(statement.paidAmount)}`}
                 color={AppTheme.colors.green}
                 bold
               />
               <Divider sx={{ my: 1 }} />
               <Row
-                label="Remaining Due"
+                label={t("credit.statement.remainingDue")}
                 value={`Rs. ${money(statement.remainingDue)}`}
                 color={AppTheme.colors.red}
               />
@@ -172,7 +187,7 @@ export function SettlementReceiptScreen({
             onClick={() => void printReceipt()}
             sx={{ mt: 3, bgcolor: AppTheme.colors.blue }}
           >
-            PRINT RECEIPT
+            {t("credit.statement.print")}
           </Button>
           <Box sx={{ display: "flex", gap: 1.5, mt: 1.5 }}>
             <Button
@@ -181,7 +196,7 @@ export function SettlementReceiptScreen({
               onClick={() => void sharePdf()}
               sx={{ flex: 1, color: AppTheme.colors.blue, borderColor: AppTheme.colors.blue }}
             >
-              SHARE PDF
+              {t("credit.statement.sharePdf")}
             </Button>
             <Button
               variant="outlined"
@@ -190,7 +205,7 @@ export function SettlementReceiptScreen({
               onClick={shareSms}
               sx={{ flex: 1 }}
             >
-              SMS
+              {t("credit.statement.sms")}
             </Button>
           </Box>
         </Box>

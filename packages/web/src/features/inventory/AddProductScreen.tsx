@@ -32,8 +32,12 @@ import {
   parseNumber,
   readPriceEntry,
 } from "@tillora/core";
+import { inventory } from "@tillora/core/language/en/inventory";
 import type { ReactNode } from "react";
 import { useState } from "react";
+import type { Translate } from "../../ui/language/i18n";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+import { wordedText } from "../../ui/language/refusals";
 import { useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { TitleBar } from "../../ui/TitleBar";
@@ -48,12 +52,15 @@ import { AppTheme } from "../../theme/AppTheme";
 type Kind = "standard" | "measurable" | "service";
 const KINDS: readonly Kind[] = ["standard", "measurable", "service"];
 
-const REQUIRED = "Required";
-const PRICE_INVALID = "Enter a price of 0 or more.";
+withEnglish(inventory);
 
 /** A failure's text for the message bar, "Exception: " left out. */
-function failureText(error: unknown): string {
-  return `Error: ${(error instanceof Error ? error.message : String(error)).replaceAll("Exception: ", "")}`;
+function failureText(error: unknown, t: Translate): string {
+  const message = (error instanceof Error ? error.message : String(error)).replaceAll(
+    "Exception: ",
+    "",
+  );
+  return t("common.error", { message });
 }
 
 /**
@@ -61,6 +68,7 @@ function failureText(error: unknown): string {
  * code scanned at the counter that no item carries comes in as `initialBarcode`.
  */
 export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarcode?: string }) {
+  const { t } = useTranslation();
   const read = useReader();
   const mounted = useMounted();
   const navigator = useNavigator();
@@ -79,24 +87,26 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
   const kind = KINDS[tab] ?? "standard";
   const showErrors = validated.has(kind);
 
-  const nameError = name === "" ? REQUIRED : undefined;
-  const barcodeError = barcode === "" ? REQUIRED : undefined;
+  const required = t("form.required");
+  const priceInvalid = t("inventory.entry.invalidPrice");
+  const nameError = name === "" ? required : undefined;
+  const barcodeError = barcode === "" ? required : undefined;
   const priceError =
     variablePrice || kind !== "service"
       ? undefined
       : price === ""
-        ? REQUIRED
+        ? required
         : readPriceEntry(price, 1).ok
           ? undefined
-          : PRICE_INVALID;
+          : priceInvalid;
   const costEntry = readPriceEntry(cost, 1);
   const costError =
-    kind === "service" && !variablePrice && !costEntry.ok ? PRICE_INVALID : undefined;
+    kind === "service" && !variablePrice && !costEntry.ok ? priceInvalid : undefined;
   const unitLowStockError =
     unitLowStock !== "" &&
     parseNumber(unitLowStock) !== undefined &&
     newCountedThreshold(unitLowStock) === undefined
-      ? "Enter a number from 0 to " + String(MAX_ENTRY_AMOUNT)
+      ? t("inventory.add.thresholdRange", { max: String(MAX_ENTRY_AMOUNT) })
       : undefined;
 
   const formValid = (): boolean => {
@@ -111,7 +121,8 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
   const refuseTakenBarcode = async () => {
     if (barcode === "") return;
     const taken = await read(productRepositoryProvider).getProductByBarcode(barcode);
-    if (taken) throw new Error(`Barcode already exists for '${taken.name}'`);
+    if (taken)
+      throw new Error(wordedText({ reason: "barcodeTaken", values: { name: taken.name } }));
   };
 
   const handOver = (stored: Product, message: string) => {
@@ -148,13 +159,11 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
       const stored = await read(productRepositoryProvider).addProduct(product);
       handOver(
         stored,
-        isMeasurable
-          ? "Measurable Product Created. Now Add Stock!"
-          : "Product Created. Now Add Stock!",
+        isMeasurable ? t("inventory.add.measurableCreated") : t("inventory.add.productCreated"),
       );
     } catch (error) {
       if (!mounted()) return;
-      showMessage(failureText(error), { color: "error" });
+      showMessage(failureText(error, t), { color: "error" });
       setSaving(false);
     }
   };
@@ -178,10 +187,10 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
         isActive: true,
       });
       const stored = await read(productRepositoryProvider).addProduct(product);
-      handOver(stored, "Service Added!");
+      handOver(stored, t("inventory.add.serviceAdded"));
     } catch (error) {
       if (!mounted()) return;
-      showMessage(failureText(error), { color: "error" });
+      showMessage(failureText(error, t), { color: "error" });
       setSaving(false);
     }
   };
@@ -203,10 +212,10 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
 
   const common = (
     <>
-      <FormCard title="Product Info">
+      <FormCard title={t("inventory.add.productInfo")}>
         <TextField
-          label="Product Name"
-          placeholder="e.g. Anchor Milk Powder"
+          label={t("inventory.fields.productName")}
+          placeholder={t("inventory.add.namePlaceholder")}
           value={name}
           onChange={(event) => {
             setName(event.target.value);
@@ -215,11 +224,11 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
           helperText={showErrors ? nameError : undefined}
         />
       </FormCard>
-      <FormCard title="Barcode Settings">
+      <FormCard title={t("inventory.add.barcodeSettings")}>
         <Box sx={{ display: "flex", alignItems: "flex-start", gap: 0.5 }}>
           <TextField
-            label="Barcode"
-            placeholder="Scan or Generate"
+            label={t("inventory.fields.barcode")}
+            placeholder={t("inventory.add.barcodePlaceholder")}
             value={barcode}
             onChange={(event) => {
               setBarcode(event.target.value);
@@ -231,7 +240,7 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
                 endAdornment: barcode !== "" && (
                   <InputAdornment position="end">
                     <IconButton
-                      aria-label="Clear barcode"
+                      aria-label={t("inventory.add.clearBarcode")}
                       onClick={() => {
                         setBarcode("");
                       }}
@@ -243,8 +252,12 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
               },
             }}
           />
-          <Tooltip title="Scan">
-            <IconButton aria-label="Scan" onClick={() => void scanBarcode()} sx={{ mt: 0.5 }}>
+          <Tooltip title={t("inventory.fields.scan")}>
+            <IconButton
+              aria-label={t("inventory.fields.scan")}
+              onClick={() => void scanBarcode()}
+              sx={{ mt: 0.5 }}
+            >
               <CameraAltIcon />
             </IconButton>
           </Tooltip>
@@ -259,7 +272,7 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
               setBarcode(generateBarcode());
             }}
           >
-            Generate New
+            {t("inventory.fields.generateNew")}
           </Button>
           <Button
             fullWidth
@@ -268,7 +281,7 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
             disabled={barcode === ""}
             onClick={() => void printBarcode(barcode)}
           >
-            Print Label
+            {t("inventory.fields.printLabel")}
           </Button>
         </Box>
       </FormCard>
@@ -277,7 +290,7 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
 
   const note = (
     <Typography sx={{ color: "text.secondary", fontStyle: "italic", px: 1 }}>
-      Note: Add Stock &amp; Price in the next step (Receive Stock).
+      {t("inventory.add.note")}
     </Typography>
   );
 
@@ -286,7 +299,11 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
     <Box sx={{ position: "sticky", bottom: 0, bgcolor: "background.paper", py: 1.5, zIndex: 1 }}>
       <Button fullWidth variant="contained" onClick={onSave} sx={{ height: 56, minHeight: 56 }}>
         {saving ? (
-          <CircularProgress size={22} sx={{ color: "common.white" }} aria-label="Saving" />
+          <CircularProgress
+            size={22}
+            sx={{ color: "common.white" }}
+            aria-label={t("inventory.fields.saving")}
+          />
         ) : (
           label
         )}
@@ -296,18 +313,18 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}>
-      <TitleBar title="Add New Product" />
+      <TitleBar title={t("inventory.add.title")} />
       <Tabs
         value={tab}
         onChange={(_event, value: number) => {
           setTab(value);
         }}
         variant="fullWidth"
-        aria-label="Kind of item"
+        aria-label={t("inventory.add.kinds")}
       >
-        <Tab icon={<NumbersIcon />} label="Standard Unit" />
-        <Tab icon={<ScaleIcon />} label="Measurable Item" />
-        <Tab icon={<CleaningServicesIcon />} label="Service" />
+        <Tab icon={<NumbersIcon />} label={t("inventory.add.standard")} />
+        <Tab icon={<ScaleIcon />} label={t("inventory.add.measurable")} />
+        <Tab icon={<CleaningServicesIcon />} label={t("inventory.add.service")} />
       </Tabs>
       <Box
         component="form"
@@ -328,10 +345,10 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
         {common}
         {kind === "standard" && (
           <>
-            <FormCard title="Inventory">
+            <FormCard title={t("inventory.add.inventory")}>
               <TextField
-                label="Low Stock Alert"
-                placeholder="Default: 5"
+                label={t("inventory.add.lowStockAlert")}
+                placeholder={t("inventory.add.lowStockDefault")}
                 value={unitLowStock}
                 onChange={(event) => {
                   setUnitLowStock(event.target.value);
@@ -340,20 +357,24 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
                 helperText={unitLowStockError}
                 slotProps={{
                   htmlInput: { inputMode: "decimal" },
-                  input: { endAdornment: <InputAdornment position="end">Units</InputAdornment> },
+                  input: {
+                    endAdornment: (
+                      <InputAdornment position="end">{t("inventory.units.units")}</InputAdornment>
+                    ),
+                  },
                 }}
               />
             </FormCard>
             {note}
-            {saveButton("SAVE STANDARD PRODUCT", () => void saveProduct(false))}
+            {saveButton(t("inventory.add.saveStandard"), () => void saveProduct(false))}
           </>
         )}
         {kind === "measurable" && (
           <>
-            <FormCard title="Measurement Details">
+            <FormCard title={t("inventory.add.measurementDetails")}>
               <TextField
                 select
-                label="Measurement Type"
+                label={t("inventory.add.measurementType")}
                 value={measurement}
                 onChange={(event) => {
                   const chosen = MEASUREMENT_TYPES.find(
@@ -364,43 +385,55 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
               >
                 {MEASUREMENT_TYPES.map((type) => (
                   <MenuItem key={type.value} value={type.value}>
-                    {type.label}
+                    {t(`inventory.measurements.${type.value}`)}
                   </MenuItem>
                 ))}
               </TextField>
             </FormCard>
-            <FormCard title="Inventory">
+            <FormCard title={t("inventory.add.inventory")}>
               <TextField
-                label="Low Stock Alert Level"
-                helperText="Notify when stock drops below this amount"
+                label={t("inventory.fields.lowStockAlertLevel")}
+                helperText={t("inventory.add.notifyBelow")}
                 value={measuredLowStock}
                 onChange={(event) => {
                   setMeasuredLowStock(event.target.value);
                 }}
                 slotProps={{
                   input: {
-                    endAdornment: <InputAdornment position="end">e.g. 1kg 500g</InputAdornment>,
+                    endAdornment: (
+                      <InputAdornment position="end">
+                        {t("inventory.add.quantityExample")}
+                      </InputAdornment>
+                    ),
                   },
                 }}
               />
             </FormCard>
             {note}
-            {saveButton("SAVE MEASURABLE PRODUCT", () => void saveProduct(true))}
+            {saveButton(t("inventory.add.saveMeasurable"), () => void saveProduct(true))}
           </>
         )}
         {kind === "service" && (
           <>
-            <FormCard title="Pricing & Details">
+            <FormCard title={t("inventory.add.pricingDetails")}>
               {!variablePrice ? (
-                <Box sx={{ display: "flex", gap: 1.5, mb: 1 }}>
+                // Side by side only where both labels fit whole, in every language.
+                <Box
+                  sx={{
+                    display: "grid",
+                    gridTemplateColumns: { xs: "1fr", sm: "1fr 1fr" },
+                    gap: 1.5,
+                    mb: 1,
+                  }}
+                >
                   <PriceField
-                    label="Selling Price"
+                    label={t("inventory.fields.sellingPrice")}
                     value={price}
                     onChange={setPrice}
                     error={showErrors ? priceError : undefined}
                   />
                   <PriceField
-                    label="Cost (Optional)"
+                    label={t("inventory.add.costOptional")}
                     value={cost}
                     onChange={setCost}
                     error={costError}
@@ -419,7 +452,7 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
                   }}
                 >
                   <InfoOutlinedIcon sx={{ color: "info.main" }} />
-                  <Typography>Price will be entered manually during checkout.</Typography>
+                  <Typography>{t("inventory.add.priceAtCheckout")}</Typography>
                 </Box>
               )}
               <FormControlLabel
@@ -434,15 +467,15 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
                 }
                 label={
                   <Box>
-                    <Typography>Variable Price?</Typography>
+                    <Typography>{t("inventory.add.variablePrice")}</Typography>
                     <Typography variant="body2" color="text.secondary">
-                      Enter price manually at checkout (e.g. Repair jobs)
+                      {t("inventory.add.variablePriceHint")}
                     </Typography>
                   </Box>
                 }
               />
             </FormCard>
-            {saveButton("SAVE SERVICE", () => void saveService())}
+            {saveButton(t("inventory.add.saveService"), () => void saveService())}
           </>
         )}
       </Box>

@@ -7,8 +7,10 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { Product } from "@tillora/core";
 import { bulkBreakActionText, isBulkSource, readPacketCount, stockChoiceText } from "@tillora/core";
+import { inventory } from "@tillora/core/language/en/inventory";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import { LiveView } from "../../ui/LiveView";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
@@ -16,18 +18,22 @@ import { TitleBar } from "../../ui/TitleBar";
 import { useMounted, useReader } from "../../ui/useReader";
 import { productRepositoryProvider, productsStreamProvider } from "../../data/productRepository";
 
+withEnglish(inventory);
+
 /** Turns one bulk unit (a sack) of one item into a number of units (packets) of another. */
 export function BreakBulkScreen() {
+  const { t } = useTranslation();
   const products = useAtomValue(productsStreamProvider);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}>
-      <TitleBar title="Break Bulk Tool" />
+      <TitleBar title={t("inventory.breakBulk.title")} />
       <LiveView value={products}>{(list) => <BreakBulkForm products={list} />}</LiveView>
     </Box>
   );
 }
 
 function BreakBulkForm({ products }: { readonly products: readonly Product[] }) {
+  const { t } = useTranslation();
   const read = useReader();
   const mounted = useMounted();
   const navigator = useNavigator();
@@ -52,7 +58,7 @@ function BreakBulkForm({ products }: { readonly products: readonly Product[] }) 
     try {
       await read(productRepositoryProvider).breakBulk(source.id, target.id, count.value);
       if (!mounted()) return;
-      showMessage("Stock Updated Successfully!");
+      showMessage(t("inventory.breakBulk.converted"));
       navigator.pop();
     } catch (error) {
       if (!mounted()) return;
@@ -63,12 +69,10 @@ function BreakBulkForm({ products }: { readonly products: readonly Product[] }) 
 
   return (
     <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-      <Typography color="text.secondary">
-        Convert Bulk Items (Sacks) into Units (Packets)
-      </Typography>
+      <Typography color="text.secondary">{t("inventory.breakBulk.explained")}</Typography>
       <TextField
         select
-        label="Source Item (e.g. Sugar Sack)"
+        label={t("inventory.breakBulk.source")}
         value={source ? sourceId : ""}
         onChange={(event) => {
           const chosen = event.target.value;
@@ -79,7 +83,7 @@ function BreakBulkForm({ products }: { readonly products: readonly Product[] }) 
       >
         {sources.map((product) => (
           <MenuItem key={product.id} value={product.id}>
-            {stockChoiceText(product)}
+            {stockChoiceText(product, t)}
           </MenuItem>
         ))}
       </TextField>
@@ -88,7 +92,7 @@ function BreakBulkForm({ products }: { readonly products: readonly Product[] }) 
       </Box>
       <TextField
         select
-        label="Target Item (e.g. 1kg Packet)"
+        label={t("inventory.breakBulk.target")}
         value={target ? targetId : ""}
         onChange={(event) => {
           setTargetId(event.target.value);
@@ -96,13 +100,13 @@ function BreakBulkForm({ products }: { readonly products: readonly Product[] }) 
       >
         {targets.map((product) => (
           <MenuItem key={product.id} value={product.id}>
-            {stockChoiceText(product)}
+            {stockChoiceText(product, t)}
           </MenuItem>
         ))}
       </TextField>
       <TextField
-        label="How many Packets per 1 Source Unit?"
-        placeholder="e.g. 50"
+        label={t("inventory.breakBulk.packets")}
+        placeholder={t("inventory.breakBulk.packetsExample")}
         value={packets}
         onChange={(event) => {
           setPackets(event.target.value);
@@ -110,18 +114,22 @@ function BreakBulkForm({ products }: { readonly products: readonly Product[] }) 
         error={touched && !count.ok}
         helperText={
           touched && !count.ok
-            ? count.message
+            ? t(count.problem)
             : source && target && count.ok
-              ? bulkBreakActionText(source, target, count.value)
+              ? bulkBreakActionText(source, target, count.value, t)
               : " "
         }
         slotProps={{ htmlInput: { inputMode: "decimal" } }}
       />
       <Button variant="contained" disabled={busy} onClick={() => void convert()}>
         {busy ? (
-          <CircularProgress size={20} sx={{ color: "common.white" }} aria-label="Converting" />
+          <CircularProgress
+            size={20}
+            sx={{ color: "common.white" }}
+            aria-label={t("inventory.breakBulk.converting")}
+          />
         ) : (
-          "CONVERT STOCK"
+          t("inventory.breakBulk.convert")
         )}
       </Button>
     </Box>

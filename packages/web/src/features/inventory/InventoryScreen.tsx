@@ -16,17 +16,19 @@ import {
   AppPermissions,
   CATEGORY_FILTERS,
   STOCK_STATUS_FILTERS,
-  UnitFormatter,
   inventoryPriceText,
   isLowStock,
   isOutOfStock,
   passesCategory,
   passesStockStatus,
+  stockText,
 } from "@tillora/core";
+import { inventory } from "@tillora/core/language/en/inventory";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { useMemo, useState } from "react";
 import { latest } from "../../api/asyncValue";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import { useNavigator } from "../../ui/navigation";
 import { TitleBar } from "../../ui/TitleBar";
 import { useModalHost } from "../../ui/modalHost";
@@ -40,11 +42,22 @@ import { ProductDashboardScreen } from "./ProductDashboardScreen";
 import { openProductDetailsSheet } from "./ProductDetailsSheet";
 import { productsStreamProvider } from "../../data/productRepository";
 
+withEnglish(inventory);
+
+/** The status filters' keys: their names hold spaces. */
+const STATUS_KEYS = {
+  All: "inventory.statuses.All",
+  Available: "inventory.statuses.Available",
+  "Low Stock": "inventory.statuses.LowStock",
+  "Out of Stock": "inventory.statuses.OutOfStock",
+} as const satisfies Record<StockStatusFilter, string>;
+
 /** Every card is this tall with its gap, so that the list draws only the cards in view. */
 const CARD_ROW_HEIGHT = 104;
 
 /** The shop's active items with price and stock, narrowed by kind and by stock status. */
 export function InventoryScreen() {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const host = useModalHost();
   const products = useAtomValue(productsStreamProvider);
@@ -72,11 +85,11 @@ export function InventoryScreen() {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
       <TitleBar
-        title="Inventory"
+        title={t("inventory.list.title")}
         actions={
-          <Tooltip title="Break Bulk">
+          <Tooltip title={t("inventory.list.breakBulk")}>
             <IconButton
-              aria-label="Break Bulk"
+              aria-label={t("inventory.list.breakBulk")}
               onClick={() => void navigator.push(<BreakBulkScreen />)}
             >
               <CompareArrowsIcon />
@@ -86,34 +99,38 @@ export function InventoryScreen() {
       />
       <Box sx={{ display: "flex", gap: 1.5, px: 2, py: 1.5 }}>
         <FilterMenu
-          label="Category"
+          label={t("inventory.list.category")}
           value={category}
           choices={CATEGORY_FILTERS}
+          labelOf={(choice) => t(`inventory.categories.${choice}`)}
           onChange={setCategory}
         />
         <FilterMenu
-          label="Status"
+          label={t("inventory.list.status")}
           value={status}
           choices={STOCK_STATUS_FILTERS}
+          labelOf={(choice) => t(STATUS_KEYS[choice])}
           onChange={setStatus}
         />
       </Box>
       <Divider />
       {products.kind === "error" ? (
         <Centred>
-          <Typography color="error">Error: {products.error.message}</Typography>
+          <Typography color="error">
+            {t("common.error", { message: products.error.message })}
+          </Typography>
         </Centred>
       ) : visible === undefined ? (
         <Centred>
-          <CircularProgress aria-label="Loading" />
+          <CircularProgress aria-label={t("common.loading")} />
         </Centred>
       ) : visible.length === 0 ? (
         <Centred>
-          <Typography>No items found</Typography>
+          <Typography>{t("inventory.list.noItems")}</Typography>
         </Centred>
       ) : (
         <VirtualRows
-          label="Items"
+          label={t("inventory.list.items")}
           count={visible.length}
           rowHeight={() => CARD_ROW_HEIGHT}
           padding={8}
@@ -133,7 +150,7 @@ export function InventoryScreen() {
           sx={{ position: "fixed", right: 16, bottom: 16 }}
         >
           <AddIcon sx={{ mr: 1 }} />
-          Add Item
+          {t("inventory.list.addItem")}
         </Fab>
       )}
       {host.modals}
@@ -145,6 +162,7 @@ function FilterMenu<T extends string>(props: {
   readonly label: string;
   readonly value: T;
   readonly choices: readonly T[];
+  readonly labelOf: (choice: T) => string;
   readonly onChange: (value: T) => void;
 }) {
   return (
@@ -163,7 +181,7 @@ function FilterMenu<T extends string>(props: {
     >
       {props.choices.map((choice) => (
         <MenuItem key={choice} value={choice}>
-          {choice}
+          {props.labelOf(choice)}
         </MenuItem>
       ))}
     </TextField>
@@ -175,6 +193,7 @@ function ItemCard(props: {
   readonly top: number;
   readonly onOpen: (product: Product) => void;
 }) {
+  const { t } = useTranslation();
   const { product } = props;
   const isService = product.productType === "SERVICE";
   const low = isLowStock(product);
@@ -216,19 +235,19 @@ function ItemCard(props: {
           </Typography>
           {isService && product.isVariablePrice ? (
             <Typography sx={{ color: STOCK_COLOURS.variable, fontSize: 14 }}>
-              Variable Price
+              {t("inventory.list.variablePrice")}
             </Typography>
           ) : (
-            <Typography sx={{ fontSize: 14 }}>{inventoryPriceText(product)}</Typography>
+            <Typography sx={{ fontSize: 14 }}>{inventoryPriceText(product, t)}</Typography>
           )}
           {low && product.currentStock > 0 && (
             <Typography sx={{ color: STOCK_COLOURS.low, fontSize: 12, fontWeight: 700 }}>
-              Low Stock Warning
+              {t("inventory.list.lowStockWarning")}
             </Typography>
           )}
           {out && (
             <Typography sx={{ color: STOCK_COLOURS.out, fontSize: 12, fontWeight: 700 }}>
-              Out of Stock
+              {t("inventory.list.outOfStock")}
             </Typography>
           )}
         </Box>
@@ -246,7 +265,9 @@ function ItemCard(props: {
             fontSize: 14,
           }}
         >
-          {isService ? "Service" : UnitFormatter.format(product.baseUnit, product.currentStock)}
+          {isService
+            ? t("inventory.list.service")
+            : stockText(product.baseUnit, product.currentStock, t)}
         </Typography>
       </ButtonBase>
     </Box>

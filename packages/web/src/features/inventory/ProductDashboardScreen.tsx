@@ -27,7 +27,7 @@ import type { Product } from "@tillora/core";
 import {
   AppPermissions,
   StockBatch,
-  UnitFormatter,
+  stockText,
   unitPriceText,
   editedDashboardThreshold,
   formatDate,
@@ -35,10 +35,12 @@ import {
   lowStockEntryText,
   barcodeLabelPrint,
 } from "@tillora/core";
+import { inventory } from "@tillora/core/language/en/inventory";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { useEffect, useState } from "react";
 import { latest } from "../../api/asyncValue";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { PRIMARY_ACTION } from "../../ui/pageDepth";
@@ -54,6 +56,8 @@ import { productRepositoryProvider, productStreamProvider } from "../../data/pro
 import { SimpleScannerScreen } from "./SimpleScannerScreen";
 import { AppTheme } from "../../theme/AppTheme";
 
+withEnglish(inventory);
+
 const { teal: TEAL, rust: ORANGE } = AppTheme.colors;
 
 type BatchList =
@@ -68,6 +72,7 @@ export interface ProductDashboardScreenProps {
 
 /** The management screen of one item: its stock batches and its details. */
 export function ProductDashboardScreen({ product: opened }: ProductDashboardScreenProps) {
+  const { t } = useTranslation();
   const read = useReader();
   const mounted = useMounted();
   const navigator = useNavigator();
@@ -115,13 +120,13 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
       <RestockDialog product={product} close={close} />
     ));
     if (!received || !mounted()) return;
-    showMessage("Adding stock...");
+    showMessage(t("inventory.dashboard.addingStock"));
     try {
       await read(productRepositoryProvider).addStockBatch(product.id, received.batch);
       if (!mounted()) return;
       refetch();
       hideMessages();
-      showMessage("Stock Added Successfully!", { color: "success" });
+      showMessage(t("inventory.dashboard.stockAdded"), { color: "success" });
     } catch (error) {
       if (!mounted()) return;
       hideMessages();
@@ -143,7 +148,7 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
     ));
     if (!changed || !mounted()) return;
     refetch();
-    showMessage("Batch Updated!");
+    showMessage(t("inventory.dashboard.batchUpdated"));
   };
 
   const migrateLegacyStock = async (amount: number) => {
@@ -173,7 +178,7 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
       });
       await read(productRepositoryProvider).updateProduct(edited);
       if (!mounted()) return;
-      showMessage("Details Updated");
+      showMessage(t("inventory.dashboard.detailsUpdated"));
     } catch (error) {
       if (mounted()) showMessage(errorMessage(error), { color: "error" });
     } finally {
@@ -187,7 +192,7 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
       await read(productRepositoryProvider).deactivateProduct(opened.id);
       if (!mounted()) return;
       navigator.pop();
-      showMessage("Product Deactivated");
+      showMessage(t("inventory.dashboard.deactivated"));
     } catch (error) {
       if (mounted()) showMessage(errorMessage(error), { color: "error" });
     }
@@ -196,7 +201,7 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
   const reactivateProduct = async () => {
     try {
       await read(productRepositoryProvider).reactivateProduct(opened.id);
-      if (mounted()) showMessage("Product Reactivated");
+      if (mounted()) showMessage(t("inventory.dashboard.reactivated"));
     } catch (error) {
       if (mounted()) showMessage(errorMessage(error), { color: "error" });
     }
@@ -218,25 +223,25 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
   const details = (
     <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2, pb: 6 }}>
       <TextField
-        label="Product Name"
+        label={t("inventory.fields.productName")}
         value={name}
         onChange={(event) => {
           setName(event.target.value);
         }}
       />
-      <Section title="Barcode Management">
+      <Section title={t("inventory.dashboard.barcodeManagement")}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
           <TextField
-            label="Barcode"
-            placeholder="No Barcode"
+            label={t("inventory.fields.barcode")}
+            placeholder={t("inventory.dashboard.noBarcode")}
             value={barcode}
             onChange={(event) => {
               setBarcode(event.target.value);
             }}
           />
-          <Tooltip title="Generate New">
+          <Tooltip title={t("inventory.fields.generateNew")}>
             <IconButton
-              aria-label="Generate New"
+              aria-label={t("inventory.fields.generateNew")}
               onClick={() => {
                 setBarcode(generateBarcode());
               }}
@@ -244,8 +249,8 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
               <AutorenewIcon />
             </IconButton>
           </Tooltip>
-          <Tooltip title="Scan">
-            <IconButton aria-label="Scan" onClick={() => void scanBarcode()}>
+          <Tooltip title={t("inventory.fields.scan")}>
+            <IconButton aria-label={t("inventory.fields.scan")} onClick={() => void scanBarcode()}>
               <CameraAltIcon />
             </IconButton>
           </Tooltip>
@@ -258,16 +263,20 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
             onClick={() => void printBarcode(barcode)}
             sx={{ mt: 1.5 }}
           >
-            Print Label
+            {t("inventory.fields.printLabel")}
           </Button>
         )}
       </Section>
       {!isService && (
-        <Section title="Inventory Settings">
+        <Section title={t("inventory.dashboard.inventorySettings")}>
           <TextField
-            label="Low Stock Alert Level"
-            placeholder={product.stockType === "unit" ? "e.g. 5" : "e.g. 1kg"}
-            helperText="Notify when total stock drops below this amount"
+            label={t("inventory.fields.lowStockAlertLevel")}
+            placeholder={
+              product.stockType === "unit"
+                ? t("inventory.fields.countExample")
+                : t("inventory.fields.measureExample")
+            }
+            helperText={t("inventory.dashboard.notifyBelowTotal")}
             value={lowStock}
             onChange={(event) => {
               setLowStock(event.target.value);
@@ -282,9 +291,13 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
         sx={{ height: 50 }}
       >
         {saving ? (
-          <CircularProgress size={20} sx={{ color: "common.white" }} aria-label="Saving" />
+          <CircularProgress
+            size={20}
+            sx={{ color: "common.white" }}
+            aria-label={t("inventory.fields.saving")}
+          />
         ) : (
-          "UPDATE PRODUCT INFO"
+          t("inventory.dashboard.update")
         )}
       </Button>
       <Box sx={{ display: "flex", justifyContent: "center", mt: 2 }}>
@@ -296,7 +309,7 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
               setConfirmingDeactivate(true);
             }}
           >
-            DEACTIVATE PRODUCT
+            {t("inventory.dashboard.deactivateProduct")}
           </Button>
         ) : (
           mayManage && (
@@ -305,7 +318,7 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
               startIcon={<RestoreIcon />}
               onClick={() => void reactivateProduct()}
             >
-              REACTIVATE
+              {t("inventory.dashboard.reactivate")}
             </Button>
           )
         )}
@@ -323,10 +336,10 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
             setTab(value);
           }}
           variant="fullWidth"
-          aria-label="Product sections"
+          aria-label={t("inventory.dashboard.sections")}
         >
-          <Tab label="Stock Batches" />
-          <Tab label="Edit Details" />
+          <Tab label={t("inventory.dashboard.stockBatches")} />
+          <Tab label={t("inventory.dashboard.editDetails")} />
         </Tabs>
       )}
       {isService || tab === 1 ? (
@@ -348,7 +361,7 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
           sx={{ position: "fixed", right: 16, bottom: 16 }}
         >
           <AddIcon sx={{ mr: 1 }} />
-          Receive Stock
+          {t("inventory.dashboard.receiveStock")}
         </Fab>
       )}
       <Dialog
@@ -357,12 +370,10 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
           setConfirmingDeactivate(false);
         }}
       >
-        <DialogTitle>Deactivate Product</DialogTitle>
+        <DialogTitle>{t("inventory.dashboard.deactivateTitle")}</DialogTitle>
         <DialogContent>
-          <DialogContentText>Are you sure you want to deactivate this product?</DialogContentText>
-          <DialogContentText>
-            It will be hidden from the home screen and all stock will be marked inactive.
-          </DialogContentText>
+          <DialogContentText>{t("inventory.dashboard.deactivateQuestion")}</DialogContentText>
+          <DialogContentText>{t("inventory.dashboard.deactivateEffect")}</DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button
@@ -370,10 +381,10 @@ export function ProductDashboardScreen({ product: opened }: ProductDashboardScre
               setConfirmingDeactivate(false);
             }}
           >
-            CANCEL
+            {t("inventory.fields.cancel")}
           </Button>
           <Button color="error" onClick={() => void deactivateProduct()}>
-            DEACTIVATE
+            {t("inventory.dashboard.deactivate")}
           </Button>
         </DialogActions>
       </Dialog>
@@ -400,11 +411,12 @@ function BatchListView(props: {
   readonly onEdit: (batch: StockBatch) => void;
   readonly onMigrate: (amount: number) => void;
 }) {
+  const { t } = useTranslation();
   const { product, list } = props;
   if (list.kind === "loading") {
     return (
       <Box sx={{ p: 4, display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label="Loading" />
+        <CircularProgress aria-label={t("common.loading")} />
       </Box>
     );
   }
@@ -419,7 +431,7 @@ function BatchListView(props: {
   if (batches.length === 0 && product.currentStock <= 0) {
     return (
       <Typography align="center" sx={{ p: 4 }}>
-        No Active Stock Batches
+        {t("inventory.batches.none")}
       </Typography>
     );
   }
@@ -436,9 +448,9 @@ function BatchListView(props: {
           bgcolor: alpha(TEAL, 0.08),
         }}
       >
-        <Typography sx={{ fontWeight: 700 }}>Total Active Stock:</Typography>
+        <Typography sx={{ fontWeight: 700 }}>{t("inventory.batches.totalActive")}</Typography>
         <Typography sx={{ color: TEAL, fontWeight: 700, fontSize: 18 }}>
-          {UnitFormatter.format(product.baseUnit, total)}
+          {stockText(product.baseUnit, total, t)}
         </Typography>
       </Box>
       {batches.length === 0 && (
@@ -455,10 +467,10 @@ function BatchListView(props: {
             alignItems: "center",
           }}
         >
-          <Typography sx={{ color: ORANGE, fontWeight: 700 }}>Legacy Stock Detected</Typography>
-          <Typography sx={{ fontSize: 12 }}>
-            This product has stock but no batch history. Convert it to a batch to manage it.
+          <Typography sx={{ color: ORANGE, fontWeight: 700 }}>
+            {t("inventory.batches.legacyDetected")}
           </Typography>
+          <Typography sx={{ fontSize: 12 }}>{t("inventory.batches.legacyExplained")}</Typography>
           <Button
             variant="contained"
             sx={{ bgcolor: ORANGE }}
@@ -466,7 +478,7 @@ function BatchListView(props: {
               props.onMigrate(product.currentStock);
             }}
           >
-            CONVERT TO BATCH
+            {t("inventory.batches.convert")}
           </Button>
         </Box>
       )}
@@ -482,12 +494,13 @@ function BatchCard(props: {
   readonly batch: StockBatch;
   readonly onEdit: (batch: StockBatch) => void;
 }) {
+  const { t } = useTranslation();
   const { batch, product } = props;
   const date = formatDate(batch.createdAt, "MMM dd, yyyy");
   return (
     <Card
       component="section"
-      aria-label={`Batch of ${date}`}
+      aria-label={t("inventory.batches.batchOf", { date })}
       sx={{ m: 0, p: 2, bgcolor: batch.isActive ? "background.paper" : "grey.100" }}
     >
       <Box sx={{ display: "flex", alignItems: "flex-start" }}>
@@ -495,12 +508,12 @@ function BatchCard(props: {
           <Typography sx={{ color: "text.secondary", fontWeight: 700 }}>{date}</Typography>
           {!batch.isActive && (
             <Typography sx={{ color: "error.main", fontWeight: 700, fontSize: 12 }}>
-              INACTIVE
+              {t("inventory.batches.inactive")}
             </Typography>
           )}
         </Box>
         <IconButton
-          aria-label={`Edit batch of ${date}`}
+          aria-label={t("inventory.batches.editBatchOf", { date })}
           sx={{ color: "info.main" }}
           onClick={() => {
             props.onEdit(batch);
@@ -511,12 +524,14 @@ function BatchCard(props: {
       </Box>
       <Divider sx={{ my: 1 }} />
       <Box sx={{ display: "flex", justifyContent: "space-between", gap: 1 }}>
-        <Figure caption="Selling Price" colour="success.main">
+        <Figure caption={t("inventory.fields.sellingPrice")} colour="success.main">
           {unitPriceText(batch.sellingPrice, product.baseUnit)}
         </Figure>
-        <Figure caption="Cost Price">{unitPriceText(batch.costPrice, product.baseUnit)}</Figure>
-        <Figure caption="Stock Left" end>
-          {UnitFormatter.format(product.baseUnit, batch.currentStock)}
+        <Figure caption={t("inventory.fields.costPrice")}>
+          {unitPriceText(batch.costPrice, product.baseUnit)}
+        </Figure>
+        <Figure caption={t("inventory.batches.stockLeft")} end>
+          {stockText(product.baseUnit, batch.currentStock, t)}
         </Figure>
       </Box>
     </Card>
@@ -538,14 +553,15 @@ function Figure(props: {
 }
 
 function ErrorDialog({ text, close }: { readonly text: string; readonly close: () => void }) {
+  const { t } = useTranslation();
   return (
     <Dialog open onClose={close}>
-      <DialogTitle>Error Adding Stock</DialogTitle>
+      <DialogTitle>{t("inventory.dashboard.addStockFailed")}</DialogTitle>
       <DialogContent>
         <DialogContentText>{text}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={close}>OK</Button>
+        <Button onClick={close}>{t("inventory.dashboard.ok")}</Button>
       </DialogActions>
     </Dialog>
   );

@@ -28,9 +28,12 @@ import {
   readPriceEntry,
   barcodeLabelPrint,
 } from "@tillora/core";
+import type { Entry } from "@tillora/core";
+import { inventory } from "@tillora/core/language/en/inventory";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { latest } from "../../api/asyncValue";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useMounted, useReader } from "../../ui/useReader";
 import { barcodeLabelFileName, barcodeLabelPdf } from "../../platform/barcodeLabelPdf";
@@ -41,6 +44,8 @@ import type { ModalHost } from "../../ui/modalHost";
 import { userProfileProvider } from "../../session/userRepository";
 import { productRepositoryProvider } from "../../data/productRepository";
 import { AppTheme } from "../../theme/AppTheme";
+
+withEnglish(inventory);
 
 export interface ProductDetailsSheetProps {
   /** The item as the opener had it; later changes of the stored item are not followed. */
@@ -63,6 +68,7 @@ export function openProductDetailsSheet(host: ModalHost, product: Product): Prom
 
 /** Edits an item's name, prices and low-stock level, prints or shares its label, deletes it. */
 export function ProductDetailsSheet({ product, onClosed }: ProductDetailsSheetProps) {
+  const { t } = useTranslation();
   const read = useReader();
   const mounted = useMounted();
   const { showMessage } = useMessages();
@@ -97,7 +103,7 @@ export function ProductDetailsSheet({ product, onClosed }: ProductDetailsSheetPr
       await read(productRepositoryProvider).updateProduct(edited);
       if (!mounted()) return;
       close();
-      showMessage("Product Updated!");
+      showMessage(t("inventory.details.updated"));
     } catch (error) {
       if (!mounted()) return;
       setSaving(false);
@@ -111,7 +117,7 @@ export function ProductDetailsSheet({ product, onClosed }: ProductDetailsSheetPr
       await read(productRepositoryProvider).deleteProduct(product.id);
       if (!mounted()) return;
       close();
-      showMessage("Product Deleted");
+      showMessage(t("inventory.details.deleted"));
     } catch (error) {
       if (mounted()) showMessage(errorMessage(error), { color: "error" });
     }
@@ -137,32 +143,53 @@ export function ProductDetailsSheet({ product, onClosed }: ProductDetailsSheetPr
   };
 
   return (
-    <BottomSheet open={open} onClose={close} onClosed={onClosed} label="Edit Product Details">
+    <BottomSheet
+      open={open}
+      onClose={close}
+      onClosed={onClosed}
+      label={t("inventory.details.title")}
+    >
       <Box sx={{ px: 2.5, pb: 3, display: "flex", flexDirection: "column", gap: 2 }}>
         <Box sx={{ display: "flex", alignItems: "center" }}>
           <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, flex: 1 }}>
-            Edit Product Details
+            {t("inventory.details.title")}
           </Typography>
-          <IconButton aria-label="Close" onClick={close}>
+          <IconButton aria-label={t("inventory.details.close")} onClick={close}>
             <CloseIcon />
           </IconButton>
         </Box>
         <Divider />
         <TextField
-          label="Product Name"
+          label={t("inventory.fields.productName")}
           value={name}
           onChange={(event) => {
             setName(event.target.value);
           }}
         />
         <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700 }}>
-          Pricing &amp; Inventory
+          {t("inventory.details.pricingInventory")}
         </Typography>
-        <PriceField label="Selling Price" value={price} onChange={setPrice} entry={priceEntry} />
-        <PriceField label="Cost Price" value={cost} onChange={setCost} entry={costEntry} />
+        <PriceField
+          label={t("inventory.fields.sellingPrice")}
+          value={price}
+          onChange={setPrice}
+          entry={priceEntry}
+        />
+        <PriceField
+          label={t("inventory.fields.costPrice")}
+          value={cost}
+          onChange={setCost}
+          entry={costEntry}
+        />
         <TextField
-          label={`Low Stock Alert (${lowStockUnitWord(product.baseUnit)})`}
-          placeholder={product.stockType === "unit" ? "e.g. 5" : "e.g. 1kg"}
+          label={t("inventory.details.lowStockAlert", {
+            unit: lowStockUnitWord(product.baseUnit, t),
+          })}
+          placeholder={
+            product.stockType === "unit"
+              ? t("inventory.fields.countExample")
+              : t("inventory.fields.measureExample")
+          }
           value={lowStock}
           onChange={(event) => {
             setLowStock(event.target.value);
@@ -171,7 +198,7 @@ export function ProductDetailsSheet({ product, onClosed }: ProductDetailsSheetPr
         {product.barcode !== undefined && (
           <>
             <Typography component="h3" sx={{ fontWeight: 700 }}>
-              Barcode Actions
+              {t("inventory.details.barcodeActions")}
             </Typography>
             <Card sx={{ m: 0, display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
               <QrCode2Icon />
@@ -180,18 +207,18 @@ export function ProductDetailsSheet({ product, onClosed }: ProductDetailsSheetPr
                   {product.barcode}
                 </Typography>
                 <Typography variant="body2" color="text.secondary">
-                  Tap to Print/Share
+                  {t("inventory.details.tapToPrint")}
                 </Typography>
               </Box>
               <IconButton
-                aria-label="Print label"
+                aria-label={t("inventory.details.printLabel")}
                 sx={{ color: "info.main" }}
                 onClick={() => void printBarcode()}
               >
                 <PrintIcon />
               </IconButton>
               <IconButton
-                aria-label="Share label"
+                aria-label={t("inventory.details.shareLabel")}
                 sx={{ color: "success.main" }}
                 onClick={() => void shareBarcode()}
               >
@@ -211,7 +238,7 @@ export function ProductDetailsSheet({ product, onClosed }: ProductDetailsSheetPr
                   setConfirmingDelete(true);
                 }}
               >
-                DELETE PRODUCT
+                {t("inventory.details.deleteProduct")}
               </Button>
             )}
             {profile.hasPermission(AppPermissions.CAN_ADD_PRODUCTS) ? (
@@ -222,14 +249,18 @@ export function ProductDetailsSheet({ product, onClosed }: ProductDetailsSheetPr
                 sx={{ height: 50, bgcolor: AppTheme.colors.indigo }}
               >
                 {saving ? (
-                  <CircularProgress size={20} sx={{ color: "common.white" }} aria-label="Saving" />
+                  <CircularProgress
+                    size={20}
+                    sx={{ color: "common.white" }}
+                    aria-label={t("inventory.fields.saving")}
+                  />
                 ) : (
-                  "SAVE CHANGES"
+                  t("inventory.details.save")
                 )}
               </Button>
             ) : (
               <Typography align="center" sx={{ color: "text.secondary" }}>
-                Read Only Access
+                {t("inventory.details.readOnly")}
               </Typography>
             )}
           </>
@@ -241,9 +272,11 @@ export function ProductDetailsSheet({ product, onClosed }: ProductDetailsSheetPr
           setConfirmingDelete(false);
         }}
       >
-        <DialogTitle>Delete Product?</DialogTitle>
+        <DialogTitle>{t("inventory.details.deleteTitle")}</DialogTitle>
         <DialogContent>
-          <DialogContentText>Are you sure you want to delete {product.name}?</DialogContentText>
+          <DialogContentText>
+            {t("inventory.details.deleteQuestion", { name: product.name })}
+          </DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button
@@ -251,10 +284,10 @@ export function ProductDetailsSheet({ product, onClosed }: ProductDetailsSheetPr
               setConfirmingDelete(false);
             }}
           >
-            CANCEL
+            {t("inventory.fields.cancel")}
           </Button>
           <Button color="error" onClick={() => void deleteProduct()}>
-            DELETE
+            {t("inventory.details.delete")}
           </Button>
         </DialogActions>
       </Dialog>
@@ -267,8 +300,9 @@ function PriceField(props: {
   readonly label: string;
   readonly value: string;
   readonly onChange: (value: string) => void;
-  readonly entry: { readonly ok: boolean; readonly message?: string };
+  readonly entry: Entry<number>;
 }) {
+  const { t } = useTranslation();
   return (
     <TextField
       label={props.label}
@@ -277,7 +311,7 @@ function PriceField(props: {
         props.onChange(event.target.value);
       }}
       error={!props.entry.ok}
-      helperText={props.entry.message}
+      helperText={props.entry.ok ? undefined : t(props.entry.problem)}
       slotProps={{
         htmlInput: { inputMode: "decimal" },
         input: { startAdornment: <InputAdornment position="start">Rs. </InputAdornment> },

@@ -1,5 +1,7 @@
 import Box from "@mui/material/Box";
+import { inventory } from "@tillora/core/language/en/inventory";
 import { useEffect, useRef } from "react";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { TitleBar } from "../../ui/TitleBar";
@@ -7,8 +9,11 @@ import type { ScannedCode } from "../../platform/camera";
 import { startBarcodeScanner } from "../../platform/camera";
 import { CameraVideo } from "../../ui/CameraVideo";
 
+withEnglish(inventory);
+
 /** A full-screen camera view that closes with the first barcode it reads. */
 export function SimpleScannerScreen() {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const { showMessage } = useMessages();
   const video = useRef<HTMLVideoElement>(null);
@@ -47,7 +52,7 @@ export function SimpleScannerScreen() {
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
-      <TitleBar title="Scan Barcode" />
+      <TitleBar title={t("inventory.scanner.title")} />
       <Box sx={{ position: "relative", flex: 1, bgcolor: "common.black", overflow: "hidden" }}>
         <CameraVideo videoRef={video} />
       </Box>

@@ -23,10 +23,15 @@ import {
   readPriceEntry,
   readReceivedQuantity,
 } from "@tillora/core";
+import { inventory } from "@tillora/core/language/en/inventory";
 import { useState } from "react";
+import type { Translate } from "../../ui/language/i18n";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import { useMounted } from "../../ui/useReader";
 import type { CloseModal } from "../../ui/modalHost";
 import { AppTheme } from "../../theme/AppTheme";
+
+withEnglish(inventory);
 
 /** What the receive-stock dialog hands back: the batch to store. */
 export interface ReceivedStock {
@@ -58,7 +63,8 @@ function NumberEntryField(props: {
   );
 }
 
-const messageOf = (entry: Entry<number>) => (entry.ok ? undefined : entry.message);
+/** The field's message for an entry it cannot read, in the screen's language. */
+const messageOf = (entry: Entry<number>, t: Translate) => (entry.ok ? undefined : t(entry.problem));
 
 /**
  * The receive-stock dialog: a quantity and the new batch's own prices, per kilogram, litre or
@@ -72,6 +78,7 @@ export function RestockDialog({
   readonly product: Product;
   readonly close: CloseModal<ReceivedStock>;
 }) {
+  const { t } = useTranslation();
   const factor = displayPriceFactor(product.baseUnit);
   const [quantity, setQuantity] = useState("");
   const [price, setPrice] = useState(money(product.sellingPrice * factor));
@@ -105,29 +112,34 @@ export function RestockDialog({
       }}
       aria-labelledby="restock-title"
     >
-      <DialogTitle id="restock-title">Receive New Stock</DialogTitle>
+      <DialogTitle id="restock-title">{t("inventory.restock.title")}</DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2, pt: 1 }}>
-        <DialogContentText>Enter details for the new batch/shipment.</DialogContentText>
+        <DialogContentText>{t("inventory.restock.explained")}</DialogContentText>
         <NumberEntryField
-          label="Quantity Received"
-          placeholder={product.stockType === "unit" ? "e.g. 10" : "e.g. 50kg"}
+          label={t("inventory.restock.quantityReceived")}
+          placeholder={
+            product.stockType === "unit"
+              ? t("inventory.restock.countExample")
+              : t("inventory.restock.measureExample")
+          }
           value={quantity}
           onChange={setQuantity}
-          message={tried ? messageOf(quantityEntry) : undefined}
+          message={tried ? messageOf(quantityEntry, t) : undefined}
         />
-        <Box sx={{ display: "flex", gap: 1.5 }}>
+        {/* Side by side only where both labels fit whole, in every language. */}
+        <Box sx={{ display: "grid", gridTemplateColumns: { xs: "1fr", sm: "1fr 1fr" }, gap: 1.5 }}>
           <NumberEntryField
-            label="Selling Price"
+            label={t("inventory.fields.sellingPrice")}
             value={price}
             onChange={setPrice}
-            message={messageOf(priceEntry)}
+            message={messageOf(priceEntry, t)}
             decimal
           />
           <NumberEntryField
-            label="Cost Price"
+            label={t("inventory.fields.costPrice")}
             value={cost}
             onChange={setCost}
-            message={messageOf(costEntry)}
+            message={messageOf(costEntry, t)}
             decimal
           />
         </Box>
@@ -138,10 +150,10 @@ export function RestockDialog({
             close();
           }}
         >
-          CANCEL
+          {t("inventory.fields.cancel")}
         </Button>
         <Button variant="contained" onClick={addStock}>
-          ADD STOCK
+          {t("inventory.restock.addStock")}
         </Button>
       </DialogActions>
     </Dialog>
@@ -164,6 +176,7 @@ export function EditBatchDialog({
   readonly save: (changed: StockBatch) => Promise<void>;
   readonly close: CloseModal<StockBatch>;
 }) {
+  const { t } = useTranslation();
   const mounted = useMounted();
   const factor = displayPriceFactor(product.baseUnit);
   const [active, setActive] = useState(batch.isActive);
@@ -180,7 +193,7 @@ export function EditBatchDialog({
     setError(undefined);
     const stockEntry = readCorrectedStock(stock, product);
     if (!stockEntry.ok) {
-      setError(stockEntry.message);
+      setError(t(stockEntry.problem));
       return;
     }
     if (!priceEntry.ok || !costEntry.ok) return;
@@ -215,7 +228,7 @@ export function EditBatchDialog({
       aria-labelledby="edit-batch-title"
       scroll="paper"
     >
-      <DialogTitle id="edit-batch-title">Edit Batch Details</DialogTitle>
+      <DialogTitle id="edit-batch-title">{t("inventory.editBatch.title")}</DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
         {error !== undefined && (
           <Box
@@ -246,36 +259,38 @@ export function EditBatchDialog({
           }
           label={
             <Box>
-              <Typography>Active Status</Typography>
+              <Typography>{t("inventory.editBatch.activeStatus")}</Typography>
               <Typography variant="body2" color="text.secondary">
-                {active ? "Available for Sale" : "Hidden from Sales"}
+                {active ? t("inventory.editBatch.forSale") : t("inventory.editBatch.hidden")}
               </Typography>
             </Box>
           }
         />
         <Divider />
         <NumberEntryField
-          label="Selling Price"
+          label={t("inventory.fields.sellingPrice")}
           value={price}
           onChange={setPrice}
-          message={messageOf(priceEntry)}
+          message={messageOf(priceEntry, t)}
           decimal
         />
         <NumberEntryField
-          label="Cost Price"
+          label={t("inventory.fields.costPrice")}
           value={cost}
           onChange={setCost}
-          message={messageOf(costEntry)}
+          message={messageOf(costEntry, t)}
           decimal
         />
         <NumberEntryField
-          label={`Current Stock (${batchStockUnitWord(product.baseUnit)})`}
+          label={t("inventory.editBatch.currentStock", {
+            unit: batchStockUnitWord(product.baseUnit, t),
+          })}
           value={stock}
           onChange={(value) => {
             setStock(value);
             setError(undefined);
           }}
-          helper="Modify only if physically correcting"
+          helper={t("inventory.editBatch.correctingOnly")}
           decimal={product.stockType === "unit"}
         />
       </DialogContent>
@@ -286,10 +301,14 @@ export function EditBatchDialog({
             close();
           }}
         >
-          CANCEL
+          {t("inventory.fields.cancel")}
         </Button>
         <Button variant="contained" disabled={saving} onClick={() => void saveBatch()}>
-          {saving ? <CircularProgress size={20} aria-label="Saving" /> : "SAVE"}
+          {saving ? (
+            <CircularProgress size={20} aria-label={t("inventory.fields.saving")} />
+          ) : (
+            t("inventory.editBatch.save")
+          )}
         </Button>
       </DialogActions>
     </Dialog>

@@ -13,9 +13,13 @@ import type { inferRouterOutputs } from "@trpc/server";
 import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
 import type { AppRouter } from "@tillora/server";
+import { printing } from "@tillora/core/language/en/printing";
 import { apiClientProvider } from "../../session/apiClientProvider";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { newDeviceId } from "../../platform/ids";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(printing);
 
 type NetworkPrinter = inferRouterOutputs<AppRouter>["printers"]["getNetworkPrinters"][number];
 
@@ -33,6 +37,7 @@ export function NetworkPrinters({
 }) {
   const api = useAtomValue(apiClientProvider);
   const { showMessage } = useMessages();
+  const { t } = useTranslation();
   const [printers, setPrinters] = useState<readonly NetworkPrinter[] | undefined>();
   const [failed, setFailed] = useState<string | undefined>();
   const [name, setName] = useState("");
@@ -91,21 +96,19 @@ export function NetworkPrinters({
 
   return (
     <Box sx={{ my: 1 }}>
-      <Typography sx={{ fontWeight: 700 }}>The shop's network printers</Typography>
+      <Typography sx={{ fontWeight: 700 }}>{t("printingNetwork.title")}</Typography>
       {printers === undefined && failed === undefined && (
-        <LinearProgress aria-label="Loading printers" />
+        <LinearProgress aria-label={t("printingNetwork.loading")} />
       )}
       {failed !== undefined && <Alert severity="error">{failed}</Alert>}
       {printers?.length === 0 && (
         <Typography sx={{ color: "text.secondary" }}>
-          {isAdmin
-            ? "No network printer yet: add the one on the shop's network below."
-            : "No network printer yet: an administrator adds them here."}
+          {isAdmin ? t("printingNetwork.noneAdmin") : t("printingNetwork.none")}
         </Typography>
       )}
       {printers !== undefined && printers.length > 0 && (
         <RadioGroup
-          aria-label="Network printer"
+          aria-label={t("printingNetwork.list")}
           value={chosen ?? ""}
           onChange={(event) => {
             onChoose(event.target.value);
@@ -121,7 +124,7 @@ export function NetworkPrinters({
               />
               {isAdmin && (
                 <IconButton
-                  aria-label={`Remove ${printer.name}`}
+                  aria-label={t("printingNetwork.remove", { name: printer.name })}
                   onClick={() => void remove(printer.id)}
                 >
                   <DeleteIcon />
@@ -135,7 +138,7 @@ export function NetworkPrinters({
         <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", mt: 1, alignItems: "center" }}>
           <TextField
             size="small"
-            label="Printer name"
+            label={t("printingNetwork.name")}
             value={name}
             onChange={(event) => {
               setName(event.target.value);
@@ -143,7 +146,7 @@ export function NetworkPrinters({
           />
           <TextField
             size="small"
-            label="Host or IP address"
+            label={t("printingNetwork.host")}
             value={host}
             onChange={(event) => {
               setHost(event.target.value);
@@ -151,7 +154,7 @@ export function NetworkPrinters({
           />
           <TextField
             size="small"
-            label="Port"
+            label={t("printingNetwork.port")}
             value={port}
             sx={{ width: 90 }}
             slotProps={{ htmlInput: { inputMode: "numeric" } }}
@@ -164,7 +167,7 @@ export function NetworkPrinters({
             disabled={saving || name.trim() === "" || host.trim() === ""}
             onClick={() => void add()}
           >
-            ADD PRINTER
+            {t("printingNetwork.add")}
           </Button>
         </Box>
       )}

@@ -14,11 +14,12 @@ import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import type { PaperWidth } from "@tillora/core";
 import { PAPER_WIDTHS, paperColumns, testPagePrint } from "@tillora/core";
+import { printing as printingTexts } from "@tillora/core/language/en/printing";
 import { useAtom, useAtomValue } from "jotai";
 import { useState } from "react";
 import { latest } from "../../api/asyncValue";
 import type { PrinterConnection, PrinterSettings } from "../../api/printerSettings";
-import { CONNECTION_NAMES, MAX_COPIES, PRINTER_CONNECTIONS } from "../../api/printerSettings";
+import { MAX_COPIES, PRINTER_CONNECTIONS } from "../../api/printerSettings";
 import { printerSettingsProvider } from "../../api/printerSettingsProvider";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { TitleBar } from "../../ui/TitleBar";
@@ -30,9 +31,9 @@ import { ActionBar } from "../../ui/ActionBar";
 import { usePrinting } from "../../data/usePrinting";
 import { userProfileProvider } from "../../session/userRepository";
 import { NetworkPrinters } from "./NetworkPrinters";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 
-const UNSUPPORTED =
-  "This browser cannot reach such printers here. Bluetooth, USB and serial printing work in Chrome or Edge, over https or on this device's own address.";
+withEnglish(printingTexts);
 
 function isDeviceConnection(connection: PrinterConnection): connection is DeviceConnection {
   return connection === "bluetooth" || connection === "usb" || connection === "serial";
@@ -75,6 +76,7 @@ export function PrinterSettingsScreen() {
   const [settings, change] = useAtom(printerSettingsProvider);
   const profile = latest(useAtomValue(userProfileProvider)) ?? null;
   const { showMessage } = useMessages();
+  const { t } = useTranslation();
   const printing = usePrinting();
   const [pairing, setPairing] = useState(false);
   const support = connectionSupport();
@@ -89,7 +91,7 @@ export function PrinterSettingsScreen() {
     setPairing(true);
     try {
       await pairPrinter(kind);
-      showMessage("Printer connected", { color: "success" });
+      showMessage(t("printing.connected"), { color: "success" });
     } catch (error) {
       showMessage(errorMessage(error), { color: "error" });
     } finally {
@@ -104,18 +106,16 @@ export function PrinterSettingsScreen() {
       profile,
       pdf: () => testPagePdf(blocks),
     });
-    if (printed) showMessage("Test page printed", { color: "success" });
+    if (printed) showMessage(t("printing.testPrinted"), { color: "success" });
   };
 
   return (
     <>
-      <TitleBar title="Printer" />
+      <TitleBar title={t("printing.title")} />
       <Box sx={{ width: "100%", maxWidth: 720, mx: "auto", px: 2, pt: 2 }}>
-        <Typography sx={{ color: "text.secondary", mb: 2 }}>
-          These settings belong to this device.
-        </Typography>
+        <Typography sx={{ color: "text.secondary", mb: 2 }}>{t("printing.deviceOnly")}</Typography>
         <FormControl>
-          <FormLabel id="printer-connection">Connection</FormLabel>
+          <FormLabel id="printer-connection">{t("printing.connection")}</FormLabel>
           <RadioGroup
             aria-labelledby="printer-connection"
             value={connection}
@@ -131,8 +131,8 @@ export function PrinterSettingsScreen() {
                 control={<Radio />}
                 label={
                   isDeviceConnection(entry) && !support[entry]
-                    ? `${CONNECTION_NAMES[entry]} (not in this browser)`
-                    : CONNECTION_NAMES[entry]
+                    ? t("printing.notHere", { name: t(`printingConnections.${entry}`) })
+                    : t(`printingConnections.${entry}`)
                 }
               />
             ))}
@@ -140,7 +140,7 @@ export function PrinterSettingsScreen() {
         </FormControl>
         {!offered && (
           <Alert severity="info" sx={{ my: 1 }}>
-            {UNSUPPORTED}
+            {t("printing.unsupported")}
           </Alert>
         )}
         {isDeviceConnection(connection) && offered && (
@@ -150,7 +150,7 @@ export function PrinterSettingsScreen() {
             onClick={() => void pair(connection)}
             sx={{ my: 1 }}
           >
-            CHOOSE PRINTER
+            {t("printing.choosePrinter")}
           </Button>
         )}
         {connection === "network" && (
@@ -166,7 +166,7 @@ export function PrinterSettingsScreen() {
           <>
             <Divider sx={{ my: 2 }} />
             <FormControl>
-              <FormLabel id="printer-paper">Paper width</FormLabel>
+              <FormLabel id="printer-paper">{t("printing.paper")}</FormLabel>
               <RadioGroup
                 row
                 aria-labelledby="printer-paper"
@@ -181,17 +181,20 @@ export function PrinterSettingsScreen() {
                     key={paper}
                     value={String(paper)}
                     control={<Radio />}
-                    label={`${String(paper)} mm (${String(paperColumns(paper))} characters)`}
+                    label={t("printing.paperWidth", {
+                      width: String(paper),
+                      columns: String(paperColumns(paper)),
+                    })}
                   />
                 ))}
               </RadioGroup>
             </FormControl>
             <Box sx={{ display: "flex", gap: 2, my: 2, flexWrap: "wrap" }}>
               <FormControl sx={{ minWidth: 180 }}>
-                <InputLabel id="printer-code-page">Character set</InputLabel>
+                <InputLabel id="printer-code-page">{t("printing.characterSet")}</InputLabel>
                 <Select
                   labelId="printer-code-page"
-                  label="Character set"
+                  label={t("printing.characterSet")}
                   value={settings.codePage}
                   onChange={(event) => {
                     set({ codePage: event.target.value });
@@ -199,16 +202,16 @@ export function PrinterSettingsScreen() {
                 >
                   {CODE_PAGES.map((page) => (
                     <MenuItem key={page} value={page}>
-                      {page === "auto" ? "Automatic" : page}
+                      {page === "auto" ? t("printing.automatic") : page}
                     </MenuItem>
                   ))}
                 </Select>
               </FormControl>
               <FormControl sx={{ minWidth: 120 }}>
-                <InputLabel id="printer-copies">Copies</InputLabel>
+                <InputLabel id="printer-copies">{t("printing.copies")}</InputLabel>
                 <Select
                   labelId="printer-copies"
-                  label="Copies"
+                  label={t("printing.copies")}
                   value={String(settings.copies)}
                   onChange={(event) => {
                     set({ copies: Number(event.target.value) });
@@ -223,14 +226,14 @@ export function PrinterSettingsScreen() {
               </FormControl>
             </Box>
             <SettingSwitch
-              label="Cut after printing"
+              label={t("printing.cut")}
               checked={settings.cut}
               onChange={(cut) => {
                 set({ cut });
               }}
             />
             <SettingSwitch
-              label="Open the cash drawer after a cash sale"
+              label={t("printing.drawer")}
               checked={settings.openDrawer}
               onChange={(openDrawer) => {
                 set({ openDrawer });
@@ -239,8 +242,8 @@ export function PrinterSettingsScreen() {
           </>
         )}
         <SettingSwitch
-          label="Print automatically after each sale"
-          detail="A completed sale's receipt prints once as it shows, online or offline."
+          label={t("printing.autoPrint")}
+          detail={t("printing.autoPrintDetail")}
           checked={settings.autoPrint}
           onChange={(autoPrint) => {
             set({ autoPrint });
@@ -254,7 +257,7 @@ export function PrinterSettingsScreen() {
             disabled={printing.busy || !offered}
             onClick={() => void printTestPage()}
           >
-            PRINT TEST PAGE
+            {t("printing.testPage")}
           </Button>
         </ActionBar>
       </Box>

@@ -11,10 +11,11 @@ import {
   formatDate,
   money,
   quantityText,
-  refundText,
+  returnReasonLabel,
   returnReceiptText,
   smsLink,
 } from "@tillora/core";
+import { returns } from "@tillora/core/language/en/returns";
 import { appConfig } from "../../api/appConfig";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
@@ -26,16 +27,20 @@ import { printPdf } from "../../platform/print";
 import { buildReturnReceiptPdf } from "../../platform/returnReceiptPdf";
 import { shareFile } from "../../platform/share";
 import { useShopProfile } from "../../session/useShopProfile";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(returns);
 
 /** A return as its receipt: what came back, the refund and how, the new balance of a credit bill. */
 export function ReturnReceiptScreen({ receipt }: { readonly receipt: ReturnReceiptView }) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const { showMessage } = useMessages();
   const profile = useShopProfile();
 
   const pdf = () => buildReturnReceiptPdf(receipt, profile);
   const fail = (error: unknown) => {
-    showMessage(`Error: ${errorMessage(error)}`, { color: "error" });
+    showMessage(errorMessage(error), { color: "error" });
   };
   const print = async () => {
     try {
@@ -57,11 +62,12 @@ export function ReturnReceiptScreen({ receipt }: { readonly receipt: ReturnRecei
     try {
       const link = smsLink(returnReceiptText(receipt, profile));
       if (canOpenLink(link)) openLink(link);
-      else showMessage("Cannot launch SMS", { color: "error" });
+      else showMessage(t("returns.receipt.smsFailed"), { color: "error" });
     } catch (error) {
       fail(error);
     }
   };
+  const reason = returnReasonLabel(receipt.reason, t);
   const leave = () => {
     navigator.pop();
   };
@@ -69,10 +75,10 @@ export function ReturnReceiptScreen({ receipt }: { readonly receipt: ReturnRecei
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
       <TitleBar
-        title="Return Recorded"
+        title={t("returns.receipt.title")}
         back={false}
         actions={
-          <IconButton aria-label="Close" onClick={leave}>
+          <IconButton aria-label={t("returns.receipt.close")} onClick={leave}>
             <CloseIcon />
           </IconButton>
         }
@@ -80,27 +86,34 @@ export function ReturnReceiptScreen({ receipt }: { readonly receipt: ReturnRecei
       <Box
         tabIndex={0}
         role="region"
-        aria-label="Return receipt"
+        aria-label={t("returns.receipt.region")}
         sx={{ flex: 1, overflowY: "auto", px: 3, py: 2 }}
       >
         <Box sx={{ textAlign: "center" }}>
           <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700 }}>
-            RETURN
+            {t("returns.receipt.heading")}
           </Typography>
           <Typography sx={{ color: "text.secondary" }}>
-            Bill Ref: {billReference(receipt.saleId)}
+            {t("returns.receipt.billRef", { reference: billReference(receipt.saleId) })}
           </Typography>
           <Typography sx={{ color: "text.secondary" }}>
             {formatDate(receipt.returnedAt, "dd MMM yyyy, hh:mm a")}
           </Typography>
           <Typography sx={{ mt: 1 }}>
-            Reason: {receipt.reason}
-            {receipt.note ? ` (${receipt.note})` : ""}
+            {receipt.note
+              ? t("returns.receipt.reasonWithNote", { reason, note: receipt.note })
+              : t("returns.receipt.reason", { reason })}
           </Typography>
         </Box>
         <Divider sx={{ my: 2 }} />
-        <Typography sx={{ fontWeight: 700, mb: 1 }}>Items Returned</Typography>
-        <Box component="ul" aria-label="Items returned" sx={{ listStyle: "none", p: 0, m: 0 }}>
+        <Typography sx={{ fontWeight: 700, mb: 1 }}>
+          {t("returns.receipt.itemsReturned")}
+        </Typography>
+        <Box
+          component="ul"
+          aria-label={t("returns.receipt.itemsList")}
+          sx={{ listStyle: "none", p: 0, m: 0 }}
+        >
           {receipt.lines.map((line, index) => (
             <Box
               component="li"
@@ -108,21 +121,37 @@ export function ReturnReceiptScreen({ receipt }: { readonly receipt: ReturnRecei
               sx={{ display: "flex", justifyContent: "space-between", gap: 2, py: 0.5 }}
             >
               <Typography>
-                {quantityText(line.quantity, line.baseUnit)} x {line.productName}
+                {t("returns.receipt.line", {
+                  quantity: quantityText(line.quantity, line.baseUnit),
+                  name: line.productName,
+                })}
               </Typography>
               <Typography>{money(line.amount)}</Typography>
             </Box>
           ))}
         </Box>
         <Divider sx={{ my: 2 }} />
-        <Typography sx={{ fontWeight: 700 }}>Returned: Rs. {money(receipt.amount)}</Typography>
+        <Typography sx={{ fontWeight: 700 }}>
+          {t("returns.receipt.returned", { amount: `Rs. ${money(receipt.amount)}` })}
+        </Typography>
         {receipt.credited > 0 && (
-          <Typography>Taken off the bill: Rs. {money(receipt.credited)}</Typography>
+          <Typography>
+            {t("returns.takenOff", { amount: `Rs. ${money(receipt.credited)}` })}
+          </Typography>
         )}
-        <Typography aria-label="Refund">{refundText(receipt)}</Typography>
+        <Typography aria-label={t("returns.refundLabel")}>
+          {receipt.refunded > 0
+            ? t(
+                receipt.refundMethod === "CARD"
+                  ? "returns.receipt.refundedCard"
+                  : "returns.receipt.refundedCash",
+                { amount: `Rs. ${money(receipt.refunded)}` },
+              )
+            : t("returns.receipt.noRefund")}
+        </Typography>
         {receipt.balanceAfter !== null && (
-          <Typography aria-label="New balance">
-            New balance: Rs. {money(receipt.balanceAfter)}
+          <Typography aria-label={t("returns.receipt.newBalanceLabel")}>
+            {t("returns.receipt.newBalance", { amount: `Rs. ${money(receipt.balanceAfter)}` })}
           </Typography>
         )}
       </Box>
@@ -133,7 +162,7 @@ export function ReturnReceiptScreen({ receipt }: { readonly receipt: ReturnRecei
           onSms={sms}
         />
         <Button fullWidth variant="outlined" size="large" onClick={leave} {...PRIMARY_ACTION}>
-          DONE
+          {t("returns.receipt.done")}
         </Button>
       </Box>
     </Box>

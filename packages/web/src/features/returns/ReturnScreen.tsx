@@ -17,10 +17,12 @@ import {
   money,
   quantityText,
   returnQuantityError,
+  returnReasonLabel,
   returnTotals,
   returnableQuantities,
   typedReturnQuantity,
 } from "@tillora/core";
+import { returns } from "@tillora/core/language/en/returns";
 import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
 import { latest } from "../../api/asyncValue";
@@ -33,24 +35,27 @@ import { errorMessage, useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { TitleBar } from "../../ui/TitleBar";
 import { useMounted, useReader } from "../../ui/useReader";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import { ReturnReceiptScreen } from "./ReturnReceiptScreen";
 import { wordedText } from "../../ui/language/refusals";
 
+withEnglish(returns);
+
 type Reason = ReturnChoice["reason"];
 
-/** The typed quantities read as at the counter: the lines picked, or the first line's fault. */
+/** The typed quantities read as at the counter: the lines picked, and which lines do not read. */
 function pickedLines(
   sale: Sale,
   texts: readonly string[],
-): { lines: PickedLine[]; faults: (string | undefined)[] } {
+): { lines: PickedLine[]; faults: boolean[] } {
   const lines: PickedLine[] = [];
   const faults = sale.items.map((item, index) => {
     const text = texts[index] ?? "";
-    if (text.trim() === "") return undefined;
+    if (text.trim() === "") return false;
     const quantity = typedReturnQuantity(text, item.baseUnit);
-    if (quantity === undefined || !(quantity > 0)) return "Enter a valid quantity";
+    if (quantity === undefined || !(quantity > 0)) return true;
     lines.push({ line: index, quantity });
-    return undefined;
+    return false;
   });
   return { lines, faults };
 }
@@ -61,6 +66,7 @@ function pickedLines(
  * records it through the device's outbox and shows the return receipt.
  */
 export function ReturnScreen({ sale }: { readonly sale: Sale }) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const read = useReader();
   const mounted = useMounted();
@@ -72,8 +78,8 @@ export function ReturnScreen({ sale }: { readonly sale: Sale }) {
   const [reason, setReason] = useState<Reason>("Damaged");
   const [note, setNote] = useState("");
   const [refundMethod, setRefundMethod] = useState<RefundMethod>("CASH");
-  const [shownFaults, setShownFaults] = useState<(string | undefined)[]>([]);
-  const [noteFault, setNoteFault] = useState<string | undefined>(undefined);
+  const [shownFaults, setShownFaults] = useState<boolean[]>([]);
+  const [noteFault, setNoteFault] = useState(false);
 
   useEffect(() => {
     read(returnsRepositoryProvider)
@@ -96,7 +102,7 @@ export function ReturnScreen({ sale }: { readonly sale: Sale }) {
   const confirm = () => {
     const picked = pickedLines(sale, texts);
     setShownFaults(picked.faults);
-    if (picked.faults.some((fault) => fault !== undefined)) return;
+    if (picked.faults.some(Boolean)) return;
     const refusal = returnQuantityError(
       sale.items,
       returned ?? sale.returnedQuantities,
@@ -107,10 +113,10 @@ export function ReturnScreen({ sale }: { readonly sale: Sale }) {
       return;
     }
     if (reason === "Other" && note.trim() === "") {
-      setNoteFault("Please describe the reason");
+      setNoteFault(true);
       return;
     }
-    setNoteFault(undefined);
+    setNoteFault(false);
     void run(
       async () => {
         const receipt = await read(returnsRepositoryProvider).makeReturn(
@@ -124,14 +130,14 @@ export function ReturnScreen({ sale }: { readonly sale: Sale }) {
         navigator.pop(true);
       },
       (error) => {
-        showMessage(`Error: ${errorMessage(error)}`, { color: "error" });
+        showMessage(errorMessage(error), { color: "error" });
       },
     );
   };
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
-      <TitleBar title="Return Items" />
+      <TitleBar title={t("returns.form.title")} />
       <Box
         component="form"
         noValidate
@@ -142,31 +148,41 @@ export function ReturnScreen({ sale }: { readonly sale: Sale }) {
         sx={{ flex: 1, overflowY: "auto", px: 2, pt: 2 }}
       >
         <Typography sx={{ color: "text.secondary" }}>
-          Bill {billReference(sale.id)} · {formatDate(sale.timestamp, "dd MMM yyyy, hh:mm a")}
+          {t("returns.form.bill", {
+            reference: billReference(sale.id),
+            date: formatDate(sale.timestamp, "dd MMM yyyy, hh:mm a"),
+          })}
         </Typography>
-        <Box component="ul" aria-label="Bill lines" sx={{ listStyle: "none", p: 0, m: 0, mt: 1 }}>
+        <Box
+          component="ul"
+          aria-label={t("returns.form.lines")}
+          sx={{ listStyle: "none", p: 0, m: 0, mt: 1 }}
+        >
           {sale.items.map((item, index) => {
             const left = returnable[index] ?? 0;
-            const fault = shownFaults[index];
+            const fault = shownFaults[index] === true;
             return (
               <Box component="li" key={index} sx={{ py: 1 }}>
                 <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2 }}>
                   <Typography sx={{ fontWeight: 700 }}>{item.productName}</Typography>
-                  <Typography>Rs. {money(item.subTotal)}</Typography>
+                  <Typography>{`Rs. ${money(item.subTotal)}`}</Typography>
                 </Box>
                 <Typography variant="body2" sx={{ color: "text.secondary" }}>
-                  Sold {item.quantityText} · Returnable {quantityText(left, item.baseUnit)}
+                  {t("returns.form.sold", {
+                    sold: item.quantityText,
+                    left: quantityText(left, item.baseUnit),
+                  })}
                 </Typography>
                 <TextField
                   size="small"
                   fullWidth
                   sx={{ mt: 1 }}
-                  label={`Return quantity of ${item.productName}`}
-                  placeholder={item.baseUnit === undefined ? "0" : "e.g. 1kg 500g"}
+                  label={t("returns.form.quantityOf", { name: item.productName })}
+                  placeholder={item.baseUnit === undefined ? "0" : t("returns.form.example")}
                   disabled={left <= 0}
                   value={texts[index] ?? ""}
-                  error={fault !== undefined}
-                  helperText={fault}
+                  error={fault}
+                  helperText={fault ? t("returns.form.invalidQuantity") : undefined}
                   onChange={(event) => {
                     const next = [...texts];
                     next[index] = event.target.value;
@@ -179,7 +195,7 @@ export function ReturnScreen({ sale }: { readonly sale: Sale }) {
         </Box>
         <Divider sx={{ my: 2 }} />
         <FormControl>
-          <FormLabel id="return-reason">Reason</FormLabel>
+          <FormLabel id="return-reason">{t("returns.form.reason")}</FormLabel>
           <RadioGroup
             aria-labelledby="return-reason"
             value={reason}
@@ -189,7 +205,12 @@ export function ReturnScreen({ sale }: { readonly sale: Sale }) {
             }}
           >
             {RETURN_REASONS.map((option) => (
-              <FormControlLabel key={option} value={option} control={<Radio />} label={option} />
+              <FormControlLabel
+                key={option}
+                value={option}
+                control={<Radio />}
+                label={returnReasonLabel(option, t)}
+              />
             ))}
           </RadioGroup>
         </FormControl>
@@ -197,10 +218,10 @@ export function ReturnScreen({ sale }: { readonly sale: Sale }) {
           <TextField
             fullWidth
             sx={{ mt: 1 }}
-            label="Note"
+            label={t("returns.form.note")}
             value={note}
-            error={noteFault !== undefined}
-            helperText={noteFault}
+            error={noteFault}
+            helperText={noteFault ? t("returns.form.describe") : undefined}
             onChange={(event) => {
               setNote(event.target.value);
             }}
@@ -208,15 +229,17 @@ export function ReturnScreen({ sale }: { readonly sale: Sale }) {
         )}
         <Divider sx={{ my: 2 }} />
         {totals.credited > 0 && (
-          <Typography>Taken off the bill: Rs. {money(totals.credited)}</Typography>
+          <Typography>
+            {t("returns.takenOff", { amount: `Rs. ${money(totals.credited)}` })}
+          </Typography>
         )}
-        <Typography sx={{ fontWeight: 700 }} aria-label="Refund">
-          Refund: Rs. {money(totals.refunded)}
+        <Typography sx={{ fontWeight: 700 }} aria-label={t("returns.refundLabel")}>
+          {t("returns.form.refund", { amount: `Rs. ${money(totals.refunded)}` })}
         </Typography>
         {(sale.paymentMethod !== "CREDIT" || totals.refunded > 0) && (
           <Box sx={{ mt: 1 }}>
             <Typography id="refund-method" variant="body2" sx={{ color: "text.secondary" }}>
-              Money goes back by
+              {t("returns.form.refundBy")}
             </Typography>
             <ToggleButtonGroup
               exclusive
@@ -227,13 +250,13 @@ export function ReturnScreen({ sale }: { readonly sale: Sale }) {
               }}
               sx={{ mt: 0.5 }}
             >
-              <ToggleButton value="CASH">Cash</ToggleButton>
-              <ToggleButton value="CARD">Card</ToggleButton>
+              <ToggleButton value="CASH">{t("returns.form.cash")}</ToggleButton>
+              <ToggleButton value="CARD">{t("returns.form.card")}</ToggleButton>
             </ToggleButtonGroup>
           </Box>
         )}
         <ActionBar>
-          <MainButton label="CONFIRM RETURN" busy={busy || returned === undefined} />
+          <MainButton label={t("returns.form.confirm")} busy={busy || returned === undefined} />
         </ActionBar>
       </Box>
     </Box>

@@ -5,45 +5,49 @@ import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
+import type { MessageKey } from "@tillora/core";
+import { settings } from "@tillora/core/language/en/settings";
 import { useAtom } from "jotai";
 import { Fragment } from "react";
 import { TitleBar } from "../../ui/TitleBar";
 import type { CounterSettings } from "../../api/counterSettings";
 import { counterSettingsProvider } from "../../api/counterSettingsProvider";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 
-const SWITCHES: readonly {
-  readonly key: keyof CounterSettings;
-  readonly title: string;
-  readonly detail: string;
-}[] = [
+withEnglish(settings);
+
+const SWITCHES = [
   {
     key: "tapAddsOne",
-    title: "Tap adds one",
-    detail:
-      "A tap on a counted item with one price adds one piece at once; a long press, or an item with several prices, weighed or variable-priced, opens its sheet. The cart bar gets a CHARGE button.",
+    title: "settingsCounter.tapAddsOne",
+    detail: "settingsCounter.tapAddsOneDetail",
   },
   {
     key: "scanAddsOne",
-    title: "Scan adds one",
-    detail:
-      "The same for a code from the camera or a barcode reader. The cart bar gets a CHARGE button.",
+    title: "settingsCounter.scanAddsOne",
+    detail: "settingsCounter.scanAddsOneDetail",
   },
   {
     key: "startNewSaleAfter",
-    title: "Start a new sale after",
-    detail: "The receipt returns to the counter by itself after a few seconds unless touched.",
+    title: "settingsCounter.startNewSaleAfter",
+    detail: "settingsCounter.startNewSaleAfterDetail",
   },
-];
+] as const satisfies readonly {
+  readonly key: keyof CounterSettings;
+  readonly title: MessageKey;
+  readonly detail: MessageKey;
+}[];
 
 /** How this device's counter sells; kept on the device, each off until turned on. */
 export function CounterSettingsScreen() {
-  const [settings, change] = useAtom(counterSettingsProvider);
+  const [chosen, change] = useAtom(counterSettingsProvider);
+  const { t } = useTranslation();
   return (
     <>
-      <TitleBar title="Counter" />
+      <TitleBar title={t("settings.counter")} />
       <Box sx={{ width: "100%", maxWidth: 720, mx: "auto", pb: 3 }}>
         <Typography sx={{ color: "text.secondary", px: 2, pt: 2 }}>
-          These settings belong to this device.
+          {t("settingsCounter.deviceOnly")}
         </Typography>
         <List component="div">
           {SWITCHES.map((entry, index) => (
@@ -54,15 +58,15 @@ export function CounterSettingsScreen() {
                 secondaryAction={
                   <Switch
                     edge="end"
-                    checked={settings[entry.key]}
+                    checked={chosen[entry.key]}
                     onChange={(event) => {
                       change({ [entry.key]: event.target.checked });
                     }}
-                    slotProps={{ input: { "aria-label": entry.title } }}
+                    slotProps={{ input: { "aria-label": t(entry.title) } }}
                   />
                 }
               >
-                <ListItemText primary={entry.title} secondary={entry.detail} sx={{ pr: 4 }} />
+                <ListItemText primary={t(entry.title)} secondary={t(entry.detail)} sx={{ pr: 4 }} />
               </ListItem>
             </Fragment>
           ))}

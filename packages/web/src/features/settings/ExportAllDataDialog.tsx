@@ -6,10 +6,14 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
+import { settings } from "@tillora/core/language/en/settings";
 import { useEffect, useRef, useState } from "react";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
 import { useMounted } from "../../ui/useReader";
 import type { ExportProgress } from "./exportAllData";
 import { downloadExport, makeShopExport } from "./exportAllData";
+
+withEnglish(settings);
 
 type State =
   | { kind: "working"; progress: ExportProgress | undefined }
@@ -22,6 +26,7 @@ type State =
  */
 export function ExportAllDataDialog({ onClose }: { readonly onClose: () => void }) {
   const mounted = useMounted();
+  const { t } = useTranslation();
   const [state, setState] = useState<State>({ kind: "working", progress: undefined });
 
   // One export per opening, even when the effect runs twice.
@@ -40,7 +45,7 @@ export function ExportAllDataDialog({ onClose }: { readonly onClose: () => void 
         if (mounted()) {
           setState({
             kind: "failed",
-            message: `Error: ${error instanceof Error ? error.message : String(error)}`,
+            message: error instanceof Error ? error.message : String(error),
           });
         }
       },
@@ -52,34 +57,34 @@ export function ExportAllDataDialog({ onClose }: { readonly onClose: () => void 
     progress === undefined || progress.total === 0 ? 0 : (100 * progress.done) / progress.total;
   return (
     <Dialog open onClose={state.kind === "working" ? undefined : onClose} fullWidth>
-      <DialogTitle>Export All Data</DialogTitle>
+      <DialogTitle>{t("settings.export")}</DialogTitle>
       <DialogContent>
         {state.kind === "working" && (
           <>
             <LinearProgress
               variant={progress === undefined ? "indeterminate" : "determinate"}
               value={share}
-              aria-label="Export progress"
+              aria-label={t("settingsExport.progress")}
               sx={{ my: 2 }}
             />
             <Typography>
               {progress === undefined
-                ? "Preparing the export…"
-                : `${progress.done} of ${progress.total} records written`}
+                ? t("settingsExport.preparing")
+                : t("settingsExport.written", {
+                    done: String(progress.done),
+                    total: String(progress.total),
+                  })}
             </Typography>
           </>
         )}
-        {state.kind === "done" && (
-          <Typography>
-            Your export is downloading: one zip file with a CSV file per collection and a README of
-            the columns.
-          </Typography>
+        {state.kind === "done" && <Typography>{t("settingsExport.downloading")}</Typography>}
+        {state.kind === "failed" && (
+          <Alert severity="error">{t("common.error", { message: state.message })}</Alert>
         )}
-        {state.kind === "failed" && <Alert severity="error">{state.message}</Alert>}
       </DialogContent>
       <DialogActions>
         <Button onClick={onClose} disabled={state.kind === "working"}>
-          Close
+          {t("settingsExport.close")}
         </Button>
       </DialogActions>
     </Dialog>

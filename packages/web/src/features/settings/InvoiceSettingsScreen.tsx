@@ -15,6 +15,7 @@ import {
   Typography,
 } from "@mui/material";
 import type { UserModel } from "@tillora/core";
+import { settings } from "@tillora/core/language/en/settings";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { useEffect, useRef, useState } from "react";
@@ -33,6 +34,9 @@ import {
   userProfileRepositoryProvider,
 } from "../../session/userRepository";
 import { scaleLogo, shopLogoRepository } from "./shopLogo";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(settings);
 
 const DEFAULT_FOOTER = "Thank You! Come Again.";
 
@@ -57,6 +61,7 @@ export function InvoiceSettingsScreen() {
   const mounted = useMounted();
   const navigator = useNavigator();
   const { showMessage } = useMessages();
+  const { t } = useTranslation();
   const [texts, setTexts] = useState<Texts>({
     shopName: "",
     shopAddress: "",
@@ -95,10 +100,11 @@ export function InvoiceSettingsScreen() {
         }),
       );
       if (!mounted()) return;
-      showMessage("Invoice settings saved!", { color: "success" });
+      showMessage(t("settingsInvoice.saved"), { color: "success" });
       navigator.pop();
     } catch (error) {
-      if (mounted()) showMessage(`Error: ${errorText(error)}`, { color: "error" });
+      if (mounted())
+        showMessage(t("common.error", { message: errorText(error) }), { color: "error" });
     } finally {
       if (mounted()) setSaving(false);
     }
@@ -110,7 +116,8 @@ export function InvoiceSettingsScreen() {
       await change();
       if (mounted()) showMessage(done, { color: "success" });
     } catch (error) {
-      if (mounted()) showMessage(`Error: ${errorText(error)}`, { color: "error" });
+      if (mounted())
+        showMessage(t("common.error", { message: errorText(error) }), { color: "error" });
     } finally {
       if (mounted()) setLogoBusy(false);
     }
@@ -141,15 +148,17 @@ export function InvoiceSettingsScreen() {
 
   return (
     <>
-      <TitleBar title="Bill Customization" />
+      <TitleBar title={t("settings.bill")} />
       <Box component="main" sx={{ width: "100%", maxWidth: 720, mx: "auto", px: 2, pb: 4 }}>
         <LiveView value={profileState}>
           {(loaded) =>
             loaded?.isAdmin !== true ? (
-              <Typography sx={{ textAlign: "center", mt: 4 }}>Access Denied</Typography>
+              <Typography sx={{ textAlign: "center", mt: 4 }}>
+                {t("settingsInvoice.accessDenied")}
+              </Typography>
             ) : (
               <>
-                <Heading>Shop Logo</Heading>
+                <Heading>{t("settingsInvoice.logo")}</Heading>
                 <Stack direction="row" spacing={2} sx={{ alignItems: "center" }}>
                   <Box
                     sx={{
@@ -165,11 +174,11 @@ export function InvoiceSettingsScreen() {
                     }}
                   >
                     {logoBusy ? (
-                      <CircularProgress aria-label="Sending logo" />
+                      <CircularProgress aria-label={t("settingsInvoice.sendingLogo")} />
                     ) : loaded.shopLogo ? (
                       <img
                         src={loaded.shopLogo}
-                        alt="Shop Logo"
+                        alt={t("settingsInvoice.logo")}
                         style={{ maxWidth: "100%", maxHeight: "100%" }}
                       />
                     ) : (
@@ -183,11 +192,11 @@ export function InvoiceSettingsScreen() {
                       disabled={logoBusy}
                       startIcon={<ImageIcon />}
                     >
-                      CHOOSE LOGO
+                      {t("settingsInvoice.chooseLogo")}
                       <input
                         type="file"
                         accept="image/png,image/jpeg,image/*"
-                        aria-label="Shop Logo"
+                        aria-label={t("settingsInvoice.logo")}
                         hidden
                         onChange={(event) => {
                           const file = event.target.files?.[0];
@@ -195,7 +204,7 @@ export function InvoiceSettingsScreen() {
                           if (file) {
                             void changeLogo(async () => {
                               await shopLogoRepository.upload(await scaleLogo(file));
-                            }, "Shop logo saved!");
+                            }, t("settingsInvoice.logoSaved"));
                           }
                         }}
                       />
@@ -206,33 +215,42 @@ export function InvoiceSettingsScreen() {
                         disabled={logoBusy}
                         startIcon={<DeleteIcon />}
                         onClick={() =>
-                          void changeLogo(() => shopLogoRepository.remove(), "Shop logo removed")
+                          void changeLogo(
+                            () => shopLogoRepository.remove(),
+                            t("settingsInvoice.logoRemoved"),
+                          )
                         }
                       >
-                        REMOVE LOGO
+                        {t("settingsInvoice.removeLogo")}
                       </Button>
                     )}
                   </Stack>
                 </Stack>
                 <Typography variant="body2" sx={{ color: "grey.700", mt: 1 }}>
-                  PNG or JPEG, up to 512 KB; it is made at most 384 px wide.
+                  {t("settingsInvoice.logoRule")}
                 </Typography>
-                <Heading>Header Information</Heading>
+                <Heading>{t("settingsInvoice.header")}</Heading>
                 <Stack spacing={2}>
-                  {field("shopName", "Shop Name", <StoreIcon />)}
-                  {field("shopAddress", "Shop Address", <LocationOnIcon />, { lines: 2 })}
-                  {field("shopMobile", "Shop Phone (Header)", <PhoneIcon />, { tel: true })}
+                  {field("shopName", t("setupShop.shopName"), <StoreIcon />)}
+                  {field("shopAddress", t("settingsInvoice.shopAddress"), <LocationOnIcon />, {
+                    lines: 2,
+                  })}
+                  {field("shopMobile", t("settingsInvoice.shopPhone"), <PhoneIcon />, {
+                    tel: true,
+                  })}
                 </Stack>
-                <Heading>Footer Information</Heading>
+                <Heading>{t("settingsInvoice.footer")}</Heading>
                 <Stack spacing={2}>
-                  {field("footer", "Custom Message", <MessageIcon />, { hint: DEFAULT_FOOTER })}
-                  {field("contact", "Contact Info (Footer)", <ContactPhoneIcon />, {
-                    hint: "For inquiries: 077xxxxxxx",
+                  {field("footer", t("settingsInvoice.message"), <MessageIcon />, {
+                    hint: DEFAULT_FOOTER,
+                  })}
+                  {field("contact", t("settingsInvoice.contact"), <ContactPhoneIcon />, {
+                    hint: t("settingsInvoice.contactHint"),
                   })}
                 </Stack>
                 <ActionBar>
                   <MainButton
-                    label="SAVE SETTINGS"
+                    label={t("settingsInvoice.save")}
                     busy={saving}
                     onClick={() => void save(loaded)}
                   />

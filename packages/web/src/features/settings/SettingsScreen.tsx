@@ -1,6 +1,7 @@
 import TranslateIcon from "@mui/icons-material/Translate";
 import { LANGUAGE_NAMES } from "@tillora/core";
-import { useLanguage, useTranslation } from "../../ui/language/i18n";
+import { settings } from "@tillora/core/language/en/settings";
+import { useLanguage, useTranslation, withEnglish } from "../../ui/language/i18n";
 import { LanguageMenu } from "../../ui/language/LanguageChoice";
 import ArrowForwardIosIcon from "@mui/icons-material/ArrowForwardIos";
 import DownloadIcon from "@mui/icons-material/Download";
@@ -51,6 +52,8 @@ import { ExportAllDataDialog } from "./ExportAllDataDialog";
 import { InvoiceSettingsScreen } from "./InvoiceSettingsScreen";
 import { AppTheme } from "../../theme/AppTheme";
 
+withEnglish(settings);
+
 function Entry({
   icon,
   title,
@@ -94,15 +97,16 @@ export function SettingsScreen() {
   const changePassword = async (current: string, next: string) => {
     try {
       await read(authRepositoryProvider).changePassword(current.trim(), next.trim());
-      if (mounted()) showMessage("Password Updated Successfully!", { color: "success" });
+      if (mounted()) showMessage(t("settings.passwordUpdated"), { color: "success" });
     } catch (error) {
-      if (mounted()) showMessage(`Failed: ${errorText(error)}`, { color: "error" });
+      if (mounted())
+        showMessage(t("settings.failed", { message: errorText(error) }), { color: "error" });
     }
   };
 
   return (
     <>
-      <TitleBar title="Settings" />
+      <TitleBar title={t("drawer.settings")} />
       <Box sx={{ width: "100%", maxWidth: 720, mx: "auto", pb: 3 }}>
         <Card sx={{ backgroundColor: AppTheme.colors.tealTint, m: 2 }}>
           <ListItemButton
@@ -116,45 +120,45 @@ export function SettingsScreen() {
               </Avatar>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
-                  {email ?? "No Email"}
+                  {email ?? t("settings.noEmail")}
                 </Typography>
-                <Typography sx={{ color: "primary.dark" }}>Edit Profile & Shop</Typography>
+                <Typography sx={{ color: "primary.dark" }}>{t("settings.editProfile")}</Typography>
               </Box>
               <ArrowForwardIosIcon fontSize="small" />
             </CardContent>
           </ListItemButton>
         </Card>
-        {profile === undefined && <LinearProgress aria-label="Loading profile" />}
+        {profile === undefined && <LinearProgress aria-label={t("settings.loadingProfile")} />}
         {profile && (
-          <List component="nav" aria-label="Administration">
+          <List component="nav" aria-label={t("settings.administration")}>
             {profile.hasPermission(AppPermissions.CAN_VIEW_EMPLOYEES) && (
               <Entry
                 icon={<GroupIcon color="primary" />}
-                title="Team Management"
-                subtitle="Add / Remove Cashiers"
+                title={t("settings.team")}
+                subtitle={t("settings.teamDetail")}
                 onClick={() => void pages.push("employees", {})}
               />
             )}
             {profile.isAdmin && (
               <Entry
                 icon={<ReceiptLongIcon color="primary" />}
-                title="Bill Customization"
-                subtitle="Headers, Footers"
+                title={t("settings.bill")}
+                subtitle={t("settings.billDetail")}
                 onClick={() => void navigator.push(<InvoiceSettingsScreen />)}
               />
             )}
             {profile.isAdmin && (
               <Entry
                 icon={<SecurityIcon color="primary" />}
-                title="Manage Roles & Permissions"
+                title={t("settings.roles")}
                 onClick={() => void pages.push("roles", {})}
               />
             )}
             {profile.isAdmin && (
               <Entry
                 icon={<DownloadIcon color="primary" />}
-                title="Export All Data"
-                subtitle="Every record in one zip, for your accountant"
+                title={t("settings.export")}
+                subtitle={t("settings.exportDetail")}
                 onClick={() => {
                   setExporting(true);
                 }}
@@ -163,11 +167,11 @@ export function SettingsScreen() {
           </List>
         )}
         <Divider sx={{ my: 1 }} />
-        <List component="div" aria-label="This device">
+        <List component="div" aria-label={t("settings.thisDevice")}>
           <Entry
             icon={<PointOfSaleIcon color="primary" />}
-            title="Counter"
-            subtitle="Tap adds one, scan adds one, new sale after"
+            title={t("settings.counter")}
+            subtitle={t("settings.counterDetail")}
             onClick={() => void navigator.push(<CounterSettingsScreen />)}
           />
           <LanguageMenu>
@@ -187,8 +191,8 @@ export function SettingsScreen() {
           </LanguageMenu>
           <Entry
             icon={<PrintIcon color="primary" />}
-            title="Printer"
-            subtitle="Receipt printer, paper, drawer, printing after a sale"
+            title={t("settings.printer")}
+            subtitle={t("settings.printerDetail")}
             onClick={() => void pages.push("printerSettings", {})}
           />
         </List>
@@ -202,7 +206,10 @@ export function SettingsScreen() {
             <ListItemIcon>
               <LockResetIcon color="primary" />
             </ListItemIcon>
-            <ListItemText primary="Change Password" secondary="Update your password securely" />
+            <ListItemText
+              primary={t("settings.changePassword")}
+              secondary={t("settings.changePasswordDetail")}
+            />
           </ListItemButton>
         </List>
         <Divider sx={{ my: 1 }} />
@@ -217,7 +224,7 @@ export function SettingsScreen() {
               minHeight: 50,
             }}
           >
-            SIGN OUT
+            {t("settings.signOut")}
           </Button>
         </Box>
         <Typography sx={{ textAlign: "center", color: "grey.600", mt: 2 }}>
@@ -253,17 +260,18 @@ function ChangePasswordDialog({
   readonly onClose: () => void;
   readonly onUpdate: (current: string, next: string) => void;
 }) {
+  const { t } = useTranslation();
   const form = useForm({ current: "", next: "" });
   const update = () => {
     const valid = form.check({
       current: requiredCheck,
-      next: (text) => (text.length < 6 ? "Min 6 chars" : undefined),
+      next: (text) => (text.length < 6 ? t("settingsPassword.tooShort") : undefined),
     });
     if (valid) onUpdate(form.values.current, form.values.next);
   };
   return (
     <Dialog open onClose={onClose} fullWidth maxWidth="xs">
-      <DialogTitle>Change Password</DialogTitle>
+      <DialogTitle>{t("settings.changePassword")}</DialogTitle>
       <form
         noValidate
         onSubmit={(event) => {
@@ -273,17 +281,17 @@ function ChangePasswordDialog({
       >
         <DialogContent>
           <Stack spacing={2} sx={{ pt: 1 }}>
-            <PasswordField label="Current Password" {...form.field("current")} />
+            <PasswordField label={t("settingsPassword.current")} {...form.field("current")} />
             <PasswordField
-              label="New Password"
+              label={t("resetPassword.newPassword")}
               autoComplete="new-password"
               {...form.field("next")}
             />
           </Stack>
         </DialogContent>
         <DialogActions>
-          <Button onClick={onClose}>CANCEL</Button>
-          <Button type="submit">UPDATE</Button>
+          <Button onClick={onClose}>{t("settingsPassword.cancel")}</Button>
+          <Button type="submit">{t("settingsPassword.update")}</Button>
         </DialogActions>
       </form>
     </Dialog>

@@ -1,3 +1,8 @@
+import { settings } from "@tillora/core/language/en/settings";
+import { i18n, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(settings);
+
 /** How far the shop's export has got: records written of all of them. */
 export interface ExportProgress {
   readonly done: number;
@@ -23,7 +28,9 @@ export async function makeShopExport(
     const body: unknown = await response.json().catch(() => ({}));
     const message =
       typeof body === "object" && body !== null && "message" in body ? String(body.message) : "";
-    throw new Error(message || `The export was refused (${response.status})`);
+    throw new Error(
+      message || i18n.t("settingsExport.refused", { status: String(response.status) }),
+    );
   }
   const reader = response.body.pipeThrough(new TextDecoderStream()).getReader();
   let pending = "";
@@ -41,7 +48,7 @@ export async function makeShopExport(
         onProgress({ done: line.done, total: line.total });
       }
     }
-    if (done) throw new Error("The connection was lost before the export was finished");
+    if (done) throw new Error(i18n.t("settingsExport.connectionLost"));
   }
 }
 

@@ -1,15 +1,22 @@
+import { settings } from "@tillora/core/language/en/settings";
+import { i18n, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(settings);
+
 /** A receipt printer's roll is 384 dots wide: a logo never needs more. */
 export const LOGO_MAX_WIDTH = 384;
 
 /** Shown when the picked file is no image the device can read. */
-export const NOT_AN_IMAGE = "The chosen file is not an image";
+function notAnImage(): Error {
+  return new Error(i18n.t("settingsInvoice.notAnImage"));
+}
 
 function canvasBlob(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
   return new Promise((resolve, reject) => {
     canvas.toBlob(
       (blob) => {
         if (blob) resolve(blob);
-        else reject(new Error(NOT_AN_IMAGE));
+        else reject(notAnImage());
       },
       type,
       0.9,
@@ -26,14 +33,14 @@ export async function scaleLogo(file: Blob): Promise<Blob> {
   try {
     bitmap = await createImageBitmap(file);
   } catch {
-    throw new Error(NOT_AN_IMAGE);
+    throw notAnImage();
   }
   const scale = Math.min(1, LOGO_MAX_WIDTH / bitmap.width);
   const canvas = document.createElement("canvas");
   canvas.width = Math.max(1, Math.round(bitmap.width * scale));
   canvas.height = Math.max(1, Math.round(bitmap.height * scale));
   const context = canvas.getContext("2d");
-  if (!context) throw new Error("No 2D canvas available");
+  if (!context) throw new Error(i18n.t("settingsInvoice.noCanvas"));
   context.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
   bitmap.close();
   return canvasBlob(canvas, file.type === "image/jpeg" ? "image/jpeg" : "image/png");
@@ -41,7 +48,7 @@ export async function scaleLogo(file: Blob): Promise<Blob> {
 
 async function answer(response: Response): Promise<void> {
   if (response.ok) return;
-  let message = `The server answered ${String(response.status)}`;
+  let message = i18n.t("settingsInvoice.serverAnswered", { status: String(response.status) });
   try {
     const body: unknown = await response.json();
     if (typeof body === "object" && body !== null && "message" in body) {

@@ -25,8 +25,9 @@ import {
 } from "@mui/material";
 import type { ReactNode } from "react";
 import { Fragment, useState } from "react";
-import type { RoleModel, UserModel } from "@tillora/core";
+import type { Language, RoleModel, UserModel } from "@tillora/core";
 import { AppPermissions, messagingNumber } from "@tillora/core";
+import { team } from "@tillora/core/language/en/team";
 import { useAtomValue } from "jotai";
 import { latest } from "../../api/asyncValue";
 import { appConfig } from "../../api/appConfig";
@@ -42,18 +43,35 @@ import { ActionBar } from "../../ui/ActionBar";
 import { shopRolesStreamProvider } from "../../data/roleRepository";
 import { profileWith, userProfileRepositoryProvider } from "../../session/userRepository";
 import { AppTheme } from "../../theme/AppTheme";
+import { useLanguage, useTranslation, withEnglish } from "../../ui/language/i18n";
+import { roleWord } from "./roleWord";
+
+withEnglish(team);
 
 /** The drop-down entry standing for no role template. */
 const CUSTOM = "custom";
 
 type Fields = Record<"name" | "mobile" | "username" | "password", string>;
 
+/** Spaced letters suit Latin capitals; they pull apart the joined signs of Sinhala and Tamil. */
+function spacing(language: Language, latin: number): number {
+  return language === "en" ? latin : 0;
+}
+
 function Section({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  const language = useLanguage();
   return (
     <>
       <Typography
         component="h2"
-        sx={{ fontWeight: 700, fontSize: 13, letterSpacing: 1, color: "grey.800", mt: 3, mb: 1 }}
+        sx={{
+          fontWeight: 700,
+          fontSize: 13,
+          letterSpacing: spacing(language, 1),
+          color: "grey.800",
+          mt: 3,
+          mb: 1,
+        }}
       >
         {title}
       </Typography>
@@ -102,25 +120,28 @@ function RoleChoice({
   readonly selectedRoleId: string | undefined;
   readonly onChoose: (role: RoleModel | null) => void;
 }) {
+  const { t } = useTranslation();
   const rolesState = useAtomValue(shopRolesStreamProvider(shopId));
-  if (rolesState.kind === "error") return <Typography>Error loading roles</Typography>;
+  if (rolesState.kind === "error") return <Typography>{t("teamEditor.rolesFailed")}</Typography>;
   const roles = latest(rolesState);
-  if (roles === undefined) return <LinearProgress aria-label="Loading roles" />;
+  if (roles === undefined) return <LinearProgress aria-label={t("teamEditor.loadingRoles")} />;
   const listed = selectedRoleId === undefined || roles.some((role) => role.id === selectedRoleId);
-  const hint = `Current: ${roles.find((role) => role.id === storedRoleId)?.name ?? "Custom"}`;
+  const hint = t("teamEditor.current", {
+    name: roles.find((role) => role.id === storedRoleId)?.name ?? t("teamEditor.custom"),
+  });
   return (
     <FormControl fullWidth>
-      <InputLabel id="role-template-label">Role Template</InputLabel>
+      <InputLabel id="role-template-label">{t("teamEditor.template")}</InputLabel>
       <Select
         labelId="role-template-label"
-        label="Role Template"
+        label={t("teamEditor.template")}
         value={listed ? (selectedRoleId ?? CUSTOM) : ""}
         displayEmpty
         renderValue={(value) =>
           value === ""
             ? hint
             : value === CUSTOM
-              ? "Custom Permissions (Manual)"
+              ? t("teamEditor.customPermissions")
               : (roles.find((role) => role.id === value)?.name ?? hint)
         }
         onChange={(event) => {
@@ -128,7 +149,7 @@ function RoleChoice({
           onChoose(value === CUSTOM ? null : (roles.find((role) => role.id === value) ?? null));
         }}
       >
-        <MenuItem value={CUSTOM}>Custom Permissions (Manual)</MenuItem>
+        <MenuItem value={CUSTOM}>{t("teamEditor.customPermissions")}</MenuItem>
         {roles.map((role) => (
           <MenuItem key={role.id} value={role.id}>
             {role.name}
@@ -148,6 +169,7 @@ export function EditEmployeeScreen({ employee }: { readonly employee: UserModel 
   const mounted = useMounted();
   const navigator = useNavigator();
   const { showMessage } = useMessages();
+  const { t, language } = useTranslation();
   const [fields, setFields] = useState<Fields>({
     name: employee.name,
     mobile: employee.mobile,
@@ -164,17 +186,17 @@ export function EditEmployeeScreen({ employee }: { readonly employee: UserModel 
 
   const launch = (link: string) => {
     if (fields.mobile === "") {
-      showMessage("Enter a mobile number first");
+      showMessage(t("teamEditor.enterMobile"));
       return;
     }
     if (canOpenLink(link) && openLink(link)) return;
-    showMessage("Could not launch app");
+    showMessage(t("teamEditor.cannotLaunch"));
   };
 
   const save = async () => {
     const newPassword = fields.password.trim();
     if (fields.password !== "" && newPassword.length < 6) {
-      setPasswordError("Too short");
+      setPasswordError(t("team.tooShort"));
       return;
     }
     setPasswordError(undefined);
@@ -196,10 +218,10 @@ export function EditEmployeeScreen({ employee }: { readonly employee: UserModel 
           ),
         }),
       );
-      showMessage("Employee Updated!");
+      showMessage(t("teamEditor.updated"));
       navigator.pop();
     } catch (error) {
-      showMessage(`Error: ${errorText(error)}`, { color: "error" });
+      showMessage(t("common.error", { message: errorText(error) }), { color: "error" });
     } finally {
       if (mounted()) setSaving(false);
     }
@@ -240,15 +262,15 @@ export function EditEmployeeScreen({ employee }: { readonly employee: UserModel 
             {fields.name.charAt(0).toUpperCase() || "?"}
           </Avatar>
           <Typography sx={{ fontWeight: 700, fontSize: 20, mt: 1 }}>{fields.name}</Typography>
-          <Typography sx={{ color: "grey.700", fontSize: 12, letterSpacing: 2 }}>
-            {roleName.toUpperCase()}
+          <Typography sx={{ color: "grey.700", fontSize: 12, letterSpacing: spacing(language, 2) }}>
+            {roleWord(t, roleName)}
           </Typography>
         </Stack>
         <Card variant="outlined" sx={{ mt: 2 }}>
           <CardContent sx={{ display: "flex" }}>
             <ContactButton
               icon={<PhoneIcon />}
-              label="Call"
+              label={t("teamEditor.call")}
               color={AppTheme.colors.green}
               onClick={() => {
                 launch(telLink(fields.mobile));
@@ -256,7 +278,7 @@ export function EditEmployeeScreen({ employee }: { readonly employee: UserModel 
             />
             <ContactButton
               icon={<SmsIcon />}
-              label="Message"
+              label={t("teamEditor.message")}
               color={AppTheme.colors.blue}
               onClick={() => {
                 launch(`sms:${fields.mobile}`);
@@ -264,7 +286,7 @@ export function EditEmployeeScreen({ employee }: { readonly employee: UserModel 
             />
             <ContactButton
               icon={<ChatIcon />}
-              label="WhatsApp"
+              label={t("teamEditor.chat")}
               color={AppTheme.colors.darkTeal}
               onClick={() => {
                 launch(`${appConfig().chatLinkBase}${messagingNumber(fields.mobile.trim())}`);
@@ -272,18 +294,18 @@ export function EditEmployeeScreen({ employee }: { readonly employee: UserModel 
             />
           </CardContent>
         </Card>
-        <Section title="DETAILS">
+        <Section title={t("teamEditor.details")}>
           <Stack spacing={2}>
-            {field("name", "Full Name", <PersonIcon />)}
-            {field("mobile", "Mobile Number", <PhoneIcon />, { tel: true })}
-            {field("username", "Username (Login ID)", <BadgeIcon />)}
-            {field("password", "New Password", <LockIcon />, {
+            {field("name", t("signup.fullName"), <PersonIcon />)}
+            {field("mobile", t("signup.mobile"), <PhoneIcon />, { tel: true })}
+            {field("username", t("teamEditor.username"), <BadgeIcon />)}
+            {field("password", t("resetPassword.newPassword"), <LockIcon />, {
               password: true,
-              helper: "Leave empty to keep the current password",
+              helper: t("teamEditor.keepPassword"),
             })}
           </Stack>
         </Section>
-        <Section title="ROLE TEMPLATE">
+        <Section title={t("teamEditor.roleTemplate")}>
           <RoleChoice
             shopId={employee.shopId}
             storedRoleId={employee.roleId ?? undefined}
@@ -297,16 +319,16 @@ export function EditEmployeeScreen({ employee }: { readonly employee: UserModel 
               setPermissions({ ...role.permissions });
               setRoleId(role.id);
               setRoleName(role.name);
-              showMessage(`Applied permissions from ${role.name}`, { durationMs: 1000 });
+              showMessage(t("teamEditor.applied", { name: role.name }), { durationMs: 1000 });
             }}
           />
         </Section>
-        <Section title="PERMISSIONS (Customizable)">
+        <Section title={t("teamEditor.permissions")}>
           {AppPermissions.all.map((code, index) => (
             <Fragment key={code}>
               {index > 0 && <Divider />}
               <FormControlLabel
-                label={AppPermissions.getLabel(code)}
+                label={t(`permissions.${code}`)}
                 labelPlacement="start"
                 sx={{ display: "flex", justifyContent: "space-between", mx: 0, py: 0.5 }}
                 control={
@@ -322,7 +344,7 @@ export function EditEmployeeScreen({ employee }: { readonly employee: UserModel 
           ))}
         </Section>
         <ActionBar>
-          <MainButton label="SAVE CHANGES" busy={saving} onClick={() => void save()} />
+          <MainButton label={t("teamEditor.save")} busy={saving} onClick={() => void save()} />
         </ActionBar>
       </Box>
     </>

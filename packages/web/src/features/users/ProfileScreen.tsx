@@ -18,6 +18,7 @@ import {
 } from "@mui/material";
 import type { UserModel } from "@tillora/core";
 import { generateShopCode } from "@tillora/core";
+import { team } from "@tillora/core/language/en/team";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 import { useEffect, useRef, useState } from "react";
@@ -33,6 +34,10 @@ import {
   userProfileRepositoryProvider,
 } from "../../session/userRepository";
 import { AppTheme } from "../../theme/AppTheme";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+import { roleWord } from "./roleWord";
+
+withEnglish(team);
 
 /** How many codes the screen draws before it gives up on a code no other shop holds. */
 const SHOP_CODE_DRAWS = 5;
@@ -81,6 +86,7 @@ export function ProfileScreen() {
   const read = useReader();
   const mounted = useMounted();
   const { showMessage } = useMessages();
+  const { t } = useTranslation();
   const [fields, setFields] = useState<Fields>(EMPTY);
   const [errors, setErrors] = useState<Partial<Fields>>({});
   const [editing, setEditing] = useState(false);
@@ -125,7 +131,7 @@ export function ProfileScreen() {
       ? ["name", "mobile", "shopName", "shopAddress"]
       : ["name", "mobile"];
     const missing: Partial<Fields> = {};
-    for (const key of visible) if (fields[key].trim() === "") missing[key] = "Required";
+    for (const key of visible) if (fields[key].trim() === "") missing[key] = t("form.required");
     setErrors(missing);
     if (Object.keys(missing).length > 0) return;
     const current = latest(read(userProfileProvider)) ?? loaded;
@@ -144,7 +150,7 @@ export function ProfileScreen() {
     }
     if (!mounted()) return;
     setEditing(false);
-    showMessage("Profile Updated!");
+    showMessage(t("teamProfile.updated"));
   };
 
   const field = (
@@ -175,11 +181,11 @@ export function ProfileScreen() {
   return (
     <>
       <TitleBar
-        title="My Profile"
+        title={t("teamProfile.title")}
         actions={
           editing ? (
             <IconButton
-              aria-label="Save"
+              aria-label={t("teamProfile.save")}
               onClick={() => {
                 if (profile) void save(profile);
               }}
@@ -188,7 +194,7 @@ export function ProfileScreen() {
             </IconButton>
           ) : (
             <IconButton
-              aria-label="Edit"
+              aria-label={t("teamProfile.edit")}
               onClick={() => {
                 setEditing(true);
               }}
@@ -202,15 +208,17 @@ export function ProfileScreen() {
         <LiveView value={profileState}>
           {(loaded) =>
             loaded === null ? (
-              <Typography sx={{ textAlign: "center", mt: 4 }}>User not found</Typography>
+              <Typography sx={{ textAlign: "center", mt: 4 }}>
+                {t("teamProfile.notFound")}
+              </Typography>
             ) : (
               <>
-                <Heading>Personal Info</Heading>
-                {field("name", "Full Name", <PersonIcon />)}
-                {field("mobile", "Mobile", <PhoneIcon />, { tel: true })}
+                <Heading>{t("teamProfile.personal")}</Heading>
+                {field("name", t("signup.fullName"), <PersonIcon />)}
+                {field("mobile", t("teamProfile.mobile"), <PhoneIcon />, { tel: true })}
                 {loaded.isAdmin ? (
                   <>
-                    <Heading>Shop Details</Heading>
+                    <Heading>{t("teamProfile.shop")}</Heading>
                     <Box
                       sx={{
                         backgroundColor: AppTheme.colors.blueTint,
@@ -222,10 +230,10 @@ export function ProfileScreen() {
                       <Typography
                         sx={{ color: AppTheme.colors.navy, fontWeight: 700, fontSize: 13 }}
                       >
-                        SHOP CODE (Share with Employees)
+                        {t("teamProfile.shopCode")}
                       </Typography>
                       <Typography
-                        aria-label="Shop code"
+                        aria-label={t("teamProfile.shopCodeLabel")}
                         sx={{
                           fontSize: 28,
                           fontWeight: 800,
@@ -233,31 +241,37 @@ export function ProfileScreen() {
                           userSelect: "text",
                         }}
                       >
-                        {(loaded.shopCode ?? "") === "" ? "GENERATING..." : loaded.shopCode}
+                        {(loaded.shopCode ?? "") === ""
+                          ? t("teamProfile.generating")
+                          : loaded.shopCode}
                       </Typography>
                     </Box>
-                    {field("shopName", "Shop Name", <StoreIcon />)}
-                    {field("shopAddress", "Shop Address", <LocationOnIcon />, {
+                    {field("shopName", t("setupShop.shopName"), <StoreIcon />)}
+                    {field("shopAddress", t("teamProfile.shopAddress"), <LocationOnIcon />, {
                       multiline: true,
                     })}
                   </>
                 ) : (
                   <>
-                    <Heading>Shop Info (Managed by Owner)</Heading>
+                    <Heading>{t("teamProfile.shopInfo")}</Heading>
                     <ReadOnlyRow
                       icon={<StoreIcon />}
-                      text={loaded.shopName ?? "Unnamed Shop"}
-                      caption="Shop Name"
+                      text={loaded.shopName ?? t("teamProfile.unnamedShop")}
+                      caption={t("setupShop.shopName")}
                     />
                   </>
                 )}
-                <Heading>Account Info</Heading>
+                <Heading>{t("teamProfile.account")}</Heading>
                 <ReadOnlyRow
                   icon={<EmailIcon />}
                   text={loaded.email}
-                  caption="Email (Cannot change)"
+                  caption={t("teamProfile.email")}
                 />
-                <ReadOnlyRow icon={<BadgeIcon />} text={loaded.role.toUpperCase()} caption="Role" />
+                <ReadOnlyRow
+                  icon={<BadgeIcon />}
+                  text={roleWord(t, loaded.role)}
+                  caption={t("teamProfile.role")}
+                />
               </>
             )
           }

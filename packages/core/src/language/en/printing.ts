@@ -1,0 +1,43 @@
+/** The texts of the printer settings screen and the shop's network printers, in English. */
+export const printing = {
+  printing: {
+    title: "Printer",
+    deviceOnly: "These settings belong to this device.",
+    unsupported:
+      "This browser cannot reach such printers here. Bluetooth, USB and serial printing work in Chrome or Edge, over https or on this device's own address.",
+    connected: "Printer connected",
+    testPrinted: "Test page printed",
+    connection: "Connection",
+    notHere: "{name} (not in this browser)",
+    choosePrinter: "CHOOSE PRINTER",
+    paper: "Paper width",
+    paperWidth: "{width} mm ({columns} characters)",
+    characterSet: "Character set",
+    automatic: "Automatic",
+    copies: "Copies",
+    cut: "Cut after printing",
+    drawer: "Open the cash drawer after a cash sale",
+    autoPrint: "Print automatically after each sale",
+    autoPrintDetail: "A completed sale's receipt prints once as it shows, online or offline.",
+    testPage: "PRINT TEST PAGE",
+  },
+  printingConnections: {
+    pdf: "System print (PDF)",
+    bluetooth: "Bluetooth",
+    usb: "USB",
+    serial: "Serial",
+    network: "Network printer",
+  },
+  printingNetwork: {
+    title: "The shop's network printers",
+    loading: "Loading printers",
+    noneAdmin: "No network printer yet: add the one on the shop's network below.",
+    none: "No network printer yet: an administrator adds them here.",
+    list: "Network printer",
+    remove: "Remove {name}",
+    name: "Printer name",
+    host: "Host or IP address",
+    port: "Port",
+    add: "ADD PRINTER",
+  },
+} as const;
