@@ -1,7 +1,6 @@
 import { money, plainNumber } from "./formats";
 import type { Translate } from "./language/messages";
 import { displayUnitOf, quantityText, unitPriceText } from "./measures";
-import type { Translate } from "./language/messages";
 import type { Product } from "./product";
 import { UnitFormatter } from "./unitFormatter";
 
