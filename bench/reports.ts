@@ -1,6 +1,7 @@
 // The reports screen of a busy shop beside a small one, at phone size in Chromium: time to the
-// cards and to the first bill rows, bytes sent to the device, and the delay from a new sale's
-// acknowledgement to the updated cards. Run: npm run bench:reports -w bench [-- --flags]
+// cards and to the first bill rows (the median of several openings, each on a fresh page), bytes
+// sent to the device, and the delay from a new sale's acknowledgement to the updated cards.
+// Run: npm run bench:reports -w bench [-- --flags]
 import { execFileSync } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { existsSync } from "node:fs";
@@ -9,7 +10,7 @@ import type { ApiClient, TestOwner } from "@tillora/server/testing";
 import { Sale, SaleItem, reportDateRange, salesReport, wholeNumber } from "@tillora/core";
 import SqliteDatabase from "better-sqlite3";
 import pg from "pg";
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { chromium } from "playwright-core";
 import type { BenchDatabase } from "./harness";
 import {
@@ -24,7 +25,7 @@ import {
   withFreshDatabase,
 } from "./harness";
 
-const { numbers, databases } = flags({ days: 60, bills: 500, small: 50, updates: 10 });
+const { numbers, databases } = flags({ days: 60, bills: 500, small: 50, opens: 5, updates: 10 });
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const PHONE = { width: 360, height: 740 };
@@ -51,14 +52,17 @@ function seedBills(count: number, days: number, now: Date): Sale[] {
   const step = (days * DAY_MS) / count;
   return Array.from({ length: count }, (_, i) => {
     const lines = 1 + (i % 4);
+    // Whole-rupee prices that vary bill by bill, so that no two bills' lines read alike, as in
+    // a real shop: the database cannot reuse one bill's parsed lines for the next.
+    const unitPrice = 10 + (i % 97);
     const items = Array.from({ length: lines }, (_, k) => {
       const quantity = 1 + ((i + k) % 3);
       return new SaleItem({
         productId: `p${String((i * 7 + k) % NAMES.length)}`,
         productName: NAMES[(i * 7 + k) % NAMES.length] ?? "Item",
-        unitPrice: 12.5,
+        unitPrice,
         quantity,
-        subTotal: 12.5 * quantity,
+        subTotal: unitPrice * quantity,
       });
     });
     const total = items.reduce((sum, item) => sum + item.subTotal, 0);
@@ -245,9 +249,10 @@ function chromiumPath(): string {
 interface Figures {
   bills: number;
   inRange: number;
-  cardsMs: number;
-  rowsMs: number;
-  bytes: number;
+  /** Each opening's time to the cards, to the first rows, and bytes sent to the device. */
+  cardsMs: number[];
+  rowsMs: number[];
+  bytes: number[];
   updateP50: number;
   updateMax: number;
 }
@@ -262,7 +267,69 @@ function totalShows(page: Page, text: string): Promise<unknown> {
   );
 }
 
-/** Opens the reports screen at phone size, switches to "Monthly" and measures. */
+/** What the reports screen shows for "Monthly": its bill count and the Total Sales card. */
+function monthlyShows(seeded: readonly Sale[], returns: readonly SeededReturn[], now: Date) {
+  const monthly = reportDateRange("Monthly", now);
+  const inRange = seeded.filter(
+    (sale) => sale.timestamp >= monthly.start && sale.timestamp <= monthly.end,
+  );
+  const { summary } = salesReport(inRange);
+  // The card shows the period's takings net of the returns made in it.
+  const returned = returns
+    .filter((given) => given.returnedAt >= monthly.start && given.returnedAt <= monthly.end)
+    .reduce((sum, given) => sum + given.amount, 0);
+  return { count: inRange.length, total: summary.totalSales - returned };
+}
+
+/**
+ * Opens the app on a fresh page, goes to the reports screen, switches to "Monthly" and measures
+ * from the tap to the cards and to the first bill rows.
+ */
+async function openMonthly(
+  context: BrowserContext,
+  now: Date,
+  shows: { count: number; total: number },
+): Promise<{ page: Page; cardsMs: number; rowsMs: number; bytes: number }> {
+  const page = await context.newPage();
+  await page.clock.setFixedTime(now);
+  let bytes = 0;
+  page.on("websocket", (socket) => {
+    socket.on("framereceived", ({ payload }) => {
+      bytes += typeof payload === "string" ? Buffer.byteLength(payload) : payload.length;
+    });
+  });
+  await page.goto("/");
+  await page.getByRole("button", { name: "Open menu" }).click();
+  await page.getByRole("button", { name: "Daily Reports" }).click();
+  await page.getByRole("heading", { name: "Sales Reports" }).waitFor();
+  await page.getByLabel("Record count").waitFor();
+  await page.getByRole("combobox", { name: "Period" }).click();
+  const option = page.getByRole("option", { name: "Monthly" });
+  await option.waitFor();
+  // The menu has finished opening, so the tap lands at once.
+  await page.waitForFunction(() => document.getAnimations().length === 0, undefined, {
+    polling: "raf",
+  });
+  bytes = 0;
+  const started = performance.now();
+  await option.click();
+  await totalShows(page, `Rs. ${wholeNumber(shows.total)}`);
+  const cardsMs = performance.now() - started;
+  await page.waitForFunction(
+    (count) =>
+      document.querySelector('[aria-label="Record count"]')?.textContent ===
+        `${String(count)} Records` &&
+      document.querySelector('[aria-label="Bills"] [role="button"]') !== null,
+    shows.count,
+    { polling: "raf", timeout: 60_000 },
+  );
+  return { page, cardsMs, rowsMs: performance.now() - started, bytes };
+}
+
+/**
+ * Opens the reports screen at phone size `numbers.opens` times, each on a fresh page, then
+ * sells on the last one and measures the update.
+ */
 async function measure(
   url: string,
   owner: TestOwner,
@@ -294,65 +361,31 @@ async function measure(
         return { name, value: value.join("="), url };
       }),
     );
-    const page = await context.newPage();
-    await page.clock.setFixedTime(now);
-    let bytes = 0;
-    page.on("websocket", (socket) => {
-      socket.on("framereceived", ({ payload }) => {
-        bytes += typeof payload === "string" ? Buffer.byteLength(payload) : payload.length;
-      });
-    });
-    await page.goto("/");
-    await page.getByRole("button", { name: "Open menu" }).click();
-    await page.getByRole("button", { name: "Daily Reports" }).click();
-    await page.getByRole("heading", { name: "Sales Reports" }).waitFor();
-    await page.getByLabel("Record count").waitFor();
-
-    const monthly = reportDateRange("Monthly", now);
-    const inRange = seeded.filter(
-      (sale) => sale.timestamp >= monthly.start && sale.timestamp <= monthly.end,
-    );
-    const { summary } = salesReport(inRange);
-    // The card shows the period's takings net of the returns made in it.
-    const returned = returns
-      .filter((given) => given.returnedAt >= monthly.start && given.returnedAt <= monthly.end)
-      .reduce((sum, given) => sum + given.amount, 0);
-    await page.getByRole("combobox", { name: "Period" }).click();
-    const option = page.getByRole("option", { name: "Monthly" });
-    await option.waitFor();
-    // The menu has finished opening, so the tap lands at once.
-    await page.waitForTimeout(500);
-    bytes = 0;
-    const started = performance.now();
-    await option.click();
-    await totalShows(page, `Rs. ${wholeNumber(summary.totalSales - returned)}`);
-    const cardsMs = performance.now() - started;
-    await page.waitForFunction(
-      (count) =>
-        document.querySelector('[aria-label="Record count"]')?.textContent ===
-          `${String(count)} Records` &&
-        document.querySelector('[aria-label="Bills"] [role="button"]') !== null,
-      inRange.length,
-      { polling: "raf", timeout: 60_000 },
-    );
-    const rowsMs = performance.now() - started;
-    const sent = bytes;
+    const shows = monthlyShows(seeded, returns, now);
+    const opened: Awaited<ReturnType<typeof openMonthly>>[] = [];
+    for (let i = 0; i < numbers.opens; i++) {
+      const previous = opened.at(-1);
+      if (previous !== undefined) await previous.page.close();
+      opened.push(await openMonthly(context, now, shows));
+    }
+    const last = opened.at(-1);
+    if (last === undefined) throw new Error("Open the reports at least once: --opens 1");
 
     const delays: number[] = [];
-    let total = summary.totalSales - returned;
+    let total = shows.total;
     for (let i = 0; i < numbers.updates; i++) {
       await sellOneEach(api, [productId]);
       const acknowledged = performance.now();
       total += 10;
-      await totalShows(page, `Rs. ${wholeNumber(total)}`);
+      await totalShows(last.page, `Rs. ${wholeNumber(total)}`);
       delays.push(performance.now() - acknowledged);
     }
     return {
       bills: seeded.length,
-      inRange: inRange.length,
-      cardsMs,
-      rowsMs,
-      bytes: sent,
+      inRange: shows.count,
+      cardsMs: opened.map((one) => one.cardsMs),
+      rowsMs: opened.map((one) => one.rowsMs),
+      bytes: opened.map((one) => one.bytes),
       updateP50: quantile(delays, 0.5),
       updateMax: Math.max(...delays),
     };
@@ -386,8 +419,9 @@ await forEachDatabase(databases, (kind) =>
           const figures = await measure(server.url, owner, seeded, returns, now);
           console.log(
             `${kind} ${shop.label} (${String(returns.length)} returns): Monthly holds ${String(figures.inRange)} of ${String(figures.bills)} bills; ` +
-              `cards ${ms(figures.cardsMs)}, first rows ${ms(figures.rowsMs)}, ` +
-              `${String(figures.bytes)} bytes to the device; ` +
+              `over ${String(figures.cardsMs.length)} openings, median cards ${ms(quantile(figures.cardsMs, 0.5))} (max ${ms(Math.max(...figures.cardsMs))}), ` +
+              `first rows ${ms(quantile(figures.rowsMs, 0.5))} (max ${ms(Math.max(...figures.rowsMs))}), ` +
+              `${String(quantile(figures.bytes, 0.5))} bytes to the device; ` +
               `update after a sale p50 ${ms(figures.updateP50)}, max ${ms(figures.updateMax)}`,
           );
         } finally {

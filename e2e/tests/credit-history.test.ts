@@ -33,7 +33,7 @@ import { HomePage } from "../pages/HomePage";
 import { messageBackground } from "../pages/messageBars";
 import { RED } from "../pages/messages";
 import { SettlementReceiptPage } from "../pages/SettlementReceiptPage";
-import { overflowingButtons, rawKeysShown } from "../support/screenTexts";
+import { expectNoClippedText, expectNoRawKeys } from "../support/languageChecks";
 import { start as sinhalaStart } from "@tillora/core/language/si/start";
 import { start as tamilStart } from "@tillora/core/language/ta/start";
 
@@ -454,8 +454,8 @@ describe("the credit book's bills and payments", () => {
 
     /** Nothing on screen is a raw key or overflows its button, and axe finds nothing serious. */
     async function expectTranslatedScreen(page: Device["page"]): Promise<void> {
-      expect(await rawKeysShown(page)).toEqual([]);
-      expect(await overflowingButtons(page)).toEqual([]);
+      await expectNoRawKeys(page);
+      await expectNoClippedText(page);
       await expectAccessible(page);
     }
 

@@ -13,7 +13,7 @@ import { expectAccessible } from "../support/a11y";
 import type { Device, DeviceKind } from "../support/browser";
 import { launchChromium, openDevice } from "../support/browser";
 import { barcodeVideo, fakeCameraArgs } from "../fixtures/fakeCamera";
-import { expectNoClippedButtons, expectNoRawKeys } from "../support/languageChecks";
+import { expectNoClippedText, expectNoRawKeys } from "../support/languageChecks";
 import { screenshot } from "../support/screenshots";
 import { expectApart, expectInViewport } from "../support/viewport";
 import {
@@ -620,7 +620,7 @@ describe("the inventory screens", () => {
       const check = async (primary: Locator) => {
         await expectInViewport(primary);
         await expectNoRawKeys(page);
-        await expectNoClippedButtons(page);
+        await expectNoClippedText(page);
         await expectAccessible(page);
       };
       try {

@@ -24,6 +24,7 @@ import { addCustomer, addProductWithBatches, openShop, signInDevice } from "../f
 import { HomePage } from "../pages/HomePage";
 import { ReceiptPage } from "../pages/ReceiptPage";
 import { ReportsPage } from "../pages/ReportsPage";
+import { expectNoClippedText, expectNoRawKeys } from "../support/languageChecks";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -289,37 +290,10 @@ describe("the sales reports", () => {
   });
 });
 
-/** Texts on screen or spoken that look like a message key rather than a message. */
-async function rawKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const key = /^[a-z]+(\.[A-Za-z0-9]+)+$/;
-    const spoken = [...document.querySelectorAll("[aria-label]")].map(
-      (element) => element.getAttribute("aria-label") ?? "",
-    );
-    return [...document.body.innerText.split("\n"), ...spoken]
-      .map((text) => text.trim())
-      .filter((text) => key.test(text));
-  });
-}
-
-/** Buttons, tiles and headings whose text runs past their box, by their text. */
-async function overflowing(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [
-      ...document.querySelectorAll<HTMLElement>(
-        'button, [role="button"], li, [role="option"], h1, h2',
-      ),
-    ]
-      .filter((element) => element.offsetParent !== null)
-      .filter((element) => element.scrollWidth > element.clientWidth + 1)
-      .map((element) => element.innerText),
-  );
-}
-
 /** What a person sees: translated, no key in place of a text, nothing running out of its box. */
 async function expectWellShown(page: Page): Promise<void> {
-  expect(await rawKeys(page)).toEqual([]);
-  expect(await overflowing(page)).toEqual([]);
+  await expectNoRawKeys(page);
+  await expectNoClippedText(page, "li, h1, h2");
   await expectAccessible(page);
 }
 

@@ -26,7 +26,7 @@ import { HomePage } from "../pages/HomePage";
 import { ReceiptPage } from "../pages/ReceiptPage";
 import { ReportsPage } from "../pages/ReportsPage";
 import { ReturnPage } from "../pages/ReturnPages";
-import { overflowingButtons, rawKeysShown } from "../support/screenTexts";
+import { expectNoClippedText, expectNoRawKeys } from "../support/languageChecks";
 import { start as sinhalaStart } from "@tillora/core/language/si/start";
 import { start as tamilStart } from "@tillora/core/language/ta/start";
 import { reports as sinhalaReports } from "@tillora/core/language/si/reports";
@@ -329,8 +329,8 @@ describe("returns from bills", () => {
     const { page } = device;
     /** Nothing on screen is a raw key or overflows its button, and axe finds nothing serious. */
     const checkScreen = async () => {
-      expect(await rawKeysShown(page)).toEqual([]);
-      expect(await overflowingButtons(page)).toEqual([]);
+      await expectNoRawKeys(page);
+      await expectNoClippedText(page);
       await checkAccessible(page);
     };
     await signInDevice(device, app.server.url, owner.cookie);

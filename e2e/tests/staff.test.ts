@@ -20,6 +20,7 @@ import { startTestApp } from "../support/app";
 import type { Device, DeviceKind } from "../support/browser";
 import { screenshot } from "../support/screenshots";
 import { expectInViewport } from "../support/viewport";
+import { expectNoClippedText, expectNoRawKeys } from "../support/languageChecks";
 
 let app: TestApp;
 
@@ -344,34 +345,6 @@ const SINHALA: typeof TAMIL = {
   kind: "වර්ගය",
 };
 
-/** Texts of the page that read like a catalogue key ("settings.title"): a forgotten message. */
-function rawKeys(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const key = /^[a-z]+(\.[A-Za-z0-9]+)+$/;
-    const found: string[] = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      const text = node.textContent?.trim() ?? "";
-      if (key.test(text)) found.push(text);
-    }
-    for (const element of document.querySelectorAll("[aria-label]")) {
-      const label = element.getAttribute("aria-label") ?? "";
-      if (key.test(label)) found.push(label);
-    }
-    return found;
-  });
-}
-
-/** The shown buttons whose text is wider than the button: it would be cut off. */
-function overflowingButtons(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>("button, [role=button], label")]
-      .filter((element) => element.checkVisibility())
-      .filter((element) => element.scrollWidth > element.clientWidth + 1)
-      .map((element) => element.innerText.trim()),
-  );
-}
-
 /** The screen in front shows these texts, no key, nothing cut off, its action in view, and passes axe. */
 async function expectTranslated(
   page: Page,
@@ -382,8 +355,8 @@ async function expectTranslated(
     await page.getByText(text, { exact: true }).filter({ visible: true }).first().waitFor();
   }
   await expectInViewport(action);
-  expect(await rawKeys(page)).toEqual([]);
-  expect(await overflowingButtons(page)).toEqual([]);
+  await expectNoRawKeys(page);
+  await expectNoClippedText(page);
   await expectAccessible(page);
 }
 

@@ -5,10 +5,11 @@ type OutputChunk = Rolldown.OutputChunk;
 
 /**
  * Libraries a device needs only for receipts, labels, the scanner and the charts, and the
- * Sinhala and Tamil fonts, which a device in English never draws with.
+ * Sinhala and Tamil fonts (the screens' and the ones receipts embed), which a device in English
+ * that prints in English never uses.
  */
 const HEAVY_LIBRARY =
-  /[\\/]node_modules[\\/](pdfmake|bwip-js|zxing-wasm|barcode-detector|@mui[\\/]x-charts|@fontsource-variable[\\/]noto-sans-(?:sinhala|tamil))[\\/]/;
+  /[\\/]node_modules[\\/](pdfmake|bwip-js|zxing-wasm|barcode-detector|@mui[\\/]x-charts|@fontsource(?:-variable)?[\\/]noto-sans-(?:sinhala|tamil))[\\/]/;
 
 function isChunk(file: OutputBundle[string] | undefined): file is OutputChunk {
   return file?.type === "chunk";

@@ -1,13 +1,10 @@
 import react from "@vitejs/plugin-react";
-import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
 import { defineConfig } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { compiledCatalogues } from "./compiledCatalogues";
+import { firstScreenChunks } from "./firstScreenChunks";
 import { inlineFontFaces, latinFontFiles } from "./fontFaces";
 import { shellFileLists } from "./shellFiles";
-
-const require = createRequire(import.meta.url);
 
 /** The server the dev server forwards API calls (and the tRPC socket) to. */
 const apiTarget = process.env.TILLORA_API ?? "http://127.0.0.1:3000";
@@ -15,13 +12,14 @@ const apiTarget = process.env.TILLORA_API ?? "http://127.0.0.1:3000";
 /** Names this build; the service worker keeps each build's files in a cache of its own. */
 const BUILD_ID = Date.now().toString(36);
 
-export default defineConfig(({ command }) => ({
+export default defineConfig(() => ({
   define: { __BUILD_ID__: JSON.stringify(BUILD_ID) },
   // Brotli and gzip copies of every text file, which the server sends by Accept-Encoding.
   plugins: [
     react(),
     compiledCatalogues(),
     inlineFontFaces(),
+    firstScreenChunks(),
     shellFileLists(latinFontFiles()),
     compression({
       algorithms: ["brotliCompress", "gzip"],
@@ -29,21 +27,6 @@ export default defineConfig(({ command }) => ({
       threshold: 1024,
     }),
   ],
-  resolve: {
-    // The router's package names only its development build in its exports.
-    alias:
-      command === "build"
-        ? [
-            {
-              find: /^react-router$/,
-              replacement: join(
-                dirname(require.resolve("react-router/package.json")),
-                "dist/production/index.mjs",
-              ),
-            },
-          ]
-        : [],
-  },
   build: {
     outDir: "dist",
     emptyOutDir: true,

@@ -205,6 +205,8 @@ export { returnReasonLabel } from "./returnReasonLabel";
 export type { ReturnReceiptView } from "./returnReceipt";
 export {
   refundText,
+  returnReasonLine,
+  returnReasonText,
   returnReceiptLines,
   returnReceiptText,
   returnTotals,
@@ -221,10 +223,13 @@ export {
 } from "./printLayout";
 export {
   barcodeLabelPrint,
+  paymentMethodText,
   saleReceiptPrint,
   settlementPrint,
   testPagePrint,
 } from "./printDocuments";
+export type { Script, ScriptRun } from "./scriptRuns";
+export { scriptRuns, scriptsIn } from "./scriptRuns";
 export type { ReadLine, ReadPrintJob } from "./escposReader";
 export { readEscPos } from "./escposReader";
 export type { ActivityEvent, ActivityKind } from "./activity";

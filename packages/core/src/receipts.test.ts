@@ -12,6 +12,11 @@ import {
 import { billFromLines, billLine } from "./salesLedger";
 import { Sale, SaleItem } from "./sale";
 import { UserModel } from "./userModel";
+import { catalogueTranslator } from "./language/catalogueTranslator";
+import { si } from "./language/si";
+import { ta } from "./language/ta";
+
+const english = catalogueTranslator("en");
 
 // 5 March 2024, 14:07 in the test zone.
 const at = new Date("2024-03-05T14:07:00+05:30");
@@ -37,7 +42,7 @@ const shop = new UserModel({
 
 describe("saleReceiptText", () => {
   it("lists shop, date, lines, total and footer", () => {
-    expect(saleReceiptText(sale, shop)).toBe(
+    expect(saleReceiptText(sale, shop, english)).toBe(
       [
         "*Lanka Stores*",
         "12 Main St",
@@ -58,7 +63,7 @@ describe("saleReceiptText", () => {
 
   it("falls back to the app's name without a profile, with no address or footer", () => {
     const empty = new Sale({ timestamp: at, totalAmount: 250 });
-    expect(saleReceiptText(empty, null)).toBe(
+    expect(saleReceiptText(empty, null, english)).toBe(
       "*Tillora Receipt*\nDate: 05 Mar 2024, 02:07 PM\n----------------\n----------------\n*TOTAL: Rs. 250.0*\n",
     );
   });
@@ -66,7 +71,7 @@ describe("saleReceiptText", () => {
   it("keeps an empty stored address as an empty line", () => {
     const profile = new UserModel({ shopAddress: "" });
     expect(
-      saleReceiptText(new Sale({ timestamp: at }), profile)
+      saleReceiptText(new Sale({ timestamp: at }), profile, english)
         .split("\n")
         .slice(0, 3),
     ).toEqual(["*Tillora Receipt*", "", "Date: 05 Mar 2024, 02:07 PM"]);
@@ -85,7 +90,7 @@ describe("settlementText", () => {
   };
 
   it("states a payment", () => {
-    expect(settlementText(payment, shop)).toBe(
+    expect(settlementText(payment, shop, english)).toBe(
       [
         "*Lanka Stores*",
         "12 Main St",
@@ -106,7 +111,7 @@ describe("settlementText", () => {
 
   it("states a bill without a profile", () => {
     const status = { ...payment, isBillStatus: true, saleId: "abc", remainingDue: 0 };
-    expect(settlementText(status, null)).toBe(
+    expect(settlementText(status, null, english)).toBe(
       "*Tillora*\n----------------\nBILL STATEMENT\nDate: 2024-03-05 14:07\n----------------\nCustomer: Sunil\nBill Ref: ABC\nPaid: Rs. 40.00\nRemaining: Rs. 0.00\n----------------\n",
     );
   });
@@ -144,7 +149,7 @@ describe("a receipt a customer reads without doubt", () => {
       "2 L x Coconut Oil",
       "3.0 x Soap",
     ]);
-    expect(saleReceiptText(bill, null).split("\n").slice(3, 6)).toEqual([
+    expect(saleReceiptText(bill, null, english).split("\n").slice(3, 6)).toEqual([
       "Basmati Rice x 1.5 kg = 570.0",
       "Coconut Oil x 2 L = 1300.0",
       "Soap x 3.0 = 375.0",
@@ -165,5 +170,40 @@ describe("a receipt a customer reads without doubt", () => {
     ["CREDIT", "CREDIT SALE RECORDED", "Amount Due"],
   ])("heads a %s bill %s with %s", (method, status, amountLabel) => {
     expect(receiptHeadings(method)).toEqual({ status, amountLabel });
+  });
+});
+
+describe("receipts in the shop's receipt language", () => {
+  const sinhala = catalogueTranslator("si", si);
+  const tamil = catalogueTranslator("ta", ta);
+
+  it.each([
+    [sinhala, "*Tillora රිසිට්පත*", "දිනය: 05 Mar 2024, 02:07 PM", "*මුළු එකතුව: Rs. 300.0*"],
+    [tamil, "*Tillora ரசீது*", "தேதி: 05 Mar 2024, 02:07 PM", "*மொத்தம்: Rs. 300.0*"],
+  ])("words the text receipt, keeping its numbers and money form", (t, name, date, total) => {
+    const lines = saleReceiptText(sale, null, t).split("\n");
+    expect(lines[0]).toBe(name);
+    expect(lines[1]).toBe(date);
+    expect(lines[3]).toBe("Sugar x 2.0 = 250.0");
+    expect(lines).toContain(total);
+  });
+
+  it.each([
+    [sinhala, "ගෙවීම් රිසිට්පත", "පාරිභෝගිකයා: Sunil", "ගෙවූ මුදල: Rs. 40.00"],
+    [tamil, "பணம் செலுத்திய ரசீது", "வாடிக்கையாளர்: Sunil", "செலுத்தியது: Rs. 40.00"],
+  ])("words the settlement statement", (t, heading, customer, paid) => {
+    const statement: SettlementStatement = {
+      customerName: "Sunil",
+      paidAmount: 40,
+      totalDueBefore: 100,
+      remainingDue: 60,
+      saleId: "abcdefghij",
+      receiptDate: at,
+      isBillStatus: false,
+    };
+    const lines = settlementText(statement, shop, t).split("\n");
+    expect(lines[3]).toBe(heading);
+    expect(lines).toContain(customer);
+    expect(lines).toContain(paid);
   });
 });

@@ -1,4 +1,5 @@
 import { formatDate, money, plainNumber } from "./formats";
+import type { Translate } from "./language/messages";
 import type { Sale } from "./sale";
 import type { UserModel } from "./userModel";
 
@@ -11,16 +12,25 @@ export function receiptHeadings(paymentMethod: string): { status: string; amount
     : { status: "PAYMENT SUCCESSFUL", amountLabel: "Total Paid" };
 }
 
-/** The text receipt of a sale, for SMS and messaging links; every line ends in a break. */
-export function saleReceiptText(sale: Sale, profile: UserModel | null): string {
-  const lines = [`*${profile?.shopName ?? "Tillora Receipt"}*`];
+/**
+ * The text receipt of a sale, for SMS and messaging links, in the language of `t`; every line
+ * ends in a break.
+ */
+export function saleReceiptText(sale: Sale, profile: UserModel | null, t: Translate): string {
+  const lines = [`*${profile?.shopName ?? t("documents.shop.textName")}*`];
   if (profile?.shopAddress !== undefined) lines.push(profile.shopAddress);
-  lines.push(`Date: ${formatDate(sale.timestamp, "dd MMM yyyy, hh:mm a")}`, SEPARATOR);
+  lines.push(
+    t("documents.shop.date", { date: formatDate(sale.timestamp, "dd MMM yyyy, hh:mm a") }),
+    SEPARATOR,
+  );
   for (const item of sale.items) {
     lines.push(`${item.productName} x ${item.quantityText} = ${plainNumber(item.subTotal)}`);
     if (item.description) lines.push(`  (${item.description})`);
   }
-  lines.push(SEPARATOR, `*TOTAL: Rs. ${plainNumber(sale.totalAmount)}*`);
+  lines.push(
+    SEPARATOR,
+    `*${t("documents.sale.textTotal", { amount: plainNumber(sale.totalAmount) })}*`,
+  );
   if (profile?.invoiceFooterMessage !== undefined) lines.push("", profile.invoiceFooterMessage);
   return lines.map((line) => `${line}\n`).join("");
 }
@@ -53,23 +63,31 @@ export function shortBillReference(saleId: string): string {
 }
 
 /** The heading of a settlement statement in texts and PDFs. */
-export function settlementHeading(input: SettlementStatement): string {
-  return input.isBillStatus ? "BILL STATEMENT" : "PAYMENT RECEIPT";
+export function settlementHeading(input: SettlementStatement, t: Translate): string {
+  return t(
+    input.isBillStatus
+      ? "documents.settlement.billStatement"
+      : "documents.settlement.paymentReceipt",
+  );
 }
 
 /** The text statement of a payment or bill, for SMS; every line ends in a break. */
-export function settlementText(input: SettlementStatement, profile: UserModel | null): string {
+export function settlementText(
+  input: SettlementStatement,
+  profile: UserModel | null,
+  t: Translate,
+): string {
   const lines = [`*${profile?.shopName ?? "Tillora"}*`];
   if (profile?.shopAddress !== undefined) lines.push(profile.shopAddress);
   lines.push(
     SEPARATOR,
-    settlementHeading(input),
-    `Date: ${formatDate(input.receiptDate, "yyyy-MM-dd HH:mm")}`,
+    settlementHeading(input, t),
+    t("documents.shop.date", { date: formatDate(input.receiptDate, "yyyy-MM-dd HH:mm") }),
     SEPARATOR,
-    `Customer: ${input.customerName}`,
-    `Bill Ref: ${billReference(input.saleId)}`,
-    `Paid: Rs. ${money(input.paidAmount)}`,
-    `Remaining: Rs. ${money(input.remainingDue)}`,
+    t("documents.settlement.customer", { name: input.customerName }),
+    t("documents.settlement.billRef", { reference: billReference(input.saleId) }),
+    t("documents.settlement.paid", { amount: money(input.paidAmount) }),
+    t("documents.settlement.remaining", { amount: money(input.remainingDue) }),
     SEPARATOR,
   );
   if (profile?.invoiceFooterMessage !== undefined) lines.push(profile.invoiceFooterMessage);

@@ -1,6 +1,15 @@
 import { describe, expect, it } from "vitest";
 import type { ReturnReceiptView } from "./returnReceipt";
-import { returnReceiptText, returnTotals, typedReturnQuantity } from "./returnReceipt";
+import { catalogueTranslator } from "./language/catalogueTranslator";
+import { en } from "./language/en";
+import { si } from "./language/si";
+import { ta } from "./language/ta";
+import {
+  returnReasonText,
+  returnReceiptText,
+  returnTotals,
+  typedReturnQuantity,
+} from "./returnReceipt";
 
 describe("typedReturnQuantity", () => {
   it.each([
@@ -65,7 +74,7 @@ describe("returnReceiptText", () => {
       balanceAfter: 0,
       lines: [{ productName: "Rice", quantity: 500, baseUnit: "g", amount: 150 }],
     };
-    expect(returnReceiptText(receipt, null)).toBe(
+    expect(returnReceiptText(receipt, null, catalogueTranslator("en"))).toBe(
       [
         "*Tillora Receipt*",
         "RETURN",
@@ -82,5 +91,41 @@ describe("returnReceiptText", () => {
         "",
       ].join("\n"),
     );
+  });
+});
+
+describe("return receipts in the shop's receipt language", () => {
+  it.each([
+    ["si", si, "ආපසු දීම", "හේතුව: හානි වූ", "ආපසු ගෙවූ: Rs. 50.00 (මුදල්)"],
+    ["ta", ta, "திருப்பி அளிப்பு", "காரணம்: சேதமடைந்தது", "திருப்பித் தந்தது: Rs. 50.00 (ரொக்கம்)"],
+    ["en", en, "RETURN", "Reason: Damaged", "Refunded: Rs. 50.00 (Cash)"],
+  ] as const)(
+    "in %s: heading, the counter's reason and the refund",
+    (language, catalogue, title, reason, refund) => {
+      const receipt: ReturnReceiptView = {
+        saleId: "abcdefghij",
+        returnedAt: new Date(2026, 0, 5, 14, 30),
+        reason: "Damaged",
+        note: null,
+        refundMethod: "CASH",
+        amount: 50,
+        credited: 0,
+        refunded: 50,
+        balanceAfter: null,
+        lines: [{ productName: "සීනි", quantity: 1, baseUnit: null, amount: 50 }],
+      };
+      const lines = returnReceiptText(
+        receipt,
+        null,
+        catalogueTranslator(language, catalogue),
+      ).split("\n");
+      expect(lines[1]).toBe(title);
+      expect(lines[4]).toBe(reason);
+      expect(lines).toContain(refund);
+    },
+  );
+
+  it("keeps a reason it does not know as stored", () => {
+    expect(returnReasonText("Expired", catalogueTranslator("si", si))).toBe("Expired");
   });
 });

@@ -1,4 +1,5 @@
 import { formatDate, money, parseNumber } from "./formats";
+import type { Translate } from "./language/messages";
 import { displayUnitOf, quantityText } from "./measures";
 import { QuantityParser } from "./quantityParser";
 import { billReference } from "./receipts";
@@ -65,18 +66,45 @@ export interface ReturnReceiptView {
 }
 
 /** How the refund went back, as receipts say it. */
-export function refundText(receipt: ReturnReceiptView): string {
-  if (receipt.refunded <= 0) return "No refund";
-  return `Refunded: Rs. ${money(receipt.refunded)} (${receipt.refundMethod === "CARD" ? "Card" : "Cash"})`;
+export function refundText(receipt: ReturnReceiptView, t: Translate): string {
+  if (receipt.refunded <= 0) return t("documents.returns.noRefund");
+  const amount = money(receipt.refunded);
+  return receipt.refundMethod === "CARD"
+    ? t("documents.returns.refundedCard", { amount })
+    : t("documents.returns.refundedCash", { amount });
+}
+
+/** A return's reason as stored (one of the counter's reasons, in English) in `t`'s language. */
+export function returnReasonText(reason: string, t: Translate): string {
+  switch (reason) {
+    case "Damaged":
+      return t("documents.returns.damaged");
+    case "Wrong item":
+      return t("documents.returns.wrongItem");
+    case "Customer changed mind":
+      return t("documents.returns.changedMind");
+    case "Other":
+      return t("documents.returns.other");
+    default:
+      return reason;
+  }
+}
+
+/** The reason line of a return receipt, with the cashier's note when there is one. */
+export function returnReasonLine(receipt: ReturnReceiptView, t: Translate): string {
+  const reason = returnReasonText(receipt.reason, t);
+  return receipt.note
+    ? t("documents.returns.reasonWithNote", { reason, note: receipt.note })
+    : t("documents.returns.reason", { reason });
 }
 
 /** The lines of a return receipt, shared by its text and PDF forms. */
-export function returnReceiptLines(receipt: ReturnReceiptView): string[] {
+export function returnReceiptLines(receipt: ReturnReceiptView, t: Translate): string[] {
   const lines = [
-    "RETURN",
-    `Bill Ref: ${billReference(receipt.saleId)}`,
-    `Date: ${formatDate(receipt.returnedAt, "dd MMM yyyy, hh:mm a")}`,
-    `Reason: ${receipt.reason}${receipt.note ? ` (${receipt.note})` : ""}`,
+    t("documents.returns.title"),
+    t("documents.settlement.billRef", { reference: billReference(receipt.saleId) }),
+    t("documents.shop.date", { date: formatDate(receipt.returnedAt, "dd MMM yyyy, hh:mm a") }),
+    returnReasonLine(receipt, t),
     SEPARATOR,
   ];
   for (const line of receipt.lines) {
@@ -84,18 +112,26 @@ export function returnReceiptLines(receipt: ReturnReceiptView): string[] {
       `${line.productName} x ${quantityText(line.quantity, line.baseUnit)} = ${money(line.amount)}`,
     );
   }
-  lines.push(SEPARATOR, `Returned: Rs. ${money(receipt.amount)}`);
-  if (receipt.credited > 0) lines.push(`Taken off the bill: Rs. ${money(receipt.credited)}`);
-  lines.push(refundText(receipt));
-  if (receipt.balanceAfter !== null) lines.push(`New balance: Rs. ${money(receipt.balanceAfter)}`);
+  lines.push(SEPARATOR, t("documents.returns.returned", { amount: money(receipt.amount) }));
+  if (receipt.credited > 0) {
+    lines.push(t("documents.returns.takenOff", { amount: money(receipt.credited) }));
+  }
+  lines.push(refundText(receipt, t));
+  if (receipt.balanceAfter !== null) {
+    lines.push(t("documents.returns.newBalance", { amount: money(receipt.balanceAfter) }));
+  }
   return lines;
 }
 
 /** The text return receipt, for SMS and messaging links; every line ends in a break. */
-export function returnReceiptText(receipt: ReturnReceiptView, profile: UserModel | null): string {
-  const lines = [`*${profile?.shopName ?? "Tillora Receipt"}*`];
+export function returnReceiptText(
+  receipt: ReturnReceiptView,
+  profile: UserModel | null,
+  t: Translate,
+): string {
+  const lines = [`*${profile?.shopName ?? t("documents.shop.textName")}*`];
   if (profile?.shopAddress !== undefined) lines.push(profile.shopAddress);
-  lines.push(...returnReceiptLines(receipt));
+  lines.push(...returnReceiptLines(receipt, t));
   if (profile?.invoiceFooterMessage !== undefined) lines.push("", profile.invoiceFooterMessage);
   return lines.map((line) => `${line}\n`).join("");
 }

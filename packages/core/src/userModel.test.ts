@@ -16,6 +16,18 @@ describe("UserModel", () => {
     expect(profile.toMap()).not.toHaveProperty("storedPassword");
   });
 
+  it.each([
+    ["si", "si"],
+    ["ta", "ta"],
+    ["en", "en"],
+    ["fr", undefined],
+    [7, undefined],
+  ] as const)("reads a stored receipt language %j as %j", (stored, language) => {
+    expect(UserModel.fromMap({ uid: "u1", receiptLanguage: stored }).receiptLanguage).toBe(
+      language,
+    );
+  });
+
   it("writes every key, absent optionals as null", () => {
     expect(new UserModel({ uid: "u1", shopName: "Lanka Stores" }).toMap()).toEqual({
       uid: "u1",
@@ -34,6 +46,7 @@ describe("UserModel", () => {
       shopLogo: null,
       invoiceFooterMessage: null,
       invoiceContactInfo: null,
+      receiptLanguage: null,
       isActive: true,
     });
   });
@@ -56,6 +69,7 @@ describe("UserModel", () => {
       shopLogo: "logo.png",
       invoiceFooterMessage: "Thank you!",
       invoiceContactInfo: "Call 0112345678",
+      receiptLanguage: "ta",
       isActive: false,
     });
     expect(UserModel.fromMap(profile.toMap())).toEqual(profile);

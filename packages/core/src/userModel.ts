@@ -1,5 +1,7 @@
 import type { DocumentMap } from "./codec";
 import { DocumentReader } from "./codec";
+import type { Language } from "./language/languages";
+import { isLanguage } from "./language/languages";
 
 /** The fields of a `UserModel`; a field left out takes its default. */
 export interface UserModelFields {
@@ -19,6 +21,7 @@ export interface UserModelFields {
   readonly shopLogo?: string | undefined;
   readonly invoiceFooterMessage?: string | undefined;
   readonly invoiceContactInfo?: string | undefined;
+  readonly receiptLanguage?: Language | undefined;
   readonly isActive?: boolean;
 }
 
@@ -43,9 +46,15 @@ export interface UserModelMap extends DocumentMap {
   readonly shopLogo: string | null;
   readonly invoiceFooterMessage: string | null;
   readonly invoiceContactInfo: string | null;
+  readonly receiptLanguage: Language | null;
   readonly isActive: boolean;
   /** Never written: a password is no part of a profile. */
   readonly storedPassword?: never;
+}
+
+/** A stored receipt language; anything but one of the app's languages reads as absent. */
+function receiptLanguageOf(value: unknown): Language | undefined {
+  return isLanguage(value) ? value : undefined;
 }
 
 /**
@@ -71,6 +80,11 @@ export class UserModel {
   readonly shopLogo: string | undefined;
   readonly invoiceFooterMessage: string | undefined;
   readonly invoiceContactInfo: string | undefined;
+  /**
+   * The shop's language for what its customers receive (receipts, statements, messages), the
+   * same on every profile of the shop; absent means English.
+   */
+  readonly receiptLanguage: Language | undefined;
   /** False once the owner has deactivated the employee. */
   readonly isActive: boolean;
 
@@ -91,6 +105,7 @@ export class UserModel {
     this.shopLogo = fields.shopLogo;
     this.invoiceFooterMessage = fields.invoiceFooterMessage;
     this.invoiceContactInfo = fields.invoiceContactInfo;
+    this.receiptLanguage = fields.receiptLanguage;
     this.isActive = fields.isActive ?? true;
   }
 
@@ -114,6 +129,7 @@ export class UserModel {
       shopLogo: read.optionalText("shopLogo"),
       invoiceFooterMessage: read.optionalText("invoiceFooterMessage"),
       invoiceContactInfo: read.optionalText("invoiceContactInfo"),
+      receiptLanguage: receiptLanguageOf(map["receiptLanguage"]),
       isActive: read.boolean("isActive", true),
     });
   }
@@ -137,6 +153,7 @@ export class UserModel {
       shopLogo: this.shopLogo ?? null,
       invoiceFooterMessage: this.invoiceFooterMessage ?? null,
       invoiceContactInfo: this.invoiceContactInfo ?? null,
+      receiptLanguage: this.receiptLanguage ?? null,
       isActive: this.isActive,
     };
   }

@@ -2,7 +2,9 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { loadAppConfigRetrying } from "./api/appConfig";
 import { startServiceWorker } from "./app/laterFiles";
+import { preloadFirstScreen } from "./app/pages";
 import { TilloraApp } from "./app/TilloraApp";
+import { keptSignedIn, readAccountEarly } from "./session/authRepository";
 import { startInDeviceLanguage } from "./ui/language/i18n";
 
 const root = document.getElementById("root");
@@ -24,12 +26,36 @@ function showStartFailure(container: HTMLElement, error: unknown, retryNow: () =
   container.replaceChildren(main);
 }
 
+/**
+ * Starts reading the account and fetching the first screen's files at once, alongside the
+ * settings: the counter on a device that was signed in, the sign-in screens on one that was
+ * not, and on a new device whichever the server's answer calls for.
+ */
+function startAhead(): void {
+  const accountRead = readAccountEarly();
+  // A failed read is the account repository's to tell; a new device offline shows the sign-in.
+  accountRead.catch(() => undefined);
+  if (window.location.pathname === "/reset-password") return;
+  const kept = keptSignedIn();
+  const signedIn =
+    kept === undefined ? accountRead.then((account) => account !== null) : Promise.resolve(kept);
+  void signedIn
+    .catch(() => false)
+    .then((yes) => {
+      preloadFirstScreen(yes);
+    });
+}
+
 /** Waits for the server's configuration, trying again by itself; then starts the app. */
 async function main(container: HTMLElement): Promise<void> {
-  await loadAppConfigRetrying((error, retryNow) => {
-    showStartFailure(container, error, retryNow);
-  });
-  await startInDeviceLanguage();
+  startAhead();
+  // The device's language is read while the configuration comes; neither waits for the other.
+  await Promise.all([
+    loadAppConfigRetrying((error, retryNow) => {
+      showStartFailure(container, error, retryNow);
+    }),
+    startInDeviceLanguage(),
+  ]);
   container.replaceChildren();
   createRoot(container).render(
     <StrictMode>

@@ -3,7 +3,12 @@ import { compileMessage } from "@lingui/message-utils/compileMessage";
 import { flatMessages } from "./catalogue";
 import { en } from "./en";
 import type { Language } from "./languages";
-import type { Translate } from "./messages";
+import type { MessageArguments, MessageKey, Translate } from "./messages";
+
+/** A message key whose English text takes no values. */
+type MessageKeyWithoutValues = {
+  [K in MessageKey]: MessageArguments<K> extends [] ? K : never;
+}[MessageKey];
 import type { Worded } from "../refusals";
 import { refusalWording } from "./refusalWording";
 
@@ -24,8 +29,18 @@ export function catalogueTranslator(language: Language, catalogue: object = en):
 
 let english: Translate | undefined;
 
+/** The English translator, made once. */
+function inEnglish(): Translate {
+  english ??= catalogueTranslator("en");
+  return english;
+}
+
 /** A refusal in English, as the server sends it beside its reason and values. */
 export function englishRefusal(worded: Worded): string {
-  english ??= catalogueTranslator("en");
-  return refusalWording(english, worded);
+  return refusalWording(inEnglish(), worded);
+}
+
+/** A message without values in English, for the server's own field checks. */
+export function englishText(key: MessageKeyWithoutValues): string {
+  return (inEnglish() as (key: string) => string)(key);
 }

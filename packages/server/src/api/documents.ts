@@ -1,4 +1,5 @@
 import { z } from "zod";
+import { LANGUAGES } from "@tillora/core";
 import { documentId, permissionMap, textField } from "./fields";
 
 /**
@@ -22,6 +23,7 @@ export const profileDocument = z.object({
   shopLogo: textField("url").nullish(),
   invoiceFooterMessage: textField("address").nullish(),
   invoiceContactInfo: textField("address").nullish(),
+  receiptLanguage: z.enum(LANGUAGES).nullish(),
   isActive: z.boolean().optional(),
 });
 

@@ -1,4 +1,5 @@
 import { BASE_UNITS, INVALID_PACKET_COUNT, PRODUCT_TYPES, STOCK_TYPES } from "@tillora/core";
+import { englishText } from "@tillora/core/language/catalogueTranslator";
 import { z } from "zod";
 import { runCommand } from "../db/transaction";
 import {
@@ -197,7 +198,7 @@ export const productsRouter = router({
       z.object({
         bulkProductId: documentId,
         looseProductId: documentId,
-        quantityToAdd: quantity.refine((packets) => packets > 0, INVALID_PACKET_COUNT),
+        quantityToAdd: quantity.refine((packets) => packets > 0, englishText(INVALID_PACKET_COUNT)),
         batchId: documentId.optional(),
       }),
     )

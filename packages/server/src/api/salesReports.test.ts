@@ -377,6 +377,26 @@ describeEachDatabase("sales reports", (database) => {
         ),
     ],
     [
+      "a bucket starting past the range's end",
+      () =>
+        subscriptionFailure((handlers) =>
+          api.sales.getSalesReport.subscribe(
+            { ...rangeInput, bucketStarts: [0, 2 * DAY_SECONDS] },
+            handlers,
+          ),
+        ),
+    ],
+    [
+      "a bucket start beyond 64-bit microseconds",
+      () =>
+        subscriptionFailure((handlers) =>
+          api.sales.getSalesReport.subscribe(
+            { ...rangeInput, bucketStarts: [0, Number.MAX_SAFE_INTEGER] },
+            handlers,
+          ),
+        ),
+    ],
+    [
       "a page of more than 200 rows",
       () =>
         subscriptionFailure((handlers) =>

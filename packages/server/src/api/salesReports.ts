@@ -40,6 +40,13 @@ const reportInput = z
       error: "Bucket starts must rise",
       path: ["bucketStarts"],
     },
+  )
+  .refine(
+    (input) => {
+      const length = input.end > input.start ? input.end - input.start : 0n;
+      return input.bucketStarts.every((start) => BigInt(start) * 1_000_000n <= length);
+    },
+    { error: "Bucket starts must lie within the range", path: ["bucketStarts"] },
   );
 
 const pageInput = z.object({

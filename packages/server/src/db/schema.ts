@@ -28,6 +28,12 @@ export interface ProfilesTable {
   is_active: Flag;
 }
 
+/** What the shop as a whole has chosen: the language of its receipts and messages. */
+export interface ShopSettingsTable {
+  shop_id: string;
+  receipt_language: string;
+}
+
 /** A shop code belongs to exactly one shop, whichever profiles carry it. */
 export interface ShopCodesTable {
   code: string;
@@ -257,6 +263,7 @@ export interface Database {
   profiles: ProfilesTable;
   shop_codes: ShopCodesTable;
   shop_logos: ShopLogosTable;
+  shop_settings: ShopSettingsTable;
   roles: RolesTable;
   products: ProductsTable;
   batches: BatchesTable;

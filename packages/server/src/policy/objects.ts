@@ -56,6 +56,7 @@ const ADMIN_OWN_FIELDS = new Set([
   "shopLogo",
   "invoiceFooterMessage",
   "invoiceContactInfo",
+  "receiptLanguage",
   "shopCode",
 ]);
 /** What the employee editor changes on another member's profile. */

@@ -8,6 +8,7 @@ import {
   createClient,
   describeEachDatabase,
   linkIn,
+  readLive,
   signUpOwner,
   startShop,
   watchLive,
@@ -101,12 +102,60 @@ describeEachDatabase("profiles and roles", (database) => {
     ["isActive", { isActive: false }],
     ["shopId", { shopId: "elsewhere" }],
     ["shop details (not an administrator)", { shopName: "Mine now" }],
+    ["shop's receipt language (not an administrator)", { receiptLanguage: "ta" as const }],
   ])("refuses a member changing their own %s", async (_field, change) => {
     const before = await currentProfile(editor);
     await expect(
       editor.api.profiles.saveUserProfile.mutate({ ...before, ...change }),
     ).rejects.toThrow("You may not change your own");
     expect(await currentProfile(editor)).toEqual(before);
+  });
+
+  it("keeps one receipt language for the shop, set by an administrator, on every profile", async () => {
+    expect(await currentProfile(owner)).toMatchObject({ receiptLanguage: null });
+    const clerk = await addEmployee(owner, { username: "reader", password: "secret1" });
+    const clerkLive = ownProfile(clerk);
+    await owner.api.profiles.saveUserProfile.mutate({
+      ...(await currentProfile(owner)),
+      receiptLanguage: "si",
+    });
+    await clerkLive.until((docs) => docs.get(clerk.uid)?.["receiptLanguage"] === "si");
+    clerkLive.stop();
+    expect(await currentProfile(editor)).toMatchObject({ receiptLanguage: "si" });
+
+    // A save that leaves the language out keeps it; one outside the three is refused.
+    const withoutLanguage = await currentProfile(owner);
+    delete withoutLanguage.receiptLanguage;
+    await owner.api.profiles.saveUserProfile.mutate({ ...withoutLanguage, name: "Ann" });
+    expect(await currentProfile(owner)).toMatchObject({ name: "Ann", receiptLanguage: "si" });
+    await expect(
+      owner.api.profiles.saveUserProfile.mutate({
+        ...(await currentProfile(owner)),
+        receiptLanguage: "fr" as never,
+      }),
+    ).rejects.toThrow();
+    expect(await currentProfile(owner)).toMatchObject({ receiptLanguage: "si" });
+
+    // Another member's profile is no way in for a staff editor.
+    const stored = (
+      await readLive((handlers) =>
+        editor.api.profiles.getShopEmployees.subscribe(undefined, handlers),
+      )
+    ).get(clerk.uid);
+    await expect(
+      editor.api.profiles.saveUserProfile.mutate({
+        ...profileDocument.parse(stored),
+        receiptLanguage: "ta",
+      }),
+    ).rejects.toThrow("You may not change this member's receiptLanguage");
+    expect(await currentProfile(clerk)).toMatchObject({ receiptLanguage: "si" });
+
+    await owner.api.profiles.saveUserProfile.mutate({
+      ...(await currentProfile(owner)),
+      receiptLanguage: "en",
+    });
+    expect(await currentProfile(clerk)).toMatchObject({ receiptLanguage: "en" });
+    await clerk.device.close();
   });
 
   it("lets a member change their own name and mobile", async () => {

@@ -13,12 +13,15 @@ import type { ProfileCaller } from "../policy/index";
 import { ownProfileRefusal, requireStaffTarget, staffProfileRefusal } from "../policy/index";
 import { logoAddressOwner } from "./logoAddress";
 
-export function profileFromRow(row: Selectable<ProfilesTable>): UserModel {
+/** A profile row with its shop's receipt language, null while the shop has chosen none. */
+type ProfileRow = Selectable<ProfilesTable> & { receipt_language: string | null };
+
+function profileFromRow(row: ProfileRow): UserModel {
   return UserModel.fromMap(profileDocumentFromRow(row));
 }
 
 /** The stored document form of a profile row (`UserModel.toMap` keys). */
-export function profileDocumentFromRow(row: Selectable<ProfilesTable>): DocumentMap {
+function profileDocumentFromRow(row: ProfileRow): DocumentMap {
   return {
     uid: row.uid,
     email: row.email,
@@ -36,8 +39,18 @@ export function profileDocumentFromRow(row: Selectable<ProfilesTable>): Document
     shopLogo: row.shop_logo,
     invoiceFooterMessage: row.invoice_footer_message,
     invoiceContactInfo: row.invoice_contact_info,
+    receiptLanguage: row.receipt_language,
     isActive: row.is_active === 1,
   };
+}
+
+/** Profiles with the receipt language of their shop, which every member's profile carries. */
+function selectProfiles(source: Queryable) {
+  return queries(source)
+    .selectFrom("profiles")
+    .leftJoin("shop_settings", "shop_settings.shop_id", "profiles.shop_id")
+    .selectAll("profiles")
+    .select("shop_settings.receipt_language");
 }
 
 function profileToRow(profile: UserModel): Selectable<ProfilesTable> {
@@ -63,8 +76,7 @@ function profileToRow(profile: UserModel): Selectable<ProfilesTable> {
 }
 
 export async function loadProfile(source: Queryable, uid: string): Promise<UserModel | undefined> {
-  const db = queries(source);
-  const row = await db.selectFrom("profiles").selectAll().where("uid", "=", uid).executeTakeFirst();
+  const row = await selectProfiles(source).where("profiles.uid", "=", uid).executeTakeFirst();
   return row === undefined ? undefined : profileFromRow(row);
 }
 
@@ -73,9 +85,8 @@ export async function loadProfileDocuments(
   source: Queryable,
   uids: readonly string[],
 ): Promise<{ id: string; data: DocumentMap }[]> {
-  const db = queries(source);
   if (uids.length === 0) return [];
-  const rows = await db.selectFrom("profiles").selectAll().where("uid", "in", uids).execute();
+  const rows = await selectProfiles(source).where("profiles.uid", "in", uids).execute();
   return rows.map((row) => ({ id: row.uid, data: profileDocumentFromRow(row) }));
 }
 
@@ -85,11 +96,10 @@ export async function loadShopProfileDocuments(
   shopId: string,
   uids?: readonly string[],
 ): Promise<{ id: string; data: DocumentMap }[]> {
-  const db = queries(source);
   if (uids?.length === 0) return [];
-  let query = db.selectFrom("profiles").selectAll().where("shop_id", "=", shopId);
-  if (uids !== undefined) query = query.where("uid", "in", uids);
-  const rows = await query.orderBy("uid").execute();
+  let query = selectProfiles(source).where("profiles.shop_id", "=", shopId);
+  if (uids !== undefined) query = query.where("profiles.uid", "in", uids);
+  const rows = await query.orderBy("profiles.uid").execute();
   return rows.map((row) => ({ id: row.uid, data: profileDocumentFromRow(row) }));
 }
 
@@ -101,14 +111,42 @@ export function announce(changes: ChangeSet, profile: UserModel): void {
 
 /**
  * The profile as a merge write of `incoming` leaves it: every key replaced, the permission map
- * merged entry by entry (an empty map empties it).
+ * merged entry by entry (an empty map empties it), the shop's receipt language kept when the
+ * write leaves it out.
  */
 export function mergeProfile(stored: UserModel | undefined, incoming: UserModel): UserModel {
   if (stored === undefined) return incoming;
   const incomingCodes = Object.keys(incoming.permissions);
   const permissions =
     incomingCodes.length === 0 ? {} : { ...stored.permissions, ...incoming.permissions };
-  return UserModel.fromMap({ ...incoming.toMap(), permissions });
+  const receiptLanguage = incoming.receiptLanguage ?? stored.receiptLanguage ?? null;
+  return UserModel.fromMap({ ...incoming.toMap(), permissions, receiptLanguage });
+}
+
+/**
+ * Sets the shop's receipt language; every member's profile carries it, so each is announced.
+ */
+async function saveReceiptLanguage(
+  ctx: CommandContext,
+  shopId: string,
+  language: string,
+): Promise<void> {
+  await ctx.db
+    .insertInto("shop_settings")
+    .values({ shop_id: shopId, receipt_language: language })
+    .onConflict((conflict) =>
+      conflict.column("shop_id").doUpdateSet({ receipt_language: language }),
+    )
+    .execute();
+  const members = await ctx.db
+    .selectFrom("profiles")
+    .select("uid")
+    .where("shop_id", "=", shopId)
+    .execute();
+  for (const { uid } of members) {
+    ctx.changes.add("profiles", shopId, uid);
+    ctx.changes.add("profiles", uid, uid);
+  }
 }
 
 /** Six characters of the shop code alphabet. */
@@ -155,7 +193,7 @@ async function refuseForeignLogo(
 /**
  * Saves a profile as a merge write, within what the caller may change: the first profile of a
  * new owner; on one's own profile the name and mobile (administrators also the shop details,
- * invoice texts and shop code); on another member of the shop, what the employee editor
+ * invoice texts, the shop's receipt language and shop code); on another member of the shop, what the employee editor
  * changes, for holders of the staff editing right. Nobody changes their own role, rights,
  * role template, active flag or shop, and no profile moves to another shop. With `firstOnly`
  * (the sign-up and set-up screens) a profile that exists already is left as it is and refused.
@@ -193,6 +231,12 @@ export const saveUserProfile = command(
       .onConflict((conflict) => conflict.column("uid").doUpdateSet(row))
       .execute();
     announce(ctx.changes, merged);
+    if (
+      merged.receiptLanguage !== undefined &&
+      merged.receiptLanguage !== stored?.receiptLanguage
+    ) {
+      await saveReceiptLanguage(ctx, merged.shopId, merged.receiptLanguage);
+    }
   },
 );
 

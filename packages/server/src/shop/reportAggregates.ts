@@ -58,36 +58,104 @@ function bucketTable(dialect: Dialect, range: SaleRange, bucketStarts: readonly 
     FROM (${listed}) AS starts`;
 }
 
-/** Every line of the range's bills: its bill, position, product, name, unit and quantity. */
-function rangeLines(dialect: Dialect, shopId: string, range: SaleRange) {
-  const factors = JSON.stringify(displayFactors());
-  if (dialect === "sqlite") {
-    return sql`
-      SELECT b.id AS bill, CAST(l.key AS INTEGER) AS line,
-        NULLIF(json_extract(l.value, '$.productId'), '') AS product_id,
-        COALESCE(json_extract(l.value, '$.productName'), '') AS product_name,
-        json_extract(l.value, '$.baseUnit') AS base_unit,
-        ${millionths(
-          sql`CAST(COALESCE(json_extract(l.value, '$.quantity'), 0) AS REAL)
-            / COALESCE(json_extract(${factors}, '$.' || json_extract(l.value, '$.baseUnit')), 1)`,
-        )} AS quantity
-      FROM (${rangeBills(shopId, range)}) AS b, json_each(b.items) AS l`;
-  }
-  return sql`
-    SELECT b.id AS bill, (l.ord - 1)::int AS line,
-      NULLIF(l.value ->> 'productId', '') AS product_id,
-      COALESCE(l.value ->> 'productName', '') AS product_name,
-      l.value ->> 'baseUnit' AS base_unit,
-      ${millionths(
-        sql`COALESCE((l.value ->> 'quantity')::float8, 0)
-          / COALESCE((${factors}::jsonb ->> (l.value ->> 'baseUnit'))::float8, 1)`,
-      )} AS quantity
-    FROM (${rangeBills(shopId, range)}) AS b,
-      jsonb_array_elements(b.items::jsonb) WITH ORDINALITY AS l(value, ord)`;
+/** A line's quantity in display units (kilograms, litres, metres, else as sold), in millionths. */
+function displayQuantity(
+  dialect: Dialect,
+  quantity: RawBuilder<unknown>,
+  unit: RawBuilder<unknown>,
+) {
+  const real = dialect === "sqlite" ? sql`REAL` : sql`float8`;
+  const factors = Object.entries(displayFactors()).map(
+    ([base, factor]) => sql`WHEN ${base} THEN CAST(${factor} AS ${real})`,
+  );
+  return millionths(
+    sql`CAST(COALESCE(${quantity}, 0) AS ${real}) / (CASE ${unit} ${sql.join(factors, sql` `)} ELSE 1 END)`,
+  );
 }
 
-/** Bill ids compared as the report compares them: code unit by code unit. */
-const byCodeUnit = (dialect: Dialect) => (dialect === "postgres" ? sql`COLLATE "C"` : sql``);
+/** The key the top item counts a line under: its product id, else its name as written. */
+const productKey = (productId: RawBuilder<unknown>, productName: RawBuilder<unknown>) =>
+  sql`COALESCE(NULLIF(${productId}, ''), 'name:' || COALESCE(${productName}, ''))`;
+
+/** A field of the line `l`, as text. */
+const field = (name: string) => sql`(l.value ->> ${sql.lit(name)})`;
+
+/** The lines of the bill `b` as rows `l` (`l.value` the line), and a line's position. */
+function linesOf(dialect: Dialect) {
+  return dialect === "sqlite"
+    ? { lines: sql`json_each(b.items) AS l`, line: sql`CAST(l.key AS INTEGER)` }
+    : {
+        lines: sql`jsonb_array_elements(b.items::jsonb) WITH ORDINALITY AS l(value, ord)`,
+        line: sql`(l.ord - 1)::int`,
+      };
+}
+
+/**
+ * Each product of the range's lines (by `productKey`): its quantity, its least base unit and
+ * the first bill holding it (ids compared code unit by code unit, as the report compares them;
+ * the least id then read in the column's own collation, so that it finds its bill by index).
+ */
+function productSums(dialect: Dialect, shopId: string, range: SaleRange) {
+  const quantity = dialect === "sqlite" ? field("quantity") : sql`${field("quantity")}::float8`;
+  return sql`
+    SELECT ${productKey(field("productId"), field("productName"))} AS product_key,
+      MIN(${field("baseUnit")}) AS base_unit,
+      SUM(${displayQuantity(dialect, quantity, field("baseUnit"))}) AS quantity,
+      ${dialect === "postgres" ? sql`MIN(b.id COLLATE "C") COLLATE "default"` : sql`MIN(b.id)`}
+        AS first_bill
+    FROM (${rangeBills(shopId, range)}) AS b, ${linesOf(dialect).lines}
+    GROUP BY product_key`;
+}
+
+/** The lines of the bills of the given ids (a handful): bill, position, product key, id, name. */
+function billLines(dialect: Dialect, shopId: string, ids: RawBuilder<unknown>) {
+  const { lines, line } = linesOf(dialect);
+  return sql`
+    SELECT b.id AS bill, ${line} AS line,
+      ${productKey(field("productId"), field("productName"))} AS product_key,
+      NULLIF(${field("productId")}, '') AS product_id,
+      COALESCE(${field("productName")}, '') AS product_name
+    FROM sales AS b, ${lines}
+    WHERE b.shop_id = ${shopId} AND b.id IN (${ids})`;
+}
+
+/**
+ * The products of a range's lines with the line of each met first: summed by product first,
+ * and only then each product's first line looked up, in its first bill.
+ */
+async function loadProductGroups(
+  db: Kysely<Database>,
+  dialect: Dialect,
+  shopId: string,
+  range: SaleRange,
+): Promise<ReportProductGroup[]> {
+  const query = sql<{
+    product_id: string | null;
+    product_name: string;
+    base_unit: string | null;
+    quantity: number | string | bigint;
+    first_bill: string;
+    first_line: number;
+  }>`
+    WITH sums AS MATERIALIZED (${productSums(dialect, shopId, range)}),
+    firsts AS (
+      SELECT product_key, bill, line, product_id, product_name,
+        ROW_NUMBER() OVER (PARTITION BY bill, product_key ORDER BY line) AS place
+      FROM (${billLines(dialect, shopId, sql`SELECT first_bill FROM sums`)}) AS lines
+    )
+    SELECT f.product_id, f.product_name, s.base_unit, s.quantity, s.first_bill, f.line AS first_line
+    FROM sums AS s
+    JOIN firsts AS f ON f.bill = s.first_bill AND f.product_key = s.product_key AND f.place = 1`;
+  const { rows } = await query.execute(db);
+  return rows.map((row) => ({
+    productId: row.product_id ?? undefined,
+    productName: row.product_name,
+    baseUnit: row.base_unit ?? undefined,
+    quantity: BigInt(row.quantity),
+    firstKey: row.first_bill,
+    firstLine: row.first_line,
+  }));
+}
 
 /**
  * A range's report summed by the database: the bill count and sums, the sums of each chart
@@ -115,37 +183,13 @@ export async function loadReportAggregate(
             AND b.timestamp_us >= ${range.start.toString()}
             AND b.timestamp_us <= ${range.end.toString()}
           GROUP BY k.i`.execute(db);
-  const products = await sql<{
-    product_id: string | null;
-    product_name: string;
-    base_unit: string | null;
-    quantity: number | string | bigint;
-    first_bill: string;
-    first_line: number;
-  }>`
-    SELECT product_id, product_name, base_unit, quantity, bill AS first_bill, line AS first_line
-    FROM (
-      SELECT product_id, product_name, bill, line,
-        MIN(base_unit) OVER w AS base_unit,
-        SUM(quantity) OVER w AS quantity,
-        ROW_NUMBER() OVER (w ORDER BY bill ${byCodeUnit(dialect)}, line) AS place
-      FROM (${rangeLines(dialect, shopId, range)}) AS lines
-      WINDOW w AS (PARTITION BY COALESCE(product_id, 'name:' || product_name))
-    ) AS ranked
-    WHERE place = 1`.execute(db);
+  const products = await loadProductGroups(db, dialect, shopId, range);
   const first = totals.rows[0];
   return {
     count: Number(first?.count ?? 0),
     totals: sumsOf(first),
     buckets: new Map(buckets.rows.map((row) => [row.i, sumsOf(row)])),
-    products: products.rows.map((row): ReportProductGroup => ({
-      productId: row.product_id ?? undefined,
-      productName: row.product_name,
-      baseUnit: row.base_unit ?? undefined,
-      quantity: BigInt(row.quantity),
-      firstKey: row.first_bill,
-      firstLine: row.first_line,
-    })),
+    products,
   };
 }
 

@@ -1,3 +1,4 @@
+import { Dexie } from "dexie";
 import { describe, expect, it } from "vitest";
 import { DeviceStore } from "./deviceStore";
 
@@ -18,7 +19,26 @@ describe("DeviceStore", () => {
 
   it("reads an unknown kept value as none", async () => {
     const store = new DeviceStore();
-    await store.settings.put({ key: "language", value: "fr" });
+    await store.writeSetting("language", "fr");
     expect(await new DeviceStore().readLanguage()).toBeUndefined();
+  });
+
+  it("reads the language a device kept before its store was read directly", async () => {
+    await new DeviceStore().delete();
+    const earlier = new Dexie("tillora-device");
+    earlier.version(1).stores({ settings: "key" });
+    await earlier.table("settings").put({ key: "language", value: "ta" });
+    earlier.close();
+    const store = new DeviceStore();
+    expect(await store.readLanguage()).toBe("ta");
+    await store.writeLanguage("si");
+    store.close();
+    const reopened = new Dexie("tillora-device");
+    reopened.version(1).stores({ settings: "key" });
+    expect(await reopened.table("settings").get("language")).toEqual({
+      key: "language",
+      value: "si",
+    });
+    reopened.close();
   });
 });

@@ -1,9 +1,12 @@
 import { asError } from "./asyncValue";
+import { tellCatalogueKept } from "./catalogueSignal";
 import type { KeptBucket, KeptCollection, LocalStore, StoredDocument } from "./localStore";
 import { BUCKET_COUNT, KEPT_COLLECTIONS, bucketOf, bucketsOf } from "./localStore";
 import type { Decoder, LiveEvent, Subscribe } from "./liveDocuments";
 import { decodedList } from "./liveDocuments";
 import type { Stream } from "./stream";
+
+export { whenCatalogueKept } from "./catalogueSignal";
 
 /** Starts a live query that answers the changes after `since` when it is given. */
 export type SubscribeSince = (since: number | undefined) => Subscribe;
@@ -97,16 +100,6 @@ function takeReadAhead(store: LocalStore, collection: KeptCollection): KeptRead 
   return read;
 }
 
-let catalogueKept: () => void = () => undefined;
-const firstCatalogueWrite = new Promise<void>((resolve) => {
-  catalogueKept = resolve;
-});
-
-/** Settles once this page has written the shop's products to the local store. */
-export function whenCatalogueKept(): Promise<void> {
-  return firstCatalogueWrite;
-}
-
 /**
  * A live list kept on the device: the kept documents at once, then the live query opened with
  * the number they are current to, so that the server sends only what changed since; each event
@@ -141,7 +134,7 @@ export function keptLiveDocuments<T>(
             writes = writes
               .then(() => keep(store, collection, event))
               .then(() => {
-                if (collection === "products") catalogueKept();
+                if (collection === "products") tellCatalogueKept();
               })
               .catch((error: unknown) => {
                 console.error("Local store write failed:", error);

@@ -33,3 +33,28 @@ export function constantStream<T>(value: T): Stream<T> {
     },
   };
 }
+
+/**
+ * A stream made once `load` settles, such as one over code loaded on first use; a failed load
+ * is the stream's error.
+ */
+export function deferredStream<T>(load: () => Promise<Stream<T>>): Stream<T> {
+  return {
+    listen(onData, onError) {
+      let stop: (() => void) | undefined;
+      let stopped = false;
+      load().then(
+        (stream) => {
+          if (!stopped) stop = stream.listen(onData, onError);
+        },
+        (error: unknown) => {
+          if (!stopped) onError(asError(error));
+        },
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+  };
+}

@@ -4,6 +4,7 @@ import { useAtomValue } from "jotai";
 import type { ReactElement } from "react";
 import { Suspense, useEffect, useState } from "react";
 import { latest } from "../api/asyncValue";
+import { afterCatalogueWhenIdle } from "../api/catalogueSignal";
 import { isSessionEnded } from "../api/client";
 import { authFailureCode } from "../session/authErrors";
 import {
@@ -17,7 +18,7 @@ import { MessagePage, ProgressPage } from "../ui/CenteredPage";
 import { useMessagesFollowFirstScreen } from "../ui/messages";
 import { useNavigator } from "../ui/navigation";
 import { useSignOut } from "../session/useSignOut";
-import { afterCatalogueWhenIdle } from "./laterFiles";
+import { useTranslation } from "../ui/language/i18n";
 import { preloadFeatures, rootScreens } from "./pages";
 
 const { Home, Login, SetupShop, VerifyEmail } = rootScreens;
@@ -38,6 +39,7 @@ export function AuthGate() {
 }
 
 function useGatePage(): { key: string; element: ReactElement } {
+  const { t } = useTranslation();
   const authState = useAtomValue(authStateProvider);
   const profileState = useAtomValue(userProfileProvider);
   const navigator = useNavigator();
@@ -71,9 +73,12 @@ function useGatePage(): { key: string; element: ReactElement } {
   if (authState.kind === "error") {
     // No account was ever read on this device and the server cannot be reached.
     if (authFailureCode(authState.error) === NETWORK_FAILURE) {
-      return page("offline", <MessagePage text="You are offline" />);
+      return page("offline", <MessagePage text={t("common.offline")} />);
     }
-    return page("auth-error", <MessagePage text={`Auth Error: ${authState.error.message}`} />);
+    return page(
+      "auth-error",
+      <MessagePage text={t("access.authError", { message: authState.error.message })} />,
+    );
   }
   if (authState.kind === "loading") return page("progress", <ProgressPage />);
   const account = authState.value;
@@ -88,7 +93,7 @@ function useGatePage(): { key: string; element: ReactElement } {
     }
     return page(
       "profile-error",
-      <MessagePage text={`Profile Error: ${profileState.error.message}`} />,
+      <MessagePage text={t("access.profileError", { message: profileState.error.message })} />,
     );
   }
   const profile = latest(profileState);
@@ -102,16 +107,17 @@ function useGatePage(): { key: string; element: ReactElement } {
 
 /** The refusal of a deactivated member; signing out hands the device on to someone else. */
 function DeactivatedPage() {
+  const { t } = useTranslation();
   const signOut = useSignOut();
   return (
     <MessagePage
-      text="Your account has been deactivated by the shop owner."
+      text={t("access.deactivated")}
       color={AppTheme.colors.red}
       fontSize={18}
       margin={24}
       action={
         <Button variant="outlined" onClick={() => void signOut()}>
-          SIGN OUT
+          {t("access.signOut")}
         </Button>
       }
     />

@@ -1,11 +1,12 @@
 import { Suspense } from "react";
-import { CssBaseline, ThemeProvider } from "@mui/material";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
 import { Provider } from "jotai";
-import { createBrowserRouter, RouterProvider } from "react-router";
 import { AppTheme } from "../theme/AppTheme";
 import { AuthGate } from "./AuthGate";
 import { ConnectionBanner } from "../ui/ConnectionBanner";
 import { MessageBars } from "../ui/messages";
+import { useLocation } from "../ui/browserHistory";
 import { PageStack } from "../ui/navigation";
 import { PageRegistryProvider } from "../ui/pages";
 import { ProgressPage } from "../ui/CenteredPage";
@@ -13,24 +14,22 @@ import { pageRegistry, rootScreens } from "./pages";
 
 const { ResetPassword } = rootScreens;
 
-const router = createBrowserRouter([
-  {
-    path: "/reset-password",
-    element: (
+/** The page a password-reset mail links to, or the page stack over the gate for every other path. */
+function AppRoutes() {
+  const { pathname } = useLocation();
+  if (pathname === "/reset-password") {
+    return (
       <Suspense fallback={<ProgressPage />}>
         <ResetPassword />
       </Suspense>
-    ),
-  },
-  {
-    path: "*",
-    element: (
-      <PageStack>
-        <AuthGate />
-      </PageStack>
-    ),
-  },
-]);
+    );
+  }
+  return (
+    <PageStack>
+      <AuthGate />
+    </PageStack>
+  );
+}
 
 /** The application root: the light theme always, message bars, the page stack over the gate. */
 export function TilloraApp() {
@@ -41,7 +40,7 @@ export function TilloraApp() {
         <ConnectionBanner />
         <MessageBars>
           <PageRegistryProvider value={pageRegistry}>
-            <RouterProvider router={router} />
+            <AppRoutes />
           </PageRegistryProvider>
         </MessageBars>
       </ThemeProvider>

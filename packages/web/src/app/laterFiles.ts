@@ -1,16 +1,5 @@
-import { whenCatalogueKept } from "../api/keptLive";
-import { KEEP_LATER_FILES } from "./workerMessages";
-
-/**
- * Runs `work` once the shop's catalogue is on the device and the page is idle, so that what
- * the counter does not draw never competes with its first screen.
- */
-export function afterCatalogueWhenIdle(work: () => void): void {
-  void whenCatalogueKept().then(() => {
-    if ("requestIdleCallback" in window) window.requestIdleCallback(work, { timeout: 10_000 });
-    else setTimeout(work, 0);
-  });
-}
+import { afterCatalogueWhenIdle } from "../api/catalogueSignal";
+import type { KeepLaterFiles } from "./workerMessages";
 
 /**
  * Registers the service worker; once the catalogue is kept and the page is idle, the worker
@@ -23,7 +12,8 @@ export function startServiceWorker(): void {
   void navigator.serviceWorker.register("/sw.js");
   void navigator.serviceWorker.ready.then((registration) => {
     afterCatalogueWhenIdle(() => {
-      registration.active?.postMessage({ type: KEEP_LATER_FILES });
+      const type: KeepLaterFiles = "tillora-keep-later-files";
+      registration.active?.postMessage({ type });
     });
   });
 }

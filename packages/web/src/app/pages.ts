@@ -86,3 +86,12 @@ export function preloadFeatures(): void {
     load().catch(() => undefined);
   }
 }
+
+/**
+ * Starts loading the screen this device most likely shows first while the app starts, rather
+ * than once the gate has decided: the counter on a device that was signed in, else the
+ * sign-in screens.
+ */
+export function preloadFirstScreen(signedIn: boolean): void {
+  (signedIn ? counter : auth)().catch(() => undefined);
+}

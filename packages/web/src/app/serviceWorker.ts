@@ -2,7 +2,9 @@
 // a connection, and the rest of the build once the page asks. Answers of the server's API are
 // never cached: they always go to the network.
 
-import { KEEP_LATER_FILES } from "./workerMessages";
+import type { KeepLaterFiles } from "./workerMessages";
+
+const KEEP_LATER_FILES: KeepLaterFiles = "tillora-keep-later-files";
 
 function isServiceWorkerScope(scope: unknown): scope is ServiceWorkerGlobalScope {
   return typeof scope === "object" && scope !== null && "skipWaiting" in scope;

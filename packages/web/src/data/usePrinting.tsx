@@ -13,7 +13,18 @@ import { newDeviceId } from "../platform/ids";
 import { printPdf } from "../platform/print";
 import type { NetworkSender, PrintRequest } from "../platform/receiptPrinter";
 import { printRequest } from "../platform/receiptPrinter";
-import { PrinterError } from "../platform/printerConnections";
+import { printing } from "@tillora/core/language/en/printing";
+import type { PrinterFailure } from "../platform/printerConnections";
+import { PRINTER_FAILURES, PrinterError } from "../platform/printerConnections";
+import { useTranslation, withEnglish } from "../ui/language/i18n";
+
+withEnglish(printing);
+
+/** The key of a print failure's words, by the failure. */
+function failureKey(failure: PrinterFailure): keyof typeof PRINTER_FAILURES {
+  const found = Object.entries(PRINTER_FAILURES).find(([, text]) => text === failure)?.[0];
+  return (found ?? "notConnected") as keyof typeof PRINTER_FAILURES;
+}
 
 export interface Printing {
   /** Prints on the device's printer; a failure opens the dialog and never throws. */
@@ -30,9 +41,10 @@ export interface Printing {
  * payment) is never touched by a print.
  */
 export function usePrinting(): Printing {
+  const { t } = useTranslation();
   const settings = useAtomValue(printerSettingsProvider);
   const api = useAtomValue(apiClientProvider);
-  const [failed, setFailed] = useState<{ request: PrintRequest; message: string } | undefined>();
+  const [failed, setFailed] = useState<{ request: PrintRequest; message: PrinterFailure } | undefined>();
   const [busy, setBusy] = useState(false);
 
   const print = useCallback(
@@ -52,7 +64,7 @@ export function usePrinting(): Printing {
         return true;
       } catch (error) {
         if (!(error instanceof PrinterError)) console.error("Print failed:", error);
-        const message = error instanceof PrinterError ? error.message : "Printer not connected";
+        const message = error instanceof PrinterError ? error.message : PRINTER_FAILURES.notConnected;
         setFailed({ request, message });
         return false;
       } finally {
@@ -68,12 +80,14 @@ export function usePrinting(): Printing {
 
   const dialog = (
     <Dialog open={failed !== undefined} onClose={close} aria-labelledby="print-failed-title">
-      <DialogTitle id="print-failed-title">Not printed</DialogTitle>
+      <DialogTitle id="print-failed-title">{t("printingFailed.title")}</DialogTitle>
       <DialogContent>
-        <DialogContentText role="alert">{failed?.message}</DialogContentText>
+        <DialogContentText role="alert">
+          {failed === undefined ? "" : t(`printingFailed.${failureKey(failed.message)}`)}
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={close}>CLOSE</Button>
+        <Button onClick={close}>{t("printingFailed.close")}</Button>
         <Button
           onClick={() => {
             const request = failed?.request;
@@ -84,7 +98,7 @@ export function usePrinting(): Printing {
             });
           }}
         >
-          PRINT AS PDF
+          {t("printingFailed.asPdf")}
         </Button>
         <Button
           variant="contained"
@@ -92,7 +106,7 @@ export function usePrinting(): Printing {
             if (failed !== undefined) void print(failed.request);
           }}
         >
-          PRINT AGAIN
+          {t("printingFailed.again")}
         </Button>
       </DialogActions>
     </Dialog>

@@ -1,6 +1,6 @@
 import type { Content, TDocumentDefinitions } from "pdfmake/interfaces";
 import type { PdfBytes } from "./pdf";
-import { ROLL_PAGE_WIDTH, renderPdf } from "./pdf";
+import { ROLL_PAGE_WIDTH, pdfBuilder, renderPdf } from "./pdf";
 
 /** A label's margin on all four sides: 5 mm. */
 const LABEL_MARGIN = 14.173228346456694;
@@ -88,15 +88,11 @@ export async function barcodeLabelDocument(label: BarcodeLabel): Promise<TDocume
 
 /** The label as PDF bytes; fails for a code that Code 128 cannot hold. */
 export async function barcodeLabelPdf(label: BarcodeLabel): Promise<PdfBytes> {
-  const [pdfMakeModule, courier, definition] = await Promise.all([
-    import("pdfmake/build/pdfmake"),
+  const [pdfMake, courier, definition] = await Promise.all([
+    pdfBuilder(),
     import("pdfmake/build/standard-fonts/Courier"),
     barcodeLabelDocument(label),
   ]);
-  // Fonts are registered on the builder object itself, which the bundle hands over as the
-  // module's default export; its named exports are read-only views of it.
-  const builder: unknown = Reflect.get(pdfMakeModule, "default");
-  const pdfMake = (builder ?? pdfMakeModule) as typeof pdfMakeModule;
   pdfMake.addFontContainer(courier.default);
   return renderPdf(definition);
 }

@@ -10,9 +10,21 @@ import {
   saleReceiptPrint,
   settlementPrint,
 } from "@tillora/core";
+import type { Translate } from "@tillora/core";
+import { setupI18n } from "@lingui/core";
+import { flatMessages } from "@tillora/core/language/catalogue";
+import { documents } from "@tillora/core/language/en/documents";
+import { documents as tamilDocuments } from "@tillora/core/language/ta/documents";
 import { describe, expect, it } from "vitest";
 import type { RasterImage } from "./escposJob";
 import { encodePrintJob } from "./escposJob";
+
+// The build hands the web its catalogue parts compiled, as the screens load them.
+const runtime = setupI18n({
+  locale: "en",
+  messages: { en: Object.fromEntries(flatMessages(documents)) },
+});
+const english: Translate = (key, ...[values]) => runtime._(key, values);
 
 const profile = new UserModel({
   uid: "owner-1",
@@ -54,7 +66,7 @@ const plain = { codePage: "cp437", cut: true, openDrawer: false, copies: 1 } as 
 describe("ESC/POS jobs read back", () => {
   it.each<PaperWidth>([58, 80])("a %i mm receipt prints the lines it was laid out in", (paper) => {
     const columns = paperColumns(paper);
-    const laidOut = layoutDocument(saleReceiptPrint(sale, profile), columns);
+    const laidOut = layoutDocument(saleReceiptPrint(sale, profile, english), columns);
     const job = readEscPos(encodePrintJob(laidOut, { ...plain, paper, logo }));
 
     const printedText = job.lines.filter((line) => line.kind === "text");
@@ -72,7 +84,7 @@ describe("ESC/POS jobs read back", () => {
   });
 
   it("prices stay whole at the right edge while long names wrap", () => {
-    const lines = layoutDocument(saleReceiptPrint(sale, profile), 32).flatMap((line) =>
+    const lines = layoutDocument(saleReceiptPrint(sale, profile, english), 32).flatMap((line) =>
       line.kind === "text" ? [line.text] : [],
     );
     expect(lines).toContain("1.0 x Anchor full cream");
@@ -82,7 +94,7 @@ describe("ESC/POS jobs read back", () => {
   });
 
   it("a cash sale with the drawer set opens it once, however many copies", () => {
-    const laidOut = layoutDocument(saleReceiptPrint(sale, null), 48);
+    const laidOut = layoutDocument(saleReceiptPrint(sale, null, english), 48);
     const job = readEscPos(
       encodePrintJob(laidOut, { ...plain, paper: 80, openDrawer: true, copies: 2 }),
     );
@@ -115,9 +127,30 @@ describe("ESC/POS jobs read back", () => {
       receiptDate: new Date(2026, 11, 24, 10, 0),
       isBillStatus: false,
     };
-    const laidOut = layoutDocument(settlementPrint(statement, null), 32);
+    const laidOut = layoutDocument(settlementPrint(statement, null, english), 32);
     const job = readEscPos(encodePrintJob(laidOut, { ...plain, paper: 58, drawText: () => drawn }));
     expect(job.lines).toContainEqual({ kind: "image", width: 384, height: 24 });
     expect(job.lines.some((line) => line.kind === "text" && line.text.includes("?"))).toBe(false);
+  });
+
+  it("a receipt in the shop's Tamil prints its words as images and its figures as text", () => {
+    const tamilRuntime = setupI18n({
+      locale: "ta",
+      messages: { ta: Object.fromEntries(flatMessages(tamilDocuments)) },
+    });
+    const tamil: Translate = (key, ...[values]) => tamilRuntime._(key, values);
+    const drawnTexts: string[] = [];
+    const drawText = (text: string): RasterImage => {
+      drawnTexts.push(text.trim());
+      return { width: 576, height: 24, data: new Uint8ClampedArray(576 * 24 * 4) };
+    };
+    const laidOut = layoutDocument(saleReceiptPrint(sale, profile, tamil), 48);
+    const job = readEscPos(encodePrintJob(laidOut, { ...plain, paper: 80, drawText }));
+    expect(drawnTexts.some((text) => text.startsWith("மொத்தம்"))).toBe(true);
+    expect(drawnTexts.some((text) => text.startsWith("செலுத்திய முறை:"))).toBe(true);
+    const printed = job.lines.flatMap((line) => (line.kind === "text" ? [line.text] : []));
+    expect(printed.some((text) => /TOTAL|Payment Method/.test(text))).toBe(false);
+    expect(printed.some((text) => text.includes("?"))).toBe(false);
+    expect(printed.map((text) => text.trim())).toContain("Perera Stores");
   });
 });

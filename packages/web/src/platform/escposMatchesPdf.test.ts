@@ -9,11 +9,22 @@ import {
   saleReceiptPrint,
   settlementPrint,
 } from "@tillora/core";
+import type { Translate } from "@tillora/core";
+import { setupI18n } from "@lingui/core";
+import { flatMessages } from "@tillora/core/language/catalogue";
+import { documents } from "@tillora/core/language/en/documents";
 import type { Content } from "pdfmake/interfaces";
 import { describe, expect, it } from "vitest";
 import { encodePrintJob } from "./escposJob";
 import { receiptPdfDefinition } from "./receiptPdf";
 import { settlementPdfDefinition } from "./settlementPdf";
+
+// The build hands the web its catalogue parts compiled, as the screens load them.
+const runtime = setupI18n({
+  locale: "en",
+  messages: { en: Object.fromEntries(flatMessages(documents)) },
+});
+const english: Translate = (key, ...[values]) => runtime._(key, values);
 
 /** Every text of a PDF document in reading order, rows of columns joined. */
 function pdfTexts(content: Content): string[] {
@@ -87,29 +98,29 @@ describe("a printed document says what its PDF says", () => {
   const papers: PaperWidth[] = [58, 80];
   it.each(papers)("the sale receipt at %i mm", (paper) => {
     const bytes = encodePrintJob(
-      layoutDocument(saleReceiptPrint(creditSale, profile), paperColumns(paper)),
+      layoutDocument(saleReceiptPrint(creditSale, profile, english), paperColumns(paper)),
       { ...plain, paper },
     );
-    const pdf = receiptPdfDefinition(creditSale, profile, undefined);
+    const pdf = receiptPdfDefinition(creditSale, profile, undefined, english);
     expect(words(printedTexts(bytes))).toEqual(words(pdfTexts(pdf.content)));
   });
 
   it.each(papers)("the payment receipt at %i mm", (paper) => {
     const bytes = encodePrintJob(
-      layoutDocument(settlementPrint(statement, profile), paperColumns(paper)),
+      layoutDocument(settlementPrint(statement, profile, english), paperColumns(paper)),
       { ...plain, paper },
     );
-    const pdf = settlementPdfDefinition(statement, profile, undefined);
+    const pdf = settlementPdfDefinition(statement, profile, undefined, english);
     expect(words(printedTexts(bytes))).toEqual(words(pdfTexts(pdf.content)));
   });
 
   it("the bill status", () => {
     const status = { ...statement, isBillStatus: true, paidAmount: 0, remainingDue: 3375 };
-    const bytes = encodePrintJob(layoutDocument(settlementPrint(status, null), 32), {
+    const bytes = encodePrintJob(layoutDocument(settlementPrint(status, null, english), 32), {
       ...plain,
       paper: 58,
     });
-    const pdf = settlementPdfDefinition(status, null, undefined);
+    const pdf = settlementPdfDefinition(status, null, undefined, english);
     expect(words(printedTexts(bytes))).toEqual(words(pdfTexts(pdf.content)));
   });
 });

@@ -1,5 +1,8 @@
-import type { UserModel } from "@tillora/core";
+import type { Script, UserModel } from "@tillora/core";
+import type * as PdfMakeBuild from "pdfmake/build/pdfmake";
 import type { Content, ContentCanvas, TDocumentDefinitions } from "pdfmake/interfaces";
+import { withScriptFonts } from "./pdfScripts";
+import { printFontFamily, scriptFontFiles } from "./printFonts";
 
 /** The bytes of a PDF document. */
 export type PdfBytes = Uint8Array<ArrayBuffer>;
@@ -29,17 +32,68 @@ export function rollDivider(thickness: number): ContentCanvas {
   };
 }
 
+type PdfBuilder = typeof PdfMakeBuild;
+
 /**
- * Renders a document to PDF bytes. The PDF builder and its fonts are loaded here, on first use,
- * so that they never weigh on the first screen.
+ * The PDF builder, loaded on first use so that it never weighs on the first screen. Fonts are
+ * registered on the builder object itself, which the bundle hands over as the module's default
+ * export; its named exports are read-only views of it.
  */
-export async function renderPdf(definition: TDocumentDefinitions): Promise<PdfBytes> {
-  const [pdfMake, fonts] = await Promise.all([
+export async function pdfBuilder(): Promise<PdfBuilder> {
+  const [builderModule, fonts] = await Promise.all([
     import("pdfmake/build/pdfmake"),
     import("pdfmake/build/vfs_fonts"),
   ]);
+  const builder: unknown = Reflect.get(builderModule, "default");
+  const pdfMake = (builder ?? builderModule) as PdfBuilder;
   pdfMake.addVirtualFileSystem(fonts.default);
-  const blob = await pdfMake.createPdf(definition).getBlob();
+  return pdfMake;
+}
+
+async function base64Of(url: string): Promise<string> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`HTTP ${String(response.status)} for ${url}`);
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  let binary = "";
+  for (let start = 0; start < bytes.length; start += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + 0x8000));
+  }
+  return btoa(binary);
+}
+
+const scriptFonts = new Map<Script, Promise<void>>();
+
+/** Registers a script's font with the builder once; only documents using it embed it. */
+function addScriptFont(pdfMake: PdfBuilder, script: Script): Promise<void> {
+  const kept = scriptFonts.get(script);
+  if (kept !== undefined) return kept;
+  const adding = (async () => {
+    const files = await scriptFontFiles(script);
+    const family = printFontFamily(script);
+    const [regular, bold] = await Promise.all([base64Of(files.regular), base64Of(files.bold)]);
+    const names = { normal: `${family}-Regular.woff`, bold: `${family}-Bold.woff` };
+    pdfMake.addVirtualFileSystem({ [names.normal]: regular, [names.bold]: bold });
+    // The script has no italic face: italic lines print upright.
+    pdfMake.addFonts({
+      [family]: { ...names, italics: names.normal, bolditalics: names.bold },
+    });
+  })();
+  // A font that could not be fetched is tried again by the next document.
+  adding.catch(() => scriptFonts.delete(script));
+  scriptFonts.set(script, adding);
+  return adding;
+}
+
+/**
+ * Renders a document to PDF bytes, every run of Sinhala or Tamil in its script's font, which
+ * is fetched the first time a document needs it and embedded only in documents that use it.
+ */
+export async function renderPdf(definition: TDocumentDefinitions): Promise<PdfBytes> {
+  const scripts = new Set<Script>();
+  const content = withScriptFonts(definition.content, scripts);
+  const pdfMake = await pdfBuilder();
+  await Promise.all([...scripts].map((script) => addScriptFont(pdfMake, script)));
+  const blob = await pdfMake.createPdf({ ...definition, content }).getBlob();
   return new Uint8Array(await blob.arrayBuffer());
 }
 

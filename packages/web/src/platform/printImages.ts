@@ -1,9 +1,10 @@
-import type { PaperWidth } from "@tillora/core";
-import { logoRasterSize, paperDots } from "@tillora/core";
+import type { PaperWidth, PrintLine, Script } from "@tillora/core";
+import { logoRasterSize, paperDots, scriptsIn } from "@tillora/core";
 import type { RasterImage } from "./escposJob";
+import { loadCanvasFont, printFontFamily } from "./printFonts";
 
 const TEXT_LINE_DOTS = 24;
-const FONT = "Noto Sans Sinhala, Noto Sans Tamil, sans-serif";
+const FONT = `"${printFontFamily("sinhala")}", "${printFontFamily("tamil")}", "Noto Sans Sinhala", "Noto Sans Tamil", sans-serif`;
 
 function canvasOf(width: number, height: number): CanvasRenderingContext2D {
   const canvas = document.createElement("canvas");
@@ -47,6 +48,15 @@ export function printLogo(
   const kept = logos.get(key) ?? drawLogo(url, paper);
   logos.set(key, kept);
   return kept;
+}
+
+/** Loads the fonts of the scripts the lines hold, so that their images draw the letters. */
+export async function loadLineFonts(lines: readonly PrintLine[]): Promise<void> {
+  const scripts = new Set<Script>();
+  for (const line of lines) {
+    if (line.kind === "text") for (const script of scriptsIn(line.text)) scripts.add(script);
+  }
+  await Promise.all([...scripts].map(loadCanvasFont));
 }
 
 /** A drawer of text lines a code page cannot show, as wide as the paper. */

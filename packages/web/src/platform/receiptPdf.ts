@@ -1,14 +1,21 @@
-import type { Sale, UserModel } from "@tillora/core";
-import { formatDate } from "@tillora/core";
+import type { Sale, Translate, UserModel } from "@tillora/core";
+import { formatDate, paymentMethodText } from "@tillora/core";
 import type { TDocumentDefinitions } from "pdfmake/interfaces";
 import type { PdfBytes } from "./pdf";
 import { loadShopLogo, renderPdf, rollDivider, rollDocument } from "./pdf";
 import { Column, footerMessage, itemLine, shopHeading, totalLine } from "./rollReceipt";
 import { AppTheme } from "../theme/AppTheme";
 
-/** The sale's receipt as a PDF on the 80 mm roll; the profile is `null` while absent. */
-export async function buildReceiptPdf(sale: Sale, profile: UserModel | null): Promise<PdfBytes> {
-  return renderPdf(receiptPdfDefinition(sale, profile, await loadShopLogo(profile)));
+/**
+ * The sale's receipt as a PDF on the 80 mm roll, in the language of `t`; the profile is `null`
+ * while absent.
+ */
+export async function buildReceiptPdf(
+  sale: Sale,
+  profile: UserModel | null,
+  t: Translate,
+): Promise<PdfBytes> {
+  return renderPdf(receiptPdfDefinition(sale, profile, await loadShopLogo(profile), t));
 }
 
 /** The receipt's document, with the logo as an image address when there is one. */
@@ -16,12 +23,17 @@ export function receiptPdfDefinition(
   sale: Sale,
   profile: UserModel | null,
   logo: string | undefined,
+  t: Translate,
 ): TDocumentDefinitions {
   const column = new Column();
 
-  shopHeading(column, profile, logo);
+  shopHeading(column, profile, logo, t);
   if (profile?.shopMobile !== undefined) {
-    column.add({ text: `Tel: ${profile.shopMobile}`, fontSize: 10, alignment: "center" });
+    column.add({
+      text: t("documents.shop.tel", { number: profile.shopMobile }),
+      fontSize: 10,
+      alignment: "center",
+    });
   }
   column.space(5);
   column.add({
@@ -47,16 +59,16 @@ export function receiptPdfDefinition(
   }
 
   column.add(rollDivider(0.5), [0, 2, 0, 2]);
-  totalLine(column, "TOTAL", sale.totalAmount);
+  totalLine(column, t("documents.sale.total"), sale.totalAmount);
   column.space(4);
   column.add({
     columns: [
-      { width: "*", text: "Payment Method:", fontSize: 8 },
-      { width: "auto", text: sale.paymentMethod, fontSize: 8 },
+      { width: "*", text: t("documents.sale.paymentMethod"), fontSize: 8 },
+      { width: "auto", text: paymentMethodText(sale.paymentMethod, t), fontSize: 8 },
     ],
   });
   if (sale.paymentMethod === "CREDIT") {
-    column.add({ text: "(CREDIT SALE - UNPAID)", fontSize: 8, alignment: "center" });
+    column.add({ text: t("documents.sale.creditUnpaid"), fontSize: 8, alignment: "center" });
   }
   column.space(10);
   footerMessage(column, profile);
@@ -66,7 +78,7 @@ export function receiptPdfDefinition(
   }
   column.space(10);
   column.add({
-    text: "Powered strictly by Tillora",
+    text: t("documents.sale.poweredBy"),
     fontSize: 6,
     color: AppTheme.lightTheme.palette.grey[500],
     alignment: "center",

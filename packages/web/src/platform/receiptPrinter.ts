@@ -4,7 +4,7 @@ import type { CodePage } from "./escposJob";
 import { CODE_PAGES, encodePrintJob } from "./escposJob";
 import type { PdfBytes } from "./pdf";
 import { printPdf } from "./print";
-import { printLogo, textDrawer } from "./printImages";
+import { loadLineFonts, printLogo, textDrawer } from "./printImages";
 import { PRINTER_FAILURES, PrinterError, sendToDevicePrinter } from "./printerConnections";
 
 /** A document to print: its lines for a receipt printer and its PDF for the system's dialog. */
@@ -49,9 +49,12 @@ export async function encodeRequest(
   settings: PrintSettings,
 ): Promise<Uint8Array> {
   const lines = layoutDocument(request.blocks, paperColumns(settings.paper));
-  const logo = lines.some((line) => line.kind === "logo")
-    ? await printLogo(request.profile?.shopLogo, settings.paper)
-    : undefined;
+  const [logo] = await Promise.all([
+    lines.some((line) => line.kind === "logo")
+      ? printLogo(request.profile?.shopLogo, settings.paper)
+      : undefined,
+    loadLineFonts(lines),
+  ]);
   return encodePrintJob(lines, {
     paper: settings.paper,
     codePage: codePageOf(settings.codePage),

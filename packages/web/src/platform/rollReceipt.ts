@@ -1,4 +1,4 @@
-import type { UserModel } from "@tillora/core";
+import type { Translate, UserModel } from "@tillora/core";
 import { money } from "@tillora/core";
 import type {
   Content,
@@ -36,12 +36,17 @@ export class Column {
 }
 
 /** The shop's logo, name and address at the head of a receipt. */
-export function shopHeading(column: Column, profile: UserModel | null, logo: string | undefined) {
+export function shopHeading(
+  column: Column,
+  profile: UserModel | null,
+  logo: string | undefined,
+  t: Translate,
+) {
   if (logo !== undefined) {
     column.add({ image: logo, fit: [LOGO_BOX, LOGO_BOX], alignment: "center" });
   }
   column.add({
-    text: profile?.shopName ?? "Tillora Store",
+    text: profile?.shopName ?? t("documents.shop.printName"),
     bold: true,
     fontSize: 18,
     alignment: "center",

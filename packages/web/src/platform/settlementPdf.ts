@@ -1,4 +1,4 @@
-import type { SettlementStatement, UserModel } from "@tillora/core";
+import type { SettlementStatement, Translate, UserModel } from "@tillora/core";
 import { formatDate, money, settlementHeading, shortBillReference } from "@tillora/core";
 import type { ContentColumns, TDocumentDefinitions } from "pdfmake/interfaces";
 import type { PdfBytes } from "./pdf";
@@ -29,15 +29,16 @@ function spread(
 }
 
 /**
- * A payment receipt or bill statement as a PDF on the 80 mm roll; the profile is `null` while
- * absent.
+ * A payment receipt or bill statement as a PDF on the 80 mm roll, in the language of `t`; the
+ * profile is `null` while absent.
  */
 export async function buildSettlementPdf(
   statement: SettlementStatement,
   profile: UserModel | null,
+  t: Translate,
 ): Promise<PdfBytes> {
   const logo = await loadShopLogo(profile, "Failed to load logo: ");
-  return renderPdf(settlementPdfDefinition(statement, profile, logo));
+  return renderPdf(settlementPdfDefinition(statement, profile, logo, t));
 }
 
 /** The statement's document, with the logo as an image address when there is one. */
@@ -45,6 +46,7 @@ export function settlementPdfDefinition(
   statement: SettlementStatement,
   profile: UserModel | null,
   logo: string | undefined,
+  t: Translate,
 ): TDocumentDefinitions {
   const column = new Column();
 
@@ -62,37 +64,45 @@ export function settlementPdfDefinition(
     column.add({ text: profile.shopAddress, fontSize: 10, alignment: "center" });
   }
   if (profile?.shopMobile !== undefined) {
-    column.add({ text: `Tel: ${profile.shopMobile}`, fontSize: 10, alignment: "center" });
+    column.add({
+      text: t("documents.shop.tel", { number: profile.shopMobile }),
+      fontSize: 10,
+      alignment: "center",
+    });
   }
   column.add(rollDivider(1), [0, 4, 0, 4]);
-  column.add({ text: settlementHeading(statement), bold: true, alignment: "center" });
+  column.add({ text: settlementHeading(statement, t), bold: true, alignment: "center" });
   column.space(5);
   column.add({
-    text: `Date: ${formatDate(statement.receiptDate, "yyyy-MM-dd HH:mm")}`,
+    text: t("documents.shop.date", {
+      date: formatDate(statement.receiptDate, "yyyy-MM-dd HH:mm"),
+    }),
     fontSize: 10,
     alignment: "center",
   });
   column.space(10);
-  column.add(spread("Customer:", statement.customerName, { valueBold: true }));
+  column.add(
+    spread(t("documents.settlement.customerLabel"), statement.customerName, { valueBold: true }),
+  );
   column.space(5);
-  column.add(spread("Bill Ref:", shortBillReference(statement.saleId)));
+  column.add(spread(t("documents.settlement.billRefLabel"), shortBillReference(statement.saleId)));
   column.add(rollDivider(0.5), [0, 4, 0, 0]);
   column.space(10);
-  column.add(spread("Total Due Before:", money(statement.totalDueBefore)));
+  column.add(spread(t("documents.settlement.totalDueBefore"), money(statement.totalDueBefore)));
   column.space(5);
   column.add(
-    spread("PAID AMOUNT:", `Rs. ${money(statement.paidAmount)}`, {
+    spread(t("documents.settlement.paidAmount"), `Rs. ${money(statement.paidAmount)}`, {
       labelSize: 12,
       valueSize: 12,
       bold: true,
     }),
   );
   column.space(5);
-  column.add(spread("Remaining Balance:", money(statement.remainingDue)));
+  column.add(spread(t("documents.settlement.remainingBalance"), money(statement.remainingDue)));
   column.add(rollDivider(1), [0, 4, 0, 0]);
   column.space(10);
   column.add({
-    text: profile?.invoiceFooterMessage ?? "Thank You!",
+    text: profile?.invoiceFooterMessage ?? t("documents.settlement.thankYou"),
     fontSize: 10,
     italics: true,
     alignment: "center",
@@ -102,7 +112,7 @@ export function settlementPdfDefinition(
   }
   column.space(20);
   column.add({
-    text: "Powered by Tillora",
+    text: t("documents.settlement.poweredBy"),
     fontSize: 8,
     color: AppTheme.lightTheme.palette.grey[500],
     alignment: "center",

@@ -1,4 +1,5 @@
 import { i18n } from "../ui/language/i18n";
+import { refusalText } from "../ui/refusalText";
 import { AuthError } from "./authRepository";
 
 /** The failure's text with every bracketed part ("[auth/wrong-password]") removed, trimmed. */
@@ -6,8 +7,9 @@ export function withoutBracketedParts(text: string): string {
   return text.replace(/\[.*?\]/g, "").trim();
 }
 
+/** The failure's text: a refusal in the screen's words, else its message. */
 export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return refusalText(error);
 }
 
 /** The account service's code of the failure ("invalid-credential"); none for another fault. */

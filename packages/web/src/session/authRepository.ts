@@ -1,11 +1,8 @@
 import { atom } from "jotai";
-import { createAuthClient } from "better-auth/client";
+import type { createAuthClient } from "better-auth/client";
 import type { ApiClient } from "../api/client";
 import { apiClientFor, sessionKey } from "../api/client";
 import { liveAtom } from "../api/liveAtom";
-import { clearKeptCart } from "../api/keptCart";
-import { readAhead } from "../api/keptLive";
-import { localStoreFor } from "../api/localStore";
 import type { Stream } from "../api/stream";
 
 /** The signed-in account as the app sees it. */
@@ -57,13 +54,19 @@ function toAuthError(error: ServiceError): AuthError {
   return new AuthError(errorCode(error), error.message ?? "");
 }
 
+/** The account service's client, loaded on the first call that needs it. */
+async function loadAuthClient(): Promise<AuthClient> {
+  const { createAuthClient } = await import("better-auth/client");
+  return createAuthClient();
+}
+
+type ServiceResult<T> = { data: T; error: null } | { data: null; error: ServiceError };
+
 /** Runs one call of the account service, turning its failure into an `AuthError`. */
-async function call<T>(
-  request: Promise<{ data: T; error: null } | { data: null; error: ServiceError }>,
-): Promise<T> {
-  let result: { data: T; error: null } | { data: null; error: ServiceError };
+async function call<T>(request: () => Promise<ServiceResult<T>>): Promise<T> {
+  let result: ServiceResult<T>;
   try {
-    result = await request;
+    result = await request();
   } catch (error) {
     throw new AuthError(NETWORK_FAILURE, String(error));
   }
@@ -74,6 +77,54 @@ async function call<T>(
 /** How long the device waits before reading the account again while the server is away. */
 const ACCOUNT_RETRY_MS = 3000;
 const KEPT_ACCOUNT = "tillora.account";
+
+function textField(value: object, key: string): string | undefined {
+  const field: unknown = Reflect.get(value, key);
+  return typeof field === "string" ? field : undefined;
+}
+
+/** The account of a session as the account service answers it; null without a session. */
+function sessionAccount(value: unknown): AuthAccount | null {
+  if (value === null) return null;
+  const user: unknown = typeof value === "object" ? Reflect.get(value, "user") : undefined;
+  if (typeof user !== "object" || user === null) {
+    throw new AuthError(NETWORK_FAILURE, "The account service's answer is not readable");
+  }
+  const uid = textField(user, "id");
+  const emailVerified: unknown = Reflect.get(user, "emailVerified");
+  if (uid === undefined || typeof emailVerified !== "boolean") {
+    throw new AuthError(NETWORK_FAILURE, "The account service's answer is not readable");
+  }
+  return { uid, email: textField(user, "email") || null, emailVerified };
+}
+
+/**
+ * Reads the session the browser's cookie names straight from the account service, so that the
+ * first screen does not wait for the service's client to load. An answer that is not the
+ * service's (a proxy's page, say) fails as the network does: the account stands.
+ */
+async function readSessionAccount(): Promise<AuthAccount | null> {
+  let response: Response;
+  let body: unknown;
+  try {
+    response = await fetch("/api/auth/get-session?disableCookieCache=true", {
+      credentials: "include",
+      headers: { accept: "application/json" },
+    });
+    body = await response.json();
+  } catch (error) {
+    throw new AuthError(NETWORK_FAILURE, String(error));
+  }
+  if (!response.ok) {
+    const fields = typeof body === "object" && body !== null ? body : {};
+    throw toAuthError({
+      status: response.status,
+      code: textField(fields, "code"),
+      message: textField(fields, "message"),
+    });
+  }
+  return sessionAccount(body);
+}
 
 function isNetworkFailure(error: unknown): boolean {
   return error instanceof AuthError && error.code === NETWORK_FAILURE;
@@ -102,8 +153,45 @@ function keptAccount(): AuthAccount | null | undefined {
   return undefined;
 }
 
+/**
+ * Whether this device was signed in when it last heard from the server; undefined on a device
+ * that never did.
+ */
+export function keptSignedIn(): boolean | undefined {
+  const kept = keptAccount();
+  return kept === undefined ? undefined : kept !== null;
+}
+
+let earlyRead: Promise<AuthAccount | null> | undefined;
+
+/**
+ * Starts reading the signed-in account at once, while the app's code and settings still load;
+ * the repository's first read takes this one.
+ */
+export function readAccountEarly(): Promise<AuthAccount | null> {
+  earlyRead ??= readSessionAccount();
+  return earlyRead;
+}
+
+function takeEarlyRead(): Promise<AuthAccount | null> | undefined {
+  const read = earlyRead;
+  earlyRead = undefined;
+  return read;
+}
+
 function keepAccount(account: AuthAccount | null): void {
   localStorage.setItem(KEPT_ACCOUNT, JSON.stringify(account));
+}
+
+/** Starts reading the account's kept catalogue while the rest of the app still loads. */
+function readKeptStoreAhead(uid: string): void {
+  import("../api/keptStores").then(
+    ({ localStoreFor, readAhead }) => {
+      readAhead(localStoreFor(uid));
+    },
+    // The counter's own read of the store tells a failure; reading ahead only saves time.
+    () => undefined,
+  );
 }
 
 /**
@@ -113,6 +201,7 @@ function keepAccount(account: AuthAccount | null): void {
 export class AuthRepository {
   private account: AuthAccount | null = null;
   private retry: ReturnType<typeof setTimeout> | undefined;
+  private clientLoad: Promise<AuthClient> | undefined;
   private loaded = false;
   private loadError: Error | undefined;
   private readonly listeners = new Set<{
@@ -125,12 +214,12 @@ export class AuthRepository {
    * the sign-in screen) opens from the device at once; the server's answer follows and
    * replaces it.
    */
-  constructor(private readonly client: AuthClient = createAuthClient()) {
+  constructor(private readonly loadClient: () => Promise<AuthClient> = loadAuthClient) {
     const kept = keptAccount();
     if (kept !== undefined) {
       this.account = kept;
       this.loaded = true;
-      if (kept) readAhead(localStoreFor(kept.uid));
+      if (kept) readKeptStoreAhead(kept.uid);
     }
     void this.refresh().then(
       () => {
@@ -164,12 +253,12 @@ export class AuthRepository {
   }
 
   async signInWithEmail(email: string, password: string): Promise<AuthAccount | null> {
-    await call(this.client.signIn.email({ email, password }));
+    await this.call((client) => client.signIn.email({ email, password }));
     return this.changed();
   }
 
   async signUpWithEmail(email: string, password: string): Promise<AuthAccount | null> {
-    await call(this.client.signUp.email({ email, password, name: email }));
+    await this.call((client) => client.signUp.email({ email, password, name: email }));
     return this.changed();
   }
 
@@ -177,29 +266,35 @@ export class AuthRepository {
   async sendEmailVerification(): Promise<void> {
     const account = this.account;
     if (!account?.email || account.emailVerified) return;
-    await call(this.client.sendVerificationEmail({ email: account.email, callbackURL: "/" }));
+    const email = account.email;
+    await this.call((client) => client.sendVerificationEmail({ email, callbackURL: "/" }));
   }
 
   async resetPassword(email: string): Promise<void> {
-    await call(this.client.requestPasswordReset({ email, redirectTo: "/reset-password" }));
+    await this.call((client) =>
+      client.requestPasswordReset({ email, redirectTo: "/reset-password" }),
+    );
   }
 
   /** Sets a new password with the token of a reset link. */
   async confirmPasswordReset(token: string, newPassword: string): Promise<void> {
-    await call(this.client.resetPassword({ token, newPassword }));
+    await this.call((client) => client.resetPassword({ token, newPassword }));
   }
 
   async changePassword(currentPassword: string, newPassword: string): Promise<void> {
     if (!this.account) throw new Error("No user logged in");
-    await call(this.client.changePassword({ currentPassword, newPassword }));
+    await this.call((client) => client.changePassword({ currentPassword, newPassword }));
   }
 
   /** Signs out; the account's cart on this device goes with it (its outbox of sales stays). */
   async signOut(): Promise<void> {
     const uid = this.account?.uid;
-    await call(this.client.signOut());
+    await this.call((client) => client.signOut());
     keepAccount(null);
-    if (uid !== undefined) await clearKeptCart(localStoreFor(uid));
+    if (uid !== undefined) {
+      const { clearKeptCart, localStoreFor } = await import("../api/keptStores");
+      await clearKeptCart(localStoreFor(uid));
+    }
     await this.changed();
   }
 
@@ -228,6 +323,18 @@ export class AuthRepository {
     this.publish();
   }
 
+  /** Runs one call of the account service's client, loading the client on first use. */
+  private call<T>(request: (client: AuthClient) => Promise<ServiceResult<T>>): Promise<T> {
+    return call(async () => {
+      this.clientLoad ??= this.loadClient().catch((error: unknown) => {
+        // A device offline before the client was kept tries again on the next call.
+        this.clientLoad = undefined;
+        throw error;
+      });
+      return request(await this.clientLoad);
+    });
+  }
+
   private api(): ApiClient {
     return apiClientFor(sessionKey(this.account));
   }
@@ -244,9 +351,11 @@ export class AuthRepository {
    * until the server answers.
    */
   private async refresh(): Promise<void> {
-    let session;
+    let account: AuthAccount | null;
     try {
-      session = await call(this.client.getSession({ query: { disableCookieCache: true } }));
+      // An early read that failed may be old news by now (the app waited for the server).
+      const early = takeEarlyRead();
+      account = await (early ? early.catch(readSessionAccount) : readSessionAccount());
     } catch (error) {
       const kept = keptAccount();
       if (!isNetworkFailure(error) || kept === undefined) throw error;
@@ -256,13 +365,7 @@ export class AuthRepository {
       this.refreshLater();
       return;
     }
-    this.account = session
-      ? {
-          uid: session.user.id,
-          email: session.user.email || null,
-          emailVerified: session.user.emailVerified,
-        }
-      : null;
+    this.account = account;
     keepAccount(this.account);
     this.loaded = true;
     this.loadError = undefined;

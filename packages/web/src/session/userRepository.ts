@@ -5,13 +5,10 @@ import { atom } from "jotai";
 import { requireValue } from "../api/asyncValue";
 import type { ApiClient } from "../api/client";
 import { apiClientProvider } from "./apiClientProvider";
-import { constantStream } from "../api/stream";
+import { constantStream, deferredStream } from "../api/stream";
 import type { Stream } from "../api/stream";
-import { keptSubscribe } from "../api/keptLive";
 import type { Subscribe } from "../api/liveDocuments";
 import { liveDocument, liveDocuments } from "../api/liveDocuments";
-import type { LocalStore } from "../api/localStore";
-import { localStoreFor } from "../api/localStore";
 import { liveAtom } from "../api/liveAtom";
 import { authStateProvider } from "./authRepository";
 
@@ -23,16 +20,13 @@ export class UserProfileRepository {
 
   /**
    * The signed-in account's live profile, or null while it has none. The server answers for
-   * the session's own account only. With the account's local store, the profile last sent is
-   * shown at once and without a connection.
+   * the session's own account only. With `keep` (the account's local store), the profile last
+   * sent is shown at once and without a connection.
    */
-  userProfileStream(store?: LocalStore): Stream<UserModel | null> {
+  userProfileStream(keep?: (subscribe: Subscribe) => Subscribe): Stream<UserModel | null> {
     const subscribe: Subscribe = (handlers) =>
       this.api.profiles.userProfileStream.subscribe(undefined, handlers);
-    return liveDocument(
-      store === undefined ? subscribe : keptSubscribe(store, "profile", subscribe),
-      decodeProfile,
-    );
+    return liveDocument(keep === undefined ? subscribe : keep(subscribe), decodeProfile);
   }
 
   /** Writes the first profile of a new owner; refused when the account has a profile already. */
@@ -76,7 +70,13 @@ const signedInUidAtom = atom((get) => {
 export const userProfileProvider = liveAtom((get) => {
   const uid = get(signedInUidAtom);
   if (uid === null) return constantStream(null);
-  return get(userProfileRepositoryProvider).userProfileStream(localStoreFor(uid));
+  const repository = get(userProfileRepositoryProvider);
+  return deferredStream(async () => {
+    const { keptSubscribe, localStoreFor } = await import("../api/keptStores");
+    return repository.userProfileStream((subscribe) =>
+      keptSubscribe(localStoreFor(uid), "profile", subscribe),
+    );
+  });
 });
 
 /**

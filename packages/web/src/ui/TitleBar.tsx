@@ -1,5 +1,8 @@
 import ArrowBackIcon from "@mui/icons-material/ArrowBack";
-import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
+import AppBar from "@mui/material/AppBar";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { useNavigator } from "./navigation";
 import { useTranslation } from "./language/i18n";

@@ -9,7 +9,7 @@ import {
   useState,
 } from "react";
 import { flushSync } from "react-dom";
-import { useLocation, useNavigate } from "react-router";
+import { navigate, useLocation } from "./browserHistory";
 import { useMessagesFollowTopPage } from "./messages";
 import { PageDepthContext, StackDepthContext } from "./pageDepth";
 
@@ -72,7 +72,6 @@ export function useIsTopPage(): boolean {
  * it (keeping its state); only the top one is visible.
  */
 export function PageStack({ children }: { readonly children: ReactNode }) {
-  const navigate = useNavigate();
   const location = useLocation();
   // The pages live in a ref: push() files a page before the navigation that shows it, and the
   // render of that navigation must find it at once.
@@ -99,8 +98,8 @@ export function PageStack({ children }: { readonly children: ReactNode }) {
   useEffect(() => {
     if (!stale) return;
     const state: StackState = { tilloraStack: [] };
-    void navigate(location.pathname + location.search, { state, replace: true });
-  }, [stale, navigate, location.pathname, location.search]);
+    navigate(location.pathname + location.search, { state, replace: true });
+  }, [stale, location.pathname, location.search]);
 
   // Pages that left the stack through the back button resolve with undefined.
   useEffect(() => {
@@ -130,10 +129,10 @@ export function PageStack({ children }: { readonly children: ReactNode }) {
         flushSync(() => {
           setOpening(state.tilloraStack);
         });
-        void navigate(location.pathname + location.search, { state, replace });
+        navigate(location.pathname + location.search, { state, replace });
       });
     },
-    [navigate, location.pathname, location.search],
+    [location.pathname, location.search],
   );
 
   const navigator = useMemo<Navigator>(
@@ -148,16 +147,16 @@ export function PageStack({ children }: { readonly children: ReactNode }) {
         entries.current.delete(top);
         entry?.resolve(result);
         stackRef.current = current.slice(0, -1);
-        void navigate(-1);
+        navigate(-1);
       },
       popToFirst() {
         const depth = stackRef.current.length;
         if (depth === 0) return;
         stackRef.current = [];
-        void navigate(-depth);
+        navigate(-depth);
       },
     }),
-    [open, navigate],
+    [open],
   );
 
   return (

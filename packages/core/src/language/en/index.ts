@@ -3,6 +3,7 @@ import { team } from "./team";
 import { errors } from "./errors";
 import { activity } from "./activity";
 import { credit } from "./credit";
+import { documents } from "./documents";
 import { inventory } from "./inventory";
 import { printing } from "./printing";
 import { receiptShare } from "./receiptShare";
@@ -21,6 +22,7 @@ export const en = {
   ...errors,
   ...activity,
   ...credit,
+  ...documents,
   ...inventory,
   ...printing,
   ...receiptShare,

@@ -40,4 +40,13 @@ export const printing = {
     port: "Port",
     add: "ADD PRINTER",
   },
+  printingFailed: {
+    title: "Not printed",
+    notConnected: "Printer not connected",
+    busy: "Printer is out of paper or busy",
+    noAnswer: "The network printer did not answer",
+    close: "CLOSE",
+    asPdf: "PRINT AS PDF",
+    again: "PRINT AGAIN",
+  },
 } as const;

@@ -18,6 +18,12 @@ export const start = {
     error: "Error: {message}",
     signOut: "Sign Out",
   },
+  access: {
+    authError: "Auth Error: {message}",
+    profileError: "Profile Error: {message}",
+    deactivated: "Your account has been deactivated by the shop owner.",
+    signOut: "SIGN OUT",
+  },
   form: {
     email: "Email",
     password: "Password",

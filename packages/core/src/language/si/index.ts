@@ -4,6 +4,7 @@ import { team, reviewFirst as teamReview } from "./team";
 import { errors, reviewFirst as errorsReview } from "./errors";
 import { activity, reviewFirst as activityReview } from "./activity";
 import { credit, reviewFirst as creditReview } from "./credit";
+import { documents, reviewFirst as documentsReview } from "./documents";
 import { inventory, reviewFirst as inventoryReview } from "./inventory";
 import { printing, reviewFirst as printingReview } from "./printing";
 import { receiptShare, reviewFirst as receiptShareReview } from "./receiptShare";
@@ -19,6 +20,7 @@ export const siReviewFirst = [
   ...errorsReview,
   ...activityReview,
   ...creditReview,
+  ...documentsReview,
   ...inventoryReview,
   ...printingReview,
   ...receiptShareReview,
@@ -35,6 +37,7 @@ export const si: Catalogue = {
   ...errors,
   ...activity,
   ...credit,
+  ...documents,
   ...inventory,
   ...printing,
   ...receiptShare,

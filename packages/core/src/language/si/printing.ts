@@ -3,6 +3,7 @@ import type { printing as english } from "../en/printing";
 
 /** The texts a Sinhala reader should check first: the wording here is the least certain. */
 export const reviewFirst = [
+  "printingFailed.busy",
   "printing.unsupported",
   "printing.characterSet",
   "printing.cut",
@@ -50,5 +51,14 @@ export const printing: Catalogue<typeof english> = {
     host: "ධාරකය හෝ IP ලිපිනය",
     port: "පෝට්",
     add: "මුද්‍රණ යන්ත්‍රය එක් කරන්න",
+  },
+  printingFailed: {
+    title: "මුද්‍රණය නොවීය",
+    notConnected: "මුද්‍රණ යන්ත්‍රය සම්බන්ධ නැත",
+    busy: "මුද්‍රණ යන්ත්‍රයේ කඩදාසි නැත හෝ එය කාර්යබහුලයි",
+    noAnswer: "ජාල මුද්‍රණ යන්ත්‍රය පිළිතුරු දුන්නේ නැත",
+    close: "වසන්න",
+    asPdf: "PDF ලෙස මුද්‍රණය",
+    again: "නැවත මුද්‍රණය",
   },
 };

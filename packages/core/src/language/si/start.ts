@@ -31,6 +31,12 @@ export const start: Catalogue<typeof english> = {
     error: "දෝෂය: {message}",
     signOut: "ඉවත් වන්න",
   },
+  access: {
+    authError: "ගිණුම් දෝෂය: {message}",
+    profileError: "පැතිකඩ දෝෂය: {message}",
+    deactivated: "ඔබගේ ගිණුම සාප්පු හිමිකරු විසින් අක්‍රිය කර ඇත.",
+    signOut: "ඉවත් වන්න",
+  },
   form: {
     email: "ඊමේල්",
     password: "මුරපදය",

@@ -3,6 +3,7 @@ import type { printing as english } from "../en/printing";
 
 /** The texts a Tamil reader should check first: the wording here is the least certain. */
 export const reviewFirst = [
+  "printingFailed.busy",
   "printing.unsupported",
   "printing.characterSet",
   "printing.drawer",
@@ -51,5 +52,14 @@ export const printing: Catalogue<typeof english> = {
     host: "ஹோஸ்ட் அல்லது IP முகவரி",
     port: "போர்ட்",
     add: "அச்சுப்பொறியைச் சேர்",
+  },
+  printingFailed: {
+    title: "அச்சிடப்படவில்லை",
+    notConnected: "அச்சுப்பொறி இணைக்கப்படவில்லை",
+    busy: "அச்சுப்பொறியில் தாள் இல்லை அல்லது அது பணியில் உள்ளது",
+    noAnswer: "வலையமைப்பு அச்சுப்பொறி பதிலளிக்கவில்லை",
+    close: "மூடு",
+    asPdf: "PDF ஆக அச்சிடு",
+    again: "மீண்டும் அச்சிடு",
   },
 };

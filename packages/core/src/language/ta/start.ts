@@ -31,6 +31,12 @@ export const start: Catalogue<typeof english> = {
     error: "பிழை: {message}",
     signOut: "வெளியேறு",
   },
+  access: {
+    authError: "கணக்குப் பிழை: {message}",
+    profileError: "சுயவிவரப் பிழை: {message}",
+    deactivated: "உங்கள் கணக்கு கடை உரிமையாளரால் செயலிழக்கச் செய்யப்பட்டது.",
+    signOut: "வெளியேறு",
+  },
   form: {
     email: "மின்னஞ்சல்",
     password: "கடவுச்சொல்",

@@ -11,6 +11,7 @@ import * as networkPrinters from "./012_network_printers";
 import * as returns from "./013_returns";
 import * as keptBills from "./014_kept_bills";
 import * as activity from "./015_activity";
+import * as shopSettings from "./017_shop_settings";
 
 /** Every migration, by name; they run in name order and are never edited once landed. */
 const migrations: Record<string, Migration> = {
@@ -26,6 +27,7 @@ const migrations: Record<string, Migration> = {
   "013_returns": returns,
   "014_kept_bills": keptBills,
   "015_activity": activity,
+  "017_shop_settings": shopSettings,
 };
 
 export const migrationProvider: MigrationProvider = {

@@ -1,7 +1,7 @@
 import { useTranslation } from "../../ui/language/i18n";
 import { Button, Typography } from "@mui/material";
 import { useState } from "react";
-import { useNavigate, useSearchParams } from "react-router";
+import { navigate, useLocation } from "../../ui/browserHistory";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useMounted, useReader } from "../../ui/useReader";
 import { authRepositoryProvider } from "../../session/authRepository";
@@ -16,15 +16,13 @@ import {
 
 /** Sets a new password with the token of the link in a password-reset mail. */
 export function ResetPasswordScreen() {
-  const [params] = useSearchParams();
-  const token = params.get("token") ?? "";
+  const token = new URLSearchParams(useLocation().search).get("token") ?? "";
   const form = useForm({ password: "", confirm: "" });
   const { password } = form.values;
   const { busy, run } = useBusyAction();
   const [done, setDone] = useState(false);
   const read = useReader();
   const mounted = useMounted();
-  const navigate = useNavigate();
   const { showMessage } = useMessages();
   const { t } = useTranslation();
 
@@ -46,7 +44,7 @@ export function ResetPasswordScreen() {
   };
 
   const toLogin = () => {
-    void navigate("/", { replace: true });
+    navigate("/", { replace: true });
   };
 
   return (

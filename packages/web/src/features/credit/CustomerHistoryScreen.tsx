@@ -31,6 +31,7 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { latest } from "../../api/asyncValue";
 import { appConfig } from "../../api/appConfig";
+import { receiptTranslator } from "../../ui/language/receiptTranslator";
 import { LiveView } from "../../ui/LiveView";
 import { useNavigator } from "../../ui/navigation";
 import { usePages } from "../../ui/pages";
@@ -80,8 +81,12 @@ export function CustomerHistoryScreen({ customer: opened }: { readonly customer:
     });
   };
 
-  const remind = (bill: Sale) => {
-    const text = `Bill Reminder: Rs. ${money(billDue(bill))} due for bill dated ${formatDate(bill.timestamp, "dd MMM")}.`;
+  const remind = async (bill: Sale) => {
+    const words = await receiptTranslator(profile);
+    const text = words("documents.reminder.bill", {
+      amount: money(billDue(bill)),
+      date: formatDate(bill.timestamp, "dd MMM"),
+    });
     const link = chatLink(appConfig().chatLinkBase, messagingNumber(customer.mobile), text);
     try {
       if (canOpenLink(link)) openLink(link);
@@ -166,7 +171,7 @@ export function CustomerHistoryScreen({ customer: opened }: { readonly customer:
                 bill={bill}
                 canSettle={canSettle}
                 onPay={setPaying}
-                onRemind={remind}
+                onRemind={(bill) => void remind(bill)}
                 onStatus={showStatus}
                 onOpen={(chosen) => void pages.push("receipt", { sale: chosen })}
               />

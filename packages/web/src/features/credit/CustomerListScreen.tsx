@@ -24,6 +24,7 @@ import { useState } from "react";
 import { latest } from "../../api/asyncValue";
 import { appConfig } from "../../api/appConfig";
 import { LiveView } from "../../ui/LiveView";
+import { receiptTranslator } from "../../ui/language/receiptTranslator";
 import { useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { TitleBar } from "../../ui/TitleBar";
@@ -77,13 +78,21 @@ export function CustomerListScreen({
     launch(telLink(customer.mobile), t("credit.list.dialerFailed"));
   };
 
-  const sendSms = (customer: Customer) => {
-    const body = `Hello ${customer.name}, friendly reminder regarding your balance of Rs. ${money(customer.currentBalance)}`;
+  const reminder = (customer: Customer) => ({
+    name: customer.name,
+    amount: money(customer.currentBalance),
+  });
+
+  // The customer reads the shop's receipt language; the cashier's failures stay in the screen's.
+  const sendSms = async (customer: Customer) => {
+    const words = await receiptTranslator(profile);
+    const body = words("documents.reminder.sms", reminder(customer));
     launch(smsLinkTo(customer.mobile, body), t("credit.list.smsFailed"));
   };
 
-  const sendChat = (customer: Customer) => {
-    const text = `Hello ${customer.name}, just a friendly reminder about your balance of Rs. ${money(customer.currentBalance)}`;
+  const sendChat = async (customer: Customer) => {
+    const words = await receiptTranslator(profile);
+    const text = words("documents.reminder.chat", reminder(customer));
     launch(
       chatLink(appConfig().chatLinkBase, messagingNumber(customer.mobile), text),
       t("credit.list.chatFailed"),
@@ -99,9 +108,9 @@ export function CustomerListScreen({
     }
   };
 
-  const contactChoice = (send: (customer: Customer) => void) => () => {
+  const contactChoice = (send: (customer: Customer) => Promise<void>) => () => {
     setContactOpen(false);
-    if (contact) send(contact);
+    if (contact) void send(contact);
   };
 
   return (

@@ -21,6 +21,7 @@ import {
   smsLink,
 } from "@tillora/core";
 import { credit } from "@tillora/core/language/en/credit";
+import { receiptTranslator } from "../../ui/language/receiptTranslator";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { TitleBar } from "../../ui/TitleBar";
@@ -70,17 +71,19 @@ export function SettlementReceiptScreen({
   const isBillStatus = statement.isBillStatus;
 
   const printing = usePrinting();
-  const printReceipt = () =>
-    printing.print({
-      blocks: settlementPrint(statement, profile),
+  const printReceipt = async () => {
+    const words = await receiptTranslator(profile);
+    await printing.print({
+      blocks: settlementPrint(statement, profile, words),
       profile,
-      pdf: () => buildSettlementPdf(statement, profile),
+      pdf: () => buildSettlementPdf(statement, profile, words),
     });
+  };
 
   const sharePdf = async () => {
     try {
       await shareFile(
-        await buildSettlementPdf(statement, profile),
+        await buildSettlementPdf(statement, profile, await receiptTranslator(profile)),
         `receipt_${shortBillReference(statement.saleId)}.pdf`,
         "application/pdf",
       );
@@ -89,9 +92,9 @@ export function SettlementReceiptScreen({
     }
   };
 
-  const shareSms = () => {
+  const shareSms = async () => {
     try {
-      const link = smsLink(settlementText(statement, profile));
+      const link = smsLink(settlementText(statement, profile, await receiptTranslator(profile)));
       if (canOpenLink(link)) openLink(link);
       else showMessage(t("credit.statement.smsFailed"), { color: "error" });
     } catch (error) {
@@ -202,7 +205,7 @@ export function SettlementReceiptScreen({
               variant="outlined"
               color="primary"
               startIcon={<MessageIcon />}
-              onClick={shareSms}
+              onClick={() => void shareSms()}
               sx={{ flex: 1 }}
             >
               {t("credit.statement.sms")}

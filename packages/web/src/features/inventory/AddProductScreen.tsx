@@ -42,6 +42,8 @@ import { useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { TitleBar } from "../../ui/TitleBar";
 import { useMounted, useReader } from "../../ui/useReader";
+import { receiptTranslator } from "../../ui/language/receiptTranslator";
+import { useShopProfile } from "../../session/useShopProfile";
 import { barcodeLabelPdf } from "../../platform/barcodeLabelPdf";
 import { printPdf } from "../../platform/print";
 import { ProductDashboardScreen } from "./ProductDashboardScreen";
@@ -72,6 +74,7 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
   const read = useReader();
   const mounted = useMounted();
   const navigator = useNavigator();
+  const profile = useShopProfile();
   const { showMessage } = useMessages();
   const [tab, setTab] = useState(0);
   const [name, setName] = useState("");
@@ -202,9 +205,9 @@ export function AddProductScreen({ initialBarcode = "" }: { readonly initialBarc
 
   const printBarcode = async (code: string) => {
     try {
-      printPdf(
-        await barcodeLabelPdf({ name: name === "" ? "Product" : name, code, gapAboveCode: true }),
-      );
+      const words = await receiptTranslator(profile);
+      const label = name === "" ? words("documents.label.unnamed") : name;
+      printPdf(await barcodeLabelPdf({ name: label, code, gapAboveCode: true }));
     } catch (error) {
       console.error("Label not printed:", error);
     }

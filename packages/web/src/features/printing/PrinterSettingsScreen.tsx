@@ -28,6 +28,7 @@ import { testPagePdf } from "../../platform/testPagePdf";
 import type { DeviceConnection } from "../../platform/printerConnections";
 import { connectionSupport, pairPrinter } from "../../platform/printerConnections";
 import { ActionBar } from "../../ui/ActionBar";
+import { receiptTranslator } from "../../ui/language/receiptTranslator";
 import { usePrinting } from "../../data/usePrinting";
 import { userProfileProvider } from "../../session/userRepository";
 import { NetworkPrinters } from "./NetworkPrinters";
@@ -100,7 +101,8 @@ export function PrinterSettingsScreen() {
   };
 
   const printTestPage = async () => {
-    const blocks = testPagePrint(profile, paperColumns(settings.paper));
+    const words = await receiptTranslator(profile);
+    const blocks = testPagePrint(profile, paperColumns(settings.paper), words);
     const printed = await printing.print({
       blocks,
       profile,

@@ -21,6 +21,7 @@ import { useAtomValue } from "jotai";
 import { useEffect } from "react";
 import { appConfig } from "../../api/appConfig";
 import { useTranslation, withEnglish } from "../../ui/language/i18n";
+import { receiptTranslator } from "../../ui/language/receiptTranslator";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { usePages } from "../../ui/pages";
@@ -42,11 +43,13 @@ withEnglish(reports);
 /** Sales whose receipt printed by itself on this device: each prints so once. */
 const autoPrinted = new Set<string>();
 
-function receiptRequest(sale: Sale, profile: UserModel | null): PrintRequest {
+/** The receipt to print, in the shop's receipt language. */
+async function receiptRequest(sale: Sale, profile: UserModel | null): Promise<PrintRequest> {
+  const words = await receiptTranslator(profile);
   return {
-    blocks: saleReceiptPrint(sale, profile),
+    blocks: saleReceiptPrint(sale, profile, words),
     profile,
-    pdf: () => buildReceiptPdf(sale, profile),
+    pdf: () => buildReceiptPdf(sale, profile, words),
     cashSale: sale.paymentMethod === "CASH",
   };
 }
@@ -74,26 +77,28 @@ export function ReceiptScreen({
   const printing = usePrinting();
   const { print } = printing;
   const { autoPrint } = useAtomValue(printerSettingsProvider);
-  const printReceipt = () => print(receiptRequest(sale, profile));
+  const printReceipt = async () => print(await receiptRequest(sale, profile));
 
   // The receipt prints by itself once it shows with the shop's details, never twice.
   const profileReady = profile !== null;
   useEffect(() => {
     if (!afterSale || !autoPrint || !profileReady || autoPrinted.has(sale.id)) return;
     autoPrinted.add(sale.id);
-    void print(receiptRequest(sale, profile));
+    void receiptRequest(sale, profile).then(print);
   }, [afterSale, autoPrint, profileReady, sale, profile, print]);
 
   const sharePdf = async () => {
     try {
-      await shareFile(await buildReceiptPdf(sale, profile), "receipt.pdf", "application/pdf");
+      const pdf = await buildReceiptPdf(sale, profile, await receiptTranslator(profile));
+      await shareFile(pdf, "receipt.pdf", "application/pdf");
     } catch (error) {
       console.error("Share failed:", error);
     }
   };
 
   const shareReceipt = async () => {
-    const link = chatLink(appConfig().chatLinkBase, "", saleReceiptText(sale, profile));
+    const text = saleReceiptText(sale, profile, await receiptTranslator(profile));
+    const link = chatLink(appConfig().chatLinkBase, "", text);
     try {
       if (canOpenLink(link) && openLink(link)) return;
     } catch (error) {
@@ -102,9 +107,9 @@ export function ReceiptScreen({
     await sharePdf();
   };
 
-  const shareSms = () => {
+  const shareSms = async () => {
     try {
-      const link = smsLink(saleReceiptText(sale, profile));
+      const link = smsLink(saleReceiptText(sale, profile, await receiptTranslator(profile)));
       if (canOpenLink(link)) openLink(link);
       else showMessage(t("receipt.smsFailed"), { color: "error" });
     } catch (error) {
@@ -208,7 +213,7 @@ export function ReceiptScreen({
         <ReceiptShareActions
           onPrint={() => void printReceipt()}
           onShare={() => void shareReceipt()}
-          onSms={shareSms}
+          onSms={() => void shareSms()}
           printing={printing.busy}
         />
         {secondsLeft !== undefined && (

@@ -17,6 +17,7 @@ import {
 } from "@tillora/core";
 import { returns } from "@tillora/core/language/en/returns";
 import { appConfig } from "../../api/appConfig";
+import { receiptTranslator } from "../../ui/language/receiptTranslator";
 import { errorMessage, useMessages } from "../../ui/messages";
 import { useNavigator } from "../../ui/navigation";
 import { PRIMARY_ACTION } from "../../ui/pageDepth";
@@ -38,7 +39,7 @@ export function ReturnReceiptScreen({ receipt }: { readonly receipt: ReturnRecei
   const { showMessage } = useMessages();
   const profile = useShopProfile();
 
-  const pdf = () => buildReturnReceiptPdf(receipt, profile);
+  const pdf = async () => buildReturnReceiptPdf(receipt, profile, await receiptTranslator(profile));
   const fail = (error: unknown) => {
     showMessage(errorMessage(error), { color: "error" });
   };
@@ -50,17 +51,18 @@ export function ReturnReceiptScreen({ receipt }: { readonly receipt: ReturnRecei
     }
   };
   const share = async () => {
-    const link = chatLink(appConfig().chatLinkBase, "", returnReceiptText(receipt, profile));
     try {
+      const text = returnReceiptText(receipt, profile, await receiptTranslator(profile));
+      const link = chatLink(appConfig().chatLinkBase, "", text);
       if (canOpenLink(link) && openLink(link)) return;
       await shareFile(await pdf(), "return.pdf", "application/pdf");
     } catch (error) {
       fail(error);
     }
   };
-  const sms = () => {
+  const sms = async () => {
     try {
-      const link = smsLink(returnReceiptText(receipt, profile));
+      const link = smsLink(returnReceiptText(receipt, profile, await receiptTranslator(profile)));
       if (canOpenLink(link)) openLink(link);
       else showMessage(t("returns.receipt.smsFailed"), { color: "error" });
     } catch (error) {
@@ -159,7 +161,7 @@ export function ReturnReceiptScreen({ receipt }: { readonly receipt: ReturnRecei
         <ReceiptShareActions
           onPrint={() => void print()}
           onShare={() => void share()}
-          onSms={sms}
+          onSms={() => void sms()}
         />
         <Button fullWidth variant="outlined" size="large" onClick={leave} {...PRIMARY_ACTION}>
           {t("returns.receipt.done")}

@@ -14,7 +14,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import type { UserModel } from "@tillora/core";
+import type { Language, UserModel } from "@tillora/core";
 import { settings } from "@tillora/core/language/en/settings";
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
@@ -33,6 +33,7 @@ import {
   userProfileProvider,
   userProfileRepositoryProvider,
 } from "../../session/userRepository";
+import { ReceiptLanguageField } from "./ReceiptLanguageField";
 import { scaleLogo, shopLogoRepository } from "./shopLogo";
 import { useTranslation, withEnglish } from "../../ui/language/i18n";
 
@@ -69,6 +70,7 @@ export function InvoiceSettingsScreen() {
     footer: "",
     contact: "",
   });
+  const [receiptLanguage, setReceiptLanguage] = useState<Language>("en");
   const [saving, setSaving] = useState(false);
   const [logoBusy, setLogoBusy] = useState(false);
   const filled = useRef(false);
@@ -83,6 +85,7 @@ export function InvoiceSettingsScreen() {
       footer: profile.invoiceFooterMessage ?? DEFAULT_FOOTER,
       contact: profile.invoiceContactInfo ?? "",
     });
+    setReceiptLanguage(profile.receiptLanguage ?? "en");
   }, [profile]);
 
   const save = async (loaded: UserModel) => {
@@ -97,6 +100,7 @@ export function InvoiceSettingsScreen() {
           shopMobile: texts.shopMobile.trim(),
           invoiceFooterMessage: texts.footer.trim(),
           invoiceContactInfo: texts.contact.trim(),
+          receiptLanguage,
         }),
       );
       if (!mounted()) return;
@@ -247,6 +251,7 @@ export function InvoiceSettingsScreen() {
                   {field("contact", t("settingsInvoice.contact"), <ContactPhoneIcon />, {
                     hint: t("settingsInvoice.contactHint"),
                   })}
+                  <ReceiptLanguageField value={receiptLanguage} onChange={setReceiptLanguage} />
                 </Stack>
                 <ActionBar>
                   <MainButton
