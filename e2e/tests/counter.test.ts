@@ -3,6 +3,7 @@ import { authCall } from "@tillora/server/testing";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "../support/a11y";
+import { expectNoClippedText, expectNoRawKeys } from "../support/languageChecks";
 import { screenshot } from "../support/screenshots";
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
@@ -161,27 +162,10 @@ const COUNTER_WORDS = {
  * one, a chip's label) whose text does not fit, or anything axe-core finds critical or serious.
  */
 async function expectWellTranslated(page: Page): Promise<void> {
-  const found = await page.evaluate(() => {
-    const key = /^[a-z]+(\.[A-Za-z0-9]+)+$/;
-    const texts = document.body.innerText.split("\n").map((line) => line.trim());
-    const labels = [...document.querySelectorAll("[aria-label], [placeholder]")].flatMap(
-      (element) => [element.getAttribute("aria-label"), element.getAttribute("placeholder")],
-    );
-    const controls = "button, [role=button], [role=radio]";
-    const overflowing = [...document.querySelectorAll(`${controls}, :is(${controls}) *`)]
-      .filter(
-        (element) =>
-          element instanceof HTMLElement &&
-          element.offsetParent !== null &&
-          element.scrollWidth > element.clientWidth + 1,
-      )
-      .map((element) => (element as HTMLElement).innerText);
-    return {
-      keys: [...texts, ...labels].filter((text) => text !== null && key.test(text)),
-      overflowing,
-    };
-  });
-  expect(found).toEqual({ keys: [], overflowing: [] });
+  await expectNoRawKeys(page);
+  // Inside a control too, a chip's label say; drawings have no text to clip.
+  const inside = ":not(svg, svg *)";
+  await expectNoClippedText(page, `[role=radio], button ${inside}, [role=button] ${inside}`);
   await expectAccessible(page);
 }
 
