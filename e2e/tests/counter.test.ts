@@ -3,6 +3,8 @@ import { authCall } from "@tillora/server/testing";
 import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { expectAccessible } from "../support/a11y";
+import { expectNoClippedText, expectNoRawKeys } from "../support/languageChecks";
+import { screenshot } from "../support/screenshots";
 import type { TestApp } from "../support/app";
 import { startTestApp } from "../support/app";
 import type { Device, DeviceKind } from "../support/browser";
@@ -87,6 +89,86 @@ async function addFromTile(page: Page, name: string): Promise<void> {
   await sheet.root.waitFor({ state: "detached" });
 }
 
+/** What the counter shows in each translated language, in its own words. */
+const COUNTER_WORDS = {
+  ta: {
+    search: "பொருளைத் தேடு...",
+    itemKind: "பொருள் வகை",
+    all: "அனைத்தும்",
+    addSheet: "Tea சேர்",
+    rate: "விலை: Rs. 100.00 /ஒன்றுக்கு",
+    add: "கூடையில் சேர்",
+    added: "1 Units கூடையில் சேர்க்கப்பட்டது",
+    items: "1 பொருள்",
+    cart: "தற்போதைய கூடை",
+    editSheet: "Tea திருத்து",
+    update: "கூடையைப் புதுப்பி",
+    searchField: "பொருட்களைத் தேடு",
+    stock: "Rs. 100.0 • இருப்பு:",
+    checkout: "பணம் பெறு (செக்அவுட்)",
+    totalToPay: "செலுத்த வேண்டிய மொத்தம்",
+    credit: "கடன்",
+    selectCustomer: "வாடிக்கையாளரைத் தேர்வு செய்",
+    tapToSelect: "வாடிக்கையாளரைத் தேர்வு செய்ய தட்டவும்",
+    cash: "பணம்",
+    exact: "சரியான தொகை",
+    change: "மீதிப் பணம்:",
+    complete: "விற்பனையை முடி",
+    done: "பரிவர்த்தனை முடிந்தது",
+    newSale: "புதிய விற்பனை",
+    back: "பின்செல்",
+    scan: "பார்கோடை ஸ்கேன் செய்",
+    scanner: "POS ஸ்கேனர்",
+    typeCode: "குறியீட்டைத் தட்டச்சு செய்",
+    lookUp: "தேடு",
+    notFound: "இந்தக் குறியீட்டுக்குப் பொருள் இல்லை: NOPE-1",
+  },
+  si: {
+    search: "භාණ්ඩ සොයන්න...",
+    itemKind: "භාණ්ඩ වර්ගය",
+    all: "සියල්ල",
+    addSheet: "Tea එක් කරන්න",
+    rate: "මිල: Rs. 100.00 /එකකට",
+    add: "කරත්තයට දමන්න",
+    added: "1 Units කරත්තයට එක් කළා",
+    items: "භාණ්ඩ 1",
+    cart: "වත්මන් කරත්තය",
+    editSheet: "Tea සංස්කරණය",
+    update: "කරත්තය යාවත්කාලීන කරන්න",
+    searchField: "භාණ්ඩ සොයන්න",
+    stock: "Rs. 100.0 • තොගය:",
+    checkout: "අය කරන්න (ගෙවීම)",
+    totalToPay: "ගෙවිය යුතු මුළු මුදල",
+    credit: "ණය",
+    selectCustomer: "පාරිභෝගිකයා තෝරන්න",
+    tapToSelect: "පාරිභෝගිකයා තේරීමට ඔබන්න",
+    cash: "මුදල්",
+    exact: "හරියටම",
+    change: "ඉතිරි මුදල:",
+    complete: "විකිණීම අවසන් කරන්න",
+    done: "ගනුදෙනුව සම්පූර්ණයි",
+    newSale: "නව විකුණුමක්",
+    back: "ආපසු",
+    scan: "බාර්කෝඩ් ස්කෑන් කරන්න",
+    scanner: "POS ස්කෑනරය",
+    typeCode: "කේතය ටයිප් කරන්න",
+    lookUp: "සොයන්න",
+    notFound: "මෙම කේතයට භාණ්ඩයක් නැත: NOPE-1",
+  },
+} as const;
+
+/**
+ * Fails when the page shows a catalogue key instead of its text, or a button (or a part of
+ * one, a chip's label) whose text does not fit, or anything axe-core finds critical or serious.
+ */
+async function expectWellTranslated(page: Page): Promise<void> {
+  await expectNoRawKeys(page);
+  // Inside a control too, a chip's label say; drawings have no text to clip.
+  const inside = ":not(svg, svg *)";
+  await expectNoClippedText(page, `[role=radio], button ${inside}, [role=button] ${inside}`);
+  await expectAccessible(page);
+}
+
 describe("the counter through lost answers, account switches and the keyboard", () => {
   let app: TestApp;
   let owner: TestOwner;
@@ -155,6 +237,102 @@ describe("the counter through lost answers, account switches and the keyboard", 
       await page.getByText("Insufficient Cash!").waitFor();
       await expectApartFromBar(page, "Insufficient Cash!", checkout.mainButton());
       await expectAccessible(page);
+      await device.context.close();
+    },
+  );
+
+  it.each<[DeviceKind, "ta" | "si"]>([
+    ["phone", "ta"],
+    ["tablet", "ta"],
+    ["phone", "si"],
+    ["tablet", "si"],
+  ])(
+    "sells on a %s in %s with every text translated and its actions in view",
+    async (kind, language) => {
+      const words = COUNTER_WORDS[language];
+      // The tablet on its side keeps the cart beside the grid.
+      const device = await app.device(kind, {
+        locale: `${language}-LK`,
+        landscape: kind === "tablet",
+      });
+      const { page } = device;
+      await signInDevice(device, app.server.url, owner.cookie);
+      const home = new HomePage(page);
+      await home.tile("Tea").waitFor();
+      await page.getByRole("button", { name: words.search }).waitFor();
+      await page.getByRole("group", { name: words.itemKind }).getByText(words.all).waitFor();
+      await expectWellTranslated(page);
+
+      await page.getByRole("button", { name: words.scan }).click();
+      await page.getByRole("heading", { name: words.scanner }).waitFor();
+      await page.getByLabel(words.typeCode).fill("NOPE-1");
+      const lookUp = page.getByRole("button", { name: words.lookUp, exact: true });
+      await expectInViewport(lookUp);
+      await lookUp.click();
+      await page.getByText(words.notFound).waitFor();
+      await screenshot(device, `counter-scanner-${language}`);
+      await expectWellTranslated(page);
+      await page.getByRole("button", { name: words.back }).click();
+
+      await page.getByRole("button", { name: words.search }).click();
+      await page.getByLabel(words.searchField, { exact: true }).fill("Tea");
+      await page.getByText(words.stock).waitFor();
+      await expectWellTranslated(page);
+      await page.getByRole("button", { name: words.back }).click();
+      await home.tile("Tea").waitFor();
+
+      await home.tapItem("Tea");
+      const sheet = page.getByRole("dialog", { name: words.addSheet });
+      await sheet.getByText(words.rate).waitFor();
+      await screenshot(device, `counter-add-${language}`);
+      await expectInViewport(sheet.getByRole("button", { name: words.add }));
+      await expectWellTranslated(page);
+      await sheet.getByRole("button", { name: words.add }).click();
+      await page.getByText(words.added).waitFor();
+
+      let cart: Locator;
+      if (kind === "phone") {
+        const bar = page.getByRole("button", { name: new RegExp(`^${words.items}`) });
+        await expectInViewport(bar);
+        await home.waitForMessagesToClear();
+        await bar.click();
+        cart = page.getByRole("dialog", { name: words.cart });
+      } else {
+        cart = page.getByRole("complementary", { name: words.cart });
+      }
+      await cart.getByText("Tea", { exact: true }).waitFor();
+      await expectInViewport(cart.getByRole("button", { name: words.checkout }));
+      await screenshot(device, `counter-cart-${language}`);
+      await cart.getByText("Tea", { exact: true }).click();
+      const edit = page.getByRole("dialog", { name: words.editSheet });
+      const update = edit.getByRole("button", { name: words.update });
+      await expectInViewport(update);
+      await expectWellTranslated(page);
+      await update.click();
+      await edit.waitFor({ state: "detached" });
+      await expectWellTranslated(page);
+      await cart.getByRole("button", { name: words.checkout }).click();
+
+      await page.getByText(words.totalToPay).waitFor();
+      await page.getByRole("radio", { name: words.credit }).click();
+      await page.getByText(words.tapToSelect).waitFor();
+      await expectInViewport(page.getByRole("button", { name: words.selectCustomer, exact: true }));
+      await expectWellTranslated(page);
+      await page.getByRole("radio", { name: words.cash }).click();
+      await page.getByRole("button", { name: words.exact, exact: true }).click();
+      await page.getByRole("status").filter({ hasText: words.change }).waitFor();
+      const complete = page.getByRole("button", { name: words.complete });
+      await screenshot(device, `counter-checkout-${language}`);
+      await expectInViewport(complete);
+      await expectWellTranslated(page);
+      await complete.click();
+      await complete.waitFor({ state: "detached" });
+      await page.getByRole("heading", { name: words.done }).waitFor();
+      const newSale = page.getByRole("button", { name: words.newSale });
+      await expectInViewport(newSale);
+      await expectWellTranslated(page);
+      await newSale.click();
+      await home.tile("Tea").waitFor();
       await device.context.close();
     },
   );

@@ -408,6 +408,7 @@ describe("the credit book's bills and payments", () => {
   describe("in Sinhala and Tamil", () => {
     const TAMIL = {
       locale: "ta-LK",
+      openMenu: "மெனுவைத் திற",
       menuEntry: tamilStart.drawer.credit,
       title: "கடன் புத்தகம்",
       newCustomer: "புதிய வாடிக்கையாளர்",
@@ -426,6 +427,7 @@ describe("the credit book's bills and payments", () => {
     };
     const SINHALA = {
       locale: "si-LK",
+      openMenu: "මෙනුව විවෘත කරන්න",
       menuEntry: sinhalaStart.drawer.credit,
       title: "ණය පොත",
       newCustomer: "නව පාරිභෝගිකයා",
@@ -485,7 +487,7 @@ describe("the credit book's bills and payments", () => {
       const { page } = device;
       await signInDevice(device, app.server.url, owner.cookie);
       await new HomePage(page).tile("Rice").waitFor();
-      await page.getByRole("button", { name: "Open menu" }).click();
+      await page.getByRole("button", { name: words.openMenu }).click();
       await page.getByRole("button", { name: words.menuEntry }).click();
       await page.getByRole("heading", { name: words.title }).waitFor();
       await expectInViewport(page.getByRole("button", { name: words.newCustomer }));

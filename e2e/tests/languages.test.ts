@@ -61,6 +61,7 @@ const SINHALA = {
   employeeLogin: "සාප්පුවට ඇතුළු වන්න",
   asEmployee: "සේවකයෙකු ලෙස ඇතුළු වන්න",
   settings: "සැකසුම්",
+  openMenu: "මෙනුව විවෘත කරන්න",
   manageRoles: "භූමිකා සහ අවසර කළමනාකරණය",
   teamManagement: "කණ්ඩායම් කළමනාකරණය",
   roles: "භූමිකා කළමනාකරණය",
@@ -83,6 +84,7 @@ const TAMIL = {
   employeeLogin: "கடையில் உள்நுழை",
   asEmployee: "ஊழியராக உள்நுழை",
   settings: "அமைப்புகள்",
+  openMenu: "மெனுவைத் திற",
   manageRoles: "பங்குகள் & அனுமதிகளை நிர்வகி",
   teamManagement: "குழு நிர்வாகம்",
   roles: "பங்குகளை நிர்வகி",
@@ -130,7 +132,7 @@ describe.each([
     const { page } = device;
     await signInDevice(device, app.server.url, owner.cookie);
     await new HomePage(page).tile("Tea").waitFor();
-    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("button", { name: language.openMenu }).click();
     await page.getByRole("button", { name: language.settings }).click();
     await page.getByRole("button", { name: new RegExp(`^${language.manageRoles}`) }).click();
     await page.getByRole("heading", { name: language.roles }).waitFor();
@@ -151,7 +153,7 @@ describe.each([
     const { page } = device;
     await signInDevice(device, app.server.url, owner.cookie);
     await new HomePage(page).tile("Tea").waitFor();
-    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("button", { name: language.openMenu }).click();
     await page.getByRole("button", { name: language.settings }).click();
     await page.getByRole("button", { name: new RegExp(`^${language.teamManagement}`) }).click();
     await page.getByRole("heading", { name: language.team }).waitFor();
@@ -218,14 +220,15 @@ describe("choosing a language", () => {
     await expectAccessible(page);
     await page.getByRole("button", { name: "ආපසු" }).click();
 
-    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("button", { name: SINHALA.openMenu }).click();
     const menu = page.getByRole("navigation", { name: "ප්‍රධාන මෙනුව" });
     await menu.getByRole("button", { name: "සැකසුම්" }).waitFor();
     await expectAccessible(page);
     await page.keyboard.press("Escape");
     await menu.waitFor({ state: "detached" });
 
-    expect(await home.cartBar()).toBe("1 Items Total: Rs. 120.00");
+    // The cart bar, now in Sinhala, still holds the line.
+    await page.getByRole("button", { name: /^භාණ්ඩ 1\s*එකතුව: Rs\. 120\.00/ }).waitFor();
     expect(await notReloaded()).toBe(true);
   });
 });

@@ -298,6 +298,7 @@ async function expectWellShown(page: Page): Promise<void> {
 }
 
 const TAMIL = {
+  openMenu: "மெனுவைத் திற",
   drawerEntry: "தினசரி அறிக்கைகள்",
   title: "விற்பனை அறிக்கைகள்",
   period: "காலம்",
@@ -325,6 +326,7 @@ const TAMIL = {
   allSent: "எல்லா விற்பனைகளும் சர்வரை அடைந்துவிட்டன",
 };
 const SINHALA = {
+  openMenu: "මෙනුව විවෘත කරන්න",
   drawerEntry: "දෛනික වාර්තා",
   title: "විකුණුම් වාර්තා",
   period: "කාල සීමාව",
@@ -394,7 +396,7 @@ describe("the sales reports in Tamil and Sinhala", () => {
       const device = await app.device(kind, { locale });
       const { page } = device;
       await signInDevice(device, app.server.url, owner.cookie);
-      await page.getByRole("button", { name: "Open menu" }).click();
+      await page.getByRole("button", { name: texts.openMenu }).click();
       await page.getByRole("button", { name: texts.drawerEntry }).click();
       await page.getByRole("heading", { name: texts.title }).waitFor();
       const bills = page.getByRole("list", { name: texts.bills }).getByRole("button");
@@ -435,7 +437,7 @@ describe("the sales reports in Tamil and Sinhala", () => {
       await page.getByRole("heading", { name: texts.title }).waitFor();
 
       await page.getByRole("button", { name: texts.back, exact: true }).click();
-      await page.getByRole("button", { name: "Open menu" }).click();
+      await page.getByRole("button", { name: texts.openMenu }).click();
       await page.getByRole("button", { name: texts.unsynced }).click();
       await page.getByRole("heading", { name: texts.unsynced }).waitFor();
       await page.getByText(texts.allSent, { exact: true }).waitFor();

@@ -266,6 +266,7 @@ describe("returns from bills", () => {
 
   const TAMIL = {
     locale: "ta-LK",
+    openMenu: "மெனுவைத் திற",
     menuEntry: tamilStart.drawer.credit,
     returnItems: tamilReports.receipt.returnItems,
     openBill: "பில்லைத் திற",
@@ -283,6 +284,7 @@ describe("returns from bills", () => {
   };
   const SINHALA = {
     locale: "si-LK",
+    openMenu: "මෙනුව විවෘත කරන්න",
     menuEntry: sinhalaStart.drawer.credit,
     returnItems: sinhalaReports.receipt.returnItems,
     openBill: "බිල විවෘත කරන්න",
@@ -333,7 +335,7 @@ describe("returns from bills", () => {
     };
     await signInDevice(device, app.server.url, owner.cookie);
     await new HomePage(page).tile("Tea").waitFor();
-    await page.getByRole("button", { name: "Open menu" }).click();
+    await page.getByRole("button", { name: words.openMenu }).click();
     await page.getByRole("button", { name: words.menuEntry }).click();
     await new CustomerListPage(page).choose("Kamal");
     await page.getByRole("button", { name: words.openBill }).click();

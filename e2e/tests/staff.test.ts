@@ -272,7 +272,7 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s, the owner", (kind) => {
 /** Texts of the settings, people, printer and activity screens a reader of each language sees. */
 const TAMIL = {
   locale: "ta-LK",
-  openMenu: "Open menu",
+  openMenu: "மெனுவைத் திற",
   back: "பின்செல்",
   settings: "அமைப்புகள்",
   editProfile: "சுயவிவரம் & கடையைத் திருத்து",
@@ -309,7 +309,7 @@ const TAMIL = {
 };
 const SINHALA: typeof TAMIL = {
   locale: "si-LK",
-  openMenu: "Open menu",
+  openMenu: "මෙනුව විවෘත කරන්න",
   back: "ආපසු",
   settings: "සැකසුම්",
   editProfile: "පැතිකඩ සහ සාප්පුව සංස්කරණය",

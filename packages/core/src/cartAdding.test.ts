@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { CartNotifier } from "./cart";
 import { addShortageMessage, quickAddPrice } from "./cartAdding";
+import { catalogueTranslator } from "./language/catalogueTranslator";
+import { si } from "./language/si";
 import { Product } from "./product";
 
 const soap = new Product({ id: "soap", sellingPrice: 120, currentStock: 5 });
@@ -30,17 +32,21 @@ describe("addShortageMessage", () => {
     return cart.state;
   };
 
-  it.each<[number, number, string | undefined]>([
-    [0, 5, undefined],
-    [4, 1, undefined],
-    [4, 3, "Only 1 Units remaining!"],
-    [5, 1, "No stock left! (Already in cart: 5 Units)"],
-  ])("%d in the cart, adding %d: %s", (inCart, adding, message) => {
-    expect(addShortageMessage(cartHolding(inCart), soap, adding)).toBe(message);
+  const english = catalogueTranslator("en");
+  const sinhala = catalogueTranslator("si", si);
+
+  it.each<[number, number, string | undefined, string | undefined]>([
+    [0, 5, undefined, undefined],
+    [4, 1, undefined, undefined],
+    [4, 3, "Only 1 Units remaining!", "ඉතිරිව ඇත්තේ 1 Units පමණයි!"],
+    [5, 1, "No stock left! (Already in cart: 5 Units)", "තොගය ඉවරයි! (දැනටමත් කරත්තයේ: 5 Units)"],
+  ])("%d in the cart, adding %d: %s", (inCart, adding, message, inSinhala) => {
+    expect(addShortageMessage(cartHolding(inCart), soap, adding, english)).toBe(message);
+    expect(addShortageMessage(cartHolding(inCart), soap, adding, sinhala)).toBe(inSinhala);
   });
 
   it("never checks a service", () => {
     const service = new Product({ id: "s", stockType: "service", productType: "SERVICE" });
-    expect(addShortageMessage(cartHolding(0), service, 3)).toBeUndefined();
+    expect(addShortageMessage(cartHolding(0), service, 3, english)).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import type { CartState } from "./cart";
+import type { Translate } from "./language/messages";
 import { quantityInCart } from "./cart";
 import type { Product } from "./product";
 import { UnitFormatter } from "./unitFormatter";
@@ -20,12 +21,14 @@ export function quickAddPrice(
 
 /**
  * Why adding this quantity of a physical item would sell more than its stock, counting what
- * the cart already holds of it; nothing when it fits. Services are never checked.
+ * the cart already holds of it, in the counter's language; nothing when it fits. Services are
+ * never checked.
  */
 export function addShortageMessage(
   cart: CartState,
   product: Product,
   quantity: number,
+  t: Translate,
 ): string | undefined {
   if (product.productType === "SERVICE") return undefined;
   const inCart = quantityInCart(cart, product.id);
@@ -33,6 +36,6 @@ export function addShortageMessage(
   const remaining = product.currentStock - inCart;
   const format = (amount: number) => UnitFormatter.format(product.baseUnit, amount);
   return remaining > 0
-    ? `Only ${format(remaining)} remaining!`
-    : `No stock left! (Already in cart: ${format(inCart)})`;
+    ? t("counter.stock.remaining", { quantity: format(remaining) })
+    : t("counter.stock.noneLeft", { quantity: format(inCart) });
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { CartItem } from "./cartItem";
+import { catalogueTranslator } from "./language/catalogueTranslator";
 import {
   addLinePricing,
   cartLineRateText,
@@ -82,6 +83,8 @@ describe("cart line pricing", () => {
     [undefined, 45, "Rs. 45.00 / unit"],
   ])("a cart line in %s at %d reads %s", (baseUnit, price, expected) => {
     const product = new Product({ stockType: baseUnit ? "weight" : "unit", baseUnit });
-    expect(cartLineRateText(new CartItem("line", product, 1, price))).toBe(expected);
+    expect(
+      cartLineRateText(new CartItem("line", product, 1, price), catalogueTranslator("en")),
+    ).toBe(expected);
   });
 });

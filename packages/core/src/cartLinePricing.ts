@@ -1,5 +1,6 @@
 import type { CartItem } from "./cartItem";
 import { money } from "./formats";
+import type { Translate } from "./language/messages";
 import { displayUnitOf } from "./measures";
 import type { Product } from "./product";
 
@@ -78,8 +79,8 @@ export function isBelowCost(total: number, quantity: number, costPrice: number):
 }
 
 /** A cart line's rate, per kilogram, litre or metre for measurable items: "Rs. 350.00 / kg". */
-export function cartLineRateText(item: CartItem): string {
+export function cartLineRateText(item: CartItem, t: Translate): string {
   const display = displayUnitOf(item.product.baseUnit);
-  const factor = display?.factor ?? 1;
-  return `Rs. ${money(item.overridePrice * factor)} / ${display?.unit ?? "unit"}`;
+  const price = `Rs. ${money(item.overridePrice * (display?.factor ?? 1))}`;
+  return display ? `${price} / ${display.unit}` : t("counter.rate.perUnit", { price });
 }

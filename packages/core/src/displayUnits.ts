@@ -1,6 +1,6 @@
 import { money, plainNumber } from "./formats";
-import { displayUnitOf, quantityText, unitPriceText } from "./measures";
 import type { Translate } from "./language/messages";
+import { displayUnitOf, quantityText, unitPriceText } from "./measures";
 import type { Product } from "./product";
 import { UnitFormatter } from "./unitFormatter";
 
@@ -34,8 +34,10 @@ export function listPriceText(product: Product): string {
  * The add sheet's rate: "Rs. 120.00 /item" for counted items and services, else per kilogram,
  * litre or metre ("Rs. 380.00 /kg" for 0.38 per gram).
  */
-export function rateText(product: Product, rate: number): string {
-  if (displayUnitOf(product.baseUnit) === undefined) return `Rs. ${money(rate)} /item`;
+export function rateText(product: Product, rate: number, t: Translate): string {
+  if (displayUnitOf(product.baseUnit) === undefined) {
+    return t("counter.rate.perItem", { price: `Rs. ${money(rate)}` });
+  }
   return unitPriceText(rate, product.baseUnit);
 }
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { catalogueTranslator } from "./language/catalogueTranslator";
+import { ta } from "./language/ta";
 import { getQuickCashOptions, quickCashChips } from "./quickCash";
 
 describe("getQuickCashOptions", () => {
@@ -27,8 +29,14 @@ describe("quickCashChips", () => {
     [0, []],
     [-10, []],
   ])("for %d: %j", (total, chips) => {
-    expect(quickCashChips(total).map((chip) => `${chip.label} ${String(chip.amount)}`)).toEqual(
-      chips,
-    );
+    const english = catalogueTranslator("en");
+    expect(
+      quickCashChips(total, english).map((chip) => `${chip.label} ${String(chip.amount)}`),
+    ).toEqual(chips);
+  });
+
+  it("words the exact amount in the counter's language and keeps the rupee amounts", () => {
+    const labels = quickCashChips(380.5, catalogueTranslator("ta", ta)).map((chip) => chip.label);
+    expect(labels).toEqual(["சரியான தொகை", "Rs. 500", "Rs. 1000", "Rs. 2000", "Rs. 5000"]);
   });
 });

@@ -1,4 +1,5 @@
 import { wholeNumber } from "./formats";
+import type { Translate } from "./language/messages";
 
 /** Suggested cash amounts for a total, ascending; the total itself is never offered. */
 export function getQuickCashOptions(total: number): number[] {
@@ -21,10 +22,10 @@ export interface QuickCashChip {
  * The quick-cash chips for a total: "EXACT" (the total itself, the commonest cash payment)
  * first, then each suggested amount as "Rs. " and its whole number. None for a total of 0.
  */
-export function quickCashChips(total: number): QuickCashChip[] {
+export function quickCashChips(total: number, t: Translate): QuickCashChip[] {
   if (total <= 0) return [];
   return [
-    { label: "EXACT", amount: total },
+    { label: t("counter.checkout.exact"), amount: total },
     ...getQuickCashOptions(total).map((amount) => ({
       label: `Rs. ${wholeNumber(amount)}`,
       amount,

@@ -84,6 +84,6 @@ describe("display units", () => {
     const product = new Product(fields);
     expect(inventoryPriceText(product, catalogueTranslator("en"))).toBe(price);
     expect(listPriceText(product)).toBe(tile);
-    expect(rateText(product, product.sellingPrice)).toBe(rate);
+    expect(rateText(product, product.sellingPrice, catalogueTranslator("en"))).toBe(rate);
   });
 });

@@ -10,6 +10,7 @@ import { receiptShare } from "./receiptShare";
 import { reports } from "./reports";
 import { returns } from "./returns";
 import { settings } from "./settings";
+import { counter } from "./counter";
 
 /**
  * Every English text, the source the other languages follow key by key. The screens load each
@@ -28,6 +29,7 @@ export const en = {
   ...reports,
   ...returns,
   ...settings,
+  ...counter,
 } as const;
 
 export type English = typeof en;

@@ -11,6 +11,7 @@ import { receiptShare, reviewFirst as receiptShareReview } from "./receiptShare"
 import { reports, reviewFirst as reportsReview } from "./reports";
 import { returns, reviewFirst as returnsReview } from "./returns";
 import { settings, reviewFirst as settingsReview } from "./settings";
+import { counter, reviewFirst as counterReview } from "./counter";
 
 /** The texts a native speaker should check first, part by part. */
 export const taReviewFirst = [
@@ -26,6 +27,7 @@ export const taReviewFirst = [
   ...reportsReview,
   ...returnsReview,
   ...settingsReview,
+  ...counterReview,
 ];
 
 /** Every text in Tamil, loaded whole when the screens or a receipt use Tamil. */
@@ -42,4 +44,5 @@ export const ta: Catalogue = {
   ...reports,
   ...returns,
   ...settings,
+  ...counter,
 };

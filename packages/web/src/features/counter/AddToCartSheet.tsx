@@ -26,6 +26,10 @@ import { NoteField, QuantityEntry, RUPEE_AMOUNT_SLOTS, SummaryBox } from "../../
 import { PRIMARY_ACTION } from "../../ui/pageDepth";
 import { AppTheme } from "../../theme/AppTheme";
 import { useShortLandscape } from "../../ui/useShortLandscape";
+import { counter } from "@tillora/core/language/en/counter";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(counter);
 
 /** How long the "Added … to cart" note stays. */
 const ADDED_NOTE_MS = 800;
@@ -51,6 +55,7 @@ export interface AddToCartSheetProps {
 
 /** Puts a line into the cart: quantity, discount or typed price, a note for services. */
 export function AddToCartSheet({ ref, product, unitPrice, batch, onClosed }: AddToCartSheetProps) {
+  const { t } = useTranslation();
   const { showMessage } = useMessages();
   const cart = useAtomValue(cartProvider);
   const operateCart = useSetAtom(cartProvider);
@@ -73,18 +78,18 @@ export function AddToCartSheet({ ref, product, unitPrice, batch, onClosed }: Add
     typed,
   );
 
-  const summary: SummaryRow[] = [{ label: "Total Selling Price:", amount: total }];
+  const summary: SummaryRow[] = [{ label: t("counter.add.totalSelling"), amount: total }];
   if (product.productType === "PHYSICAL") {
     const cost = (batch?.costPrice ?? product.costPrice) * quantity;
     summary.push(
-      { label: "Total Cost:", amount: cost },
-      { label: "Profit Margin:", amount: total - cost },
+      { label: t("counter.add.totalCost"), amount: cost },
+      { label: t("counter.add.profit"), amount: total - cost },
     );
   }
 
   const addToCart = (): boolean => {
     if (!canAdd) return false;
-    const shortage = addShortageMessage(cart, product, quantity);
+    const shortage = addShortageMessage(cart, product, quantity, t);
     if (shortage !== undefined) {
       showMessage(shortage, { color: "error" });
       return false;
@@ -95,7 +100,9 @@ export function AddToCartSheet({ ref, product, unitPrice, batch, onClosed }: Add
       notifier.addToCart(product, { quantity, overridePrice, description, batch });
     });
     setOpen(false);
-    showMessage(`Added ${format(quantity)} to cart`, { durationMs: ADDED_NOTE_MS });
+    showMessage(t("counter.add.added", { quantity: format(quantity) }), {
+      durationMs: ADDED_NOTE_MS,
+    });
     return true;
   };
 
@@ -116,7 +123,7 @@ export function AddToCartSheet({ ref, product, unitPrice, batch, onClosed }: Add
         setOpen(false);
       }}
       onClosed={onClosed}
-      label={`Add ${product.name}`}
+      label={t("counter.add.sheet", { name: product.name })}
     >
       <Box
         sx={
@@ -134,11 +141,11 @@ export function AddToCartSheet({ ref, product, unitPrice, batch, onClosed }: Add
               align="center"
               sx={{ color: product.currentStock <= 0 ? "error.main" : "text.secondary" }}
             >
-              Stock: {format(product.currentStock)}
+              {t("counter.add.stock", { quantity: format(product.currentStock) })}
             </Typography>
           )}
           <Typography align="center" sx={{ mt: 0.5 }}>
-            Rate: {rateText(product, rate)}
+            {t("counter.add.rate", { rate: rateText(product, rate, t) })}
           </Typography>
           <Divider sx={{ my: landscape ? 1 : 1.5 }} />
           <QuantityEntry
@@ -146,9 +153,9 @@ export function AddToCartSheet({ ref, product, unitPrice, batch, onClosed }: Add
             quantity={quantity}
             onChange={setQuantity}
             product={product}
-            label="Enter Amount (e.g. 1kg 500g, 2L, 5ft)"
-            placeholder="Try '500g' or '1.5kg'"
-            previewPrefix="Adding: "
+            label={t("counter.add.amount")}
+            placeholder={t("counter.add.amountHint")}
+            previewPrefix={t("counter.add.preview")}
             autoFocus
           />
         </Box>
@@ -156,8 +163,8 @@ export function AddToCartSheet({ ref, product, unitPrice, batch, onClosed }: Add
           {product.isVariablePrice ? (
             <TextField
               fullWidth
-              label="Enter Unit Price"
-              placeholder="Price for 1 item"
+              label={t("counter.add.unitPrice")}
+              placeholder={t("counter.add.unitPriceHint")}
               value={priceText}
               onChange={(event) => {
                 setPriceText(event.target.value);
@@ -165,8 +172,8 @@ export function AddToCartSheet({ ref, product, unitPrice, batch, onClosed }: Add
               error={typed === undefined || typed <= 0}
               helperText={
                 typed === undefined || typed <= 0
-                  ? "Required"
-                  : "Total will be calculated based on quantity"
+                  ? t("counter.add.required")
+                  : t("counter.add.byQuantity")
               }
               sx={{ "& .MuiInputBase-root": { bgcolor: AppTheme.colors.redTint } }}
               slotProps={RUPEE_AMOUNT_SLOTS}
@@ -174,8 +181,8 @@ export function AddToCartSheet({ ref, product, unitPrice, batch, onClosed }: Add
           ) : (
             <TextField
               fullWidth
-              label="Discount Percentage (%)"
-              placeholder="e.g. 10"
+              label={t("counter.add.discount")}
+              placeholder={t("counter.add.discountExample")}
               value={priceText}
               onChange={(event) => {
                 setPriceText(event.target.value);
@@ -183,10 +190,12 @@ export function AddToCartSheet({ ref, product, unitPrice, batch, onClosed }: Add
               error={typed !== undefined && typed > 100}
               helperText={
                 typed !== undefined && typed > 100
-                  ? "Invalid %"
+                  ? t("counter.add.invalidPercent")
                   : typed !== undefined && typed > 0
-                    ? `Discount: Rs. ${money((gross * typed) / 100)}`
-                    : "Enter discount % (0 for none)"
+                    ? t("counter.add.discountAmount", {
+                        amount: `Rs. ${money((gross * typed) / 100)}`,
+                      })
+                    : t("counter.add.discountHint")
               }
               sx={{ "& .MuiInputBase-root": { bgcolor: AppTheme.colors.yellowTint } }}
               slotProps={{
@@ -199,7 +208,7 @@ export function AddToCartSheet({ ref, product, unitPrice, batch, onClosed }: Add
             <NoteField
               value={noteText}
               onChange={setNoteText}
-              placeholder="e.g. Reload - 077xxxxxxx"
+              placeholder={t("counter.add.noteExample")}
             />
           )}
           <SummaryBox rows={summary} />
@@ -212,7 +221,7 @@ export function AddToCartSheet({ ref, product, unitPrice, batch, onClosed }: Add
             onClick={addToCart}
             {...PRIMARY_ACTION}
           >
-            ADD TO CART
+            {t("counter.add.submit")}
           </Button>
         </Box>
       </Box>

@@ -9,12 +9,17 @@ import type { Product, StockBatch } from "@tillora/core";
 import { displayUnitOf, money, priceChoices, wholeNumber } from "@tillora/core";
 import { useState } from "react";
 import type { CloseModal, ModalHost } from "../../ui/modalHost";
+import { counter } from "@tillora/core/language/en/counter";
+import { i18n, useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(counter);
 
 /** The stock at one price as the dialog shows it: pieces, or kilograms, litres or metres. */
 function stockLabel(product: Product, stock: number): string {
-  if (stock <= 0) return "Out";
+  if (stock <= 0) return i18n.t("counter.prices.out");
   const unit = displayUnitOf(product.baseUnit);
-  if (product.stockType === "unit" || !unit) return `Qty: ${wholeNumber(stock)}`;
+  if (product.stockType === "unit" || !unit)
+    return i18n.t("counter.prices.pieces", { quantity: wholeNumber(stock) });
   return `${money(stock / unit.factor)} ${unit.unit}`;
 }
 
@@ -31,6 +36,7 @@ export function BatchPriceSelectionDialog({
   batches,
   onClose,
 }: BatchPriceSelectionDialogProps) {
+  const { t } = useTranslation();
   const [open, setOpen] = useState(true);
   const [chosen, setChosen] = useState<number | undefined>(undefined);
   const unit = displayUnitOf(product.baseUnit);
@@ -55,7 +61,7 @@ export function BatchPriceSelectionDialog({
       fullWidth
       maxWidth="xs"
     >
-      <DialogTitle>Select Price: {product.name}</DialogTitle>
+      <DialogTitle>{t("counter.prices.title", { name: product.name })}</DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
         {priceChoices(batches).map((choice) => (
           <Button
@@ -87,7 +93,7 @@ export function BatchPriceSelectionDialog({
             close(undefined);
           }}
         >
-          CANCEL
+          {t("counter.prices.cancel")}
         </Button>
       </DialogActions>
     </Dialog>

@@ -6,6 +6,10 @@ import Typography from "@mui/material/Typography";
 import { money } from "@tillora/core";
 import { AppTheme } from "../../theme/AppTheme";
 import { PRIMARY_ACTION } from "../../ui/pageDepth";
+import { counter } from "@tillora/core/language/en/counter";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(counter);
 
 export interface CartBarProps {
   readonly lineCount: number;
@@ -20,6 +24,7 @@ export interface CartBarProps {
  * name is what it shows, so that a voice command naming what is seen finds it.
  */
 export function CartBar({ lineCount, total, onOpen, onCharge }: CartBarProps) {
+  const { t } = useTranslation();
   return (
     <Box
       {...PRIMARY_ACTION}
@@ -45,8 +50,12 @@ export function CartBar({ lineCount, total, onOpen, onCharge }: CartBarProps) {
         }}
       >
         <Box>
-          <Typography sx={{ color: "grey.400" }}>{lineCount} Items</Typography>
-          <Typography sx={{ fontSize: 22, fontWeight: 700 }}>Total: Rs. {money(total)}</Typography>
+          <Typography sx={{ color: "grey.400" }}>
+            {t("counter.bar.items", { count: lineCount })}
+          </Typography>
+          <Typography sx={{ fontSize: 22, fontWeight: 700 }}>
+            {t("counter.bar.total", { amount: `Rs. ${money(total)}` })}
+          </Typography>
         </Box>
         <KeyboardArrowUpIcon fontSize="large" />
       </ButtonBase>
@@ -58,7 +67,7 @@ export function CartBar({ lineCount, total, onOpen, onCharge }: CartBarProps) {
           onClick={onCharge}
           sx={{ mr: 2, fontWeight: 700, minHeight: 48 }}
         >
-          CHARGE
+          {t("counter.bar.charge")}
         </Button>
       )}
     </Box>

@@ -10,6 +10,10 @@ import { PRIMARY_ACTION } from "../../ui/pageDepth";
 import { userProfileProvider } from "../../session/userRepository";
 import { cartProvider, cartTotalProvider } from "./cartProvider";
 import { CartLineRow } from "./CartLineRow";
+import { counter } from "@tillora/core/language/en/counter";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(counter);
 
 export interface CartContentsProps {
   readonly onEditLine: (item: CartItem) => void;
@@ -20,6 +24,7 @@ export interface CartContentsProps {
 
 /** The cart's lines, live, and the way to checkout for those who may sell. */
 export function CartContents({ onEditLine, onCheckout, beside = false }: CartContentsProps) {
+  const { t } = useTranslation();
   const cart = useAtomValue(cartProvider);
   const total = useAtomValue(cartTotalProvider);
   const profile = latest(useAtomValue(userProfileProvider)) ?? null;
@@ -30,7 +35,7 @@ export function CartContents({ onEditLine, onCheckout, beside = false }: CartCon
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
       <Typography variant="h6" sx={{ fontWeight: 700, px: 2.5 }}>
-        Current Cart
+        {t("counter.cart.title")}
       </Typography>
       <List
         sx={{
@@ -38,7 +43,7 @@ export function CartContents({ onEditLine, onCheckout, beside = false }: CartCon
           overflowY: "auto",
           "& > li + li": { borderTop: 1, borderColor: "divider" },
         }}
-        aria-label="Cart lines"
+        aria-label={t("counter.cart.lines")}
       >
         {lines.map((line) => (
           <CartLineRow key={line.id} item={line} onEdit={onEditLine} />
@@ -46,13 +51,13 @@ export function CartContents({ onEditLine, onCheckout, beside = false }: CartCon
       </List>
       {beside && empty && (
         <Typography align="center" sx={{ color: "text.secondary", pb: 2 }}>
-          No items yet
+          {t("counter.cart.empty")}
         </Typography>
       )}
       <Box sx={{ p: 2 }} {...PRIMARY_ACTION}>
         {beside && (
           <Typography sx={{ fontSize: 22, fontWeight: 700, pb: 1.5 }}>
-            Total: Rs. {money(total)}
+            {t("counter.cart.total", { amount: `Rs. ${money(total)}` })}
           </Typography>
         )}
         {canCheckout ? (
@@ -64,11 +69,11 @@ export function CartContents({ onEditLine, onCheckout, beside = false }: CartCon
             disabled={beside && empty}
             onClick={onCheckout}
           >
-            CHARGE (CHECKOUT)
+            {t("counter.cart.checkout")}
           </Button>
         ) : (
           <Typography align="center" sx={{ color: "grey.600", py: 1 }}>
-            Checkout Disabled (Ask Owner)
+            {t("counter.cart.disabled")}
           </Typography>
         )}
       </Box>

@@ -10,6 +10,10 @@ import { UnitFormatter, billLine, cartLineRateText, lineDiscount, money } from "
 import { useSetAtom } from "jotai";
 import { cartProvider } from "./cartProvider";
 import { TwoLines } from "../../ui/TwoLines";
+import { counter } from "@tillora/core/language/en/counter";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(counter);
 
 export interface CartLineRowProps {
   readonly item: CartItem;
@@ -18,6 +22,7 @@ export interface CartLineRowProps {
 
 /** One line of the full cart sheet. */
 export function CartLineRow({ item, onEdit }: CartLineRowProps) {
+  const { t } = useTranslation();
   const operateCart = useSetAtom(cartProvider);
   const { product } = item;
   const hasDescription = item.description !== undefined && item.description !== "";
@@ -33,7 +38,7 @@ export function CartLineRow({ item, onEdit }: CartLineRowProps) {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }}>{product.name}</Typography>
           <Typography variant="body2" color="text.secondary">
-            {cartLineRateText(item)}
+            {cartLineRateText(item, t)}
           </Typography>
           {hasDescription && (
             <Typography
@@ -47,7 +52,7 @@ export function CartLineRow({ item, onEdit }: CartLineRowProps) {
           )}
           {lineDiscount(billLine(item)) > 0 && (
             <Typography variant="body2" sx={{ color: "success.main", fontStyle: "italic" }}>
-              (Discounted)
+              {t("counter.cart.discounted")}
             </Typography>
           )}
         </Box>
@@ -56,14 +61,16 @@ export function CartLineRow({ item, onEdit }: CartLineRowProps) {
             {UnitFormatter.format(product.baseUnit, item.quantity)}
           </Typography>
           <Typography variant="body2">
-            Total: Rs. {money(item.quantity * item.overridePrice)}
+            {t("counter.cart.total", {
+              amount: `Rs. ${money(item.quantity * item.overridePrice)}`,
+            })}
           </Typography>
         </Box>
       </ListItemButton>
       {product.stockType === "unit" ? (
         <Box sx={{ display: "flex" }}>
           <IconButton
-            aria-label={`Remove one ${product.name}`}
+            aria-label={t("counter.cart.removeOne", { name: product.name })}
             onClick={() => {
               operateCart((notifier) => {
                 if (item.quantity > 1) notifier.updateQuantity(item.id, item.quantity - 1);
@@ -74,7 +81,7 @@ export function CartLineRow({ item, onEdit }: CartLineRowProps) {
             <RemoveIcon />
           </IconButton>
           <IconButton
-            aria-label={`Add one ${product.name}`}
+            aria-label={t("counter.cart.addOne", { name: product.name })}
             onClick={() => {
               operateCart((notifier) => {
                 notifier.updateQuantity(item.id, item.quantity + 1);

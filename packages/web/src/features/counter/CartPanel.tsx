@@ -2,6 +2,10 @@ import Box from "@mui/material/Box";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import type { CartItem } from "@tillora/core";
 import { CartContents } from "./CartContents";
+import { counter } from "@tillora/core/language/en/counter";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(counter);
 
 /** A screen this wide keeps the cart beside the grid instead of over it: a tablet on its side. */
 const CART_BESIDE = "(min-width: 1200px)";
@@ -20,10 +24,11 @@ export interface CartPanelProps {
 
 /** The cart beside the grid: every line, the total and CHARGE, always in view. */
 export function CartPanel({ onEditLine, onCheckout }: CartPanelProps) {
+  const { t } = useTranslation();
   return (
     <Box
       component="aside"
-      aria-label="Current Cart"
+      aria-label={t("counter.cart.title")}
       sx={{
         position: "fixed",
         top: 0,

@@ -24,6 +24,10 @@ import { useMounted, useReader } from "../../ui/useReader";
 import { cartProvider, cartTotalProvider } from "./cartProvider";
 import { saleCommandProvider } from "./saleCommand";
 import { useShortLandscape } from "../../ui/useShortLandscape";
+import { counter } from "@tillora/core/language/en/counter";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(counter);
 
 const { green: GREEN, blue: BLUE, red: RED, teal: TEAL } = AppTheme.colors;
 
@@ -39,6 +43,7 @@ const METHODS: readonly { method: PaymentMethod; color: string; icon: ReactNode 
  * open, so that completing it again records it once.
  */
 export function CheckoutScreen() {
+  const { t } = useTranslation();
   const pages = usePages();
   const read = useReader();
   const mounted = useMounted();
@@ -96,7 +101,7 @@ export function CheckoutScreen() {
       return;
     }
     if (method === "CASH" && cashGiven < total) {
-      showMessage(`Insufficient Cash! Short by Rs. ${money(total - cashGiven)}`, {
+      showMessage(t("counter.checkout.short", { amount: `Rs. ${money(total - cashGiven)}` }), {
         color: "error",
       });
       return;
@@ -107,22 +112,29 @@ export function CheckoutScreen() {
   const mainLabel =
     method === "CREDIT"
       ? customer
-        ? "ADD TO POTHA (CREDIT)"
-        : "SELECT CUSTOMER"
-      : "COMPLETE SALE";
+        ? t("counter.checkout.addToPotha")
+        : t("counter.checkout.selectCustomer")
+      : t("counter.checkout.complete");
 
   const totalPanel = (
     <Box sx={{ bgcolor: AppTheme.colors.tealTint, py: landscape ? 1.5 : 3, textAlign: "center" }}>
       <Typography sx={{ color: TEAL, fontWeight: 700, letterSpacing: 1.5 }}>
-        TOTAL TO PAY
+        {t("counter.checkout.totalToPay")}
       </Typography>
-      <Typography aria-label="Total to pay" sx={{ fontSize: 40, fontWeight: 700 }}>
+      <Typography
+        aria-label={t("counter.checkout.totalField")}
+        sx={{ fontSize: 40, fontWeight: 700 }}
+      >
         Rs. {money(total)}
       </Typography>
     </Box>
   );
   const methodTiles = (
-    <Box role="radiogroup" aria-label="Payment method" sx={{ display: "flex", gap: 1.5 }}>
+    <Box
+      role="radiogroup"
+      aria-label={t("counter.checkout.method")}
+      sx={{ display: "flex", gap: 1.5 }}
+    >
       {METHODS.map((tile) => {
         const selected = tile.method === method;
         return (
@@ -147,7 +159,7 @@ export function CheckoutScreen() {
           >
             {tile.icon}
             <Typography sx={{ fontWeight: 700, color: selected ? "common.white" : "text.primary" }}>
-              {tile.method}
+              {t(`counter.checkout.${tile.method}`)}
             </Typography>
           </ButtonBase>
         );
@@ -170,7 +182,7 @@ export function CheckoutScreen() {
         variant="contained"
         disabled={busy}
         onClick={confirm}
-        aria-label={busy ? "Completing sale" : mainLabel}
+        aria-label={busy ? t("counter.checkout.completing") : mainLabel}
         sx={{
           bgcolor: method === "CREDIT" ? RED : GREEN,
           color: "common.white",
@@ -179,7 +191,11 @@ export function CheckoutScreen() {
         }}
       >
         {busy ? (
-          <CircularProgress size={22} aria-label="Completing sale" sx={{ color: "common.white" }} />
+          <CircularProgress
+            size={22}
+            aria-label={t("counter.checkout.completing")}
+            sx={{ color: "common.white" }}
+          />
         ) : (
           mainLabel
         )}
@@ -191,7 +207,7 @@ export function CheckoutScreen() {
   if (landscape) {
     return (
       <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
-        <TitleBar title="Checkout" />
+        <TitleBar title={t("counter.checkout.title")} />
         <Box sx={{ flex: 1, display: "flex", minHeight: 0 }}>
           <Box sx={{ width: "45%", overflowY: "auto" }}>
             {totalPanel}
@@ -210,7 +226,7 @@ export function CheckoutScreen() {
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
-      <TitleBar title="Checkout" />
+      <TitleBar title={t("counter.checkout.title")} />
       {totalPanel}
       <Box sx={{ flex: 1, overflowY: "auto", p: 2 }}>
         {methodTiles}
@@ -231,12 +247,13 @@ function CashSection({
   readonly cashGiven: number;
   readonly onCashGiven: (amount: number) => void;
 }) {
+  const { t } = useTranslation();
   const [text, setText] = useState("");
   return (
     <Box sx={{ mt: 3 }}>
-      <Typography sx={{ color: "grey.600", mb: 1 }}>Quick Cash Suggestions:</Typography>
+      <Typography sx={{ color: "grey.600", mb: 1 }}>{t("counter.checkout.quickCash")}</Typography>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mb: 2 }}>
-        {quickCashChips(total).map(({ label, amount }) => (
+        {quickCashChips(total, t).map(({ label, amount }) => (
           <Chip
             key={label}
             label={label}
@@ -250,7 +267,7 @@ function CashSection({
         ))}
       </Box>
       <TextField
-        label="Custom Amount Given"
+        label={t("counter.checkout.custom")}
         value={text}
         onChange={(event) => {
           setText(event.target.value);
@@ -271,7 +288,7 @@ function CashSection({
             alignItems: "center",
           }}
         >
-          <Typography sx={{ fontWeight: 700 }}>CHANGE DUE:</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{t("counter.checkout.changeDue")}</Typography>
           <Typography sx={{ fontWeight: 700, fontSize: 22 }}>
             Rs. {plainNumber(cashGiven - total)}
           </Typography>
@@ -289,6 +306,7 @@ function CreditSection({
   readonly customer: Customer | null;
   readonly onSelect: () => void;
 }) {
+  const { t } = useTranslation();
   return (
     <ButtonBase
       onClick={onSelect}
@@ -311,11 +329,13 @@ function CreditSection({
           <>
             <Typography sx={{ fontWeight: 700 }}>{customer.name}</Typography>
             <Typography sx={{ color: RED }}>
-              Current Due: Rs. {plainNumber(customer.currentBalance)}
+              {t("counter.checkout.currentDue", {
+                amount: `Rs. ${plainNumber(customer.currentBalance)}`,
+              })}
             </Typography>
           </>
         ) : (
-          <Typography>Tap to Select Customer</Typography>
+          <Typography>{t("counter.checkout.tapToSelect")}</Typography>
         )}
       </Box>
       <ArrowForwardIosIcon fontSize="small" />

@@ -22,6 +22,10 @@ import { BottomSheet } from "../../ui/BottomSheet";
 import { cartProvider } from "./cartProvider";
 import { NoteField, QuantityEntry, RUPEE_AMOUNT_SLOTS, SummaryBox } from "../../ui/sheetParts";
 import { PRIMARY_ACTION } from "../../ui/pageDepth";
+import { counter } from "@tillora/core/language/en/counter";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(counter);
 
 export interface EditCartItemSheetProps {
   readonly item: CartItem;
@@ -37,6 +41,7 @@ function billAmountText(amount: number): string {
 
 /** Changes a cart line: quantity, the bill amount for it, a service's note; or deletes it. */
 export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetProps) {
+  const { t } = useTranslation();
   const { showMessage } = useMessages();
   const operateCart = useSetAtom(cartProvider);
   const [open, setOpen] = useState(true);
@@ -59,7 +64,7 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
   );
   const billText = typedBill ?? billAmountText(billTotal);
   const cost = item.costPrice * quantity;
-  const belowCostQuestion = `Below cost: sell at Rs. ${money(billTotal)}?`;
+  const belowCostQuestion = t("counter.edit.belowCost", { amount: `Rs. ${money(billTotal)}` });
 
   const close = () => {
     setOpen(false);
@@ -68,7 +73,9 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
 
   const updateCart = (belowCostConfirmed: boolean) => {
     if (!isService && product.currentStock < quantity) {
-      showMessage(`Only ${format(product.currentStock)} in stock!`, { color: "error" });
+      showMessage(t("counter.edit.onlyInStock", { quantity: format(product.currentStock) }), {
+        color: "error",
+      });
       return;
     }
     if (
@@ -92,7 +99,12 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
   };
 
   return (
-    <BottomSheet open={open} onClose={close} onClosed={onClosed} label={`Edit ${product.name}`}>
+    <BottomSheet
+      open={open}
+      onClose={close}
+      onClosed={onClosed}
+      label={t("counter.edit.title", { name: product.name })}
+    >
       <Box
         sx={
           landscape
@@ -103,10 +115,10 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
         <Box>
           <Box sx={{ display: "flex", alignItems: "center" }}>
             <Typography variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
-              Edit {product.name}
+              {t("counter.edit.title", { name: product.name })}
             </Typography>
             <IconButton
-              aria-label="Delete line"
+              aria-label={t("counter.edit.delete")}
               color="error"
               onClick={() => {
                 operateCart((notifier) => {
@@ -119,7 +131,7 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
             </IconButton>
           </Box>
           <Typography sx={{ color: "text.secondary" }}>
-            Current Stock: {format(product.currentStock)}
+            {t("counter.edit.currentStock", { quantity: format(product.currentStock) })}
           </Typography>
           <Divider sx={{ my: landscape ? 1 : 1.5 }} />
           <QuantityEntry
@@ -127,17 +139,17 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
             quantity={quantity}
             onChange={setQuantity}
             product={product}
-            label="New Quantity (e.g. 2kg)"
-            placeholder={`Current: ${format(item.quantity)}`}
-            previewPrefix="New Qty: "
+            label={t("counter.edit.quantity")}
+            placeholder={t("counter.edit.current", { quantity: format(item.quantity) })}
+            previewPrefix={t("counter.edit.preview")}
           />
         </Box>
         <Box>
           <TextField
             fullWidth
-            label="Total Bill Amount (Override)"
-            helperText="Modify the final price for this quantity"
-            placeholder={`Standard: Rs. ${money(standard)}`}
+            label={t("counter.edit.override")}
+            helperText={t("counter.edit.overrideHint")}
+            placeholder={t("counter.edit.standard", { amount: `Rs. ${money(standard)}` })}
             value={billText}
             onChange={(event) => {
               setTypedBill(event.target.value);
@@ -148,9 +160,9 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
           {isService && <NoteField value={noteText} onChange={setNoteText} />}
           <SummaryBox
             rows={[
-              { label: "New Total:", amount: billTotal },
-              { label: "Total Cost:", amount: cost },
-              { label: "Profit Margin:", amount: billTotal - cost },
+              { label: t("counter.edit.newTotal"), amount: billTotal },
+              { label: t("counter.add.totalCost"), amount: cost },
+              { label: t("counter.add.profit"), amount: billTotal - cost },
             ]}
           />
           {confirmingBelowCost ? (
@@ -171,7 +183,7 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
                     setConfirmingBelowCost(false);
                   }}
                 >
-                  CANCEL
+                  {t("counter.edit.cancel")}
                 </Button>
                 <Button
                   fullWidth
@@ -184,7 +196,7 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
                   }}
                   {...PRIMARY_ACTION}
                 >
-                  SELL
+                  {t("counter.edit.sell")}
                 </Button>
               </Box>
             </Box>
@@ -199,7 +211,7 @@ export function EditCartItemSheet({ item, itemId, onClosed }: EditCartItemSheetP
               }}
               {...PRIMARY_ACTION}
             >
-              UPDATE CART
+              {t("counter.edit.update")}
             </Button>
           )}
         </Box>

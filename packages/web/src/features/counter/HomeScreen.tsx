@@ -47,12 +47,17 @@ import { KIND_FILTERS } from "./productKind";
 import { ProductGrid } from "./ProductGrid";
 import { ProductSearchDelegate } from "./ProductSearchDelegate";
 import { useWedgeScans } from "./useWedgeScans";
+import { counter } from "@tillora/core/language/en/counter";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(counter);
 
 /** How long the "Added … to cart!" note of the search stays. */
 const ADDED_NOTE_MS = 800;
 
 /** The counter: the catalogue grid, search, scanner, the running cart and the drawer. */
 export function HomeScreen() {
+  const { t } = useTranslation();
   const store = useStore();
   const navigator = useNavigator();
   const pages = usePages();
@@ -95,7 +100,7 @@ export function HomeScreen() {
   useWedgeScans(isTopPage, (code) => {
     // Over the cart, the menu or a line's edit sheet an add sheet would be a second sheet.
     if (cartOpen || drawerOpen || editing) {
-      showMessage(`Code ${code} was not read: close what is open first`);
+      showMessage(t("counter.home.codeNotRead", { code }));
       return;
     }
     sellInTurn(code, {
@@ -152,7 +157,7 @@ export function HomeScreen() {
     operateCart((notifier) => {
       notifier.addToCart(found);
     });
-    showMessage(`Added ${found.name} to cart!`, { durationMs: ADDED_NOTE_MS });
+    showMessage(t("counter.home.added", { name: found.name }), { durationMs: ADDED_NOTE_MS });
   };
 
   const openDestination = (destination: DrawerDestination) => {
@@ -214,7 +219,7 @@ export function HomeScreen() {
         sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, pt: 1.5, pb: 1 }}
       >
         <IconButton
-          aria-label="Open menu"
+          aria-label={t("counter.home.openMenu")}
           onClick={() => {
             setDrawerOpen(true);
           }}
@@ -223,7 +228,7 @@ export function HomeScreen() {
         </IconButton>
         <ButtonBase
           onClick={() => void openSearch()}
-          aria-label="Search Item..."
+          aria-label={t("counter.home.search")}
           sx={{
             flex: 1,
             minHeight: 44,
@@ -237,10 +242,10 @@ export function HomeScreen() {
           }}
         >
           <SearchIcon />
-          <Typography>Search Item...</Typography>
+          <Typography>{t("counter.home.search")}</Typography>
         </ButtonBase>
         <IconButton
-          aria-label="Scan barcode"
+          aria-label={t("counter.home.scan")}
           onClick={() => void navigator.push(<POSScannerScreen />)}
         >
           <QrCodeScannerIcon />
@@ -249,13 +254,13 @@ export function HomeScreen() {
       <SyncStatusChip />
       <Box
         role="group"
-        aria-label="Item kind"
+        aria-label={t("counter.home.itemKind")}
         sx={{ display: "flex", gap: 1, px: 1.5, pb: 1, overflowX: "auto", flexShrink: 0 }}
       >
         {KIND_FILTERS.map((kind) => (
           <Chip
             key={kind}
-            label={kind}
+            label={t(`counter.kinds.${kind}`)}
             aria-pressed={kind === filter}
             onClick={() => {
               setFilter(kind);
@@ -267,15 +272,17 @@ export function HomeScreen() {
       </Box>
       {products.kind === "error" ? (
         <Centred>
-          <Typography>Error loading items</Typography>
+          <Typography>{t("counter.home.loadFailed")}</Typography>
         </Centred>
       ) : visible === undefined ? (
         <Centred>
-          <CircularProgress aria-label="Loading items" />
+          <CircularProgress aria-label={t("counter.home.loading")} />
         </Centred>
       ) : visible.length === 0 ? (
         <Centred>
-          <Typography>No items found for {filter}</Typography>
+          <Typography>
+            {t("counter.home.noneFor", { filter: t(`counter.kinds.${filter}`) })}
+          </Typography>
         </Centred>
       ) : (
         <ProductGrid

@@ -17,6 +17,10 @@ import type { OpenAddSheet } from "./openAddToCart";
 import { codeSaleQueue } from "./openSaleForBarcode";
 import { AppTheme } from "../../theme/AppTheme";
 import { CameraVideo } from "../../ui/CameraVideo";
+import { counter } from "@tillora/core/language/en/counter";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(counter);
 
 /**
  * Sells by barcode: each code read by the back camera, or typed in the code field, opens the
@@ -24,6 +28,7 @@ import { CameraVideo } from "../../ui/CameraVideo";
  * A camera that cannot start says why on the screen and may be tried again.
  */
 export function POSScannerScreen() {
+  const { t } = useTranslation();
   const store = useStore();
   const host = useModalHost();
   const pages = usePages();
@@ -93,9 +98,12 @@ export function POSScannerScreen() {
       await scanner.setTorch(!torchOn);
       setTorchOn(!torchOn);
     } catch (error) {
-      showMessage(`Error: ${error instanceof Error ? error.message : String(error)}`, {
-        color: "error",
-      });
+      showMessage(
+        t("common.error", { message: error instanceof Error ? error.message : String(error) }),
+        {
+          color: "error",
+        },
+      );
     }
   };
 
@@ -109,9 +117,13 @@ export function POSScannerScreen() {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", height: "100dvh" }}>
       <TitleBar
-        title="POS Scanner"
+        title={t("counter.scanner.title")}
         actions={
-          <IconButton aria-label="Torch" aria-pressed={torchOn} onClick={() => void toggleTorch()}>
+          <IconButton
+            aria-label={t("counter.scanner.torch")}
+            aria-pressed={torchOn}
+            onClick={() => void toggleTorch()}
+          >
             {torchOn ? <FlashOnIcon /> : <FlashOffIcon />}
           </IconButton>
         }
@@ -149,7 +161,7 @@ export function POSScannerScreen() {
             whiteSpace: "nowrap",
           }}
         >
-          Point at Barcode
+          {t("counter.scanner.point")}
         </Typography>
         {cameraError !== null && (
           <Box
@@ -168,7 +180,7 @@ export function POSScannerScreen() {
               textAlign: "center",
             }}
           >
-            <Typography>The camera could not start: {cameraError}</Typography>
+            <Typography>{t("counter.scanner.cameraFailed", { reason: cameraError })}</Typography>
             <Button
               variant="contained"
               onClick={() => {
@@ -176,7 +188,7 @@ export function POSScannerScreen() {
                 setCameraAttempt((attempt) => attempt + 1);
               }}
             >
-              Try again
+              {t("counter.scanner.retry")}
             </Button>
           </Box>
         )}
@@ -190,7 +202,7 @@ export function POSScannerScreen() {
         sx={{ display: "flex", gap: 1, p: 2, alignItems: "center" }}
       >
         <TextField
-          label="Type the code"
+          label={t("counter.scanner.typeCode")}
           value={typedCode}
           onChange={(event) => {
             setTypedCode(event.target.value);
@@ -198,7 +210,7 @@ export function POSScannerScreen() {
           slotProps={{ htmlInput: { autoComplete: "off", enterKeyHint: "search" } }}
         />
         <Button type="submit" variant="contained" sx={{ flexShrink: 0 }}>
-          Look up
+          {t("counter.scanner.lookUp")}
         </Button>
       </Box>
       {host.modals}

@@ -14,6 +14,10 @@ import { listPriceText, quantityText, searchProducts } from "@tillora/core";
 import { useDeferredValue, useMemo, useState } from "react";
 import { useNavigator } from "../../ui/navigation";
 import { VirtualRows } from "../../ui/VirtualRows";
+import { counter } from "@tillora/core/language/en/counter";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(counter);
 
 const RESULT_ROW_HEIGHT = 72;
 
@@ -30,6 +34,7 @@ function Centred({ text }: { readonly text: string }) {
  * product, or with nothing through the back arrow.
  */
 export function ProductSearchDelegate({ products }: { readonly products: readonly Product[] }) {
+  const { t } = useTranslation();
   const navigator = useNavigator();
   const [query, setQuery] = useState("");
   const deferredQuery = useDeferredValue(query);
@@ -41,7 +46,7 @@ export function ProductSearchDelegate({ products }: { readonly products: readonl
         <Toolbar>
           <IconButton
             edge="start"
-            aria-label="Back"
+            aria-label={t("common.back")}
             onClick={() => {
               navigator.pop();
             }}
@@ -51,17 +56,17 @@ export function ProductSearchDelegate({ products }: { readonly products: readonl
           <InputBase
             autoFocus
             fullWidth
-            placeholder="Search"
+            placeholder={t("counter.search.placeholder")}
             value={query}
             onChange={(event) => {
               setQuery(event.target.value);
             }}
-            inputProps={{ "aria-label": "Search items" }}
+            inputProps={{ "aria-label": t("counter.search.field") }}
             sx={{ ml: 1 }}
           />
           {query !== "" && (
             <IconButton
-              aria-label="Clear"
+              aria-label={t("counter.search.clear")}
               onClick={() => {
                 setQuery("");
               }}
@@ -72,14 +77,14 @@ export function ProductSearchDelegate({ products }: { readonly products: readonl
         </Toolbar>
       </AppBar>
       {deferredQuery.trim() === "" ? (
-        <Centred text="Type to search items..." />
+        <Centred text={t("counter.search.hint")} />
       ) : matches.length === 0 ? (
-        <Centred text="No items found." />
+        <Centred text={t("counter.search.none")} />
       ) : (
         <VirtualRows
           count={matches.length}
           rowHeight={() => RESULT_ROW_HEIGHT}
-          label="Search results"
+          label={t("counter.search.results")}
           renderRow={(index, top) => {
             const product = matches[index];
             if (!product) return null;
@@ -95,7 +100,10 @@ export function ProductSearchDelegate({ products }: { readonly products: readonl
               >
                 <ListItemText
                   primary={product.name}
-                  secondary={`${listPriceText(product)} • Stock: ${quantityText(product.currentStock, product.baseUnit)}`}
+                  secondary={t("counter.search.priceAndStock", {
+                    price: listPriceText(product),
+                    stock: quantityText(product.currentStock, product.baseUnit),
+                  })}
                   slotProps={{ primary: { sx: { fontWeight: 700 } } }}
                 />
                 <AddShoppingCartIcon color="primary" />

@@ -13,6 +13,10 @@ import type { ProductKind } from "./productKind";
 import { KIND_TINTS, productKind } from "./productKind";
 import { TwoLines } from "../../ui/TwoLines";
 import { AppTheme } from "../../theme/AppTheme";
+import { counter } from "@tillora/core/language/en/counter";
+import { useTranslation, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(counter);
 
 /** How long a press must last to count as a long-press. */
 const LONG_PRESS_MS = 500;
@@ -34,6 +38,7 @@ export interface ProductTileProps {
 
 /** One catalogue item on the home grid: its kind, name and price; no stock figure. */
 export function ProductTile({ product, style, onTap, onLongPress }: ProductTileProps) {
+  const { t } = useTranslation();
   const kind = productKind(product);
   const Icon = KIND_ICONS[kind];
   const tint = KIND_TINTS[kind];
@@ -115,7 +120,7 @@ export function ProductTile({ product, style, onTap, onLongPress }: ProductTileP
       </Typography>
       {product.isVariablePrice ? (
         <Typography sx={{ color: AppTheme.colors.deepOrange, fontWeight: 700, fontSize: 13 }}>
-          Variable
+          {t("counter.tile.variable")}
         </Typography>
       ) : (
         <Typography sx={{ fontSize: 13 }}>{listPriceText(product)}</Typography>

@@ -7,6 +7,10 @@ import type { ModalHost } from "../../ui/modalHost";
 import type { AddToCartControls } from "./AddToCartSheet";
 import { AddToCartSheet } from "./AddToCartSheet";
 import { cartProvider } from "./cartProvider";
+import { counter } from "@tillora/core/language/en/counter";
+import { i18n, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(counter);
 
 /** How long the "Added … to cart!" note stays. */
 const ADDED_NOTE_MS = 800;
@@ -70,7 +74,7 @@ export function addOneAtOnce(
 ): boolean {
   const price = quickAddPrice(product, prices);
   if (price === undefined) return false;
-  const shortage = addShortageMessage(store.get(cartProvider), product, 1);
+  const shortage = addShortageMessage(store.get(cartProvider), product, 1, i18n.t);
   if (shortage !== undefined) {
     showMessage(shortage, { color: "error" });
     return true;
@@ -79,6 +83,8 @@ export function addOneAtOnce(
   store.set(cartProvider, (cart) => {
     cart.addToCart(product, { quantity: 1, overridePrice: price, batch });
   });
-  showMessage(`Added ${product.name} to cart!`, { durationMs: ADDED_NOTE_MS });
+  showMessage(i18n.t("counter.home.added", { name: product.name }), {
+    durationMs: ADDED_NOTE_MS,
+  });
   return true;
 }

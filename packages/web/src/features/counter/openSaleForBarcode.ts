@@ -11,6 +11,10 @@ import { counterSettingsProvider } from "../../api/counterSettingsProvider";
 import { userProfileProvider } from "../../session/userRepository";
 import { showBatchPriceSelection } from "./BatchPriceSelectionDialog";
 import { productRepositoryProvider } from "../../data/productRepository";
+import { counter } from "@tillora/core/language/en/counter";
+import { i18n, withEnglish } from "../../ui/language/i18n";
+
+withEnglish(counter);
 
 /** How long "Product not found for code: …" stays. */
 const NOT_FOUND_NOTE_MS = 1000;
@@ -50,12 +54,14 @@ async function startSaleForBarcode(code: string, sale: SaleByCode): Promise<void
     if (open) {
       if (open.product.id === product.id) {
         if (open.controls.current?.addOne() === false) {
-          showMessage(`${product.name} is open: enter its amount`);
+          showMessage(i18n.t("counter.code.open", { name: product.name }));
         }
         return;
       }
       if (open.controls.current?.confirm() === true) slot.current = undefined;
-      else showMessage(`${product.name} is next: add or close ${open.product.name} first`);
+      else {
+        showMessage(i18n.t("counter.code.next", { name: product.name, open: open.product.name }));
+      }
       await open.closed;
       if (!shown()) return;
     }
@@ -97,13 +103,13 @@ async function sell(product: Product, sale: SaleByCode): Promise<void> {
 }
 
 function notFound(code: string, sale: SaleByCode): void {
-  const text = `Product not found for code: ${code}`;
+  const text = i18n.t("counter.code.notFound", { code });
   const profile = latest(sale.store.get(userProfileProvider));
   const { addNewItem } = sale;
   if (addNewItem && profile?.hasPermission(AppPermissions.CAN_ADD_PRODUCTS) === true) {
     sale.showMessage(text, {
       action: {
-        label: "ADD NEW ITEM",
+        label: i18n.t("counter.code.addNew"),
         onClick: () => {
           addNewItem(code);
         },
