@@ -2,6 +2,7 @@ import { start } from "./start";
 import { team } from "./team";
 import { errors } from "./errors";
 import { activity } from "./activity";
+import { counter } from "./counter";
 import { credit } from "./credit";
 import { documents } from "./documents";
 import { inventory } from "./inventory";
@@ -10,7 +11,6 @@ import { receiptShare } from "./receiptShare";
 import { reports } from "./reports";
 import { returns } from "./returns";
 import { settings } from "./settings";
-import { counter } from "./counter";
 
 /**
  * Every English text, the source the other languages follow key by key. The screens load each
@@ -21,6 +21,7 @@ export const en = {
   ...team,
   ...errors,
   ...activity,
+  ...counter,
   ...credit,
   ...documents,
   ...inventory,
@@ -29,7 +30,6 @@ export const en = {
   ...reports,
   ...returns,
   ...settings,
-  ...counter,
 } as const;
 
 export type English = typeof en;

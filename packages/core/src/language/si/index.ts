@@ -3,6 +3,7 @@ import { start, reviewFirst as startReview } from "./start";
 import { team, reviewFirst as teamReview } from "./team";
 import { errors, reviewFirst as errorsReview } from "./errors";
 import { activity, reviewFirst as activityReview } from "./activity";
+import { counter, reviewFirst as counterReview } from "./counter";
 import { credit, reviewFirst as creditReview } from "./credit";
 import { documents, reviewFirst as documentsReview } from "./documents";
 import { inventory, reviewFirst as inventoryReview } from "./inventory";
@@ -11,7 +12,6 @@ import { receiptShare, reviewFirst as receiptShareReview } from "./receiptShare"
 import { reports, reviewFirst as reportsReview } from "./reports";
 import { returns, reviewFirst as returnsReview } from "./returns";
 import { settings, reviewFirst as settingsReview } from "./settings";
-import { counter, reviewFirst as counterReview } from "./counter";
 
 /** The texts a native speaker should check first, part by part. */
 export const siReviewFirst = [
@@ -19,6 +19,7 @@ export const siReviewFirst = [
   ...teamReview,
   ...errorsReview,
   ...activityReview,
+  ...counterReview,
   ...creditReview,
   ...documentsReview,
   ...inventoryReview,
@@ -27,7 +28,6 @@ export const siReviewFirst = [
   ...reportsReview,
   ...returnsReview,
   ...settingsReview,
-  ...counterReview,
 ];
 
 /** Every text in Sinhala, loaded whole when the screens or a receipt use Sinhala. */
@@ -36,6 +36,7 @@ export const si: Catalogue = {
   ...team,
   ...errors,
   ...activity,
+  ...counter,
   ...credit,
   ...documents,
   ...inventory,
@@ -44,5 +45,4 @@ export const si: Catalogue = {
   ...reports,
   ...returns,
   ...settings,
-  ...counter,
 };
