@@ -27,9 +27,18 @@ describe("apiRefusalOf", () => {
       },
     ],
     [
-      "a reason this device does not know, by its message",
+      "a reason this device may not know yet, with its message beside it",
       clientError("Something new", { code: "CONFLICT", reason: "somethingNew" }),
-      { code: "CONFLICT", message: "Something new" },
+      {
+        code: "CONFLICT",
+        message: "Something new",
+        worded: { reason: "somethingNew", values: {} },
+      },
+    ],
+    [
+      "a reason not of the form of one, by its message alone",
+      clientError("Odd", { code: "CONFLICT", reason: "errors.odd" }),
+      { code: "CONFLICT", message: "Odd" },
     ],
     ["a failure without data", new Error("socket closed"), undefined],
     ["data without a code", clientError("odd", { httpStatus: 500 }), undefined],

@@ -1,4 +1,4 @@
-import { errors } from "./language/en/errors";
+import type { errors } from "./language/en/errors";
 import type { MessageArguments, MessageValues } from "./language/messages";
 
 /** Why the server or a device refused something, by the key its words have in every language. */
@@ -11,8 +11,12 @@ export type Worded = {
     : { readonly reason: R; readonly values: MessageValues<`errors.${R}`> };
 }[RefusalReason];
 
+/**
+ * True when the value has the form of a reason. Whether this device has words for it is the
+ * translator's to say: a newer server may send a reason this device does not know yet.
+ */
 export function isRefusalReason(value: unknown): value is RefusalReason {
-  return typeof value === "string" && Object.hasOwn(errors.errors, value);
+  return typeof value === "string" && /^[a-z][A-Za-z]*$/.test(value);
 }
 
 /** A refusal a device makes itself before sending anything; shown in the screen's words. */

@@ -39,7 +39,7 @@ export const credit: Catalogue<typeof english> = {
       editTitle: "வாடிக்கையாளரைத் திருத்து",
       addTitle: "புதிய வாடிக்கையாளரைச் சேர்",
       name: "பெயர்",
-      mobile: "கைபேசி எண் (10 இலக்கங்கள்)",
+      mobile: "கைபேசி (10 இலக்கம்)",
       saving: "சேமிக்கிறது",
       save: "சேமி",
       add: "சேர்",
