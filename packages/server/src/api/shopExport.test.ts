@@ -266,6 +266,8 @@ describeEachDatabase("the shop's own export", (database) => {
       headers: { cookie: cashier.cookie, origin: shop.server.url },
     });
     expect(refused.status).toBe(403);
+    // Each answer is read to its end, so that no response is left open when the server stops.
+    await refused.arrayBuffer();
 
     const headers = { cookie: shop.owner.cookie, origin: shop.server.url };
     const made = await fetch(`${shop.server.url}/api/export`, { method: "POST", headers });
@@ -281,8 +283,13 @@ describeEachDatabase("the shop's own export", (database) => {
       headers: { cookie: other.cookie },
     });
     expect(stranger.status).toBe(404);
+    await stranger.arrayBuffer();
     await other.device.close();
-    expect((await fetch(`${shop.server.url}/api/export/${token}`, { headers })).status).toBe(200);
-    expect((await fetch(`${shop.server.url}/api/export/${token}`, { headers })).status).toBe(404);
+    const first = await fetch(`${shop.server.url}/api/export/${token}`, { headers });
+    expect(first.status).toBe(200);
+    await first.arrayBuffer();
+    const again = await fetch(`${shop.server.url}/api/export/${token}`, { headers });
+    expect(again.status).toBe(404);
+    await again.arrayBuffer();
   });
 });
