@@ -6,6 +6,7 @@ const ENTRY = resolve(web, "src/main.tsx");
 const SIGN_IN = resolve(web, "src/features/auth/authScreens.ts");
 const COUNTER = resolve(web, "src/features/counter/counterScreens.ts");
 const KEPT_STORES = resolve(web, "src/api/keptStores.ts");
+const SOCKET_CLIENT = resolve(web, "src/api/socketClient.ts");
 const SERVICE_WORKER = resolve(web, "src/app/serviceWorker.ts");
 
 /**
@@ -37,7 +38,8 @@ function staticClosure(moduleInfo: ModuleInfoOf, start: string, apart = new Set<
  * Puts what the sign-in screen and the counter draw into a few files instead of dozens of
  * small ones shared with other screens: each file fetched costs its headers as well, and on a
  * phone's first start every request counts. The files are: what both screens draw, what only
- * one of them draws, and the accounts' local stores, which a signed-out device never loads.
+ * one of them draws, and the accounts' local stores with the server's socket, which a signed-out device never
+ * loads.
  * The screens' own modules stay in their screens' files.
  */
 export function firstScreenChunks(): Plugin {
@@ -52,7 +54,11 @@ export function firstScreenChunks(): Plugin {
       const entry = staticClosure(info, ENTRY, worker);
       for (const id of entry) groupOf.set(id, "app");
       const signIn = staticClosure(info, SIGN_IN, entry);
-      const keptStores = staticClosure(info, KEPT_STORES, entry);
+      // A signed-in device loads the socket's library with its local stores, in the same file.
+      const keptStores = new Set([
+        ...staticClosure(info, KEPT_STORES, entry),
+        ...staticClosure(info, SOCKET_CLIENT, entry),
+      ]);
       const counter = staticClosure(info, COUNTER, new Set([...entry, ...keptStores]));
       const ownFolder = (id: string, screen: string) => id.startsWith(resolve(screen, ".."));
       for (const id of keptStores) groupOf.set(id, "kept-stores");

@@ -1,8 +1,8 @@
 import type { AppRouter } from "@tillora/server";
 import { isRefusedWith } from "@tillora/core";
 import type { TRPCClient } from "@trpc/client";
-import { createTRPCClient, createWSClient, wsLink } from "@trpc/client";
 import { reportConnection } from "./connection";
+import type * as SocketClientModule from "./socketClient";
 
 /** The typed client of the server's commands and live queries. */
 export type ApiClient = TRPCClient<AppRouter>;
@@ -39,30 +39,72 @@ export function watchReconnecting(listener: (reconnecting: boolean) => void): ()
   };
 }
 
-function socketUrl(): string {
-  const url = new URL("/api/trpc", window.location.href);
-  url.protocol = url.protocol === "https:" ? "wss:" : "ws:";
-  return url.toString();
-}
-
 /** Counts the sockets opened; only the newest one speaks for the connection. */
 let generation = 0;
 
+let socketModule: Promise<typeof SocketClientModule> | undefined;
+
 /**
- * A socket counts as online once the server has answered on it, not when it opens: a link that
- * opens and carries nothing (a dead network behind a proxy) keeps the counter offline. The
- * server answers a "PING" at once, so each socket sends one as it opens.
+ * The socket's library loads on the first session that asks for it, so that a signed-out
+ * device's first screen does without it; a failed load is tried again by the next call.
  */
-function answeringSocket(onAnswer: () => void): typeof WebSocket {
-  return class AnsweringSocket extends WebSocket {
-    constructor(url: string | URL, protocols?: string | string[]) {
-      super(url, protocols);
-      this.addEventListener("open", () => {
-        this.send("PING");
-      });
-      this.addEventListener("message", onAnswer, { once: true });
-    }
+function loadSocketModule(): Promise<typeof SocketClientModule> {
+  socketModule ??= import("./socketClient").catch((error: unknown) => {
+    socketModule = undefined;
+    throw error;
+  });
+  return socketModule;
+}
+
+type Unsubscribable = { readonly unsubscribe: () => void };
+
+/** Calls the procedure method at `path` (["sales", "saveSale", "mutate"]) of the loaded client. */
+function invoke(client: ApiClient, path: readonly string[], args: unknown[]): unknown {
+  const method: unknown = path.reduce<unknown>(
+    (node, key) => Reflect.get(Object(node), key),
+    client,
+  );
+  if (typeof method !== "function") throw new TypeError(`No command ${path.join(".")}`);
+  return Reflect.apply(method, undefined, args);
+}
+
+/** Subscribes once the client is there; stopping before that means it never subscribes. */
+function subscribeLater(opened: Promise<ApiClient>, path: readonly string[], args: unknown[]) {
+  let inner: Unsubscribable | undefined;
+  let stopped = false;
+  opened.then(
+    (client) => {
+      if (!stopped) inner = invoke(client, path, args) as Unsubscribable;
+    },
+    (error: unknown) => {
+      const onError: unknown = Reflect.get(Object(args[1]), "onError");
+      if (!stopped && typeof onError === "function") Reflect.apply(onError, undefined, [error]);
+    },
+  );
+  return {
+    unsubscribe: () => {
+      stopped = true;
+      inner?.unsubscribe();
+    },
   };
+}
+
+/**
+ * A client that answers at once and sends each call once `opened` has the real one: queries
+ * and commands wait for it, subscriptions start on it.
+ */
+function clientWhenOpened(opened: Promise<ApiClient>): ApiClient {
+  const at = (path: readonly string[]): unknown =>
+    new Proxy(() => undefined, {
+      // Not a promise itself: awaiting the client or one of its routers gives it back as it is.
+      get: (_target, key) =>
+        typeof key === "string" && key !== "then" ? at([...path, key]) : undefined,
+      apply: (_target, _this, args: unknown[]) =>
+        path.at(-1) === "subscribe"
+          ? subscribeLater(opened, path, args)
+          : opened.then((client) => invoke(client, path, args)),
+    });
+  return at([]) as ApiClient;
 }
 
 function connect(session: string): Connection {
@@ -74,36 +116,34 @@ function connect(session: string): Connection {
   const update = () => {
     if (current?.client === client) setReconnecting(failed && !answered);
   };
-  const ws = createWSClient({
-    url: socketUrl(),
-    keepAlive: { enabled: true },
-    retryDelayMs: reconnectDelayMs,
-    WebSocket: answeringSocket(() => {
-      if (mine === generation) reportConnection("online");
-      answered = true;
-      update();
+  const socket = loadSocketModule().then(({ openSocketClient }) =>
+    openSocketClient({
+      retryDelayMs: reconnectDelayMs,
+      onAnswer: () => {
+        if (mine === generation) reportConnection("online");
+        answered = true;
+        update();
+      },
+      onClose: () => {
+        if (mine === generation) reportConnection("offline");
+        failed = true;
+        answered = false;
+        update();
+      },
+      onFailure: () => {
+        failed = true;
+        update();
+      },
     }),
-    onClose: () => {
-      if (mine === generation) reportConnection("offline");
-      failed = true;
-      answered = false;
-      update();
-    },
-  });
-  const client = createTRPCClient<AppRouter>({ links: [wsLink({ client: ws })] });
-  const states = ws.connectionState.subscribe({
-    next(state) {
-      if (state.state !== "connecting" || state.error === null) return;
-      failed = true;
-      update();
-    },
-  });
+  );
+  const client = clientWhenOpened(socket.then((opened) => opened.client));
   return {
     session,
-    close: () => {
-      states.unsubscribe();
-      return ws.close();
-    },
+    close: () =>
+      socket.then(
+        (opened) => opened.close(),
+        () => undefined,
+      ),
     client,
   };
 }

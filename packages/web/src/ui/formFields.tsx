@@ -7,9 +7,12 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
+import FormControl from "@mui/material/FormControl";
+import FormHelperText from "@mui/material/FormHelperText";
+import InputLabel from "@mui/material/InputLabel";
+import OutlinedInput from "@mui/material/OutlinedInput";
 import type { ReactNode } from "react";
-import { useState } from "react";
+import { useId, useState } from "react";
 import { useTranslation } from "./language/i18n";
 import { i18n } from "./language/i18n";
 import { PRIMARY_ACTION } from "./pageDepth";
@@ -39,24 +42,27 @@ export function FormField({
   readonly autoComplete?: string;
   readonly trailing?: ReactNode;
 }) {
+  const id = useId();
+  const helperId = `${id}-helper`;
+  // Built from its parts rather than as a text field, which brings the whole of a select along.
   return (
-    <TextField
-      label={label}
-      value={value}
-      type={type}
-      error={error !== undefined}
-      helperText={error}
-      onChange={(event) => {
-        onChange(event.target.value);
-      }}
-      slotProps={{
-        htmlInput: { inputMode, autoCapitalize, autoComplete },
-        input: {
-          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-          endAdornment: trailing && <InputAdornment position="end">{trailing}</InputAdornment>,
-        },
-      }}
-    />
+    <FormControl error={error !== undefined}>
+      <InputLabel htmlFor={id}>{label}</InputLabel>
+      <OutlinedInput
+        id={id}
+        label={label}
+        value={value}
+        type={type}
+        onChange={(event) => {
+          onChange(event.target.value);
+        }}
+        aria-describedby={error === undefined ? undefined : helperId}
+        inputProps={{ inputMode, autoCapitalize, autoComplete }}
+        startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+        endAdornment={trailing && <InputAdornment position="end">{trailing}</InputAdornment>}
+      />
+      {error !== undefined && <FormHelperText id={helperId}>{error}</FormHelperText>}
+    </FormControl>
   );
 }
 

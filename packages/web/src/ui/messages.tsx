@@ -1,10 +1,11 @@
 import Button from "@mui/material/Button";
 import GlobalStyles from "@mui/material/GlobalStyles";
 import type { SnackbarKey } from "notistack";
-import { SnackbarProvider, useSnackbar } from "notistack";
 import type { ReactNode } from "react";
 import {
+  Suspense,
   createContext,
+  lazy,
   useCallback,
   useContext,
   useEffect,
@@ -14,6 +15,7 @@ import {
   useState,
 } from "react";
 import { AppTheme } from "../theme/AppTheme";
+import { MessageBridge } from "./messageBridge";
 import { i18n } from "./language/i18n";
 import { usePageDepth } from "./pageDepth";
 import { refusalText } from "./refusalText";
@@ -34,9 +36,6 @@ export interface MessageOptions {
   readonly action?: { readonly label: string; readonly onClick: () => void };
 }
 
-/** A message bar shows for 4 seconds unless told otherwise. */
-const MESSAGE_DURATION_MS = 4000;
-
 /** The bars' gap to the foot of the screen, or to the primary action they sit above. */
 const BAR_GAP_PX = 8;
 
@@ -46,7 +45,12 @@ const BACKGROUNDS: Record<MessageColor, string> = {
   default: AppTheme.colors.charcoal,
 };
 
+const MessageBarStack = lazy(() => import("./messageBars"));
+
+let lastKey = 0;
+
 interface MessageScope {
+  readonly bridge: MessageBridge;
   /** The page each open bar was raised on. */
   readonly pages: Map<SnackbarKey, number>;
   /** Lifts the bars above the primary action at the foot of what the screen shows now. */
@@ -76,8 +80,12 @@ function barOffset(): number {
 /** Floating message bars at the foot of the screen, above its primary action. */
 export function MessageBars({ children }: { readonly children: ReactNode }) {
   const [offset, setOffset] = useState(BAR_GAP_PX);
+  const [barsWanted, setBarsWanted] = useState(false);
   const scope = useMemo<MessageScope>(
     () => ({
+      bridge: new MessageBridge(() => {
+        setBarsWanted(true);
+      }),
       pages: new Map(),
       placeAbovePrimaryAction: () => {
         setOffset(barOffset());
@@ -90,14 +98,12 @@ export function MessageBars({ children }: { readonly children: ReactNode }) {
       <GlobalStyles
         styles={{ ".notistack-SnackbarContainer": { bottom: `${String(offset)}px !important` } }}
       />
-      <SnackbarProvider
-        maxSnack={3}
-        autoHideDuration={MESSAGE_DURATION_MS}
-        disableWindowBlurListener
-        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-      >
-        {children}
-      </SnackbarProvider>
+      {children}
+      {barsWanted && (
+        <Suspense fallback={null}>
+          <MessageBarStack bridge={scope.bridge} />
+        </Suspense>
+      )}
     </MessageScopeContext.Provider>
   );
 }
@@ -105,7 +111,6 @@ export function MessageBars({ children }: { readonly children: ReactNode }) {
 /** Runs `close` with a closer of bars each time `trigger` changes, not on the first render. */
 function useOnChange(trigger: string | number, close: (closeWhere: CloseWhere) => void): void {
   const scope = useContext(MessageScopeContext);
-  const { closeSnackbar } = useSnackbar();
   const seen = useRef(trigger);
   const run = useRef(close);
   useLayoutEffect(() => {
@@ -118,10 +123,10 @@ function useOnChange(trigger: string | number, close: (closeWhere: CloseWhere) =
       for (const [key, depth] of scope.pages) {
         if (!raisedOn(depth)) continue;
         scope.pages.delete(key);
-        closeSnackbar(key);
+        scope.bridge.close(key);
       }
     });
-  }, [scope, closeSnackbar, trigger]);
+  }, [scope, trigger]);
 }
 
 type CloseWhere = (raisedOn: (depth: number) => boolean) => void;
@@ -146,22 +151,24 @@ export function useMessages(): {
   /** Hides the message bars on screen, for one that a finished action replaces. */
   hideMessages: () => void;
 } {
-  const { enqueueSnackbar, closeSnackbar } = useSnackbar();
   const scope = useContext(MessageScopeContext);
   const depth = usePageDepth();
   const showMessage = useCallback(
     (text: string, options: MessageOptions = {}) => {
+      if (!scope) return;
       const color = options.color ?? "default";
-      scope?.placeAbovePrimaryAction();
+      scope.placeAbovePrimaryAction();
       const { action } = options;
-      const key = enqueueSnackbar(text, {
+      const key = `message-${String(++lastKey)}`;
+      scope.bridge.show(text, {
+        key,
         variant: "default",
         ...(action && {
           action: (shown: SnackbarKey) => (
             <Button
               color="inherit"
               onClick={() => {
-                closeSnackbar(shown);
+                scope.bridge.close(shown);
                 action.onClick();
               }}
               sx={{ fontWeight: 700 }}
@@ -178,16 +185,16 @@ export function useMessages(): {
           fontWeight: options.bold ? 700 : 400,
         },
         onExited: () => {
-          scope?.pages.delete(key);
+          scope.pages.delete(key);
         },
       });
-      scope?.pages.set(key, depth);
+      scope.pages.set(key, depth);
     },
-    [enqueueSnackbar, closeSnackbar, scope, depth],
+    [scope, depth],
   );
   const hideMessages = useCallback(() => {
-    closeSnackbar();
-  }, [closeSnackbar]);
+    scope?.bridge.close();
+  }, [scope]);
   return { showMessage, hideMessages };
 }
 
