@@ -26,13 +26,13 @@ describe("message bridge", () => {
     });
     bridge.close();
     expect(asked).toBe(0);
-    bridge.show("Saved", { key: "a" });
-    bridge.show("Printed", { key: "b" });
+    bridge.show("Saved", { key: "a" }, 0);
+    bridge.show("Printed", { key: "b" }, 0);
     expect(asked).toBeGreaterThan(0);
     const { bars, texts } = fakeBars();
     bridge.attach(bars);
     expect(texts()).toEqual(["Saved", "Printed"]);
-    bridge.show("Sent", { key: "c" });
+    bridge.show("Sent", { key: "c" }, 0);
     expect(texts()).toEqual(["Saved", "Printed", "Sent"]);
   });
 
@@ -46,8 +46,8 @@ describe("message bridge", () => {
     const after = fakeBars();
     up.attach(after.bars);
     for (const bridge of [waiting, up]) {
-      bridge.show("Saved", { key: "a" });
-      bridge.show("Printed", { key: "b" });
+      bridge.show("Saved", { key: "a" }, 0);
+      bridge.show("Printed", { key: "b" }, 0);
       bridge.close(closing);
     }
     waiting.attach(before.bars);
@@ -60,10 +60,60 @@ describe("message bridge", () => {
     const first = fakeBars();
     const detach = bridge.attach(first.bars);
     detach();
-    bridge.show("Saved", { key: "a" });
+    bridge.show("Saved", { key: "a" }, 0);
     expect(first.texts()).toEqual([]);
     const second = fakeBars();
     bridge.attach(second.bars);
     expect(second.texts()).toEqual(["Saved"]);
+  });
+
+  // Pages as the stack numbers them: 0 the first screen, 1 a page pushed over it, and so on.
+  it.each([
+    { case: "a page pushed over", raisedOn: 1, tops: [2], left: [] },
+    { case: "the page closing, bars up", raisedOn: 2, tops: [1], left: ["Saved"], up: true },
+    { case: "the page closing while the bars load", raisedOn: 2, tops: [1], left: ["Saved"] },
+    { case: "two pages closing", raisedOn: 3, tops: [1], left: ["Saved"] },
+    { case: "the page closing, then one pushed", raisedOn: 2, tops: [1, 2], left: [] },
+    { case: "the first screen under a push", raisedOn: 0, tops: [1], left: [] },
+  ])("after $case, the bar left is $left", ({ raisedOn, tops, left, up }) => {
+    const bridge = new MessageBridge(() => undefined);
+    const { bars, texts } = fakeBars();
+    if (up) bridge.attach(bars);
+    bridge.show("Saved", { key: "a" }, raisedOn);
+    for (const top of tops) bridge.topPageChanged(top);
+    if (!up) bridge.attach(bars);
+    expect(texts()).toEqual(left);
+  });
+
+  it("closes the first screen's bars when the gate changes it, and no pushed page's", () => {
+    const bridge = new MessageBridge(() => undefined);
+    const { bars, texts } = fakeBars();
+    bridge.show("Incorrect Password", { key: "a" }, 0);
+    bridge.show("Saved", { key: "b" }, 1);
+    bridge.firstScreenChanged();
+    bridge.attach(bars);
+    expect(texts()).toEqual(["Saved"]);
+  });
+
+  it("forgets a bar once it has gone, so a later push closes nothing", () => {
+    const bridge = new MessageBridge(() => undefined);
+    const exits: (() => void)[] = [];
+    let closes = 0;
+    const bars: Bars = {
+      enqueueSnackbar: ((_text: string, options: OptionsObject) => {
+        const key = options.key ?? "";
+        exits.push(() => options.onExited?.({} as HTMLElement, key));
+        return key;
+      }) as Bars["enqueueSnackbar"],
+      closeSnackbar: () => {
+        closes += 1;
+      },
+    };
+    bridge.attach(bars);
+    bridge.show("Saved", { key: "a" }, 0);
+    bridge.show("Printed", { key: "b" }, 0);
+    exits[0]?.();
+    bridge.topPageChanged(1);
+    expect(closes).toBe(1);
   });
 });

@@ -51,8 +51,6 @@ let lastKey = 0;
 
 interface MessageScope {
   readonly bridge: MessageBridge;
-  /** The page each open bar was raised on. */
-  readonly pages: Map<SnackbarKey, number>;
   /** Lifts the bars above the primary action at the foot of what the screen shows now. */
   readonly placeAbovePrimaryAction: () => void;
 }
@@ -86,7 +84,6 @@ export function MessageBars({ children }: { readonly children: ReactNode }) {
       bridge: new MessageBridge(() => {
         setBarsWanted(true);
       }),
-      pages: new Map(),
       placeAbovePrimaryAction: () => {
         setOffset(barOffset());
       },
@@ -108,40 +105,32 @@ export function MessageBars({ children }: { readonly children: ReactNode }) {
   );
 }
 
-/** Runs `close` with a closer of bars each time `trigger` changes, not on the first render. */
-function useOnChange(trigger: string | number, close: (closeWhere: CloseWhere) => void): void {
+/** Runs `change` each time `trigger` changes, not on the first render. */
+function useOnChange(trigger: string | number, change: (bridge: MessageBridge) => void): void {
   const scope = useContext(MessageScopeContext);
   const seen = useRef(trigger);
-  const run = useRef(close);
+  const run = useRef(change);
   useLayoutEffect(() => {
-    run.current = close;
+    run.current = change;
   });
   useEffect(() => {
     if (seen.current === trigger || !scope) return;
     seen.current = trigger;
-    run.current((raisedOn) => {
-      for (const [key, depth] of scope.pages) {
-        if (!raisedOn(depth)) continue;
-        scope.pages.delete(key);
-        scope.bridge.close(key);
-      }
-    });
+    run.current(scope.bridge);
   }, [scope, trigger]);
 }
 
-type CloseWhere = (raisedOn: (depth: number) => boolean) => void;
-
-/** A bar belongs to the page that raised it: it closes once another page is on top. */
+/** A bar belongs to the page that raised it: it closes once another page is pushed over it. */
 export function useMessagesFollowTopPage(topDepth: number): void {
-  useOnChange(topDepth, (closeWhere) => {
-    closeWhere((depth) => depth !== topDepth);
+  useOnChange(topDepth, (bridge) => {
+    bridge.topPageChanged(topDepth);
   });
 }
 
 /** The first screen's bars close when the gate puts another screen there (no push is made). */
 export function useMessagesFollowFirstScreen(screen: string): void {
-  useOnChange(screen, (closeWhere) => {
-    closeWhere((depth) => depth === 0);
+  useOnChange(screen, (bridge) => {
+    bridge.firstScreenChanged();
   });
 }
 
@@ -160,35 +149,35 @@ export function useMessages(): {
       scope.placeAbovePrimaryAction();
       const { action } = options;
       const key = `message-${String(++lastKey)}`;
-      scope.bridge.show(text, {
-        key,
-        variant: "default",
-        ...(action && {
-          action: (shown: SnackbarKey) => (
-            <Button
-              color="inherit"
-              onClick={() => {
-                scope.bridge.close(shown);
-                action.onClick();
-              }}
-              sx={{ fontWeight: 700 }}
-            >
-              {action.label}
-            </Button>
-          ),
-        }),
-        autoHideDuration: options.durationMs,
-        SnackbarProps: { role: "alert" },
-        style: {
-          backgroundColor: BACKGROUNDS[color],
-          color: AppTheme.lightTheme.palette.common.white,
-          fontWeight: options.bold ? 700 : 400,
+      scope.bridge.show(
+        text,
+        {
+          key,
+          variant: "default",
+          ...(action && {
+            action: (shown: SnackbarKey) => (
+              <Button
+                color="inherit"
+                onClick={() => {
+                  scope.bridge.close(shown);
+                  action.onClick();
+                }}
+                sx={{ fontWeight: 700 }}
+              >
+                {action.label}
+              </Button>
+            ),
+          }),
+          autoHideDuration: options.durationMs,
+          SnackbarProps: { role: "alert" },
+          style: {
+            backgroundColor: BACKGROUNDS[color],
+            color: AppTheme.lightTheme.palette.common.white,
+            fontWeight: options.bold ? 700 : 400,
+          },
         },
-        onExited: () => {
-          scope.pages.delete(key);
-        },
-      });
-      scope.pages.set(key, depth);
+        depth,
+      );
     },
     [scope, depth],
   );
