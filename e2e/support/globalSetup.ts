@@ -9,7 +9,13 @@ const sources = [
   "packages/web/public",
   "packages/web/index.html",
   "packages/web/vite.config.ts",
+  "packages/web/firstScreenChunks.ts",
+  "packages/web/shellFiles.ts",
+  "packages/web/fontFaces.ts",
+  "packages/web/compiledCatalogues.ts",
+  "packages/web/package.json",
   "packages/core/src",
+  "packages/core/package.json",
 ];
 
 function newestChange(path: string): number {

@@ -6,6 +6,7 @@ import { addProductWithBatches } from "../fixtures/shop";
 import { EmployeeLoginPage } from "../pages/EmployeeLoginPage";
 import { HomePage } from "../pages/HomePage";
 import { LoginPage } from "../pages/LoginPage";
+import { messageBars } from "../pages/messageBars";
 import { RED, waitForMessage } from "../pages/messages";
 import { ResetPasswordPage } from "../pages/ResetPasswordPage";
 import { SetupShopPage } from "../pages/SetupShopPage";
@@ -138,6 +139,22 @@ describe("signing in", () => {
     await login.login("owner@example.com", "not-the-password");
     const bar = await waitForMessage(page, "Invalid email or password");
     expect(bar).toEqual({ background: RED, color: "rgb(255, 255, 255)", fontWeight: "700" });
+  });
+
+  it("keeps a failure to tell while the message bars cannot load, and tells it once they can", async () => {
+    const { page } = await app.device("phone");
+    const barsFile = /\/assets\/messageBars-[^/]*\.js$/;
+    await page.route(barsFile, (route) => route.abort("connectionreset"));
+    const login = new LoginPage(page);
+    await login.open();
+    const failed = page.waitForEvent("requestfailed", (request) => barsFile.test(request.url()));
+    await login.login("owner@example.com", "not-the-password");
+    await failed;
+    await page.unroute(barsFile);
+    await login.login("owner@example.com", "still-not-the-password");
+    // Both failures are told: the one kept while the bars could not load, and the new one.
+    await expect.poll(() => messageBars(page, "Invalid email or password").count()).toBe(2);
+    await login.waitUntilShown();
   });
 
   it.each([

@@ -219,6 +219,8 @@ describe.each<DeviceKind>(["phone", "tablet"])("on a %s, the owner", (kind) => {
   });
 
   it("sets a new password: it signs the employee in and the old one no longer does", async () => {
+    // The last edit's "Employee Updated!" stays its 4 seconds on the team screen.
+    await new HomePage(ownerDevice.page).waitForMessagesToClear();
     const editor = await team.edit("Kamal Perera");
     await editor.newPassword("fresh-pass-9");
     await editor.saveButton().click();

@@ -3,9 +3,7 @@ import GlobalStyles from "@mui/material/GlobalStyles";
 import type { SnackbarKey } from "notistack";
 import type { ReactNode } from "react";
 import {
-  Suspense,
   createContext,
-  lazy,
   useCallback,
   useContext,
   useEffect,
@@ -15,6 +13,7 @@ import {
   useState,
 } from "react";
 import { AppTheme } from "../theme/AppTheme";
+import type * as MessageBarsModule from "./messageBars";
 import { MessageBridge } from "./messageBridge";
 import { i18n } from "./language/i18n";
 import { usePageDepth } from "./pageDepth";
@@ -45,9 +44,21 @@ const BACKGROUNDS: Record<MessageColor, string> = {
   default: AppTheme.colors.charcoal,
 };
 
-const MessageBarStack = lazy(() => import("./messageBars"));
-
 let lastKey = 0;
+
+let barsModule: Promise<typeof MessageBarsModule> | undefined;
+
+/**
+ * The bars' library, loaded with the first message. A failed load keeps the messages waiting
+ * and is tried again with the next one, rather than taking the app down with it.
+ */
+function loadMessageBars(): Promise<typeof MessageBarsModule> {
+  barsModule ??= import("./messageBars").catch((error: unknown) => {
+    barsModule = undefined;
+    throw error;
+  });
+  return barsModule;
+}
 
 interface MessageScope {
   readonly bridge: MessageBridge;
@@ -78,11 +89,18 @@ function barOffset(): number {
 /** Floating message bars at the foot of the screen, above its primary action. */
 export function MessageBars({ children }: { readonly children: ReactNode }) {
   const [offset, setOffset] = useState(BAR_GAP_PX);
-  const [barsWanted, setBarsWanted] = useState(false);
+  const [Stack, setStack] = useState<typeof MessageBarsModule.default | null>(null);
   const scope = useMemo<MessageScope>(
     () => ({
       bridge: new MessageBridge(() => {
-        setBarsWanted(true);
+        loadMessageBars().then(
+          (loaded) => {
+            setStack(() => loaded.default);
+          },
+          (error: unknown) => {
+            console.error("Message bars not loaded:", error);
+          },
+        );
       }),
       placeAbovePrimaryAction: () => {
         setOffset(barOffset());
@@ -96,11 +114,7 @@ export function MessageBars({ children }: { readonly children: ReactNode }) {
         styles={{ ".notistack-SnackbarContainer": { bottom: `${String(offset)}px !important` } }}
       />
       {children}
-      {barsWanted && (
-        <Suspense fallback={null}>
-          <MessageBarStack bridge={scope.bridge} />
-        </Suspense>
-      )}
+      {Stack && <Stack bridge={scope.bridge} />}
     </MessageScopeContext.Provider>
   );
 }
