@@ -13,7 +13,7 @@ import { TitleBar } from "../../ui/TitleBar";
 import type { BarcodeScanner, ScannedCode } from "../../platform/camera";
 import { startBarcodeScanner } from "../../platform/camera";
 import { useModalHost } from "../../ui/modalHost";
-import type { OpenAddSheet } from "./openAddToCart";
+import type { OpenAddSheet } from "./addSheetSlot";
 import { codeSaleQueue } from "./openSaleForBarcode";
 import { AppTheme } from "../../theme/AppTheme";
 import { CameraVideo } from "../../ui/CameraVideo";

@@ -5,11 +5,11 @@ import { latest } from "../../api/asyncValue";
 import { errorMessage } from "../../ui/messages";
 import type { MessageOptions } from "../../ui/messages";
 import type { ModalHost } from "../../ui/modalHost";
-import type { AddSheetSlot } from "./openAddToCart";
-import { addOneAtOnce, showAddToCartSheet } from "./openAddToCart";
+import type { AddSheetSlot } from "./addSheetSlot";
+import { addOneAtOnce } from "./addOneAtOnce";
+import { loadCounterSheets } from "./loadCounterSheets";
 import { counterSettingsProvider } from "../../api/counterSettingsProvider";
 import { userProfileProvider } from "../../session/userRepository";
-import { showBatchPriceSelection } from "./BatchPriceSelectionDialog";
 import { productRepositoryProvider } from "../../data/productRepository";
 import { counter } from "@tillora/core/language/en/counter";
 import { i18n, withEnglish } from "../../ui/language/i18n";
@@ -94,12 +94,14 @@ async function sell(product: Product, sale: SaleByCode): Promise<void> {
   ) {
     return;
   }
+  // Loaded before the sheet opens, so that the next code finds it in the slot.
+  const sheets = await loadCounterSheets();
   const price =
     prices.length <= 1
       ? (prices[0] ?? product.sellingPrice)
-      : await showBatchPriceSelection(host, product, batches);
+      : await sheets.showBatchPriceSelection(host, product, batches);
   if (price === undefined || !sale.shown()) return;
-  void showAddToCartSheet(host, product, price, batches, slot);
+  void sheets.showAddToCartSheet(host, product, price, batches, slot);
 }
 
 function notFound(code: string, sale: SaleByCode): void {
