@@ -124,6 +124,7 @@ export function HomeScreen() {
     sellInTurn(code, {
       store,
       host,
+      sheets: loadCounterSheets,
       showMessage,
       shown: () => shown.current,
       slot: addSheet,
