@@ -9,6 +9,7 @@ const COUNTER_SHEETS = resolve(web, "src/features/counter/counterSheets.ts");
 const KEPT_STORES = resolve(web, "src/api/keptStores.ts");
 const SOCKET_CLIENT = resolve(web, "src/api/socketClient.ts");
 const SERVICE_WORKER = resolve(web, "src/app/serviceWorker.ts");
+const DOMAIN_RULES = resolve(web, "../core/src/index.ts");
 
 /**
  * Index files that re-export a whole library (the domain rules included); only the pieces
@@ -23,6 +24,7 @@ const GROUPS = [
   "app",
   "kept-stores",
   "first-screens",
+  "domain-rules",
   "sign-in-kit",
   "counter-kit",
   "counter-sheets-kit",
@@ -35,7 +37,8 @@ function staticClosure(moduleInfo: ModuleInfoOf, start: string, apart = new Set<
   const found = new Set<string>();
   const queue = [start];
   for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
-    if (found.has(id) || apart.has(id) || BARREL.some((barrel) => barrel.test(id))) continue;
+    if (found.has(id) || apart.has(id)) continue;
+    if (id !== start && BARREL.some((barrel) => barrel.test(id))) continue;
     found.add(id);
     queue.push(...(moduleInfo(id)?.importedIds ?? []));
   }
@@ -61,6 +64,11 @@ export function firstScreenChunks(): Plugin {
       const worker = staticClosure(info, SERVICE_WORKER);
       const entry = staticClosure(info, ENTRY, worker);
       for (const id of entry) groupOf.set(id, "app");
+      // The screens reach the domain rules through core's index, which the walk above does not
+      // follow. Left to a kit, a rule would come along with the kit module that imports it, and
+      // a screen needing only the rule would load the whole kit; so the rules go in files of
+      // their own, split by the screens that use them.
+      for (const id of staticClosure(info, DOMAIN_RULES, entry)) groupOf.set(id, "domain-rules");
       const signIn = staticClosure(info, SIGN_IN, entry);
       // A signed-in device loads the socket's library with its local stores, in the same file.
       const keptStores = new Set([
@@ -109,6 +117,12 @@ export function firstScreenChunks(): Plugin {
         build: {
           rolldownOptions: {
             output: {
+              // A rules file is named after every screen that shares it; a short name keeps
+              // each request for it small.
+              chunkFileNames: (chunk) =>
+                chunk.name.startsWith("domain-rules")
+                  ? "assets/rules-[hash].js"
+                  : "assets/[name]-[hash].js",
               codeSplitting: {
                 // Earlier groups come first, so that a later one never takes a module of theirs
                 // along with the modules it imports.
@@ -116,6 +130,7 @@ export function firstScreenChunks(): Plugin {
                   name,
                   test: (id: string) => groupOf.get(id) === name,
                   priority: GROUPS.length - index,
+                  entriesAware: name === "domain-rules",
                 })),
               },
             },
