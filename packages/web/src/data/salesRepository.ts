@@ -228,7 +228,8 @@ export class SalesRepository {
 }
 
 export const salesRepositoryProvider = atom(
-  (get) => new SalesRepository(get(apiClientProvider), requireProfile(get, "SalesRepository")),
+  (get) =>
+    new SalesRepository(get(apiClientProvider), requireProfile(get, "SalesRepository")),
 );
 
 /** The sales held by the server for an administrator's word, live. */

@@ -44,9 +44,7 @@ export function usePrinting(): Printing {
   const { t } = useTranslation();
   const settings = useAtomValue(printerSettingsProvider);
   const api = useAtomValue(apiClientProvider);
-  const [failed, setFailed] = useState<
-    { request: PrintRequest; message: PrinterFailure } | undefined
-  >();
+  const [failed, setFailed] = useState<{ request: PrintRequest; message: PrinterFailure } | undefined>();
   const [busy, setBusy] = useState(false);
 
   const print = useCallback(
@@ -66,8 +64,7 @@ export function usePrinting(): Printing {
         return true;
       } catch (error) {
         if (!(error instanceof PrinterError)) console.error("Print failed:", error);
-        const message =
-          error instanceof PrinterError ? error.message : PRINTER_FAILURES.notConnected;
+        const message = error instanceof PrinterError ? error.message : PRINTER_FAILURES.notConnected;
         setFailed({ request, message });
         return false;
       } finally {
