@@ -80,6 +80,15 @@ async function expectApartFromBar(page: Page, text: string, control: Locator): P
   await expectApart(page.locator(".notistack-MuiContent", { hasText: text }).last(), control);
 }
 
+/** A promise and the call that settles it. */
+function gate() {
+  let open: () => void = () => undefined;
+  const promise = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { promise, open };
+}
+
 /** Adds one of the item to the cart from its tile, at its only price. */
 async function addFromTile(page: Page, name: string): Promise<void> {
   await new HomePage(page).tapItem(name);
@@ -556,6 +565,50 @@ describe("the counter through lost answers, account switches and the keyboard", 
     expect(await page.getByRole("dialog").count()).toBe(1);
     await expectInViewport(sheet.root.getByRole("button", { name: "ADD TO CART" }));
     await expectAccessible(page);
+    await device.context.close();
+  });
+
+  it("draws its first tiles before its sheets' file, and opens a tapped sheet once the file is in", async () => {
+    const device = await app.device("phone");
+    const { page } = device;
+    // First the file cannot be fetched, as offline before the device kept it; then it is held
+    // until the test lets it through.
+    let refuse = true;
+    const { promise: requested, open: asked } = gate();
+    const { promise: released, open: letThrough } = gate();
+    await page.route(/\/assets\/counterSheets-[^/]+\.js$/, async (route) => {
+      if (refuse) {
+        await route.abort("internetdisconnected");
+        return;
+      }
+      asked();
+      await released;
+      await route.continue();
+    });
+    await signInDevice(device, app.server.url, owner.cookie);
+    const home = new HomePage(page);
+    await home.tile("Tea").waitFor();
+
+    await home.tapItem("Tea");
+    await page
+      .getByText(
+        "Error: This part of the counter is not on this device yet: connect to the internet and try again",
+      )
+      .waitFor();
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    await home.waitForMessagesToClear();
+
+    refuse = false;
+    await home.tapItem("Tea");
+    await requested;
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    letThrough();
+    const sheet = new AddToCartSheetPage(page, "Tea");
+    await sheet.waitUntilShown();
+    await expectInViewport(sheet.root.getByRole("button", { name: "ADD TO CART" }));
+    await sheet.add();
+    await sheet.root.waitFor({ state: "detached" });
+    expect(await home.cartBar()).toMatch(/^1 Items? Total: Rs\. 100\.00/);
     await device.context.close();
   });
 

@@ -5,6 +5,7 @@ const web = import.meta.dirname;
 const ENTRY = resolve(web, "src/main.tsx");
 const SIGN_IN = resolve(web, "src/features/auth/authScreens.ts");
 const COUNTER = resolve(web, "src/features/counter/counterScreens.ts");
+const COUNTER_SHEETS = resolve(web, "src/features/counter/counterSheets.ts");
 const KEPT_STORES = resolve(web, "src/api/keptStores.ts");
 const SERVICE_WORKER = resolve(web, "src/app/serviceWorker.ts");
 
@@ -17,7 +18,14 @@ const BARREL = [
   /[\\/]packages[\\/]core[\\/]src[\\/]index\.ts$/,
 ];
 
-const GROUPS = ["app", "kept-stores", "first-screens", "sign-in-kit", "counter-kit"];
+const GROUPS = [
+  "app",
+  "kept-stores",
+  "first-screens",
+  "sign-in-kit",
+  "counter-kit",
+  "counter-sheets-kit",
+];
 
 type ModuleInfoOf = (id: string) => { readonly importedIds: readonly string[] } | null;
 
@@ -37,8 +45,9 @@ function staticClosure(moduleInfo: ModuleInfoOf, start: string, apart = new Set<
  * Puts what the sign-in screen and the counter draw into a few files instead of dozens of
  * small ones shared with other screens: each file fetched costs its headers as well, and on a
  * phone's first start every request counts. The files are: what both screens draw, what only
- * one of them draws, and the accounts' local stores, which a signed-out device never loads.
- * The screens' own modules stay in their screens' files.
+ * one of them draws, the accounts' local stores, which a signed-out device never loads, and
+ * what the counter's sheets draw besides, which loads after its first tiles. The screens' own
+ * modules stay in their screens' files.
  */
 export function firstScreenChunks(): Plugin {
   const groupOf = new Map<string, string>();
@@ -62,6 +71,9 @@ export function firstScreenChunks(): Plugin {
       }
       for (const id of counter) {
         if (!ownFolder(id, COUNTER) && !groupOf.has(id)) groupOf.set(id, "counter-kit");
+      }
+      for (const id of staticClosure(info, COUNTER_SHEETS, entry)) {
+        if (!ownFolder(id, COUNTER) && !groupOf.has(id)) groupOf.set(id, "counter-sheets-kit");
       }
     },
     generateBundle(_options, bundle) {

@@ -11,6 +11,8 @@ export const counter = {
       noneFor: "No items found for {filter}",
       codeNotRead: "Code {code} was not read: close what is open first",
       added: "Added {name} to cart!",
+      notKept:
+        "This part of the counter is not on this device yet: connect to the internet and try again",
     },
     kinds: {
       All: "All",

@@ -25,6 +25,7 @@ export const counter: Catalogue<typeof english> = {
       noneFor: "{filter} යටතේ භාණ්ඩ නැත",
       codeNotRead: "කේතය {code} කියවුණේ නැත: පළමුව විවෘත දේ වසන්න",
       added: "{name} කරත්තයට එක් කළා!",
+      notKept: "කවුන්ටරයේ මෙම කොටස තවම මෙම උපාංගයේ නැත: අන්තර්ජාලයට සම්බන්ධ වී නැවත උත්සාහ කරන්න",
     },
     kinds: {
       All: "සියල්ල",

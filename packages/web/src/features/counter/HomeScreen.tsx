@@ -13,13 +13,10 @@ import { useAtomValue, useSetAtom, useStore } from "jotai";
 import type { ReactNode } from "react";
 import { useEffect, useRef, useState } from "react";
 import { latest } from "../../api/asyncValue";
-import { useMessages } from "../../ui/messages";
+import { errorMessage, useMessages } from "../../ui/messages";
 import { useIsTopPage, useNavigator } from "../../ui/navigation";
 import { usePages } from "../../ui/pages";
 import { TITLE_BAR } from "../../ui/pageDepth";
-import { CheckoutScreen } from "./CheckoutScreen";
-import { showBatchPriceSelection } from "./BatchPriceSelectionDialog";
-import { POSScannerScreen } from "./POSScannerScreen";
 import {
   productRepositoryProvider,
   productsStreamProvider,
@@ -34,18 +31,16 @@ import { userProfileProvider } from "../../session/userRepository";
 import { preloadBottomSheet } from "../../ui/BottomSheet";
 import { CartBar } from "./CartBar";
 import { cartProvider, cartTotalProvider, useKeptCart } from "./cartProvider";
-import { CART_PANEL_WIDTH, CartPanel, useCartBeside } from "./CartPanel";
-import { CartSheet } from "./CartSheet";
-import { EditCartItemSheet } from "./EditCartItemSheet";
+import { CART_PANEL_WIDTH, useCartBeside } from "./cartBeside";
 import type { DrawerDestination } from "./HomeDrawer";
-import { HomeDrawer } from "./HomeDrawer";
 import { useModalHost } from "../../ui/modalHost";
-import type { OpenAddSheet } from "./openAddToCart";
-import { addOneAtOnce, showAddToCartSheet } from "./openAddToCart";
+import type { OpenAddSheet } from "./addSheetSlot";
+import { addOneAtOnce } from "./addOneAtOnce";
+import type { CounterSheets } from "./loadCounterSheets";
+import { loadCounterSheets, preloadCounterSheets } from "./loadCounterSheets";
 import type { KindFilter } from "./productKind";
 import { KIND_FILTERS } from "./productKind";
 import { ProductGrid } from "./ProductGrid";
-import { ProductSearchDelegate } from "./ProductSearchDelegate";
 import { useWedgeScans } from "./useWedgeScans";
 import { counter } from "@tillora/core/language/en/counter";
 import { useTranslation, withEnglish } from "../../ui/language/i18n";
@@ -84,8 +79,31 @@ export function HomeScreen() {
   const [editing, setEditing] = useState(false);
   const cartBeside = useCartBeside();
   const afterCartClosed = useRef<(() => void) | undefined>(undefined);
+  const [sheets, setSheets] = useState<CounterSheets | undefined>(undefined);
 
-  useEffect(preloadBottomSheet, []);
+  useEffect(() => {
+    preloadBottomSheet();
+    preloadCounterSheets();
+  }, []);
+
+  /** The counter's sheets, loaded now if they are not yet; a failure is said and ends the tap. */
+  const withSheets = async (): Promise<CounterSheets | undefined> => {
+    try {
+      const loaded = await loadCounterSheets();
+      setSheets(loaded);
+      return loaded;
+    } catch (error) {
+      showMessage(errorMessage(error), { color: "error" });
+      return undefined;
+    }
+  };
+
+  useEffect(() => {
+    if (!cartBeside) return;
+    loadCounterSheets().then(setSheets, (error: unknown) => {
+      showMessage(errorMessage(error), { color: "error" });
+    });
+  }, [cartBeside, showMessage]);
 
   const isTopPage = useIsTopPage();
   const shown = useRef(true);
@@ -106,6 +124,7 @@ export function HomeScreen() {
     sellInTurn(code, {
       store,
       host,
+      sheets: loadCounterSheets,
       showMessage,
       shown: () => shown.current,
       slot: addSheet,
@@ -123,13 +142,15 @@ export function HomeScreen() {
     }
     const prices = distinctBatchPrices(batches);
     if (addsOne && addOneAtOnce(store, product, batches, prices, showMessage)) return;
+    const later = await withSheets();
+    if (!later) return;
     let unitPrice: number | undefined;
     if (prices.length === 1) unitPrice = prices[0];
     if (prices.length >= 2) {
-      unitPrice = await showBatchPriceSelection(host, product, batches);
+      unitPrice = await later.showBatchPriceSelection(host, product, batches);
       if (unitPrice === undefined) return;
     }
-    if (shown.current) await showAddToCartSheet(host, product, unitPrice, batches, addSheet);
+    if (shown.current) await later.showAddToCartSheet(host, product, unitPrice, batches, addSheet);
   };
 
   const longPressProduct = (product: Product) => {
@@ -146,8 +167,9 @@ export function HomeScreen() {
 
   const openSearch = async () => {
     const list = latest(products);
-    if (list === undefined) return;
-    const found = await navigator.push<Product>(<ProductSearchDelegate products={list} />);
+    const later = await withSheets();
+    if (list === undefined || !later) return;
+    const found = await navigator.push<Product>(<later.ProductSearchDelegate products={list} />);
     if (!found) return;
     // A weighed or measured item needs its quantity typed, as from its tile.
     if (displayUnitOf(found.baseUnit) !== undefined) {
@@ -183,11 +205,13 @@ export function HomeScreen() {
     }
   };
 
-  const editLine = (item: CartItem) => {
+  const editLine = async (item: CartItem) => {
+    const later = await withSheets();
+    if (!later) return;
     setEditing(true);
-    void host
+    await host
       .open<never>((close) => (
-        <EditCartItemSheet
+        <later.EditCartItemSheet
           item={item}
           itemId={item.id}
           onClosed={() => {
@@ -203,7 +227,15 @@ export function HomeScreen() {
   const list = latest(products);
   const visible = list?.filter((product) => passesCategory(product, filter));
 
-  const checkout = () => void navigator.push(<CheckoutScreen />);
+  const checkout = async () => {
+    const later = await withSheets();
+    if (later) await navigator.push(<later.CheckoutScreen />);
+  };
+
+  const openScanner = async () => {
+    const later = await withSheets();
+    if (later) await navigator.push(<later.POSScannerScreen />);
+  };
 
   return (
     <Box
@@ -221,7 +253,9 @@ export function HomeScreen() {
         <IconButton
           aria-label={t("counter.home.openMenu")}
           onClick={() => {
-            setDrawerOpen(true);
+            void withSheets().then((later) => {
+              if (later) setDrawerOpen(true);
+            });
           }}
         >
           <MenuIcon />
@@ -244,10 +278,7 @@ export function HomeScreen() {
           <SearchIcon />
           <Typography>{t("counter.home.search")}</Typography>
         </ButtonBase>
-        <IconButton
-          aria-label={t("counter.home.scan")}
-          onClick={() => void navigator.push(<POSScannerScreen />)}
-        >
+        <IconButton aria-label={t("counter.home.scan")} onClick={() => void openScanner()}>
           <QrCodeScannerIcon />
         </IconButton>
       </Box>
@@ -296,20 +327,28 @@ export function HomeScreen() {
           lineCount={cart.size}
           total={total}
           onOpen={() => {
-            setCartMounted(true);
-            setCartOpen(true);
+            void withSheets().then((later) => {
+              if (!later) return;
+              setCartMounted(true);
+              setCartOpen(true);
+            });
           }}
           onCharge={
             (settings.tapAddsOne || settings.scanAddsOne) &&
             profile?.hasPermission(AppPermissions.CAN_CHECKOUT) === true
-              ? checkout
+              ? () => void checkout()
               : undefined
           }
         />
       )}
-      {cartBeside && <CartPanel onEditLine={editLine} onCheckout={checkout} />}
-      {cartMounted && (
-        <CartSheet
+      {cartBeside && sheets && (
+        <sheets.CartPanel
+          onEditLine={(item) => void editLine(item)}
+          onCheckout={() => void checkout()}
+        />
+      )}
+      {cartMounted && sheets && (
+        <sheets.CartSheet
           open={cartOpen}
           onClose={() => {
             setCartOpen(false);
@@ -320,21 +359,23 @@ export function HomeScreen() {
             afterCartClosed.current = undefined;
             next?.();
           }}
-          onEditLine={editLine}
+          onEditLine={(item) => void editLine(item)}
           onCheckout={() => {
-            afterCartClosed.current = checkout;
+            afterCartClosed.current = () => void checkout();
             setCartOpen(false);
           }}
         />
       )}
-      <HomeDrawer
-        open={drawerOpen}
-        profile={profile}
-        onClose={() => {
-          setDrawerOpen(false);
-        }}
-        onOpen={openDestination}
-      />
+      {sheets && (
+        <sheets.HomeDrawer
+          open={drawerOpen}
+          profile={profile}
+          onClose={() => {
+            setDrawerOpen(false);
+          }}
+          onOpen={openDestination}
+        />
+      )}
       {host.modals}
     </Box>
   );

@@ -13,14 +13,20 @@ import { TitleBar } from "../../ui/TitleBar";
 import type { BarcodeScanner, ScannedCode } from "../../platform/camera";
 import { startBarcodeScanner } from "../../platform/camera";
 import { useModalHost } from "../../ui/modalHost";
-import type { OpenAddSheet } from "./openAddToCart";
+import type { OpenAddSheet } from "./addSheetSlot";
+import type { SaleSheets } from "./openSaleForBarcode";
 import { codeSaleQueue } from "./openSaleForBarcode";
+import { showBatchPriceSelection } from "./BatchPriceSelectionDialog";
+import { showAddToCartSheet } from "./openAddToCart";
 import { AppTheme } from "../../theme/AppTheme";
 import { CameraVideo } from "../../ui/CameraVideo";
 import { counter } from "@tillora/core/language/en/counter";
 import { useTranslation, withEnglish } from "../../ui/language/i18n";
 
 withEnglish(counter);
+
+/** The scanner opens with the counter's sheets, so they are here already. */
+const SHEETS: SaleSheets = { showBatchPriceSelection, showAddToCartSheet };
 
 /**
  * Sells by barcode: each code read by the back camera, or typed in the code field, opens the
@@ -47,6 +53,7 @@ export function POSScannerScreen() {
     sellInTurn(code, {
       store,
       host,
+      sheets: () => Promise.resolve(SHEETS),
       showMessage,
       shown: () => shown.current,
       slot: addSheet,

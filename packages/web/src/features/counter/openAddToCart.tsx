@@ -1,32 +1,10 @@
 import type { Product, StockBatch } from "@tillora/core";
-import { addShortageMessage, batchAtPrice, quickAddPrice } from "@tillora/core";
-import type { useStore } from "jotai";
+import { batchAtPrice } from "@tillora/core";
 import { createRef } from "react";
-import type { MessageOptions } from "../../ui/messages";
 import type { ModalHost } from "../../ui/modalHost";
 import type { AddToCartControls } from "./AddToCartSheet";
 import { AddToCartSheet } from "./AddToCartSheet";
-import { cartProvider } from "./cartProvider";
-import { counter } from "@tillora/core/language/en/counter";
-import { i18n, withEnglish } from "../../ui/language/i18n";
-
-withEnglish(counter);
-
-/** How long the "Added … to cart!" note stays. */
-const ADDED_NOTE_MS = 800;
-
-/** The add sheet a screen shows, so that a scan in a row reaches it instead of a second one. */
-export interface OpenAddSheet {
-  readonly product: Product;
-  readonly controls: { readonly current: AddToCartControls | null };
-  /** Settles once the sheet has closed. */
-  readonly closed: Promise<void>;
-}
-
-/** Where a screen keeps its one open add sheet. */
-export interface AddSheetSlot {
-  current: OpenAddSheet | undefined;
-}
+import type { AddSheetSlot, OpenAddSheet } from "./addSheetSlot";
 
 /**
  * Opens the add-to-cart sheet for the item at a price chosen from its sellable batches (oldest
@@ -59,32 +37,4 @@ export function showAddToCartSheet(
   const open: OpenAddSheet = { product, controls, closed };
   if (slot) slot.current = open;
   return closed;
-}
-
-/**
- * Adds one piece of a counted item with one price at once, at its batch's price, with the
- * sheet's stock check; false when the item needs its sheet. A short stock is said in red.
- */
-export function addOneAtOnce(
-  store: ReturnType<typeof useStore>,
-  product: Product,
-  batches: readonly StockBatch[],
-  prices: readonly number[],
-  showMessage: (text: string, options?: MessageOptions) => void,
-): boolean {
-  const price = quickAddPrice(product, prices);
-  if (price === undefined) return false;
-  const shortage = addShortageMessage(store.get(cartProvider), product, 1, i18n.t);
-  if (shortage !== undefined) {
-    showMessage(shortage, { color: "error" });
-    return true;
-  }
-  const batch = batchAtPrice(batches, price);
-  store.set(cartProvider, (cart) => {
-    cart.addToCart(product, { quantity: 1, overridePrice: price, batch });
-  });
-  showMessage(i18n.t("counter.home.added", { name: product.name }), {
-    durationMs: ADDED_NOTE_MS,
-  });
-  return true;
 }

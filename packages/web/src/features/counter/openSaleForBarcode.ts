@@ -1,15 +1,14 @@
-import type { Product } from "@tillora/core";
+import type { Product, StockBatch } from "@tillora/core";
 import { AppPermissions, distinctBatchPrices } from "@tillora/core";
 import type { useStore } from "jotai";
 import { latest } from "../../api/asyncValue";
 import { errorMessage } from "../../ui/messages";
 import type { MessageOptions } from "../../ui/messages";
 import type { ModalHost } from "../../ui/modalHost";
-import type { AddSheetSlot } from "./openAddToCart";
-import { addOneAtOnce, showAddToCartSheet } from "./openAddToCart";
+import type { AddSheetSlot } from "./addSheetSlot";
+import { addOneAtOnce } from "./addOneAtOnce";
 import { counterSettingsProvider } from "../../api/counterSettingsProvider";
 import { userProfileProvider } from "../../session/userRepository";
-import { showBatchPriceSelection } from "./BatchPriceSelectionDialog";
 import { productRepositoryProvider } from "../../data/productRepository";
 import { counter } from "@tillora/core/language/en/counter";
 import { i18n, withEnglish } from "../../ui/language/i18n";
@@ -19,10 +18,28 @@ withEnglish(counter);
 /** How long "Product not found for code: …" stays. */
 const NOT_FOUND_NOTE_MS = 1000;
 
+/** The sheets selling by code opens, which a screen may load on first use. */
+export interface SaleSheets {
+  readonly showBatchPriceSelection: (
+    host: ModalHost,
+    product: Product,
+    batches: readonly StockBatch[],
+  ) => Promise<number | undefined>;
+  readonly showAddToCartSheet: (
+    host: ModalHost,
+    product: Product,
+    unitPrice: number | undefined,
+    batches: readonly StockBatch[],
+    slot?: AddSheetSlot,
+  ) => Promise<void>;
+}
+
 /** What selling by code needs of the screen it happens on. */
 export interface SaleByCode {
   readonly store: ReturnType<typeof useStore>;
   readonly host: ModalHost;
+  /** The price choice and the add sheet, loaded if they are not yet. */
+  readonly sheets: () => Promise<SaleSheets>;
   readonly showMessage: (text: string, options?: MessageOptions) => void;
   /** Whether the screen is still up. */
   readonly shown: () => boolean;
@@ -94,12 +111,14 @@ async function sell(product: Product, sale: SaleByCode): Promise<void> {
   ) {
     return;
   }
+  // Loaded before the sheet opens, so that the next code finds it in the slot.
+  const sheets = await sale.sheets();
   const price =
     prices.length <= 1
       ? (prices[0] ?? product.sellingPrice)
-      : await showBatchPriceSelection(host, product, batches);
+      : await sheets.showBatchPriceSelection(host, product, batches);
   if (price === undefined || !sale.shown()) return;
-  void showAddToCartSheet(host, product, price, batches, slot);
+  void sheets.showAddToCartSheet(host, product, price, batches, slot);
 }
 
 function notFound(code: string, sale: SaleByCode): void {
