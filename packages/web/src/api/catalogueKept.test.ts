@@ -14,8 +14,20 @@ it("tells once the page has written the products to the store, not before", asyn
   const customers = new StandInQuery();
   const products = new StandInQuery();
   const watches = [
-    new StreamWatch(keptLiveDocuments(store, "customers", customers.since, decodeItem)),
-    new StreamWatch(keptLiveDocuments(store, "products", products.since, decodeItem)),
+    new StreamWatch(
+      keptLiveDocuments(
+        { store, collection: "customers", shopId: "shop-1" },
+        customers.since,
+        decodeItem,
+      ),
+    ),
+    new StreamWatch(
+      keptLiveDocuments(
+        { store, collection: "products", shopId: "shop-1" },
+        products.since,
+        decodeItem,
+      ),
+    ),
   ];
   await customers.opened();
   customers.send({ kind: "snapshot", docs: [doc("customer-1", "Kamal")], seq: 2 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { keptDocuments, keptLiveDocuments, keptSubscribe } from "./keptLive";
+import { keptDocuments, keptDocumentsOf, keptLiveDocuments, keptSubscribe } from "./keptLive";
 import type { LiveEvent, WireDocument } from "./liveDocuments";
 import { liveDocuments } from "./liveDocuments";
 import type { Item } from "./liveStandIns";
@@ -26,11 +26,15 @@ async function keptAt(store: LocalStore, seq: number): Promise<void> {
   await expect.poll(async () => (await keptDocuments(store, "products"))?.seq).toBe(seq);
 }
 
-/** A start of the app: the account's store and the kept list of its products, listened to. */
-function start(uid: string) {
+const SHOP = "shop-a";
+
+/** A start of the app: the account's store and the kept list of its shop's products, listened to. */
+function start(uid: string, shopId = SHOP) {
   const store = new LocalStore(uid);
   const query = new StandInQuery();
-  const list = new StreamWatch(keptLiveDocuments(store, "products", query.since, decodeItem));
+  const list = new StreamWatch(
+    keptLiveDocuments({ store, collection: "products", shopId }, query.since, decodeItem),
+  );
   return { store, query, list };
 }
 
@@ -109,6 +113,56 @@ describe("keptLiveDocuments", () => {
     await query.opened();
     query.send({ kind: "changes", upserts: [], removed: [], seq: 6 });
     expect(list.values).toEqual([START.map(itemOf)]);
+  });
+
+  it("shows nothing of the shop the account left, asks the new shop afresh and keeps its list", async () => {
+    const uid = await keptAccount();
+    const moved = start(uid, "shop-b");
+    await moved.query.opened();
+    expect(moved.query.openings).toEqual([undefined]);
+    expect(moved.list.values).toEqual([]);
+    const theirs = [doc("b-product-1", "Coconut")];
+    moved.query.send({ kind: "snapshot", docs: theirs, seq: 3 });
+    expect(moved.list.values).toEqual([theirs.map(itemOf)]);
+    await keptAt(moved.store, 3);
+    expect(await keptDocuments(moved.store, "products")).toEqual({
+      docs: theirs,
+      seq: 3,
+      shop: "shop-b",
+    });
+    expect(await keptDocumentsOf(moved.store, "products", SHOP)).toBeUndefined();
+    moved.list.stop();
+    moved.store.close();
+
+    const again = start(uid, "shop-b");
+    expect(await again.list.until(() => true)).toEqual(theirs.map(itemOf));
+    await again.query.opened();
+    expect(again.query.openings).toEqual([3]);
+  });
+
+  it("writes no change of the old shop's list over the new shop's kept list", async () => {
+    const uid = newAccount();
+    const old = start(uid, SHOP);
+    const moved = start(uid, "shop-b");
+    await Promise.all([old.query.opened(), moved.query.opened()]);
+    moved.query.send({ kind: "snapshot", docs: [doc("b-product-1", "Coconut")], seq: 3 });
+    await keptAt(moved.store, 3);
+    // The old shop's list, still open for a moment, hears a change; the new one then another.
+    old.query.send({
+      kind: "changes",
+      upserts: [doc("a-product-9", "Sugar")],
+      removed: [],
+      seq: 9,
+    });
+    moved.query.send({ kind: "changes", upserts: [], removed: [], seq: 4 });
+    await keptAt(moved.store, 4);
+    expect(await keptDocuments(moved.store, "products")).toEqual({
+      docs: [doc("b-product-1", "Coconut")],
+      seq: 4,
+      shop: "shop-b",
+    });
+    old.list.stop();
+    moved.list.stop();
   });
 });
 

@@ -1,17 +1,20 @@
 import { asError } from "./asyncValue";
 import { tellCatalogueKept } from "./catalogueSignal";
+import { takeHeldQuery } from "./keptAhead";
+import { keptForShop, keptSince } from "./keptShop";
 import type { KeptBucket, KeptCollection, LocalStore, StoredDocument } from "./localStore";
 import { BUCKET_COUNT, KEPT_COLLECTIONS, bucketOf, bucketsOf } from "./localStore";
-import type { Decoder, LiveEvent, Subscribe } from "./liveDocuments";
+import type { Decoder, LiveEvent, Subscribe, SubscribeSince } from "./liveDocuments";
 import { decodedList } from "./liveDocuments";
 import type { Stream } from "./stream";
 
 export { whenCatalogueKept } from "./catalogueSignal";
 
-/** Starts a live query that answers the changes after `since` when it is given. */
-export type SubscribeSince = (since: number | undefined) => Subscribe;
+export type { SubscribeSince } from "./liveDocuments";
 
 const seqKey = (collection: KeptCollection) => `seq/${collection}`;
+/** The shop a kept collection was sent for. */
+const shopKey = (collection: KeptCollection) => `shop/${collection}`;
 
 /** Whether the event alters the list: a snapshot always does, changes when they hold any. */
 function changesAnything(event: LiveEvent): boolean {
@@ -35,11 +38,22 @@ function documentsOf(rows: readonly (KeptBucket | undefined)[]): StoredDocument[
 }
 
 /**
- * Writes one event of a live query into the kept collection, with the number it is current to:
- * a snapshot replaces every bucket, changes rewrite only the buckets of the documents they touch.
+ * Writes one event of a shop's live query into the kept collection, with the number it is
+ * current to and the shop: a snapshot replaces every bucket, changes rewrite only the buckets
+ * of the documents they touch. Changes for a shop other than the kept one are not written: a
+ * list of the shop the account left may still be finishing its writes.
  */
-async function keep(store: LocalStore, collection: KeptCollection, event: LiveEvent) {
+async function keep(
+  store: LocalStore,
+  collection: KeptCollection,
+  event: LiveEvent,
+  shopId: string,
+) {
   await store.transaction("rw", store.kept, store.meta, async () => {
+    if (event.kind === "changes") {
+      const keptShop = await store.readMeta(shopKey(collection));
+      if (!keptForShop(typeof keptShop === "string" ? keptShop : undefined, shopId)) return;
+    }
     if (event.kind === "snapshot") {
       await store.kept.bulkDelete(bucketKeys(collection, allBuckets));
       await store.kept.bulkPut(bucketsOf(collection, event.docs));
@@ -56,20 +70,55 @@ async function keep(store: LocalStore, collection: KeptCollection, event: LiveEv
     }
     if (event.seq === undefined) await store.meta.delete(seqKey(collection));
     else await store.writeMeta(seqKey(collection), event.seq);
+    await store.writeMeta(shopKey(collection), shopId);
   });
 }
 
-/** The kept documents of a collection, and the number they are current to, if any. */
+/**
+ * Settles once the page has drawn and is idle, so that writing a large list to the store never
+ * holds back the frame that shows it; within a second at the latest.
+ */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      resolve();
+    };
+    if (typeof requestIdleCallback === "function") requestIdleCallback(done, { timeout: 1000 });
+    else setTimeout(done, 0);
+  });
+}
+
+/** What the device keeps of a collection. */
+export interface KeptList {
+  readonly docs: StoredDocument[];
+  /** The number the documents are current to. */
+  readonly seq: number;
+  /** The shop they were sent for; none when kept before the device recorded it. */
+  readonly shop: string | undefined;
+}
+
+/** The kept documents of a collection, the number they are current to and their shop, if any. */
 export async function keptDocuments(
   store: LocalStore,
   collection: KeptCollection,
-): Promise<{ docs: StoredDocument[]; seq: number } | undefined> {
+): Promise<KeptList | undefined> {
   return store.transaction("r", store.kept, store.meta, async () => {
     const seq = await store.readMeta(seqKey(collection));
     if (typeof seq !== "number") return undefined;
+    const shop = await store.readMeta(shopKey(collection));
     const rows = await store.kept.bulkGet(bucketKeys(collection, allBuckets));
-    return { docs: documentsOf(rows), seq };
+    return { docs: documentsOf(rows), seq, shop: typeof shop === "string" ? shop : undefined };
   });
+}
+
+/** The kept documents of a collection if they are the shop's; undefined otherwise. */
+export async function keptDocumentsOf(
+  store: LocalStore,
+  collection: KeptCollection,
+  shopId: string,
+): Promise<KeptList | undefined> {
+  const kept = await keptDocuments(store, collection);
+  return kept !== undefined && keptForShop(kept.shop, shopId) ? kept : undefined;
 }
 
 type KeptRead = ReturnType<typeof keptDocuments>;
@@ -100,15 +149,26 @@ function takeReadAhead(store: LocalStore, collection: KeptCollection): KeptRead 
   return read;
 }
 
+type Handlers = Parameters<Subscribe>[0];
+
+/** Which kept list: the store, the collection, the shop it is for, the client it runs on. */
+export interface KeptListScope {
+  readonly store: LocalStore;
+  readonly collection: KeptCollection;
+  readonly shopId: string;
+  /** The client of the list's query; a query opened ahead on the same client may be taken. */
+  readonly source?: object;
+}
+
 /**
- * A live list kept on the device: the kept documents at once, then the live query opened with
- * the number they are current to, so that the server sends only what changed since; each event
- * is folded into the list and written to the local store. Without a connection the kept list
- * stays; while any document fails to decode the list is that error.
+ * A live list kept on the device: the kept documents at once, when they are the shop's, then
+ * the live query opened with the number they are current to, so that the server sends only
+ * what changed since; each event is folded into the list and written to the local store once
+ * the page is idle. Without a connection the kept list stays; while any document fails to
+ * decode the list is that error.
  */
 export function keptLiveDocuments<T>(
-  store: LocalStore,
-  collection: KeptCollection,
+  { store, collection, shopId, source }: KeptListScope,
   subscribe: SubscribeSince,
   decode: Decoder<T>,
   compare: (a: T, b: T) => number = () => 0,
@@ -119,40 +179,46 @@ export function keptLiveDocuments<T>(
       let stopped = false;
       let subscription: { unsubscribe: () => void } | undefined;
       let writes = Promise.resolve();
+      const handlers: Handlers = {
+        onData(event) {
+          if (event.kind === "snapshot") {
+            records.clear();
+            event.docs.forEach(put);
+          } else {
+            event.removed.forEach((id) => records.delete(id));
+            event.upserts.forEach(put);
+          }
+          // A device that kept everything hears "nothing changed" on each start; its list stays.
+          if (changesAnything(event)) publish();
+          writes = writes
+            .then(whenIdle)
+            .then(async () => {
+              // A list closed (the account or its shop changed) writes nothing more.
+              if (stopped) return;
+              await keep(store, collection, event, shopId);
+              if (collection === "products") tellCatalogueKept();
+            })
+            .catch((error: unknown) => {
+              console.error("Local store write failed:", error);
+            });
+        },
+        onError(error) {
+          onError(asError(error));
+        },
+      };
       const open = (since: number | undefined) => {
-        subscription = subscribe(since)({
-          onData(event) {
-            if (event.kind === "snapshot") {
-              records.clear();
-              event.docs.forEach(put);
-            } else {
-              event.removed.forEach((id) => records.delete(id));
-              event.upserts.forEach(put);
-            }
-            // A device that kept everything hears "nothing changed" on each start; its list stays.
-            if (changesAnything(event)) publish();
-            writes = writes
-              .then(() => keep(store, collection, event))
-              .then(() => {
-                if (collection === "products") tellCatalogueKept();
-              })
-              .catch((error: unknown) => {
-                console.error("Local store write failed:", error);
-              });
-          },
-          onError(error) {
-            onError(asError(error));
-          },
-        });
+        const held = takeHeldQuery(store.uid, collection, source, since);
+        subscription = (held ?? subscribe(since))(handlers);
       };
       (takeReadAhead(store, collection) ?? keptDocuments(store, collection)).then(
         (kept) => {
           if (stopped) return;
-          if (kept !== undefined) {
+          const since = keptSince(kept, shopId);
+          if (kept !== undefined && since !== undefined) {
             kept.docs.forEach(put);
             publish();
           }
-          open(kept?.seq);
+          open(since);
         },
         (error: unknown) => {
           console.error("Local store read failed:", error);

@@ -13,6 +13,7 @@ vi.mock("./client", () => ({ activeSession: () => socket.session }));
 
 interface View {
   readonly uid: string;
+  readonly shop: string;
   readonly range: string;
 }
 
@@ -26,31 +27,40 @@ describe("liveAtom", () => {
   it.each([
     {
       change: "a sign-in to another account",
-      to: { uid: "shop-b", range: "today" },
+      to: { uid: "owner-b", shop: "shop-b", range: "today" },
+      shown: undefined,
+    },
+    {
+      change: "the account's move to another shop",
+      to: { uid: "owner-a", shop: "shop-b", range: "today" },
       shown: undefined,
     },
     {
       change: "another range of the same account",
-      to: { uid: "shop-a", range: "week" },
+      to: { uid: "owner-a", shop: "shop-a", range: "week" },
       shown: ["Rice"],
     },
   ])("after $change, shows $shown while the new list loads", async ({ to, shown }) => {
     const queries = new Map<string, StandInQuery>();
-    const queryOf = ({ uid, range }: View) => {
-      const key = `${uid}/${range}`;
+    const queryOf = ({ uid, shop, range }: View) => {
+      const key = `${uid}/${shop}/${range}`;
       const query = queries.get(key) ?? new StandInQuery();
       queries.set(key, query);
       return query;
     };
-    const view = atom<View>({ uid: "shop-a", range: "today" });
-    const names = liveAtom((get) => liveDocuments(queryOf(get(view)).subscribe, decodeName));
-    socket.session = sessionOf("shop-a");
+    const first: View = { uid: "owner-a", shop: "shop-a", range: "today" };
+    const view = atom<View>(first);
+    const names = liveAtom(
+      (get) => liveDocuments(queryOf(get(view)).subscribe, decodeName),
+      (get) => get(view).shop,
+    );
+    socket.session = sessionOf("owner-a");
     const store = createStore();
     const seen: AsyncValue<string[]>[] = [];
     const stop = store.sub(names, () => {
       seen.push(store.get(names));
     });
-    queryOf({ uid: "shop-a", range: "today" }).send({
+    queryOf(first).send({
       kind: "snapshot",
       docs: [{ id: "rice", data: { name: "Rice" } }],
     });

@@ -28,6 +28,9 @@ export type Subscribe = (handlers: {
   onError: (error: unknown) => void;
 }) => { unsubscribe: () => void };
 
+/** Starts a live query that answers the changes after `since` when it is given. */
+export type SubscribeSince = (since: number | undefined) => Subscribe;
+
 /** Decodes one document; receives the decoded map and the document id. */
 export type Decoder<T> = (map: DocumentMap, id: string) => T;
 

@@ -2,6 +2,9 @@ import type { DocumentMap } from "@tillora/core";
 import type { Table } from "dexie";
 import { Dexie } from "dexie";
 import type { ApiClient } from "./client";
+import { accountStoreName } from "./keptAhead";
+import type { KeptCollection } from "./keptCollections";
+import { KEPT_COLLECTIONS } from "./keptCollections";
 
 /** A sale as the checkout command takes it. */
 export type SaleInput = Parameters<ApiClient["sales"]["completeSale"]["mutate"]>[0];
@@ -15,9 +18,8 @@ export interface StoredDocument {
   readonly data: DocumentMap;
 }
 
-/** The collections the device keeps to sell without a connection. */
-export const KEPT_COLLECTIONS = ["products", "batches", "customers"] as const;
-export type KeptCollection = (typeof KEPT_COLLECTIONS)[number];
+export type { KeptCollection } from "./keptCollections";
+export { KEPT_COLLECTIONS } from "./keptCollections";
 
 /** How many records each kept collection is spread over. */
 export const BUCKET_COUNT = 64;
@@ -106,8 +108,8 @@ export class LocalStore extends Dexie {
   meta!: Table<MetaRow, string>;
   outbox!: Table<OutboxEntry, number>;
 
-  constructor(uid: string) {
-    super(`tillora-${uid}`);
+  constructor(readonly uid: string) {
+    super(accountStoreName(uid));
     this.version(1).stores({
       products: "id",
       batches: "id, data.productId",

@@ -1,18 +1,33 @@
 import type { ComponentType } from "react";
-import { lazy } from "react";
+import { createElement, lazy, useState } from "react";
 import type { PageRegistry } from "../ui/pages";
+
+/** Loads a feature's screens once, and says whether they are here yet. */
+interface Loader<Screens> {
+  (): Promise<Screens>;
+  /** The screens once loaded; undefined before. */
+  readonly loaded: () => Screens | undefined;
+}
 
 /**
  * Loads a feature's screens once; the build makes each feature a file of its own. A load that
  * failed (offline before the files were kept) is tried again on the next use.
  */
-function loader<Screens>(load: () => Promise<Screens>): () => Promise<Screens> {
+function loader<Screens>(load: () => Promise<Screens>): Loader<Screens> {
   let loading: Promise<Screens> | undefined;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = undefined;
-      throw error;
-    }));
+  let loaded: Screens | undefined;
+  const start = () =>
+    (loading ??= load().then(
+      (screens) => {
+        loaded = screens;
+        return screens;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return Object.assign(start, { loaded: () => loaded });
 }
 
 /** One screen of a feature, loaded with the rest of the feature on first use. */
@@ -21,6 +36,26 @@ function screen<Screens, Props>(
   pick: (screens: Screens) => ComponentType<Props>,
 ) {
   return lazy(async () => ({ default: pick(await load()) }));
+}
+
+/**
+ * A screen the gate shows first, drawn in the same pass when its feature is already loaded (the
+ * app fetches it while starting). A lazy screen suspends even then, its fallback shows for a
+ * moment, and React holds the screen back until 300 ms after a fallback showed.
+ */
+function firstScreen<Screens, Props extends object>(
+  load: Loader<Screens>,
+  pick: (screens: Screens) => ComponentType<Props>,
+): ComponentType<Props> {
+  const Lazy = screen(load, pick);
+  return function FirstScreen(props: Props) {
+    // Chosen once per mount: a switch of component type would mount the screen afresh.
+    const [Shown] = useState<ComponentType<Props>>(() => {
+      const screens = load.loaded();
+      return screens === undefined ? Lazy : pick(screens);
+    });
+    return createElement(Shown, props);
+  };
 }
 
 const activity = loader(() => import("../features/activity/activityScreens"));
@@ -37,11 +72,11 @@ const users = loader(() => import("../features/users/usersScreens"));
 
 /** The screens the root shows by itself: the sign-in screens and the counter. */
 export const rootScreens = {
-  Home: screen(counter, (screens) => screens.HomeScreen),
-  Login: screen(auth, (screens) => screens.LoginScreen),
-  ResetPassword: screen(auth, (screens) => screens.ResetPasswordScreen),
-  SetupShop: screen(auth, (screens) => screens.SetupShopScreen),
-  VerifyEmail: screen(auth, (screens) => screens.VerifyEmailScreen),
+  Home: firstScreen(counter, (screens) => screens.HomeScreen),
+  Login: firstScreen(auth, (screens) => screens.LoginScreen),
+  ResetPassword: firstScreen(auth, (screens) => screens.ResetPasswordScreen),
+  SetupShop: firstScreen(auth, (screens) => screens.SetupShopScreen),
+  VerifyEmail: firstScreen(auth, (screens) => screens.VerifyEmailScreen),
 };
 
 /** Every screen one feature opens of another, by the id it opens it with. */

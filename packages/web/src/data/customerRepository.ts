@@ -5,6 +5,7 @@ import type { ApiClient } from "../api/client";
 import { apiClientProvider } from "../session/apiClientProvider";
 import { liveAtom } from "../api/liveAtom";
 import { newDocumentId } from "../api/documentIds";
+import { catalogueQueries } from "../api/catalogueQueries";
 import { keptLiveDocuments } from "../api/keptLive";
 import type { LocalStore } from "../api/localStore";
 import { localStoreFor } from "../api/localStore";
@@ -26,13 +27,8 @@ export class CustomerRepository {
   /** Every customer of the shop, by id; kept on the device, so shown at once and offline. */
   customersStream(): Stream<Customer[]> {
     return keptLiveDocuments(
-      this.store,
-      "customers",
-      (since) => (handlers) =>
-        this.api.customers.customersStream.subscribe(
-          since === undefined ? undefined : { since },
-          handlers,
-        ),
+      { store: this.store, collection: "customers", shopId: this.shopId, source: this.api },
+      catalogueQueries(this.api).customers,
       decodeCustomer,
     );
   }
@@ -71,7 +67,8 @@ export const customerRepositoryProvider = atom(
     ),
 );
 
-/** Every customer of the shop, live. */
-export const customersStreamProvider = liveAtom((get) =>
-  get(customerRepositoryProvider).customersStream(),
+/** Every customer of the shop, live; another shop's customers never show while it loads. */
+export const customersStreamProvider = liveAtom(
+  (get) => get(customerRepositoryProvider).customersStream(),
+  (get) => get(customerScope.shopId),
 );

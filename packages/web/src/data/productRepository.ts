@@ -12,7 +12,8 @@ import { atom } from "jotai";
 import type { ApiClient } from "../api/client";
 import { apiClientProvider } from "../session/apiClientProvider";
 import { newDocumentId } from "../api/documentIds";
-import { keptDocuments, keptLiveDocuments } from "../api/keptLive";
+import { catalogueQueries } from "../api/catalogueQueries";
+import { keptDocumentsOf, keptLiveDocuments } from "../api/keptLive";
 import { atomFamily, liveAtom } from "../api/liveAtom";
 import type { LocalStore } from "../api/localStore";
 import { localStoreFor } from "../api/localStore";
@@ -38,10 +39,8 @@ export class ProductRepository {
   /** The shop's active products, by id; kept on the device, so shown at once and offline. */
   productsStream(): Stream<Product[]> {
     return keptLiveDocuments(
-      this.store,
-      "products",
-      (since) => (handlers) =>
-        this.api.products.productsStream.subscribe(sinceInput(since), handlers),
+      { store: this.store, collection: "products", shopId: this.shopId, source: this.api },
+      catalogueQueries(this.api).products,
       decodeProduct,
     );
   }
@@ -49,10 +48,8 @@ export class ProductRepository {
   /** Every batch a sale may draw from, kept on the device for selling without a connection. */
   sellableBatchesStream(): Stream<StockBatch[]> {
     return keptLiveDocuments(
-      this.store,
-      "batches",
-      (since) => (handlers) =>
-        this.api.products.batchesStream.subscribe(sinceInput(since), handlers),
+      { store: this.store, collection: "batches", shopId: this.shopId, source: this.api },
+      catalogueQueries(this.api).batches,
       decodeBatch,
     );
   }
@@ -114,7 +111,7 @@ export class ProductRepository {
    * the device's store once it holds the shop's batches, so that selling works offline.
    */
   async getPosBatches(productId: string): Promise<StockBatch[]> {
-    const kept = await keptDocuments(this.store, "batches");
+    const kept = await keptDocumentsOf(this.store, "batches", this.shopId);
     if (kept === undefined) {
       const docs = await this.api.products.getPosBatches.query({ productId });
       return docs.map((doc) => decodeBatch(doc.data, doc.id));
@@ -217,20 +214,17 @@ export const productRepositoryProvider = atom(
     ),
 );
 
-/** The shop's active products, live. */
-export const productsStreamProvider = liveAtom((get) =>
-  get(productRepositoryProvider).productsStream(),
+/** The shop's active products, live; another shop's list never shows while it loads. */
+export const productsStreamProvider = liveAtom(
+  (get) => get(productRepositoryProvider).productsStream(),
+  (get) => get(productScope.shopId),
 );
 
 /** The shop's sellable batches, live; read while the counter is shown, to keep them current. */
-export const sellableBatchesProvider = liveAtom((get) =>
-  get(productRepositoryProvider).sellableBatchesStream(),
+export const sellableBatchesProvider = liveAtom(
+  (get) => get(productRepositoryProvider).sellableBatchesStream(),
+  (get) => get(productScope.shopId),
 );
-
-/** The input of a live query that follows the shop's change sequence. */
-export function sinceInput(since: number | undefined): { since?: number } | undefined {
-  return since === undefined ? undefined : { since };
-}
 
 /** One product's latest stored copy, live; one subscription per product id. */
 export const productStreamProvider = atomFamily(

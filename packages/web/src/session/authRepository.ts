@@ -1,7 +1,11 @@
+import { isEmployeeEmail } from "@tillora/core";
 import { atom } from "jotai";
 import type { createAuthClient } from "better-auth/client";
 import type { ApiClient } from "../api/client";
+import { catalogueQueries } from "../api/catalogueQueries";
 import { apiClientFor, sessionKey } from "../api/client";
+import { startCatalogueAhead } from "../api/keptAhead";
+import { profileQuery } from "../api/catalogueQueries";
 import { liveAtom } from "../api/liveAtom";
 import type { Stream } from "../api/stream";
 
@@ -166,10 +170,14 @@ let earlyRead: Promise<AuthAccount | null> | undefined;
 
 /**
  * Starts reading the signed-in account at once, while the app's code and settings still load;
- * the repository's first read takes this one.
+ * the repository's first read takes this one. A signed-in account's catalogue starts as soon
+ * as the server has named the account.
  */
 export function readAccountEarly(): Promise<AuthAccount | null> {
-  earlyRead ??= readSessionAccount();
+  earlyRead ??= readSessionAccount().then((account) => {
+    if (account !== null) openCatalogueAhead(account);
+    return account;
+  });
   return earlyRead;
 }
 
@@ -190,6 +198,21 @@ function readKeptStoreAhead(uid: string): void {
       readAhead(localStoreFor(uid));
     },
     // The counter's own read of the store tells a failure; reading ahead only saves time.
+    () => undefined,
+  );
+}
+
+/**
+ * Opens the account's session and the live queries of its kept collections while the first
+ * screen still loads, rather than once the profile has answered and the counter is drawn: the
+ * server scopes them to the session's shop, and the counter's lists take them over when they
+ * ask the same (see `startCatalogueAhead`). Only for an account the gate lets on to its counter.
+ */
+function openCatalogueAhead(account: AuthAccount): void {
+  if (!account.emailVerified && !isEmployeeEmail(account.email)) return;
+  const api = apiClientFor(sessionKey(account));
+  // The counter opens its lists itself; starting ahead only saves time.
+  startCatalogueAhead(account.uid, api, profileQuery(api), catalogueQueries(api)).catch(
     () => undefined,
   );
 }

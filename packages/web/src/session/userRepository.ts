@@ -10,6 +10,8 @@ import type { Stream } from "../api/stream";
 import type { Subscribe } from "../api/liveDocuments";
 import { liveDocument, liveDocuments } from "../api/liveDocuments";
 import { liveAtom } from "../api/liveAtom";
+import { profileQuery } from "../api/catalogueQueries";
+import { takeHeldQuery } from "../api/keptAhead";
 import { authStateProvider } from "./authRepository";
 
 const decodeProfile = (map: DocumentMap) => UserModel.fromMap(map);
@@ -19,13 +21,17 @@ export class UserProfileRepository {
   constructor(private readonly api: ApiClient) {}
 
   /**
-   * The signed-in account's live profile, or null while it has none. The server answers for
-   * the session's own account only. With `keep` (the account's local store), the profile last
-   * sent is shown at once and without a connection.
+   * The signed-in account's (`uid`'s) live profile, or null while it has none. The server
+   * answers for the session's own account only; a query the app opened ahead on the same
+   * client is taken over. With `keep` (the account's local store), the profile last sent is
+   * shown at once and without a connection.
    */
-  userProfileStream(keep?: (subscribe: Subscribe) => Subscribe): Stream<UserModel | null> {
+  userProfileStream(
+    uid: string,
+    keep?: (subscribe: Subscribe) => Subscribe,
+  ): Stream<UserModel | null> {
     const subscribe: Subscribe = (handlers) =>
-      this.api.profiles.userProfileStream.subscribe(undefined, handlers);
+      (takeHeldQuery(uid, "profile", this.api, undefined) ?? profileQuery(this.api))(handlers);
     return liveDocument(keep === undefined ? subscribe : keep(subscribe), decodeProfile);
   }
 
@@ -73,7 +79,7 @@ export const userProfileProvider = liveAtom((get) => {
   const repository = get(userProfileRepositoryProvider);
   return deferredStream(async () => {
     const { keptSubscribe, localStoreFor } = await import("../api/keptStores");
-    return repository.userProfileStream((subscribe) =>
+    return repository.userProfileStream(uid, (subscribe) =>
       keptSubscribe(localStoreFor(uid), "profile", subscribe),
     );
   });
