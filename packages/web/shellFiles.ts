@@ -5,18 +5,19 @@ type OutputChunk = Rolldown.OutputChunk;
 
 /**
  * Libraries a device needs only for receipts, labels, the scanner and the charts, and the
- * Sinhala and Tamil fonts (the screens' and the ones receipts embed), which a device in English
- * that prints in English never uses.
+ * Sinhala and Tamil fonts (the screens' and the ones receipts embed) and translations, which a
+ * device in English that prints in English never uses.
  */
 const HEAVY_LIBRARY =
   /[\\/]node_modules[\\/](pdfmake|bwip-js|zxing-wasm|barcode-detector|@mui[\\/]x-charts|@fontsource(?:-variable)?[\\/]noto-sans-(?:sinhala|tamil))[\\/]/;
+const TRANSLATION = /[\\/]packages[\\/]core[\\/]src[\\/]language[\\/](si|ta)[\\/]/;
 
 function isChunk(file: OutputBundle[string] | undefined): file is OutputChunk {
   return file?.type === "chunk";
 }
 
 function isLater(chunk: OutputChunk): boolean {
-  return chunk.moduleIds.some((id) => HEAVY_LIBRARY.test(id));
+  return chunk.moduleIds.some((id) => HEAVY_LIBRARY.test(id) || TRANSLATION.test(id));
 }
 
 /**
