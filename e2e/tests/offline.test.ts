@@ -33,6 +33,7 @@ import { addFromTile, checkoutByCard } from "../pages/checkoutFlow";
 import { CheckoutPage } from "../pages/CheckoutPage";
 import { CustomerHistoryPage } from "../pages/CustomerHistoryPage";
 import { CustomerListPage } from "../pages/CustomerListPage";
+import { LanguageChoice } from "../pages/LanguageChoice";
 import { LoginPage } from "../pages/LoginPage";
 import { AddToCartSheetPage, HomePage } from "../pages/HomePage";
 import { messageBars } from "../pages/messageBars";
@@ -235,6 +236,21 @@ describe("selling through a lost connection", () => {
     expect(await productStock(owner.api, sugar)).toBe(6);
     const book = await customers(owner.api);
     expect(book.find((customer) => customer.id === kamal)?.currentBalance).toBe(200);
+    await device.context.close();
+  });
+
+  it("switches to Tamil with the server down, from the files its worker kept when idle", async () => {
+    const { device, home } = await keptDevice(app, owner.cookie, owner.uid, "phone");
+    const { page } = device;
+    await app.stopServer();
+    await page.reload();
+    await home.tile("Sugar").waitFor();
+    await home.openSettings();
+    await page.getByRole("button", { name: /^Language/ }).click();
+    await new LanguageChoice(page).choose("தமிழ்");
+    await page.getByRole("button", { name: /^மொழி/ }).waitFor();
+    expect(await messageBars(page, /./).count()).toBe(0);
+    await checkAccessible(page);
     await device.context.close();
   });
 

@@ -47,9 +47,12 @@ describe("the installable app", () => {
     expect(kept).toContain("/");
     expect(kept.some((path) => path.startsWith("/assets/"))).toBe(true);
     expect(kept.filter((path) => path.startsWith("/api/"))).toEqual([]);
-    // A first visit fetches no PDF maker, scanner or charts: those wait for a catalogue.
+    // A first visit fetches no PDF maker, scanner, charts or other languages: those wait for a
+    // catalogue.
     const later = await laterFiles(page);
-    expect(later.some((path) => /pdfmake|zxing_reader|bwip-js|SalesChart/.test(path))).toBe(true);
+    for (const heavy of [/pdfmake/, /zxing_reader/, /bwip-js/, /SalesChart/, /\/(si|ta)-/]) {
+      expect(later.some((path) => heavy.test(path))).toBe(true);
+    }
     expect(kept.filter((path) => later.includes(path))).toEqual([]);
 
     // A device that has been here before draws the sign-in screen from what it kept, without
