@@ -175,19 +175,13 @@ export function keptLiveDocuments<T>(
 ): Stream<T[]> {
   return {
     listen(onData, onError) {
-      const { records, put, publish } = decodedList(decode, compare, onData, onError);
+      const { put, apply, publish } = decodedList(decode, compare, onData, onError);
       let stopped = false;
       let subscription: { unsubscribe: () => void } | undefined;
       let writes = Promise.resolve();
       const handlers: Handlers = {
         onData(event) {
-          if (event.kind === "snapshot") {
-            records.clear();
-            event.docs.forEach(put);
-          } else {
-            event.removed.forEach((id) => records.delete(id));
-            event.upserts.forEach(put);
-          }
+          apply(event);
           // A device that kept everything hears "nothing changed" on each start; its list stays.
           if (changesAnything(event)) publish();
           writes = writes

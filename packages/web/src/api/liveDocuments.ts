@@ -43,7 +43,7 @@ export function decodedList<T>(
   compare: (a: T, b: T) => number,
   onData: (list: T[]) => void,
   onError: (error: Error) => void,
-): { records: Map<string, T | Error>; put: (doc: WireDocument) => void; publish: () => void } {
+): { put: (doc: WireDocument) => void; apply: (event: LiveEvent) => void; publish: () => void } {
   const records = new Map<string, T | Error>();
   const put = (doc: WireDocument) => {
     try {
@@ -65,7 +65,17 @@ export function decodedList<T>(
     }
     onData(list.sort(compare));
   };
-  return { records, put, publish };
+  /** Takes a snapshot in place of the list, or its changes into it. */
+  const apply = (event: LiveEvent) => {
+    if (event.kind === "snapshot") {
+      records.clear();
+      event.docs.forEach(put);
+    } else {
+      event.removed.forEach((id) => records.delete(id));
+      event.upserts.forEach(put);
+    }
+  };
+  return { put, apply, publish };
 }
 
 /**
@@ -80,16 +90,10 @@ export function liveDocuments<T>(
 ): Stream<T[]> {
   return {
     listen(onData, onError) {
-      const { records, put, publish } = decodedList(decode, compare, onData, onError);
+      const { apply, publish } = decodedList(decode, compare, onData, onError);
       const subscription = subscribe({
         onData(event) {
-          if (event.kind === "snapshot") {
-            records.clear();
-            event.docs.forEach(put);
-          } else {
-            event.removed.forEach((id) => records.delete(id));
-            event.upserts.forEach(put);
-          }
+          apply(event);
           publish();
         },
         onError(error) {
