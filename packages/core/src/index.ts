@@ -63,6 +63,7 @@ export type { RefusalReason, Worded } from "./refusals";
 export { RefusedError, isRefusalReason } from "./refusals";
 export type { ApiRefusal } from "./apiRefusal";
 export { apiRefusalOf, isRefusedWith } from "./apiRefusal";
+export { loadedOnce } from "./loadedOnce";
 export type { BatchTake } from "./batchAllocation";
 export { allocateBatchTakes, isSellableBatch, sellableBatches } from "./batchAllocation";
 export type { BulkBreak } from "./bulkBreak";

@@ -1,8 +1,7 @@
 import type { AppRouter } from "@tillora/server";
-import { isRefusedWith } from "@tillora/core";
+import { isRefusedWith, loadedOnce } from "@tillora/core";
 import type { TRPCClient } from "@trpc/client";
 import { reportConnection } from "./connection";
-import type * as SocketClientModule from "./socketClient";
 
 /** The typed client of the server's commands and live queries. */
 export type ApiClient = TRPCClient<AppRouter>;
@@ -42,19 +41,11 @@ export function watchReconnecting(listener: (reconnecting: boolean) => void): ()
 /** Counts the sockets opened; only the newest one speaks for the connection. */
 let generation = 0;
 
-let socketModule: Promise<typeof SocketClientModule> | undefined;
-
 /**
  * The socket's library loads on the first session that asks for it, so that a signed-out
  * device's first screen does without it; a failed load is tried again by the next call.
  */
-function loadSocketModule(): Promise<typeof SocketClientModule> {
-  socketModule ??= import("./socketClient").catch((error: unknown) => {
-    socketModule = undefined;
-    throw error;
-  });
-  return socketModule;
-}
+const loadSocketModule = loadedOnce(() => import("./socketClient"));
 
 type Unsubscribable = { readonly unsubscribe: () => void };
 

@@ -12,6 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { loadedOnce } from "@tillora/core";
 import { AppTheme } from "../theme/AppTheme";
 import type * as MessageBarsModule from "./messageBars";
 import { MessageBridge } from "./messageBridge";
@@ -46,19 +47,11 @@ const BACKGROUNDS: Record<MessageColor, string> = {
 
 let lastKey = 0;
 
-let barsModule: Promise<typeof MessageBarsModule> | undefined;
-
 /**
  * The bars' library, loaded with the first message. A failed load keeps the messages waiting
  * and is tried again with the next one, rather than taking the app down with it.
  */
-function loadMessageBars(): Promise<typeof MessageBarsModule> {
-  barsModule ??= import("./messageBars").catch((error: unknown) => {
-    barsModule = undefined;
-    throw error;
-  });
-  return barsModule;
-}
+const loadMessageBars = loadedOnce(() => import("./messageBars"));
 
 interface MessageScope {
   readonly bridge: MessageBridge;

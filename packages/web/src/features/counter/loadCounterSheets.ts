@@ -1,5 +1,6 @@
 import type * as Sheets from "./counterSheets";
 import { afterCatalogueWhenIdle } from "../../api/catalogueSignal";
+import { loadedOnce } from "@tillora/core";
 import { counter } from "@tillora/core/language/en/counter";
 import { i18n, withEnglish } from "../../ui/language/i18n";
 
@@ -8,19 +9,17 @@ withEnglish(counter);
 /** The counter's sheets, dialogs and later screens, once loaded. */
 export type CounterSheets = typeof Sheets;
 
-let loading: Promise<CounterSheets> | undefined;
+const loadSheetsFile = loadedOnce(() => import("./counterSheets"));
 
 /**
  * Loads the counter's sheets once. A load that failed (offline before the service worker kept
  * the files) says so in the counter's words and is tried again on the next use.
  */
 export function loadCounterSheets(): Promise<CounterSheets> {
-  loading ??= import("./counterSheets").catch((error: unknown) => {
-    loading = undefined;
+  return loadSheetsFile().catch((error: unknown) => {
     console.error("The counter's sheets were not loaded:", error);
     throw new Error(i18n.t("counter.home.notKept"));
   });
-  return loading;
 }
 
 /**
