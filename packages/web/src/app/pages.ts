@@ -1,5 +1,6 @@
 import type { ComponentType } from "react";
 import { createElement, lazy, useState } from "react";
+import { loadedOnce } from "@tillora/core";
 import type { PageRegistry } from "../ui/pages";
 
 /** Loads a feature's screens once, and says whether they are here yet. */
@@ -14,19 +15,13 @@ interface Loader<Screens> {
  * failed (offline before the files were kept) is tried again on the next use.
  */
 function loader<Screens>(load: () => Promise<Screens>): Loader<Screens> {
-  let loading: Promise<Screens> | undefined;
   let loaded: Screens | undefined;
-  const start = () =>
-    (loading ??= load().then(
-      (screens) => {
-        loaded = screens;
-        return screens;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const start = loadedOnce(() =>
+    load().then((screens) => {
+      loaded = screens;
+      return screens;
+    }),
+  );
   return Object.assign(start, { loaded: () => loaded });
 }
 

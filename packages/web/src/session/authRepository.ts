@@ -1,4 +1,4 @@
-import { isEmployeeEmail } from "@tillora/core";
+import { isEmployeeEmail, loadedOnce } from "@tillora/core";
 import { atom } from "jotai";
 import type { createAuthClient } from "better-auth/client";
 import type { ApiClient } from "../api/client";
@@ -224,7 +224,8 @@ function openCatalogueAhead(account: AuthAccount): void {
 export class AuthRepository {
   private account: AuthAccount | null = null;
   private retry: ReturnType<typeof setTimeout> | undefined;
-  private clientLoad: Promise<AuthClient> | undefined;
+  /** A device offline before the client was kept tries again on the next call. */
+  private readonly client: () => Promise<AuthClient>;
   private loaded = false;
   private loadError: Error | undefined;
   private readonly listeners = new Set<{
@@ -237,7 +238,8 @@ export class AuthRepository {
    * the sign-in screen) opens from the device at once; the server's answer follows and
    * replaces it.
    */
-  constructor(private readonly loadClient: () => Promise<AuthClient> = loadAuthClient) {
+  constructor(loadClient: () => Promise<AuthClient> = loadAuthClient) {
+    this.client = loadedOnce(loadClient);
     const kept = keptAccount();
     if (kept !== undefined) {
       this.account = kept;
@@ -349,12 +351,7 @@ export class AuthRepository {
   /** Runs one call of the account service's client, loading the client on first use. */
   private call<T>(request: (client: AuthClient) => Promise<ServiceResult<T>>): Promise<T> {
     return call(async () => {
-      this.clientLoad ??= this.loadClient().catch((error: unknown) => {
-        // A device offline before the client was kept tries again on the next call.
-        this.clientLoad = undefined;
-        throw error;
-      });
-      return request(await this.clientLoad);
+      return request(await this.client());
     });
   }
 
